@@ -1,0 +1,92 @@
+/**
+ * Settings fixed when the app is built. Production values come from `VITE_*` variables at
+ * build time; left empty they fall back to the page's own origin, which is how the local
+ * story server serves app, API and media on one origin. The local server may also place a
+ * `<meta name="tavo-build">` JSON tag in the page (tests with a separate media host).
+ */
+export interface BuildSettings {
+  /** Origin of the story server; the API lives under "<apiOrigin>/api/v1". */
+  apiOrigin: string;
+  /** The built-in media host (an origin), used while the status document sets no media base. */
+  mediaHost: string;
+  /** The maker's site origin (legal pages, help, share links, update downloads). */
+  siteBase: string;
+  /** Host of the production API; crash keys report "prod" only against it. */
+  productionApiHost: string;
+  /** The built-in status channel link (https). */
+  statusChannel: string;
+  /** Build channel; sent as "X-Tavo-Build-Channel". */
+  buildChannel: "site";
+  /** App-style key that overrides the worn style; empty means none. */
+  appThemeOverride: string;
+  /** The platform word the server matches notices and stores against. */
+  platform: "android";
+  /** Version name and build number of this build (the package information). */
+  version: string;
+  buildNumber: string;
+}
+
+const DEFAULT_ORIGIN = "http://localhost:5173";
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string | undefined {
+  const origin = (globalThis as { location?: Location }).location?.origin;
+  return origin && origin !== "null" ? origin : undefined;
+}
+
+/** Only plain http(s) origins are accepted from the page; anything else is ignored. */
+function asOrigin(value: unknown): string | undefined {
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  try {
+    const url = new URL(value.trim());
+    if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function pageMetaSettings(): Record<string, unknown> {
+  const doc = (globalThis as { document?: Document }).document;
+  const content = doc?.querySelector('meta[name="tavo-build"]')?.getAttribute("content");
+  if (!content) return {};
+  try {
+    const parsed: unknown = JSON.parse(content);
+    return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function readBuildSettings(): BuildSettings {
+  const meta = pageMetaSettings();
+  const fallback = pageOrigin() ?? DEFAULT_ORIGIN;
+  const apiOrigin = asOrigin(meta.apiOrigin) ?? asOrigin(env.VITE_API_ORIGIN) ?? fallback;
+  return {
+    apiOrigin,
+    mediaHost: asOrigin(meta.mediaHost) ?? asOrigin(env.VITE_MEDIA_HOST) ?? apiOrigin,
+    siteBase: env.VITE_SITE_BASE ?? (typeof meta.siteBase === "string" ? meta.siteBase : apiOrigin),
+    productionApiHost: env.VITE_PRODUCTION_API_HOST ?? "api.tavo.example",
+    statusChannel: env.VITE_STATUS_CHANNEL ?? "https://status.tavo.example/",
+    buildChannel: "site",
+    appThemeOverride: "",
+    platform: "android",
+    version: env.VITE_APP_VERSION ?? "",
+    buildNumber: env.VITE_APP_BUILD_NUMBER ?? "",
+  };
+}
+
+let current: BuildSettings | undefined;
+
+/** The settings of this build, read once. */
+export function buildSettings(): BuildSettings {
+  current ??= readBuildSettings();
+  return current;
+}
+
+/** Tests replace single settings; `null` goes back to the real ones. */
+export function overrideBuildSettings(settings: Partial<BuildSettings> | null): void {
+  current = settings ? { ...readBuildSettings(), ...settings } : undefined;
+}

@@ -1,0 +1,22 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
+const serverTarget = `http://localhost:${serverPort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  build: { outDir: "dist", sourcemap: true, target: "es2022" },
+  server: {
+    port: Number(process.env.PORT ?? 5173),
+    proxy: {
+      "/api": serverTarget,
+      "/status.json": serverTarget,
+      "/images": serverTarget,
+      "/videos": serverTarget,
+      "/audio": serverTarget,
+    },
+  },
+});
