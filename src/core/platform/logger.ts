@@ -61,7 +61,6 @@ export class ConsoleLogSink implements LogSink {
     if (order.indexOf(record.level) < order.indexOf(this.minLevel)) return;
     const line = `[${record.level}] ${record.event}`;
     const method = record.level === "debug" ? "debug" : record.level;
-    // biome-ignore lint/suspicious/noConsole: this sink is the console.
     console[method](line, record.fields);
   }
 }

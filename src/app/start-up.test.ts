@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppAnalytics } from "@/core/analytics/app-analytics";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { CrashReporting } from "@/core/crash/crash-reporting";
+import { configureDependencies } from "@/core/di/configure-dependencies";
+import { Registry } from "@/core/di/registry";
+import { FakeClock } from "@/core/platform/clock";
+import { FakeDisplayInfo } from "@/core/platform/display";
+import { createFakePlatform } from "@/core/platform/platform";
+import { MemoryPreferences } from "@/core/platform/preferences";
+import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { SplashArt } from "@/features/splash/domain/splash-art";
+import { bootSettled, bootSplashArt, isTabletDisplay, main } from "./start-up";
+
+const noNetwork: typeof fetch = () => Promise.reject(new TypeError("offline"));
+
+describe("tablet rule", () => {
+  const size = (width: number, height: number, devicePixelRatio: number) => ({
+    width,
+    height,
+    devicePixelRatio,
+  });
+  it.each([
+    ["a 360×640 phone", [size(1080, 1920, 3)], [], false],
+    ["an 800×1280 tablet", [size(1600, 2560, 2)], [], true],
+    ["exactly 600 on the short side", [size(1200, 2000, 2)], [], true],
+    ["a display with ratio 0 is skipped", [size(1600, 2560, 0), size(1080, 1920, 3)], [], false],
+    ["no displays: the first view decides", [], [size(-1600, 2560, 2)], true],
+    ["no displays, view ratio 0", [], [size(1600, 2560, 0)], false],
+    ["nothing reported", [], [], false],
+  ])("%s", (_name, displays, views, tablet) => {
+    expect(isTabletDisplay({ displays: () => displays, views: () => views })).toBe(tablet);
+  });
+});
+
+describe("boot splash art", () => {
+  const store = { resolveBootArt: (b: "light" | "dark") => SplashArt.builtIn(b) };
+
+  it("follows a dark platform when the settings follow the system", () => {
+    const display = new FakeDisplayInfo({ brightness: "dark" });
+    expect(bootSplashArt(store, { themeMode: "system" }, display).brightness).toBe("dark");
+    expect(bootSplashArt(store, { themeMode: "light" }, display).brightness).toBe("light");
+  });
+
+  it("decodes at the longest physical side, unchanged without a view", () => {
+    const display = new FakeDisplayInfo({ views: [{ width: 1080.4, height: 2340.6, devicePixelRatio: 3 }] });
+    expect(bootSplashArt(store, { themeMode: "dark" }, display).decodeWidth).toBe(2341);
+    expect(
+      bootSplashArt(store, { themeMode: "dark" }, new FakeDisplayInfo({ views: [] })).decodeWidth,
+    ).toBeNull();
+  });
+});
+
+describe("start-up", () => {
+  let registry: Registry;
+  let crash: CrashReporting;
+  let analytics: AppAnalytics;
+
+  beforeEach(() => {
+    registry = new Registry();
+    crash = new CrashReporting();
+    // Keep the reporter buffering (no backend ever connects) so the test can read what it got.
+    crash.connect = () => new Promise(() => {});
+    analytics = new AppAnalytics();
+  });
+
+  function start(platform = createFakePlatform(), overrides: Partial<Parameters<typeof main>[0]> = {}) {
+    const events: string[] = [];
+    const done = main({
+      registry,
+      crash,
+      analytics,
+      openPlatform: async () => platform,
+      configure: (bootstrap, p, options) =>
+        configureDependencies(bootstrap, p, { ...options, fetch: noNetwork }),
+      runApp: () => events.push(`run app (splash art registered: ${registry.isRegistered(SplashArt)})`),
+      showStartFailure: (error) => events.push(`failure: ${(error as Error).message}`),
+      warmImage: (url) => events.push(`warm ${url}`),
+      ...overrides,
+    });
+    return { done, events, platform };
+  }
+
+  it("runs diagnostics first, then the registry, the splash art and the app root", async () => {
+    const { done, events, platform } = start();
+    await done;
+    expect(crash.bufferedLines[0]).toBe("app start");
+    expect(crash.currentPhase).not.toBe("inert");
+    expect(events).toEqual(["warm /splash/splash-light.svg", "run app (splash art registered: true)"]);
+    expect((platform.display as FakeDisplayInfo).orientationLocks).toEqual(["portrait"]);
+    expect(registry.get(AuthCubit).bootstrapLocale).toBe("en");
+    expect([...crash.bufferedKeys.keys()]).toEqual([
+      "locale",
+      "device",
+      "api",
+      "optimized_images",
+      "app_theme",
+    ]);
+  });
+
+  it("tells the sign-in bootstrap the chosen app language", async () => {
+    const platform = createFakePlatform({ preferences: new MemoryPreferences({ "settings.locale": "ru" }) });
+    await start(platform).done;
+    expect(registry.get(AuthCubit).bootstrapLocale).toBe("ru");
+    expect(crash.bufferedKeys.get("locale")).toBe("ru");
+  });
+
+  it("shows the failure view when storage is refused, instead of a blank page", async () => {
+    const { done, events } = start(createFakePlatform(), {
+      openPlatform: () => Promise.reject(new Error("IndexedDB refused")),
+    });
+    await done;
+    expect(events).toEqual(["failure: IndexedDB refused"]);
+    expect(crash.bufferedErrors).toHaveLength(1);
+  });
+
+  it("does not wait for the status document before the first frame", async () => {
+    const never: typeof fetch = () => new Promise(() => {});
+    const { done, events } = start(createFakePlatform(), {
+      configure: (bootstrap, p, options) => configureDependencies(bootstrap, p, { ...options, fetch: never }),
+    });
+    await done;
+    expect(events.at(-1)).toContain("run app");
+    expect(registry.get(RemoteConfigService).tier).toBe("defaults");
+  });
+});
+
+describe("settling wait", () => {
+  it("gives up after 30 seconds when the status never leaves unknown", async () => {
+    const clock = new FakeClock();
+    let settled = false;
+    void bootSettled(new AuthCubit(false), clock).then(() => {
+      settled = true;
+    });
+    await clock.advance(29_999);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    expect(settled).toBe(true);
+  });
+});

@@ -1,0 +1,161 @@
+import { AppAnalytics } from "@/core/analytics/app-analytics";
+import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
+import { buildSettings } from "@/core/config/build-settings";
+import { CrashReporting } from "@/core/crash/crash-reporting";
+import { startCrashReporter } from "@/core/crash/start-crash-reporter";
+import { AppThemeController } from "@/core/design/theme/app-theme-controller";
+import { configureDependencies } from "@/core/di/configure-dependencies";
+import { getIt, type Registry } from "@/core/di/registry";
+import { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
+import { DeviceMemory } from "@/core/media_cache/device-memory";
+import { MediaStorage } from "@/core/media_cache/media-storage";
+import type { Clock } from "@/core/platform/clock";
+import type { DisplayInfo } from "@/core/platform/display";
+import { platformLocale } from "@/core/platform/locale";
+import type { Platform } from "@/core/platform/platform";
+import { apiLocaleFor } from "@/core/utils/language";
+import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
+import { StageMemory } from "@/core/utils/stage-memory";
+import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import type { SettingsState } from "@/features/settings/domain/settings-state";
+import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { SplashArtStore } from "@/features/splash/data/splash-art-store";
+import { type Brightness, SplashArt } from "@/features/splash/domain/splash-art";
+import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
+
+/** What start-up needs from outside; the browser entry passes the real ones, tests fakes. */
+export interface StartUpDeps {
+  openPlatform: () => Promise<Platform>;
+  configure?: typeof configureDependencies;
+  registry?: Registry;
+  crash?: CrashReporting;
+  analytics?: AppAnalytics;
+  /** Starts decoding an image so the first frame finds it decoded. */
+  warmImage?: (url: string, width: number | null) => void;
+  /** Runs the app root. */
+  runApp: (registry: Registry) => void;
+  /** Shown when an awaited step fails, so the reader never faces a blank page. */
+  showStartFailure: (error: unknown) => void;
+}
+
+const SETTLE_LIMIT_MS = 30_000;
+const MEDIA_SWEEP_DELAY_MS = 20_000;
+
+/** The process entry: launch to first frame in a fixed order. */
+export async function main(deps: StartUpDeps): Promise<void> {
+  const crash = deps.crash ?? CrashReporting.instance;
+  const analytics = deps.analytics ?? AppAnalytics.instance;
+  const registry = deps.registry ?? getIt;
+  const configure = deps.configure ?? configureDependencies;
+
+  crash.install();
+  const bootstrap = FirebaseAppBootstrap.forThisBuild();
+  analytics.start();
+  crash.analytics = analytics;
+  void crash.connect(startCrashReporter(bootstrap));
+  void analytics.connect(startAnalyticsReporter(bootstrap));
+  crash.log("app start");
+
+  let platform: Platform;
+  try {
+    // Storage is opened before anything reads it; a refusal (private mode, blocked storage)
+    // ends start-up on the failure view instead of a blank page.
+    platform = await deps.openPlatform();
+    const tablet = isTabletDisplay(platform.display);
+    await platform.display.lockOrientation(tablet ? "any" : "portrait");
+
+    void DeviceMemory.read().then((memory) => StageDecodeBudget.applyDeviceMemory(memory));
+    StageDecodeBudget.initFromPlatformView(platform.display);
+    StageMemory.instance.install(platform.lifecycle);
+
+    await configure(bootstrap, platform, { registry });
+
+    const settings = registry.get(SettingsCubit).state;
+    writeCrashKeys(crash, analytics, registry, settings, tablet);
+
+    const art = bootSplashArt(registry.get(SplashArtStore), settings, platform.display);
+    registry.registerSingleton(SplashArt, art);
+    deps.warmImage?.(art.image, art.decodeWidth);
+
+    const auth = registry.get(AuthCubit);
+    void auth.bootstrap(apiLocaleFor(settings.locale ?? platformLocale()));
+
+    deps.runApp(registry);
+
+    const sweep = registry.get(SplashArtStore).sweep();
+    const settled = bootSettled(auth, platform.clock);
+    void registry.get(SplashArtSync).start(Promise.all([sweep, settled]));
+    void settled
+      .then(() => platform.clock.delay(MEDIA_SWEEP_DELAY_MS))
+      .then(() => registry.get(MediaStorage).sweep())
+      .catch((error: unknown) => crash.recordError(error, "media sweep"));
+  } catch (error) {
+    crash.log("app start failed");
+    crash.recordError(error, "start-up");
+    deps.showStartFailure(error);
+  }
+}
+
+type Screen = { width: number; height: number; devicePixelRatio: number };
+
+/** A device is a tablet when a display's shorter logical side is at least 600 pixels. */
+export function isTabletDisplay(display: Pick<DisplayInfo, "displays" | "views">): boolean {
+  const displays = display.displays();
+  if (displays.length > 0) return displays.some((d) => shortestLogicalSide(d) >= 600);
+  const view = display.views()[0];
+  if (!view || view.devicePixelRatio <= 0) return false;
+  return shortestLogicalSide(view) >= 600;
+}
+
+function shortestLogicalSide(screen: Screen): number {
+  if (screen.devicePixelRatio <= 0) return 0;
+  const width = Math.abs(screen.width) / screen.devicePixelRatio;
+  const height = Math.abs(screen.height) / screen.devicePixelRatio;
+  return Math.min(width, height);
+}
+
+function writeCrashKeys(
+  crash: CrashReporting,
+  analytics: AppAnalytics,
+  registry: Registry,
+  settings: SettingsState,
+  tablet: boolean,
+): void {
+  const build = buildSettings();
+  crash.setKey("locale", apiLocaleFor(settings.locale ?? platformLocale()));
+  crash.setKey("device", tablet ? "tablet" : "phone");
+  crash.setKey("api", apiHostOf(build.apiOrigin) === build.productionApiHost ? "prod" : "dev");
+  crash.setKey("optimized_images", settings.optimizedImages);
+  crash.setKey("app_theme", registry.get(AppThemeController).theme.key);
+  analytics.property("build_channel", build.buildChannel);
+}
+
+function apiHostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** The art of the first frame: stored art of the brightness in force, decoded at screen width. */
+export function bootSplashArt(
+  store: Pick<SplashArtStore, "resolveBootArt">,
+  settings: Pick<SettingsState, "themeMode">,
+  display: Pick<DisplayInfo, "views" | "platformBrightness">,
+): SplashArt {
+  const brightness: Brightness =
+    settings.themeMode === "system" ? display.platformBrightness() : settings.themeMode;
+  const art = store.resolveBootArt(brightness);
+  const view = display.views()[0];
+  if (!view) return art;
+  const width = Math.round(Math.max(Math.abs(view.width), Math.abs(view.height)));
+  return width >= 1 ? art.decodedAt(width) : art;
+}
+
+/** Completes when the sign-in status has left unknown, or after 30 seconds. */
+export function bootSettled(auth: AuthCubit, clock: Clock): Promise<void> {
+  if (auth.state.status !== "unknown") return Promise.resolve();
+  const left = auth.stream.firstWhere((state) => state.status !== "unknown").then(() => {});
+  return Promise.race([left, clock.delay(SETTLE_LIMIT_MS)]).catch(() => {});
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { HttpClient } from "@/core/network/http-client";
+import { Logger } from "@/core/platform/logger";
+import { createFakePlatform } from "@/core/platform/platform";
+import { MemoryPreferences } from "@/core/platform/preferences";
+import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { configureDependencies } from "./configure-dependencies";
+import { Registry } from "./registry";
+import { HadPrefsToken, PreferencesToken } from "./tokens";
+
+interface Recorded {
+  url: string;
+  headers: Headers;
+  status: number;
+}
+
+function fakeServer(statusFor: (url: string) => number) {
+  const seen: Recorded[] = [];
+  const fetchImpl: typeof fetch = async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const status = statusFor(url);
+    seen.push({ url, headers: new Headers(init?.headers), status });
+    return new Response(status === 204 ? null : "{}", {
+      status,
+      headers: { "content-type": "application/json" },
+    });
+  };
+  return { fetchImpl, seen };
+}
+
+async function configured(prefs = new MemoryPreferences(), statusFor: (url: string) => number = () => 200) {
+  const registry = new Registry();
+  const server = fakeServer(statusFor);
+  await configureDependencies(null, createFakePlatform({ preferences: prefs }), {
+    registry,
+    fetch: server.fetchImpl,
+  });
+  return { registry, ...server };
+}
+
+describe("configureDependencies", () => {
+  it("makes the eager services in order and the lazy ones on first use", async () => {
+    const { registry } = await configured();
+    const tokens = registry.tokens();
+    const order = [Logger, PreferencesToken, RemoteConfigService, ServiceStatusController, HttpClient];
+    const positions = order.map((token) => tokens.indexOf(token));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(registry.isMade(SettingsCubit)).toBe(false);
+    expect(registry.get(SettingsCubit)).toBe(registry.get(SettingsCubit));
+    expect(registry.isMade(SettingsCubit)).toBe(true);
+  });
+
+  it("makes a new stage video cache on every lookup", async () => {
+    const { registry } = await configured();
+    expect(registry.get(StageVideoCache)).not.toBe(registry.get(StageVideoCache));
+  });
+
+  it("notes whether the preferences held the app's keys", async () => {
+    expect((await configured()).registry.get(HadPrefsToken)).toBe(false);
+    const returning = await configured(new MemoryPreferences({ "settings.haptics": false }));
+    expect(returning.registry.get(HadPrefsToken)).toBe(true);
+    expect(returning.registry.get(AuthCubit).hadPrefs).toBe(true);
+  });
+
+  it("reports API statuses to the service status: two 503s make it unavailable, a 404 is a success", async () => {
+    let apiStatus = 503;
+    const { registry } = await configured(new MemoryPreferences(), (url) =>
+      url.includes("/api/v1/") ? apiStatus : 404,
+    );
+    const http = registry.get(HttpClient);
+    const status = registry.get(ServiceStatusController);
+    await http.get("/probe").catch(() => {});
+    expect(status.state).toBe("normal");
+    apiStatus = 404;
+    await http.get("/probe").catch(() => {});
+    apiStatus = 503;
+    await http.get("/probe").catch(() => {});
+    expect(status.state).toBe("normal");
+    await http.get("/probe").catch(() => {});
+    expect(status.state).toBe("unavailable");
+  });
+});

@@ -1,0 +1,168 @@
+import { AccountCredentialStore } from "@/core/auth/account-credential-store";
+import { CookieStore } from "@/core/auth/cookie-store";
+import { CredentialTelemetry } from "@/core/auth/credential-telemetry";
+import { InstallStateStore } from "@/core/auth/install-state-store";
+import { SessionManager } from "@/core/auth/session-manager";
+import { BuildIdentity } from "@/core/config/remote/build-identity";
+import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { AppThemeController } from "@/core/design/theme/app-theme-controller";
+import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
+import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
+import { MediaStorage } from "@/core/media_cache/media-storage";
+import { buildHttpClient, isAchievementAnnouncePath } from "@/core/network/build-http-client";
+import { HttpClient } from "@/core/network/http-client";
+import { joinPath } from "@/core/platform/file-store";
+import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
+import { Logger } from "@/core/platform/logger";
+import type { Platform } from "@/core/platform/platform";
+import { AssetPreloader } from "@/core/utils/asset-preloader";
+import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { PushStateStore } from "@/features/push/data/push-state-store";
+import { SettingsStorage } from "@/features/settings/data/settings-storage";
+import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
+import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { SplashArtStore } from "@/features/splash/data/splash-art-store";
+import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
+import { getIt, type Registry } from "./registry";
+import {
+  AppLifecycleToken,
+  ClockToken,
+  DisplayInfoToken,
+  FileStoreToken,
+  HadPrefsToken,
+  PreferencesToken,
+  SecureKeyValueStoreToken,
+} from "./tokens";
+
+export interface ConfigureOptions {
+  /** The fetch the HTTP clients use (tests pass a fake). */
+  fetch?: typeof fetch;
+  registry?: Registry;
+}
+
+/**
+ * Fills the registry once at start-up, in a fixed order: eager services are made here,
+ * lazy ones on first lookup, factories on every lookup. Features add their rows at the
+ * place their section names; keep the order.
+ */
+export async function configureDependencies(
+  _bootstrap: FirebaseAppBootstrap | null | undefined,
+  platform: Platform,
+  options: ConfigureOptions = {},
+): Promise<void> {
+  const di = options.registry ?? getIt;
+  const { clock } = platform;
+
+  // The device: our layer over the browser.
+  di.registerSingleton(ClockToken, clock);
+  di.registerSingleton(FileStoreToken, platform.files);
+  di.registerSingleton(SecureKeyValueStoreToken, platform.secureStore);
+  di.registerSingleton(AppLifecycleToken, platform.lifecycle);
+  di.registerSingleton(DisplayInfoToken, platform.display);
+
+  // Eager: logger, preferences, settings storage, app style, cookies.
+  const logger = di.registerSingleton(Logger, platform.logger);
+  const prefs = di.registerSingleton(PreferencesToken, platform.preferences);
+  di.registerSingleton(HadPrefsToken, preferencesHadKeys(prefs));
+  di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
+  di.registerSingleton(AppThemeController, new AppThemeController(new AppThemeStorage(prefs)));
+  const cookieStore = di.registerSingleton(CookieStore, await CookieStore.create());
+
+  // Eager: the status document and the service status. The classifier is bound to the
+  // controller, which needs the document service first.
+  let serviceStatus: ServiceStatusController | null = null;
+  const classify = (status: number | undefined): void => {
+    if (status === undefined || status === null || !serviceStatus) return;
+    if (status === 502 || status === 503 || status === 504) serviceStatus.reportFailure();
+    else serviceStatus.reportSuccess();
+  };
+  const remoteConfig = di.registerSingleton(
+    RemoteConfigService,
+    new RemoteConfigService({
+      preferences: prefs,
+      classify,
+      fetcher: createStatusDocumentFetcher(options.fetch, clock),
+      clock,
+    }),
+  );
+  serviceStatus = di.registerSingleton(
+    ServiceStatusController,
+    new ServiceStatusController(remoteConfig, clock),
+  );
+  void remoteConfig.load();
+
+  // Eager: splash art, credential and install state.
+  const splashDir = joinPath(await platform.files.directory("cache"), "splash");
+  const splashStore = di.registerSingleton(
+    SplashArtStore,
+    new SplashArtStore(splashDir, platform.files, prefs),
+  );
+  di.registerSingleton(SplashArtSync, new SplashArtSync(remoteConfig, splashStore));
+  const telemetry = new CredentialTelemetry(logger);
+  const tavoDir = joinPath(await platform.files.directory("support"), "tavo");
+  const credentialStore = di.registerSingleton(
+    AccountCredentialStore,
+    new AccountCredentialStore(tavoDir, platform.files, platform.secureStore, telemetry, clock),
+  );
+  di.registerSingleton(InstallStateStore, new InstallStateStore(tavoDir, platform.files, telemetry));
+
+  // Eager: the HTTP client and the session manager it makes while being built.
+  let sessionManager: SessionManager | null = null;
+  const http = buildHttpClient({
+    cookieStore,
+    onAchievementSignal: (request) => {
+      if (isAchievementAnnouncePath(request.url)) return;
+      // The achievement announcer registers itself with the achievements feature.
+    },
+    onStatus: classify,
+    sessionManagerFactory: () => {
+      sessionManager = new SessionManager(() => credentialStore.cachedDeviceToken, telemetry);
+      return sessionManager;
+    },
+    fetch: options.fetch,
+    clock,
+  });
+  di.registerSingleton(HttpClient, http);
+  if (!sessionManager) throw new Error("The HTTP client was built without its session manager");
+  di.registerSingleton(SessionManager, sessionManager);
+
+  // Lazy: device description, then the REST clients of the features in this order:
+  // AuthApi, StoriesApi, RecentlyPlayedApi, DraftsApi, DiscussionsApi, PlaythroughApi,
+  // UniverseSlotsApi, RuntimeApi, EndingsApi, ProfileApi, SocialApi, UserApi, WalletApi,
+  // NotificationsApi, PushTokensApi, AdsApi, PromoApi, DailyRewardsApi, AchievementsApi,
+  // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
+
+  // Lazy: media storage, then the sticker and avatar-frame catalogs.
+  di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
+
+  // Eager: push state. The push gateway that follows is made from the bootstrap given, else
+  // from `FirebaseAppBootstrap.forThisBuild()`.
+  di.registerSingleton(PushStateStore, new PushStateStore(prefs));
+
+  // Lazy: push device and gateway, then the repositories of the features in this order:
+  // PushTokens, Auth, Account, Profile, Stories, RecentlyPlayed, Social, ReaderSafety, Drafts,
+  // Discussions, Universe, PendingCopyStore, UniverseSlots, Endings, Game, RuntimeOutbox,
+  // Wallet, Notifications, Ads, Promo, DailyRewards, Achievements, Store, Subscriptions,
+  // Banners, AvatarFrame, AppTheme, Sticker, AdGateway, Image.
+
+  // Lazy: the asset preloader; factory: a new stage video cache for every game page.
+  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4));
+  di.registerFactory(
+    StageVideoCache,
+    () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),
+  );
+
+  // Eager: self-update.
+  di.registerSingleton(
+    AppUpdateCubit,
+    new AppUpdateCubit(async () => (await BuildIdentity.resolve()).buildNumber, prefs),
+  );
+
+  // Lazy: app-wide state holders, in this order: settings, sign-in, push permission, push
+  // token registrar, wallet, unread notifications, achievements, achievement announcer,
+  // subscription, app style; then play sessions and reading-language changes.
+  di.registerLazySingleton(SettingsCubit, () => new SettingsCubit(di.get(SettingsStorage)));
+  di.registerLazySingleton(AuthCubit, () => new AuthCubit(di.get(HadPrefsToken)));
+}

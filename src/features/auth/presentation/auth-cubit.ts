@@ -1,0 +1,19 @@
+import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { AuthState } from "../domain/auth-state";
+
+/**
+ * The sign-in state holder every feature watches. Its bootstrap decision tree comes with the
+ * accounts screens; until then the status stays unknown, which keeps the reader on the splash.
+ */
+export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
+  /** The language the last bootstrap was told to send ("en" or "ru"). */
+  bootstrapLocale: string | null = null;
+
+  constructor(readonly hadPrefs: boolean) {
+    super(AuthState.unknown());
+  }
+
+  async bootstrap(locale: string): Promise<void> {
+    this.bootstrapLocale = locale;
+  }
+}
