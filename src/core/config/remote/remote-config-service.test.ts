@@ -218,24 +218,39 @@ describe("RemoteConfigService.recoveryJitter", () => {
 });
 
 describe("createStatusDocumentFetcher", () => {
-  const response = (status: number, text: () => Promise<string>) => ({ status, text }) as unknown as Response;
+  /** A body whose bytes arrive when `ready` resolves (never, when it never does). */
+  const slowBody = (ready: Promise<string>) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        void ready.then((text) => {
+          controller.enqueue(new TextEncoder().encode(text));
+          controller.close();
+        });
+      },
+    });
+  const failingBody = () =>
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.error(new TypeError("connection reset"));
+      },
+    });
 
   it("sends a plain GET without credentials or headers and accepts any status", async () => {
-    const fetchImpl = vi.fn(async () => response(503, async () => "down"));
+    const fetchImpl = vi.fn(async () => new Response("down", { status: 503 }));
     const fetcher = createStatusDocumentFetcher(fetchImpl as unknown as typeof fetch, new FakeClock());
     await expect(fetcher(MEDIA_DOC)).resolves.toEqual({ status: 503, body: "down" });
-    const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe(MEDIA_DOC);
+    const [url, init] = fetchImpl.mock.calls[0] as unknown as [URL, RequestInit];
+    expect(String(url)).toBe(MEDIA_DOC);
     expect(init.method).toBe("GET");
     expect(init.credentials).toBe("omit");
-    expect(init.headers).toBeUndefined();
+    expect(Object.keys(init.headers ?? {})).toEqual([]);
   });
 
   it.each<[string, () => Promise<Response>, number]>([
     ["no headers", () => new Promise<Response>(() => {}), 3_000],
-    ["no body", async () => response(200, () => new Promise<string>(() => {})), 3_000],
+    ["no body", async () => new Response(slowBody(new Promise(() => {}))), 3_000],
     ["a transport failure", () => Promise.reject(new TypeError("failed to fetch")), 0],
-    ["a failing body read", async () => response(200, () => Promise.reject(new Error("reset"))), 0],
+    ["a failing body read", async () => new Response(failingBody()), 0],
   ])("gives null for %s after %i ms", async (_name, answer, settlesAtMs) => {
     const clock = new FakeClock();
     let signal: AbortSignal | undefined;
@@ -260,7 +275,7 @@ describe("createStatusDocumentFetcher", () => {
   it("gives headers and body 3 s each", async () => {
     const clock = new FakeClock();
     const fetchImpl = () =>
-      clock.delay(2_000).then(() => response(200, () => clock.delay(2_000).then(() => "{}")));
+      clock.delay(2_000).then(() => new Response(slowBody(clock.delay(2_000).then(() => "{}"))));
     const fetcher = createStatusDocumentFetcher(fetchImpl as unknown as typeof fetch, clock);
     const pending = fetcher(MEDIA_DOC);
     await clock.advance(4_000);

@@ -1,6 +1,7 @@
 import { Broadcast } from "@/core/bloc/broadcast";
 import { AppConfig } from "@/core/config/app-config";
 import { buildSettings } from "@/core/config/build-settings";
+import { HttpClient } from "@/core/network/http-client";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import type { Preferences } from "@/core/platform/preferences";
 import { RemoteConfig, type RemoteConfigTier } from "./remote-config";
@@ -17,56 +18,29 @@ const DISMISSED_KEY = "remoteConfig.dismissedNotices";
 /** Fetches below this interval are never made, whatever the document's time to live says. */
 const MIN_REFETCH_SEC = 300;
 
-const TIMED_OUT = Symbol("timed out");
-
-function withTimeout<T>(
-  work: Promise<T>,
-  ms: number,
-  clock: Clock,
-  onTimeout: () => void,
-): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = clock.setTimer(ms, () => {
-      onTimeout();
-      resolve(TIMED_OUT);
-    });
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
  * The status document's own HTTP access. Deliberately not the API client: no API headers,
  * no cookies, no interceptors, so a broken session or a failing API never keeps the status
  * document (which may announce exactly that outage) from loading. Every status is an answer.
  */
 export function createStatusDocumentFetcher(
-  // Called through the global so the browser's fetch keeps its receiver.
-  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  fetchImpl?: typeof fetch,
   clock: Clock = systemClock,
 ): StatusDocumentFetcher {
+  const client = new HttpClient({
+    baseUrl: "",
+    headerTimeoutMs: HEADER_TIMEOUT_MS,
+    bodyTimeoutMs: BODY_TIMEOUT_MS,
+    validateStatus: () => true,
+    responseType: "text",
+    credentials: "omit",
+    fetch: fetchImpl,
+    clock,
+  });
   return async (url) => {
-    const controller = new AbortController();
-    const abort = () => controller.abort();
     try {
-      const response = await withTimeout(
-        fetchImpl(url, { method: "GET", credentials: "omit", signal: controller.signal }),
-        HEADER_TIMEOUT_MS,
-        clock,
-        abort,
-      );
-      if (response === TIMED_OUT) return null;
-      const body = await withTimeout(response.text(), BODY_TIMEOUT_MS, clock, abort);
-      if (body === TIMED_OUT) return null;
-      return { status: response.status, body };
+      const response = await client.get<string>(url);
+      return { status: response.status, body: response.data };
     } catch {
       return null;
     }
