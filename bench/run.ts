@@ -1,0 +1,14 @@
+/** `npm run bench -- <name>`: runs one benchmark. */
+export {};
+
+const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
+  startup: () => import("./startup"),
+};
+
+const name = process.argv[2];
+const load = name ? benchmarks[name] : undefined;
+if (!load) {
+  console.error(`Usage: npm run bench -- <name>, one of: ${Object.keys(benchmarks).join(", ")}`);
+  process.exit(2);
+}
+await (await load()).run();

@@ -1,0 +1,72 @@
+import { test as base, expect } from "@playwright/test";
+import { createStoryServer, type StoryServer } from "../server/app";
+import type { LoggedRequest } from "../server/request-log";
+import type { FaultRule } from "../server/test-controls";
+
+/** A story server for one test, driven through its /__test/ controls. */
+export class TestServer {
+  constructor(private readonly server: StoryServer) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  /** The media host's origin; null unless the test asked for one with `test.use({ mediaHost: true })`. */
+  get mediaUrl(): string | null {
+    return this.server.mediaUrl;
+  }
+
+  private async control(method: string, path: string, body?: string): Promise<Response> {
+    const response = await fetch(`${this.server.url}/__test/${path}`, { method, body });
+    if (!response.ok)
+      throw new Error(`${method} /__test/${path}: ${response.status} ${await response.text()}`);
+    return response;
+  }
+
+  /** Requests seen so far, oldest first; only those whose path starts with `pathPrefix` when given. */
+  async requests(pathPrefix?: string): Promise<LoggedRequest[]> {
+    const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : "";
+    return (await this.control("GET", `requests${query}`)).json();
+  }
+
+  async setStatusDocument(text: string): Promise<void> {
+    await this.control("PUT", "status-document", text);
+  }
+
+  async setMediaStatusDocument(text: string): Promise<void> {
+    await this.control("PUT", "media-status-document", text);
+  }
+
+  async fault(rule: FaultRule): Promise<void> {
+    await this.control("POST", "fault", JSON.stringify(rule));
+  }
+
+  async down(): Promise<void> {
+    await this.control("POST", "down");
+  }
+
+  async up(): Promise<void> {
+    await this.control("POST", "up");
+  }
+
+  async reset(): Promise<void> {
+    await this.control("POST", "reset");
+  }
+}
+
+export const test = base.extend<{ mediaHost: boolean; server: TestServer }>({
+  mediaHost: [false, { option: true }],
+  server: async ({ mediaHost }, use) => {
+    const server = await createStoryServer({ testMode: true, port: 0, mediaPort: mediaHost ? 0 : null });
+    try {
+      await use(new TestServer(server));
+    } finally {
+      await server.close();
+    }
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };

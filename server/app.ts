@@ -1,0 +1,178 @@
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createAdaptorServer } from "@hono/node-server";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { MEDIA_KINDS, MediaStore, serveMedia } from "./media";
+import { RequestLog } from "./request-log";
+import { benchStaticPage, serveStatic } from "./static";
+import { StatusDocumentState, serveStatusDocument } from "./status-document";
+import {
+  FaultRules,
+  injectFaults,
+  recordRequest,
+  type ScenarioState,
+  type ServerEnv,
+  serverDown,
+  testControls,
+} from "./test-controls";
+
+export interface StoryServerOptions {
+  /** Mounts the /__test/ controls; without it they answer 404. */
+  testMode: boolean;
+  /** The built app; the repository's dist/ when absent. */
+  distDir?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** A second listener acting as the media host; none when null or absent, a free port when 0. */
+  mediaPort?: number | null;
+}
+
+export interface StoryServer {
+  /** The API origin, which also serves the app, e.g. "http://localhost:5173". */
+  url: string;
+  /** The media host's origin, or null when the API origin serves media itself. */
+  mediaUrl: string | null;
+  state: StoryServerState;
+  close(): Promise<void>;
+}
+
+export class StoryServerState implements ScenarioState {
+  readonly statusDocument = new StatusDocumentState();
+  readonly log = new RequestLog();
+  readonly faults = new FaultRules();
+  readonly media = new MediaStore();
+  down = false;
+
+  reset(): void {
+    this.statusDocument.reset();
+    this.log.clear();
+    this.faults.clear();
+    this.media.reset();
+    this.down = false;
+  }
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL("../dist", import.meta.url));
+const NOT_FOUND = { error: "not_found" } as const;
+// Loopback only: the test controls must not be reachable from the network.
+const HOST = "127.0.0.1";
+
+function addMediaRoutes(app: Hono<ServerEnv>, state: StoryServerState): void {
+  for (const kind of MEDIA_KINDS) {
+    app.get(`/${kind}/:file`, (c) => serveMedia(c, state.media, kind));
+    app.all(`/${kind}/*`, (c) => c.json(NOT_FOUND, 404));
+  }
+}
+
+function apiApp(
+  state: StoryServerState,
+  options: { testMode: boolean; distDir: string; origins: () => { url: string; mediaUrl: string | null } },
+): Hono<ServerEnv> {
+  const app = new Hono<ServerEnv>();
+  app.use("*", recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
+
+  if (options.testMode) {
+    app.route(
+      "/__test",
+      testControls(state, {
+        staticPage: () =>
+          existsSync(join(options.distDir, "index.html")) ? benchStaticPage(options.distDir) : null,
+      }),
+    );
+  }
+  app.all("/__test/*", (c) => c.json(NOT_FOUND, 404));
+  app.all("/__test", (c) => c.json(NOT_FOUND, 404));
+
+  app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("api")));
+  app.get("/api/v1/health", (c) => c.json({ ok: true }));
+  app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
+  app.all("/api", (c) => c.json(NOT_FOUND, 404));
+  addMediaRoutes(app, state);
+
+  app.get("*", (c) => {
+    const { url, mediaUrl } = options.origins();
+    return serveStatic(new URL(c.req.url).pathname, {
+      distDir: options.distDir,
+      buildMeta: mediaUrl ? { apiOrigin: url, mediaHost: mediaUrl } : undefined,
+    });
+  });
+  app.notFound((c) => c.json(NOT_FOUND, 404));
+  return app;
+}
+
+function mediaApp(state: StoryServerState): Hono<ServerEnv> {
+  const app = new Hono<ServerEnv>();
+  // Faults come after CORS so the page can read a faulted answer's status instead of a network error.
+  app.use(
+    "*",
+    recordRequest(state, "media"),
+    serverDown(state),
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "HEAD", "OPTIONS"],
+      allowHeaders: ["range", "if-range", "if-none-match"],
+      exposeHeaders: ["etag", "content-range", "content-length"],
+    }),
+    injectFaults(state, "media"),
+  );
+  app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("media")));
+  addMediaRoutes(app, state);
+  app.notFound((c) => c.json(NOT_FOUND, 404));
+  return app;
+}
+
+async function listen(app: Hono<ServerEnv>, port: number): Promise<{ server: Server; url: string }> {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, HOST, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  return { server, url: `http://localhost:${(server.address() as AddressInfo).port}` };
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Keep-alive connections from a browser would otherwise hold close() open.
+    server.closeAllConnections();
+  });
+}
+
+export async function createStoryServer(options: StoryServerOptions): Promise<StoryServer> {
+  const state = new StoryServerState();
+  const origins = { url: "", mediaUrl: null as string | null };
+  const api = await listen(
+    apiApp(state, {
+      testMode: options.testMode,
+      distDir: options.distDir ?? DEFAULT_DIST,
+      origins: () => origins,
+    }),
+    options.port ?? 0,
+  );
+  origins.url = api.url;
+  let media: { server: Server; url: string } | null = null;
+  if (options.mediaPort !== null && options.mediaPort !== undefined) {
+    try {
+      media = await listen(mediaApp(state), options.mediaPort);
+    } catch (error) {
+      await closeServer(api.server);
+      throw error;
+    }
+    origins.mediaUrl = media.url;
+  }
+  return {
+    url: origins.url,
+    mediaUrl: origins.mediaUrl,
+    state,
+    close: async () => {
+      await Promise.all([closeServer(api.server), media ? closeServer(media.server) : undefined]);
+    },
+  };
+}

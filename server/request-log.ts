@@ -1,0 +1,47 @@
+export type OriginLabel = "api" | "media";
+
+export interface LoggedRequest {
+  /** Which listener answered: the API origin or the separate media host. */
+  origin: OriginLabel;
+  method: string;
+  path: string;
+  /** The query string without its leading "?"; empty when there is none. */
+  query: string;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** The Cookie header as sent, or null when the request carried none. */
+  cookie: string | null;
+}
+
+/** The requests the server has seen, oldest first; bounded so a long demo run cannot grow it forever. */
+export class RequestLog {
+  private readonly entries: LoggedRequest[] = [];
+
+  constructor(private readonly limit = 2000) {}
+
+  record(origin: OriginLabel, request: Request): void {
+    const url = new URL(request.url);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    this.entries.push({
+      origin,
+      method: request.method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ""),
+      headers,
+      cookie: request.headers.get("cookie"),
+    });
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+  }
+
+  /** The logged requests, optionally only those whose path starts with `pathPrefix`. */
+  list(pathPrefix?: string): LoggedRequest[] {
+    return pathPrefix ? this.entries.filter((entry) => entry.path.startsWith(pathPrefix)) : [...this.entries];
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}
