@@ -3,6 +3,13 @@ import { createStoryServer, type StoryServer } from "../server/app";
 import type { LoggedRequest } from "../server/request-log";
 import type { FaultRule } from "../server/test-controls";
 
+/** The headers every API request of the app carries. */
+export const API_HEADERS = {
+  "x-requested-with": "XMLHttpRequest",
+  "x-tavo-age-gate": "1",
+  "x-tavo-build-channel": "site",
+};
+
 /** A story server for one test, driven through its /__test/ controls. */
 export class TestServer {
   constructor(private readonly server: StoryServer) {}

@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { API_HEADERS, expect, test } from "./fixtures";
 
 const CACHE_KEY = "tavo.remoteConfig.document";
-const API_HEADERS = {
-  "x-requested-with": "XMLHttpRequest",
-  "x-tavo-age-gate": "1",
-  "x-tavo-build-channel": "site",
-};
 
 async function reachesSplash(page: Page): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/splash");
@@ -15,10 +10,7 @@ async function reachesSplash(page: Page): Promise<void> {
 function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("console", (message) => {
-    // The browser asks for /favicon.ico on its own; the app has none and never asked for it.
-    if (message.type() !== "error" || new URL(message.location().url, page.url()).pathname === "/favicon.ico")
-      return;
-    errors.push(message.text());
+    if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
   return errors;

@@ -75,7 +75,10 @@ try {
   );
   tallies.push(tallyVitest(readReport(vitestReport)));
 
-  const built = step("build (vite)", () => run(bin("vite"), ["build"]));
+  const built = step(
+    "build (vite)",
+    () => run(bin("vite"), ["build"]) && run(bin("vite"), ["build", "--config", "vite.e2e.config.ts"]),
+  );
   tallies.push(tallyCheck(built));
 
   const chromium = step("Chromium", () => ensureChromium() ?? false);

@@ -25,6 +25,8 @@ export interface StoryServerOptions {
   testMode: boolean;
   /** The built app; the repository's dist/ when absent. */
   distDir?: string;
+  /** The built test pages (test mode only); the repository's dist-e2e/ when absent. */
+  testPagesDir?: string;
   /** 0 (the default) picks a free port. */
   port?: number;
   /** A second listener acting as the media host; none when null or absent, a free port when 0. */
@@ -57,6 +59,8 @@ export class StoryServerState implements ScenarioState {
 }
 
 const DEFAULT_DIST = fileURLToPath(new URL("../dist", import.meta.url));
+const DEFAULT_TEST_PAGES = fileURLToPath(new URL("../dist-e2e", import.meta.url));
+const TEST_PAGES_PREFIX = "/__test/pages";
 const NOT_FOUND = { error: "not_found" } as const;
 // Loopback only: the test controls must not be reachable from the network.
 const HOST = "127.0.0.1";
@@ -70,12 +74,22 @@ function addMediaRoutes(app: Hono<ServerEnv>, state: StoryServerState): void {
 
 function apiApp(
   state: StoryServerState,
-  options: { testMode: boolean; distDir: string; origins: () => { url: string; mediaUrl: string | null } },
+  options: {
+    testMode: boolean;
+    distDir: string;
+    testPagesDir: string;
+    origins: () => { url: string; mediaUrl: string | null };
+  },
 ): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
   app.use("*", recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
 
   if (options.testMode) {
+    app.get(`${TEST_PAGES_PREFIX}/*`, (c) =>
+      serveStatic(new URL(c.req.url).pathname.slice(TEST_PAGES_PREFIX.length), {
+        distDir: options.testPagesDir,
+      }),
+    );
     app.route(
       "/__test",
       testControls(state, {
@@ -152,6 +166,7 @@ export async function createStoryServer(options: StoryServerOptions): Promise<St
     apiApp(state, {
       testMode: options.testMode,
       distDir: options.distDir ?? DEFAULT_DIST,
+      testPagesDir: options.testPagesDir ?? DEFAULT_TEST_PAGES,
       origins: () => origins,
     }),
     options.port ?? 0,

@@ -1,0 +1,69 @@
+import type { Page } from "@playwright/test";
+import { API_HEADERS, expect, test } from "./fixtures";
+import type { ApiOutcome, Harness } from "./pages/harness";
+
+/** Opens the test page, which fills the app's registry over the real browser platform. */
+async function openHarness(page: Page): Promise<void> {
+  await page.goto("/__test/pages/");
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+}
+
+function api(page: Page, path: string, options?: { abortAfterMs?: number }): Promise<ApiOutcome> {
+  return page.evaluate(([p, o]) => (window as unknown as { harness: Harness }).harness.api(p, o), [
+    path,
+    options,
+  ] as const);
+}
+
+test("API requests carry the app's headers and reach the story server", async ({ page, server }) => {
+  await openHarness(page);
+  expect(await api(page, "/health")).toEqual({ ok: true, status: 200, data: { ok: true } });
+  const [request] = await server.requests("/api/v1/health");
+  expect(request?.headers).toMatchObject(API_HEADERS);
+});
+
+test("server failures become error codes in the browser", async ({ page, server }) => {
+  await openHarness(page);
+  await server.fault({ path: "/api/v1/health", status: 503, body: "<html>down</html>", times: 1 });
+  await server.fault({ path: "/api/v1/slow", status: 429, body: '{"error":"too_many"}' });
+
+  const outcomes = {
+    unknownPath: await api(page, "/nothing-here"),
+    serverDown: await api(page, "/health"),
+    rateLimited: await api(page, "/slow"),
+  };
+  expect(outcomes).toEqual({
+    unknownPath: { ok: false, error: "not_found", status: 404, retryAfterSeconds: null },
+    serverDown: { ok: false, error: "server", status: 503, retryAfterSeconds: null },
+    rateLimited: { ok: false, error: "too_many", status: 429, retryAfterSeconds: null },
+  });
+});
+
+test("a dropped connection is a network error and the caller's abort is a cancellation", async ({
+  page,
+  server,
+}) => {
+  await openHarness(page);
+  // Chromium silently retries a GET whose connection was reset once, so every attempt is dropped.
+  await server.fault({ path: "/api/v1/health", dropConnection: true, times: 5 });
+  expect(await api(page, "/health")).toMatchObject({ ok: false, error: "network", status: null });
+  await server.reset();
+  await server.fault({ path: "/api/v1/health", delayMs: 2_000, times: 1 });
+  expect(await api(page, "/health", { abortAfterMs: 50 })).toMatchObject({ ok: false, error: "cancelled" });
+});
+
+test("the file store keeps its promises on the real private file system", async ({ page }) => {
+  await openHarness(page);
+  const failures = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.opfsFileStoreContract(),
+  );
+  expect(failures).toEqual([]);
+});
+
+test("a secret survives reopening the encrypted store", async ({ page }) => {
+  await openHarness(page);
+  const read = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.secureStoreRoundTrip("device-token-1"),
+  );
+  expect(read).toBe("device-token-1");
+});

@@ -1,0 +1,71 @@
+/**
+ * Runs inside Chromium: the app's registry filled exactly as at start-up, over the real
+ * browser platform, with a few entry points the end-to-end tests call.
+ */
+import { configureDependencies } from "@/core/di/configure-dependencies";
+import { getIt } from "@/core/di/registry";
+import { ApiException } from "@/core/network/api-exception";
+import { guardApi } from "@/core/network/guard-api";
+import { HttpClient } from "@/core/network/http-client";
+import { fileStoreContract } from "@/core/platform/file-store-contract";
+import { IndexedDbSecureStore } from "@/core/platform/indexeddb-secure-store";
+import { OpfsFileStore } from "@/core/platform/opfs-file-store";
+import { openBrowserPlatform } from "@/core/platform/platform";
+
+export type ApiOutcome =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; error: string; status: number | null; retryAfterSeconds: number | null };
+
+async function api(path: string, options: { abortAfterMs?: number } = {}): Promise<ApiOutcome> {
+  const controller = new AbortController();
+  if (options.abortAfterMs !== undefined) setTimeout(() => controller.abort(), options.abortAfterMs);
+  try {
+    const response = await guardApi(() => getIt.get(HttpClient).get(path, { signal: controller.signal }));
+    return { ok: true, status: response.status, data: response.data };
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    return {
+      ok: false,
+      error: error.error,
+      status: error.status ?? null,
+      retryAfterSeconds: error.retryAfterSeconds ?? null,
+    };
+  }
+}
+
+/** Each file-store case on a fresh folder of the real private file system; gives the failures. */
+async function opfsFileStoreContract(): Promise<string[]> {
+  const failures: string[] = [];
+  const origin = await navigator.storage.getDirectory();
+  for (const [index, testCase] of fileStoreContract.entries()) {
+    const folder = await origin.getDirectoryHandle(`contract-${index}`, { create: true });
+    try {
+      await testCase.run(new OpfsFileStore(folder));
+    } catch (error) {
+      failures.push(`${testCase.name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return failures;
+}
+
+/** Writes a secret, reopens the store as a new page would, and reads it back. */
+async function secureStoreRoundTrip(value: string): Promise<string | null> {
+  const first = await IndexedDbSecureStore.open();
+  await first.write("harness", value);
+  first.close();
+  const second = await IndexedDbSecureStore.open();
+  try {
+    return await second.read("harness");
+  } finally {
+    second.close();
+  }
+}
+
+const harness = { api, opfsFileStoreContract, secureStoreRoundTrip };
+export type Harness = typeof harness;
+
+void (async () => {
+  await configureDependencies(null, await openBrowserPlatform());
+  (window as unknown as { harness: Harness }).harness = harness;
+  document.body.dataset.ready = "true";
+})();
