@@ -32,6 +32,20 @@ test("the root route goes to the splash without console errors", async ({ page }
   expect(errors).toEqual([]);
 });
 
+test("refused storage shows the start failure view with a reload, never a blank page", async ({ page }) => {
+  // As a browser that blocks site data does: touching IndexedDB throws.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "indexedDB", {
+      get() {
+        throw new DOMException("The user denied permission to access the database.", "SecurityError");
+      },
+    });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("could not start");
+  await expect(page.getByRole("button", { name: "Reload" })).toBeVisible();
+});
+
 test.describe("with a separate media host", () => {
   test.use({ mediaHost: true });
 
