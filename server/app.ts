@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { AccountsState } from "./accounts/accounts-state";
+import { accountRoutes } from "./accounts/routes";
 import { MEDIA_KINDS, MediaStore, serveMedia } from "./media";
 import { RequestLog } from "./request-log";
 import { benchStaticPage, serveStatic } from "./static";
@@ -47,6 +49,7 @@ export class StoryServerState implements ScenarioState {
   readonly log = new RequestLog();
   readonly faults = new FaultRules();
   readonly media = new MediaStore();
+  readonly accounts = new AccountsState();
   down = false;
 
   reset(): void {
@@ -54,6 +57,7 @@ export class StoryServerState implements ScenarioState {
     this.log.clear();
     this.faults.clear();
     this.media.reset();
+    this.accounts.reset();
     this.down = false;
   }
 }
@@ -103,6 +107,7 @@ function apiApp(
 
   app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("api")));
   app.get("/api/v1/health", (c) => c.json({ ok: true }));
+  app.route("/api/v1", accountRoutes(state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state);

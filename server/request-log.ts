@@ -11,7 +11,11 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** The Cookie header as sent, or null when the request carried none. */
   cookie: string | null;
+  /** The body as text (cut at 64 KiB), or null when the request had none. */
+  body: string | null;
 }
+
+const BODY_LIMIT = 64 * 1024;
 
 /** The requests the server has seen, oldest first; bounded so a long demo run cannot grow it forever. */
 export class RequestLog {
@@ -19,8 +23,10 @@ export class RequestLog {
 
   constructor(private readonly limit = 2000) {}
 
-  record(origin: OriginLabel, request: Request): void {
+  /** Reads a copy of the body, so the route still gets the original. */
+  async record(origin: OriginLabel, request: Request): Promise<void> {
     const url = new URL(request.url);
+    const text = request.body ? await request.clone().text() : "";
     const headers: Record<string, string> = {};
     request.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
@@ -32,6 +38,7 @@ export class RequestLog {
       query: url.search.replace(/^\?/, ""),
       headers,
       cookie: request.headers.get("cookie"),
+      body: text === "" ? null : text.slice(0, BODY_LIMIT),
     });
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
   }

@@ -1,5 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
+import type { AccountsState } from "./accounts/accounts-state";
+import { accountTestControls } from "./accounts/test-routes";
 import type { OriginLabel, RequestLog } from "./request-log";
 import type { StatusDocumentState } from "./status-document";
 
@@ -48,6 +50,7 @@ export interface ScenarioState {
   statusDocument: StatusDocumentState;
   log: RequestLog;
   faults: FaultRules;
+  accounts: AccountsState;
   down: boolean;
   reset(): void;
 }
@@ -69,7 +72,7 @@ export function isTestControlPath(path: string): boolean {
 
 export function recordRequest(state: ScenarioState, origin: OriginLabel): MiddlewareHandler<ServerEnv> {
   return async (c, next) => {
-    if (!isTestControlPath(c.req.path)) state.log.record(origin, c.req.raw);
+    if (!isTestControlPath(c.req.path)) await state.log.record(origin, c.req.raw);
     return next();
   };
 }
@@ -188,6 +191,7 @@ export function testControls(
     if (page === null) return c.text("The app has not been built: run `npm run build`.\n", 503);
     return c.body(page, 200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
   });
+  controls.route("/accounts", accountTestControls(state.accounts));
   controls.notFound((c) => c.json({ error: "not_found" }, 404));
   return controls;
 }

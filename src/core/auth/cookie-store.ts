@@ -1,26 +1,274 @@
-import type { Interceptor } from "@/core/network/http-types";
+import type { Cookie } from "tough-cookie";
+import { baseOptions } from "@/core/network/build-http-client";
+import {
+  HttpFailure,
+  type HttpResponse,
+  type Interceptor,
+  type SentRequest,
+} from "@/core/network/http-types";
+import { type FileStore, joinPath } from "@/core/platform/file-store";
+import type { SecureKeyValueStore } from "@/core/platform/secure-store";
+import { PersistentCookieJar, SecureCookieStorage } from "./secure-cookie-storage";
+
+/** The server's session cookie. */
+export const SESSION_COOKIE = "tavo_session";
+
+/** Secure slot of the browser's session marker (under the cookie prefix). */
+const MARKER_SLOT = "session_marker";
+
+/** Earlier builds kept cookies as plain files here, under the support root. */
+const LEGACY_COOKIE_FOLDER = ".tavo_cookies";
+
+/** Endpoints (below the API base) whose successful POST answer starts a new session. */
+const SESSION_ENDPOINTS = new Set([
+  "/auth/guest",
+  "/auth/login",
+  "/auth/key-login",
+  "/auth/verify-email",
+  "/auth/session/refresh",
+  "/auth/devices",
+  "/auth/upgrade/confirm",
+]);
+
+export type CookieStoreMode = "browser" | "jar";
+
+export interface CookieStoreOptions {
+  secureStore: SecureKeyValueStore;
+  files: FileStore;
+  /** Default: "browser" when there is a document, else "jar". */
+  mode?: CookieStoreMode;
+  /** The API base the session cookie is read for; default: the HTTP client's base URL. */
+  apiBaseUrl?: string;
+}
+
+interface CookieBackend {
+  readonly interceptor: Interceptor;
+  sessionCookieValue(): Promise<string | null>;
+  clear(): Promise<void>;
+}
 
 /**
- * The HTTP client's cookie jar. On one origin the browser's own jar carries the session
- * cookie, so until the accounts layer adds its session marker this store only offers the
- * (pass-through) interceptor slot and reports no session of its own.
+ * The server's cookies and the session they carry. Under Node a real cookie jar keeps every
+ * cookie in the secure store and its interceptor adds and stores them. In the browser the
+ * browser's own jar carries the cookies and script cannot see Set-Cookie or HttpOnly cookies,
+ * so this store keeps a session marker in the secure store, set whenever an answer starts a
+ * session, and reads the session cookie itself only when the browser lets it.
  */
 export class CookieStore {
-  static async create(): Promise<CookieStore> {
-    return new CookieStore();
+  private constructor(
+    private readonly backend: CookieBackend,
+    /** False in the browser: script cannot put another session's cookie on a request. */
+    readonly canSendForeignCookie: boolean,
+  ) {}
+
+  static async create(options: CookieStoreOptions): Promise<CookieStore> {
+    await removeLegacyFolder(options.files);
+    const storage = new SecureCookieStorage(options.secureStore);
+    storage.init();
+    const apiBase = new URL(options.apiBaseUrl ?? baseOptions().baseUrl);
+    const mode = options.mode ?? (typeof document === "undefined" ? "jar" : "browser");
+    return mode === "jar"
+      ? new CookieStore(new JarCookies(new PersistentCookieJar(storage), apiBase), true)
+      : new CookieStore(new BrowserCookies(storage, apiBase), false);
   }
 
+  /** The HTTP client's first interceptor. */
   interceptor(): Interceptor {
-    return {};
+    return this.backend.interceptor;
   }
 
-  async sessionCookieValue(): Promise<string | null> {
-    return null;
+  /** The value of the session cookie held for the API, or null when there is no session. */
+  sessionCookieValue(): Promise<string | null> {
+    return this.backend.sessionCookieValue();
   }
 
   async hasSession(): Promise<boolean> {
     return (await this.sessionCookieValue()) !== null;
   }
 
-  async clear(): Promise<void> {}
+  /** Forgets every cookie (in the browser: the marker and any readable session cookie). */
+  clear(): Promise<void> {
+    return this.backend.clear();
+  }
+}
+
+class JarCookies implements CookieBackend {
+  readonly interceptor: Interceptor;
+
+  constructor(
+    private readonly jar: PersistentCookieJar,
+    private readonly apiBase: URL,
+  ) {
+    this.interceptor = {
+      onRequest: (request) => this.attach(request),
+      onResponse: async (response) => {
+        await this.keep(response);
+        return response;
+      },
+      onError: async (failure) => {
+        if (failure.response) await this.keep(failure.response);
+        return { next: failure };
+      },
+    };
+  }
+
+  async sessionCookieValue(): Promise<string | null> {
+    const cookies = await this.jar.cookiesFor(this.apiBase);
+    return firstSessionValue(cookies.map((cookie) => [cookie.key, cookie.value]));
+  }
+
+  clear(): Promise<void> {
+    return this.jar.clear();
+  }
+
+  private async attach(request: SentRequest): Promise<SentRequest> {
+    const cookies = await storageStep(request, () => this.jar.cookiesFor(request.url));
+    if (cookies.length === 0) return request;
+    return { ...request, headers: withJarCookies(request.headers, cookies) };
+  }
+
+  private keep(response: HttpResponse): Promise<void> {
+    const { request } = response;
+    return storageStep(request, () => this.jar.store(setCookieHeaders(response.headers), request.url));
+  }
+}
+
+class BrowserCookies implements CookieBackend {
+  readonly interceptor: Interceptor;
+
+  constructor(
+    private readonly storage: SecureCookieStorage,
+    private readonly apiBase: URL,
+  ) {
+    this.interceptor = {
+      onResponse: async (response) => {
+        if (this.startsSession(response)) {
+          await storageStep(response.request, () => this.storage.write(MARKER_SLOT, randomId()));
+        }
+        return response;
+      },
+    };
+  }
+
+  async sessionCookieValue(): Promise<string | null> {
+    const readable = firstSessionValue(documentCookies());
+    if (readable !== null) return readable;
+    const marker = await this.storage.read(MARKER_SLOT);
+    return marker ? marker : null;
+  }
+
+  async clear(): Promise<void> {
+    if (documentCookies().some(([name]) => name === SESSION_COOKIE)) {
+      // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from some browsers we serve.
+      document.cookie = `${SESSION_COOKIE}=; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/`;
+    }
+    await this.storage.delete(MARKER_SLOT);
+  }
+
+  private startsSession(response: HttpResponse): boolean {
+    const { request } = response;
+    if (request.method !== "POST" || response.status < 200 || response.status > 299) return false;
+    const endpoint = this.endpointOf(request.url);
+    if (endpoint === null || !SESSION_ENDPOINTS.has(endpoint)) return false;
+    // A right password with an unverified e-mail answers without a session.
+    return endpoint !== "/auth/login" || !isPendingVerification(response.data);
+  }
+
+  /** The URL's path below the API base, or null for a URL outside it. */
+  private endpointOf(url: URL): string | null {
+    if (url.origin !== this.apiBase.origin) return null;
+    const base = this.apiBase.pathname.replace(/\/+$/, "");
+    if (!url.pathname.startsWith(`${base}/`)) return null;
+    return url.pathname.slice(base.length);
+  }
+}
+
+async function removeLegacyFolder(files: FileStore): Promise<void> {
+  try {
+    const folder = joinPath(await files.directory("support"), LEGACY_COOKIE_FOLDER);
+    if (await files.exists(folder)) await files.delete(folder);
+  } catch {
+    // Leftovers of an old build must never stop start-up.
+  }
+}
+
+/** Secure-store failures of the jar fail the request in progress like any other client failure. */
+async function storageStep<T>(request: SentRequest, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof HttpFailure) throw error;
+    throw new HttpFailure(
+      "unknown",
+      request,
+      undefined,
+      error,
+      `Cookie storage failed for ${request.method} ${request.url.pathname}`,
+    );
+  }
+}
+
+/**
+ * The jar's cookies replace same-named ones already on the request: a request re-sent after a
+ * session refresh still carries the old session cookie from its first attempt.
+ */
+function withJarCookies(headers: Record<string, string>, cookies: Cookie[]): Record<string, string> {
+  const names = new Set(cookies.map((cookie) => cookie.key));
+  const merged: Record<string, string> = {};
+  const kept: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== "cookie") {
+      merged[name] = value;
+      continue;
+    }
+    for (const pair of value.split(";")) {
+      const trimmed = pair.trim();
+      if (trimmed !== "" && !names.has(cookiePair(trimmed)[0])) kept.push(trimmed);
+    }
+  }
+  merged.cookie = [...kept, ...cookies.map((cookie) => cookie.cookieString())].join("; ");
+  return merged;
+}
+
+function setCookieHeaders(headers: Headers): string[] {
+  if (typeof headers.getSetCookie === "function") return headers.getSetCookie();
+  const joined = headers.get("set-cookie");
+  return joined === null ? [] : [joined];
+}
+
+function firstSessionValue(pairs: Iterable<readonly [string, string]>): string | null {
+  for (const [name, value] of pairs) {
+    if (name === SESSION_COOKIE && value !== "") return value;
+  }
+  return null;
+}
+
+/** What the page may read of its cookies. */
+function documentCookies(): Array<[string, string]> {
+  if (typeof document === "undefined") return [];
+  return document.cookie
+    .split(";")
+    .map((pair) => pair.trim())
+    .filter((pair) => pair !== "")
+    .map(cookiePair);
+}
+
+function cookiePair(pair: string): [string, string] {
+  const at = pair.indexOf("=");
+  return at < 0 ? ["", pair] : [pair.slice(0, at).trim(), pair.slice(at + 1).trim()];
+}
+
+function isPendingVerification(data: unknown): boolean {
+  if (!isObject(data)) return false;
+  return isObject(data.pending);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A new value for each session, so a caller can tell one session from the next. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }

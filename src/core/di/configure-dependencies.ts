@@ -1,6 +1,7 @@
 import { AccountCredentialStore } from "@/core/auth/account-credential-store";
 import { CookieStore } from "@/core/auth/cookie-store";
 import { CredentialTelemetry } from "@/core/auth/credential-telemetry";
+import { DeviceDescriptorProvider, PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
 import { InstallStateStore } from "@/core/auth/install-state-store";
 import { SessionManager } from "@/core/auth/session-manager";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
@@ -10,7 +11,11 @@ import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { MediaStorage } from "@/core/media_cache/media-storage";
-import { buildHttpClient, isAchievementAnnouncePath } from "@/core/network/build-http-client";
+import {
+  buildBareHttpClient,
+  buildHttpClient,
+  isAchievementAnnouncePath,
+} from "@/core/network/build-http-client";
 import { HttpClient } from "@/core/network/http-client";
 import { joinPath } from "@/core/platform/file-store";
 import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
@@ -18,7 +23,13 @@ import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { AuthApi } from "@/features/auth/data/auth-api";
+import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
+import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { AccountRepositoryImpl } from "@/features/profile/data/account-repository-impl";
+import { UserApi } from "@/features/profile/data/user-api";
+import { AccountRepository } from "@/features/profile/domain/account-repository";
 import { PushStateStore } from "@/features/push/data/push-state-store";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
@@ -68,7 +79,10 @@ export async function configureDependencies(
   di.registerSingleton(HadPrefsToken, preferencesHadKeys(prefs));
   di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
   di.registerSingleton(AppThemeController, new AppThemeController(new AppThemeStorage(prefs)));
-  const cookieStore = di.registerSingleton(CookieStore, await CookieStore.create());
+  const cookieStore = di.registerSingleton(
+    CookieStore,
+    await CookieStore.create({ secureStore: platform.secureStore, files: platform.files }),
+  );
 
   // Eager: the status document and the service status. The classifier is bound to the
   // controller, which needs the document service first.
@@ -117,8 +131,8 @@ export async function configureDependencies(
       // The achievement announcer registers itself with the achievements feature.
     },
     onStatus: classify,
-    sessionManagerFactory: () => {
-      sessionManager = new SessionManager(() => credentialStore.cachedDeviceToken, telemetry);
+    sessionManagerFactory: (client) => {
+      sessionManager = new SessionManager(client, () => credentialStore.cachedDeviceToken, telemetry);
       return sessionManager;
     },
     fetch: options.fetch,
@@ -133,6 +147,9 @@ export async function configureDependencies(
   // UniverseSlotsApi, RuntimeApi, EndingsApi, ProfileApi, SocialApi, UserApi, WalletApi,
   // NotificationsApi, PushTokensApi, AdsApi, PromoApi, DailyRewardsApi, AchievementsApi,
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
+  di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
+  di.registerLazySingleton(AuthApi, () => new AuthApi(http));
+  di.registerLazySingleton(UserApi, () => new UserApi(http));
 
   // Lazy: media storage, then the sticker and avatar-frame catalogs.
   di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
@@ -146,6 +163,22 @@ export async function configureDependencies(
   // Discussions, Universe, PendingCopyStore, UniverseSlots, Endings, Game, RuntimeOutbox,
   // Wallet, Notifications, Ads, Promo, DailyRewards, Achievements, Store, Subscriptions,
   // Banners, AvatarFrame, AppTheme, Sticker, AdGateway, Image.
+  di.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepositoryImpl({
+        api: di.get(AuthApi),
+        cookies: cookieStore,
+        credentials: credentialStore,
+        installState: di.get(InstallStateStore),
+        devices: di.get(DeviceDescriptorProvider),
+        bareClient: buildBareHttpClient({ fetch: options.fetch, clock }),
+        mainClient: http,
+        telemetry,
+        clock,
+      }),
+  );
+  di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
 
   // Lazy: the asset preloader; factory: a new stage video cache for every game page.
   di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4));

@@ -115,6 +115,26 @@ describe("IndexedDbSecureStore", () => {
     expect(await (await IndexedDbSecureStore.open(idb)).read("new")).toBe("value");
   });
 
+  it("seals texts that only the same key opens, with a fresh IV each time", async () => {
+    const idb = new IDBFactory();
+    const store = await IndexedDbSecureStore.open(idb);
+    const plain = '{"deviceToken":"dt-secret"} ünïcode';
+    const [one, two] = [await store.seal(plain), await store.seal(plain)];
+    expect(one).not.toBe(two);
+    expect(one).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(atob(one)).not.toContain("dt-secret");
+    expect(await (await IndexedDbSecureStore.open(idb)).open(one)).toBe(plain);
+    expect(await store.open(await store.seal(""))).toBe("");
+
+    const flipped = Uint8Array.from(atob(two), (c) => c.charCodeAt(0));
+    flipped[20] = flipped[20]! ^ 1;
+    const other = await IndexedDbSecureStore.open(new IDBFactory());
+    for (const sealed of [btoa(String.fromCharCode(...flipped)), "not base64!", "", btoa("short"), plain]) {
+      expect(await store.open(sealed)).toBeNull();
+    }
+    expect(await other.open(one)).toBeNull();
+  });
+
   it.each<[string, IDBFactory]>([
     [
       "open throws",

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from "@/core/platform/secure-store";
+import { base64ToBytes, bytesToBase64, type SecureKeyValueStore } from "@/core/platform/secure-store";
 
 const DB_NAME = "tavoSecure";
 const DB_VERSION = 1;
@@ -52,6 +52,10 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
  * this browser as non-extractable: the page can use it but no script can read its bytes, and
  * the database alone holds only ciphertext. A record that no longer decrypts (the key was lost,
  * the bytes were changed) is treated as absent and removed.
+ *
+ * `seal` and `open` use the same key for secrets kept outside the database: base64 of the IV
+ * followed by the ciphertext (with its tag), so another browser profile or a lost key cannot
+ * open them.
  *
  * Operations run one after another, so a write is never overtaken by an earlier write whose
  * encryption happened to finish later, and a read sees every write started before it.
@@ -127,6 +131,25 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
       if (broken.length > 0) await this.remove(broken);
       return values;
     });
+  }
+
+  async seal(plain: string): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      this.key,
+      new TextEncoder().encode(plain),
+    );
+    const sealed = new Uint8Array(IV_BYTES + data.byteLength);
+    sealed.set(iv);
+    sealed.set(new Uint8Array(data), IV_BYTES);
+    return bytesToBase64(sealed);
+  }
+
+  async open(sealed: string): Promise<string | null> {
+    const bytes = base64ToBytes(sealed);
+    if (bytes === null || bytes.length < IV_BYTES) return null;
+    return this.decrypt({ iv: bytes.slice(0, IV_BYTES).buffer, data: bytes.slice(IV_BYTES).buffer });
   }
 
   /** Closes the database connection (tests, and a tab that is going away). */

@@ -1,16 +1,11 @@
 import type { Equatable } from "@/core/bloc/equality";
+import type { User } from "./user";
+
+export { User } from "./user";
 
 /** Sign-in statuses, in this order. */
 export type AuthStatus =
   "unknown" | "authenticated" | "signedOut" | "recovery" | "needsNetwork" | "pendingVerification";
-
-/** The signed-in account as every feature sees it (filled with the accounts layer). */
-export interface User {
-  readonly id: string;
-  readonly login: string;
-  readonly role: string;
-  readonly isGuest: boolean;
-}
 
 export class AuthState implements Equatable {
   constructor(

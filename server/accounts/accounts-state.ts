@@ -1,0 +1,279 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { AccountError } from "./account-error";
+import { newAccountKey, normalizeAccountKey } from "./account-key";
+import { CodeBook } from "./codes";
+import { hashPasswordSync } from "./passwords";
+import type { DeviceDescription } from "./validation";
+
+export type UserRole = "player" | "creator" | "admin" | "founder";
+
+export interface Account {
+  id: string;
+  login: string;
+  name: string | null;
+  status: string | null;
+  socialLinks: string[];
+  avatarImageId: string | null;
+  email: string | null;
+  emailVerified: boolean;
+  role: UserRole;
+  playthroughsPublic: boolean;
+  isVerified: boolean;
+  createdAt: number;
+  isGuest: boolean;
+  passwordHash: string | null;
+  /** Display form; only guests hold one, since it is how a guest account moves to another device. */
+  accountKey: string | null;
+  /** Every password sign-in waits for a code sent to the e-mail address. */
+  loginNeedsCode: boolean;
+  deactivated: boolean;
+}
+
+export interface Device {
+  id: string;
+  userId: string;
+  description: DeviceDescription;
+  token: string;
+  createdAt: number;
+  lastSeenAt: number;
+  revoked: boolean;
+}
+
+export interface Session {
+  cookie: string;
+  userId: string;
+  /** Null for a session made before the device registered (a legacy session). */
+  deviceId: string | null;
+}
+
+export interface SignedIn {
+  session: Session;
+  user: Account;
+}
+
+export const TICKET_LIFETIME_MS = 30 * 60_000;
+
+export const SEEDED = {
+  reader: { login: "reader", email: "reader@example.com", password: "correct horse" },
+  verify: { login: "verify", email: "verify@example.com", password: "correct horse" },
+} as const;
+
+let seedHash: string | undefined;
+
+/** Users, devices, sessions and sign-in tickets, in memory; `reset` puts back the two seeded users. */
+export class AccountsState {
+  readonly codes: CodeBook;
+  /** Off only in tests that read the session cookie from script. */
+  cookieHttpOnly = true;
+  private users = new Map<string, Account>();
+  private devices = new Map<string, Device>();
+  private sessions = new Map<string, Session>();
+  private tickets = new Map<string, { userId: string; expiresAt: number }>();
+
+  constructor(private readonly clock: { now(): number } = { now: () => Date.now() }) {
+    this.codes = new CodeBook(() => this.clock.now());
+    this.reset();
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.devices.clear();
+    this.sessions.clear();
+    this.tickets.clear();
+    this.codes.clear();
+    this.cookieHttpOnly = true;
+    seedHash ??= hashPasswordSync(SEEDED.reader.password);
+    for (const [seed, loginNeedsCode] of [
+      [SEEDED.reader, false],
+      [SEEDED.verify, true],
+    ] as const) {
+      this.addUser({
+        login: seed.login,
+        email: seed.email,
+        emailVerified: true,
+        isGuest: false,
+        passwordHash: seedHash,
+        loginNeedsCode,
+      });
+    }
+  }
+
+  addUser(fields: Partial<Omit<Account, "id" | "createdAt">>): Account {
+    const user: Account = {
+      id: randomUUID(),
+      name: null,
+      status: null,
+      socialLinks: [],
+      avatarImageId: null,
+      email: null,
+      emailVerified: false,
+      role: "player",
+      playthroughsPublic: true,
+      isVerified: false,
+      isGuest: true,
+      passwordHash: null,
+      accountKey: null,
+      loginNeedsCode: false,
+      deactivated: false,
+      ...fields,
+      login: fields.login ?? this.freeGuestLogin(),
+      createdAt: this.now(),
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  user(id: string): Account | null {
+    return this.users.get(id) ?? null;
+  }
+
+  userByLogin(login: string): Account | null {
+    const wanted = login.toLowerCase();
+    return [...this.users.values()].find((user) => user.login.toLowerCase() === wanted) ?? null;
+  }
+
+  userByEmail(email: string): Account | null {
+    const wanted = email.trim().toLowerCase();
+    return [...this.users.values()].find((user) => user.email?.toLowerCase() === wanted) ?? null;
+  }
+
+  userByKey(typed: string): Account | null {
+    const key = normalizeAccountKey(typed);
+    if (key === null) return null;
+    return (
+      [...this.users.values()].find(
+        (user) => user.accountKey && normalizeAccountKey(user.accountKey) === key,
+      ) ?? null
+    );
+  }
+
+  /** Logins and addresses are unique without regard to case. */
+  checkLoginFree(login: string, owner: Account): void {
+    const other = this.userByLogin(login);
+    if (other && other.id !== owner.id) throw new AccountError("login_taken", 409, "That login is taken.");
+  }
+
+  checkEmailFree(email: string, owner: Account): void {
+    const other = this.userByEmail(email);
+    if (other && other.id !== owner.id) {
+      throw new AccountError("email_taken", 409, "An account with this e-mail address exists.");
+    }
+  }
+
+  newAccountKey(): string {
+    let key = newAccountKey();
+    while (this.userByKey(key)) key = newAccountKey();
+    return key;
+  }
+
+  /** A new device with its token and a session bound to it. */
+  signIn(user: Account, description: DeviceDescription): { device: Device; session: Session } {
+    const device = this.addDevice(user, description);
+    return { device, session: this.openSession(user.id, device.id) };
+  }
+
+  addDevice(user: Account, description: DeviceDescription): Device {
+    const now = this.now();
+    const device: Device = {
+      id: randomUUID(),
+      userId: user.id,
+      description,
+      token: randomBytes(32).toString("hex"),
+      createdAt: now,
+      lastSeenAt: now,
+      revoked: false,
+    };
+    this.devices.set(device.id, device);
+    return device;
+  }
+
+  openSession(userId: string, deviceId: string | null): Session {
+    const session: Session = { cookie: randomBytes(32).toString("base64url"), userId, deviceId };
+    this.sessions.set(session.cookie, session);
+    return session;
+  }
+
+  /** The live session behind a cookie value; using it marks its device as seen. */
+  sessionFor(cookie: string | undefined): SignedIn | null {
+    const session = cookie ? this.sessions.get(cookie) : undefined;
+    const user = session && this.users.get(session.userId);
+    if (!session || !user || user.deactivated) return null;
+    const device = session.deviceId ? this.devices.get(session.deviceId) : undefined;
+    if (device) device.lastSeenAt = this.now();
+    return { session, user };
+  }
+
+  endSession(cookie: string): boolean {
+    return this.sessions.delete(cookie);
+  }
+
+  /** Ends every session when no cookie is given; the number ended. */
+  expireSessions(cookie?: string): number {
+    if (cookie !== undefined) return this.endSession(cookie) ? 1 : 0;
+    const count = this.sessions.size;
+    this.sessions.clear();
+    return count;
+  }
+
+  device(id: string): Device | null {
+    return this.devices.get(id) ?? null;
+  }
+
+  deviceByToken(token: string): Device | null {
+    return [...this.devices.values()].find((device) => device.token === token) ?? null;
+  }
+
+  devicesOf(userId: string): Device[] {
+    return [...this.devices.values()].filter((device) => device.userId === userId && !device.revoked);
+  }
+
+  /** The token stops refreshing and every session of the device ends. */
+  revokeDevice(device: Device): void {
+    device.revoked = true;
+    for (const session of this.sessions.values()) {
+      if (session.deviceId === device.id) this.sessions.delete(session.cookie);
+    }
+  }
+
+  /** Every device and session of the user but the one session given. */
+  endOtherSessions(userId: string, keep: Session | null): void {
+    for (const device of this.devicesOf(userId)) {
+      if (device.id !== keep?.deviceId) this.revokeDevice(device);
+    }
+    for (const session of this.sessions.values()) {
+      if (session.userId === userId && session !== keep) this.sessions.delete(session.cookie);
+    }
+  }
+
+  openTicket(user: Account): string {
+    const ticket = randomBytes(24).toString("base64url");
+    this.tickets.set(ticket, { userId: user.id, expiresAt: this.now() + TICKET_LIFETIME_MS });
+    return ticket;
+  }
+
+  /** The user waiting on a login ticket. */
+  ticketUser(ticket: string): Account {
+    const entry = this.tickets.get(ticket);
+    const user = entry && this.users.get(entry.userId);
+    if (!entry || !user || user.deactivated || this.now() >= entry.expiresAt) {
+      throw new AccountError("invalid_ticket", 422, "The sign-in has expired; sign in again.");
+    }
+    return user;
+  }
+
+  closeTicket(ticket: string): void {
+    this.tickets.delete(ticket);
+    this.codes.drop("login", ticket);
+  }
+
+  private freeGuestLogin(): string {
+    let login: string;
+    do login = `guest_${randomBytes(4).toString("hex")}`;
+    while (this.userByLogin(login));
+    return login;
+  }
+}

@@ -1,0 +1,90 @@
+import { randomInt } from "node:crypto";
+import { AccountError } from "./account-error";
+
+export type CodePurpose = "login" | "upgrade" | "password_reset" | "email_change" | "password_change";
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const MAX_CODE_ATTEMPTS = 5;
+
+interface IssuedCode {
+  code: string;
+  email: string;
+  sentAt: number;
+  expiresAt: number;
+  wrongAttempts: number;
+}
+
+export interface SentMail {
+  email: string;
+  purpose: CodePurpose;
+  code: string;
+  sentAt: number;
+}
+
+/**
+ * Six-digit codes "sent" by e-mail, one per purpose and subject (a login ticket, a user id, an address).
+ * Nothing is mailed: the outbox keeps the last code per address for the test controls.
+ */
+export class CodeBook {
+  private readonly codes = new Map<string, IssuedCode>();
+  private readonly outbox = new Map<string, SentMail>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Sends a new code, replacing the subject's earlier one; once a minute at most. */
+  send(purpose: CodePurpose, subject: string, email: string): void {
+    const key = `${purpose}:${subject}`;
+    const now = this.now();
+    const earlier = this.codes.get(key);
+    if (earlier && now < earlier.sentAt + RESEND_INTERVAL_MS) {
+      throw new AccountError(
+        "rate_limited",
+        429,
+        "A code can be requested once a minute.",
+        Math.ceil((earlier.sentAt + RESEND_INTERVAL_MS - now) / 1000),
+      );
+    }
+    const code = String(randomInt(1_000_000)).padStart(6, "0");
+    this.codes.set(key, { code, email, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    this.outbox.set(email.toLowerCase(), { email, purpose, code, sentAt: now });
+  }
+
+  /** The address of the subject's outstanding code, or null when none was sent. */
+  pendingEmail(purpose: CodePurpose, subject: string): string | null {
+    return this.codes.get(`${purpose}:${subject}`)?.email ?? null;
+  }
+
+  /** The address the subject's code went to, once the typed code matches; the code is then used up. */
+  redeem(purpose: CodePurpose, subject: string, typed: string): string {
+    const key = `${purpose}:${subject}`;
+    const issued = this.codes.get(key);
+    if (!issued) throw new AccountError("invalid_code", 422, "No code was sent for this.");
+    if (issued.wrongAttempts >= MAX_CODE_ATTEMPTS) {
+      throw new AccountError("too_many_attempts", 429, "Too many wrong codes; request a new one.");
+    }
+    if (this.now() >= issued.expiresAt) throw new AccountError("code_expired", 422, "The code has expired.");
+    if (typed.trim() !== issued.code) {
+      issued.wrongAttempts += 1;
+      if (issued.wrongAttempts >= MAX_CODE_ATTEMPTS) {
+        throw new AccountError("too_many_attempts", 429, "Too many wrong codes; request a new one.");
+      }
+      throw new AccountError("invalid_code", 422, "The code is wrong.");
+    }
+    this.codes.delete(key);
+    return issued.email;
+  }
+
+  drop(purpose: CodePurpose, subject: string): void {
+    this.codes.delete(`${purpose}:${subject}`);
+  }
+
+  lastSentTo(email: string): SentMail | null {
+    return this.outbox.get(email.trim().toLowerCase()) ?? null;
+  }
+
+  clear(): void {
+    this.codes.clear();
+    this.outbox.clear();
+  }
+}

@@ -1,0 +1,22 @@
+import { type JsonObject, requiredString } from "./json-fields";
+import { UserDto } from "./user-dto";
+
+const WHAT = "guest session";
+
+/** The answer of guest creation: the new account, its key and this device's token. */
+export class GuestSessionDto {
+  constructor(
+    readonly user: UserDto,
+    readonly accountKey: string,
+    readonly deviceToken: string,
+  ) {}
+
+  static fromJson(json: JsonObject): GuestSessionDto {
+    const user = UserDto.fromJson(json);
+    const accountKey = requiredString(json, "accountKey", WHAT);
+    const deviceToken = requiredString(json, "deviceToken", WHAT);
+    // Required on the wire, though the app has no use for it.
+    requiredString(json, "deviceId", WHAT);
+    return new GuestSessionDto(user, accountKey, deviceToken);
+  }
+}
