@@ -2,8 +2,12 @@
  * Runs inside Chromium: the app's registry filled exactly as at start-up, over the real
  * browser platform, with a few entry points the end-to-end tests call.
  */
+import { AccountCredentialStore } from "@/core/auth/account-credential-store";
+import { CookieStore } from "@/core/auth/cookie-store";
+import { InstallStateStore } from "@/core/auth/install-state-store";
 import { configureDependencies } from "@/core/di/configure-dependencies";
 import { getIt } from "@/core/di/registry";
+import { FileStoreToken, SecureKeyValueStoreToken } from "@/core/di/tokens";
 import { ApiException } from "@/core/network/api-exception";
 import { guardApi } from "@/core/network/guard-api";
 import { HttpClient } from "@/core/network/http-client";
@@ -11,6 +15,7 @@ import { fileStoreContract } from "@/core/platform/file-store-contract";
 import { IndexedDbSecureStore } from "@/core/platform/indexeddb-secure-store";
 import { OpfsFileStore } from "@/core/platform/opfs-file-store";
 import { openBrowserPlatform } from "@/core/platform/platform";
+import { AuthRepository } from "@/features/auth/domain/auth-repository";
 
 export type ApiOutcome =
   | { ok: true; status: number; data: unknown }
@@ -61,7 +66,38 @@ async function secureStoreRoundTrip(value: string): Promise<string | null> {
   }
 }
 
-const harness = { api, opfsFileStoreContract, secureStoreRoundTrip };
+/** The accounts data layer as start-up will drive it, plus what it left on the device. */
+const auth = {
+  async createGuest(locale: string) {
+    const guest = await getIt.get(AuthRepository).createGuest(locale);
+    return { userId: guest.user.id, isGuest: guest.user.isGuest, accountKey: guest.accountKey };
+  },
+  async readCredentials() {
+    const result = await getIt.get(AuthRepository).readCredentials();
+    return result.kind === "present"
+      ? { kind: result.kind, userId: result.credential.userId, deviceToken: result.credential.deviceToken }
+      : { kind: result.kind };
+  },
+  async probeSession() {
+    const probe = await getIt.get(AuthRepository).probeSession();
+    return probe.kind === "confirmed" ? { kind: probe.kind, userId: probe.user.id } : { kind: probe.kind };
+  },
+  hasStoredSession: () => getIt.get(CookieStore).hasSession(),
+  installState: () => getIt.get(InstallStateStore).read(),
+  /** The three copies: both files (their raw text) and whether the secure slot is filled. */
+  async credentialCopies() {
+    const store = getIt.get(AccountCredentialStore);
+    const files = getIt.get(FileStoreToken);
+    const secure = getIt.get(SecureKeyValueStoreToken);
+    return {
+      primary: await files.readText(`${store.directory}/account.json`),
+      backup: await files.readText(`${store.directory}/account.bak.json`),
+      secure: (await secure.read("account_credential_v1")) !== null,
+    };
+  },
+};
+
+const harness = { api, auth, opfsFileStoreContract, secureStoreRoundTrip };
 export type Harness = typeof harness;
 
 void (async () => {
