@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
+import { Broadcast } from "@/core/bloc/broadcast";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { configureDependencies } from "@/core/di/configure-dependencies";
@@ -129,7 +130,7 @@ describe("settling wait", () => {
   it("gives up after 30 seconds when the status never leaves unknown", async () => {
     const clock = new FakeClock();
     let settled = false;
-    void bootSettled(new AuthCubit(false), clock).then(() => {
+    void bootSettled(new AuthCubit(false, new Broadcast<void>()), clock).then(() => {
       settled = true;
     });
     await clock.advance(29_999);

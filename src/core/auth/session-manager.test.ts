@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Broadcast } from "@/core/bloc/broadcast";
 import { HttpClient } from "@/core/network/http-client";
 import { HttpFailure, type HttpResponse } from "@/core/network/http-types";
 import { Logger } from "@/core/platform/logger";
@@ -7,6 +8,7 @@ import { MemorySecureStore } from "@/core/platform/secure-store";
 import { CookieStore } from "./cookie-store";
 import { CredentialTelemetry } from "./credential-telemetry";
 import {
+  currentDeviceRevocations,
   type DeviceTokenReader,
   type RevokedSignal,
   SESSION_REFRESH,
@@ -240,5 +242,21 @@ describe("SessionManager", () => {
       ["/auth/session/refresh", "tavo_session=old"],
       ["/stories", "tavo_session=new"],
     ]);
+  });
+});
+
+describe("currentDeviceRevocations", () => {
+  it("passes on only revocations of the token the device holds now", () => {
+    const revoked = new Broadcast<RevokedSignal>();
+    let current: string | null = "token-b";
+    let heard = 0;
+    currentDeviceRevocations(revoked, () => current).listen(() => heard++);
+    revoked.add({ deviceToken: "token-a" });
+    expect(heard).toBe(0);
+    revoked.add({ deviceToken: "token-b" });
+    expect(heard).toBe(1);
+    current = null;
+    revoked.add({ deviceToken: "token-b" });
+    expect(heard).toBe(1);
   });
 });

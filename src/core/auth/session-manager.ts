@@ -121,3 +121,19 @@ function isRevokedAnswer(error: unknown): boolean {
   if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
   return String((data as Record<string, unknown>).error) === "invalid_device_token";
 }
+
+/**
+ * The revocations that concern the device's current credential. A refresh that ran with an
+ * older token (a background 401 racing a sign-in to another account) says nothing about the
+ * account now stored, so it must not sign that account out.
+ */
+export function currentDeviceRevocations(
+  revoked: Pick<Broadcast<RevokedSignal>, "listen">,
+  currentToken: DeviceTokenReader,
+): Broadcast<void> {
+  const relevant = new Broadcast<void>();
+  revoked.listen((signal) => {
+    if (signal.deviceToken === currentToken()) relevant.add();
+  });
+  return relevant;
+}

@@ -3,7 +3,7 @@ import { CookieStore } from "@/core/auth/cookie-store";
 import { CredentialTelemetry } from "@/core/auth/credential-telemetry";
 import { DeviceDescriptorProvider, PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
 import { InstallStateStore } from "@/core/auth/install-state-store";
-import { SessionManager } from "@/core/auth/session-manager";
+import { currentDeviceRevocations, SessionManager } from "@/core/auth/session-manager";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
@@ -197,5 +197,15 @@ export async function configureDependencies(
   // token registrar, wallet, unread notifications, achievements, achievement announcer,
   // subscription, app style; then play sessions and reading-language changes.
   di.registerLazySingleton(SettingsCubit, () => new SettingsCubit(di.get(SettingsStorage)));
-  di.registerLazySingleton(AuthCubit, () => new AuthCubit(di.get(HadPrefsToken)));
+  di.registerLazySingleton(
+    AuthCubit,
+    () =>
+      new AuthCubit(
+        di.get(HadPrefsToken),
+        currentDeviceRevocations(
+          di.get(SessionManager).deviceRevoked,
+          () => credentialStore.cachedDeviceToken,
+        ),
+      ),
+  );
 }

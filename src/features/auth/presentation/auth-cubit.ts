@@ -1,3 +1,4 @@
+import type { Broadcast } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { AuthState } from "../domain/auth-state";
 
@@ -9,7 +10,11 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   /** The language the last bootstrap was told to send ("en" or "ru"). */
   bootstrapLocale: string | null = null;
 
-  constructor(readonly hadPrefs: boolean) {
+  constructor(
+    readonly hadPrefs: boolean,
+    /** Revocations of the device's current credential (older tokens are already filtered out). */
+    readonly deviceRevoked: Pick<Broadcast<void>, "listen">,
+  ) {
     super(AuthState.unknown());
   }
 
