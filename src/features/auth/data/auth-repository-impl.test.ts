@@ -55,6 +55,15 @@ class Device {
   }
 }
 
+/** Memory files whose primary credential copy can be made to fail ("disk full"). */
+class PrimaryFileCanFail extends MemoryFileStore {
+  failing = false;
+  override write(path: string, data: Uint8Array | string): Promise<void> {
+    if (this.failing && path.endsWith("account.json")) return Promise.reject(new Error("disk full"));
+    return super.write(path, data);
+  }
+}
+
 const requests = (path: string) => server.state.log.list(`/api/v1${path}`);
 const control = (path: string, body?: unknown) =>
   fetch(`${server.url}/__test/accounts/${path}`, {
@@ -182,14 +191,8 @@ describe("signing in", () => {
 
 describe("when storage fails", () => {
   it("a credential that cannot be written undoes the sign-in on the server and the device", async () => {
-    class FailingFiles extends MemoryFileStore {
-      failing = false;
-      override write(path: string, data: Uint8Array | string): Promise<void> {
-        if (this.failing && path.endsWith("account.json")) return Promise.reject(new Error("disk full"));
-        return super.write(path, data);
-      }
     }
-    const files = new FailingFiles();
+    const files = new PrimaryFileCanFail();
     const device = new Device(files);
     const repository = await device.start();
     files.failing = true;
@@ -234,14 +237,8 @@ describe("signing out and account changes", () => {
   });
 
   it("a rotated key that cannot be stored is reported and written on the next read", async () => {
-    class FlakyFiles extends MemoryFileStore {
-      failing = false;
-      override write(path: string, data: Uint8Array | string): Promise<void> {
-        if (this.failing && path.endsWith("account.json")) return Promise.reject(new Error("disk full"));
-        return super.write(path, data);
-      }
     }
-    const files = new FlakyFiles();
+    const files = new PrimaryFileCanFail();
     const device = new Device(files);
     const repository = await device.start();
     await repository.createGuest("en");
