@@ -191,7 +191,6 @@ describe("signing in", () => {
 
 describe("when storage fails", () => {
   it("a credential that cannot be written undoes the sign-in on the server and the device", async () => {
-    }
     const files = new PrimaryFileCanFail();
     const device = new Device(files);
     const repository = await device.start();
@@ -237,7 +236,6 @@ describe("signing out and account changes", () => {
   });
 
   it("a rotated key that cannot be stored is reported and written on the next read", async () => {
-    }
     const files = new PrimaryFileCanFail();
     const device = new Device(files);
     const repository = await device.start();
