@@ -247,15 +247,18 @@ describe("media", () => {
 });
 
 describe("build origins tag", () => {
-  it("is injected into <head> only when there is a media host", async () => {
-    const single = await start();
-    expect(await (await fetch(`${single.url}/`)).text()).not.toContain("tavo-build");
+  it("is injected into <head> only in test mode or with a media host", async () => {
+    const plain = await start({ testMode: false });
+    expect(await (await fetch(`${plain.url}/`)).text()).not.toContain("tavo-build");
 
-    const two = await start({ mediaPort: 0 });
+    const two = await start({ testMode: false, mediaPort: 0 });
     const html = await (await fetch(`${two.url}/splash`)).text();
     const match = /<head><meta name="tavo-build" content="([^"]*)">/.exec(html.replace(/\n\s*/, ""));
     expect(match).not.toBeNull();
     const content = match![1]!.replaceAll("&quot;", '"');
     expect(JSON.parse(content)).toEqual({ apiOrigin: two.url, mediaHost: two.mediaUrl });
+
+    const tested = await start();
+    expect(await (await fetch(`${tested.url}/`)).text()).toContain("testHooks&quot;:true");
   });
 });

@@ -116,7 +116,10 @@ function apiApp(
     const { url, mediaUrl } = options.origins();
     return serveStatic(new URL(c.req.url).pathname, {
       distDir: options.distDir,
-      buildMeta: mediaUrl ? { apiOrigin: url, mediaHost: mediaUrl } : undefined,
+      buildMeta:
+        mediaUrl || options.testMode
+          ? { apiOrigin: url, mediaHost: mediaUrl ?? url, ...(options.testMode ? { testHooks: true } : {}) }
+          : undefined,
     });
   });
   app.notFound((c) => c.json(NOT_FOUND, 404));

@@ -40,7 +40,14 @@ function escapeAttribute(value: string): string {
 }
 
 /** Puts the build-origins tag first in <head>, so it is there before any script reads it. */
-export function injectBuildMeta(html: string, settings: { apiOrigin: string; mediaHost: string }): string {
+export interface BuildMeta {
+  apiOrigin: string;
+  mediaHost: string;
+  /** Test mode: the app exposes its test hooks (switching language and style from a test). */
+  testHooks?: boolean;
+}
+
+export function injectBuildMeta(html: string, settings: BuildMeta): string {
   const tag = `<meta name="tavo-build" content="${escapeAttribute(JSON.stringify(settings))}">`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return tag + html;
@@ -51,7 +58,7 @@ export function injectBuildMeta(html: string, settings: { apiOrigin: string; med
 export interface StaticOptions {
   distDir: string;
   /** When set, index.html carries these origins in its build tag. */
-  buildMeta?: { apiOrigin: string; mediaHost: string };
+  buildMeta?: BuildMeta;
 }
 
 const NOT_BUILT =

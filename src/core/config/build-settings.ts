@@ -24,6 +24,8 @@ export interface BuildSettings {
   /** Version name and build number of this build (the package information). */
   version: string;
   buildNumber: string;
+  /** Set only by the local story server in test mode: the app exposes its test hooks. */
+  testHooks: boolean;
 }
 
 const DEFAULT_ORIGIN = "http://localhost:5173";
@@ -75,6 +77,7 @@ export function readBuildSettings(): BuildSettings {
     platform: "android",
     version: env.VITE_APP_VERSION ?? "",
     buildNumber: env.VITE_APP_BUILD_NUMBER ?? "",
+    testHooks: meta.testHooks === true,
   };
 }
 

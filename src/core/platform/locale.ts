@@ -3,3 +3,11 @@ export function platformLocale(nav: Pick<Navigator, "language"> | undefined = gl
   const tag = nav?.language;
   return typeof tag === "string" && tag.length > 0 ? tag : "en";
 }
+
+/** The device's preferred language tags, most preferred first; never empty. */
+export function platformLocales(
+  nav: Pick<Navigator, "language" | "languages"> | undefined = globalThis.navigator,
+): string[] {
+  const tags = (nav?.languages ?? []).filter((tag) => typeof tag === "string" && tag.length > 0);
+  return tags.length > 0 ? [...tags] : [platformLocale(nav)];
+}

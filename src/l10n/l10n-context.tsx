@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { AppLocalizations } from "./app-localizations";
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+
+/** Puts the texts of the language in force into the tree below it. */
+export function L10nProvider({ value, children }: { value: AppLocalizations; children?: ReactNode }) {
+  return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
+}
+
+/** The texts of the language in force. Outside an `L10nProvider` this is a wiring mistake, so it throws. */
+export function useL10n(): AppLocalizations {
+  const texts = useContext(L10nContext);
+  if (texts === null) throw new Error("useL10n() was called outside an L10nProvider");
+  return texts;
+}
