@@ -1,7 +1,10 @@
 import { createRoot } from "react-dom/client";
+import { AppRoot } from "@/app/app-root";
 import { StartFailureView } from "@/app/start-failure-view";
 import { main } from "@/app/start-up";
-import { createAppRouter, TavoApp } from "@/app/tavo-app";
+import { TavoApp } from "@/app/tavo-app";
+import { installTestHooks } from "@/app/test-hooks";
+import { buildSettings } from "@/core/config/build-settings";
 import { platformLocale } from "@/core/platform/locale";
 import { openBrowserPlatform } from "@/core/platform/platform";
 
@@ -20,7 +23,10 @@ function warmImage(url: string, width: number | null): void {
 void main({
   openPlatform: openBrowserPlatform,
   warmImage,
-  runApp: () => root.render(<TavoApp router={createAppRouter()} />),
+  runApp: (registry) => {
+    if (buildSettings().testHooks) installTestHooks(registry);
+    root.render(<TavoApp root={new AppRoot(registry)} registry={registry} />);
+  },
   showStartFailure: () =>
     root.render(<StartFailureView language={platformLocale()} onReload={() => window.location.reload()} />),
 });

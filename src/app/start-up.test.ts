@@ -130,7 +130,17 @@ describe("settling wait", () => {
   it("gives up after 30 seconds when the status never leaves unknown", async () => {
     const clock = new FakeClock();
     let settled = false;
-    void bootSettled(new AuthCubit(false, new Broadcast<void>()), clock).then(() => {
+    void bootSettled(
+      new AuthCubit({
+        // Never bootstrapped here: only the wait for a settled status is under test.
+        auth: {} as never,
+        account: {} as never,
+        beforeSignOut: () => Promise.resolve(),
+        deviceRevoked: new Broadcast<void>(),
+        hadPrefs: false,
+      }),
+      clock,
+    ).then(() => {
       settled = true;
     });
     await clock.advance(29_999);

@@ -1,20 +1,84 @@
-import { StrictMode } from "react";
-import { createBrowserRouter, redirect } from "react-router";
+import "@/core/design/theme/base.css";
+import { StrictMode, useEffect, useSyncExternalStore } from "react";
 import { RouterProvider } from "react-router/dom";
-import { RoutePlaceholder } from "./route-placeholder";
+import { useCubit, useCubitSelector } from "@/core/bloc/use-cubit";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { ServiceGate } from "@/core/config/remote/service-gate";
+import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { ThemedStatusBar } from "@/core/design/components/themed-status-bar";
+import { WindowControlsHost } from "@/core/design/components/window-controls-host";
+import { AppThemeController } from "@/core/design/theme/app-theme-controller";
+import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
+import type { Registry } from "@/core/di/registry";
+import { onPlatformLocalesChanged, platformLocales } from "@/core/platform/locale";
+import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
+import { AchievementToastHost } from "@/features/achievements/presentation/achievement-toast-host";
+import { SplashArtStore } from "@/features/splash/data/splash-art-store";
+import { SplashArt } from "@/features/splash/domain/splash-art";
+import { appLocalizationsFor, resolveAppLanguage } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import { SplashCurtain } from "@/shared/widgets/splash-curtain";
+import { AppCubitsProvider } from "./app-cubits";
+import type { AppRoot } from "./app-root";
 
-/** The app root. The root location opens the splash screen; every other one shows where it is. */
-export function createAppRouter() {
-  return createBrowserRouter([
-    { path: "/", loader: () => redirect("/splash") },
-    { path: "*", Component: RoutePlaceholder },
-  ]);
+/** The device's languages, as a value React re-reads when the browser reports a change. */
+function useDeviceLanguages(): readonly string[] {
+  return useSyncExternalStore(onPlatformLocalesChanged, languagesSnapshot);
 }
 
-export function TavoApp({ router }: { router: ReturnType<typeof createAppRouter> }) {
+let lastLanguages: readonly string[] = [];
+function languagesSnapshot(): readonly string[] {
+  const now = platformLocales();
+  if (now.length !== lastLanguages.length || now.some((l, i) => l !== lastLanguages[i])) lastLanguages = now;
+  return lastLanguages;
+}
+
+/**
+ * The root view: the app-wide state holders for every screen, the worn style and the language
+ * in force, and around the routed screens the window controls, the status bar, the service
+ * gate, the splash curtain and the achievement toasts.
+ */
+export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry }) {
+  useEffect(() => root.start(), [root]);
+  const { cubits } = root;
+  const settings = useCubit(cubits.settings);
+  const settled = useCubitSelector(cubits.auth, (state) => state.status !== "unknown");
+  const texts = appLocalizationsFor(resolveAppLanguage(useDeviceLanguages(), settings.locale));
+  const art = registry.isRegistered(SplashArt) ? registry.get(SplashArt) : SplashArt.builtIn("dark");
+
+  useEffect(() => {
+    document.documentElement.lang = texts.languageTag;
+  }, [texts.languageTag]);
+
   return (
     <StrictMode>
-      <RouterProvider router={router} />
+      <AppCubitsProvider value={cubits}>
+        <AppThemeProvider controller={registry.get(AppThemeController)} themeMode={settings.themeMode}>
+          <L10nProvider value={texts}>
+            <WindowControlsHost>
+              <ThemedStatusBar>
+                <ServiceGate
+                  status={registry.get(ServiceStatusController)}
+                  remoteConfig={registry.get(RemoteConfigService)}
+                >
+                  <SplashCurtain
+                    art={art}
+                    settled={settled}
+                    onBrokenArt={(id) => registry.get(SplashArtStore).forget(id)}
+                  >
+                    <AchievementToastHost
+                      announcer={registry.get(AchievementAnnouncer)}
+                      onTap={() => root.openAchievements()}
+                    >
+                      <RouterProvider router={root.router} />
+                    </AchievementToastHost>
+                  </SplashCurtain>
+                </ServiceGate>
+              </ThemedStatusBar>
+            </WindowControlsHost>
+          </L10nProvider>
+        </AppThemeProvider>
+      </AppCubitsProvider>
     </StrictMode>
   );
 }

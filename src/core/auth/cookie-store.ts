@@ -1,4 +1,3 @@
-import type { Cookie } from "tough-cookie";
 import { baseOptions } from "@/core/network/build-http-client";
 import {
   HttpFailure,
@@ -8,7 +7,7 @@ import {
 } from "@/core/network/http-types";
 import { type FileStore, joinPath } from "@/core/platform/file-store";
 import type { SecureKeyValueStore } from "@/core/platform/secure-store";
-import { PersistentCookieJar, SecureCookieStorage } from "./secure-cookie-storage";
+import { SecureCookieStorage } from "./secure-cookie-storage";
 
 /** The server's session cookie. */
 export const SESSION_COOKIE = "tavo_session";
@@ -41,7 +40,7 @@ export interface CookieStoreOptions {
   apiBaseUrl?: string;
 }
 
-interface CookieBackend {
+export interface CookieBackend {
   readonly interceptor: Interceptor;
   sessionCookieValue(): Promise<string | null>;
   clear(): Promise<void>;
@@ -68,7 +67,8 @@ export class CookieStore {
     const apiBase = new URL(options.apiBaseUrl ?? baseOptions().baseUrl);
     const mode = options.mode ?? (typeof document === "undefined" ? "jar" : "browser");
     return mode === "jar"
-      ? new CookieStore(new JarCookies(new PersistentCookieJar(storage), apiBase), true)
+      ? // The jar (and its cookie library) is loaded only under Node, so pages never download it.
+        new CookieStore(await (await import("./cookie-jar")).jarCookies(storage, apiBase), true)
       : new CookieStore(new BrowserCookies(storage, apiBase), false);
   }
 
@@ -89,47 +89,6 @@ export class CookieStore {
   /** Forgets every cookie (in the browser: the marker and any readable session cookie). */
   clear(): Promise<void> {
     return this.backend.clear();
-  }
-}
-
-class JarCookies implements CookieBackend {
-  readonly interceptor: Interceptor;
-
-  constructor(
-    private readonly jar: PersistentCookieJar,
-    private readonly apiBase: URL,
-  ) {
-    this.interceptor = {
-      onRequest: (request) => this.attach(request),
-      onResponse: async (response) => {
-        await this.keep(response);
-        return response;
-      },
-      onError: async (failure) => {
-        if (failure.response) await this.keep(failure.response);
-        return { next: failure };
-      },
-    };
-  }
-
-  async sessionCookieValue(): Promise<string | null> {
-    const cookies = await this.jar.cookiesFor(this.apiBase);
-    return firstSessionValue(cookies.map((cookie) => [cookie.key, cookie.value]));
-  }
-
-  clear(): Promise<void> {
-    return this.jar.clear();
-  }
-
-  private async attach(request: SentRequest): Promise<SentRequest> {
-    const cookies = await storageStep(request, () => this.jar.cookiesFor(request.url));
-    if (cookies.length === 0) return request;
-    return { ...request, headers: withJarCookies(request.headers, cookies) };
-  }
-
-  private keep(response: HttpResponse): Promise<void> {
-    const { request } = response;
-    return storageStep(request, () => this.jar.store(setCookieHeaders(response.headers), request.url));
   }
 }
 
@@ -193,7 +152,7 @@ async function removeLegacyFolder(files: FileStore): Promise<void> {
 }
 
 /** Secure-store failures of the jar fail the request in progress like any other client failure. */
-async function storageStep<T>(request: SentRequest, step: () => Promise<T>): Promise<T> {
+export async function storageStep<T>(request: SentRequest, step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (error) {
@@ -208,35 +167,7 @@ async function storageStep<T>(request: SentRequest, step: () => Promise<T>): Pro
   }
 }
 
-/**
- * The jar's cookies replace same-named ones already on the request: a request re-sent after a
- * session refresh still carries the old session cookie from its first attempt.
- */
-function withJarCookies(headers: Record<string, string>, cookies: Cookie[]): Record<string, string> {
-  const names = new Set(cookies.map((cookie) => cookie.key));
-  const merged: Record<string, string> = {};
-  const kept: string[] = [];
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() !== "cookie") {
-      merged[name] = value;
-      continue;
-    }
-    for (const pair of value.split(";")) {
-      const trimmed = pair.trim();
-      if (trimmed !== "" && !names.has(cookiePair(trimmed)[0])) kept.push(trimmed);
-    }
-  }
-  merged.cookie = [...kept, ...cookies.map((cookie) => cookie.cookieString())].join("; ");
-  return merged;
-}
-
-function setCookieHeaders(headers: Headers): string[] {
-  if (typeof headers.getSetCookie === "function") return headers.getSetCookie();
-  const joined = headers.get("set-cookie");
-  return joined === null ? [] : [joined];
-}
-
-function firstSessionValue(pairs: Iterable<readonly [string, string]>): string | null {
+export function firstSessionValue(pairs: Iterable<readonly [string, string]>): string | null {
   for (const [name, value] of pairs) {
     if (name === SESSION_COOKIE && value !== "") return value;
   }
@@ -253,7 +184,7 @@ function documentCookies(): Array<[string, string]> {
     .map(cookiePair);
 }
 
-function cookiePair(pair: string): [string, string] {
+export function cookiePair(pair: string): [string, string] {
   const at = pair.indexOf("=");
   return at < 0 ? ["", pair] : [pair.slice(0, at).trim(), pair.slice(at + 1).trim()];
 }

@@ -7,6 +7,7 @@ import { currentDeviceRevocations, SessionManager } from "@/core/auth/session-ma
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { CrashReporting } from "@/core/crash/crash-reporting";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
@@ -22,20 +23,31 @@ import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-pr
 import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
+import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
+import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
+import { AppThemeCubit } from "@/features/app-themes/presentation/app-theme-cubit";
 import { AuthApi } from "@/features/auth/data/auth-api";
 import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
 import { AccountRepositoryImpl } from "@/features/profile/data/account-repository-impl";
 import { UserApi } from "@/features/profile/data/user-api";
 import { AccountRepository } from "@/features/profile/domain/account-repository";
 import { PushStateStore } from "@/features/push/data/push-state-store";
+import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
+import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
+import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
+import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { getIt, type Registry } from "./registry";
 import {
   AppLifecycleToken,
@@ -128,7 +140,7 @@ export async function configureDependencies(
     cookieStore,
     onAchievementSignal: (request) => {
       if (isAchievementAnnouncePath(request.url)) return;
-      // The achievement announcer registers itself with the achievements feature.
+      di.get(AchievementAnnouncer).poke();
     },
     onStatus: classify,
     sessionManagerFactory: (client) => {
@@ -153,6 +165,8 @@ export async function configureDependencies(
 
   // Lazy: media storage, then the sticker and avatar-frame catalogs.
   di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
+  di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
+  di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());
 
   // Eager: push state. The push gateway that follows is made from the bootstrap given, else
   // from `FirebaseAppBootstrap.forThisBuild()`.
@@ -200,12 +214,25 @@ export async function configureDependencies(
   di.registerLazySingleton(
     AuthCubit,
     () =>
-      new AuthCubit(
-        di.get(HadPrefsToken),
-        currentDeviceRevocations(
+      new AuthCubit({
+        auth: di.get(AuthRepository),
+        account: di.get(AccountRepository),
+        beforeSignOut: () => di.get(PushTokenRegistrar).beforeSignOut(),
+        deviceRevoked: currentDeviceRevocations(
           di.get(SessionManager).deviceRevoked,
           () => credentialStore.cachedDeviceToken,
         ),
-      ),
+        hadPrefs: di.get(HadPrefsToken),
+        crash: (e) => CrashReporting.instance.recordError(e, "auth"),
+      }),
   );
+  di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit());
+  di.registerLazySingleton(PushTokenRegistrar, () => new PushTokenRegistrar());
+  di.registerLazySingleton(WalletCubit, () => new WalletCubit());
+  di.registerLazySingleton(UnreadNotificationsCubit, () => new UnreadNotificationsCubit());
+  di.registerLazySingleton(AchievementsCubit, () => new AchievementsCubit());
+  di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());
+  di.registerLazySingleton(SubscriptionCubit, () => new SubscriptionCubit());
+  di.registerLazySingleton(AppThemeCubit, () => new AppThemeCubit());
+  di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
 }

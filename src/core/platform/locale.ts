@@ -11,3 +11,12 @@ export function platformLocales(
   const tags = (nav?.languages ?? []).filter((tag) => typeof tag === "string" && tag.length > 0);
   return tags.length > 0 ? [...tags] : [platformLocale(nav)];
 }
+
+/** Calls `listener` when the device's preferred languages change; returns the unsubscribe. */
+export function onPlatformLocalesChanged(
+  listener: () => void,
+  target: Pick<Window, "addEventListener" | "removeEventListener"> | undefined = globalThis.window,
+): () => void {
+  target?.addEventListener("languagechange", listener);
+  return () => target?.removeEventListener("languagechange", listener);
+}

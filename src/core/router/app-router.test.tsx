@@ -1,0 +1,174 @@
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { RouterProvider } from "react-router";
+import { afterEach, describe, expect, it } from "vitest";
+import { Broadcast } from "@/core/bloc/broadcast";
+import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
+import { User } from "@/features/auth/domain/user";
+import { appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import { type AppRouter, createAppRouter, type SignInSource } from "./app-router";
+import type { RedirectAuth } from "./redirect";
+import { withExtra } from "./route-extras";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const signedIn: RedirectAuth = {
+  status: "authenticated",
+  user: new User({ id: ID, login: "reader", createdAt: new Date(0) }),
+};
+
+class FakeSignIn implements SignInSource {
+  private readonly changes = new Broadcast<RedirectAuth>();
+  constructor(public state: RedirectAuth) {}
+  subscribe(listener: () => void) {
+    return this.changes.listen(listener);
+  }
+  async set(state: RedirectAuth): Promise<void> {
+    this.state = state;
+    await act(async () => {
+      this.changes.add(state);
+      await flushMicrotasks();
+    });
+  }
+}
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+async function open(entry: string | string[], auth: SignInSource, clock = new FakeClock()) {
+  const initialEntries = typeof entry === "string" ? [entry] : entry;
+  const router = createAppRouter({ auth, storeHidden: () => false, clock, initialEntries });
+  const view = document.createElement("div");
+  document.body.append(view);
+  // Every screen that ever appears, to prove a forbidden one never did.
+  const appeared: string[] = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element) {
+          for (const screen of [node, ...node.querySelectorAll("[data-screen]")]) {
+            const name = screen.getAttribute("data-screen");
+            if (name) appeared.push(name);
+          }
+        }
+      }
+    }
+  }).observe(view, { childList: true, subtree: true });
+  const root = createRoot(view);
+  await act(async () => {
+    root.render(
+      <L10nProvider value={appLocalizationsFor("en")}>
+        <RouterProvider router={router} />
+      </L10nProvider>,
+    );
+    await flushMicrotasks();
+  });
+  cleanup = () => {
+    act(() => root.unmount());
+    router.dispose();
+    view.remove();
+  };
+  return { router, view, appeared };
+}
+
+async function go(router: AppRouter, to: string, state?: unknown) {
+  await act(async () => {
+    await router.navigate(to, { state });
+  });
+}
+
+function here(router: AppRouter): string {
+  return router.state.location.pathname + router.state.location.search;
+}
+
+function screen(view: HTMLElement, name: string): HTMLElement | null {
+  return view.querySelector(`[data-screen="${name}"]`);
+}
+
+function shown(element: HTMLElement | null): boolean {
+  return element?.isConnected === true && element.closest("[hidden]") === null;
+}
+
+describe("createAppRouter", () => {
+  it("keeps each home tab mounted, hidden, while another tab shows", async () => {
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn));
+    const catalog = screen(view, "CatalogPage");
+    expect(shown(catalog)).toBe(true);
+
+    await go(router, "/me");
+    const profile = screen(view, "ProfilePage");
+    expect(shown(profile)).toBe(true);
+    expect(catalog!.isConnected).toBe(true);
+    expect(shown(catalog)).toBe(false);
+    // A hidden tab keeps its own location.
+    expect(catalog!.getAttribute("data-route")).toBe("/stories");
+
+    await go(router, "/stories");
+    expect(screen(view, "CatalogPage")).toBe(catalog);
+    expect(shown(catalog)).toBe(true);
+    expect(screen(view, "ProfilePage")).toBe(profile);
+    expect(shown(profile)).toBe(false);
+    // Tabs not yet visited are not built.
+    expect(screen(view, "StorePage")).toBeNull();
+  });
+
+  it("runs the redirect before the first render and again on every sign-in state", async () => {
+    const auth = new FakeSignIn({ status: "unknown", user: null });
+    const { router, view, appeared } = await open("/stories/some-story", auth);
+    expect(here(router)).toBe("/splash?from=%2Fstories%2Fsome-story");
+    expect(screen(view, "SplashPage")).not.toBeNull();
+    expect(appeared).not.toContain("StoryPreviewPage");
+
+    await auth.set(signedIn);
+    expect(here(router)).toBe("/stories/some-story");
+    expect(screen(view, "StoryPreviewPage")).not.toBeNull();
+
+    await auth.set({ status: "signedOut", user: null });
+    expect(here(router)).toBe("/auth?from=%2Fstories%2Fsome-story");
+    expect(screen(view, "AuthPage")).not.toBeNull();
+  });
+
+  it("puts a redirect at the start in place of the entry, so back does not bounce forward", async () => {
+    const { router } = await open(["/me", "/"], new FakeSignIn(signedIn));
+    expect(here(router)).toBe("/stories");
+    await go(router, "/settings");
+    // As a player: the drafts are refused, and the refusal is a step of its own.
+    await go(router, `/drafts/${ID}`);
+    expect(here(router)).toBe("/stories");
+
+    await act(() => router.navigate(-1));
+    expect(here(router)).toBe("/settings");
+    await act(() => router.navigate(-2));
+    expect(here(router)).toBe("/me");
+  });
+
+  it("hands an extra to the opened screen only while it is held in this page load", async () => {
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn));
+    const arg = () => screen(view, "StoryPreviewPage")?.querySelector('[data-arg="story"] dd')?.textContent;
+
+    await go(router, "/stories/abc", withExtra({ title: "A story" }));
+    expect(arg()).toBe("given");
+    // What a reload leaves in the history entry: a key of an earlier load.
+    await go(router, "/stories/abc", { routeExtra: "earlier:0" });
+    expect(arg()).toBe("none");
+  });
+
+  it("fades the left play screen out over 300 ms, keeping its instance", async () => {
+    const clock = new FakeClock();
+    const { router, view } = await open(`/play/${ID}`, new FakeSignIn(signedIn), clock);
+    const game = screen(view, "GamePage");
+    expect(game).not.toBeNull();
+
+    await go(router, "/stories");
+    expect(shown(screen(view, "CatalogPage"))).toBe(true);
+    expect(screen(view, "GamePage")).toBe(game);
+    expect(game!.closest("[data-leaving]")).not.toBeNull();
+
+    await act(() => clock.advance(299));
+    expect(game!.isConnected).toBe(true);
+    await act(() => clock.advance(1));
+    expect(game!.isConnected).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { createBrowserRouter, createMemoryRouter, type RouterNavigateOptions, type To } from "react-router";
+import type { Subscription } from "@/core/bloc/broadcast";
+import { type Clock, systemClock } from "@/core/platform/clock";
+import { BackStack } from "./back-stack";
+import { type RedirectAuth, redirectFor } from "./redirect";
+import { appRoutes } from "./route-table";
+
+/** The sign-in state and its changes; the `AuthCubit` is one. */
+export interface SignInSource {
+  readonly state: RedirectAuth;
+  subscribe(listener: () => void): Subscription;
+}
+
+export interface AppRouterOptions {
+  auth: SignInSource;
+  /** Whether the store is hidden on this platform, asked at every redirect. */
+  storeHidden: () => boolean;
+  clock?: Clock;
+  /** A memory history starting at these entries (tests) instead of the browser's. */
+  initialEntries?: readonly string[];
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/**
+ * The app's one router, built once by the app root. The redirect runs in the root loader before
+ * every navigation, and again on the current location whenever the sign-in state changes or a
+ * navigation settles, so a state that changed while a navigation was under way is not missed.
+ */
+export function createAppRouter(options: AppRouterOptions): AppRouter {
+  const { auth, storeHidden, clock = systemClock } = options;
+  const redirectHere = (location: string) => redirectFor(location, auth.state, storeHidden());
+  let backStack: BackStack | null = null;
+  let pushing = false;
+  const routes = appRoutes({
+    redirect: redirectHere,
+    canGoBack: () => backStack?.canGoBack ?? false,
+    pushing: () => pushing,
+    clock,
+  });
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
+    : createBrowserRouter(routes);
+
+  let lastKey = router.state.location.key;
+  const stack = new BackStack(lastKey);
+  backStack = stack;
+
+  const reevaluate = () => {
+    const { initialized, navigation, location } = router.state;
+    // A navigation under way runs the redirect in its loader; the settle check covers the rest.
+    if (!initialized || navigation.state !== "idle") return;
+    const here = location.pathname + location.search;
+    const target = redirectHere(here);
+    if (target !== null && target !== here) void router.navigate(target, { replace: true });
+  };
+
+  const stopFollowing = router.subscribe((state) => {
+    if (state.location.key !== lastKey) {
+      lastKey = state.location.key;
+      stack.moved(state.historyAction, lastKey);
+    }
+    if (state.navigation.state === "idle") {
+      pushing = false;
+      // Not from inside the router's own update.
+      queueMicrotask(reevaluate);
+    }
+  });
+  // Links and screens navigate through this; the start and back/forward do not, and the root
+  // loader needs to tell them apart.
+  const navigate = router.navigate;
+  router.navigate = ((to: To | number | null, opts?: RouterNavigateOptions) => {
+    pushing = typeof to !== "number" && opts?.replace !== true;
+    return typeof to === "number" ? navigate(to) : navigate(to, opts);
+  }) as AppRouter["navigate"];
+  const signIn = auth.subscribe(reevaluate);
+
+  const disposeRouter = router.dispose;
+  router.dispose = () => {
+    signIn.cancel();
+    stopFollowing();
+    disposeRouter();
+  };
+  return router;
+}

@@ -1,0 +1,215 @@
+import type { ReactNode } from "react";
+import { NavLink } from "react-router";
+import { useL10n } from "@/l10n/l10n-context";
+import type { DiscussionHighlight, HomeTab } from "./routes";
+import { ROUTE_DEFS } from "./routes";
+import { useScreenLocation } from "./screen-location";
+
+/*
+ * Stand-ins for the screens the router opens, one per screen and named as the screen, so each
+ * can be swapped for the real one on its own. Each shows its name, where it is and what it was
+ * given; the root element carries data-route with the path for tests.
+ */
+
+type ArgValue = string | null | undefined;
+
+function Placeholder({ name, args = {} }: { name: string; args?: Record<string, ArgValue> }) {
+  const location = useScreenLocation();
+  return (
+    <main data-route={location.pathname} data-screen={name}>
+      <h1>{name}</h1>
+      <p>
+        {location.pathname}
+        {location.search}
+      </p>
+      <dl>
+        {Object.entries(args).map(([key, value]) => (
+          <div key={key} data-arg={key}>
+            <dt>{key}</dt>
+            <dd>{value ?? "none"}</dd>
+          </div>
+        ))}
+      </dl>
+    </main>
+  );
+}
+
+/** Screens take objects handed over by the opener; a placeholder only says whether one came. */
+function given(extra: unknown): string | null {
+  return extra === undefined || extra === null ? null : "given";
+}
+
+function highlightText(highlight: DiscussionHighlight | null): string | null {
+  if (!highlight) return null;
+  return highlight.reply ? `${highlight.post}/${highlight.reply}` : highlight.post;
+}
+
+export function SplashPage() {
+  return <Placeholder name="SplashPage" />;
+}
+
+export function AuthPage() {
+  return <Placeholder name="AuthPage" />;
+}
+
+export function VerifyEmailPage() {
+  return <Placeholder name="VerifyEmailPage" />;
+}
+
+export function ForgotPasswordPage() {
+  return <Placeholder name="ForgotPasswordPage" />;
+}
+
+export function RecoveryPage() {
+  return <Placeholder name="RecoveryPage" />;
+}
+
+const TAB_PATHS: Record<HomeTab, string> = {
+  stories: ROUTE_DEFS.stories.path,
+  me: ROUTE_DEFS.me.path,
+  store: ROUTE_DEFS.store.path,
+  settings: ROUTE_DEFS.settings.path,
+};
+
+/** The home screen around the four tab pages it is given (all kept, one shown) and its tab bar. */
+export function HomeShell({ currentTab, children }: { currentTab: HomeTab; children: ReactNode }) {
+  return (
+    <div data-shell="home" data-tab-current={currentTab}>
+      {children}
+      <nav>
+        {Object.entries(TAB_PATHS).map(([tab, path]) => (
+          <NavLink key={tab} to={path}>
+            {path}
+          </NavLink>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+export function CatalogPage() {
+  // The catalogue knows no stories until the catalog is built; the count shows the language in force.
+  const texts = useL10n();
+  return <Placeholder name="CatalogPage" args={{ stories: texts.searchFound(0) }} />;
+}
+
+/** The reader's own profile without an id, another user's with one. */
+export function ProfilePage({ userId = null }: { userId?: string | null }) {
+  return <Placeholder name="ProfilePage" args={{ userId }} />;
+}
+
+export function StorePage({ request }: { request: unknown }) {
+  return <Placeholder name="StorePage" args={{ request: given(request) }} />;
+}
+
+export function SettingsPage() {
+  return <Placeholder name="SettingsPage" />;
+}
+
+export function StoryPreviewPage(props: {
+  slug: string;
+  story: unknown;
+  highlight: DiscussionHighlight | null;
+}) {
+  return (
+    <Placeholder
+      name="StoryPreviewPage"
+      args={{ slug: props.slug, story: given(props.story), highlight: highlightText(props.highlight) }}
+    />
+  );
+}
+
+export function ChoiceDiscussionPage(props: {
+  storyId: string;
+  sceneId: string;
+  highlight: DiscussionHighlight | null;
+}) {
+  return (
+    <Placeholder
+      name="ChoiceDiscussionPage"
+      args={{ storyId: props.storyId, sceneId: props.sceneId, highlight: highlightText(props.highlight) }}
+    />
+  );
+}
+
+export type UniversesPageProps =
+  | { entry: "player"; slug: string; story: unknown }
+  | { entry: "author" | "tester"; id: string; draft: unknown };
+
+export function UniversesPage(props: UniversesPageProps) {
+  const args =
+    props.entry === "player"
+      ? { entry: props.entry, slug: props.slug, story: given(props.story) }
+      : { entry: props.entry, id: props.id, draft: given(props.draft) };
+  return <Placeholder name="UniversesPage" args={args} />;
+}
+
+export function RecentlyPlayedPage() {
+  return <Placeholder name="RecentlyPlayedPage" />;
+}
+
+export function SearchPage() {
+  return <Placeholder name="SearchPage" />;
+}
+
+export function GamePage(props: { playthroughId: string; launchMedia: unknown }) {
+  return (
+    <Placeholder
+      name="GamePage"
+      args={{ playthroughId: props.playthroughId, launchMedia: given(props.launchMedia) }}
+    />
+  );
+}
+
+export function UserAchievementsPage(props: { userId: string; achievements: unknown }) {
+  return (
+    <Placeholder
+      name="UserAchievementsPage"
+      args={{ userId: props.userId, achievements: given(props.achievements) }}
+    />
+  );
+}
+
+export function AchievementsPage() {
+  return <Placeholder name="AchievementsPage" />;
+}
+
+export function SubscriptionPage() {
+  return <Placeholder name="SubscriptionPage" />;
+}
+
+export function EditProfilePage() {
+  return <Placeholder name="EditProfilePage" />;
+}
+
+export function AvatarFramesPage({ preselectedFrameId }: { preselectedFrameId: string | null }) {
+  return <Placeholder name="AvatarFramesPage" args={{ preselectedFrameId }} />;
+}
+
+export function AppThemesPage() {
+  return <Placeholder name="AppThemesPage" />;
+}
+
+export function ChangePasswordPage() {
+  return <Placeholder name="ChangePasswordPage" />;
+}
+
+export function ChangeEmailPage() {
+  return <Placeholder name="ChangeEmailPage" />;
+}
+
+export function AccountKeyPage() {
+  return <Placeholder name="AccountKeyPage" />;
+}
+
+export function UpgradeAccountPage() {
+  return <Placeholder name="UpgradeAccountPage" />;
+}
+
+export function DevicesPage() {
+  return <Placeholder name="DevicesPage" />;
+}
+
+export function NotificationSettingsPage() {
+  return <Placeholder name="NotificationSettingsPage" />;
+}

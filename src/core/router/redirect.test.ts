@@ -1,0 +1,136 @@
+import { describe, expect, it } from "vitest";
+import type { AuthStatus } from "@/features/auth/domain/auth-state";
+import { User, type UserRole } from "@/features/auth/domain/user";
+import { redirectFor, safeReturnPath } from "./redirect";
+
+const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const q = encodeURIComponent;
+
+function reader(role: UserRole): User {
+  return new User({ id: ID, login: "reader", role, createdAt: new Date(0) });
+}
+
+const player = reader("player");
+const author = reader("creator");
+
+type Case = [label: string, location: string, status: AuthStatus, user: User | null, expected: string | null];
+
+const cases: Case[] = [
+  ["cold start on the root", "/", "unknown", null, "/splash"],
+  ["an empty path as the root", "", "unknown", null, "/splash"],
+  [
+    "a deep link before the status settles",
+    "/stories/some-story",
+    "unknown",
+    null,
+    `/splash?from=${q("/stories/some-story")}`,
+  ],
+  ["the splash while unknown", "/splash", "unknown", null, null],
+  ["the splash once signed in", "/splash", "authenticated", player, "/stories"],
+  [
+    "the splash's return path once signed in",
+    `/splash?from=${q("/stories/some-story")}`,
+    "authenticated",
+    player,
+    "/stories/some-story",
+  ],
+  ["a profile while signed out", `/users/${ID}`, "signedOut", null, `/auth?from=${q(`/users/${ID}`)}`],
+  ["password reset while signed out", "/auth/forgot", "signedOut", null, null],
+  [
+    "sign-in with its return path while signed out",
+    `/auth?from=${q(`/users/${ID}`)}`,
+    "signedOut",
+    null,
+    null,
+  ],
+  ["sign-in once signed in", `/auth?from=${q(`/users/${ID}`)}`, "authenticated", player, null],
+  ["password reset once signed in", "/auth/forgot", "authenticated", player, null],
+  [
+    "verification once signed in, with a return path",
+    `/auth/verify?from=${q("/me")}`,
+    "authenticated",
+    player,
+    "/me",
+  ],
+  ["verification once signed in", "/auth/verify", "authenticated", player, "/stories"],
+  [
+    "an entry screen as return path",
+    `/splash?from=${q("/auth/verify")}`,
+    "authenticated",
+    player,
+    "/stories",
+  ],
+  ["a web address as return path", `/splash?from=${q("https://x")}`, "authenticated", player, "/stories"],
+  ["another host as return path", `/splash?from=${q("//evil")}`, "authenticated", player, "/stories"],
+  ["a backslash host as return path", `/splash?from=${q("/\\evil")}`, "authenticated", player, "/stories"],
+  [
+    "an encoded control character in the return path",
+    `/splash?from=${q("/a%0d")}`,
+    "authenticated",
+    player,
+    "/stories",
+  ],
+  ["an unsafe return path is not carried on", `/auth/verify?from=${q("//evil")}`, "signedOut", null, "/auth"],
+  ["a site link", "/en/stories/abc?x=1", "authenticated", player, "/stories/abc?x=1"],
+  ["the site's catalog link", "/en/stories", "authenticated", player, "/stories"],
+  ["a near site link is unknown", "/en/story", "authenticated", player, "/stories"],
+  ["an unknown location", "/nowhere", "authenticated", player, "/stories"],
+  ["paths are case-sensitive", "/STORIES", "authenticated", player, "/stories"],
+  ["a capital in a slug", "/stories/Abc", "authenticated", player, "/stories"],
+  ["a 513-character slug", `/stories/${"a".repeat(513)}`, "authenticated", player, "/stories"],
+  ["a 512-character slug", `/stories/${"a".repeat(512)}`, "authenticated", player, null],
+  ["a capital UUID on the play route", `/play/${ID.toUpperCase()}`, "authenticated", player, null],
+  ["a play id that is no UUID", "/play/chapter-1", "authenticated", player, "/stories"],
+  ["a scene id that is no UUID", `/discussions/choice/${ID}/scene-1`, "authenticated", player, "/stories"],
+  ["a draft for a player", `/drafts/${ID}`, "authenticated", player, "/stories"],
+  ["a draft for an author", `/drafts/${ID}`, "authenticated", author, null],
+  ["drafts without a user", "/drafts", "authenticated", null, "/stories"],
+  [
+    "a draft as a player's return path",
+    `/splash?from=${q(`/drafts/${ID}`)}`,
+    "authenticated",
+    player,
+    "/stories",
+  ],
+  ["pending verification elsewhere", "/stories/some-story", "pendingVerification", null, "/auth/verify"],
+  ["pending verification on its screen", "/auth/verify", "pendingVerification", null, null],
+  ["recovery elsewhere", "/me", "recovery", null, `/recovery?from=${q("/me")}`],
+  ["sign-in during recovery", "/auth", "recovery", null, null],
+  [
+    "needs-network keeps the entry screen's return path",
+    `/auth?from=${q("/me")}`,
+    "needsNetwork",
+    null,
+    `/needs-network?from=${q("/me")}`,
+  ],
+];
+
+describe("redirectFor", () => {
+  it.each(cases)("%s: %j as %s", (_label, location, status, user, expected) => {
+    expect(redirectFor(location, { status, user }, false)).toBe(expected);
+  });
+
+  it.each([
+    [true, "/stories"],
+    [false, null],
+  ])("the store tab when hidden is %s", (hidden, expected) => {
+    expect(redirectFor("/store", { status: "authenticated", user: player }, hidden)).toBe(expected);
+  });
+});
+
+describe("safeReturnPath", () => {
+  it.each([
+    ["/users/x?tab=1#top", "/users/x?tab=1#top"],
+    ["/stories/a%20b", "/stories/a%20b"],
+    // Dot segments are resolved before the entry-screen check.
+    ["/x/../auth/verify", null],
+    ["/%2F/evil", null],
+    ["/a\tb", null],
+    ["/a%E0", null],
+    ["stories", null],
+    ["", null],
+    [null, null],
+  ])("%j gives %j", (value, expected) => {
+    expect(safeReturnPath(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,124 @@
+import type { AuthState } from "@/features/auth/domain/auth-state";
+import { isAuthorRole } from "@/features/auth/domain/user";
+import { isEntryScreen, matchRoute, paramsPass, Routes, siteLinkTarget } from "./routes";
+
+export type RedirectAuth = Pick<AuthState, "status" | "user">;
+
+// Only for resolving relative values; nothing is ever fetched from it.
+const BASE = new URL("http://app.invalid/");
+
+function hasUnsafeCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Backslashes turn into slashes in browsers; control characters can split or hide a host.
+    if (code === 0x5c || code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+}
+
+/**
+ * A return path taken from outside (a "from" query, a link) when it stays on this app: it must
+ * start with exactly one "/", hold no backslash or control character (also when percent-decoded),
+ * resolve to the app's own origin, and not lead back to an entry screen. Gives the in-app
+ * location to go to, or null.
+ */
+export function safeReturnPath(value: string | null | undefined): string | null {
+  if (!value?.startsWith("/") || value.startsWith("//") || hasUnsafeCharacter(value)) return null;
+  const decoded = decodedOrNull(value);
+  if (decoded === null || decoded.startsWith("//") || hasUnsafeCharacter(decoded)) return null;
+  let url: URL;
+  try {
+    url = new URL(value, BASE);
+  } catch {
+    return null;
+  }
+  if (url.origin !== BASE.origin) return null;
+  if (isEntryScreen(withoutTrailingSlash(url.pathname))) return null;
+  return url.pathname + url.search + url.hash;
+}
+
+/** The entry screen, with the return path in "from" when there is one. */
+function entryRoute(path: string, returnPath: string | null): string {
+  return returnPath === null ? path : `${path}?from=${encodeURIComponent(returnPath)}`;
+}
+
+function authorOnly(path: string, auth: RedirectAuth): boolean {
+  if (!Routes.isDrafts(path)) return false;
+  return !(auth.user && isAuthorRole(auth.user.role));
+}
+
+const ALLOWED: Record<Exclude<AuthState["status"], "authenticated">, readonly string[]> = {
+  unknown: [Routes.splash],
+  signedOut: [Routes.auth, Routes.forgotPassword],
+  recovery: [Routes.recovery, Routes.auth, Routes.forgotPassword],
+  needsNetwork: [Routes.needsNetwork],
+  pendingVerification: [Routes.verifyEmail],
+};
+
+/** One redirect step, or null when the location may show as it is. */
+function step(location: string, auth: RedirectAuth, storeHidden: boolean): string | null {
+  const url = new URL(location || "/", BASE);
+  const pathname = url.pathname;
+  if (pathname === "/") return Routes.splash;
+
+  const siteLink = siteLinkTarget(pathname, url.search);
+  if (siteLink !== null) return siteLink;
+
+  const match = matchRoute(pathname);
+  // The entry screens are matched by route, so "/auth/" counts as "/auth".
+  const matched = match ? withoutTrailingSlash(pathname) : null;
+  const onEntry = matched !== null && isEntryScreen(matched);
+  const from = safeReturnPath(url.searchParams.get("from"));
+  const returnPath = onEntry ? from : safeReturnPath(pathname + url.search);
+
+  if (auth.status !== "authenticated") {
+    if (matched !== null && ALLOWED[auth.status].includes(matched)) return null;
+    const target = {
+      unknown: Routes.splash,
+      signedOut: Routes.auth,
+      recovery: Routes.recovery,
+      needsNetwork: Routes.needsNetwork,
+      pendingVerification: Routes.verifyEmail,
+    }[auth.status];
+    // Verification ends in a fresh session; a return path would outlive its reason.
+    return entryRoute(target, auth.status === "pendingVerification" ? null : returnPath);
+  }
+
+  // Sign-in and password reset stay reachable when signed in; the other entry screens move on.
+  if (onEntry && matched !== Routes.auth && matched !== Routes.forgotPassword) {
+    const target = from ?? Routes.stories;
+    return authorOnly(new URL(target, BASE).pathname, auth) ? Routes.stories : target;
+  }
+  if (authorOnly(pathname, auth)) return Routes.stories;
+  if (storeHidden && matched === Routes.store) return Routes.stories;
+  if (!match || !paramsPass(match.name, match.params)) return Routes.stories;
+  return null;
+}
+
+/**
+ * Where the router must go instead of `location` (a path with an optional query) for this
+ * sign-in state and store visibility, or null to stay. Follows the redirect to its end, so the
+ * answer is a place that needs no further redirect.
+ */
+export function redirectFor(location: string, auth: RedirectAuth, storeHidden: boolean): string | null {
+  let current = location;
+  // Each step lands on an entry screen, a return path or "/stories"; a few steps always settle.
+  for (let hops = 0; hops < 5; hops++) {
+    const next = step(current, auth, storeHidden);
+    if (next === null || next === current) break;
+    current = next;
+  }
+  return current === location ? null : current;
+}

@@ -1,0 +1,282 @@
+import { Fragment, type ReactNode, useEffect, useState } from "react";
+import {
+  type Location,
+  Navigate,
+  type RouteObject,
+  redirect,
+  replace,
+  useLocation,
+  useMatches,
+  useOutlet,
+  useParams,
+} from "react-router";
+import type { Clock } from "@/core/platform/clock";
+import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
+import {
+  AccountKeyPage,
+  AchievementsPage,
+  AppThemesPage,
+  AuthPage,
+  AvatarFramesPage,
+  CatalogPage,
+  ChangeEmailPage,
+  ChangePasswordPage,
+  ChoiceDiscussionPage,
+  DevicesPage,
+  EditProfilePage,
+  ForgotPasswordPage,
+  GamePage,
+  HomeShell,
+  NotificationSettingsPage,
+  ProfilePage,
+  RecentlyPlayedPage,
+  RecoveryPage,
+  SearchPage,
+  SettingsPage,
+  SplashPage,
+  StorePage,
+  StoryPreviewPage,
+  SubscriptionPage,
+  UniversesPage,
+  UpgradeAccountPage,
+  UserAchievementsPage,
+  VerifyEmailPage,
+} from "./placeholder-screens";
+import { extraFrom } from "./route-extras";
+import styles from "./route-table.module.css";
+import {
+  CanGoBackContext,
+  HOME_TABS,
+  type HomeTab,
+  highlightFromQuery,
+  isHomeTab,
+  isKeyed,
+  paramsPass,
+  preselectedFrameFromQuery,
+  ROUTE_DEFS,
+  type RouteName,
+  Routes,
+} from "./routes";
+import { ScreenLocationContext, useScreenLocation } from "./screen-location";
+
+export const PLAY_FADE_IN_MS = 1500;
+export const PLAY_FADE_OUT_MS = 300;
+
+export interface RouteTableDeps {
+  /** The redirect for a location (path and query) under the sign-in state of the moment. */
+  redirect(location: string): string | null;
+  canGoBack(): boolean;
+  /** Whether the navigation under way adds a history entry (a push), rather than a reload or back. */
+  pushing(): boolean;
+  clock: Clock;
+}
+
+type ScreenName = Exclude<RouteName, HomeTab>;
+
+interface ScreenInput {
+  /** A path parameter that passed its check. */
+  param(name: string): string;
+  query: URLSearchParams;
+  /** The object the opening screen handed over, if it is still held. */
+  extra: unknown;
+}
+
+const SCREENS: Record<ScreenName, (input: ScreenInput) => ReactNode> = {
+  splash: () => <SplashPage />,
+  auth: () => <AuthPage />,
+  verifyEmail: () => <VerifyEmailPage />,
+  forgotPassword: () => <ForgotPasswordPage />,
+  recovery: () => <RecoveryPage />,
+  needsNetwork: () => <NeedsNetworkPage />,
+  story: (i) => (
+    <StoryPreviewPage slug={i.param("slug")} story={i.extra} highlight={highlightFromQuery(i.query)} />
+  ),
+  choiceDiscussion: (i) => (
+    <ChoiceDiscussionPage
+      storyId={i.param("storyId")}
+      sceneId={i.param("sceneId")}
+      highlight={highlightFromQuery(i.query)}
+    />
+  ),
+  draft: (i) => <UniversesPage entry="author" id={i.param("id")} draft={i.extra} />,
+  testedStory: (i) => <UniversesPage entry="tester" id={i.param("id")} draft={i.extra} />,
+  recentlyPlayed: () => <RecentlyPlayedPage />,
+  search: () => <SearchPage />,
+  universes: (i) => <UniversesPage entry="player" slug={i.param("slug")} story={i.extra} />,
+  play: (i) => <GamePage playthroughId={i.param("playthroughId")} launchMedia={i.extra} />,
+  userProfile: (i) => <ProfilePage userId={i.param("id")} />,
+  userAchievements: (i) => <UserAchievementsPage userId={i.param("id")} achievements={i.extra} />,
+  achievements: () => <AchievementsPage />,
+  subscription: () => <SubscriptionPage />,
+  editProfile: () => <EditProfilePage />,
+  avatarFrames: (i) => <AvatarFramesPage preselectedFrameId={preselectedFrameFromQuery(i.query)} />,
+  appThemes: () => <AppThemesPage />,
+  changePassword: () => <ChangePasswordPage />,
+  changeEmail: () => <ChangeEmailPage />,
+  accountKey: () => <AccountKeyPage />,
+  upgradeAccount: () => <UpgradeAccountPage />,
+  devices: () => <DevicesPage />,
+  notificationSettings: () => <NotificationSettingsPage />,
+};
+
+const TAB_SCREENS: Record<HomeTab, (at: Location) => ReactNode> = {
+  stories: () => <CatalogPage />,
+  me: () => <ProfilePage />,
+  store: (at) => <StorePage request={extraFrom(at.state)} />,
+  settings: () => <SettingsPage />,
+};
+
+function ScreenRoute({ name }: { name: ScreenName }) {
+  const params = useParams();
+  // A screen fading out after it was left still sees the location it was shown at.
+  const location = useScreenLocation();
+  // The root loader already sent failing parameters on; this keeps the screens' inputs honest.
+  if (!paramsPass(name, params)) return <Navigate to={Routes.stories} replace />;
+  const screen = SCREENS[name]({
+    param: (key) => params[key] ?? "",
+    query: new URLSearchParams(location.search),
+    extra: extraFrom(location.state),
+  });
+  return isKeyed(name) ? <Fragment key={location.pathname + location.search}>{screen}</Fragment> : screen;
+}
+
+/**
+ * The four tabs in one shell. A tab is mounted the first time it is shown and then kept, hidden,
+ * while another shows, with the location it was last shown at, so its state and scroll survive.
+ */
+function HomeShellRoute() {
+  const location = useLocation();
+  const tab = useMatches().find((m) => isHomeTab(m.id as RouteName))?.id as HomeTab;
+  const [seen, setSeen] = useState<Partial<Record<HomeTab, Location>>>({});
+  let shown = seen;
+  if (seen[tab] !== location) {
+    shown = { ...seen, [tab]: location };
+    setSeen(shown);
+  }
+  return (
+    <HomeShell currentTab={tab}>
+      {HOME_TABS.map((t) => {
+        const at = shown[t];
+        if (!at) return null;
+        return (
+          <div key={t} hidden={t !== tab} data-tab={t}>
+            <ScreenLocationContext.Provider value={at}>{TAB_SCREENS[t](at)}</ScreenLocationContext.Provider>
+          </div>
+        );
+      })}
+    </HomeShell>
+  );
+}
+
+interface Layer {
+  readonly key: string;
+  readonly element: ReactNode;
+  readonly location: Location;
+  readonly fades: boolean;
+}
+
+/**
+ * The root: the screen of the location, and the play screen fading out above it for a moment
+ * after it was left. Layers sit in one keyed list so a leaving play screen keeps its instance.
+ */
+function RootLayout({ canGoBack, clock }: { canGoBack: () => boolean; clock: Clock }) {
+  const outlet = useOutlet();
+  const location = useLocation();
+  const fades = useMatches().some((m) => m.id === "play");
+  const key = fades ? `play:${location.pathname}${location.search}` : "screen";
+  const [layers, setLayers] = useState<{ current: Layer; leaving: readonly Layer[] }>(() => ({
+    current: { key, element: outlet, location, fades },
+    leaving: [],
+  }));
+  let { current, leaving } = layers;
+  if (current.key !== key) {
+    leaving = [...leaving.filter((l) => l.key !== key), ...(current.fades ? [current] : [])];
+    current = { key, element: outlet, location, fades };
+    setLayers({ current, leaving });
+  }
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = clock.setTimer(PLAY_FADE_OUT_MS, () => setLayers((s) => ({ ...s, leaving: [] })));
+    return () => timer.cancel();
+  }, [leaving, clock]);
+
+  return (
+    <CanGoBackContext.Provider value={canGoBack}>
+      <div className={styles.stack}>
+        {[current, ...leaving].map((layer) =>
+          layer === current ? (
+            <div
+              key={layer.key}
+              className={layer.fades ? styles.fadeIn : styles.screen}
+              style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
+            >
+              {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
+              <ScreenLocationContext.Provider value={null}>{outlet}</ScreenLocationContext.Provider>
+            </div>
+          ) : (
+            <div
+              key={layer.key}
+              className={styles.fadeOut}
+              style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
+              data-leaving=""
+              aria-hidden
+              inert
+            >
+              <ScreenLocationContext.Provider value={layer.location}>
+                {layer.element}
+              </ScreenLocationContext.Provider>
+            </div>
+          ),
+        )}
+      </div>
+    </CanGoBackContext.Provider>
+  );
+}
+
+function screenRoute(name: ScreenName): RouteObject {
+  return { id: name, path: ROUTE_DEFS[name].path, caseSensitive: true, element: <ScreenRoute name={name} /> };
+}
+
+/**
+ * The route table. The root loader runs the redirect before every navigation (and before the
+ * first render), so no screen shows at a location the sign-in state forbids.
+ */
+export function appRoutes(deps: RouteTableDeps): RouteObject[] {
+  const names = Object.keys(ROUTE_DEFS) as RouteName[];
+  const screens = names.filter((n): n is ScreenName => !isHomeTab(n));
+  return [
+    {
+      id: "root",
+      path: "/",
+      loader: ({ request }) => {
+        const url = new URL(request.url);
+        const target = deps.redirect(url.pathname + url.search);
+        // A push moves on to the target; a start or a back/forward puts it in place of the entry,
+        // or the redirected entry would stay in history and "back" would bounce forward again.
+        if (target !== null) throw deps.pushing() ? redirect(target) : replace(target);
+        return null;
+      },
+      // Also on moves between children: the redirect depends on the whole location.
+      shouldRevalidate: () => true,
+      HydrateFallback: () => null,
+      element: <RootLayout canGoBack={deps.canGoBack} clock={deps.clock} />,
+      children: [
+        ...screens.map(screenRoute),
+        {
+          id: "homeShell",
+          element: <HomeShellRoute />,
+          // The shell renders the tabs itself, so it can keep them.
+          children: HOME_TABS.map((tab) => ({
+            id: tab,
+            path: ROUTE_DEFS[tab].path,
+            caseSensitive: true,
+            element: null,
+          })),
+        },
+        // Matches whatever nothing else does, so the root loader sees it and sends it on.
+        { id: "unmatched", path: "*", element: null },
+      ],
+    },
+  ];
+}
