@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { createStoryServer, type StoryServer } from "../server/app";
 import type { LoggedRequest } from "../server/request-log";
 import type { FaultRule } from "../server/test-controls";
@@ -77,3 +77,29 @@ export const test = base.extend<{ mediaHost: boolean; server: TestServer }>({
 });
 
 export { expect };
+
+/**
+ * Records every location the app showed (path and query), in order, so a test can see the
+ * splash screen even when the app moves on from it quickly.
+ */
+export async function trackLocations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __locationsSeen: string[] }).__locationsSeen = seen;
+    const note = () => {
+      const here = location.pathname + location.search;
+      if (seen[seen.length - 1] !== here && document.querySelector("[data-route]")) seen.push(here);
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+export function locationsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __locationsSeen?: string[] }).__locationsSeen ?? []);
+}
+
+/** Waits until the app shows `path` (a screen carrying data-route with that path is visible). */
+export async function showsRoute(page: Page, path: string): Promise<void> {
+  await expect(page.locator(`[data-route="${path}"]:visible`).first()).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe(path);
+}

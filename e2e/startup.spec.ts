@@ -1,11 +1,18 @@
 import type { Page } from "@playwright/test";
-import { API_HEADERS, expect, test } from "./fixtures";
+import { API_HEADERS, expect, locationsSeen, test, trackLocations } from "./fixtures";
 
 const CACHE_KEY = "tavo.remoteConfig.document";
 
+/** The app showed the splash screen (it moves on once the sign-in state settles). */
 async function reachesSplash(page: Page): Promise<void> {
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/splash");
+  await expect
+    .poll(async () => (await locationsSeen(page)).some((l) => l.startsWith("/splash")), { timeout: 15_000 })
+    .toBe(true);
 }
+
+test.beforeEach(async ({ page }) => {
+  await trackLocations(page);
+});
 
 function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
