@@ -33,6 +33,11 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { GameRepositoryImpl } from "@/features/game/data/game-repository-impl";
+import { PlaythroughApi } from "@/features/game/data/playthrough-api";
+import { RuntimeApi } from "@/features/game/data/runtime-api";
+import { GameRepository } from "@/features/game/domain/game-repository";
+import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
 import { AccountRepositoryImpl } from "@/features/profile/data/account-repository-impl";
 import { UserApi } from "@/features/profile/data/user-api";
@@ -161,6 +166,8 @@ export async function configureDependencies(
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
   di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
+  di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
+  di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
   // Lazy: media storage, then the sticker and avatar-frame catalogs.
@@ -193,6 +200,14 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  di.registerLazySingleton(
+    GameRepository,
+    () => new GameRepositoryImpl(di.get(RuntimeApi), di.get(PlaythroughApi)),
+  );
+  di.registerLazySingleton(
+    RuntimeOutbox,
+    () => new RuntimeOutbox(() => di.get(ServiceStatusController).holdInsteadOfEject, { clock }),
+  );
 
   // Lazy: the asset preloader; factory: a new stage video cache for every game page.
   di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4));
