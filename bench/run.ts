@@ -3,6 +3,7 @@ export {};
 
 const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   startup: () => import("./startup"),
+  content: () => import("./content"),
 };
 
 const name = process.argv[2];
