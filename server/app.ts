@@ -10,6 +10,8 @@ import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
 import { MEDIA_KINDS, MediaStore, serveMedia } from "./media";
 import { RequestLog } from "./request-log";
+import { runtimeRoutes } from "./runtime/routes";
+import { RuntimeState } from "./runtime/runtime-state";
 import { benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
 import {
@@ -50,6 +52,8 @@ export class StoryServerState implements ScenarioState {
   readonly faults = new FaultRules();
   readonly media = new MediaStore();
   readonly accounts = new AccountsState();
+  // After the media store and the accounts: it registers its media and reads the seeded accounts.
+  readonly runtime = new RuntimeState(this.media, this.accounts);
   down = false;
 
   reset(): void {
@@ -58,6 +62,7 @@ export class StoryServerState implements ScenarioState {
     this.faults.clear();
     this.media.reset();
     this.accounts.reset();
+    this.runtime.reset();
     this.down = false;
   }
 }
@@ -108,6 +113,7 @@ function apiApp(
   app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("api")));
   app.get("/api/v1/health", (c) => c.json({ ok: true }));
   app.route("/api/v1", accountRoutes(state.accounts));
+  app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state);

@@ -3,6 +3,8 @@ import { type Context, Hono, type MiddlewareHandler } from "hono";
 import type { AccountsState } from "./accounts/accounts-state";
 import { accountTestControls } from "./accounts/test-routes";
 import type { OriginLabel, RequestLog } from "./request-log";
+import type { RuntimeState } from "./runtime/runtime-state";
+import { runtimeTestControls } from "./runtime/test-routes";
 import type { StatusDocumentState } from "./status-document";
 
 export interface FaultRule {
@@ -51,6 +53,7 @@ export interface ScenarioState {
   log: RequestLog;
   faults: FaultRules;
   accounts: AccountsState;
+  runtime: RuntimeState;
   down: boolean;
   reset(): void;
 }
@@ -192,6 +195,7 @@ export function testControls(
     return c.body(page, 200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
   });
   controls.route("/accounts", accountTestControls(state.accounts));
+  controls.route("/runtime", runtimeTestControls(state.runtime));
   controls.notFound((c) => c.json({ error: "not_found" }, 404));
   return controls;
 }

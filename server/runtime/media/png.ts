@@ -1,0 +1,154 @@
+import { deflateSync } from "node:zlib";
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+export function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, "latin1");
+  out.set(data, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An 8-bit RGBA PNG of `rgba` (width * height * 4 bytes, rows top to bottom). */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  if (rgba.length !== width * height * 4) throw new Error("pixel buffer does not match the size");
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // colour type: RGBA
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Filter type 0 (none) on every row: the deflate pass does the work.
+    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  return Buffer.concat([
+    SIGNATURE,
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", new Uint8Array(0)),
+  ]);
+}
+
+export type Rgba = readonly [number, number, number, number];
+
+/** "#rrggbb" or "#rrggbbaa". */
+export function color(text: string): Rgba {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text);
+  if (!match) throw new Error(`not a colour: ${text}`);
+  const rgb = Number.parseInt(match[1]!, 16);
+  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, match[2] ? Number.parseInt(match[2], 16) : 0xff];
+}
+
+/**
+ * A pixel surface with the few shapes the sample art needs. Coordinates and sizes are fractions of the
+ * width and height, so one drawing serves any stated size.
+ */
+export class Canvas {
+  readonly pixels: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Uint8Array(width * height * 4);
+  }
+
+  /** Source-over blend of one pixel. */
+  private plot(x: number, y: number, [r, g, b, a]: Rgba): void {
+    const i = (y * this.width + x) * 4;
+    const p = this.pixels;
+    const alpha = a / 255;
+    const under = (p[i + 3]! / 255) * (1 - alpha);
+    const out = alpha + under;
+    if (out === 0) return;
+    p[i] = Math.round((r * alpha + p[i]! * under) / out);
+    p[i + 1] = Math.round((g * alpha + p[i + 1]! * under) / out);
+    p[i + 2] = Math.round((b * alpha + p[i + 2]! * under) / out);
+    p[i + 3] = Math.round(out * 255);
+  }
+
+  /** A vertical gradient over the whole surface. */
+  gradient(top: string, bottom: string): this {
+    const [r0, g0, b0, a0] = color(top);
+    const [r1, g1, b1, a1] = color(bottom);
+    for (let y = 0; y < this.height; y++) {
+      const t = this.height > 1 ? y / (this.height - 1) : 0;
+      const mix = (from: number, to: number) => Math.round(from + (to - from) * t);
+      const c: Rgba = [mix(r0, r1), mix(g0, g1), mix(b0, b1), mix(a0, a1)];
+      for (let x = 0; x < this.width; x++) this.plot(x, y, c);
+    }
+    return this;
+  }
+
+  rect(x: number, y: number, w: number, h: number, fill: string): this {
+    const c = color(fill);
+    const [x0, x1] = this.span(x, x + w, this.width);
+    const [y0, y1] = this.span(y, y + h, this.height);
+    for (let py = y0; py < y1; py++) for (let px = x0; px < x1; px++) this.plot(px, py, c);
+    return this;
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, fill: string): this {
+    const c = color(fill);
+    const [x0, x1] = this.span(cx - rx, cx + rx, this.width);
+    const [y0, y1] = this.span(cy - ry, cy + ry, this.height);
+    const rxPx = rx * this.width;
+    const ryPx = ry * this.height;
+    for (let py = y0; py < y1; py++) {
+      const dy = (py + 0.5 - cy * this.height) / ryPx;
+      for (let px = x0; px < x1; px++) {
+        const dx = (px + 0.5 - cx * this.width) / rxPx;
+        if (dx * dx + dy * dy <= 1) this.plot(px, py, c);
+      }
+    }
+    return this;
+  }
+
+  /** A trapezoid: top edge from `topLeft` to `topRight` at `y`, bottom edge at `y + h`. */
+  trapezoid(y: number, h: number, top: [number, number], bottom: [number, number], fill: string): this {
+    const c = color(fill);
+    const [y0, y1] = this.span(y, y + h, this.height);
+    for (let py = y0; py < y1; py++) {
+      const t = (py + 0.5 - y * this.height) / (h * this.height);
+      const left = top[0] + (bottom[0] - top[0]) * t;
+      const right = top[1] + (bottom[1] - top[1]) * t;
+      const [x0, x1] = this.span(left, right, this.width);
+      for (let px = x0; px < x1; px++) this.plot(px, py, c);
+    }
+    return this;
+  }
+
+  /** A frame of `thickness` (a fraction of the width) round the edge. */
+  border(thickness: number, fill: string): this {
+    const t = thickness;
+    const ty = (thickness * this.width) / this.height;
+    return this.rect(0, 0, 1, ty, fill)
+      .rect(0, 1 - ty, 1, ty, fill)
+      .rect(0, 0, t, 1, fill)
+      .rect(1 - t, 0, t, 1, fill);
+  }
+
+  toPng(): Uint8Array {
+    return encodePng(this.width, this.height, this.pixels);
+  }
+
+  private span(from: number, to: number, size: number): [number, number] {
+    return [Math.max(0, Math.floor(from * size)), Math.min(size, Math.ceil(to * size))];
+  }
+}

@@ -1,0 +1,80 @@
+/** An answer as it was sent, so a repeat of its key gets the very same answer. */
+export interface StoredAnswer {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export interface KeyEntry {
+  seen: number;
+  /** Method, path, query and body of the request that first got an answer kept under the key. */
+  fingerprint: string | null;
+  answer: StoredAnswer | null;
+  /** The move behind the key has been counted, so its repeats are not counted again. */
+  counted: boolean;
+}
+
+export interface ScriptedRefusal {
+  error: string;
+  status: number;
+  message: string;
+  retryAfterSeconds: number | null;
+}
+
+/**
+ * Per playthrough: every idempotency key with how often it was seen and the answer kept for it, the
+ * number of distinct moves received, and refusals scripted for a later move.
+ */
+export class MoveLog {
+  private keys = new Map<string, Map<string, KeyEntry>>();
+  private moveCounts = new Map<string, number>();
+  private refusals = new Map<string, Array<ScriptedRefusal & { at: number }>>();
+
+  /** Counts one more request carrying `key`; the entry tells whether it was seen before. */
+  see(playthroughId: string, key: string): KeyEntry {
+    const keys = this.keys.get(playthroughId) ?? new Map<string, KeyEntry>();
+    this.keys.set(playthroughId, keys);
+    const entry = keys.get(key) ?? { seen: 0, fingerprint: null, answer: null, counted: false };
+    keys.set(key, entry);
+    entry.seen += 1;
+    return entry;
+  }
+
+  keep(entry: KeyEntry, fingerprint: string, answer: StoredAnswer): void {
+    entry.fingerprint = fingerprint;
+    entry.answer = answer;
+  }
+
+  counts(playthroughId: string): Array<{ key: string; seen: number }> {
+    return [...(this.keys.get(playthroughId) ?? new Map<string, KeyEntry>())].map(([key, entry]) => ({
+      key,
+      seen: entry.seen,
+    }));
+  }
+
+  /** Scripts a refusal of the `nth` move from now on (1 is the next one). */
+  refuse(playthroughId: string, nth: number, refusal: ScriptedRefusal): void {
+    const list = this.refusals.get(playthroughId) ?? [];
+    list.push({ ...refusal, at: (this.moveCounts.get(playthroughId) ?? 0) + nth });
+    this.refusals.set(playthroughId, list);
+  }
+
+  /** Counts a move, unless its key was counted before, and gives the refusal scripted for it, if any. */
+  nextMove(playthroughId: string, entry: KeyEntry | null): ScriptedRefusal | null {
+    if (entry?.counted) return null;
+    if (entry) entry.counted = true;
+    const count = (this.moveCounts.get(playthroughId) ?? 0) + 1;
+    this.moveCounts.set(playthroughId, count);
+    const list = this.refusals.get(playthroughId) ?? [];
+    const index = list.findIndex((refusal) => refusal.at === count);
+    if (index < 0) return null;
+    const [refusal] = list.splice(index, 1);
+    return refusal!;
+  }
+
+  clear(): void {
+    this.keys.clear();
+    this.moveCounts.clear();
+    this.refusals.clear();
+  }
+}

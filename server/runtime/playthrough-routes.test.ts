@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ids, type RuntimeFixture, runtimeFixture, statValue } from "./fixture";
+import { SAMPLE_PLAYTHROUGHS } from "./samples/playthroughs";
+
+let f: RuntimeFixture;
+beforeEach(async () => {
+  f = await runtimeFixture();
+});
+afterEach(() => f.close());
+
+const fresh = () => f.playthrough(SAMPLE_PLAYTHROUGHS.fresh);
+const mid = () => f.playthrough(SAMPLE_PLAYTHROUGHS.midChapter);
+
+/** The fresh playthrough with its cursor on the first scene and frame `upTo` of it entered. */
+async function startFresh(upTo: number) {
+  const pt = fresh();
+  expect((await pt.move("PATCH", "", { sceneId: ids.scene("arrival"), frameIndex: 0 })).status).toBe(200);
+  const frames = ["sea", "tom-greets", "doubt", "mira-waves", "ask-name", "knock"];
+  for (const frame of frames.slice(0, upTo + 1)) expect((await pt.enter("arrival", frame)).status).toBe(200);
+  return pt;
+}
+
+describe("playing", () => {
+  it("enters frames, answers what they ask, takes a choice and goes on by the server's cursor", async () => {
+    const pt = await startFresh(2);
+    const notice = await pt.enter("arrival", "mira-waves");
+    expect(notice.json.applied).toEqual([{ statId: ids.stat("courage"), operation: "ADD", value: 1 }]);
+    expect(statValue(notice, ids.stat("courage"))).toBe(2);
+
+    await pt.enter("arrival", "ask-name");
+    expect((await pt.enter("arrival", "knock")).json.error).toBe("cursor_conflict");
+    const named = await pt.move("POST", `/frames/${ids.frame("arrival", "ask-name")}/player-name`, {
+      name: "  Ada ",
+    });
+    expect(named.json.playthrough.playerName).toBe("Ada");
+    await pt.enter("arrival", "knock");
+    await pt.move("PATCH", "", { sceneId: ids.scene("dressing"), frameIndex: 0 });
+
+    const wardrobe = (await pt.enter("dressing", "wardrobe")).json.wardrobe;
+    expect(wardrobe.options).toContainEqual({
+      id: ids.option("gala"),
+      locked: true,
+      price: { currency: "DIAMONDS", amount: 5 },
+    });
+    const wardrobePath = `/frames/${ids.frame("dressing", "wardrobe")}`;
+    expect(
+      (await pt.move("POST", `${wardrobePath}/wardrobe-pick`, { optionId: ids.option("gala") })).json.error,
+    ).toBe("purchase_required");
+    const bought = await pt.move("POST", `${wardrobePath}/wardrobe-purchase`, {
+      optionId: ids.option("gala"),
+    });
+    expect(bought.json.balance).toEqual({ sparks: 5, diamonds: 5 });
+    expect(bought.json.playthrough.customizations).toContainEqual({
+      axis: "OUTFIT",
+      optionId: ids.option("gala"),
+    });
+    const again = await pt.move("POST", `${wardrobePath}/wardrobe-purchase`, {
+      optionId: ids.option("gala"),
+    });
+    expect(again.json.error).toBe("already_owned");
+
+    const pick = await pt.enter("dressing", "pick");
+    expect(pick.json.artifactPick.options.map((a: { name: string }) => a.name)).toEqual([
+      "Storm lantern",
+      "Brass compass",
+    ]);
+    await pt.move("POST", `/frames/${ids.frame("dressing", "pick")}/pick`, {
+      artifactId: ids.artifact("lantern"),
+    });
+    expect((await pt.enter("dressing", "pick")).json.artifactPick.pickedArtifactId).toBe(
+      ids.artifact("lantern"),
+    );
+    await pt.move("PATCH", "", { sceneId: ids.scene("fork"), frameIndex: 0 });
+
+    const offer = (await pt.get(`/scenes/${ids.scene("fork")}/choices?disabled=1`)).json.items;
+    expect(offer).toEqual([
+      { id: ids.choice("walk"), locked: false, disabled: false },
+      { id: ids.choice("ferry"), locked: true, price: { currency: "SPARKS", amount: 3 }, disabled: false },
+      { id: ids.choice("climb"), locked: false, disabled: true },
+    ]);
+    expect((await pt.get(`/scenes/${ids.scene("fork")}/choices`)).json.items).toHaveLength(2);
+
+    const taken = await pt.move("POST", "/choices", { choiceId: ids.choice("walk") });
+    expect(taken.json.playthrough).toMatchObject({ sceneId: ids.scene("path"), frameIndex: 0 });
+    expect(statValue(taken, ids.stat("courage"))).toBe(3);
+    const wind = await pt.enter("path", "wind");
+    expect(wind.json.artifacts.applied).toEqual([
+      { statId: ids.stat("courage"), operation: "ADD", value: 1 },
+    ]);
+    const auto = await pt.move("POST", `/scenes/${ids.scene("path")}/resolve-auto`);
+    expect(auto.json.targetSceneId).toBe(ids.scene("bold"));
+
+    const journal = (await pt.get("/journal")).json.journal;
+    expect(journal.entries.map((e: { sceneId: string }) => e.sceneId)).toEqual(
+      ["arrival", "dressing", "fork", "path", "bold"].map(ids.scene),
+    );
+    expect(journal.entries[2].choiceId).toBe(ids.choice("walk"));
+  });
+
+  it("applies a frame's effects once, however often the frame is entered", async () => {
+    const pt = await startFresh(3);
+    const again = await pt.enter("arrival", "mira-waves");
+    expect(again.json.applied).toEqual([]);
+    expect(statValue(again, ids.stat("courage"))).toBe(2);
+  });
+
+  it("answers a repeated key with the first answer, applies it once and counts every sighting", async () => {
+    const pt = await startFresh(2);
+    const first = await pt.enter("arrival", "mira-waves", "key-a");
+    const repeat = await pt.enter("arrival", "mira-waves", "key-a");
+    expect(repeat.json).toEqual(first.json);
+    expect(repeat.json.applied).toHaveLength(1);
+    expect(statValue(await pt.enter("arrival", "mira-waves"), ids.stat("courage"))).toBe(2);
+
+    const refused = await pt.enter("arrival", "knock", "key-b");
+    const refusedAgain = await pt.enter("arrival", "knock", "key-b");
+    expect([refusedAgain.status, refusedAgain.json]).toEqual([409, refused.json]);
+
+    const reused = await pt.move("POST", "/skip", { sceneId: ids.scene("arrival"), frameIndex: 3 }, "key-a");
+    expect([reused.status, reused.json.error]).toEqual([422, "idempotency_key_reused"]);
+
+    const keys = (await f.call("GET", `/__test/runtime/keys?playthroughId=${SAMPLE_PLAYTHROUGHS.fresh}`)).json
+      .keys;
+    expect(keys.filter((k: { key: string }) => k.key.startsWith("key-"))).toEqual([
+      { key: "key-a", seen: 3 },
+      { key: "key-b", seen: 2 },
+    ]);
+  });
+
+  it("takes a bought choice's price once when the purchase is repeated", async () => {
+    const pt = mid();
+    // The mid-chapter seed holds one spark; the ferry costs three.
+    f.server.state.runtime.change(SAMPLE_PLAYTHROUGHS.midChapter, (data) => {
+      data.wallet.sparks = 4;
+    });
+    const first = await pt.move("POST", "/choice-purchase", { choiceId: ids.choice("ferry") }, "buy");
+    const repeat = await pt.move("POST", "/choice-purchase", { choiceId: ids.choice("ferry") }, "buy");
+    expect(repeat.json).toEqual(first.json);
+    expect(first.json.balance).toEqual({ sparks: 1, diamonds: 0 });
+    expect(first.json.playthrough.sceneId).toBe(ids.scene("ferry"));
+  });
+});
+
+type Request = [method: string, path: string, body?: unknown];
+const take = (choice: string): Request => ["POST", "/choices", { choiceId: ids.choice(choice) }];
+const buy = (choice: string): Request => ["POST", "/choice-purchase", { choiceId: ids.choice(choice) }];
+
+describe("refusals", () => {
+  // The mid-chapter playthrough stands at the frameless fork with one spark and 2 courage.
+  it.each<[string, Request, number, string]>([
+    ["a frame of another scene", ["POST", `/frames/${ids.frame("path", "wind")}`], 409, "invalid_frame"],
+    ["a choice the scene does not offer", take("bold-run"), 409, "choice_not_available"],
+    ["a disabled choice", take("climb"), 409, "choice_not_available"],
+    ["a locked choice taken free", take("ferry"), 402, "purchase_required"],
+    ["a free choice bought", buy("walk"), 422, "not_purchasable"],
+    ["a choice the wallet cannot pay", buy("ferry"), 402, "insufficient_funds"],
+    [
+      "an automatic exit of a fork",
+      ["POST", `/scenes/${ids.scene("fork")}/resolve-auto`],
+      409,
+      "invalid_scene",
+    ],
+    ["a cursor move past the fork", ["PATCH", "", { sceneId: ids.scene("lamp") }], 409, "cursor_conflict"],
+    ["completion mid-chapter", ["PATCH", "", { completed: true }], 409, "cursor_conflict"],
+    [
+      "a skip from elsewhere",
+      ["POST", "/skip", { sceneId: ids.scene("arrival"), frameIndex: 0 }],
+      409,
+      "cursor_conflict",
+    ],
+    [
+      "a locked look for free",
+      ["PUT", "/customizations", { optionId: ids.option("gala") }],
+      402,
+      "purchase_required",
+    ],
+    ["a malformed body", ["POST", "/choices", { choiceId: 7 }], 422, "invalid_form"],
+  ])("refuse %s and change nothing", async (_, [method, path, body], status, error) => {
+    const pt = mid();
+    const before = (await pt.get()).json;
+    const reply = await pt.move(method, path, body);
+    expect([reply.status, reply.json.error]).toEqual([status, error]);
+    expect((await pt.get()).json).toEqual(before);
+    expect((await pt.get("/journal")).json.journal.entries).toHaveLength(3);
+  });
+
+  it.each([
+    ["without a session", null, 401],
+    ["for another user's playthrough", "stranger", 404],
+  ])("refuse reads and moves %s", async (_, who, status) => {
+    const cookie = who === "stranger" ? f.stranger : null;
+    const base = `/api/v1/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}`;
+    expect((await f.call("GET", base, { cookie })).status).toBe(status);
+    expect((await f.call("PATCH", base, { cookie, key: "k", body: { completed: true } })).status).toBe(
+      status,
+    );
+  });
+
+  it("refuses the scripted move, keeps a retryable refusal out of the key's answer and goes on", async () => {
+    const pt = await startFresh(0);
+    await f.call("POST", "/__test/runtime/refuse", {
+      body: {
+        playthroughId: SAMPLE_PLAYTHROUGHS.fresh,
+        nth: 2,
+        error: "busy",
+        status: 503,
+        retryAfterSeconds: 7,
+      },
+    });
+    await f.call("POST", "/__test/runtime/refuse", {
+      body: { playthroughId: SAMPLE_PLAYTHROUGHS.fresh, nth: 3, error: "stale" },
+    });
+    expect((await pt.enter("arrival", "tom-greets", "m1")).status).toBe(200);
+    const busy = await pt.enter("arrival", "doubt", "m2");
+    expect([busy.status, busy.json.error, busy.headers.get("retry-after")]).toEqual([503, "busy", "7"]);
+    // The same key again is the same move: it goes through and is not counted as the third.
+    expect((await pt.enter("arrival", "doubt", "m2")).status).toBe(200);
+    const stale = await pt.enter("arrival", "mira-waves", "m3");
+    expect([stale.status, stale.json.error]).toEqual([409, "stale"]);
+    expect((await pt.enter("arrival", "mira-waves", "m3")).json.error).toBe("stale");
+    expect(statValue(await pt.enter("arrival", "mira-waves", "m4"), ids.stat("courage"))).toBe(2);
+  });
+
+  it.each([
+    ["a status with a maintenance document", { status: 503, body: '{"maintenance":{"active":true}}' }, 503],
+    ["a malformed body", { status: 200, body: "{not json" }, 200],
+    ["a dropped connection", { dropConnection: true }, null],
+  ])("let the test faults play on runtime routes: %s", async (_, fault, status) => {
+    const pt = await startFresh(0);
+    await f.call("POST", "/__test/fault", {
+      body: { path: `/api/v1/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}/frames/*`, times: 1, ...fault },
+    });
+    const sent = fetch(`${f.server.url}/api/v1/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}/frames/x`, {
+      method: "POST",
+    });
+    if (status === null) await expect(sent).rejects.toThrow();
+    else expect((await sent).status).toBe(status);
+    expect((await pt.enter("arrival", "tom-greets")).status).toBe(200);
+  });
+});
+
+describe("skip", () => {
+  it("walks to the next frame that asks, counting frames and stat changes", async () => {
+    const pt = await startFresh(0);
+    const walked = await pt.move("POST", "/skip", { sceneId: ids.scene("arrival"), frameIndex: 0 });
+    expect(walked.json).toMatchObject({
+      stop: "interactive",
+      walked: { frames: 3, scenes: 0 },
+      statChanges: [{ statId: ids.stat("courage"), before: 1, after: 2 }],
+      playthrough: { sceneId: ids.scene("arrival"), frameIndex: 4 },
+    });
+    expect(
+      (await pt.move("POST", "/skip", { sceneId: ids.scene("arrival"), frameIndex: 4 })).json.walked,
+    ).toEqual({
+      frames: 0,
+      scenes: 0,
+    });
+  });
+
+  it("stops at once at a fork without frames", async () => {
+    const reply = await mid().move("POST", "/skip", { sceneId: ids.scene("fork"), frameIndex: 0 });
+    expect(reply.json).toMatchObject({ stop: "choices", walked: { frames: 0, scenes: 0 } });
+  });
+
+  it("passes automatic exits and scenes without frames up to the chapter's end", async () => {
+    const pt = mid();
+    await pt.move("POST", "/choices", { choiceId: ids.choice("walk") });
+    await pt.enter("path", "wind");
+    const reply = await pt.move("POST", "/skip", { sceneId: ids.scene("path"), frameIndex: 0 });
+    // 2 courage, +1 for the walk, +1 for the lantern in the wind: bold.
+    expect(reply.json).toMatchObject({
+      stop: "ending",
+      walked: { frames: 2, scenes: 4 },
+      playthrough: { sceneId: ids.scene("lamp"), frameIndex: 0 },
+    });
+    const journal = (await pt.get("/journal")).json.journal;
+    expect(journal.entries.map((e: { sceneId: string }) => e.sceneId).slice(-4)).toEqual(
+      ["bold", "chain-a", "chain-b", "lamp"].map(ids.scene),
+    );
+    expect(journal.complete).toBe(true);
+    const next = await pt.move("PATCH", "", { sceneId: ids.scene("dawn"), frameIndex: 0 });
+    expect(next.json.playthrough.sceneId).toBe(ids.scene("dawn"));
+  });
+});
+
+describe("views", () => {
+  it("show the mid-chapter playthrough's looks, journal, inventory, results and composed image", async () => {
+    const pt = mid();
+    const state = (await pt.get()).json;
+    expect(state).toMatchObject({
+      readingLocale: "ru",
+      playthrough: { playerName: "Alex", accessKind: "PUBLIC" },
+    });
+    expect(state.playthrough.looks).toContainEqual({
+      lookId: f.story.lookId("storm-gear"),
+      axis: "HAIR",
+      optionId: ids.option("braid"),
+    });
+    const axes = (await pt.get("/wardrobe")).json.axes;
+    expect(axes.map((a: { axis: string; currentOptionId: string }) => [a.axis, a.currentOptionId])).toEqual([
+      ["RACE", ids.option("human")],
+      ["HAIR", ids.option("short")],
+      ["OUTFIT", ids.option("sweater")],
+    ]);
+    expect((await pt.get("/artifacts?locale=ru")).json.items).toEqual([
+      {
+        artifactId: ids.artifact("lantern"),
+        name: "Штормовой фонарь",
+        iconImageId: ids.image("icon-lantern"),
+      },
+    ]);
+    const results = (await pt.get("/progress?locale=en")).json.progress;
+    expect(results).toMatchObject({ measured: true, gained: [{ name: "Storm lantern" }] });
+    expect(results.stats.find((s: { key: string }) => s.key === "courage").delta).toBe(1);
+
+    const layers = async (query: string) =>
+      (await pt.get(`/composition${query}`)).json.composition.layers.map(
+        (l: { imageId: string }) => l.imageId,
+      );
+    expect(await layers("")).toEqual(
+      ["body-human", "outfit-sweater", "hair-short", "face-calm"].map(ids.image),
+    );
+    expect(await layers(`?race=${ids.option("sylph")}&expression=smile`)).toEqual(
+      ["body-sylph", "outfit-sweater", "hair-short", "face-smile"].map(ids.image),
+    );
+    expect(await layers(`?character=${f.story.characterId("tom")}&race=${ids.option("sylph")}`)).toEqual([
+      ids.image("tom"),
+    ]);
+  });
+
+  it("restart a completed chapter from its first scene with default stats", async () => {
+    const pt = f.playthrough(SAMPLE_PLAYTHROUGHS.completed);
+    const chapterId = f.story.chapters[1]!.id;
+    const reply = await pt.move("POST", "/reset", { chapterId });
+    expect(reply.json.playthrough).toMatchObject({
+      sceneId: ids.scene("dawn"),
+      frameIndex: 0,
+      completedAt: null,
+    });
+    expect(statValue(await pt.enter("dawn", "dawn-light"), ids.stat("courage"))).toBe(1);
+    expect((await pt.get("/journal")).json.journal).toMatchObject({ chapterId, complete: false });
+  });
+});

@@ -1,0 +1,23 @@
+import { Hono } from "hono";
+import { AccountError, accountErrorResponse } from "../accounts/account-error";
+import type { AccountsState } from "../accounts/accounts-state";
+import type { ServerEnv } from "../test-controls";
+import { addContentRoutes } from "./content-routes";
+import { addPlaythroughRoutes } from "./playthrough-routes";
+import { RuntimeError } from "./runtime-error";
+import type { RuntimeState } from "./runtime-state";
+
+/** The story runtime's endpoints, relative to the API base ("/api/v1"). */
+export function runtimeRoutes(state: RuntimeState, accounts: AccountsState): Hono<ServerEnv> {
+  const app = new Hono<ServerEnv>();
+  addContentRoutes(app, state, accounts);
+  addPlaythroughRoutes(app, state, accounts);
+  app.onError((error, c) => {
+    if (error instanceof RuntimeError)
+      return c.json({ error: error.code, message: error.message }, error.status);
+    if (error instanceof AccountError) return accountErrorResponse(c, error);
+    console.error(error);
+    return c.json({ error: "server", message: "The server failed." }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,45 @@
+import { type MediaKind, placeholderWebm } from "../media";
+import type { CompiledStory } from "./compiled-story";
+import { renderPng } from "./media/art";
+import { encodeWav } from "./media/wav";
+
+export interface GeneratedFile {
+  kind: MediaKind;
+  id: string;
+  body: Uint8Array;
+  contentType: string;
+}
+
+// Drawing and encoding take a moment; every reset registers the same bytes again.
+const made = new Map<string, GeneratedFile[]>();
+
+/**
+ * The media of a sample story, made by code: PNG art at the sizes the story states, WAV tones for its
+ * audio, and for each video the WebM placeholder (an EBML header, not a playable stream).
+ */
+export function storyMedia(story: CompiledStory): GeneratedFile[] {
+  const cached = made.get(story.def.key);
+  if (cached) return cached;
+  const files: GeneratedFile[] = [
+    ...Object.entries(story.def.images).map(([key, spec]) => ({
+      kind: "images" as const,
+      id: story.imageId(key),
+      body: renderPng(spec),
+      contentType: "image/png",
+    })),
+    ...Object.entries(story.def.audio).map(([key, spec]) => ({
+      kind: "audio" as const,
+      id: story.audioFileId(key),
+      body: encodeWav(spec),
+      contentType: "audio/wav",
+    })),
+    ...story.def.videos.map((key) => ({
+      kind: "videos" as const,
+      id: story.videoId(key),
+      body: placeholderWebm(story.videoId(key)),
+      contentType: "video/webm",
+    })),
+  ];
+  made.set(story.def.key, files);
+  return files;
+}

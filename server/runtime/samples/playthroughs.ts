@@ -1,0 +1,98 @@
+import type { Axis, StoryDef } from "../story-model";
+import { LIGHTHOUSE } from "./lighthouse";
+import { SNOW_STATION } from "./snow-station";
+
+/** A seeded playthrough, written by the keys of its story. */
+export interface PlaythroughSeed {
+  id: string;
+  story: StoryDef;
+  access: "PUBLIC" | "REVIEW" | "DRAFT";
+  /** Login of the seeded account that owns it. */
+  owner: string;
+  readingLocale?: string;
+  wallet: { sparks: number; diamonds: number };
+  /**
+   * Scene keys the reader landed in within the current chapter; the cursor stands in the last. Every
+   * frame of the earlier ones counts as read and answered.
+   */
+  path?: readonly string[];
+  /** The cursor's frame in the last scene of the path; frames up to it count as read. */
+  frameIndex?: number;
+  /** Scene key to the key of the choice taken on leaving it. */
+  choices?: Readonly<Record<string, string>>;
+  playerName?: string;
+  /** Stat key to value; the others have their defaults. */
+  stats?: Readonly<Record<string, number>>;
+  picks?: Readonly<Partial<Record<Axis, string>>>;
+  /** Artifact key to the "scene/frame" key of the frame it was picked on. */
+  artifacts?: Readonly<Record<string, string>>;
+  completedAt?: string;
+}
+
+export const SAMPLE_PLAYTHROUGHS = {
+  /** Not started: the client puts the cursor on the first scene. */
+  fresh: "c0a80101-0000-4000-8000-000000000001",
+  /** In front of the timed fork of chapter 1, with a name, a look and an artifact, and one spark. */
+  midChapter: "c0a80101-0000-4000-8000-000000000002",
+  /** At the ending of chapter 2, completed. */
+  completed: "c0a80101-0000-4000-8000-000000000003",
+  /** The author's draft of the lighthouse story, at its first frame. */
+  draft: "c0a80101-0000-4000-8000-000000000004",
+  /** A review of the snow station release, read in English. */
+  review: "c0a80101-0000-4000-8000-000000000005",
+} as const;
+
+export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
+  {
+    id: SAMPLE_PLAYTHROUGHS.fresh,
+    story: LIGHTHOUSE,
+    access: "PUBLIC",
+    owner: "reader",
+    wallet: { sparks: 5, diamonds: 10 },
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.midChapter,
+    story: LIGHTHOUSE,
+    access: "PUBLIC",
+    owner: "reader",
+    readingLocale: "ru",
+    wallet: { sparks: 1, diamonds: 0 },
+    path: ["arrival", "dressing", "fork"],
+    playerName: "Alex",
+    stats: { courage: 2, trust: 1 },
+    picks: { OUTFIT: "sweater" },
+    artifacts: { lantern: "dressing/pick" },
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.completed,
+    story: LIGHTHOUSE,
+    access: "PUBLIC",
+    owner: "reader",
+    wallet: { sparks: 2, diamonds: 5 },
+    path: ["dawn", "farewell"],
+    frameIndex: 0,
+    playerName: "Sam",
+    stats: { courage: 4, trust: 3 },
+    picks: { RACE: "sylph", HAIR: "long" },
+    completedAt: "2024-05-01T08:30:00.000Z",
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.draft,
+    story: LIGHTHOUSE,
+    access: "DRAFT",
+    owner: "reader",
+    wallet: { sparks: 0, diamonds: 0 },
+    path: ["arrival"],
+    frameIndex: 0,
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.review,
+    story: SNOW_STATION,
+    access: "REVIEW",
+    owner: "reader",
+    readingLocale: "en",
+    wallet: { sparks: 0, diamonds: 0 },
+  },
+];
+
+export const SAMPLE_STORIES: readonly StoryDef[] = [LIGHTHOUSE, SNOW_STATION];
