@@ -150,6 +150,13 @@ describe("test controls", () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it("send a Retry-After header with a canned answer when asked", async () => {
+    const { url } = await start();
+    await post(`${url}/__test/fault`, { path: "/api/v1/health", status: 429, retryAfter: "7", times: 1 });
+    const limited = await fetch(`${url}/api/v1/health`);
+    expect([limited.status, limited.headers.get("retry-after")]).toEqual([429, "7"]);
+  });
+
   it("limit a fault to its origin and exact path", async () => {
     const { url, mediaUrl } = await start({ mediaPort: 0 });
     await post(`${url}/__test/fault`, { origin: "media", path: "/status.json", status: 500 });

@@ -15,6 +15,8 @@ export interface FaultRule {
   /** Answer with this status (500 when only a body is given). */
   status?: number;
   body?: string;
+  /** A "Retry-After" header on the canned answer, as given (seconds or an HTTP date). */
+  retryAfter?: string;
   /** Wait this long first; with neither status, body nor drop, the request then goes on as usual. */
   delayMs?: number;
   /** How many matching requests the rule applies to; every one until reset when absent. */
@@ -98,6 +100,7 @@ export function injectFaults(state: ScenarioState, origin: OriginLabel): Middlew
     return c.body(body, (fault.status ?? 500) as 500, {
       "Content-Type": looksLikeJson(body) ? "application/json; charset=utf-8" : "text/plain; charset=utf-8",
       "Cache-Control": "no-store",
+      ...(fault.retryAfter !== undefined ? { "Retry-After": fault.retryAfter } : {}),
     });
   };
 }
@@ -131,6 +134,10 @@ export function parseFaultRule(input: unknown): FaultRule | string {
   if (raw.body !== undefined) {
     if (typeof raw.body !== "string") return '"body" must be a text';
     rule.body = raw.body;
+  }
+  if (raw.retryAfter !== undefined) {
+    if (typeof raw.retryAfter !== "string") return '"retryAfter" must be a text';
+    rule.retryAfter = raw.retryAfter;
   }
   if (raw.delayMs !== undefined) {
     if (typeof raw.delayMs !== "number" || !(raw.delayMs >= 0 && raw.delayMs <= 120_000)) {
