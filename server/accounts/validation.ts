@@ -1,22 +1,12 @@
 import type { Context } from "hono";
+import { parseJsonObject } from "../json-body";
 import { AccountError, invalidForm } from "./account-error";
 
 export type Body = Record<string, unknown>;
 
 /** The request's JSON object; an empty body counts as {} for the calls that carry none. */
 export async function readBody(c: Context): Promise<Body> {
-  const text = await c.req.text();
-  if (text.trim() === "") return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw invalidForm("The body is not JSON.");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw invalidForm("The body must be a JSON object.");
-  }
-  return value as Body;
+  return parseJsonObject(await c.req.text(), invalidForm);
 }
 
 export function text(body: Body, name: string): string {

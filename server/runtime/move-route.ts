@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
+import { parseJsonObject } from "../json-body";
 import type { ServerEnv } from "../test-controls";
 import type { StoredAnswer } from "./move-log";
 import type { MoveContext } from "./moves";
@@ -13,17 +14,7 @@ type Body = Record<string, unknown>;
 const keeps = (status: number) => status < 500 && status !== 429;
 
 function parseBody(text: string): Body {
-  if (text.trim() === "") return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw invalidForm("The body is not JSON.");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw invalidForm("The body must be a JSON object.");
-  }
-  return value as Body;
+  return parseJsonObject(text, invalidForm);
 }
 
 function refusalAnswer(
