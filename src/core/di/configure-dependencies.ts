@@ -24,6 +24,7 @@ import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
+import { PlaySessions } from "@/core/utils/play-sessions";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
@@ -249,5 +250,6 @@ export async function configureDependencies(
   di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());
   di.registerLazySingleton(SubscriptionCubit, () => new SubscriptionCubit());
   di.registerLazySingleton(AppThemeCubit, () => new AppThemeCubit());
+  di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
 }
