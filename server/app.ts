@@ -9,7 +9,8 @@ import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
 import { MEDIA_KINDS, MediaStore, serveMedia } from "./media";
-import { RequestLog } from "./request-log";
+import { MediaFaults } from "./media-faults";
+import { type OriginLabel, RequestLog } from "./request-log";
 import { runtimeRoutes } from "./runtime/routes";
 import { RuntimeState } from "./runtime/runtime-state";
 import { benchStaticPage, serveStatic } from "./static";
@@ -51,6 +52,7 @@ export class StoryServerState implements ScenarioState {
   readonly log = new RequestLog();
   readonly faults = new FaultRules();
   readonly media = new MediaStore();
+  readonly mediaFaults = new MediaFaults();
   readonly accounts = new AccountsState();
   // After the media store and the accounts: it registers its media and reads the seeded accounts.
   readonly runtime = new RuntimeState(this.media, this.accounts);
@@ -61,6 +63,7 @@ export class StoryServerState implements ScenarioState {
     this.log.clear();
     this.faults.clear();
     this.media.reset();
+    this.mediaFaults.clear();
     this.accounts.reset();
     this.runtime.reset();
     this.down = false;
@@ -74,9 +77,10 @@ const NOT_FOUND = { error: "not_found" } as const;
 // Loopback only: the test controls must not be reachable from the network.
 const HOST = "127.0.0.1";
 
-function addMediaRoutes(app: Hono<ServerEnv>, state: StoryServerState): void {
+function addMediaRoutes(app: Hono<ServerEnv>, state: StoryServerState, origin: OriginLabel): void {
+  const host = { media: state.media, faults: state.mediaFaults };
   for (const kind of MEDIA_KINDS) {
-    app.get(`/${kind}/:file`, (c) => serveMedia(c, state.media, kind));
+    app.get(`/${kind}/:file`, (c) => serveMedia(c, host, kind, origin));
     app.all(`/${kind}/*`, (c) => c.json(NOT_FOUND, 404));
   }
 }
@@ -116,7 +120,7 @@ function apiApp(
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
-  addMediaRoutes(app, state);
+  addMediaRoutes(app, state, "api");
 
   app.get("*", (c) => {
     const { url, mediaUrl } = options.origins();
@@ -143,12 +147,12 @@ function mediaApp(state: StoryServerState): Hono<ServerEnv> {
       origin: "*",
       allowMethods: ["GET", "HEAD", "OPTIONS"],
       allowHeaders: ["range", "if-range", "if-none-match"],
-      exposeHeaders: ["etag", "content-range", "content-length"],
+      exposeHeaders: ["etag", "content-range", "content-encoding", "content-length"],
     }),
     injectFaults(state, "media"),
   );
   app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("media")));
-  addMediaRoutes(app, state);
+  addMediaRoutes(app, state, "media");
   app.notFound((c) => c.json(NOT_FOUND, 404));
   return app;
 }

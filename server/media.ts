@@ -1,6 +1,9 @@
 import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import type { Context } from "hono";
+import { bodyStream, type MediaFaults } from "./media-faults";
+import type { OriginLabel } from "./request-log";
+import type { ServerEnv } from "./test-controls";
 
 export type MediaKind = "images" | "videos" | "audio";
 
@@ -24,8 +27,25 @@ export function entityTag(body: Uint8Array): string {
   return `"${createHash("sha256").update(body).digest("hex")}"`;
 }
 
+/** How the served "ETag" departs from the quoted lower-case digest, so clients can be tested against each. */
+export type EtagMode = "sha256" | "upper" | "weak" | "opaque" | "none";
+
+export const ETAG_MODES: readonly EtagMode[] = ["sha256", "upper", "weak", "opaque", "none"];
+
+/** Image variants the client asks for with "?preset=". */
+export type ImagePreset = "half" | "avatar-200";
+
+export const IMAGE_PRESETS: readonly ImagePreset[] = ["half", "avatar-200"];
+
+/** Files of sizes around the resumable-download threshold (256 KiB), present after start and every reset. */
+export const SIZED_MEDIA: readonly number[] = [262_143, 262_144, 262_145, 524_289];
+
+export const MAX_GENERATED_BYTES = 64 * 1024 * 1024;
+
 export class MediaStore {
   private readonly files = new Map<string, MediaFile>();
+  private readonly variants = new Map<string, MediaFile>();
+  private readonly etagModes = new Map<string, EtagMode>();
 
   constructor() {
     this.reset();
@@ -36,6 +56,8 @@ export class MediaStore {
     const copy = new Uint8Array(body);
     const file = { body: copy, contentType, etag: entityTag(copy) };
     this.files.set(`${kind}/${id}`, file);
+    this.variants.delete(`${kind}/${id}?half`);
+    this.variants.delete(`${kind}/${id}?avatar-200`);
     return file;
   }
 
@@ -43,12 +65,81 @@ export class MediaStore {
     return this.files.get(`${kind}/${id}`);
   }
 
+  /** An image at a preset: its own PNG bytes and tag, made once per registered body. */
+  variant(kind: MediaKind, id: string, preset: ImagePreset): MediaFile | undefined {
+    const original = this.get(kind, id);
+    if (!original || kind !== "images") return undefined;
+    const key = `${kind}/${id}?${preset}`;
+    let file = this.variants.get(key);
+    if (!file) {
+      const body = presetPng(original.body, preset);
+      file = { body, contentType: "image/png", etag: entityTag(body) };
+      this.variants.set(key, file);
+    }
+    return file;
+  }
+
+  /** Deterministic pseudo-random bytes of an exact length, for size edge cases and benchmarks. */
+  generate(kind: MediaKind, id: string, bytes: number): MediaFile {
+    if (!Number.isInteger(bytes) || bytes < 0 || bytes > MAX_GENERATED_BYTES) {
+      throw new RangeError(`bytes must be an integer from 0 to ${MAX_GENERATED_BYTES}`);
+    }
+    return this.register(kind, id, pseudoRandomBytes(id, bytes), "application/octet-stream");
+  }
+
+  setEtagMode(kind: MediaKind, id: string, mode: EtagMode): void {
+    if (mode === "sha256") this.etagModes.delete(`${kind}/${id}`);
+    else this.etagModes.set(`${kind}/${id}`, mode);
+  }
+
+  /** The "ETag" to send for a file served under this id, or null for none. */
+  servedTag(kind: MediaKind, id: string, file: MediaFile): string | null {
+    const hex = file.etag.slice(1, -1);
+    switch (this.etagModes.get(`${kind}/${id}`) ?? "sha256") {
+      case "sha256":
+        return file.etag;
+      case "upper":
+        return `"${hex.toUpperCase()}"`;
+      case "weak":
+        return `W/${file.etag}`;
+      case "opaque":
+        return `"${file.body.length.toString(16)}-${hex.slice(0, 12)}"`;
+      case "none":
+        return null;
+    }
+  }
+
   reset(): void {
     this.files.clear();
+    this.variants.clear();
+    this.etagModes.clear();
     for (const id of SEEDED_MEDIA.images) this.register("images", id, placeholderPng(id), "image/png");
     for (const id of SEEDED_MEDIA.videos) this.register("videos", id, placeholderWebm(id), "video/webm");
     for (const id of SEEDED_MEDIA.audio) this.register("audio", id, placeholderWav(id), "audio/wav");
+    for (const size of SIZED_MEDIA) this.generate("images", `size-${size}`, size);
   }
+}
+
+/** xorshift128 seeded from the id: fast enough for 64 MiB, and the same bytes on every run. */
+function pseudoRandomBytes(id: string, length: number): Uint8Array {
+  const seed = createHash("sha256").update(id).digest();
+  let x = seed.readUInt32LE(0) | 1;
+  let y = seed.readUInt32LE(4);
+  let z = seed.readUInt32LE(8);
+  let w = seed.readUInt32LE(12);
+  const out = new Uint8Array(length);
+  const words = new DataView(out.buffer);
+  let i = 0;
+  for (; i + 4 <= length; i += 4) {
+    const t = x ^ (x << 11);
+    x = y;
+    y = z;
+    z = w;
+    w = (w ^ (w >>> 19) ^ (t ^ (t >>> 8))) >>> 0;
+    words.setUint32(i, w, true);
+  }
+  for (; i < length; i++) out[i] = (w >>> ((i % 4) * 8)) & 0xff;
+  return out;
 }
 
 // --- Placeholder bodies, derived from the id so each file has its own bytes and entity tag.
@@ -87,16 +178,39 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
 /** A 16x16 PNG in one colour picked from the id. */
 export function placeholderPng(id: string, size = 16): Uint8Array {
   const [r = 0, g = 0, b = 0] = seedBytes(id, 3);
+  return solidPng(size, size, [r, g, b]);
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * The preset of an image: a PNG of the preset's size (half of each side, or 200 wide) in one colour
+ * taken from the original's digest. Not a resample, but its own size, bytes and tag, as the real host gives.
+ */
+function presetPng(original: Uint8Array, preset: ImagePreset): Uint8Array<ArrayBuffer> {
+  const isPng = original.length >= 24 && PNG_SIGNATURE.every((byte, i) => original[i] === byte);
+  const view = new DataView(original.buffer, original.byteOffset, original.byteLength);
+  const width = isPng ? view.getUint32(16) : 16;
+  const height = isPng ? view.getUint32(20) : 16;
+  const [w, h] =
+    preset === "half"
+      ? [Math.max(1, Math.ceil(width / 2)), Math.max(1, Math.ceil(height / 2))]
+      : [200, Math.max(1, Math.round((height * 200) / Math.max(1, width)))];
+  const [r = 0, g = 0, b = 0] = createHash("sha256").update(original).update(preset).digest();
+  return new Uint8Array(solidPng(w, h, [r, g, b]));
+}
+
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Uint8Array {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // colour type: RGB
-  const row = Buffer.alloc(1 + size * 3); // filter byte 0, then pixels
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  const row = Buffer.alloc(1 + width * 3); // filter byte 0, then pixels
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from(PNG_SIGNATURE),
     pngChunk("IHDR", header),
     pngChunk("IDAT", deflateSync(pixels)),
     pngChunk("IEND", new Uint8Array(0)),
@@ -166,42 +280,111 @@ export function parseRange(header: string, size: number): ByteRange | "unsatisfi
   return { start, end };
 }
 
-function etagMatches(header: string, etag: string): boolean {
+/** Weak comparison, as "If-None-Match" uses. */
+function etagMatches(header: string, etag: string | null): boolean {
+  const bare = etag?.replace(/^W\//, "");
   return header
     .split(",")
     .map((tag) => tag.trim().replace(/^W\//, ""))
-    .some((tag) => tag === "*" || tag === etag);
+    .some((tag) => tag === "*" || tag === bare);
 }
 
-export function serveMedia(c: Context, media: MediaStore, kind: MediaKind): Response {
+/** Strong comparison, as "If-Range" uses: a weak or missing tag never matches. */
+function ifRangeMatches(header: string, etag: string | null): boolean {
+  return etag !== null && !etag.startsWith("W/") && header.trim() === etag;
+}
+
+// Media ids name one version of a file, but a test may register new bytes under an id: keep it short.
+const CACHE_CONTROL = "public, max-age=86400";
+
+export interface MediaHost {
+  media: MediaStore;
+  faults: MediaFaults;
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Another range than the one asked for, of the same file: what a confused proxy might send. */
+function foreignRange(asked: ByteRange | null, size: number): ByteRange | null {
+  if (size < 2) return null;
+  const start = asked && asked.start > 0 ? 0 : 1;
+  return { start, end: size - 1 };
+}
+
+export async function serveMedia(
+  c: Context<ServerEnv>,
+  host: MediaHost,
+  kind: MediaKind,
+  origin: OriginLabel,
+): Promise<Response> {
   const file = c.req.param("file") ?? "";
   const id = file.endsWith(".bin") ? file.slice(0, -".bin".length) : null;
-  const found = id ? media.get(kind, id) : undefined;
-  if (!found) return c.json(NOT_FOUND, 404);
+  const original = id ? host.media.get(kind, id) : undefined;
+  if (!id || !original) return c.json(NOT_FOUND, 404);
+  const preset = c.req.query("preset") ?? null;
+  const known = IMAGE_PRESETS.find((name) => name === preset);
+  const found = (known && host.media.variant(kind, id, known)) || original;
+
+  const rangeHeader = c.req.header("range") ?? null;
+  const ifRange = c.req.header("if-range") ?? null;
+  const ifNoneMatch = c.req.header("if-none-match") ?? null;
+  host.faults.record(id, {
+    origin,
+    kind,
+    preset,
+    range: rangeHeader,
+    ifRange,
+    ifNoneMatch,
+    acceptEncoding: c.req.header("accept-encoding") ?? null,
+  });
+  const fault = host.faults.take(origin, kind, id);
+  if (fault?.mode === "delay") await sleep(fault.ms ?? 0);
+  if (fault?.mode === "status") {
+    return c.body(null, (fault.status ?? 500) as 500, { "Cache-Control": "no-store" });
+  }
 
   const size = found.body.length;
+  let tag = host.media.servedTag(kind, id, found);
+  if (fault?.mode === "change-tag") tag = fault.etag ?? entityTag(new TextEncoder().encode(`${found.etag}+`));
   const headers: Record<string, string> = {
     "Content-Type": found.contentType,
-    ETag: found.etag,
     "Accept-Ranges": "bytes",
+    "Cache-Control": CACHE_CONTROL,
+    ...(tag !== null ? { ETag: tag } : {}),
   };
-  const ifNoneMatch = c.req.header("if-none-match");
-  if (ifNoneMatch && etagMatches(ifNoneMatch, found.etag)) return c.body(null, 304, headers);
+  if (ifNoneMatch && etagMatches(ifNoneMatch, tag)) return c.body(null, 304, headers);
 
-  const rangeHeader = c.req.header("range");
-  const ifRange = c.req.header("if-range");
   // A validator that no longer matches means the client's partial copy is stale: send it all.
-  const range = rangeHeader && (!ifRange || ifRange === found.etag) ? parseRange(rangeHeader, size) : null;
+  let range =
+    rangeHeader && (ifRange === null || ifRangeMatches(ifRange, tag)) ? parseRange(rangeHeader, size) : null;
   if (range === "unsatisfiable") {
     return c.body(null, 416, { ...headers, "Content-Range": `bytes */${size}` });
   }
+  if (fault?.mode === "foreign-range") range = foreignRange(range, size) ?? range;
+
+  const start = range?.start ?? 0;
+  let part = found.body.subarray(start, range ? range.end + 1 : size);
+  const corruptAt = fault?.mode === "corrupt" ? (fault.offset ?? 0) - start : -1;
+  if (corruptAt >= 0 && corruptAt < part.length) {
+    part = new Uint8Array(part);
+    part[corruptAt] = (part[corruptAt] ?? 0) ^ 0xff;
+  }
+  const stream = bodyStream(
+    part,
+    {
+      ...(fault?.mode === "throttle" ? { bytesPerSecond: fault.bytesPerSecond } : {}),
+      ...(fault?.mode === "stall" ? { stallAfter: fault.afterBytes } : {}),
+      ...(fault?.mode === "drop" ? { dropAfter: fault.afterBytes } : {}),
+    },
+    c.env.incoming.socket,
+  );
+  const lengthHeaders = { "Content-Length": String(part.length) };
   if (range) {
-    const part = found.body.subarray(range.start, range.end + 1);
-    return c.body(part, 206, {
+    return c.body(stream, 206, {
       ...headers,
+      ...lengthHeaders,
       "Content-Range": `bytes ${range.start}-${range.end}/${size}`,
-      "Content-Length": String(part.length),
     });
   }
-  return c.body(found.body, 200, { ...headers, "Content-Length": String(size) });
+  return c.body(stream, 200, { ...headers, ...lengthHeaders });
 }

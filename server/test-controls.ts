@@ -2,6 +2,9 @@ import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import type { AccountsState } from "./accounts/accounts-state";
 import { accountTestControls } from "./accounts/test-routes";
+import type { MediaStore } from "./media";
+import { mediaTestControls } from "./media-controls";
+import type { MediaFaults } from "./media-faults";
 import type { OriginLabel, RequestLog } from "./request-log";
 import type { RuntimeState } from "./runtime/runtime-state";
 import { runtimeTestControls } from "./runtime/test-routes";
@@ -54,6 +57,8 @@ export interface ScenarioState {
   statusDocument: StatusDocumentState;
   log: RequestLog;
   faults: FaultRules;
+  media: MediaStore;
+  mediaFaults: MediaFaults;
   accounts: AccountsState;
   runtime: RuntimeState;
   down: boolean;
@@ -201,6 +206,7 @@ export function testControls(
     if (page === null) return c.text("The app has not been built: run `npm run build`.\n", 503);
     return c.body(page, 200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
   });
+  controls.route("/media", mediaTestControls({ media: state.media, faults: state.mediaFaults }));
   controls.route("/accounts", accountTestControls(state.accounts));
   controls.route("/runtime", runtimeTestControls(state.runtime));
   controls.notFound((c) => c.json({ error: "not_found" }, 404));
