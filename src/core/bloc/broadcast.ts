@@ -17,10 +17,6 @@ export class Broadcast<T> {
     return this.closed;
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   listen(listener: Listener<T>): Subscription {
     if (this.closed) return { cancel: () => {} };
     // Wrap so the same function can subscribe twice and cancel independently.
@@ -57,17 +53,9 @@ export class Broadcast<T> {
   }
 }
 
-let listenerErrorSink: (error: unknown) => void = (error) => {
+/** A listener's error goes on to the event loop's error hook without stopping the other listeners. */
+function reportListenerError(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
-};
-
-/** Where errors thrown by listeners go; crash reporting installs itself here. */
-export function setListenerErrorSink(sink: (error: unknown) => void): void {
-  listenerErrorSink = sink;
-}
-
-function reportListenerError(error: unknown): void {
-  listenerErrorSink(error);
 }

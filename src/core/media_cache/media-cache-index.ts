@@ -1,4 +1,5 @@
 import type { Clock } from "@/core/platform/clock";
+import { done, request } from "@/core/platform/idb-requests";
 
 /** One cached file, as the index records it. */
 export interface CacheObject {
@@ -264,21 +265,6 @@ const OBJECTS = "cacheObject";
 const TOTALS = "cacheTotals";
 const TOTALS_KEY = "totals";
 const TOUCHED_INDEX = "touched";
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-  });
-}
 
 /** Reads of the totals record tolerate a missing or damaged record as zero. */
 function readTotals(value: unknown): CacheTotals {

@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64, type SecureKeyValueStore } from "@/core/platform/secure-store";
+import { done, request } from "./idb-requests";
 
 const DB_NAME = "tavoSecure";
 const DB_VERSION = 1;
@@ -16,21 +17,6 @@ function isRecord(value: unknown): value is EncryptedRecord {
   if (typeof value !== "object" || value === null) return false;
   const { iv, data } = value as Partial<EncryptedRecord>;
   return iv instanceof ArrayBuffer && iv.byteLength === IV_BYTES && data instanceof ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-  });
 }
 
 function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
