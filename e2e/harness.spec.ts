@@ -60,6 +60,27 @@ test("the file store keeps its promises on the real private file system", async 
   expect(failures).toEqual([]);
 });
 
+test("the media files keep their promises through the worker on the real private file system", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const failures = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.mediaFilesContract(),
+  );
+  expect(failures).toEqual([]);
+});
+
+test("media write throughput with the running hash (printed, not judged)", async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.mediaWriteThroughput(),
+  );
+  console.log(
+    `media write+hash: 50 MiB in 64 KiB chunks, ${result.ms.toFixed(0)} ms, ${result.megabytesPerSecond.toFixed(1)} MB/s`,
+  );
+  expect(result.digest).toMatch(/^[0-9a-f]{64}$/);
+});
+
 test("a secret survives reopening the encrypted store", async ({ page }) => {
   await openHarness(page);
   const read = await page.evaluate(() =>

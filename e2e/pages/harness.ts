@@ -13,8 +13,10 @@ import { guardApi } from "@/core/network/guard-api";
 import { HttpClient } from "@/core/network/http-client";
 import { fileStoreContract } from "@/core/platform/file-store-contract";
 import { IndexedDbSecureStore } from "@/core/platform/indexeddb-secure-store";
+import { mediaFilesContract } from "@/core/platform/media-files-contract";
 import { OpfsFileStore } from "@/core/platform/opfs-file-store";
 import { openBrowserPlatform } from "@/core/platform/platform";
+import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 
 export type ApiOutcome =
@@ -51,6 +53,57 @@ async function opfsFileStoreContract(): Promise<string[]> {
     }
   }
   return failures;
+}
+
+/** Each media-files case through a fresh worker on a fresh folder; gives the failures. */
+async function mediaFilesContractRun(): Promise<string[]> {
+  const failures: string[] = [];
+  const origin = await navigator.storage.getDirectory();
+  for (const [index, testCase] of mediaFilesContract.entries()) {
+    const folder = `media-contract-${index}`;
+    const files = await WorkerMediaFiles.open({ folder });
+    try {
+      await testCase.run(files);
+    } catch (error) {
+      failures.push(`${testCase.name}: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      files.terminate();
+    }
+    await removeFolder(origin, folder);
+  }
+  return failures;
+}
+
+/** A stopped worker lets go of its files shortly after, not at once: a locked folder is retried. */
+async function removeFolder(origin: FileSystemDirectoryHandle, folder: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await origin.removeEntry(folder, { recursive: true });
+      return;
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+/** Writes 50 MiB in 64 KiB chunks with the running hash, as a download would; the rate in MB/s. */
+async function mediaWriteThroughput(): Promise<{ megabytesPerSecond: number; ms: number; digest: string }> {
+  const folder = "media-throughput";
+  const files = await WorkerMediaFiles.open({ folder });
+  const chunk = 64 * 1024;
+  const total = 50 * 1024 * 1024;
+  try {
+    const started = performance.now();
+    const writer = await files.openWriter("/temp/throughput.part", { append: false, hash: true });
+    for (let at = 0; at < total; at += chunk) await writer.write(new Uint8Array(chunk).fill(at / chunk));
+    await writer.close();
+    const ms = performance.now() - started;
+    return { megabytesPerSecond: total / 1e6 / (ms / 1000), ms, digest: await writer.digest() };
+  } finally {
+    files.terminate();
+    await removeFolder(await navigator.storage.getDirectory(), folder);
+  }
 }
 
 /** Writes a secret, reopens the store as a new page would, and reads it back. */
@@ -97,7 +150,14 @@ const auth = {
   },
 };
 
-const harness = { api, auth, opfsFileStoreContract, secureStoreRoundTrip };
+const harness = {
+  api,
+  auth,
+  opfsFileStoreContract,
+  mediaFilesContract: mediaFilesContractRun,
+  mediaWriteThroughput,
+  secureStoreRoundTrip,
+};
 export type Harness = typeof harness;
 
 void (async () => {

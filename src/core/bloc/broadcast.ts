@@ -17,6 +17,11 @@ export class Broadcast<T> {
     return this.closed;
   }
 
+  /** Lets a producer skip building values nobody would receive. */
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   listen(listener: Listener<T>): Subscription {
     if (this.closed) return { cancel: () => {} };
     // Wrap so the same function can subscribe twice and cancel independently.

@@ -12,6 +12,7 @@ import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { MediaStorage } from "@/core/media_cache/media-storage";
+import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import {
   buildBareHttpClient,
   buildHttpClient,
@@ -171,7 +172,9 @@ export async function configureDependencies(
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
-  // Lazy: media storage, then the sticker and avatar-frame catalogs.
+  // Lazy: media storage, then the sticker and avatar-frame catalogs. The media cache itself is
+  // a process-wide instance, made from this platform's files on its first use.
+  TavoMediaCache.configure(() => TavoMediaCache.create({ files: platform.mediaFiles, clock }));
   di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
   di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
   di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());

@@ -1,13 +1,14 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "@/core/platform/clock";
-import { MemoryFileStore } from "@/core/platform/memory-file-store";
+import { MemoryMediaFiles } from "@/core/platform/memory-media-files";
 import {
   MediaDownloadInterrupted,
   MediaIntegrityError,
   MemoryStage,
   SERVED_CHUNK_BYTES,
   type StagedBody,
+  type Staging,
   sealAndVerify,
   serveStaged,
 } from "./download-staging";
@@ -33,7 +34,12 @@ async function stageAll(stage: MemoryStage, bytes: Uint8Array, chunk = 100_000):
   for (let at = 0; at < bytes.length; at += chunk) await stage.add(bytes.subarray(at, at + chunk));
 }
 
-async function stagedFiles(files: MemoryFileStore): Promise<string[]> {
+async function readWhole(files: MemoryMediaFiles, path: string): Promise<Uint8Array | null> {
+  const info = await files.info(path);
+  return info === null ? null : files.read(path, 0, info.size);
+}
+
+async function stagedFiles(files: MemoryMediaFiles): Promise<string[]> {
   return (await files.list(PARTS)).map((e) => e.path);
 }
 
@@ -47,7 +53,7 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array[]
   }
 }
 
-function setup(partsDirectory: string | null = PARTS, files = new MemoryFileStore()) {
+function setup(partsDirectory: string | null = PARTS, files = new MemoryMediaFiles()) {
   const stage = new MemoryStage({ files, partsDirectory, key: KEY, random: () => 0xdeadbeef });
   return { files, stage };
 }
@@ -72,35 +78,29 @@ describe("MemoryStage", () => {
       const { files, staged } = await stagedOf(bytes, parts);
       expect(staged.kind).toBe(kind);
       expect(staged.length).toBe(size);
-      const held = staged.kind === "memory" ? staged.bytes : await files.read(staged.path);
+      const held = staged.kind === "memory" ? staged.bytes : await readWhole(files, staged.path);
       expect(same(held, bytes)).toBe(true);
       expect(await stagedFiles(files)).toEqual(kind === "file" ? [`${PARTS}/${KEY}.deadbeef.stage`] : []);
     },
   );
 
   it("names the stage file with the random number in hex without leading zeros", async () => {
-    const files = new MemoryFileStore();
+    const files = new MemoryMediaFiles();
     const stage = new MemoryStage({ files, partsDirectory: PARTS, key: KEY, random: () => 0xabc });
     await stage.add(body(262_145));
     expect(await stagedFiles(files)).toEqual([`${PARTS}/${KEY}.abc.stage`]);
   });
 
   it("keeps the bytes in memory when spilling fails and spills on a later add", async () => {
-    class FlakyStore extends MemoryFileStore {
-      failures = 1;
-      override async write(path: string, data: Uint8Array | string): Promise<void> {
-        if (this.failures-- > 0) throw new Error("disk full");
-        return super.write(path, data);
-      }
-    }
-    const { files, stage } = setup(PARTS, new FlakyStore());
+    const { files, stage } = setup();
+    files.failWrites(PARTS, 1);
     const bytes = body(300_000);
     await stage.add(bytes.subarray(0, 270_000));
     expect(await stagedFiles(files)).toEqual([]);
     await stage.add(bytes.subarray(270_000));
     const staged = await stage.seal();
     expect(staged.kind).toBe("file");
-    if (staged.kind === "file") expect(same(await files.read(staged.path), bytes)).toBe(true);
+    if (staged.kind === "file") expect(same(await readWhole(files, staged.path), bytes)).toBe(true);
   });
 
   it.each(["interrupt", "discard"] as const)("deletes a spilled stage file on %s", async (action) => {
@@ -168,10 +168,21 @@ describe("sealAndVerify", () => {
   });
 
   it("reports a stage file that vanished as staging cleared", async () => {
-    const { files, stage } = setup();
-    await stage.add(body(262_145));
-    await files.delete(PARTS);
-    const error = await sealAndVerify(stage, { files, uri: URI, received: 262_145, entityTag: null }).catch(
+    const files = new MemoryMediaFiles();
+    const gone: Staging = {
+      resumable: false,
+      add: async () => {},
+      seal: async () => ({
+        kind: "file",
+        path: `${PARTS}/gone.stage`,
+        length: 10,
+        digest: null,
+        discard: async () => {},
+      }),
+      interrupt: async () => {},
+      discard: async () => {},
+    };
+    const error = await sealAndVerify(gone, { files, uri: URI, received: 10, entityTag: null }).catch(
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(MediaDownloadInterrupted);
@@ -231,11 +242,12 @@ describe("serveStaged", () => {
   });
 
   it("forwards a read error and still releases", async () => {
-    const files = new MemoryFileStore();
+    const files = new MemoryMediaFiles();
     const staged: StagedBody = {
       kind: "file",
       path: `${PARTS}/gone.stage`,
       length: 10,
+      digest: null,
       discard: async () => {},
     };
     let released = false;

@@ -1,59 +1,47 @@
 import type { Clock, Timer } from "@/core/platform/clock";
-import { type FileStore, joinPath } from "@/core/platform/file-store";
+import { joinPath } from "@/core/platform/file-store";
+import { isMediaFileError, type MediaFiles, type MediaFileWriter } from "@/core/platform/media-files";
 import { sha256OfEntityTag } from "./entity-tag";
+import { MediaDownloadInterrupted, MediaIntegrityError } from "./media-errors";
+import type { PartialDownload } from "./partial-download";
+
+export { MediaDownloadInterrupted, MediaIntegrityError };
 
 /** Bodies up to this many bytes stay in memory; one byte more continues in a stage file. */
 export const STAGE_SPILL_LIMIT = 262_144;
+/** In-memory bodies larger than this are hashed away from the UI thread. */
+export const MAIN_THREAD_HASH_LIMIT = 524_288;
 /** A staged file is served in chunks of this size. */
 export const SERVED_CHUNK_BYTES = 65_536;
 /** A served body nobody starts reading within this time is released. */
 export const UNREAD_RELEASE_MS = 20_000;
-
-/** A download that broke off or does not add up; worth another try. */
-export class MediaDownloadInterrupted extends Error {
-  override readonly name = "MediaDownloadInterrupted";
-
-  constructor(
-    message: string,
-    readonly uri: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `MediaDownloadInterrupted: ${this.message}, uri=${this.uri}`;
-  }
-}
-
-/** The bytes do not match the SHA-256 their entity tag announced. */
-export class MediaIntegrityError extends Error {
-  override readonly name = "MediaIntegrityError";
-
-  constructor(
-    message: string,
-    readonly uri: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `MediaIntegrityError: ${this.message}, uri=${this.uri}`;
-  }
-}
+/** Time without body bytes after which a download counts as stalled. */
+export const STALL_TIMEOUT_MS = 20_000;
 
 /** The staged file is gone, typically because media storage was cleared meanwhile. */
 class StagingMissing extends Error {}
 
-/** A complete body waiting to be verified and served. `discard` runs once; repeats share its outcome. */
+/**
+ * A complete body waiting to be verified and served. `digest`, when known, is the SHA-256 the
+ * writer computed while the bytes went in. `discard` runs once; repeats share its outcome.
+ */
 export type StagedBody =
   | { readonly kind: "memory"; readonly bytes: Uint8Array; readonly length: number; discard(): Promise<void> }
-  | { readonly kind: "file"; readonly path: string; readonly length: number; discard(): Promise<void> };
+  | {
+      readonly kind: "file";
+      readonly path: string;
+      readonly length: number;
+      readonly digest: string | null;
+      discard(): Promise<void>;
+    };
 
 /**
  * Where a body's bytes go while they arrive. The receiver awaits each `add` before the next
  * (it pauses the body meanwhile), so adds never overlap.
  */
 export interface Staging {
+  /** True when the bytes go to a partial download that a later request can continue. */
+  readonly resumable: boolean;
   add(bytes: Uint8Array): Promise<void>;
   seal(): Promise<StagedBody>;
   /** The download broke off; keep what can be resumed. */
@@ -94,7 +82,7 @@ function randomUint32(): number {
 }
 
 export interface MemoryStageOptions {
-  files: FileStore;
+  files: MediaFiles;
   /** Where a large body spills; without one the whole body stays in memory. */
   partsDirectory: string | null;
   key: string;
@@ -107,13 +95,15 @@ export interface MemoryStageOptions {
  * "{key}.{hex}.stage" in the parts directory and appends the rest there.
  */
 export class MemoryStage implements Staging {
-  private readonly files: FileStore;
+  readonly resumable = false;
+  private readonly files: MediaFiles;
   private readonly partsDirectory: string | null;
   private readonly key: string;
   private readonly random: () => number;
   private chunks: Uint8Array[] = [];
   private length = 0;
   private stageFile: string | null = null;
+  private writer: MediaFileWriter | null = null;
 
   constructor(options: MemoryStageOptions) {
     this.files = options.files;
@@ -123,8 +113,8 @@ export class MemoryStage implements Staging {
   }
 
   async add(bytes: Uint8Array): Promise<void> {
-    if (this.stageFile !== null) {
-      await this.files.append(this.stageFile, bytes);
+    if (this.writer !== null) {
+      await this.writer.write(bytes);
       return;
     }
     this.chunks.push(bytes);
@@ -135,14 +125,25 @@ export class MemoryStage implements Staging {
 
   async seal(): Promise<StagedBody> {
     const path = this.stageFile;
-    if (path === null) {
+    const writer = this.writer;
+    if (path === null || writer === null) {
       const bytes = concat(this.chunks, this.length);
       this.chunks = [];
       return { kind: "memory", bytes, length: bytes.length, discard: async () => {} };
     }
-    const length = await this.files.size(path);
-    if (length === null) throw new StagingMissing(`"${path}" does not exist`);
-    return { kind: "file", path, length, discard: once(() => ignoreErrors(() => this.files.delete(path))) };
+    this.writer = null;
+    await writer.close();
+    const digest = await writer.digest();
+    const info = await this.files.info(path);
+    if (info === null) throw new StagingMissing(`"${path}" does not exist`);
+    const files = this.files;
+    return {
+      kind: "file",
+      path,
+      length: info.size,
+      digest,
+      discard: once(() => ignoreErrors(() => files.delete(path))),
+    };
   }
 
   interrupt(): Promise<void> {
@@ -153,47 +154,87 @@ export class MemoryStage implements Staging {
     this.chunks = [];
     this.length = 0;
     const path = this.stageFile;
+    const writer = this.writer;
     this.stageFile = null;
+    this.writer = null;
+    if (writer) await writer.abort();
     if (path !== null) await ignoreErrors(() => this.files.delete(path));
   }
 
   private async spill(directory: string): Promise<void> {
     const path = joinPath(directory, `${this.key}.${(this.random() >>> 0).toString(16)}.stage`);
+    let writer: MediaFileWriter | null = null;
     try {
-      // The store creates missing parent directories on write.
-      await this.files.write(path, concat(this.chunks, this.length));
-    } catch {
+      await this.files.createDirectory(directory);
+      writer = await this.files.openWriter(path, { append: false, hash: true });
+      // The store may take over the buffer it is given; if the spill fails the bytes must stay.
+      await writer.write(concat(this.chunks, this.length).slice());
+    } catch (error) {
+      if (!isMediaFileError(error)) throw error;
       // The bytes stay in memory; the next add tries again.
+      if (writer) await writer.abort();
       await ignoreErrors(() => this.files.delete(path));
       return;
     }
     this.stageFile = path;
+    this.writer = writer;
     this.chunks = [];
     this.length = 0;
   }
 }
 
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
+/** Stages a body straight into a partial download, new or continued. */
+export class PartialSink implements Staging {
+  readonly resumable = true;
+
+  constructor(private readonly partial: PartialDownload) {}
+
+  add(bytes: Uint8Array): Promise<void> {
+    return this.partial.write(bytes);
+  }
+
+  async seal(): Promise<StagedBody> {
+    const partial = this.partial;
+    const digest = await partial.close(true);
+    const length = await partial.dataSize();
+    if (length === null) throw new StagingMissing(`"${partial.dataPath}" does not exist`);
+    return {
+      kind: "file",
+      path: partial.dataPath,
+      length,
+      digest,
+      discard: once(() => partial.discard()),
+    };
+  }
+
+  async interrupt(): Promise<void> {
+    await this.partial.close();
+  }
+
+  discard(): Promise<void> {
+    return this.partial.discard();
+  }
+}
+
+/** Lower-case hex SHA-256 of a staged body, away from the UI thread unless it is small. */
+export async function sha256OfStaged(staged: StagedBody, files: MediaFiles): Promise<string> {
+  if (staged.kind === "file") {
+    if (staged.digest !== null) return staged.digest;
+    const digest = await files.sha256(staged.path);
+    if (digest === null) throw new StagingMissing(`"${staged.path}" does not exist`);
+    return digest;
+  }
+  if (staged.bytes.length > MAIN_THREAD_HASH_LIMIT) return files.sha256Bytes(staged.bytes.slice());
   const view =
-    bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+    staged.bytes.buffer instanceof ArrayBuffer
+      ? (staged.bytes as Uint8Array<ArrayBuffer>)
+      : new Uint8Array(staged.bytes);
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", view));
   return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/**
- * Lower-case hex SHA-256 of a staged body. A spilled file is read back whole and digested on
- * this thread for now; an incremental hasher in a worker, reading the file as a stream so
- * large bodies stay off the main loop, comes with the file service.
- */
-export async function sha256OfStaged(staged: StagedBody, files: FileStore): Promise<string> {
-  if (staged.kind === "memory") return sha256Hex(staged.bytes);
-  const bytes = await files.read(staged.path);
-  if (bytes === null) throw new StagingMissing(`"${staged.path}" does not exist`);
-  return sha256Hex(bytes);
-}
-
 export interface SealOptions {
-  files: FileStore;
+  files: MediaFiles;
   uri: string;
   /** Bytes this response delivered. */
   received: number;
@@ -201,6 +242,10 @@ export interface SealOptions {
   offset?: number;
   /** The answer's "etag" header; only a quoted SHA-256 is checked. */
   entityTag: string | null;
+}
+
+function isPathMissing(error: unknown): boolean {
+  return error instanceof StagingMissing || (isMediaFileError(error) && error.notFound);
 }
 
 /**
@@ -225,7 +270,7 @@ export async function sealAndVerify(staging: Staging, options: SealOptions): Pro
         throw new MediaIntegrityError(`sha256 ${digest} is not the ETag the server sent`, uri);
       }
     }
-    if (staged.kind === "file" && !(await files.exists(staged.path))) {
+    if (staged.kind === "file" && (await files.info(staged.path)) === null) {
       throw new StagingMissing(`"${staged.path}" does not exist`);
     }
     return staged;
@@ -234,14 +279,98 @@ export async function sealAndVerify(staging: Staging, options: SealOptions): Pro
     await ignoreErrors(() => staging.discard());
     const discardStaged = staged?.discard;
     if (discardStaged) await ignoreErrors(discardStaged);
-    if (error instanceof StagingMissing)
-      throw new MediaDownloadInterrupted(`staging cleared: ${error.message}`, uri);
+    if (isPathMissing(error))
+      throw new MediaDownloadInterrupted(`staging cleared: ${(error as Error).message}`, uri);
     throw error;
   }
 }
 
+export interface ReceiveOptions {
+  uri: string;
+  clock: Clock;
+  /** Length of this response's body when announced and not encoded. */
+  expected: number | null;
+  /** Bytes staged before this response. */
+  offset: number;
+  stallMs?: number;
+  /** Called after each chunk is staged, with everything staged so far (offset included). */
+  onProgress?: (staged: number) => void;
+}
+
+/**
+ * Reads a body into the staging with back-pressure: the next chunk is read only once the last
+ * one is staged. Only time without arriving data counts towards the stall limit, never time
+ * spent writing. Answers the bytes this response delivered.
+ *
+ * A stall, a broken stream or a short body interrupt the staging (a partial download stays
+ * resumable); more bytes than announced, or a failed staging write, discard it.
+ */
+export async function receiveBody(
+  body: ReadableStream<Uint8Array> | null,
+  staging: Staging,
+  options: ReceiveOptions,
+): Promise<number> {
+  const { uri, clock, expected, offset } = options;
+  const stallMs = options.stallMs ?? STALL_TIMEOUT_MS;
+  const reader = body?.getReader() ?? null;
+  let received = 0;
+  let stallTimer: Timer | null = null;
+
+  const fail = async (error: unknown, keep: boolean): Promise<never> => {
+    stallTimer?.cancel();
+    if (reader) await ignoreErrors(() => reader.cancel());
+    await ignoreErrors(() => (keep ? staging.interrupt() : staging.discard()));
+    throw error;
+  };
+
+  if (reader === null) {
+    if (expected !== null && expected > 0) {
+      return fail(
+        new MediaDownloadInterrupted(`body ended at ${offset} of ${offset + expected} bytes`, uri),
+        true,
+      );
+    }
+    return 0;
+  }
+
+  for (;;) {
+    const stall = new Promise<"stalled">((resolve) => {
+      stallTimer = clock.setTimer(stallMs, () => resolve("stalled"));
+    });
+    let next: ReadableStreamReadResult<Uint8Array> | "stalled";
+    try {
+      next = await Promise.race([reader.read(), stall]);
+    } catch (error) {
+      return fail(error, true);
+    }
+    (stallTimer as Timer | null)?.cancel();
+    if (next === "stalled") {
+      return fail(new MediaDownloadInterrupted(`no data for ${stallMs} ms`, uri), true);
+    }
+    if (next.done) break;
+    const chunk = next.value;
+    received += chunk.length;
+    if (expected !== null && received > expected) {
+      return fail(new MediaDownloadInterrupted("more bytes than announced", uri), false);
+    }
+    try {
+      await staging.add(chunk);
+    } catch (error) {
+      return fail(error, false);
+    }
+    options.onProgress?.(offset + received);
+  }
+  if (expected !== null && received < expected) {
+    return fail(
+      new MediaDownloadInterrupted(`body ended at ${offset + received} of ${offset + expected} bytes`, uri),
+      true,
+    );
+  }
+  return received;
+}
+
 export interface ServeOptions {
-  files: FileStore;
+  files: MediaFiles;
   clock: Clock;
   /** Runs once the staged copy is gone (the request's lease). */
   onRelease?: () => void;
@@ -252,6 +381,12 @@ export interface ServedBody {
   readonly stream: ReadableStream<Uint8Array>;
   /** Settles when the staged copy has been discarded and the lease released. */
   readonly released: Promise<void>;
+  /**
+   * Takes the body as the file at `target` without reading it through the stream: a staged
+   * file is moved there, bytes in memory are written there. Counts as reading it to the end.
+   * Rejects once the stream has been read from.
+   */
+  adopt(target: string): Promise<number>;
 }
 
 /**
@@ -280,27 +415,29 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
   };
 
   let listened = false;
-  let source: Uint8Array | null = null;
   let position = 0;
+  const listen = () => {
+    if (listened) return false;
+    listened = true;
+    unreadTimer?.cancel();
+    return true;
+  };
   const stream = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        if (!listened) {
-          listened = true;
-          unreadTimer?.cancel();
-        }
+        listen();
         try {
-          if (source === null) {
-            // The store has no ranged reads, so the file is read once and handed out in chunks.
-            source = staged.kind === "memory" ? staged.bytes : await files.read(staged.path);
-            if (source === null)
-              throw new StagingMissing(`"${staged.kind === "file" ? staged.path : ""}" does not exist`);
-          }
-          const chunkSize = staged.kind === "memory" ? source.length : SERVED_CHUNK_BYTES;
-          if (position < source.length) {
-            controller.enqueue(source.subarray(position, position + chunkSize));
-            position += chunkSize;
-            if (position < source.length) return;
+          if (staged.kind === "memory") {
+            if (position === 0 && staged.bytes.length > 0) controller.enqueue(staged.bytes);
+            position = staged.bytes.length;
+          } else {
+            const chunk = await files.read(staged.path, position, SERVED_CHUNK_BYTES);
+            if (chunk === null) throw new StagingMissing(`"${staged.path}" does not exist`);
+            if (chunk.length > 0) {
+              controller.enqueue(chunk);
+              position += chunk.length;
+              return;
+            }
           }
         } catch (error) {
           controller.error(error);
@@ -314,8 +451,18 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
     },
     { highWaterMark: 0 },
   );
+  const adopt = async (target: string): Promise<number> => {
+    if (!listen()) throw new Error("The body is already being read");
+    try {
+      if (staged.kind === "memory") await files.writeFile(target, staged.bytes);
+      else await files.move(staged.path, target);
+      return staged.length;
+    } finally {
+      await release();
+    }
+  };
   unreadTimer = clock.setTimer(UNREAD_RELEASE_MS, () => {
     if (!listened) void release();
   });
-  return { stream, released };
+  return { stream, released, adopt };
 }

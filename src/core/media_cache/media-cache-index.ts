@@ -77,6 +77,8 @@ export interface MediaCacheIndex {
   removeMany(keys: readonly string[]): Promise<number>;
   /** Number of rows and the sum of their recorded lengths. */
   totals(): Promise<CacheTotals>;
+  /** Every row (for emptying the cache). */
+  all(): Promise<CacheObject[]>;
   /** Rows not touched within the stale period. */
   staleRows(): Promise<CacheObject[]>;
   /** Rows a clean-up pass evicts to bring the totals back within the budgets. */
@@ -232,6 +234,11 @@ export class MemoryMediaCacheIndex implements MediaCacheIndex {
     let bytes = 0;
     for (const row of this.rows.values()) bytes += row.length ?? 0;
     return { count: this.rows.size, bytes };
+  }
+
+  async all(): Promise<CacheObject[]> {
+    if (!this.isOpen) return [];
+    return [...this.rows.values()].map((r) => ({ ...r }));
   }
 
   async staleRows(): Promise<CacheObject[]> {
@@ -411,6 +418,12 @@ export class IndexedDbMediaCacheIndex implements MediaCacheIndex {
     return readTotals(await request(db.transaction(TOTALS, "readonly").objectStore(TOTALS).get(TOTALS_KEY)));
   }
 
+  async all(): Promise<CacheObject[]> {
+    const db = this.opener.value;
+    if (!db) return [];
+    return request<CacheObject[]>(db.transaction(OBJECTS, "readonly").objectStore(OBJECTS).getAll());
+  }
+
   async staleRows(): Promise<CacheObject[]> {
     const db = this.opener.value;
     if (!db) return [];
@@ -429,12 +442,8 @@ export class IndexedDbMediaCacheIndex implements MediaCacheIndex {
 
   async referencedFiles(): Promise<Set<string> | null> {
     if (!(await this.open())) return null;
-    const db = this.opener.value;
-    if (!db) return null;
-    const rows = await request<CacheObject[]>(
-      db.transaction(OBJECTS, "readonly").objectStore(OBJECTS).getAll(),
-    );
-    return new Set(rows.map((r) => r.relativePath));
+    if (!this.opener.value) return null;
+    return new Set((await this.all()).map((r) => r.relativePath));
   }
 
   /**

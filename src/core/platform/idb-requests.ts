@@ -14,3 +14,16 @@ export function done(tx: IDBTransaction): Promise<void> {
     tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
   });
 }
+
+/**
+ * Deletes a database; a missing one is fine. Resolves also when the deletion is blocked by
+ * connections still open elsewhere: the browser finishes it once they close.
+ */
+export function deleteDatabase(name: string, factory?: IDBFactory): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = (factory ?? indexedDB).deleteDatabase(name);
+    req.onsuccess = () => resolve();
+    req.onblocked = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error(`Deleting the database "${name}" failed`));
+  });
+}

@@ -7,15 +7,20 @@ import { IndexedDbSecureStore } from "@/core/platform/indexeddb-secure-store";
 import { type AppLifecycle, FakeLifecycle } from "@/core/platform/lifecycle";
 import { LocalStoragePreferences } from "@/core/platform/local-storage-preferences";
 import { ConsoleLogSink, Logger, MemoryLogSink } from "@/core/platform/logger";
+import type { MediaFiles } from "@/core/platform/media-files";
 import { MemoryFileStore } from "@/core/platform/memory-file-store";
+import { MemoryMediaFiles } from "@/core/platform/memory-media-files";
 import { OpfsFileStore } from "@/core/platform/opfs-file-store";
 import { MemoryPreferences, type Preferences } from "@/core/platform/preferences";
 import { MemorySecureStore, type SecureKeyValueStore } from "@/core/platform/secure-store";
+import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 
 /** Everything the app takes from the device. */
 export interface Platform {
   preferences: Preferences;
   files: FileStore;
+  /** The media cache's large files; in the browser the same private file system as `files`. */
+  mediaFiles: MediaFiles;
   secureStore: SecureKeyValueStore;
   clock: Clock;
   lifecycle: AppLifecycle;
@@ -26,19 +31,22 @@ export interface Platform {
 /**
  * Opens the browser's stores and installs the channel handlers. Rejects when preferences or the
  * secure store cannot be opened (storage blocked, private modes that refuse IndexedDB); the app
- * cannot run without them. A browser without the private file system gets files in memory.
+ * cannot run without them. A browser without the private file system (or, for media files,
+ * without workers that can use it) gets files in memory.
  */
 export async function openBrowserPlatform(): Promise<Platform> {
   const logger = new Logger([new ConsoleLogSink("info")]);
-  const [preferences, secureStore, files] = await Promise.all([
+  const [preferences, secureStore, files, mediaFiles] = await Promise.all([
     LocalStoragePreferences.open(),
     IndexedDbSecureStore.open(),
     openFileStore(logger),
+    openMediaFiles(logger),
   ]);
   installBrowserChannels();
   return {
     preferences,
     files,
+    mediaFiles,
     secureStore,
     clock: systemClock,
     lifecycle: new BrowserLifecycle(document, window),
@@ -58,12 +66,44 @@ async function openFileStore(logger: Logger): Promise<FileStore> {
   }
 }
 
+/** A worker that never answers must not hold up the start: media then stays in memory. */
+const MEDIA_FILES_OPEN_TIMEOUT_MS = 5_000;
+
+async function openMediaFiles(logger: Logger): Promise<MediaFiles> {
+  const opening = WorkerMediaFiles.open();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error("The media worker did not answer")),
+      MEDIA_FILES_OPEN_TIMEOUT_MS,
+    );
+  });
+  try {
+    const files = await Promise.race([opening, timeout]);
+    // Cached media and partial downloads are worth keeping under storage pressure; asked once.
+    void navigator.storage.persist?.().catch(() => false);
+    return files;
+  } catch (error) {
+    void opening.then(
+      (late) => late.terminate(),
+      () => {},
+    );
+    logger.warn("platform.media_files_in_memory", {
+      reason: error instanceof Error ? error.message : String(error),
+    });
+    return new MemoryMediaFiles({ persistent: false });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Memory-backed platform for tests; `overrides` swaps single parts. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
   const clock = overrides.clock ?? new FakeClock();
   return {
     preferences: new MemoryPreferences(),
     files: new MemoryFileStore(),
+    mediaFiles: new MemoryMediaFiles({ clock }),
     secureStore: new MemorySecureStore(),
     lifecycle: new FakeLifecycle(),
     display: new FakeDisplayInfo(),

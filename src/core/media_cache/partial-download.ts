@@ -1,0 +1,222 @@
+import { joinPath } from "@/core/platform/file-store";
+import { MediaFileError, type MediaFiles, type MediaFileWriter } from "@/core/platform/media-files";
+
+const META_VERSION = 1;
+
+/** A strong entity tag: not empty and not weak ("W/..." in any letter case). */
+export function isStrongEntityTag(tag: string | null | undefined): tag is string {
+  return typeof tag === "string" && tag.length > 0 && !tag.toLowerCase().startsWith("w/");
+}
+
+async function quietly(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // Files of a partial that may already be gone; nothing to report.
+  }
+}
+
+function partPath(directory: string, key: string): string {
+  return joinPath(directory, `${key}.part`);
+}
+
+function metaPath(directory: string, key: string): string {
+  return joinPath(directory, `${key}.meta`);
+}
+
+interface StoredMeta {
+  etag: string;
+  total: number;
+  contentType: string | null;
+  cacheControl: string | null;
+}
+
+/** The meta record when it can be trusted for `url`, else null. */
+function readMeta(text: string | null, url: string): StoredMeta | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const meta = value as Record<string, unknown>;
+  if (meta.v !== META_VERSION || meta.url !== url) return null;
+  if (!isStrongEntityTag(meta.etag as string | undefined)) return null;
+  if (!Number.isSafeInteger(meta.total) || (meta.total as number) <= 0) return null;
+  return {
+    etag: meta.etag as string,
+    total: meta.total as number,
+    contentType: typeof meta.contentType === "string" ? meta.contentType : null,
+    cacheControl: typeof meta.cacheControl === "string" ? meta.cacheControl : null,
+  };
+}
+
+export interface NewPartial {
+  url: string;
+  etag: string;
+  total: number;
+  contentType: string | null;
+  cacheControl: string | null;
+}
+
+/**
+ * A download kept on disk as it arrives ("{key}.part" with its "{key}.meta"), so that a later
+ * request for the same url continues with a range request instead of starting over. Its
+ * writer keeps a running SHA-256, so verifying the finished file reads nothing back.
+ */
+export class PartialDownload {
+  private writer: MediaFileWriter | null;
+
+  private constructor(
+    private readonly files: MediaFiles,
+    private readonly directory: string,
+    readonly key: string,
+    readonly etag: string,
+    readonly total: number,
+    /** Bytes on disk before this request. */
+    readonly received: number,
+    readonly contentType: string | null,
+    readonly cacheControl: string | null,
+    writer: MediaFileWriter,
+  ) {
+    this.writer = writer;
+  }
+
+  get dataPath(): string {
+    return partPath(this.directory, this.key);
+  }
+
+  /**
+   * The stored partial of `key` when it can be continued for `url`. Anything else found is
+   * deleted, so the download starts again from byte 0.
+   */
+  static async open(
+    files: MediaFiles,
+    directory: string,
+    key: string,
+    url: string,
+  ): Promise<PartialDownload | null> {
+    const data = partPath(directory, key);
+    const metaFile = metaPath(directory, key);
+    let writer: MediaFileWriter | null = null;
+    try {
+      const metaText = await readText(files, metaFile);
+      if (metaText === null) {
+        await quietly(() => files.delete(data));
+        return null;
+      }
+      const meta = readMeta(metaText, url);
+      if (meta !== null && (await files.info(data)) !== null) {
+        writer = await files.openWriter(data, { append: true, hash: true });
+        const size = writer.startSize;
+        if (size > 0 && size < meta.total) {
+          return new PartialDownload(
+            files,
+            directory,
+            key,
+            meta.etag,
+            meta.total,
+            size,
+            meta.contentType,
+            meta.cacheControl,
+            writer,
+          );
+        }
+      }
+    } catch {
+      // Unreadable: treated like an untrusted record below.
+    }
+    if (writer) await writer.abort();
+    await PartialDownload.remove(files, directory, key);
+    return null;
+  }
+
+  /** Starts a partial for a fresh body; null when its files cannot be made (the body stays in memory). */
+  static async create(
+    files: MediaFiles,
+    directory: string,
+    key: string,
+    partial: NewPartial,
+  ): Promise<PartialDownload | null> {
+    let writer: MediaFileWriter | null = null;
+    try {
+      await files.createDirectory(directory);
+      const meta: Record<string, unknown> = {
+        v: META_VERSION,
+        url: partial.url,
+        etag: partial.etag,
+        total: partial.total,
+      };
+      if (partial.contentType !== null) meta.contentType = partial.contentType;
+      if (partial.cacheControl !== null) meta.cacheControl = partial.cacheControl;
+      await files.writeFile(metaPath(directory, key), new TextEncoder().encode(JSON.stringify(meta)));
+      writer = await files.openWriter(partPath(directory, key), { append: false, hash: true });
+      return new PartialDownload(
+        files,
+        directory,
+        key,
+        partial.etag,
+        partial.total,
+        0,
+        partial.contentType,
+        partial.cacheControl,
+        writer,
+      );
+    } catch {
+      if (writer) await writer.abort();
+      await PartialDownload.remove(files, directory, key);
+      return null;
+    }
+  }
+
+  /** Deletes both files of `key`; errors are ignored. */
+  static async remove(files: MediaFiles, directory: string, key: string): Promise<void> {
+    await quietly(() => files.delete(partPath(directory, key)));
+    await quietly(() => files.delete(metaPath(directory, key)));
+  }
+
+  /** Size of the data file now; null when it is gone. */
+  async dataSize(): Promise<number | null> {
+    return (await this.files.info(this.dataPath))?.size ?? null;
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.writer === null) throw new MediaFileError("the partial is closed", this.dataPath);
+    await this.writer.write(bytes);
+  }
+
+  /**
+   * Waits for pending writes and closes the file; both files stay. Answers the digest of the
+   * whole file once closed cleanly; `rethrow` passes a failure on instead of swallowing it.
+   */
+  async close(rethrow = false): Promise<string | null> {
+    const writer = this.writer;
+    this.writer = null;
+    if (writer === null) return null;
+    try {
+      await writer.close();
+      return await writer.digest();
+    } catch (error) {
+      await writer.abort();
+      if (rethrow) throw error;
+      return null;
+    }
+  }
+
+  /** Closes, ignoring every error, and deletes both files. */
+  async discard(): Promise<void> {
+    const writer = this.writer;
+    this.writer = null;
+    if (writer) await writer.abort();
+    await PartialDownload.remove(this.files, this.directory, this.key);
+  }
+}
+
+async function readText(files: MediaFiles, path: string): Promise<string | null> {
+  const info = await files.info(path);
+  if (info === null) return null;
+  const bytes = await files.read(path, 0, info.size);
+  return bytes === null ? null : new TextDecoder().decode(bytes);
+}

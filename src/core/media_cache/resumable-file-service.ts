@@ -1,0 +1,595 @@
+import { Broadcast } from "@/core/bloc/broadcast";
+import { crashMediaFailure } from "@/core/crash/crash-media";
+import { type Clock, systemClock } from "@/core/platform/clock";
+import { joinPath } from "@/core/platform/file-store";
+import { isMediaFileError, type MediaFiles, toHex } from "@/core/platform/media-files";
+import {
+  MemoryStage,
+  PartialSink,
+  receiveBody,
+  type ServedBody,
+  STAGE_SPILL_LIMIT,
+  STALL_TIMEOUT_MS,
+  sealAndVerify,
+  serveStaged,
+} from "./download-staging";
+import type { MediaActivity } from "./media-activity";
+import { MediaIntegrityError, MediaNetworkError, MediaTimeoutError } from "./media-errors";
+import { type MediaFailover, type MediaRoute, MediaServedBy } from "./media-failover";
+import { isStrongEntityTag, PartialDownload } from "./partial-download";
+
+/** One GET as the file service sends it; the browser's fetch in the app. */
+export type MediaTransport = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<Response>;
+
+/** The answer the cache manager gets: a verified body with status 200, or a bodiless status. */
+export interface FileServiceResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  /** Lower-case names; "etag", "content-type" and "cache-control" describe the entry. */
+  readonly headers: Headers;
+  readonly contentLength: number | null;
+  /** The verified body; null for a bodiless answer. */
+  readonly body: ServedBody | null;
+}
+
+export interface ResumableFileServiceOptions {
+  failover: MediaFailover;
+  files: MediaFiles;
+  transport?: MediaTransport;
+  clock?: Clock;
+  headerTimeoutMs?: number;
+  stallTimeoutMs?: number;
+  /** Least announced length of a fresh body that is written to a partial download. */
+  leastPartialBytes?: number;
+  activityIntervalMs?: number;
+  /** Receives (url, reason) of every failed fetch. */
+  reportFailure?: (url: string, reason: string) => void;
+  /** Where partial downloads live; null when there is no such place (nothing is resumed). */
+  partsDirectory?: () => Promise<string | null>;
+}
+
+const PARTS_DIRECTORY = "tavoMediaParts";
+const PARTIAL_MAX_AGE_MS = 7 * 86_400_000;
+const STAGE_MAX_AGE_MS = 3_600_000;
+const CONTENT_RANGE = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i;
+
+const browserTransport: MediaTransport = (url, init) =>
+  // The browser's HTTP cache must stay out of it: range answers are stitched together here.
+  fetch(url, { headers: init.headers, signal: init.signal, cache: "no-store", credentials: "omit" });
+
+/** The key of a url: SHA-256 of its UTF-8 bytes in lower-case hex. */
+export async function mediaKeyOf(url: string): Promise<string> {
+  return toHex(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(url)));
+}
+
+function isEncoded(response: Response): boolean {
+  const encoding = response.headers.get("content-encoding")?.trim().toLowerCase();
+  return encoding !== undefined && encoding !== "" && encoding !== "identity";
+}
+
+function contentLengthOf(response: Response): number | null {
+  const text = response.headers.get("content-length");
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text.trim());
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/** Drains a body nobody will read, so its connection is freed. */
+function drop(response: Response | null | undefined): void {
+  response?.body?.cancel().catch(() => {});
+}
+
+/** Runs its release at most once. */
+class Lease {
+  constructor(private action: (() => void) | null) {}
+
+  release(): void {
+    const action = this.action;
+    this.action = null;
+    action?.();
+  }
+}
+
+/** A request in progress. */
+interface Job {
+  readonly url: string;
+  readonly key: string;
+  readonly partsDirectory: string | null;
+  readonly holdsLease: boolean;
+  readonly lease: Lease;
+  /** The body in hand comes from the media host (or from a url without fallback). */
+  fromPrimary: boolean;
+  /** A media-host win whose body is still to be checked. */
+  pendingRoute: MediaRoute | null;
+}
+
+/**
+ * The media cache's downloads: resumable through partial files, verified against SHA-256
+ * entity tags, and hedged between the media host and the API origin.
+ */
+export class ResumableFileService {
+  readonly activity = new Broadcast<MediaActivity>();
+  private readonly failover: MediaFailover;
+  private readonly files: MediaFiles;
+  private readonly transport: MediaTransport;
+  private readonly clock: Clock;
+  private readonly headerTimeoutMs: number;
+  private readonly stallTimeoutMs: number;
+  private readonly leastPartialBytes: number;
+  private readonly activityIntervalMs: number;
+  private readonly reportFailure: (url: string, reason: string) => void;
+  private readonly findPartsDirectory: () => Promise<string | null>;
+  private readonly inFlight = new Set<string>();
+  private partsDirectory: string | null = null;
+
+  constructor(options: ResumableFileServiceOptions) {
+    this.failover = options.failover;
+    this.files = options.files;
+    this.transport = options.transport ?? browserTransport;
+    this.clock = options.clock ?? systemClock;
+    this.headerTimeoutMs = options.headerTimeoutMs ?? 30_000;
+    this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
+    this.leastPartialBytes = options.leastPartialBytes ?? STAGE_SPILL_LIMIT;
+    this.activityIntervalMs = options.activityIntervalMs ?? 250;
+    this.reportFailure = options.reportFailure ?? crashMediaFailure;
+    this.findPartsDirectory = options.partsDirectory ?? (() => this.defaultPartsDirectory());
+  }
+
+  /** "tavoMediaParts" in the temporary directory; none where files do not outlive the page. */
+  async defaultPartsDirectory(): Promise<string | null> {
+    if (!this.files.persistent) return null;
+    return joinPath(await this.files.directory("temp"), PARTS_DIRECTORY);
+  }
+
+  /** Downloads `url`: a verified body with status 200, or the server's status without a body. */
+  async get(url: string, requestHeaders: Record<string, string> = {}): Promise<FileServiceResponse> {
+    new URL(url);
+    const headers = { ...requestHeaders };
+    const key = await mediaKeyOf(url);
+    const holdsLease = !this.inFlight.has(key);
+    if (holdsLease) this.inFlight.add(key);
+    const lease = new Lease(holdsLease ? () => this.inFlight.delete(key) : null);
+    const job: Job = {
+      url,
+      key,
+      partsDirectory: await this.partsDirectoryOrNull(),
+      holdsLease,
+      lease,
+      fromPrimary: true,
+      pendingRoute: null,
+    };
+    try {
+      try {
+        let partial: PartialDownload | null = null;
+        if (job.holdsLease && job.partsDirectory !== null) {
+          partial = await PartialDownload.open(this.files, job.partsDirectory, key, url);
+          // The cache is revalidating its entry: an old partial has nothing to add.
+          if (partial && hasHeader(headers, "if-none-match")) {
+            await partial.discard();
+            partial = null;
+          }
+        }
+        if (partial) {
+          const answer = await this.continuePartial(job, headers, partial);
+          if (answer) return answer;
+        }
+        return await this.answerFreshly(job, await this.hedgedFetch(job, headers));
+      } catch (error) {
+        const fallback =
+          error instanceof MediaIntegrityError && job.fromPrimary ? this.failover.fallbackOf(url) : null;
+        if (fallback === null) throw error;
+        // A media host that serves corrupt bodies is failing, also when it was being probed.
+        const route = job.pendingRoute;
+        job.pendingRoute = null;
+        if (route) this.failover.primaryFailed(route);
+        else this.failover.primaryStruck();
+        this.report(url, "MediaIntegrityError");
+        job.fromPrimary = false;
+        return await this.answerFreshly(job, await this.send(fallback, headers));
+      }
+    } catch (error) {
+      this.settlePending(job, MediaServedBy.neither);
+      this.report(url, error instanceof Error ? error.name : typeof error);
+      lease.release();
+      throw error;
+    }
+  }
+
+  /** Deletes partial downloads unchanged for 7 days and stages older than an hour. */
+  async sweepPartials(): Promise<void> {
+    const directory = await this.defaultPartsDirectory();
+    if (directory === null || !(await this.files.exists(directory))) return;
+    const now = this.clock.now();
+    let entries: Awaited<ReturnType<MediaFiles["list"]>>;
+    try {
+      entries = (await this.files.list(directory)).filter((e) => e.kind === "file");
+    } catch (error) {
+      if (isMediaFileError(error)) return;
+      throw error;
+    }
+    const groups = new Map<string, string[]>();
+    for (const entry of entries) {
+      if (entry.name.endsWith(".stage")) {
+        await this.ignoringFileErrors(async () => {
+          const info = await this.files.info(entry.path);
+          if (info !== null && info.modified < now - STAGE_MAX_AGE_MS) await this.files.delete(entry.path);
+        });
+        continue;
+      }
+      const key = entry.name.replace(/\.(part|meta)$/, "");
+      groups.set(key, [...(groups.get(key) ?? []), entry.path]);
+    }
+    for (const [key, paths] of groups) {
+      if (this.inFlight.has(key)) continue;
+      const decider = paths.find((p) => p.endsWith(".part")) ?? paths[0];
+      if (decider === undefined) continue;
+      let modified: number | null = null;
+      try {
+        modified = (await this.files.info(decider))?.modified ?? null;
+      } catch (error) {
+        if (!isMediaFileError(error)) throw error;
+      }
+      if (modified === null || modified > now - PARTIAL_MAX_AGE_MS) continue;
+      for (const path of paths) await this.ignoringFileErrors(() => this.files.delete(path));
+    }
+  }
+
+  async deleteAllPartials(): Promise<void> {
+    const directory = await this.defaultPartsDirectory();
+    if (directory === null) return;
+    await this.ignoringFileErrors(() => this.files.delete(directory));
+  }
+
+  /** Bytes held by partial downloads and stages. */
+  async partialBytes(): Promise<number> {
+    const directory = await this.defaultPartsDirectory();
+    if (directory === null) return 0;
+    let total = 0;
+    try {
+      for (const entry of await this.files.list(directory)) {
+        if (entry.kind !== "file") continue;
+        try {
+          total += (await this.files.info(entry.path))?.size ?? 0;
+        } catch {
+          // A file that went away meanwhile counts nothing.
+        }
+      }
+    } catch (error) {
+      if (!isMediaFileError(error)) throw error;
+    }
+    return total;
+  }
+
+  private async partsDirectoryOrNull(): Promise<string | null> {
+    if (this.partsDirectory !== null) return this.partsDirectory;
+    try {
+      this.partsDirectory = await this.findPartsDirectory();
+    } catch {
+      // Not remembered: the next request looks again.
+    }
+    return this.partsDirectory;
+  }
+
+  private async continuePartial(
+    job: Job,
+    headers: Record<string, string>,
+    partial: PartialDownload,
+  ): Promise<FileServiceResponse | null> {
+    let response: Response;
+    try {
+      response = await this.hedgedFetch(job, {
+        ...headers,
+        range: `bytes=${partial.received}-`,
+        "if-range": partial.etag,
+      });
+    } catch (error) {
+      await partial.close();
+      throw error;
+    }
+    const status = response.status;
+    if (status === 206 && this.continues(response, partial)) {
+      const answer = new Headers(response.headers);
+      answer.delete("content-range");
+      answer.set("content-length", String(partial.total));
+      if (!answer.has("etag")) answer.set("etag", partial.etag);
+      if (!answer.has("content-type") && partial.contentType !== null)
+        answer.set("content-type", partial.contentType);
+      if (!answer.has("cache-control") && partial.cacheControl !== null)
+        answer.set("cache-control", partial.cacheControl);
+      return this.stageAndAnswer(job, response, partial.total - partial.received, answer, partial);
+    }
+    if (status === 200) {
+      await partial.discard();
+      return this.answerFreshly(job, response);
+    }
+    if (status === 404 || status === 410) {
+      await partial.discard();
+      return this.bodiless(job, response);
+    }
+    if (status === 416 || status === 206) {
+      drop(response);
+      await partial.discard();
+      return null;
+    }
+    await partial.close();
+    return this.bodiless(job, response);
+  }
+
+  private continues(response: Response, partial: PartialDownload): boolean {
+    if (isEncoded(response)) return false;
+    const match = CONTENT_RANGE.exec(response.headers.get("content-range")?.trim() ?? "");
+    if (!match) return false;
+    const [, first, last, total] = match.map(Number);
+    if (first !== partial.received || last !== partial.total - 1 || total !== partial.total) return false;
+    const length = contentLengthOf(response);
+    if (length !== null && length !== partial.total - partial.received) return false;
+    const tag = response.headers.get("etag");
+    return tag === null || tag === partial.etag;
+  }
+
+  private async answerFreshly(job: Job, response: Response): Promise<FileServiceResponse> {
+    const status = response.status;
+    if (status === 200 || status === 202) {
+      const expected = isEncoded(response) ? null : contentLengthOf(response);
+      const etag = response.headers.get("etag");
+      let partial: PartialDownload | null = null;
+      if (
+        status === 200 &&
+        job.holdsLease &&
+        job.partsDirectory !== null &&
+        expected !== null &&
+        expected >= this.leastPartialBytes &&
+        isStrongEntityTag(etag)
+      ) {
+        partial = await PartialDownload.create(this.files, job.partsDirectory, job.key, {
+          url: job.url,
+          etag,
+          total: expected,
+          contentType: response.headers.get("content-type"),
+          cacheControl: response.headers.get("cache-control"),
+        });
+      }
+      return this.stageAndAnswer(job, response, expected, new Headers(response.headers), partial);
+    }
+    if ((status === 404 || status === 410) && job.holdsLease && job.partsDirectory !== null) {
+      await PartialDownload.remove(this.files, job.partsDirectory, job.key);
+    }
+    return this.bodiless(job, response);
+  }
+
+  private bodiless(job: Job, response: Response): FileServiceResponse {
+    if (response.status >= 400) this.report(job.url, String(response.status));
+    drop(response);
+    job.lease.release();
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText,
+      headers: new Headers(response.headers),
+      contentLength: 0,
+      body: null,
+    };
+  }
+
+  private async stageAndAnswer(
+    job: Job,
+    response: Response,
+    expected: number | null,
+    headers: Headers,
+    partial: PartialDownload | null,
+  ): Promise<FileServiceResponse> {
+    const staging = partial
+      ? new PartialSink(partial)
+      : new MemoryStage({ files: this.files, partsDirectory: job.partsDirectory, key: job.key });
+    const offset = partial?.received ?? 0;
+    let received: number;
+    try {
+      received = await receiveBody(response.body, staging, {
+        uri: job.url,
+        clock: this.clock,
+        expected,
+        offset,
+        stallMs: this.stallTimeoutMs,
+        onProgress: this.progressReporter(job.url, staging.resumable),
+      });
+    } catch (error) {
+      const route = job.pendingRoute;
+      job.pendingRoute = null;
+      if (route) {
+        // A local file failure says nothing about the media host; a broken body does.
+        if (isMediaFileError(error)) this.failover.settle(route, MediaServedBy.neither);
+        else this.failover.primaryFailed(route);
+      }
+      throw error;
+    }
+    const staged = await sealAndVerify(staging, {
+      files: this.files,
+      uri: job.url,
+      received,
+      offset,
+      entityTag: headers.get("etag"),
+    });
+    // Only a body that passed its size and digest checks proves the media host works.
+    const route = job.pendingRoute;
+    job.pendingRoute = null;
+    if (route) this.failover.served(route);
+    headers.set("content-length", String(staged.length));
+    const body = serveStaged(staged, {
+      files: this.files,
+      clock: this.clock,
+      onRelease: () => job.lease.release(),
+    });
+    return { status: 200, reasonPhrase: "OK", headers, contentLength: staged.length, body };
+  }
+
+  /** Activity events of one download: only while somebody listens, at most one per interval. */
+  private progressReporter(url: string, resumable: boolean): () => void {
+    let last: number | null = null;
+    return () => {
+      if (!this.activity.hasListeners) return;
+      const now = this.clock.now();
+      if (last !== null && now - last < this.activityIntervalMs) return;
+      last = now;
+      this.activity.add({ url, resumable });
+    };
+  }
+
+  private settlePending(job: Job, by: typeof MediaServedBy.neither): void {
+    const route = job.pendingRoute;
+    job.pendingRoute = null;
+    if (route) this.failover.settle(route, by);
+  }
+
+  /**
+   * Asks the media host and, where the url has a fallback, the API origin: the second request
+   * starts after the hedge delay or as soon as the first fails; the first real answer wins.
+   */
+  private hedgedFetch(job: Job, headers: Record<string, string>): Promise<Response> {
+    // A media-host answer that was given up (a foreign range answer) proved nothing.
+    this.settlePending(job, MediaServedBy.neither);
+    const route = this.failover.routeFor(job.url);
+    if (route === null) {
+      job.fromPrimary = true;
+      return this.send(job.url, headers);
+    }
+    return new Promise<Response>((resolve, reject) => {
+      interface Side {
+        readonly url: string;
+        readonly primary: boolean;
+        readonly controller: AbortController;
+        started: boolean;
+        failure: { response: Response } | { error: unknown } | null;
+      }
+      const side = (url: string, primary: boolean): Side => ({
+        url,
+        primary,
+        controller: new AbortController(),
+        started: false,
+        failure: null,
+      });
+      const first = side(route.first, route.primaryFirst);
+      const second = side(route.second, !route.primaryFirst);
+      const other = (s: Side) => (s === first ? second : first);
+      let decided = false;
+
+      const start = (s: Side) => {
+        if (s.started || decided) return;
+        s.started = true;
+        this.send(s.url, headers, s.controller.signal).then(
+          (response) => {
+            if (decided) {
+              drop(response);
+              return;
+            }
+            const status = response.status;
+            if (status === 403 || status === 429 || status >= 500) {
+              if (!s.primary && status === 403) this.failover.fallbackRefused();
+              s.failure = { response };
+              failed(s);
+            } else {
+              win(s, response);
+            }
+          },
+          (error: unknown) => {
+            if (decided) return;
+            s.failure = { error };
+            failed(s);
+          },
+        );
+      };
+      const hedge = this.clock.setTimer(this.failover.hedgeDelayMs, () => start(second));
+
+      const failed = (s: Side) => {
+        const o = other(s);
+        if (!o.started) {
+          hedge.cancel();
+          start(o);
+        } else if (o.failure !== null) {
+          lost();
+        }
+      };
+      const win = (s: Side, response: Response) => {
+        decided = true;
+        hedge.cancel();
+        const o = other(s);
+        if (o.started && o.failure === null) o.controller.abort();
+        if (o.failure && "response" in o.failure) drop(o.failure.response);
+        job.fromPrimary = s.primary;
+        if (!s.primary) this.failover.settle(route, MediaServedBy.fallback);
+        else if (response.status === 200 || response.status === 206) job.pendingRoute = route;
+        else this.failover.settle(route, MediaServedBy.neither);
+        resolve(response);
+      };
+      const lost = () => {
+        decided = true;
+        hedge.cancel();
+        this.failover.settle(route, MediaServedBy.neither);
+        job.fromPrimary = true;
+        const primary = first.primary ? first : second;
+        const fallback = other(primary);
+        if (fallback.failure && "response" in fallback.failure) drop(fallback.failure.response);
+        const outcome = primary.failure;
+        if (outcome && "response" in outcome) resolve(outcome.response);
+        else reject(outcome?.error);
+      };
+      start(first);
+    });
+  }
+
+  /** One GET with the header time-out; the caller's signal cancels it. */
+  private async send(url: string, headers: Record<string, string>, cancel?: AbortSignal): Promise<Response> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = this.clock.setTimer(this.headerTimeoutMs, () => {
+      timedOut = true;
+      controller.abort();
+    });
+    const onCancel = () => controller.abort();
+    cancel?.addEventListener("abort", onCancel, { once: true });
+    try {
+      const response = await this.transport(url, {
+        // Bytes must arrive as stored, or ranges and digests mean nothing. Browsers set this
+        // header themselves; other transports honour it.
+        headers: { ...withoutHeader(headers, "accept-encoding"), "accept-encoding": "identity" },
+        signal: controller.signal,
+      });
+      if (timedOut) {
+        drop(response);
+        throw new MediaTimeoutError(url, this.headerTimeoutMs);
+      }
+      return response;
+    } catch (error) {
+      if (timedOut) throw new MediaTimeoutError(url, this.headerTimeoutMs);
+      if (error instanceof TypeError) throw new MediaNetworkError(url, error);
+      throw error;
+    } finally {
+      timer.cancel();
+      cancel?.removeEventListener("abort", onCancel);
+    }
+  }
+
+  private report(url: string, reason: string): void {
+    try {
+      this.reportFailure(url, reason);
+    } catch {
+      // A breadcrumb must never break a download.
+    }
+  }
+
+  private async ignoringFileErrors(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      if (!isMediaFileError(error)) throw error;
+    }
+  }
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}

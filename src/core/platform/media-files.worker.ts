@@ -1,0 +1,418 @@
+/**
+ * The worker behind `WorkerMediaFiles`: every private-file-system call of the media files runs
+ * here, away from the UI thread. Open writers hold a synchronous access handle (only workers
+ * get those), so a chunk is on its way to disk without a promise per write, and the running
+ * SHA-256 is updated with the same bytes. Every request gets exactly one reply, in the order
+ * the writes of one writer arrived.
+ */
+import { createSHA256, type IHasher } from "hash-wasm";
+import { pathSegments, splitPath, toPath } from "@/core/platform/file-path";
+import type { FileEntry } from "@/core/platform/file-store";
+import { type MediaFileInfo, toHex } from "@/core/platform/media-files";
+
+export type MediaRequest =
+  | { op: "init"; folder: string | null }
+  | { op: "exists" | "info" | "list" | "createDirectory" | "delete" | "blob" | "sha256"; path: string }
+  | { op: "read"; path: string; offset: number; length: number }
+  | { op: "writeFile"; path: string; bytes: Uint8Array }
+  | { op: "move"; from: string; to: string }
+  | { op: "sha256Bytes"; bytes: Uint8Array }
+  | { op: "open"; writer: number; path: string; append: boolean; hash: boolean }
+  | { op: "write"; writer: number; bytes: Uint8Array }
+  | { op: "close" | "abort"; writer: number };
+
+/** What each request answers with. */
+export interface MediaResults {
+  init: null;
+  exists: boolean;
+  info: MediaFileInfo | null;
+  list: FileEntry[];
+  createDirectory: null;
+  delete: null;
+  blob: File | null;
+  sha256: string | null;
+  read: ArrayBuffer | null;
+  writeFile: null;
+  move: null;
+  sha256Bytes: string;
+  open: { startSize: number };
+  write: null;
+  close: { digest: string | null };
+  abort: null;
+}
+
+export type MediaMessage = MediaRequest & { id: number };
+
+export interface MediaFailure {
+  message: string;
+  /** The path (or a parent) does not exist, or is the wrong kind of entry. */
+  notFound: boolean;
+  path?: string;
+}
+
+export type MediaReply = { id: number; result: unknown } | { id: number; error: MediaFailure };
+
+/** The worker-only part of the file system API, which the DOM typings leave out. */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?: (destination: FileSystemDirectoryHandle, newName: string) => Promise<void>;
+};
+
+type IterableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
+interface Writer {
+  path: string;
+  handle: SyncAccessHandle;
+  position: number;
+  hasher: IHasher | null;
+  /** The first failed write; nothing after it is written, so the file has no gap. */
+  error: MediaFailure | null;
+}
+
+const CHUNK = 1 << 20;
+
+class Failure extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+    readonly notFound = false,
+  ) {
+    super(message);
+  }
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<MediaMessage>) => void) | null;
+  postMessage(message: MediaReply, transfer?: Transferable[]): void;
+};
+
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+const writers = new Map<number, Writer>();
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  const path = "path" in message ? message.path : "from" in message ? message.from : "";
+  // Writes are answered synchronously, so one writer's writes land in the order they came.
+  if (message.op === "write") {
+    reply(message.id, () => write(message.writer, message.bytes), path);
+    return;
+  }
+  void handle(message).then(
+    ({ result, transfer }) => scope.postMessage({ id: message.id, result }, transfer),
+    (error) => scope.postMessage({ id: message.id, error: failure(error, path) }),
+  );
+};
+
+function reply(id: number, run: () => void, path: string): void {
+  try {
+    run();
+    scope.postMessage({ id, result: null });
+  } catch (error) {
+    scope.postMessage({ id, error: failure(error, path) });
+  }
+}
+
+async function handle(message: MediaMessage): Promise<{ result: unknown; transfer: Transferable[] }> {
+  const done = (result: unknown, transfer: Transferable[] = []) => ({ result, transfer });
+  switch (message.op) {
+    case "init":
+      root = openRoot(message.folder);
+      await root;
+      return done(null);
+    case "exists":
+      return done(await exists(message.path));
+    case "info": {
+      const file = await fileOf(message.path);
+      return done(file ? { size: file.size, modified: file.lastModified } : null);
+    }
+    case "list":
+      return done(await list(message.path));
+    case "createDirectory":
+      await dir(segmentsOf(message.path), true);
+      return done(null);
+    case "delete":
+      await remove(message.path);
+      return done(null);
+    case "blob":
+      return done(await fileOf(message.path));
+    case "sha256": {
+      const file = await fileOf(message.path);
+      return done(file ? await hashFile(file) : null);
+    }
+    case "read": {
+      const file = await fileOf(message.path);
+      if (!file) return done(null);
+      const buffer = await file.slice(message.offset, message.offset + message.length).arrayBuffer();
+      return done(buffer, [buffer]);
+    }
+    case "writeFile":
+      await writeFile(message.path, message.bytes);
+      return done(null);
+    case "move":
+      await move(message.from, message.to);
+      return done(null);
+    case "sha256Bytes":
+      return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
+    case "open":
+      return done(await open(message.writer, message.path, message.append, message.hash));
+    case "close":
+      return done(close(message.writer));
+    case "abort":
+      abort(message.writer);
+      return done(null);
+    case "write":
+      throw new Error("Writes are answered synchronously");
+  }
+}
+
+async function openRoot(folder: string | null): Promise<FileSystemDirectoryHandle> {
+  const proto = globalThis.FileSystemFileHandle?.prototype as Partial<SyncFileHandle> | undefined;
+  if (typeof proto?.createSyncAccessHandle !== "function") {
+    throw new Error("Synchronous access handles are not available");
+  }
+  const origin = await navigator.storage.getDirectory();
+  return folder === null ? origin : origin.getDirectoryHandle(folder, { create: true });
+}
+
+async function open(
+  id: number,
+  path: string,
+  append: boolean,
+  hash: boolean,
+): Promise<{ startSize: number }> {
+  const { parent, name } = splitOf(path);
+  const directory = (await dir(parent, true))!;
+  const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    if (!append) handle.truncate(0);
+    const position = handle.getSize();
+    const hasher = hash ? (await createSHA256()).init() : null;
+    if (hasher) hashKept(handle, position, hasher);
+    writers.set(id, { path, handle, position, hasher, error: null });
+    return { startSize: position };
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+}
+
+/** The bytes already in an appended file go into the hash first, a chunk at a time. */
+function hashKept(handle: SyncAccessHandle, size: number, hasher: IHasher): void {
+  const buffer = new Uint8Array(Math.min(CHUNK, size));
+  for (let at = 0; at < size; ) {
+    const read = handle.read(buffer, { at });
+    if (read <= 0) throw new Error(`The file ended at ${at} of ${size} bytes`);
+    hasher.update(read === buffer.length ? buffer : buffer.subarray(0, read));
+    at += read;
+  }
+}
+
+function write(id: number, bytes: Uint8Array): void {
+  const writer = writers.get(id);
+  if (!writer) throw new Error("The writer is not open");
+  if (writer.error) throw writer.error;
+  try {
+    const written = writer.handle.write(bytes, { at: writer.position });
+    writer.position += written;
+    if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
+    writer.hasher?.update(bytes);
+  } catch (error) {
+    writer.error = failure(error, writer.path);
+    throw writer.error;
+  }
+}
+
+function close(id: number): { digest: string | null } {
+  const writer = writers.get(id);
+  if (!writer) throw new Error("The writer is not open");
+  writers.delete(id);
+  try {
+    if (!writer.error) writer.handle.flush();
+  } finally {
+    writer.handle.close();
+  }
+  if (writer.error) throw writer.error;
+  return { digest: writer.hasher ? writer.hasher.digest("hex") : null };
+}
+
+function abort(id: number): void {
+  const writer = writers.get(id);
+  if (!writer) return;
+  writers.delete(id);
+  try {
+    writer.handle.close();
+  } catch {
+    // Closing is all an abort promises; a handle that will not close is released with the worker.
+  }
+}
+
+async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  const { parent, name } = splitOf(path);
+  const directory = (await dir(parent, true))!;
+  const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    const written = handle.write(bytes, { at: 0 });
+    if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+async function move(from: string, to: string): Promise<void> {
+  const source = splitOf(from);
+  const target = splitOf(to);
+  const sourceDir = await dir(source.parent, false);
+  const handle =
+    sourceDir && ((await child(() => sourceDir.getFileHandle(source.name))) as SyncFileHandle | null);
+  if (!sourceDir || !handle)
+    throw new Failure(`"${toPath([...source.parent, source.name])}" does not exist`, from, true);
+  if (toPath([...source.parent, source.name]) === toPath([...target.parent, target.name])) return;
+  let targetDir: FileSystemDirectoryHandle;
+  try {
+    targetDir = (await dir(target.parent, true))!;
+  } catch (error) {
+    throw failure(error, to);
+  }
+  if (typeof handle.move === "function") {
+    await handle.move(targetDir, target.name);
+    return;
+  }
+  // Without `move`, a copy a chunk at a time, then the source is removed.
+  const file = await handle.getFile();
+  const copy = (await targetDir.getFileHandle(target.name, { create: true })) as SyncFileHandle;
+  const out = await copy.createSyncAccessHandle();
+  try {
+    out.truncate(0);
+    for (let at = 0; at < file.size; at += CHUNK) {
+      out.write(new Uint8Array(await file.slice(at, at + CHUNK).arrayBuffer()), { at });
+    }
+    out.flush();
+  } finally {
+    out.close();
+  }
+  await sourceDir.removeEntry(source.name);
+}
+
+async function hashFile(file: File): Promise<string> {
+  const hasher = (await createSHA256()).init();
+  for (let at = 0; at < file.size; at += CHUNK) {
+    hasher.update(new Uint8Array(await file.slice(at, at + CHUNK).arrayBuffer()));
+  }
+  return hasher.digest("hex");
+}
+
+async function exists(path: string): Promise<boolean> {
+  const segments = segmentsOf(path);
+  if (segments.length === 0) return true;
+  const { parent, name } = splitOf(path);
+  const directory = await dir(parent, false);
+  if (!directory) return false;
+  if (await child(() => directory.getFileHandle(name))) return true;
+  return (await child(() => directory.getDirectoryHandle(name))) !== null;
+}
+
+async function list(path: string): Promise<FileEntry[]> {
+  const segments = segmentsOf(path);
+  const directory = await dir(segments, false);
+  if (!directory) return [];
+  const entries: FileEntry[] = [];
+  for await (const [name, entry] of (directory as IterableDirectory).entries()) {
+    entries.push({ path: toPath([...segments, name]), name, kind: entry.kind });
+  }
+  return entries;
+}
+
+async function remove(path: string): Promise<void> {
+  const { parent, name } = splitOf(path);
+  const directory = await dir(parent, false);
+  if (!directory) return;
+  try {
+    await directory.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+/** The file's current contents; null when there is no file at the path. */
+async function fileOf(path: string): Promise<File | null> {
+  const { parent, name } = splitOf(path);
+  const directory = await dir(parent, false);
+  const handle = directory && (await child(() => directory.getFileHandle(name)));
+  return handle ? handle.getFile() : null;
+}
+
+/** Walks to a directory; null when it (or a parent) is missing and `create` is false. */
+async function dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  if (!root) throw new Error("The media worker has not been started");
+  let current = await root;
+  for (const name of segments) {
+    const next = create
+      ? await current.getDirectoryHandle(name, { create: true })
+      : await child(() => current.getDirectoryHandle(name));
+    if (!next) return null;
+    current = next;
+  }
+  return current;
+}
+
+async function child<T>(get: () => Promise<T>): Promise<T | null> {
+  try {
+    return await get();
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+function segmentsOf(path: string): string[] {
+  try {
+    return pathSegments(path);
+  } catch (error) {
+    throw new Failure(error instanceof Error ? error.message : String(error), path);
+  }
+}
+
+function splitOf(path: string): { parent: string[]; name: string } {
+  try {
+    return splitPath(path);
+  } catch (error) {
+    throw new Failure(error instanceof Error ? error.message : String(error), path);
+  }
+}
+
+/** The file system's answers for "nothing by that name" (or the wrong kind of entry there). */
+function isNotFound(error: unknown): boolean {
+  const name = typeof error === "object" && error !== null ? (error as { name?: string }).name : undefined;
+  return name === "NotFoundError" || name === "TypeMismatchError";
+}
+
+function failure(error: unknown, path: string): MediaFailure {
+  if (error instanceof Failure) return { message: error.message, notFound: error.notFound, path: error.path };
+  if (isFailure(error)) return error;
+  const message =
+    error instanceof Error
+      ? error.name === "Error"
+        ? error.message
+        : `${error.name}: ${error.message}`
+      : String(error);
+  return { message, notFound: isNotFound(error), path };
+}
+
+function isFailure(error: unknown): error is MediaFailure {
+  return typeof error === "object" && error !== null && !(error instanceof Error) && "notFound" in error;
+}
