@@ -1,3 +1,8 @@
+import { browserHapticsHandler, HAPTICS_CHANNEL } from "@/core/platform/browser-haptics-channel";
+import {
+  browserWindowControlsHandler,
+  WINDOW_CONTROLS_CHANNEL,
+} from "@/core/platform/browser-window-controls-channel";
 import {
   type MethodChannelRegistry,
   MissingPluginException,
@@ -59,6 +64,8 @@ export function installBrowserChannels(
     throw new MissingPluginException(DEVICE_CHANNEL, method);
   });
   registry.setHandler(WAKELOCK_CHANNEL, wakelockHandler(nav?.wakeLock, doc));
+  registry.setHandler(HAPTICS_CHANNEL, browserHapticsHandler(nav));
+  registry.setHandler(WINDOW_CONTROLS_CHANNEL, browserWindowControlsHandler(nav, registry));
 }
 
 /**

@@ -27,6 +27,8 @@ export type MethodHandler = (method: string, args: unknown) => Promise<unknown>;
 /** Handlers by channel name; the browser set is installed at start-up, tests install fakes. */
 export class MethodChannelRegistry {
   private readonly handlers = new Map<string, MethodHandler>();
+  /** The other direction: the app's handlers of calls from the native side. */
+  private readonly appHandlers = new Map<string, MethodHandler>();
 
   setHandler(channel: string, handler: MethodHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
@@ -35,6 +37,19 @@ export class MethodChannelRegistry {
 
   handlerFor(channel: string): MethodHandler | undefined {
     return this.handlers.get(channel);
+  }
+
+  /** The app's handler of the calls the native side makes on `channel`. */
+  setAppHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.appHandlers.set(channel, handler);
+    else this.appHandlers.delete(channel);
+  }
+
+  /** A call from the native side to the app; `MissingPluginException` while the app handles none. */
+  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.appHandlers.get(channel);
+    if (!handler) throw new MissingPluginException(channel, method);
+    return handler(method, args);
   }
 }
 
@@ -50,5 +65,10 @@ export class MethodChannel {
     const handler = this.registry.handlerFor(this.name);
     if (!handler) throw new MissingPluginException(this.name, method);
     return (await handler(method, args)) as T;
+  }
+
+  /** Handles the native side's calls on this channel; null stops handling them. */
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    this.registry.setAppHandler(this.name, handler);
   }
 }

@@ -1,0 +1,173 @@
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import {
+  beyondSlop,
+  CARD_PRESS_SCALE,
+  DEFAULT_TOUCH_SLOP,
+  hitSlopFor,
+  type PointerPosition,
+  pressScaleOf,
+  type TPressRole,
+} from "@/core/design/motion/press";
+import { useReducedMotion } from "@/core/design/motion/reduced-motion";
+import { AppCurves } from "@/core/design/theme/app-look";
+import { useAppLook } from "@/core/design/theme/use-app-theme";
+import { UiHaptics } from "@/core/haptics/ui-haptics";
+import styles from "./t-pressable.module.css";
+
+export type { TPressRole } from "@/core/design/motion/press";
+
+export interface TPressableProps {
+  children?: ReactNode;
+  /** The tap action; without one the view is disabled and reacts to nothing. */
+  onTap?: () => void;
+  /** The press scale where no role applies; 0.94 and 0.97 stand for the icon and card roles. */
+  scale?: number;
+  /** The kind of thing pressed, which picks the scale from the style (`role` is ARIA's). */
+  pressRole?: TPressRole;
+  /** Play the interface beat on a tap (where the style taps with haptics). */
+  haptics?: boolean;
+  /** The accessible name, where the content does not give one. */
+  label?: string;
+  /** A toggle's state, exposed to accessibility. */
+  selected?: boolean;
+  className?: string;
+}
+
+interface Down extends PointerPosition {
+  readonly pointerId: number;
+  /** How far the pointer may move before the shrink lets go (pointer-driven styles). */
+  readonly pressSlop: number;
+}
+
+/** Pointer-downs already taken by an inner pressable: the innermost one gets the tap. */
+const claimed = new WeakSet<Event>();
+
+/**
+ * Gives any view the app's press feedback: it shrinks a little about its centre while pressed
+ * (never a splash), runs `onTap` on a tap, and plays the interface beat first when asked. How
+ * far and how fast it shrinks, and whether the beat plays, follow the worn style.
+ */
+export function TPressable({
+  children,
+  onTap,
+  scale = CARD_PRESS_SCALE,
+  pressRole,
+  haptics = true,
+  label,
+  selected,
+  className,
+}: TPressableProps) {
+  const { motion } = useAppLook();
+  const still = useReducedMotion();
+  const enabled = onTap !== undefined;
+  const [pressed, setPressed] = useState(false);
+  const down = useRef<Down | null>(null);
+
+  useEffect(() => {
+    if (enabled) return;
+    down.current = null;
+    setPressed(false);
+  }, [enabled]);
+
+  const tap = () => {
+    down.current = null;
+    setPressed(false);
+    if (haptics && motion.tapHaptics) UiHaptics.tick();
+    onTap?.();
+  };
+
+  const cancel = () => {
+    down.current = null;
+    setPressed(false);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const native = event.nativeEvent;
+    if (claimed.has(native) || !event.isPrimary || event.button !== 0) return;
+    claimed.add(native);
+    down.current = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      pressSlop: hitSlopFor(event.pointerType),
+    };
+    // A mouse that leaves the box must still end the press here.
+    try {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // The pointer is already gone.
+    }
+    setPressed(true);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = down.current;
+    if (!start || start.pointerId !== event.pointerId) return;
+    const at = { x: event.clientX, y: event.clientY };
+    if (beyondSlop(start, at, DEFAULT_TOUCH_SLOP)) {
+      cancel(); // no longer a tap
+    } else if (motion.pointerPress && beyondSlop(start, at, start.pressSlop)) {
+      setPressed(false); // the shrink follows the raw pointer; the tap may still come
+    }
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    if (down.current?.pointerId === event.pointerId) tap();
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    if (down.current?.pointerId === event.pointerId) cancel();
+  };
+
+  // Pointer taps are recognised from the pointer events; clicks without a pointer come from
+  // assistive technology.
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail === 0) tap();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === "Enter") {
+      event.preventDefault();
+      tap();
+    } else if (event.key === " ") {
+      event.preventDefault(); // no page scroll; the tap comes on key up, as for buttons
+    }
+  };
+
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && event.key === " ") tap();
+  };
+
+  const shown = enabled && pressed ? pressScaleOf(scale, pressRole, motion) : 1;
+  const handlers = enabled
+    ? { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onKeyDown, onKeyUp }
+    : {};
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a <button> may hold only phrasing content, and cards hold whole layouts (and buttons of their own).
+    <div
+      role="button"
+      tabIndex={enabled ? 0 : undefined}
+      aria-disabled={enabled ? undefined : true}
+      aria-label={label}
+      aria-pressed={selected}
+      data-pressed={enabled && pressed ? "" : undefined}
+      className={className ? `${styles.pressable} ${className}` : styles.pressable}
+      style={{
+        transform: shown === 1 ? undefined : `scale(${shown})`,
+        transition: still ? undefined : `transform ${motion.pressDuration}ms ${AppCurves[motion.pressCurve]}`,
+      }}
+      {...handlers}
+    >
+      {children}
+    </div>
+  );
+}
