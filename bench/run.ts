@@ -4,6 +4,7 @@ export {};
 const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   startup: () => import("./startup"),
   content: () => import("./content"),
+  media: () => import("./media"),
 };
 
 const name = process.argv[2];

@@ -13,7 +13,7 @@ import { MediaFaults } from "./media-faults";
 import { type OriginLabel, RequestLog } from "./request-log";
 import { runtimeRoutes } from "./runtime/routes";
 import { RuntimeState } from "./runtime/runtime-state";
-import { benchStaticPage, serveStatic } from "./static";
+import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
 import {
   FaultRules,
@@ -96,11 +96,19 @@ function apiApp(
 ): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
   app.use("*", recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
+  const buildMeta = (): BuildMeta | undefined => {
+    const { url, mediaUrl } = options.origins();
+    return mediaUrl || options.testMode
+      ? { apiOrigin: url, mediaHost: mediaUrl ?? url, ...(options.testMode ? { testHooks: true } : {}) }
+      : undefined;
+  };
 
   if (options.testMode) {
+    // The test pages read the origins as the app does, so they see the media host too.
     app.get(`${TEST_PAGES_PREFIX}/*`, (c) =>
       serveStatic(new URL(c.req.url).pathname.slice(TEST_PAGES_PREFIX.length), {
         distDir: options.testPagesDir,
+        buildMeta: buildMeta(),
       }),
     );
     app.route(
@@ -122,16 +130,9 @@ function apiApp(
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");
 
-  app.get("*", (c) => {
-    const { url, mediaUrl } = options.origins();
-    return serveStatic(new URL(c.req.url).pathname, {
-      distDir: options.distDir,
-      buildMeta:
-        mediaUrl || options.testMode
-          ? { apiOrigin: url, mediaHost: mediaUrl ?? url, ...(options.testMode ? { testHooks: true } : {}) }
-          : undefined,
-    });
-  });
+  app.get("*", (c) =>
+    serveStatic(new URL(c.req.url).pathname, { distDir: options.distDir, buildMeta: buildMeta() }),
+  );
   app.notFound((c) => c.json(NOT_FOUND, 404));
   return app;
 }

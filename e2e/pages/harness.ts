@@ -18,6 +18,7 @@ import { OpfsFileStore } from "@/core/platform/opfs-file-store";
 import { openBrowserPlatform } from "@/core/platform/platform";
 import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { media } from "./media-harness";
 
 export type ApiOutcome =
   | { ok: true; status: number; data: unknown }
@@ -157,6 +158,7 @@ const harness = {
   mediaFilesContract: mediaFilesContractRun,
   mediaWriteThroughput,
   secureStoreRoundTrip,
+  media,
 };
 export type Harness = typeof harness;
 

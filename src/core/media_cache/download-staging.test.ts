@@ -8,7 +8,6 @@ import {
   MemoryStage,
   SERVED_CHUNK_BYTES,
   type StagedBody,
-  type Staging,
   sealAndVerify,
   serveStaged,
 } from "./download-staging";
@@ -168,21 +167,11 @@ describe("sealAndVerify", () => {
   });
 
   it("reports a stage file that vanished as staging cleared", async () => {
-    const files = new MemoryMediaFiles();
-    const gone: Staging = {
-      resumable: false,
-      add: async () => {},
-      seal: async () => ({
-        kind: "file",
-        path: `${PARTS}/gone.stage`,
-        length: 10,
-        digest: null,
-        discard: async () => {},
-      }),
-      interrupt: async () => {},
-      discard: async () => {},
-    };
-    const error = await sealAndVerify(gone, { files, uri: URI, received: 10, entityTag: null }).catch(
+    const { files, stage } = setup();
+    await stage.add(body(262_145));
+    // As if media storage had been cleared under the download.
+    files.info = async () => null;
+    const error = await sealAndVerify(stage, { files, uri: URI, received: 262_145, entityTag: null }).catch(
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(MediaDownloadInterrupted);

@@ -165,7 +165,7 @@ export class MemoryStage implements Staging {
     const path = joinPath(directory, `${this.key}.${(this.random() >>> 0).toString(16)}.stage`);
     let writer: MediaFileWriter | null = null;
     try {
-      await this.files.createDirectory(directory);
+      // Opening the writer creates the directory with its parents.
       writer = await this.files.openWriter(path, { append: false, hash: true });
       // The store may take over the buffer it is given; if the spill fails the bytes must stay.
       await writer.write(concat(this.chunks, this.length).slice());
@@ -213,6 +213,50 @@ export class PartialSink implements Staging {
 
   discard(): Promise<void> {
     return this.partial.discard();
+  }
+}
+
+/**
+ * Takes bytes at once while the real staging is still being made (a partial download's files
+ * being created), and hands them on in order once it is there. Browsers drop body bytes that
+ * arrived but were not read when a connection breaks, so the body must be read from the moment
+ * its headers arrive, or a cut soon after them loses what a resume could have kept.
+ */
+export class DeferredStaging implements Staging {
+  private early: Uint8Array[] = [];
+  private target: Staging | null = null;
+  private readonly ready: Promise<Staging>;
+
+  constructor(made: Promise<Staging>) {
+    this.ready = made.then(async (staging) => {
+      // Adds that arrive meanwhile join the list, and this loop takes them in order.
+      for (const bytes of this.early) await staging.add(bytes);
+      this.early = [];
+      this.target = staging;
+      return staging;
+    });
+    this.ready.catch(() => {});
+  }
+
+  get resumable(): boolean {
+    return this.target?.resumable ?? false;
+  }
+
+  async add(bytes: Uint8Array): Promise<void> {
+    if (this.target) return this.target.add(bytes);
+    this.early.push(bytes);
+  }
+
+  async seal(): Promise<StagedBody> {
+    return (await this.ready).seal();
+  }
+
+  async interrupt(): Promise<void> {
+    await (await this.ready).interrupt();
+  }
+
+  async discard(): Promise<void> {
+    await (await this.ready).discard();
   }
 }
 
@@ -270,9 +314,7 @@ export async function sealAndVerify(staging: Staging, options: SealOptions): Pro
         throw new MediaIntegrityError(`sha256 ${digest} is not the ETag the server sent`, uri);
       }
     }
-    if (staged.kind === "file" && (await files.info(staged.path)) === null) {
-      throw new StagingMissing(`"${staged.path}" does not exist`);
-    }
+    // A file staging measured its file when sealed, so a vanished file has already failed above.
     return staged;
   } catch (error) {
     if (error instanceof MediaDownloadInterrupted || error instanceof MediaIntegrityError) throw error;

@@ -142,7 +142,7 @@ export class PartialDownload {
   ): Promise<PartialDownload | null> {
     let writer: MediaFileWriter | null = null;
     try {
-      await files.createDirectory(directory);
+      // Writing the meta file creates the directory with its parents.
       const meta: Record<string, unknown> = {
         v: META_VERSION,
         url: partial.url,
@@ -214,9 +214,10 @@ export class PartialDownload {
   }
 }
 
+/** A meta record is a few hundred bytes; anything past this is not one of ours. */
+const META_MAX_BYTES = 65_536;
+
 async function readText(files: MediaFiles, path: string): Promise<string | null> {
-  const info = await files.info(path);
-  if (info === null) return null;
-  const bytes = await files.read(path, 0, info.size);
+  const bytes = await files.read(path, 0, META_MAX_BYTES);
   return bytes === null ? null : new TextDecoder().decode(bytes);
 }

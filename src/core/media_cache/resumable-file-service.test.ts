@@ -98,6 +98,36 @@ describe("fresh downloads", () => {
     if (partial) expect((await files.info(`${PARTS}/${key}.part`))?.size).toBe(100_000);
   });
 
+  it("keeps the bytes that arrived while the partial's files were being made", async () => {
+    const { net, service, files } = setup();
+    let filesReady: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (filesReady = resolve));
+    const createDirectory = files.createDirectory.bind(files);
+    files.createDirectory = async (path) => {
+      await slow;
+      return createDirectory(path);
+    };
+    const bytes = bytesOf(400_000);
+    net.on(CDN, () => {
+      // Like a browser: a broken connection drops whatever was received but not yet read.
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes.slice(0, 150_000));
+          controller.enqueue(bytes.slice(150_000, 300_000));
+          setTimeout(() => controller.error(new TypeError("network error")), 5);
+        },
+      });
+      const headers = { "content-length": "400000", etag: `"${sha256Hex(bytes)}"` };
+      return new Response(body, { status: 200, headers });
+    });
+    const outcome = service.get(URL_A).catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    filesReady();
+    expect(String(await outcome)).toMatch(/network error/);
+    const key = await mediaKeyOf(URL_A);
+    expect((await files.info(`${PARTS}/${key}.part`))?.size).toBe(300_000);
+  });
+
   it("serves a verified body with the answer headers and deletes the staged copy once read", async () => {
     const { net, service, files } = setup();
     const bytes = bytesOf(600_000);

@@ -4,12 +4,14 @@ import { type Clock, systemClock } from "@/core/platform/clock";
 import { joinPath } from "@/core/platform/file-store";
 import { isMediaFileError, type MediaFiles, toHex } from "@/core/platform/media-files";
 import {
+  DeferredStaging,
   MemoryStage,
   PartialSink,
   receiveBody,
   type ServedBody,
   STAGE_SPILL_LIMIT,
   STALL_TIMEOUT_MS,
+  type Staging,
   sealAndVerify,
   serveStaged,
 } from "./download-staging";
@@ -302,7 +304,15 @@ export class ResumableFileService {
         answer.set("content-type", partial.contentType);
       if (!answer.has("cache-control") && partial.cacheControl !== null)
         answer.set("cache-control", partial.cacheControl);
-      return this.stageAndAnswer(job, response, partial.total - partial.received, answer, partial);
+      const remaining = partial.total - partial.received;
+      return this.stageAndAnswer(
+        job,
+        response,
+        remaining,
+        answer,
+        new PartialSink(partial),
+        partial.received,
+      );
     }
     if (status === 200) {
       await partial.discard();
@@ -338,29 +348,50 @@ export class ResumableFileService {
     if (status === 200 || status === 202) {
       const expected = isEncoded(response) ? null : contentLengthOf(response);
       const etag = response.headers.get("etag");
-      let partial: PartialDownload | null = null;
+      const partsDirectory = job.partsDirectory;
       if (
         status === 200 &&
         job.holdsLease &&
-        job.partsDirectory !== null &&
+        partsDirectory !== null &&
         expected !== null &&
         expected >= this.leastPartialBytes &&
         isStrongEntityTag(etag)
       ) {
-        partial = await PartialDownload.create(this.files, job.partsDirectory, job.key, {
+        // The body is read while the partial's files are made; a partial that cannot be made
+        // leaves the body to a memory stage.
+        const made = PartialDownload.create(this.files, partsDirectory, job.key, {
           url: job.url,
           etag,
           total: expected,
           contentType: response.headers.get("content-type"),
           cacheControl: response.headers.get("cache-control"),
-        });
+        }).then((partial): Staging => (partial ? new PartialSink(partial) : this.memoryStage(job)));
+        return this.stageAndAnswer(
+          job,
+          response,
+          expected,
+          new Headers(response.headers),
+          new DeferredStaging(made),
+          0,
+        );
       }
-      return this.stageAndAnswer(job, response, expected, new Headers(response.headers), partial);
+      return this.stageAndAnswer(
+        job,
+        response,
+        expected,
+        new Headers(response.headers),
+        this.memoryStage(job),
+        0,
+      );
     }
     if ((status === 404 || status === 410) && job.holdsLease && job.partsDirectory !== null) {
       await PartialDownload.remove(this.files, job.partsDirectory, job.key);
     }
     return this.bodiless(job, response);
+  }
+
+  private memoryStage(job: Job): Staging {
+    return new MemoryStage({ files: this.files, partsDirectory: job.partsDirectory, key: job.key });
   }
 
   private bodiless(job: Job, response: Response): FileServiceResponse {
@@ -381,12 +412,10 @@ export class ResumableFileService {
     response: Response,
     expected: number | null,
     headers: Headers,
-    partial: PartialDownload | null,
+    staging: Staging,
+    /** Bytes staged before this response (a continued partial). */
+    offset: number,
   ): Promise<FileServiceResponse> {
-    const staging = partial
-      ? new PartialSink(partial)
-      : new MemoryStage({ files: this.files, partsDirectory: job.partsDirectory, key: job.key });
-    const offset = partial?.received ?? 0;
     let received: number;
     try {
       received = await receiveBody(response.body, staging, {
@@ -395,7 +424,7 @@ export class ResumableFileService {
         expected,
         offset,
         stallMs: this.stallTimeoutMs,
-        onProgress: this.progressReporter(job.url, staging.resumable),
+        onProgress: this.progressReporter(job.url, staging),
       });
     } catch (error) {
       const route = job.pendingRoute;
@@ -428,14 +457,14 @@ export class ResumableFileService {
   }
 
   /** Activity events of one download: only while somebody listens, at most one per interval. */
-  private progressReporter(url: string, resumable: boolean): () => void {
+  private progressReporter(url: string, staging: Staging): () => void {
     let last: number | null = null;
     return () => {
       if (!this.activity.hasListeners) return;
       const now = this.clock.now();
       if (last !== null && now - last < this.activityIntervalMs) return;
       last = now;
-      this.activity.add({ url, resumable });
+      this.activity.add({ url, resumable: staging.resumable });
     };
   }
 
