@@ -1,5 +1,6 @@
 import { storeHiddenHere } from "@/core/config/remote/store-presence";
 import { CrashReporting } from "@/core/crash/crash-reporting";
+import { TBackdrop } from "@/core/design/components/t-backdrop";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import type { AppThemeSpec } from "@/core/design/theme/app-themes";
 import type { Registry } from "@/core/di/registry";
@@ -67,8 +68,7 @@ export class AppRoot {
     this.retirement = new ThemeRetirement<AppThemeSpec>(
       get(ClockToken),
       (spec) => spec.backdropAssets,
-      // Decoded backdrop pictures are dropped by the page backdrop once it keeps a decode cache.
-      () => {},
+      (image) => TBackdrop.evict([image]),
     );
     this.router = createAppRouter({ auth: this.cubits.auth, storeHidden: storeHiddenHere });
   }

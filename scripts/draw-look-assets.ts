@@ -1,0 +1,227 @@
+/**
+ * Draws the "lamp_evening" backdrop pictures in the machine's Chromium and writes them to
+ * public/assets/look/: the light and dark evening skies (WebP) and the tiled paper grain (PNG).
+ * The drawing is seeded, so running it again gives the same pictures.
+ *
+ *   npx tsx scripts/draw-look-assets.ts
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+
+const outDir = fileURLToPath(new URL("../public/assets/look/", import.meta.url));
+
+/** The widest decode the backdrop asks for; the sky is 1.15 times as high as wide. */
+const SKY_WIDTH = 1242;
+const SKY_HEIGHT = 1428;
+const GRAIN_SIDE = 256;
+const SKY_QUALITY = 0.82;
+const SKY_BUDGET_BYTES = 150_000;
+
+/*
+ * Page script as text: tsx wraps named functions in a helper that does not exist in the page.
+ * Each drawing returns its encoded file as base64.
+ */
+const PAGE_HELPERS = `
+  const seeded = (seed) => () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const encode = (canvas, type, quality) =>
+    new Promise((resolve, reject) =>
+      canvas.toBlob(async (blob) => {
+        if (!blob) return reject(new Error("encoding failed: " + type));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = "";
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        resolve(btoa(text));
+      }, type, quality),
+    );
+  const gradient = (ctx, h, stops) => {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    for (const [at, color] of stops) g.addColorStop(at, color);
+    return g;
+  };
+  /** A faint per-pixel noise, so smooth gradients keep no steps or blocks through the encoder. */
+  const dither = (ctx, w, h, random, amount) => {
+    const image = ctx.getImageData(0, 0, w, h);
+    const px = image.data;
+    for (let i = 0; i < px.length; i += 4) {
+      const n = (random() + random() - 1) * amount;
+      px[i] += n; px[i + 1] += n; px[i + 2] += n;
+    }
+    ctx.putImageData(image, 0, 0);
+  };
+  /** Soft horizontal cloud bands: wide blurred ellipses, a little uneven along their length. */
+  const bands = (ctx, w, h, random, list) => {
+    for (const band of list) {
+      ctx.save();
+      ctx.filter = "blur(" + band.blur + "px)";
+      ctx.globalAlpha = band.alpha;
+      ctx.fillStyle = band.color;
+      for (let i = 0; i < band.puffs; i++) {
+        const x = random() * w * 1.3 - w * 0.15;
+        const y = (band.y + (random() - 0.5) * band.spread) * h;
+        const rx = w * (0.18 + random() * 0.22);
+        const ry = h * (0.008 + random() * 0.016);
+        ctx.beginPath();
+        ctx.ellipse(x, y, rx, ry, (random() - 0.5) * 0.06, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.restore();
+    }
+  };
+`;
+
+const LIGHT_SKY = `(async () => {
+  ${PAGE_HELPERS}
+  const w = ${SKY_WIDTH}, h = ${SKY_HEIGHT};
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  const random = seeded(7101);
+  // Dusk, kept pale so the bar's ink and accent read over it: a periwinkle zenith warming
+  // through lilac, rose and apricot to a cream horizon.
+  ctx.fillStyle = gradient(ctx, h, [
+    [0, "#aab0e0"],
+    [0.22, "#c9bfe3"],
+    [0.42, "#ebc8cf"],
+    [0.6, "#f7d3b8"],
+    [0.78, "#f8e2c8"],
+    [1, "#f6ede0"],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  // The glow where the sun went down.
+  const glow = ctx.createRadialGradient(w * 0.62, h * 0.7, 0, w * 0.62, h * 0.7, w * 0.75);
+  glow.addColorStop(0, "rgba(255, 220, 172, 0.5)");
+  glow.addColorStop(1, "rgba(255, 220, 172, 0)");
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, w, h);
+  bands(ctx, w, h, random, [
+    { y: 0.16, spread: 0.1, puffs: 7, blur: 38, alpha: 0.24, color: "#9c9ad0" },
+    { y: 0.34, spread: 0.12, puffs: 9, blur: 30, alpha: 0.3, color: "#f4c2c0" },
+    { y: 0.5, spread: 0.1, puffs: 9, blur: 26, alpha: 0.34, color: "#ffd7b0" },
+    { y: 0.63, spread: 0.08, puffs: 7, blur: 22, alpha: 0.3, color: "#fff3e0" },
+  ]);
+  dither(ctx, w, h, random, 3);
+  return encode(canvas, "image/webp", ${SKY_QUALITY});
+})()`;
+
+const DARK_SKY = `(async () => {
+  ${PAGE_HELPERS}
+  const w = ${SKY_WIDTH}, h = ${SKY_HEIGHT};
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  const random = seeded(7102);
+  // Night: near-black indigo above, a deep violet lower down, ending in the page's ground.
+  ctx.fillStyle = gradient(ctx, h, [
+    [0, "#07070f"],
+    [0.3, "#12122a"],
+    [0.55, "#1f1a38"],
+    [0.72, "#2a1f36"],
+    [1, "#110f14"],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  // A faint warm glow along the horizon.
+  const glow = ctx.createRadialGradient(w * 0.4, h * 0.74, 0, w * 0.4, h * 0.74, w * 0.8);
+  glow.addColorStop(0, "rgba(196, 120, 92, 0.22)");
+  glow.addColorStop(1, "rgba(196, 120, 92, 0)");
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, w, h);
+  bands(ctx, w, h, random, [
+    { y: 0.3, spread: 0.12, puffs: 7, blur: 40, alpha: 0.16, color: "#2e2a52" },
+    { y: 0.52, spread: 0.1, puffs: 8, blur: 30, alpha: 0.2, color: "#3b2c4c" },
+    { y: 0.66, spread: 0.06, puffs: 6, blur: 24, alpha: 0.14, color: "#6b4452" },
+  ]);
+  // A scatter of faint stars in the upper sky; the backdrop's glints twinkle over them.
+  for (let i = 0; i < 140; i++) {
+    const x = random() * w;
+    const y = Math.pow(random(), 1.6) * h * 0.6;
+    const r = 0.6 + random() * 1.3;
+    ctx.globalAlpha = 0.15 + random() * 0.45 * (1 - y / (h * 0.6));
+    ctx.fillStyle = "#f3ecff";
+    ctx.beginPath();
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
+  dither(ctx, w, h, random, 3);
+  return encode(canvas, "image/webp", ${SKY_QUALITY});
+})()`;
+
+/*
+ * Paper grain: single-pixel specks and a few short fibres on a transparent tile. Specks are
+ * independent per pixel and fibres wrap around the edges, so the tile repeats without seams.
+ * The backdrop draws it at a few per cent opacity, so the specks themselves are strong.
+ */
+const GRAIN = `(async () => {
+  ${PAGE_HELPERS}
+  const side = ${GRAIN_SIDE};
+  const canvas = document.createElement("canvas");
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext("2d");
+  const random = seeded(7103);
+  const image = ctx.createImageData(side, side);
+  const px = image.data;
+  for (let i = 0; i < side * side; i++) {
+    const r = random();
+    let rgb = null, alpha = 0;
+    if (r < 0.07) { rgb = [40, 30, 20]; alpha = 150; }
+    else if (r < 0.11) { rgb = [40, 30, 20]; alpha = 255; }
+    else if (r < 0.15) { rgb = [255, 255, 255]; alpha = 200; }
+    if (!rgb) continue;
+    px[i * 4] = rgb[0]; px[i * 4 + 1] = rgb[1]; px[i * 4 + 2] = rgb[2]; px[i * 4 + 3] = alpha;
+  }
+  ctx.putImageData(image, 0, 0);
+  ctx.lineCap = "round";
+  for (let i = 0; i < 36; i++) {
+    const x = random() * side, y = random() * side;
+    const angle = random() * Math.PI, length = 6 + random() * 14;
+    const dx = Math.cos(angle) * length, dy = Math.sin(angle) * length;
+    ctx.strokeStyle = random() < 0.5 ? "rgba(40, 30, 20, 0.55)" : "rgba(255, 255, 255, 0.5)";
+    ctx.lineWidth = 0.8;
+    for (const ox of [-side, 0, side]) for (const oy of [-side, 0, side]) {
+      ctx.beginPath();
+      ctx.moveTo(x + ox, y + oy);
+      ctx.lineTo(x + ox + dx, y + oy + dy);
+      ctx.stroke();
+    }
+  }
+  return encode(canvas, "image/png");
+})()`;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING_MESSAGE);
+  process.exit(1);
+}
+
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+try {
+  const page = await browser.newPage();
+  mkdirSync(outDir, { recursive: true });
+  const files: [string, string, number | null][] = [
+    ["sky_light.webp", LIGHT_SKY, SKY_BUDGET_BYTES],
+    ["sky_dark.webp", DARK_SKY, SKY_BUDGET_BYTES],
+    ["grain.png", GRAIN, null],
+  ];
+  for (const [name, script, budget] of files) {
+    const bytes = Buffer.from(String(await page.evaluate(script)), "base64");
+    if (budget !== null && bytes.length > budget) {
+      throw new Error(`${name} is ${bytes.length} bytes, over its ${budget}-byte budget`);
+    }
+    writeFileSync(join(outDir, name), bytes);
+    console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
+  }
+} finally {
+  await browser.close();
+}
