@@ -54,6 +54,8 @@ describe("AppRoot", () => {
   it("writes the new style's crash key when the worn style changes", async () => {
     const { registry, stop } = await appRoot();
     stops.push(stop);
+    // Crash reporting keeps keys only once installed, which start-up does first.
+    CrashReporting.instance.install();
     registry.get(AppThemeController).apply("classic", "u1");
     expect(CrashReporting.instance.bufferedKeys.get("app_theme")).toBe("classic");
   });

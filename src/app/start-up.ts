@@ -1,6 +1,7 @@
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
 import { buildSettings } from "@/core/config/build-settings";
+import { CrashLifecycleCrumbs } from "@/core/crash/crash-lifecycle-crumbs";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { startCrashReporter } from "@/core/crash/start-crash-reporter";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
@@ -61,6 +62,8 @@ export async function main(deps: StartUpDeps): Promise<void> {
     // Storage is opened before anything reads it; a refusal (private mode, blocked storage)
     // ends start-up on the failure view instead of a blank page.
     platform = await deps.openPlatform();
+    // Crash reporting is installed before the platform opens, so its lifecycle lines start here.
+    CrashLifecycleCrumbs.attach(platform.lifecycle, { sink: crash });
     const tablet = isTabletDisplay(platform.display);
     await platform.display.lockOrientation(tablet ? "any" : "portrait");
 

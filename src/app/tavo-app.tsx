@@ -20,6 +20,8 @@ import { L10nProvider } from "@/l10n/l10n-context";
 import { SplashCurtain } from "@/shared/widgets/splash-curtain";
 import { AppCubitsProvider } from "./app-cubits";
 import type { AppRoot } from "./app-root";
+import { CrashErrorBoundary } from "./crash-error-boundary";
+import { StartFailureView } from "./start-failure-view";
 
 /** The device's languages, as a value React re-reads when the browser reports a change. */
 function useDeviceLanguages(): readonly string[] {
@@ -50,35 +52,40 @@ export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry 
     document.documentElement.lang = texts.languageTag;
   }, [texts.languageTag]);
 
+  const failed = (
+    <StartFailureView reason="crash" language={texts.languageTag} onReload={() => window.location.reload()} />
+  );
   return (
     <StrictMode>
-      <AppCubitsProvider value={cubits}>
-        <AppThemeProvider controller={registry.get(AppThemeController)} themeMode={settings.themeMode}>
-          <L10nProvider value={texts}>
-            <WindowControlsHost>
-              <ThemedStatusBar>
-                <ServiceGate
-                  status={registry.get(ServiceStatusController)}
-                  remoteConfig={registry.get(RemoteConfigService)}
-                >
-                  <SplashCurtain
-                    art={art}
-                    settled={settled}
-                    onBrokenArt={(id) => registry.get(SplashArtStore).forget(id)}
+      <CrashErrorBoundary fallback={failed}>
+        <AppCubitsProvider value={cubits}>
+          <AppThemeProvider controller={registry.get(AppThemeController)} themeMode={settings.themeMode}>
+            <L10nProvider value={texts}>
+              <WindowControlsHost>
+                <ThemedStatusBar>
+                  <ServiceGate
+                    status={registry.get(ServiceStatusController)}
+                    remoteConfig={registry.get(RemoteConfigService)}
                   >
-                    <AchievementToastHost
-                      announcer={registry.get(AchievementAnnouncer)}
-                      onTap={() => root.openAchievements()}
+                    <SplashCurtain
+                      art={art}
+                      settled={settled}
+                      onBrokenArt={(id) => registry.get(SplashArtStore).forget(id)}
                     >
-                      <RouterProvider router={root.router} />
-                    </AchievementToastHost>
-                  </SplashCurtain>
-                </ServiceGate>
-              </ThemedStatusBar>
-            </WindowControlsHost>
-          </L10nProvider>
-        </AppThemeProvider>
-      </AppCubitsProvider>
+                      <AchievementToastHost
+                        announcer={registry.get(AchievementAnnouncer)}
+                        onTap={() => root.openAchievements()}
+                      >
+                        <RouterProvider router={root.router} />
+                      </AchievementToastHost>
+                    </SplashCurtain>
+                  </ServiceGate>
+                </ThemedStatusBar>
+              </WindowControlsHost>
+            </L10nProvider>
+          </AppThemeProvider>
+        </AppCubitsProvider>
+      </CrashErrorBoundary>
     </StrictMode>
   );
 }

@@ -1,21 +1,30 @@
+import { ApiPathTemplate } from "./api-path-template";
+import { CrashLine } from "./crash-keys";
 import { CrashReporting } from "./crash-reporting";
 
-/** Path names of the media host; any other segment (ids, file names) becomes a placeholder. */
-const MEDIA_VOCABULARY = new Set(["images", "audio", "videos"]);
-
-/** The url's path with ids replaced, so a breadcrumb groups failures and carries no ids. */
-export function mediaPathTemplate(uri: string): string {
-  let path: string;
+/** "media GET <path template> → <reason>": a media download failed. */
+export function crashMediaFailure(uri: string, reason: string): void {
   try {
-    path = new URL(uri).pathname;
+    CrashReporting.instance.log(CrashLine.mediaGet(ApiPathTemplate.normalize(pathOf(uri)), reason));
   } catch {
-    return "/:invalid";
+    // Diagnostics never fail a download.
   }
-  const segments = path.split("/").filter((s) => s.length > 0);
-  return `/${segments.map((s) => (MEDIA_VOCABULARY.has(s) ? s : ":id")).join("/")}`;
 }
 
-/** "media GET {template} → {reason}" for a failed media fetch. */
-export function crashMediaFailure(uri: string, reason: string): void {
-  CrashReporting.instance.log(`media GET ${mediaPathTemplate(uri)} → ${reason}`);
+/** "media route → <text>": the media failover changed its route. */
+export function crashMediaRoute(text: string): void {
+  try {
+    CrashReporting.instance.log(CrashLine.mediaRoute(text));
+  } catch {
+    // Diagnostics never fail a download.
+  }
+}
+
+function pathOf(uri: string): string {
+  try {
+    return new URL(uri, "http://localhost").pathname;
+  } catch {
+    // The strict template turns every unknown piece into a placeholder, so the raw text is safe.
+    return uri;
+  }
 }

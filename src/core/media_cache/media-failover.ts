@@ -1,7 +1,8 @@
 import { AppConfig } from "@/core/config/app-config";
 import { buildSettings } from "@/core/config/build-settings";
 import { parseUri } from "@/core/config/uri-parts";
-import { CrashReporting } from "@/core/crash/crash-reporting";
+import { CrashLine } from "@/core/crash/crash-keys";
+import { crashMediaRoute } from "@/core/crash/crash-media";
 import { type Clock, systemClock } from "@/core/platform/clock";
 
 /** How a routed media fetch ended. */
@@ -95,7 +96,7 @@ export class MediaFailover {
   private readonly preferOriginMs: number;
   private readonly refusalMs: number;
   private readonly strikesToSwitch: number;
-  private readonly crumb: (line: string) => void;
+  private readonly routeCrumb: (text: string) => void;
   private readonly primaryBase: () => string;
   private readonly fallbackBase: () => string;
   private readonly clock: Clock;
@@ -111,7 +112,8 @@ export class MediaFailover {
     this.preferOriginMs = options.preferOriginMs ?? 300_000;
     this.refusalMs = options.refusalMs ?? 900_000;
     this.strikesToSwitch = options.strikesToSwitch ?? 2;
-    this.crumb = options.crumb ?? ((line) => CrashReporting.instance.log(line));
+    const { crumb } = options;
+    this.routeCrumb = crumb ? (text) => crumb(CrashLine.mediaRoute(text)) : crashMediaRoute;
     this.primaryBase = options.primaryBase ?? (() => AppConfig.mediaBase());
     this.fallbackBase = options.fallbackBase ?? (() => buildSettings().apiOrigin);
     this.clock = options.clock ?? systemClock;
@@ -217,7 +219,7 @@ export class MediaFailover {
 
   private report(text: string): void {
     try {
-      this.crumb(`media route → ${text}`);
+      this.routeCrumb(text);
     } catch {
       // A breadcrumb never fails a fetch.
     }

@@ -1,5 +1,6 @@
 import { createBrowserRouter, createMemoryRouter, type RouterNavigateOptions, type To } from "react-router";
 import type { Subscription } from "@/core/bloc/broadcast";
+import { CrashNavigatorObserver, CrashRouterCrumbs } from "@/core/crash/crash-route-crumbs";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { BackStack } from "./back-stack";
 import { type RedirectAuth, redirectFor } from "./redirect";
@@ -42,6 +43,11 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
 
+  // Read before the first redirect moves it: the location the app was launched with.
+  const launched = router.state.location;
+  const stopObserving = new CrashNavigatorObserver().observe(router);
+  const crumbs = CrashRouterCrumbs.attach(router, { launchLocation: launched.pathname + launched.search });
+
   let lastKey = router.state.location.key;
   const stack = new BackStack(lastKey);
   backStack = stack;
@@ -77,6 +83,8 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
 
   const disposeRouter = router.dispose;
   router.dispose = () => {
+    crumbs.detach();
+    stopObserving();
     signIn.cancel();
     stopFollowing();
     disposeRouter();
