@@ -1,19 +1,27 @@
 import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+const pages = (name: string): string => fileURLToPath(new URL(`./e2e/pages/${name}`, import.meta.url));
+
 /**
- * Test pages: small pages that run the app's own modules in Chromium (the real HTTP client,
- * the real browser storage) for the end-to-end tests. Built to dist-e2e/ and served only by
- * the story server in test mode, never as part of the app.
+ * Test pages: small pages that run the app's own modules in Chromium for the end-to-end tests and
+ * benchmarks: the harness (index.html: the real HTTP client, the real browser storage) and the
+ * component gallery (gallery.html). Built to dist-e2e/ and served only by the story server in test
+ * mode, never as part of the app. The app's public files come along, as the gallery's backdrops
+ * load the look pictures from under this base.
  */
 export default defineConfig({
-  root: fileURLToPath(new URL("./e2e/pages", import.meta.url)),
+  plugins: [react()],
+  root: pages(""),
   base: "/__test/pages/",
+  publicDir: fileURLToPath(new URL("./public", import.meta.url)),
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL("./dist-e2e", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    rolldownOptions: { input: { harness: pages("index.html"), gallery: pages("gallery.html") } },
   },
   logLevel: "warn",
 });

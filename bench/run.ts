@@ -5,6 +5,8 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   startup: () => import("./startup"),
   content: () => import("./content"),
   media: () => import("./media"),
+  frames: () => import("./frames"),
+  scrub: () => import("./scrub"),
 };
 
 const name = process.argv[2];

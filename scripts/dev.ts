@@ -10,6 +10,11 @@ const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
 
 const server = await createStoryServer({ testMode: false, port: serverPort });
 console.log(`Tavo local story server: ${server.url} (proxied by the Vite dev server)`);
+// Vite's dev server serves every HTML page under the project root, so the component gallery (a test
+// page, never in the app's build, which has index.html only) is there too.
+console.log(
+  "Component gallery: /e2e/pages/gallery.html at the Vite address below (?style=classic&brightness=dark&section=buttons)",
+);
 
 const vite = spawn(join(root, "node_modules", ".bin", "vite"), process.argv.slice(2), {
   cwd: root,

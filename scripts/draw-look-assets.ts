@@ -86,12 +86,12 @@ const LIGHT_SKY = `(async () => {
   canvas.height = h;
   const ctx = canvas.getContext("2d");
   const random = seeded(7101);
-  // Dusk, kept pale so the bar's ink and accent read over it: a periwinkle zenith warming
-  // through lilac, rose and apricot to a cream horizon.
+  // Dusk, kept pale and warm so the bar's ink and its blue-violet accent read over it: an
+  // apricot zenith through rose to a cream horizon.
   ctx.fillStyle = gradient(ctx, h, [
-    [0, "#aab0e0"],
-    [0.22, "#c9bfe3"],
-    [0.42, "#ebc8cf"],
+    [0, "#f6e0cf"],
+    [0.22, "#f3d3c6"],
+    [0.42, "#efc8c8"],
     [0.6, "#f7d3b8"],
     [0.78, "#f8e2c8"],
     [1, "#f6ede0"],
@@ -104,7 +104,7 @@ const LIGHT_SKY = `(async () => {
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, w, h);
   bands(ctx, w, h, random, [
-    { y: 0.16, spread: 0.1, puffs: 7, blur: 38, alpha: 0.24, color: "#9c9ad0" },
+    { y: 0.16, spread: 0.1, puffs: 7, blur: 38, alpha: 0.22, color: "#e6c3cf" },
     { y: 0.34, spread: 0.12, puffs: 9, blur: 30, alpha: 0.3, color: "#f4c2c0" },
     { y: 0.5, spread: 0.1, puffs: 9, blur: 26, alpha: 0.34, color: "#ffd7b0" },
     { y: 0.63, spread: 0.08, puffs: 7, blur: 22, alpha: 0.3, color: "#fff3e0" },

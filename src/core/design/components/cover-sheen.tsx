@@ -25,7 +25,8 @@ export interface CoverSheenProps {
  */
 export function CoverSheen({ children, color, delay = SHEEN_DELAY_MS, className }: CoverSheenProps) {
   const { motion } = useAppLook();
-  if (!motion.sheens) return <>{children}</>;
+  // The caller's class sizes the cover, so it must apply in every style, sheen or not.
+  if (!motion.sheens) return className ? <div className={className}>{children}</div> : children;
   return (
     <Sheened color={color} delay={delay} className={className}>
       {children}

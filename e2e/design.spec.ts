@@ -1,0 +1,253 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const STYLES = ["lamp_evening", "classic"] as const;
+const BRIGHTNESSES = ["light", "dark"] as const;
+const SECTIONS = ["buttons", "cards", "text", "motion", "layout"] as const;
+
+interface GalleryQuery {
+  style: (typeof STYLES)[number];
+  brightness: (typeof BRIGHTNESSES)[number];
+  section: (typeof SECTIONS)[number] | "scaffold";
+}
+
+/**
+ * Opens the component gallery (a test page) and waits until it has rendered with its fonts and,
+ * on the scaffold page of a style with a sky, until the sky's picture is drawn.
+ */
+async function openGallery(page: Page, query: GalleryQuery): Promise<void> {
+  await page.goto(`/__test/pages/gallery.html?${new URLSearchParams({ ...query })}`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  if (query.section === "scaffold" && query.style === "lamp_evening") {
+    await page.waitForSelector("[data-sky-picture][data-decoded-width]", { state: "attached" });
+  }
+}
+
+/** Scrolls the scaffold page's own scroll view to `top` and waits for the frame that follows it. */
+async function scrollPageTo(page: Page, top: number): Promise<void> {
+  await page.locator("[data-page-scroller]").evaluate((scroller, y) => {
+    scroller.scrollTop = y;
+  }, top);
+  await nextFrames(page);
+}
+
+/** Two animation frames: the scroll event's frame and the one that paints what it changed. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+interface PageFrameState {
+  /** Kind of bar: "settling" or "frosted". */
+  bar: string | null;
+  /** Alpha of the bar's fill and of its bottom line as painted: colour alpha times opacity. */
+  fill: number;
+  line: number;
+  /** Opacity of the veil over the sky; null without one. */
+  veil: number | null;
+  /** How far the sky has moved up; null without a sky. */
+  skyShift: number | null;
+  skyShown: boolean | null;
+}
+
+function pageFrameState(page: Page): Promise<PageFrameState> {
+  return page.evaluate(() => {
+    const alpha = (element: Element | null): number => {
+      if (!element) return Number.NaN;
+      const style = getComputedStyle(element);
+      const channels = /rgba?\(([^)]*)\)/.exec(style.backgroundColor)?.[1]?.split(/[\s,/]+/) ?? [];
+      const colourAlpha = channels.length >= 4 ? Number(channels[3]) : 1;
+      return colourAlpha * Number(style.opacity);
+    };
+    const veil = document.querySelector("[data-veil]");
+    const sky = document.querySelector<HTMLElement>("[data-sky]");
+    return {
+      bar: document.querySelector("[data-nav-bar]")?.getAttribute("data-nav-bar") ?? null,
+      fill: alpha(document.querySelector("[data-nav-bar-fill]")),
+      line: alpha(document.querySelector("[data-nav-bar-line]")),
+      veil: veil ? Number(getComputedStyle(veil).opacity) : null,
+      // 0 - y rather than -y: at rest that is 0, not -0.
+      skyShift: sky ? 0 - new DOMMatrix(getComputedStyle(sky).transform).m42 : null,
+      skyShown: sky ? getComputedStyle(sky).visibility !== "hidden" : null,
+    };
+  });
+}
+
+/**
+ * Running animations that visibly move: active for more than a millisecond (an infinite one
+ * never ends). Reduced motion leaves only 0.01 ms transitions, which jump to their end.
+ */
+function movingAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === "running" &&
+          Number(animation.effect?.getComputedTiming().activeDuration) > 1,
+      )
+      .map((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const name = animation instanceof CSSAnimation ? animation.animationName : animation.constructor.name;
+        return `${name} on ${target?.getAttribute("class") || target?.tagName || "?"}`;
+      }),
+  );
+}
+
+function runningCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.getAnimations().filter((animation) => animation.playState === "running").length,
+  );
+}
+
+interface GlintCanvas {
+  /** A digest of the pixels, to tell whether the glints are still being repainted. */
+  digest: string;
+  /** How many pixels are painted at all. */
+  lit: number;
+}
+
+function glintCanvas(page: Page): Promise<GlintCanvas | null> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>("[data-glints]");
+    const pixels = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!canvas || !pixels) return null;
+    let hash = 0;
+    let lit = 0;
+    for (let i = 0; i < pixels.length; i++) hash = (hash * 31 + pixels[i]!) | 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) lit++;
+    return { digest: `${canvas.width}x${canvas.height}:${hash}`, lit };
+  });
+}
+
+test.describe("gallery screenshots", () => {
+  // Still pictures: entrances, sheens and the sky show their resting states at once.
+  test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
+
+  for (const style of STYLES) {
+    for (const brightness of BRIGHTNESSES) {
+      for (const section of SECTIONS) {
+        test(`${section} in ${style} ${brightness}`, async ({ page }) => {
+          await openGallery(page, { style, brightness, section });
+          const box = await page.locator(`[data-section="${section}"]`).boundingBox();
+          if (!box) throw new Error(`the gallery shows no ${section} section`);
+          // The section's rows across the whole width, page margins included.
+          const clip = { x: 0, y: box.y, width: 390, height: Math.ceil(box.height) };
+          await expect(page).toHaveScreenshot(`${section}-${style}-${brightness}.png`, {
+            fullPage: true,
+            clip,
+            animations: "disabled",
+          });
+        });
+      }
+
+      test(`scaffold in ${style} ${brightness}`, async ({ page }) => {
+        await openGallery(page, { style, brightness, section: "scaffold" });
+        // The bar over the sky and the first rows at the top of the page; then the settled bar
+        // over the veiled sky, part way down.
+        await expect(page).toHaveScreenshot(`scaffold-top-${style}-${brightness}.png`, {
+          clip: { x: 0, y: 0, width: 390, height: 340 },
+        });
+        await scrollPageTo(page, 200);
+        await expect(page).toHaveScreenshot(`scaffold-scrolled-${style}-${brightness}.png`, {
+          clip: { x: 0, y: 0, width: 390, height: 200 },
+        });
+      });
+    }
+  }
+});
+
+test.describe("page frame", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("lamp_evening: the bar settles within 12 px and the sky slides away under a rising veil", async ({
+    page,
+  }) => {
+    await openGallery(page, { style: "lamp_evening", brightness: "light", section: "scaffold" });
+    const at = async (top: number) => {
+      await scrollPageTo(page, top);
+      return pageFrameState(page);
+    };
+    const near = (value: number) => expect.closeTo(value, 2);
+    expect(await at(0)).toEqual({ bar: "settling", fill: 0, line: 0, veil: 0, skyShift: 0, skyShown: true });
+    // The bottom line is the separator (alpha 0x14 in light) at the same share as the fill.
+    const separator = 0x14 / 255;
+    expect(await at(6)).toMatchObject({
+      fill: near(0.45),
+      line: near(separator / 2),
+      veil: near(6 / 420),
+      skyShift: near(3),
+    });
+    expect(await at(12)).toMatchObject({ fill: near(0.9), line: near(separator), skyShift: near(6) });
+    expect(await at(100)).toMatchObject({ fill: near(0.9), veil: near(100 / 420), skyShift: near(50) });
+    expect(await at(500)).toMatchObject({ fill: near(0.9), veil: 1, skyShown: false });
+    // Back at the top, everything is as it was.
+    expect(await at(0)).toMatchObject({ fill: 0, veil: 0, skyShift: 0, skyShown: true });
+  });
+
+  test("a sideways shelf inside the page leaves the bar and the sky alone", async ({ page }) => {
+    await openGallery(page, { style: "lamp_evening", brightness: "dark", section: "scaffold" });
+    await page.locator("[data-shelf]").evaluate((shelf) => {
+      shelf.scrollLeft = 120;
+    });
+    await nextFrames(page);
+    expect(await page.locator("[data-shelf]").evaluate((shelf) => shelf.scrollLeft)).toBeGreaterThan(0);
+    expect(await pageFrameState(page)).toMatchObject({ fill: 0, veil: 0, skyShift: 0 });
+  });
+
+  test("classic: a plain ground and a frosted bar from the first frame, scrolled or not", async ({
+    page,
+  }) => {
+    await openGallery(page, { style: "classic", brightness: "light", section: "scaffold" });
+    await expect(page.locator("[data-backdrop]")).toHaveAttribute("data-backdrop", "plain");
+    const bar = page.locator("[data-nav-bar]");
+    await expect(bar).toHaveCSS("backdrop-filter", "blur(20px)");
+    for (const top of [0, 300]) {
+      await scrollPageTo(page, top);
+      expect(await pageFrameState(page)).toMatchObject({
+        bar: "frosted",
+        fill: expect.closeTo(0.82, 2),
+        veil: null,
+        skyShift: null,
+      });
+    }
+  });
+});
+
+test.describe("reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  const cases = [
+    { section: "scaffold", brightness: "dark", glintsLeft: true },
+    { section: "scaffold", brightness: "light", glintsLeft: false },
+    { section: "motion", brightness: "dark" },
+    { section: "buttons", brightness: "light" },
+  ] as const;
+  for (const row of cases) {
+    test(`lamp_evening ${row.brightness} ${row.section}: nothing moves`, async ({ page }) => {
+      await openGallery(page, { style: "lamp_evening", brightness: row.brightness, section: row.section });
+      await nextFrames(page);
+      expect(await movingAnimations(page)).toEqual([]);
+      // And soon nothing runs at all, not even the instant ones.
+      await expect.poll(() => runningCount(page), { timeout: 3_000 }).toBe(0);
+      if (!("glintsLeft" in row)) return;
+      // The sky at rest: no settle on the picture, and the glints as a finished sparkle leaves
+      // them (faintly lit in the dark, gone in the light), drawn once and left alone.
+      await expect(page.locator("[data-sky-picture]")).toHaveCSS("transform", "none");
+      const before = await glintCanvas(page);
+      expect((before?.lit ?? 0) > 0).toBe(row.glintsLeft);
+      await page.waitForTimeout(300);
+      expect(await glintCanvas(page)).toEqual(before);
+    });
+  }
+});
+
+test("without reduced motion the sky settles in and the glints sparkle", async ({ page }) => {
+  // The other side of the still page: the probes above do see motion when there is some.
+  await openGallery(page, { style: "lamp_evening", brightness: "dark", section: "scaffold" });
+  expect(await movingAnimations(page)).toContainEqual(expect.stringContaining("sky-settle"));
+  const before = await glintCanvas(page);
+  await page.waitForTimeout(300);
+  expect((await glintCanvas(page))?.digest).not.toBe(before?.digest);
+});
