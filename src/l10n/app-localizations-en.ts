@@ -1,10 +1,14 @@
 import type { AppLocalizations } from "./app-localizations";
 import { type EnglishForms, PluralFormatter } from "./plural";
+import { serverErrorTexts } from "./server-errors";
 
 /** The English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly languageTag = "en";
+  readonly serverErrors = serverErrorTexts("en");
   private readonly plural = new PluralFormatter<EnglishForms>("en");
+
+  readonly officialAccount = "Official account";
 
   catalogChapters(count: number): string {
     return this.plural.format(count, (n) => ({ one: "1 chapter", other: `${n} chapters` }));

@@ -1,10 +1,14 @@
 import type { AppLocalizations } from "./app-localizations";
 import { PluralFormatter, type RussianForms } from "./plural";
+import { serverErrorTexts } from "./server-errors";
 
 /** The Russian texts. */
 export class AppLocalizationsRu implements AppLocalizations {
   readonly languageTag = "ru";
+  readonly serverErrors = serverErrorTexts("ru");
   private readonly plural = new PluralFormatter<RussianForms>("ru");
+
+  readonly officialAccount = "Официальный аккаунт";
 
   catalogChapters(count: number): string {
     return this.plural.format(count, (n) => ({

@@ -1,6 +1,7 @@
 import { canonicalLanguageCode } from "@/core/utils/language";
 import { AppLocalizationsEn } from "./app-localizations-en";
 import { AppLocalizationsRu } from "./app-localizations-ru";
+import type { ServerErrorTexts } from "./server-errors";
 
 /** The interface languages, in order of preference; the first is the fallback. */
 export const APP_LANGUAGES = ["en", "ru"] as const;
@@ -78,6 +79,10 @@ export interface AppLocalizations {
   wheelWonSparks(count: number): string;
   /** Relative times: "5 hours ago". */
   notificationsHoursAgo(count: number): string;
+  /** The verified mark of official accounts, as accessibility announces it. */
+  readonly officialAccount: string;
+  /** Sentences of server error codes; read them through `apiErrorMessage`. */
+  readonly serverErrors: ServerErrorTexts;
 }
 
 // The texts never change, so one object per language serves the whole app and keeps the

@@ -19,6 +19,11 @@ export interface BuildSettings {
   buildChannel: "site";
   /** App-style key that overrides the worn style; empty means none. */
   appThemeOverride: string;
+  /**
+   * Base address (https) of the outside icon service that draws the site icons of links to
+   * other sites; empty means none, and such links show the plain link icon without a request.
+   */
+  faviconServiceBase: string;
   /** The platform word the server matches notices and stores against. */
   platform: "android";
   /** Version name and build number of this build (the package information). */
@@ -50,6 +55,17 @@ function asOrigin(value: unknown): string | undefined {
   }
 }
 
+/** An https base address without its trailing slashes; anything else gives "". */
+function asHttpsBase(value: string | undefined): string {
+  const text = value?.trim() ?? "";
+  if (text === "") return "";
+  try {
+    return new URL(text).protocol === "https:" ? text.replace(/\/+$/, "") : "";
+  } catch {
+    return "";
+  }
+}
+
 function pageMetaSettings(): Record<string, unknown> {
   const doc = (globalThis as { document?: Document }).document;
   const content = doc?.querySelector('meta[name="tavo-build"]')?.getAttribute("content");
@@ -74,6 +90,7 @@ export function readBuildSettings(): BuildSettings {
     statusChannel: env.VITE_STATUS_CHANNEL ?? "https://status.tavo.example/",
     buildChannel: "site",
     appThemeOverride: "",
+    faviconServiceBase: asHttpsBase(env.VITE_FAVICON_SERVICE_BASE),
     platform: "android",
     version: env.VITE_APP_VERSION ?? "",
     buildNumber: env.VITE_APP_BUILD_NUMBER ?? "",

@@ -1,5 +1,8 @@
 import type { Equatable } from "@/core/bloc/equality";
+import { buildSettings } from "@/core/config/build-settings";
+import type { Argb } from "@/core/design/theme/argb";
 import { FormatError } from "@/core/network/format-error";
+import type { Brightness } from "@/core/platform/display";
 
 /** Platforms the app has a glyph and a colour for, in this order; `other` is everything else. */
 export const SOCIAL_PLATFORMS = ["telegram", "tiktok", "instagram", "x", "vk", "other"] as const;
@@ -68,4 +71,76 @@ export class ProfileLink implements Equatable {
       other.label === this.label
     );
   }
+}
+
+/**
+ * The public host names of each platform, in the order they are tried. A host matches an entry
+ * when it is the entry or one of its subdomains.
+ */
+export const SOCIAL_HOSTS: readonly (readonly [SocialPlatform, readonly string[]])[] = Object.freeze([
+  ["telegram", ["t.me", "telegram.me", "telegram.org", "telegram.dog"]],
+  ["tiktok", ["tiktok.com", "vm.tiktok.com", "vt.tiktok.com"]],
+  ["instagram", ["instagram.com", "instagr.am"]],
+  ["x", ["x.com", "twitter.com"]],
+  ["vk", ["vk.com", "vk.ru", "m.vk.com", "vkontakte.ru"]],
+] as const);
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The platform of an address the user is typing, recognised by its host; an address typed
+ * without a scheme is read as https. Anything but an http(s) address with a host is `other`.
+ */
+export function previewSocialPlatform(address: string): SocialPlatform {
+  const text = address.trim();
+  if (text === "") return "other";
+  const url = parseAddress(SCHEME.test(text) ? text : `https://${text}`);
+  if (url === null || (url.protocol !== "https:" && url.protocol !== "http:") || url.hostname === "") {
+    return "other";
+  }
+  const host = url.hostname.toLowerCase();
+  for (const [platform, entries] of SOCIAL_HOSTS) {
+    if (entries.some((entry) => host === entry || host.endsWith(`.${entry}`))) return platform;
+  }
+  return "other";
+}
+
+/**
+ * The address of the site icon of a link's host at the favicon service, or null when the link
+ * has no host or the build sets no service (then nothing is requested at all).
+ */
+export function faviconUrl(
+  address: string,
+  serviceBase: string = buildSettings().faviconServiceBase,
+): string | null {
+  if (serviceBase === "") return null;
+  const url = parseAddress(address);
+  if (url === null || url.hostname === "") return null;
+  return `${serviceBase}/ip3/${encodeURIComponent(url.hostname)}.ico`;
+}
+
+const PLATFORM_COLORS: { readonly [platform in SocialPlatform]: Argb | null } = Object.freeze({
+  telegram: 0xff2aabee,
+  tiktok: 0xfffe2c55,
+  instagram: 0xffdd2a7b,
+  x: 0xffe7e9ea,
+  vk: 0xff0077ff,
+  other: null,
+});
+
+/** The x mark is drawn in ink: light on a dark theme, dark on a light one. */
+const X_ON_LIGHT: Argb = 0xff0f1419;
+
+/** The colour links of a platform wear; null for `other`, which takes the secondary text colour. */
+export function socialPlatformColor(platform: SocialPlatform, brightness: Brightness): Argb | null {
+  if (platform === "x" && brightness === "light") return X_ON_LIGHT;
+  return PLATFORM_COLORS[platform];
 }
