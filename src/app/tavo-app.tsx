@@ -5,8 +5,10 @@ import { useCubit, useCubitSelector } from "@/core/bloc/use-cubit";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceGate } from "@/core/config/remote/service-gate";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { CrashNavigatorObserver } from "@/core/crash/crash-route-crumbs";
 import { ThemedStatusBar } from "@/core/design/components/themed-status-bar";
 import { WindowControlsHost } from "@/core/design/components/window-controls-host";
+import { OverlayHost } from "@/core/design/overlay/overlay-host";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Registry } from "@/core/di/registry";
@@ -38,7 +40,7 @@ function languagesSnapshot(): readonly string[] {
 /**
  * The root view: the app-wide state holders for every screen, the worn style and the language
  * in force, and around the routed screens the window controls, the status bar, the service
- * gate, the splash curtain and the achievement toasts.
+ * gate, the splash curtain, the achievement toasts and the sheets and dialogs.
  */
 export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry }) {
   useEffect(() => root.start(), [root]);
@@ -76,7 +78,9 @@ export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry 
                         announcer={registry.get(AchievementAnnouncer)}
                         onTap={() => root.openAchievements()}
                       >
-                        <RouterProvider router={root.router} />
+                        <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
+                          <RouterProvider router={root.router} />
+                        </OverlayHost>
                       </AchievementToastHost>
                     </SplashCurtain>
                   </ServiceGate>
