@@ -1,8 +1,8 @@
 import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ZERO_INSETS } from "@/core/design/layout/geometry";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
+import { mount } from "@/core/design/test-mount";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import { AppThemes } from "@/core/design/theme/app-themes";
@@ -13,26 +13,6 @@ import type { Brightness } from "@/core/platform/display";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { AppStatusBar, StatusBarRegion, StatusBarShade, statusBarShadeAlphas } from "./app-status-bar";
 import { ThemedStatusBar } from "./themed-status-bar";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const mounted: Array<() => void> = [];
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
-
-function mount(node: ReactNode) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  const unmount = () => act(() => root.unmount());
-  mounted.push(unmount);
-  return {
-    container,
-    rerender: (next: ReactNode) => act(() => root.render(next)),
-    unmount: () => mounted.splice(mounted.indexOf(unmount), 1)[0]!(),
-  };
-}
 
 describe("AppStatusBar.over", () => {
   it.each<[Brightness, Brightness]>([

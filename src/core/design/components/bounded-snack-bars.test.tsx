@@ -1,27 +1,13 @@
-import { act, type ReactNode, useEffect } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, useEffect } from "react";
+import { describe, expect, it } from "vitest";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
+import { mount } from "@/core/design/test-mount";
 import {
   BoundedSnackBars,
   type SnackBarLayout,
   THEME_SNACK_BAR_LAYOUT,
   useSnackBarLayout,
 } from "./bounded-snack-bars";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const mounted: Array<() => void> = [];
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
-
-function mount(node: ReactNode) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  mounted.push(() => act(() => root.unmount()));
-}
 
 function Probe({ seen }: { seen: SnackBarLayout[] }) {
   seen.push(useSnackBarLayout());

@@ -2,7 +2,7 @@ import { act } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeIntersectionObserver } from "@/core/design/motion/fake-intersection-observer";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { CoverSheen } from "./cover-sheen";
 import { TOnceVisible } from "./t-once-visible";
@@ -19,6 +19,8 @@ interface Sweep {
 let sweeps: Sweep[] = [];
 
 beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
+  reducedMotion.set(false);
   vi.useFakeTimers();
   vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
   sweeps = [];
@@ -36,13 +38,10 @@ beforeEach(() => {
   });
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  reducedMotion.set(false);
   FakeIntersectionObserver.live.clear();
 });
 
@@ -53,7 +52,6 @@ function mount(style: AppThemeKey = "lamp_evening") {
       <img id="cover" alt="" />
     </CoverSheen>,
   );
-  views.push(view);
   const stack = () => view.container.querySelector("#cover")!.parentElement!;
   return { ...view, stack };
 }
@@ -110,7 +108,6 @@ describe("CoverSheen", () => {
     show(view.stack(), 1);
     wait(100);
     view.unmount();
-    views.length = 0;
     wait(1000);
     expect(sweeps).toHaveLength(0);
   });
@@ -120,7 +117,6 @@ describe("CoverSheen", () => {
     show(view.stack(), 1);
     wait(180);
     view.unmount();
-    views.length = 0;
     expect(sweeps[0]!.cancelled).toBe(true);
   });
 });
@@ -134,7 +130,6 @@ describe("TOnceVisible", () => {
         <span id="probe">x</span>
       </TOnceVisible>,
     );
-    views.push(view);
     const box = view.container.querySelector("#probe")!.parentElement!;
     show(box, 0.29);
     expect(seen).toBe(0);

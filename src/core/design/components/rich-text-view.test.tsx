@@ -1,21 +1,9 @@
-import { act } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount } from "@/core/design/test-mount";
 import { parseRichText, RichIcon, RichMarks, RichSpan } from "@/core/utils/rich-text";
 import { RichTextView, type RichTextViewProps } from "./rich-text-view";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: (() => void) | undefined;
-afterEach(() => unmount?.());
-
-function render(props: RichTextViewProps): HTMLElement {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(<RichTextView {...props} />));
-  unmount = () => act(() => root.unmount());
-  return container;
-}
+const render = (props: RichTextViewProps): HTMLElement => mount(<RichTextView {...props} />).container;
 
 describe("RichTextView", () => {
   it("shows mark-up that looks like HTML as text", () => {

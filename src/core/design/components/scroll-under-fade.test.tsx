@@ -1,18 +1,14 @@
 import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mount as mountView } from "@/core/design/test-mount";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { ScrollUnderFade } from "./scroll-under-fade";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let restoreLayout: () => void;
-const mounted: Array<() => void> = [];
 beforeEach(() => {
   restoreLayout = installFakeLayout(() => 0);
 });
 afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
   restoreLayout();
 });
 
@@ -23,15 +19,12 @@ interface Metrics {
 }
 
 function mount(content: ReactNode, metrics: Metrics, color: number | string = 0xff102030) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
   const area = (children: ReactNode) => (
     <ScrollUnderFade color={color} fadeHeight={32} fadeKey="message-fade">
       {children}
     </ScrollUnderFade>
   );
-  act(() => root.render(area(content)));
-  mounted.push(() => act(() => root.unmount()));
+  const { container, rerender } = mountView(area(content));
   const scroller = container.firstElementChild!.firstElementChild as HTMLElement;
   for (const name of ["scrollHeight", "clientHeight", "scrollTop"] as const) {
     Object.defineProperty(scroller, name, { configurable: true, get: () => metrics[name] });
@@ -39,7 +32,7 @@ function mount(content: ReactNode, metrics: Metrics, color: number | string = 0x
   return {
     scroller,
     fade: () => container.querySelector<HTMLElement>('[data-fade-key="message-fade"]'),
-    rerender: (next: ReactNode) => act(() => root.render(area(next))),
+    rerender: (next: ReactNode) => rerender(area(next)),
     scroll: () => act(() => void scroller.dispatchEvent(new Event("scroll"))),
   };
 }

@@ -17,16 +17,12 @@ import {
 import styles from "./t-avatar.module.css";
 import { TextFittingProvider } from "./t-text-fitting";
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   getIt.reset();
 });
 
 function mount(node: ReactNode, style: AppThemeKey = "lamp_evening") {
-  const view = mountThemed(style, node);
-  views.push(view);
-  return view;
+  return mountThemed(style, node);
 }
 
 const monogramOf = (view: ThemedView) => view.container.querySelector<HTMLElement>(`.${styles.monogram}`);
@@ -156,7 +152,7 @@ describe("TAvatar through the media cache", () => {
     files.get("https://media.example/a.webp")!.resolve(fileOf("https://media.example/a.webp"));
     await settle();
     expect(view.container.querySelector("img")!.getAttribute("src")).toBe("blob:avatar-1");
-    views.pop()!.unmount();
+    view.unmount();
     expect(revoked).toEqual(["blob:avatar-1"]);
   });
 
@@ -181,8 +177,7 @@ describe("TAvatar through the media cache", () => {
   });
 
   it("makes no object URL for a picture that arrives after the avatar has gone", async () => {
-    mount(<TAvatar imageUrl="https://media.example/a.webp" name="anna" size={40} />);
-    views.pop()!.unmount();
+    mount(<TAvatar imageUrl="https://media.example/a.webp" name="anna" size={40} />).unmount();
     files.get("https://media.example/a.webp")!.resolve(fileOf("https://media.example/a.webp"));
     await settle();
     expect(created).toEqual([]);

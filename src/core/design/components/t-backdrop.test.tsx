@@ -5,7 +5,7 @@ import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { type SkyDecoder, type SkyPicture, skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import type { Brightness } from "@/core/platform/display";
 import { ScreenLocationContext } from "@/core/router/screen-location";
@@ -87,6 +87,8 @@ let frames: FakeFrames;
 let ratio = 3;
 
 beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
+  reducedMotion.set(false);
   decodes = [];
   frames = new FakeFrames();
   ratio = 3;
@@ -97,12 +99,9 @@ beforeEach(() => {
   skyDecodes.setDecoder(decoder);
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   skyDecodes.evict([LIGHT_SKY, DARK_SKY]);
   skyDecodes.setDecoder(null);
-  reducedMotion.set(false);
   drawn.clear();
   vi.restoreAllMocks();
 });
@@ -120,7 +119,6 @@ function mount(
   const metrics = new FakeWindowMetrics({ width });
   const wrap = (child: ReactNode) => <WindowMetricsProvider source={metrics}>{child}</WindowMetricsProvider>;
   const view = mountThemed(style, wrap(node), { brightness });
-  views.push(view);
   const find = <T extends Element = HTMLElement>(selector: string) =>
     view.container.querySelector<T>(selector);
   return {
@@ -205,7 +203,6 @@ describe("TBackdrop sky size and decode", () => {
     const first = mount("lamp_evening", backdrop());
     await act(async () => decodes[0]!.resolve(picture(1240)));
     first.unmount();
-    views.splice(0);
     const second = mount("lamp_evening", backdrop());
     expect(decodes).toHaveLength(1);
     expect(second.picture()!.dataset.decodedWidth).toBe("1240");

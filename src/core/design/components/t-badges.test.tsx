@@ -1,24 +1,17 @@
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { describe, expect, it } from "vitest";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { Brightness } from "@/core/platform/display";
 import { type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { TBadge, type TBadgeProps, type TBadgeTextStyle, TLoginWithBadge, TVerifiedBadge } from "./t-badges";
 
-const views: ThemedView[] = [];
-afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
-});
-
 function mount(node: ReactNode, language: AppLanguage = "en", brightness: Brightness = "light") {
-  const view = mountThemed(
+  return mountThemed(
     "lamp_evening",
     <L10nProvider value={appLocalizationsFor(language)}>{node}</L10nProvider>,
     { brightness },
   );
-  views.push(view);
-  return view;
 }
 
 describe("TBadge", () => {

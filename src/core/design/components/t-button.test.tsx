@@ -1,6 +1,6 @@
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mount as mountView } from "@/core/design/test-mount";
 import { installFakeLayout } from "@/core/design/text/test-dom";
 import { fakeMeasurer } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
@@ -15,15 +15,11 @@ import buttonStyles from "./t-button.module.css";
 import { TextFittingProvider } from "./t-text-fitting";
 import fitStyles from "./t-text-fitting.module.css";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let restoreLayout: () => void;
-const mounted: Array<() => void> = [];
 beforeEach(() => {
   restoreLayout = installFakeLayout(() => 200);
 });
 afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
   restoreLayout();
   vi.restoreAllMocks();
 });
@@ -31,7 +27,7 @@ afterEach(() => {
 function mount(props: TButtonProps, style: "lamp_evening" | "classic" = "lamp_evening") {
   const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
   themes.apply(style, "u1");
-  const node: ReactNode = (
+  const { container } = mountView(
     <AppThemeProvider
       controller={themes}
       themeMode="light"
@@ -41,12 +37,8 @@ function mount(props: TButtonProps, style: "lamp_evening" | "classic" = "lamp_ev
       <TextFittingProvider measurer={fakeMeasurer()} textScaler={linearTextScaler(1)}>
         <TButton {...props} />
       </TextFittingProvider>
-    </AppThemeProvider>
+    </AppThemeProvider>,
   );
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  mounted.push(() => act(() => root.unmount()));
   const button = container.querySelector<HTMLElement>('[role="button"]')!;
   const box = button.firstElementChild as HTMLElement;
   const pointer = (type: string) =>

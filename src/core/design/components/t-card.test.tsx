@@ -1,19 +1,12 @@
 import { act, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { describe, expect, it } from "vitest";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import type { Brightness } from "@/core/platform/display";
 import { TCard } from "./t-card";
 
-const views: ThemedView[] = [];
-afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
-});
-
 function mount(style: AppThemeKey, node: ReactNode, brightness: Brightness = "light") {
-  const view = mountThemed(style, node, { brightness });
-  views.push(view);
-  return view;
+  return mountThemed(style, node, { brightness });
 }
 
 const press = (target: Element) =>

@@ -1,23 +1,19 @@
 import { act, type ReactNode } from "react";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { TFilterChip, TGlassIconButton } from "./t-chips";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-
-const views: ThemedView[] = [];
-afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
+beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
   reducedMotion.set(false);
 });
 
 function mount(style: AppThemeKey, node: ReactNode) {
-  const view = mountThemed(style, node);
-  views.push(view);
-  return view;
+  return mountThemed(style, node);
 }
 
 const pointer = (target: Element, type: string) =>

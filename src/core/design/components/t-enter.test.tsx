@@ -1,17 +1,15 @@
 import { act } from "react";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { TEnter, type TEnterProps } from "./t-enter";
 import styles from "./t-enter.module.css";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-
-const views: ThemedView[] = [];
-afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
+beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
   reducedMotion.set(false);
 });
 
@@ -23,7 +21,6 @@ function mount(props: TEnterProps, style: AppThemeKey = "lamp_evening", parent?:
     </TEnter>,
     { parent },
   );
-  views.push(view);
   return view.container.firstElementChild as HTMLElement;
 }
 

@@ -26,18 +26,14 @@ beforeEach(() => {
   });
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   getIt.reset();
   methodChannels.setHandler("tavo/haptics", null);
   restoreLayout();
 });
 
 function mount(node: ReactNode, style: AppThemeKey = "lamp_evening") {
-  const view = mountThemed(style, node);
-  views.push(view);
-  return view;
+  return mountThemed(style, node);
 }
 
 const pointer = (target: Element, type: string) =>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EdgeInsets } from "@/core/design/layout/geometry";
 import { WindowControls } from "@/core/design/layout/window-controls";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
 import { methodChannels } from "@/core/platform/method-channel";
@@ -28,9 +28,7 @@ beforeEach(() => {
   });
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   getIt.reset();
   methodChannels.setHandler("tavo/haptics", null);
 });
@@ -55,7 +53,6 @@ function mount(style: AppThemeKey, node: ReactNode, setting: Setting = {}) {
   );
   if (edge) tree = <TScrollEdge edge={edge}>{tree}</TScrollEdge>;
   const view = mountThemed(style, tree);
-  views.push(view);
   const find = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   return {
     ...view,

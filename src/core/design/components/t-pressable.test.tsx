@@ -2,7 +2,7 @@ import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import type { TPressRole } from "@/core/design/motion/press";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
 import { methodChannels } from "@/core/platform/method-channel";
@@ -19,6 +19,8 @@ let events: string[] = [];
 let settings: SettingsCubit;
 
 beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
+  reducedMotion.set(false);
   events = [];
   settings = new SettingsCubit(new SettingsStorage(new MemoryPreferences()));
   settings.setHaptics(true);
@@ -29,17 +31,13 @@ beforeEach(() => {
   });
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   getIt.reset();
   methodChannels.setHandler("tavo/haptics", null);
-  reducedMotion.set(false);
 });
 
 function mount(style: AppThemeKey, node: ReactNode) {
   const view = mountThemed(style, node);
-  views.push(view);
   return { ...view, pressable: () => view.container.querySelector<HTMLElement>('[role="button"]')! };
 }
 

@@ -4,7 +4,7 @@ import { type SkyDecoder, skyDecodes } from "@/core/design/backdrop/sky-decodes"
 import type { TPageWidth } from "@/core/design/layout/app-layout";
 import { type TPageColumnValue, useTPageColumn } from "@/core/design/layout/t-page-column";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import type { Brightness } from "@/core/platform/display";
 import { CanGoBackContext } from "@/core/router/routes";
@@ -19,9 +19,7 @@ beforeEach(() => {
   vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   skyDecodes.evict(["assets/look/sky_light.webp", "assets/look/sky_dark.webp"]);
   skyDecodes.setDecoder(null);
   vi.restoreAllMocks();
@@ -40,7 +38,6 @@ function mount(
     </WindowMetricsProvider>,
     { brightness: options.brightness },
   );
-  views.push(view);
   const find = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   return {
     ...view,

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { fakeMeasurer } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
@@ -22,15 +22,14 @@ afterAll(() => reducedMotion.uninstall());
 let offered = 300;
 let restoreLayout: () => void;
 beforeEach(() => {
+  // Here, not after each test: the views are still mounted while afterEach hooks run.
+  reducedMotion.set(false);
   offered = 300;
   restoreLayout = installFakeLayout(() => offered);
 });
 
-const views: ThemedView[] = [];
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   restoreLayout();
-  reducedMotion.set(false);
 });
 
 type Speed = "slow" | "normal" | "fast";
@@ -47,7 +46,6 @@ function mount(node: ReactNode) {
       {node}
     </TextFittingProvider>,
   );
-  views.push(view);
   const cells = () => Array.from(view.container.querySelectorAll<HTMLButtonElement>(`.${styles.cell}`));
   const thumb = () => view.container.querySelector<HTMLElement>(`.${styles.thumb}`)!;
   const labels = () => Array.from(view.container.querySelectorAll<HTMLElement>(`.${styles.label}`));

@@ -1,13 +1,8 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { describe, expect, it } from "vitest";
+import { mountThemed } from "@/core/design/motion/themed-test-root";
 import { clampSliderValue, snapSliderValue, TSliderRow } from "./t-slider-row";
 import styles from "./t-slider-row.module.css";
-
-const views: ThemedView[] = [];
-afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
-});
 
 const scale = (value: number) => `×${value.toFixed(1)}`;
 
@@ -25,7 +20,6 @@ function mount(value: number, onChanged: (value: number) => void = () => {}) {
       icon={<svg />}
     />,
   );
-  views.push(view);
   const slider = view.container.querySelector<HTMLInputElement>('input[type="range"]')!;
   const readout = view.container.querySelector<HTMLElement>(`.${styles.readout}`)!;
   return { ...view, slider, readout };

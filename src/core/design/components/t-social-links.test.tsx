@@ -6,21 +6,17 @@ import type { Brightness } from "@/core/platform/display";
 import { ProfileLink, type SocialPlatform } from "@/core/utils/social-links";
 import { socialGlyphArt, TGenericGlyph, TSocialGlyph, TSocialLink, TSocialLinks } from "./t-social-links";
 
-const views: ThemedView[] = [];
 let open: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   open = vi.spyOn(window, "open").mockImplementation(() => null);
 });
 afterEach(() => {
-  for (const view of views.splice(0)) view.unmount();
   open.mockRestore();
   overrideBuildSettings(null);
 });
 
 function mount(node: ReactNode, brightness: Brightness = "light") {
-  const view = mountThemed("lamp_evening", node, { brightness });
-  views.push(view);
-  return view;
+  return mountThemed("lamp_evening", node, { brightness });
 }
 
 const tap = (target: Element) =>

@@ -1,6 +1,6 @@
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mount } from "@/core/design/test-mount";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { fakeMeasurer, plainStyle } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
@@ -12,27 +12,15 @@ import {
 } from "./t-text-fitting";
 import styles from "./t-text-fitting.module.css";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let offered = 100;
 let restoreLayout: () => void;
-const mounted: Array<() => void> = [];
 beforeEach(() => {
   offered = 100;
   restoreLayout = installFakeLayout(() => offered);
 });
 afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
   restoreLayout();
 });
-
-function mount(node: ReactNode) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  mounted.push(() => act(() => root.unmount()));
-  return { container, rerender: (next: ReactNode) => act(() => root.render(next)) };
-}
 
 const shownText = (container: HTMLElement) => container.querySelector<HTMLElement>(`.${styles.text}`)!;
 const fontSizeOf = (container: HTMLElement) => Number.parseFloat(shownText(container).style.fontSize);

@@ -1,12 +1,12 @@
 import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ZERO_INSETS } from "@/core/design/layout/geometry";
 import {
   FakeWindowMetrics,
   WindowMetricsProvider,
   WindowMetricsScope,
 } from "@/core/design/layout/window-metrics";
+import { mount } from "@/core/design/test-mount";
 import { WINDOW_CONTROLS_CHANNEL } from "@/core/platform/browser-window-controls-channel";
 import {
   MethodChannel,
@@ -15,13 +15,6 @@ import {
   PlatformException,
 } from "@/core/platform/method-channel";
 import { useWindowControls, useWindowControlsBarInsets, WindowControlsHost } from "./window-controls-host";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const mounted: Array<() => void> = [];
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
 
 /** Caption controls at the right of a 1200 × 800 window, below a 24 status bar. */
 const RIGHT = {
@@ -86,6 +79,9 @@ class Frames {
   }
 }
 
+/** Lets what the host asked the native side at start come back, inside act. */
+const settled = () => act(async () => {});
+
 function Probe({ renders }: { renders: string[] }) {
   const controls = useWindowControls();
   const insets = useWindowControlsBarInsets();
@@ -100,27 +96,16 @@ async function host(native: FakeNative, options: { safeTop?: number; inner?: Rea
   });
   const frames = new Frames();
   const renders: string[] = [];
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  await act(async () =>
-    root.render(
-      <WindowMetricsProvider source={metrics}>
-        <WindowControlsHost channel={native.channel()} afterFrame={frames.afterFrame}>
-          <Probe renders={renders} />
-          {options.inner}
-        </WindowControlsHost>
-      </WindowMetricsProvider>,
-    ),
+  const { container, unmount } = mount(
+    <WindowMetricsProvider source={metrics}>
+      <WindowControlsHost channel={native.channel()} afterFrame={frames.afterFrame}>
+        <Probe renders={renders} />
+        {options.inner}
+      </WindowControlsHost>
+    </WindowMetricsProvider>,
   );
-  const unmount = () => act(() => root.unmount());
-  mounted.push(unmount);
-  return {
-    container,
-    metrics,
-    frames,
-    renders,
-    unmount: () => mounted.splice(mounted.indexOf(unmount), 1)[0]!(),
-  };
+  await settled();
+  return { container, metrics, frames, renders, unmount };
 }
 
 describe("WindowControlsHost", () => {
@@ -202,18 +187,15 @@ describe("WindowControlsHost", () => {
     const registry = new MethodChannelRegistry();
     const metrics = new FakeWindowMetrics({ width: 1200 });
     const frames = new Frames();
-    const root = createRoot(document.createElement("div"));
-    await act(async () =>
-      root.render(
-        <WindowMetricsProvider source={metrics}>
-          <WindowControlsHost
-            channel={new MethodChannel(WINDOW_CONTROLS_CHANNEL, registry)}
-            afterFrame={frames.afterFrame}
-          />
-        </WindowMetricsProvider>,
-      ),
+    mount(
+      <WindowMetricsProvider source={metrics}>
+        <WindowControlsHost
+          channel={new MethodChannel(WINDOW_CONTROLS_CHANNEL, registry)}
+          afterFrame={frames.afterFrame}
+        />
+      </WindowMetricsProvider>,
     );
-    mounted.push(() => act(() => root.unmount()));
+    await settled();
     act(() => metrics.set({ width: 900 }));
     expect(frames.waiting).toBe(0);
   });
@@ -255,11 +237,8 @@ describe("WindowControlsHost", () => {
 describe("useWindowControls", () => {
   it("gives none, and top bars no insets, outside a host", () => {
     const renders: string[] = [];
-    const container = document.createElement("div");
-    const root = createRoot(container);
-    act(() => root.render(<Probe renders={renders} />));
-    mounted.push(() => act(() => root.unmount()));
+    const view = mount(<Probe renders={renders} />);
     expect(renders).toEqual(["WindowControls.none"]);
-    expect(container.textContent).toBe("0,0");
+    expect(view.container.textContent).toBe("0,0");
   });
 });

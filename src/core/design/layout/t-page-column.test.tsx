@@ -1,23 +1,8 @@
-import { act, memo, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { memo, type ReactNode } from "react";
+import { describe, expect, it } from "vitest";
+import { mount } from "@/core/design/test-mount";
 import { TPageWidth } from "./app-layout";
 import { TPageColumn, TPageGutter, useTPageColumn } from "./t-page-column";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const mounted: Array<() => void> = [];
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
-
-function mount(node: ReactNode) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  mounted.push(() => act(() => root.unmount()));
-  return { container, rerender: (next: ReactNode) => act(() => root.render(next)) };
-}
 
 const gutterText = (minInset?: number) => (
   <TPageGutter minInset={minInset}>{(gutter) => String(gutter)}</TPageGutter>

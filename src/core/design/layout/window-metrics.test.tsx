@@ -1,6 +1,6 @@
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "react";
+import { describe, expect, it } from "vitest";
+import { mount } from "@/core/design/test-mount";
 import { ZERO_INSETS } from "./geometry";
 import {
   BrowserWindowMetrics,
@@ -10,21 +10,6 @@ import {
   WindowMetricsProvider,
   WindowMetricsScope,
 } from "./window-metrics";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const mounted: Array<() => void> = [];
-afterEach(() => {
-  for (const unmount of mounted.splice(0)) unmount();
-});
-
-function mount(node: ReactNode) {
-  const container = document.createElement("div");
-  const root = createRoot(container);
-  act(() => root.render(node));
-  mounted.push(() => act(() => root.unmount()));
-  return container;
-}
 
 /** A browser window whose size and safe-area paddings a test sets. */
 class TestWindow extends EventTarget {
@@ -120,6 +105,6 @@ describe("WindowMetricsScope", () => {
         </WindowMetricsScope>
       </WindowMetricsProvider>,
     );
-    expect(view.textContent).toBe("47|0");
+    expect(view.container.textContent).toBe("47|0");
   });
 });

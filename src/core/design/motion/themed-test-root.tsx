@@ -1,5 +1,5 @@
-import { act, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import type { ReactNode } from "react";
+import { type MountedView, mount } from "@/core/design/test-mount";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
@@ -8,19 +8,16 @@ import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Brightness } from "@/core/platform/display";
 import { MemoryPreferences } from "@/core/platform/preferences";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-export interface ThemedView {
+export interface ThemedView extends MountedView {
   /** Holds the rendered view and carries the style's CSS variables. */
   readonly container: HTMLElement;
   readonly themes: AppThemeController;
-  rerender(node: ReactNode): void;
-  unmount(): void;
 }
 
 /**
- * Renders `node` in a worn style (tests only). The container is attached to the document so
- * computed styles and events behave as on a page, and the style's variables are set on it.
+ * Renders `node` in a worn style (tests only), taken down after the test like `mount`. The
+ * container is attached to the document (in `parent` if given) so computed styles and events
+ * behave as on a page, and the style's variables are set on it.
  */
 export function mountThemed(
   style: AppThemeKey,
@@ -29,27 +26,20 @@ export function mountThemed(
 ): ThemedView {
   const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
   themes.apply(style, null);
-  const container = document.createElement("div");
-  (options.parent ?? document.body).append(container);
-  const root = createRoot(container);
+  // Mounted empty first, so the provider can be given the container for the style's variables
+  // and the container can move into `parent` before anything in it is built.
+  const view = mount(null, { attach: true });
+  if (options.parent) options.parent.append(view.container);
   const wrap = (child: ReactNode) => (
     <AppThemeProvider
       controller={themes}
       themeMode={options.brightness ?? "light"}
       system={new FakeSystemBrightness()}
-      root={container}
+      root={view.container}
     >
       {child}
     </AppThemeProvider>
   );
-  act(() => root.render(wrap(node)));
-  return {
-    container,
-    themes,
-    rerender: (next) => act(() => root.render(wrap(next))),
-    unmount: () => {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
+  view.rerender(wrap(node));
+  return { ...view, themes, rerender: (next) => view.rerender(wrap(next)) };
 }
