@@ -3,24 +3,53 @@ import { expect, test } from "./fixtures";
 
 const STYLES = ["lamp_evening", "classic"] as const;
 const BRIGHTNESSES = ["light", "dark"] as const;
-const SECTIONS = ["buttons", "cards", "text", "motion", "layout"] as const;
+const SECTIONS = [
+  "buttons",
+  "cards",
+  "text",
+  "motion",
+  "layout",
+  "sheets",
+  "states",
+  "fields",
+  "rows",
+  "people",
+  "errors",
+] as const;
+/** Overlays the sheets section opens at load, shot over the whole window. */
+const OVERLAYS = [
+  { open: "sheet", selector: "[data-sheet]" },
+  { open: "dialog", selector: "[data-dialog-card]" },
+] as const;
 
 interface GalleryQuery {
   style: (typeof STYLES)[number];
   brightness: (typeof BRIGHTNESSES)[number];
   section: (typeof SECTIONS)[number] | "scaffold";
+  lang?: "en" | "ru";
+  open?: (typeof OVERLAYS)[number]["open"];
 }
 
 /**
- * Opens the component gallery (a test page) and waits until it has rendered with its fonts and,
- * on the scaffold page of a style with a sky, until the sky's picture is drawn.
+ * Opens the component gallery (a test page) and waits until it has rendered with its fonts and
+ * pictures and, on the scaffold page of a style with a sky, until the sky's picture is drawn.
  */
 async function openGallery(page: Page, query: GalleryQuery): Promise<void> {
   await page.goto(`/__test/pages/gallery.html?${new URLSearchParams({ ...query })}`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  // Avatars draw generated pictures; a broken one settles too, into its monogram.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   if (query.section === "scaffold" && query.style === "lamp_evening") {
     await page.waitForSelector("[data-sky-picture][data-decoded-width]", { state: "attached" });
   }
+}
+
+/** Shoots one section across the whole width, page margins included. */
+async function expectSection(page: Page, section: string, name: string): Promise<void> {
+  const box = await page.locator(`[data-section="${section}"]`).boundingBox();
+  if (!box) throw new Error(`the gallery shows no ${section} section`);
+  const clip = { x: 0, y: box.y, width: 390, height: Math.ceil(box.height) };
+  await expect(page).toHaveScreenshot(name, { fullPage: true, clip, animations: "disabled" });
 }
 
 /** Scrolls the scaffold page's own scroll view to `top` and waits for the frame that follows it. */
@@ -130,13 +159,16 @@ test.describe("gallery screenshots", () => {
       for (const section of SECTIONS) {
         test(`${section} in ${style} ${brightness}`, async ({ page }) => {
           await openGallery(page, { style, brightness, section });
-          const box = await page.locator(`[data-section="${section}"]`).boundingBox();
-          if (!box) throw new Error(`the gallery shows no ${section} section`);
-          // The section's rows across the whole width, page margins included.
-          const clip = { x: 0, y: box.y, width: 390, height: Math.ceil(box.height) };
-          await expect(page).toHaveScreenshot(`${section}-${style}-${brightness}.png`, {
-            fullPage: true,
-            clip,
+          await expectSection(page, section, `${section}-${style}-${brightness}.png`);
+        });
+      }
+
+      for (const { open, selector } of OVERLAYS) {
+        test(`${open} open in ${style} ${brightness}`, async ({ page }) => {
+          await openGallery(page, { style, brightness, section: "sheets", open });
+          await expect(page.locator(selector)).toBeVisible();
+          // The whole window: the scrim over the page and the surface of the style on it.
+          await expect(page).toHaveScreenshot(`${open}-open-${style}-${brightness}.png`, {
             animations: "disabled",
           });
         });
@@ -156,6 +188,12 @@ test.describe("gallery screenshots", () => {
       });
     }
   }
+
+  test("errors in Russian", async ({ page }) => {
+    await openGallery(page, { style: "lamp_evening", brightness: "light", section: "errors", lang: "ru" });
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru");
+    await expectSection(page, "errors", "errors-ru-lamp_evening-light.png");
+  });
 });
 
 test.describe("page frame", () => {

@@ -1,23 +1,36 @@
 /**
  * The component gallery: every design-system family in the worn style and brightness, picked by
- * the query (`?style=classic&brightness=dark&section=buttons`). Served by the development server
- * and by the story server in test mode; never part of the app's build.
+ * the query (`?style=classic&brightness=dark&section=buttons`, `&lang=ru` for the Russian texts,
+ * `&section=sheets&open=sheet` or `open=dialog` for an overlay open at load). Served by the
+ * development server and by the story server in test mode; never part of the app's build.
  */
 import "@/core/design/theme/base.css";
-import { type ReactNode, StrictMode, useEffect } from "react";
+import { type ComponentType, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { OverlayHost } from "@/core/design/overlay/overlay-host";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Brightness } from "@/core/platform/display";
 import { MemoryPreferences } from "@/core/platform/preferences";
+import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
 import styles from "./gallery.module.css";
+import { FieldsSection, RowsSection } from "./gallery-forms";
+import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
+import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
+const OVERLAYS: readonly GalleryOverlay[] = ["sheet", "dialog"];
+
+/** What a section is drawn with: the overlay to open at load is the sheets section's. */
+interface SectionProps {
+  readonly openAtLoad: GalleryOverlay | null;
+}
 
 /** The sections shown together on the gallery page, in order. */
 const SECTIONS = {
@@ -26,7 +39,13 @@ const SECTIONS = {
   text: { title: "Text fitting", view: TextSection },
   motion: { title: "Motion", view: MotionSection },
   layout: { title: "Status bar and layout", view: LayoutSection },
-} as const;
+  sheets: { title: "Sheets and dialogs", view: SheetsSection },
+  states: { title: "Loading, empty and error states", view: StatesSection },
+  fields: { title: "Text fields", view: FieldsSection },
+  rows: { title: "Sections, rows and controls", view: RowsSection },
+  people: { title: "Avatars, badges and links", view: PeopleSection },
+  errors: { title: "Server error messages", view: ErrorsSection },
+} as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
 /** The scaffold is a whole page over the backdrop, so it is shown alone. */
@@ -39,6 +58,9 @@ interface GalleryQuery {
   readonly brightness: Brightness;
   /** Null: every section but the scaffold. */
   readonly section: PageName | null;
+  readonly lang: AppLanguage;
+  /** An overlay the sheets section opens as the page loads. */
+  readonly open: GalleryOverlay | null;
 }
 
 function pick<T extends string>(value: string | null, allowed: readonly T[]): T | null {
@@ -51,18 +73,24 @@ function readQuery(search: string): GalleryQuery {
     style: pick(query.get("style"), STYLES) ?? "lamp_evening",
     brightness: pick(query.get("brightness"), BRIGHTNESSES) ?? "light",
     section: pick(query.get("section"), PAGE_NAMES),
+    lang: pick(query.get("lang"), APP_LANGUAGES) ?? "en",
+    open: pick(query.get("open"), OVERLAYS),
   };
 }
 
 function hrefFor(query: GalleryQuery): string {
   const params = new URLSearchParams({ style: query.style, brightness: query.brightness });
   if (query.section) params.set("section", query.section);
+  if (query.lang !== "en") params.set("lang", query.lang);
   return `?${params}`;
 }
 
 function Choice({ current, to, label }: { current: GalleryQuery; to: GalleryQuery; label: string }) {
   const here =
-    current.style === to.style && current.brightness === to.brightness && current.section === to.section;
+    current.style === to.style &&
+    current.brightness === to.brightness &&
+    current.section === to.section &&
+    current.lang === to.lang;
   return (
     <a href={hrefFor(to)} aria-current={here ? "true" : undefined}>
       {label}
@@ -80,6 +108,9 @@ function Switcher({ query }: { query: GalleryQuery }) {
       {BRIGHTNESSES.map((brightness) => (
         <Choice key={brightness} current={query} to={{ ...query, brightness }} label={brightness} />
       ))}
+      {APP_LANGUAGES.map((lang) => (
+        <Choice key={lang} current={query} to={{ ...query, lang }} label={lang} />
+      ))}
       <Choice current={query} to={{ ...query, section: null }} label="all" />
       {PAGE_NAMES.map((section) => (
         <Choice key={section} current={query} to={{ ...query, section }} label={section} />
@@ -88,12 +119,13 @@ function Switcher({ query }: { query: GalleryQuery }) {
   );
 }
 
-function Section({ name }: { name: SectionName }) {
-  const { title, view: View } = SECTIONS[name];
+function Section({ name, openAtLoad }: { name: SectionName; openAtLoad: GalleryOverlay | null }) {
+  const { title } = SECTIONS[name];
+  const View: ComponentType<SectionProps> = SECTIONS[name].view;
   return (
     <section className={styles.section} data-section={name}>
       <h2 className={styles.sectionTitle}>{title}</h2>
-      <View />
+      <View openAtLoad={openAtLoad} />
     </section>
   );
 }
@@ -119,7 +151,7 @@ function Gallery({ query }: { query: GalleryQuery }) {
     <main className={styles.page}>
       <Switcher query={query} />
       {shown.map((name) => (
-        <Section key={name} name={name} />
+        <Section key={name} name={name} openAtLoad={query.open} />
       ))}
     </main>
   );
@@ -128,14 +160,22 @@ function Gallery({ query }: { query: GalleryQuery }) {
 const query = readQuery(location.search);
 const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
 themes.apply(query.style, null);
+const texts = appLocalizationsFor(query.lang);
+document.documentElement.lang = texts.languageTag;
 document.title = `Gallery · ${query.style} ${query.brightness}${query.section ? ` · ${query.section}` : ""}`;
 
+// As at the app's root: the texts, then the sheets and dialogs over the content. There is no
+// router here; the browser's back still closes the top overlay.
 createRoot(document.getElementById("gallery")!).render(
   <StrictMode>
     <AppThemeProvider controller={themes} themeMode={query.brightness}>
-      <Ready>
-        <Gallery query={query} />
-      </Ready>
+      <L10nProvider value={texts}>
+        <OverlayHost>
+          <Ready>
+            <Gallery query={query} />
+          </Ready>
+        </OverlayHost>
+      </L10nProvider>
     </AppThemeProvider>
   </StrictMode>,
 );
