@@ -7,6 +7,7 @@
 import { ChapterContent } from "@/features/game/data/models/chapter-content";
 import { OutboxOwner, RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { createStoryServer } from "../server/app";
+import { median } from "./stats";
 
 const SCENES = 200;
 const FRAMES = 30;
@@ -71,11 +72,6 @@ function generatedChapter(): string {
     });
   }
   return JSON.stringify({ scenes });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function time(run: () => void): number {

@@ -18,6 +18,7 @@ import { chromium, type Page } from "playwright-core";
 import type { Harness } from "../e2e/pages/harness";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
 import { createStoryServer, type StoryServer } from "../server/app";
+import { median } from "./stats";
 
 const RUNS = 7;
 const SIZES = [1_000_000, 10_000_000, 50_000_000];
@@ -55,11 +56,6 @@ async function control(server: StoryServer, method: string, path: string, body?:
 async function generate(server: StoryServer, id: string, bytes: number): Promise<string> {
   await control(server, "POST", "generate", { kind: "videos", id, bytes });
   return `${server.mediaUrl}/videos/${id}.bin`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 interface Timed {

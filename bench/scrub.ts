@@ -5,6 +5,7 @@
  * that retries at every position of a long run would grow about 16×. Medians of several rounds.
  */
 import { CrashScrubber } from "@/core/crash/crash-scrubber";
+import { median } from "./stats";
 
 const SIZES = [4_000, 8_000, 16_000] as const;
 const ROUNDS = 9;
@@ -31,11 +32,6 @@ const INPUTS: ReadonlyArray<[name: string, unit: string]> = [
 
 function sized(unit: string, size: number): string {
   return unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Median ms of one call, over rounds of enough calls to be measurable. */

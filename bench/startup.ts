@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
 import { createStoryServer } from "../server/app";
+import { median } from "./stats";
 
 const RUNS = 7;
 const SPLASH = '[data-route="/splash"]';
@@ -78,11 +79,6 @@ async function measure(browser: Browser, url: string, returning = false): Promis
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function row(label: string, app: number[], baseline: number[]): string {

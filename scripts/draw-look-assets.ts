@@ -9,12 +9,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { SKY_DECODE_MAX_WIDTH } from "@/core/design/backdrop/sky-geometry";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
 
 const outDir = fileURLToPath(new URL("../public/assets/look/", import.meta.url));
 
 /** The widest decode the backdrop asks for; the sky is 1.15 times as high as wide. */
-const SKY_WIDTH = 1242;
+const SKY_WIDTH = SKY_DECODE_MAX_WIDTH;
 const SKY_HEIGHT = 1428;
 const GRAIN_SIDE = 256;
 const SKY_QUALITY = 0.82;

@@ -1,4 +1,5 @@
 import { storeHiddenHere } from "@/core/config/remote/store-presence";
+import { CrashKeys } from "@/core/crash/crash-keys";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { TBackdrop } from "@/core/design/components/t-backdrop";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
@@ -118,7 +119,7 @@ export class AppRoot {
   private onAppThemeChanged(next: AppThemeSpec): void {
     if (next === this.drawn) return;
     this.retirement.retire(this.drawn, () => this.drawn);
-    CrashReporting.instance.setKey("app_theme", next.key);
+    CrashReporting.instance.setKey(CrashKeys.appTheme, next.key);
     this.drawn = next;
   }
 }

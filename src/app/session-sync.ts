@@ -1,3 +1,4 @@
+import { CrashKeys, CrashLine } from "@/core/crash/crash-keys";
 import type { AuthState, AuthStatus } from "@/features/auth/domain/auth-state";
 
 /** The account-bound services the app root keeps in line with the sign-in state. */
@@ -46,8 +47,8 @@ export class SessionSync {
     const userId = state.user?.id ?? null;
     if (state.status === "authenticated") {
       const account = state.user?.isGuest ? "guest" : "registered";
-      t.crash.setKey("account", account);
-      t.crash.log(`auth ${state.status} (${account})`);
+      t.crash.setKey(CrashKeys.account, account);
+      t.crash.log(CrashLine.auth(state.status, account));
       t.wallet.clear();
       ignore(t.wallet.load());
       t.stickers.accountChanged(userId);
@@ -66,8 +67,8 @@ export class SessionSync {
       return;
     }
     if (!SIGNED_OFF.has(state.status)) return;
-    t.crash.setKey("account", "signed_out");
-    t.crash.log(`auth ${state.status} (signed_out)`);
+    t.crash.setKey(CrashKeys.account, "signed_out");
+    t.crash.log(CrashLine.auth(state.status, "signed_out"));
     t.wallet.clear();
     t.stickers.accountChanged(null);
     t.unread.stop();

@@ -1,6 +1,7 @@
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
 import { buildSettings } from "@/core/config/build-settings";
+import { CrashKeys, CrashLine } from "@/core/crash/crash-keys";
 import { CrashLifecycleCrumbs } from "@/core/crash/crash-lifecycle-crumbs";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { startCrashReporter } from "@/core/crash/start-crash-reporter";
@@ -55,7 +56,7 @@ export async function main(deps: StartUpDeps): Promise<void> {
   crash.analytics = analytics;
   void crash.connect(startCrashReporter(bootstrap));
   void analytics.connect(startAnalyticsReporter(bootstrap));
-  crash.log("app start");
+  crash.log(CrashLine.appStart);
 
   let platform: Platform;
   try {
@@ -125,11 +126,11 @@ function writeCrashKeys(
   tablet: boolean,
 ): void {
   const build = buildSettings();
-  crash.setKey("locale", apiLocaleFor(settings.locale ?? platformLocale()));
-  crash.setKey("device", tablet ? "tablet" : "phone");
-  crash.setKey("api", apiHostOf(build.apiOrigin) === build.productionApiHost ? "prod" : "dev");
-  crash.setKey("optimized_images", settings.optimizedImages);
-  crash.setKey("app_theme", registry.get(AppThemeController).theme.key);
+  crash.setKey(CrashKeys.locale, apiLocaleFor(settings.locale ?? platformLocale()));
+  crash.setKey(CrashKeys.device, tablet ? "tablet" : "phone");
+  crash.setKey(CrashKeys.api, apiHostOf(build.apiOrigin) === build.productionApiHost ? "prod" : "dev");
+  crash.setKey(CrashKeys.optimizedImages, settings.optimizedImages);
+  crash.setKey(CrashKeys.appTheme, registry.get(AppThemeController).theme.key);
   analytics.property("build_channel", build.buildChannel);
 }
 

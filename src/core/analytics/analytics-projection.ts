@@ -1,3 +1,4 @@
+import { CrashKeys } from "@/core/crash/crash-keys";
 import {
   AnalyticsEvent,
   type AnalyticsParamValue,
@@ -8,9 +9,9 @@ import {
 
 /** Crash keys that are also user properties, by the property's name. */
 const PROPERTY_KEYS: Readonly<Record<string, string>> = {
-  account: "account_kind",
-  locale: "ui_locale",
-  device: "device_class",
+  [CrashKeys.account]: "account_kind",
+  [CrashKeys.locale]: "ui_locale",
+  [CrashKeys.device]: "device_class",
   qa_test: "qa_test",
 };
 
@@ -59,11 +60,11 @@ export class AnalyticsProjection {
   }
 
   key(name: string, value: string): AnalyticsSignal[] {
-    if (name === "story_id") {
+    if (name === CrashKeys.storyId) {
       this.storyIdValue = value;
       return [];
     }
-    if (name === "play_mode") {
+    if (name === CrashKeys.playMode) {
       this.playModeValue = value === "none" ? "" : value;
       return [];
     }

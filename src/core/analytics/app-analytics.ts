@@ -1,10 +1,11 @@
-import type { CrashMirror } from "@/core/crash/crash-reporting";
+import type { CrashMirror, CrashPhase } from "@/core/crash/crash-reporting";
 import { AnalyticsLimits } from "./analytics-limits";
 import { AnalyticsProjection } from "./analytics-projection";
 import { type AnalyticsReporter, NoAnalyticsReporter } from "./analytics-reporter";
 import { AnalyticsProperty, type AnalyticsSignal } from "./analytics-signal";
 
-export type AnalyticsPhase = "inert" | "buffering" | "live" | "off";
+/** Analytics goes through the same phases as crash reporting, which reads them as a mirror's. */
+export type AnalyticsPhase = CrashPhase;
 
 /**
  * Analytics as a projection of the crash breadcrumbs: no feature calls it. Crash reporting
@@ -103,9 +104,7 @@ export class AppAnalytics implements CrashMirror {
 
   private emit(signal: AnalyticsSignal): void {
     const isProperty = signal instanceof AnalyticsProperty;
-    if (isProperty && this.properties.has(signal.name) && this.properties.get(signal.name) === signal.value) {
-      return;
-    }
+    if (isProperty && this.properties.get(signal.name) === signal.value) return;
     if (this.phaseValue === "buffering" && this.buffer.length >= this.maxBuffered) return;
     // Remembered only once kept: a value lost to a full buffer must not block the same value later.
     if (isProperty) this.properties.set(signal.name, signal.value);

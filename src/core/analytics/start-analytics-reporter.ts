@@ -1,3 +1,4 @@
+import { devConsoleRequested } from "@/core/crash/start-crash-reporter";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import type { Clock } from "@/core/platform/clock";
 import { type AnalyticsReporter, NoAnalyticsReporter } from "./analytics-reporter";
@@ -34,9 +35,4 @@ export async function startAnalyticsReporter(
   if (!options.analyticsService) return NoAnalyticsReporter;
   const reporter = new FirebaseAnalyticsReporter(options.analyticsService, { clock: options.clock });
   return (await reporter.start()) ? reporter : NoAnalyticsReporter;
-}
-
-function devConsoleRequested(): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  return env?.DEV === true && env.VITE_DIAGNOSTICS_CONSOLE === "1";
 }

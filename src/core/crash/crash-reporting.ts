@@ -148,19 +148,13 @@ export class CrashReporting {
       if (this.phase !== "buffering") return;
       if (!backend || backend === NoCrashReporter) {
         this.phase = "off";
-        this.buffer = [];
-        this.bufferedErrorCount = 0;
-        this.bufferedLineCount = 0;
+        this.takeBuffer();
         this.keys.clear();
         return;
       }
       this.reporter = backend;
       this.phase = "live";
-      const replay = this.buffer;
-      this.buffer = [];
-      this.bufferedErrorCount = 0;
-      this.bufferedLineCount = 0;
-      for (const event of replay) this.deliver(event);
+      for (const event of this.takeBuffer()) this.deliver(event);
     } catch {
       // Diagnostics never fail their caller.
     }
@@ -246,14 +240,13 @@ export class CrashReporting {
   }
 
   private isStoring(): boolean {
-    return this.phase === "buffering" || this.phase === "live";
+    return isStoringPhase(this.phase);
   }
 
   private liveMirror(): CrashMirror | null {
     const mirror = this.analytics;
     if (!mirror) return null;
-    const phase = mirror.phase;
-    return phase === undefined || phase === "buffering" || phase === "live" ? mirror : null;
+    return mirror.phase === undefined || isStoringPhase(mirror.phase) ? mirror : null;
   }
 
   /** Counts the report against the limits; a refused one is counted in the suppressed key. */
@@ -314,6 +307,15 @@ export class CrashReporting {
     this.buffer.push(event);
   }
 
+  /** Empties the buffer and answers what it held, oldest first. */
+  private takeBuffer(): CrashEvent[] {
+    const taken = this.buffer;
+    this.buffer = [];
+    this.bufferedErrorCount = 0;
+    this.bufferedLineCount = 0;
+    return taken;
+  }
+
   private oldestLine(): number {
     return this.buffer.findIndex((event) => event.kind === "line");
   }
@@ -366,6 +368,10 @@ export class CrashReporting {
     if (this.recentErrors.length >= REMEMBERED_ERRORS) this.recentErrors.shift();
     this.recentErrors.push({ at: this.clock.now(), text });
   }
+}
+
+function isStoringPhase(phase: CrashPhase): boolean {
+  return phase === "buffering" || phase === "live";
 }
 
 function mirrorSafely(feed: () => void): void {

@@ -40,7 +40,8 @@ export async function startCrashReporter(
   return (await reporter.start()) ? reporter : NoCrashReporter;
 }
 
-function devConsoleRequested(): boolean {
+/** Diagnostics print to the console instead of sending: the development server with `VITE_DIAGNOSTICS_CONSOLE=1`. */
+export function devConsoleRequested(): boolean {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   return env?.DEV === true && env.VITE_DIAGNOSTICS_CONSOLE === "1";
 }

@@ -1,12 +1,14 @@
 import { getIt } from "@/core/di/registry";
-import { browserStandardImpact, HAPTICS_CHANNEL } from "@/core/platform/browser-haptics-channel";
+import {
+  browserStandardImpact,
+  HAPTICS_CHANNEL,
+  type ImpactStrength,
+} from "@/core/platform/browser-haptics-channel";
 import { MethodChannel, MissingPluginException } from "@/core/platform/method-channel";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 
 /** The strength of one impact; its name is what goes over the channel. */
-export type HapticBeat = "light" | "medium" | "heavy";
-
-export const HAPTIC_BEATS: readonly HapticBeat[] = Object.freeze(["light", "medium", "heavy"]);
+export type HapticBeat = ImpactStrength;
 
 /** Plays one impact of the platform's own standard feedback; must not throw. */
 export type StandardImpact = (beat: HapticBeat) => void;

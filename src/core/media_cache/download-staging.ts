@@ -1,6 +1,6 @@
 import type { Clock, Timer } from "@/core/platform/clock";
 import { joinPath } from "@/core/platform/file-store";
-import { isMediaFileError, type MediaFiles, type MediaFileWriter } from "@/core/platform/media-files";
+import { isMediaFileError, type MediaFiles, type MediaFileWriter, toHex } from "@/core/platform/media-files";
 import { sha256OfEntityTag } from "./entity-tag";
 import { MediaDownloadInterrupted, MediaIntegrityError } from "./media-errors";
 import type { PartialDownload } from "./partial-download";
@@ -273,8 +273,7 @@ export async function sha256OfStaged(staged: StagedBody, files: MediaFiles): Pro
     staged.bytes.buffer instanceof ArrayBuffer
       ? (staged.bytes as Uint8Array<ArrayBuffer>)
       : new Uint8Array(staged.bytes);
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", view));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+  return toHex(await crypto.subtle.digest("SHA-256", view));
 }
 
 export interface SealOptions {

@@ -32,8 +32,6 @@ export interface MediaStorageOptions {
   deleteLegacyDatabase: () => Promise<void>;
   clock: Clock;
   log?: (line: string) => void;
-  orphanAgeMs?: number;
-  callTimeoutMs?: number;
 }
 
 /**
@@ -47,8 +45,6 @@ export class MediaStorage {
   readonly cleared = new Broadcast<void>();
   private tail: Promise<unknown> = Promise.resolve();
   private readonly log: (line: string) => void;
-  private readonly orphanAgeMs: number;
-  private readonly callTimeoutMs: number;
 
   /**
    * The options are read when an operation needs them, not here, so `device()` can make the
@@ -56,8 +52,6 @@ export class MediaStorage {
    */
   constructor(private readonly ops: MediaStorageOptions) {
     this.log = ops.log ?? ((line) => console.warn(line));
-    this.orphanAgeMs = ops.orphanAgeMs ?? MEDIA_ORPHAN_AGE_MS;
-    this.callTimeoutMs = ops.callTimeoutMs ?? MEDIA_STORAGE_CALL_TIMEOUT_MS;
   }
 
   /** The storage of `TavoMediaCache.instance`, looked up at each use. */
@@ -134,11 +128,10 @@ export class MediaStorage {
     if (referenced === null) return;
     const { files, mediaDirectory } = this.ops;
     if (!(await files.exists(mediaDirectory))) return;
-    const cut = this.ops.clock.now() - this.orphanAgeMs;
+    const cut = this.ops.clock.now() - MEDIA_ORPHAN_AGE_MS;
     for (const entry of await files.list(mediaDirectory)) {
       if (entry.kind !== "file") continue;
-      const name = entry.path.slice(entry.path.lastIndexOf("/") + 1);
-      if (referenced.has(name)) continue;
+      if (referenced.has(entry.name)) continue;
       try {
         const info = await files.info(entry.path);
         if (info !== null && info.modified <= cut) await files.delete(entry.path);
@@ -203,7 +196,7 @@ export class MediaStorage {
 
   /** An outside call, failed with a time-out when it takes too long; the call itself is left running. */
   private call<T>(pending: Promise<T>): Promise<T> {
-    const limit = this.callTimeoutMs;
+    const limit = MEDIA_STORAGE_CALL_TIMEOUT_MS;
     return new Promise<T>((resolve, reject) => {
       const timer = this.ops.clock.setTimer(limit, () =>
         reject(new MediaStorageTimeout(`no answer within ${limit / 1000} s`)),

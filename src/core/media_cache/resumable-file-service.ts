@@ -10,7 +10,6 @@ import {
   receiveBody,
   type ServedBody,
   STAGE_SPILL_LIMIT,
-  STALL_TIMEOUT_MS,
   type Staging,
   sealAndVerify,
   serveStaged,
@@ -42,20 +41,16 @@ export interface ResumableFileServiceOptions {
   files: MediaFiles;
   transport?: MediaTransport;
   clock?: Clock;
-  headerTimeoutMs?: number;
-  stallTimeoutMs?: number;
-  /** Least announced length of a fresh body that is written to a partial download. */
-  leastPartialBytes?: number;
-  activityIntervalMs?: number;
   /** Receives (url, reason) of every failed fetch. */
   reportFailure?: (url: string, reason: string) => void;
-  /** Where partial downloads live; null when there is no such place (nothing is resumed). */
-  partsDirectory?: () => Promise<string | null>;
 }
 
 const PARTS_DIRECTORY = "tavoMediaParts";
 const PARTIAL_MAX_AGE_MS = 7 * 86_400_000;
 const STAGE_MAX_AGE_MS = 3_600_000;
+const HEADER_TIMEOUT_MS = 30_000;
+/** Least gap between two activity events of one download. */
+const ACTIVITY_INTERVAL_MS = 250;
 const CONTENT_RANGE = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i;
 
 const browserTransport: MediaTransport = (url, init) =>
@@ -121,12 +116,7 @@ export class ResumableFileService {
   private readonly files: MediaFiles;
   private readonly transport: MediaTransport;
   private readonly clock: Clock;
-  private readonly headerTimeoutMs: number;
-  private readonly stallTimeoutMs: number;
-  private readonly leastPartialBytes: number;
-  private readonly activityIntervalMs: number;
   private readonly reportFailure: (url: string, reason: string) => void;
-  private readonly findPartsDirectory: () => Promise<string | null>;
   private readonly inFlight = new Set<string>();
   private partsDirectory: string | null = null;
 
@@ -135,12 +125,7 @@ export class ResumableFileService {
     this.files = options.files;
     this.transport = options.transport ?? browserTransport;
     this.clock = options.clock ?? systemClock;
-    this.headerTimeoutMs = options.headerTimeoutMs ?? 30_000;
-    this.stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
-    this.leastPartialBytes = options.leastPartialBytes ?? STAGE_SPILL_LIMIT;
-    this.activityIntervalMs = options.activityIntervalMs ?? 250;
     this.reportFailure = options.reportFailure ?? crashMediaFailure;
-    this.findPartsDirectory = options.partsDirectory ?? (() => this.defaultPartsDirectory());
   }
 
   /** "tavoMediaParts" in the temporary directory; none where files do not outlive the page. */
@@ -187,8 +172,7 @@ export class ResumableFileService {
           error instanceof MediaIntegrityError && job.fromPrimary ? this.failover.fallbackOf(url) : null;
         if (fallback === null) throw error;
         // A media host that serves corrupt bodies is failing, also when it was being probed.
-        const route = job.pendingRoute;
-        job.pendingRoute = null;
+        const route = takePendingRoute(job);
         if (route) this.failover.primaryFailed(route);
         else this.failover.primaryStruck();
         this.report(url, "MediaIntegrityError");
@@ -271,7 +255,7 @@ export class ResumableFileService {
   private async partsDirectoryOrNull(): Promise<string | null> {
     if (this.partsDirectory !== null) return this.partsDirectory;
     try {
-      this.partsDirectory = await this.findPartsDirectory();
+      this.partsDirectory = await this.defaultPartsDirectory();
     } catch {
       // Not remembered: the next request looks again.
     }
@@ -349,12 +333,14 @@ export class ResumableFileService {
       const expected = isEncoded(response) ? null : contentLengthOf(response);
       const etag = response.headers.get("etag");
       const partsDirectory = job.partsDirectory;
+      let staging: Staging;
       if (
         status === 200 &&
         job.holdsLease &&
         partsDirectory !== null &&
         expected !== null &&
-        expected >= this.leastPartialBytes &&
+        // A body small enough to stay in memory is not worth a partial.
+        expected >= STAGE_SPILL_LIMIT &&
         isStrongEntityTag(etag)
       ) {
         // The body is read while the partial's files are made; a partial that cannot be made
@@ -366,23 +352,11 @@ export class ResumableFileService {
           contentType: response.headers.get("content-type"),
           cacheControl: response.headers.get("cache-control"),
         }).then((partial): Staging => (partial ? new PartialSink(partial) : this.memoryStage(job)));
-        return this.stageAndAnswer(
-          job,
-          response,
-          expected,
-          new Headers(response.headers),
-          new DeferredStaging(made),
-          0,
-        );
+        staging = new DeferredStaging(made);
+      } else {
+        staging = this.memoryStage(job);
       }
-      return this.stageAndAnswer(
-        job,
-        response,
-        expected,
-        new Headers(response.headers),
-        this.memoryStage(job),
-        0,
-      );
+      return this.stageAndAnswer(job, response, expected, new Headers(response.headers), staging, 0);
     }
     if ((status === 404 || status === 410) && job.holdsLease && job.partsDirectory !== null) {
       await PartialDownload.remove(this.files, job.partsDirectory, job.key);
@@ -423,12 +397,10 @@ export class ResumableFileService {
         clock: this.clock,
         expected,
         offset,
-        stallMs: this.stallTimeoutMs,
         onProgress: this.progressReporter(job.url, staging),
       });
     } catch (error) {
-      const route = job.pendingRoute;
-      job.pendingRoute = null;
+      const route = takePendingRoute(job);
       if (route) {
         // A local file failure says nothing about the media host; a broken body does.
         if (isMediaFileError(error)) this.failover.settle(route, MediaServedBy.neither);
@@ -444,8 +416,7 @@ export class ResumableFileService {
       entityTag: headers.get("etag"),
     });
     // Only a body that passed its size and digest checks proves the media host works.
-    const route = job.pendingRoute;
-    job.pendingRoute = null;
+    const route = takePendingRoute(job);
     if (route) this.failover.served(route);
     headers.set("content-length", String(staged.length));
     const body = serveStaged(staged, {
@@ -462,15 +433,14 @@ export class ResumableFileService {
     return () => {
       if (!this.activity.hasListeners) return;
       const now = this.clock.now();
-      if (last !== null && now - last < this.activityIntervalMs) return;
+      if (last !== null && now - last < ACTIVITY_INTERVAL_MS) return;
       last = now;
       this.activity.add({ url, resumable: staging.resumable });
     };
   }
 
   private settlePending(job: Job, by: typeof MediaServedBy.neither): void {
-    const route = job.pendingRoute;
-    job.pendingRoute = null;
+    const route = takePendingRoute(job);
     if (route) this.failover.settle(route, by);
   }
 
@@ -574,7 +544,7 @@ export class ResumableFileService {
   private async send(url: string, headers: Record<string, string>, cancel?: AbortSignal): Promise<Response> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = this.clock.setTimer(this.headerTimeoutMs, () => {
+    const timer = this.clock.setTimer(HEADER_TIMEOUT_MS, () => {
       timedOut = true;
       controller.abort();
     });
@@ -589,11 +559,11 @@ export class ResumableFileService {
       });
       if (timedOut) {
         drop(response);
-        throw new MediaTimeoutError(url, this.headerTimeoutMs);
+        throw new MediaTimeoutError(url, HEADER_TIMEOUT_MS);
       }
       return response;
     } catch (error) {
-      if (timedOut) throw new MediaTimeoutError(url, this.headerTimeoutMs);
+      if (timedOut) throw new MediaTimeoutError(url, HEADER_TIMEOUT_MS);
       if (error instanceof TypeError) throw new MediaNetworkError(url, error);
       throw error;
     } finally {
@@ -617,6 +587,13 @@ export class ResumableFileService {
       if (!isMediaFileError(error)) throw error;
     }
   }
+}
+
+/** The media-host win still to be judged, handed to exactly one judge. */
+function takePendingRoute(job: Job): MediaRoute | null {
+  const route = job.pendingRoute;
+  job.pendingRoute = null;
+  return route;
 }
 
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {

@@ -49,15 +49,13 @@ export interface TavoMediaCacheOptions {
   files: MediaFiles;
   index: MediaCacheIndex;
   fileService: MediaFileService;
-  /** Directory of the cached files. */
-  directory?: string;
   clock?: Clock;
-  maxConcurrentDownloads?: number;
-  /** A clean-up pass runs this long after the first store since the last pass. */
-  cleanupDelayMs?: number;
 }
 
 export const MEDIA_CACHE_DIRECTORY = "/temp/tavoMedia";
+const MAX_CONCURRENT_DOWNLOADS = 10;
+/** A clean-up pass runs this long after the first store since the last pass. */
+const CLEANUP_DELAY_MS = 10_000;
 const DEFAULT_VALIDITY_MS = 7 * 86_400_000;
 
 const EXTENSIONS: Record<string, string> = {
@@ -162,24 +160,20 @@ export class TavoMediaCache {
   }
 
   readonly files: MediaFiles;
-  readonly directory: string;
+  readonly directory = MEDIA_CACHE_DIRECTORY;
   readonly repository: MediaCacheIndex;
   readonly fileService: MediaFileService;
   private readonly clock: Clock;
-  private readonly gate: Gate;
-  private readonly cleanupDelayMs: number;
+  private readonly gate = new Gate(MAX_CONCURRENT_DOWNLOADS);
   private readonly ready: Promise<void>;
   private readonly downloads = new Map<string, Promise<CachedMediaFile>>();
   private cleanupTimer: Timer | null = null;
 
   constructor(options: TavoMediaCacheOptions) {
     this.files = options.files;
-    this.directory = options.directory ?? MEDIA_CACHE_DIRECTORY;
     this.repository = options.index;
     this.fileService = options.fileService;
     this.clock = options.clock ?? systemClock;
-    this.gate = new Gate(options.maxConcurrentDownloads ?? 10);
-    this.cleanupDelayMs = options.cleanupDelayMs ?? 10_000;
     this.ready = Promise.all([
       this.repository.open(),
       this.files.createDirectory(this.directory).catch(() => {}),
@@ -224,10 +218,7 @@ export class TavoMediaCache {
   /** Removes every entry and its file. */
   async emptyCache(): Promise<void> {
     await this.ready;
-    const rows = await this.repository.all();
-    await this.repository.removeMany(rows.map((r) => r.key));
-    for (const row of rows)
-      await quietly(() => this.files.delete(joinPath(this.directory, row.relativePath)));
+    await this.evict(await this.repository.all());
   }
 
   /** One clean-up pass: stale entries, then what the budgets evict. */
@@ -235,8 +226,7 @@ export class TavoMediaCache {
     this.cleanupTimer?.cancel();
     this.cleanupTimer = null;
     await this.ready;
-    const stale = await this.repository.staleRows();
-    await this.evict(stale);
+    await this.evict(await this.repository.staleRows());
     await this.evict(await this.repository.overBudgetRows());
   }
 
@@ -308,7 +298,7 @@ export class TavoMediaCache {
 
   private scheduleCleanup(): void {
     if (this.cleanupTimer?.isActive) return;
-    this.cleanupTimer = this.clock.setTimer(this.cleanupDelayMs, () => {
+    this.cleanupTimer = this.clock.setTimer(CLEANUP_DELAY_MS, () => {
       this.cleanup().catch((error: unknown) =>
         console.warn(`[media cache] clean-up failed: ${String(error)}`),
       );

@@ -99,6 +99,13 @@ export function isMediaFileError(error: unknown): error is MediaFileError {
   return error instanceof MediaFileError;
 }
 
+/** A negative offset would read from the end, as `slice` does: refused rather than misread. */
+export function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new RangeError(`Invalid range: offset ${offset}, length ${length}`);
+  }
+}
+
 /** Lower-case hex of a digest. */
 export function toHex(digest: ArrayBuffer | Uint8Array): string {
   const bytes = digest instanceof Uint8Array ? digest : new Uint8Array(digest);

@@ -2,6 +2,7 @@ import { type Clock, systemClock } from "@/core/platform/clock";
 import { pathSegments, toPath } from "@/core/platform/file-path";
 import type { DirectoryRoot, FileEntry } from "@/core/platform/file-store";
 import {
+  checkRange,
   MediaFileError,
   type MediaFileInfo,
   type MediaFiles,
@@ -281,11 +282,4 @@ function parentOf(key: string): string {
 
 function lockedError(key: string): MediaFileError {
   return new MediaFileError(`"${key}" is open for writing`, key);
-}
-
-/** A negative offset would read from the end, as `slice` does: refused rather than misread. */
-function checkRange(offset: number, length: number): void {
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
-    throw new RangeError(`Invalid range: offset ${offset}, length ${length}`);
-  }
 }

@@ -1,5 +1,6 @@
 import type { DirectoryRoot, FileEntry } from "@/core/platform/file-store";
 import {
+  checkRange,
   MediaFileError,
   type MediaFileInfo,
   type MediaFiles,
@@ -282,11 +283,4 @@ function takeOver(bytes: Uint8Array, path = ""): Uint8Array<ArrayBuffer> {
     bytes.byteOffset === 0 &&
     bytes.byteLength === bytes.buffer.byteLength;
   return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
-}
-
-/** A negative offset would read from the end, as `slice` does: refused rather than misread. */
-function checkRange(offset: number, length: number): void {
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
-    throw new RangeError(`Invalid range: offset ${offset}, length ${length}`);
-  }
 }

@@ -77,7 +77,7 @@ export class ProfileLink implements Equatable {
  * The public host names of each platform, in the order they are tried. A host matches an entry
  * when it is the entry or one of its subdomains.
  */
-export const SOCIAL_HOSTS: readonly (readonly [SocialPlatform, readonly string[]])[] = Object.freeze([
+const SOCIAL_HOSTS: readonly (readonly [SocialPlatform, readonly string[]])[] = Object.freeze([
   ["telegram", ["t.me", "telegram.me", "telegram.org", "telegram.dog"]],
   ["tiktok", ["tiktok.com", "vm.tiktok.com", "vt.tiktok.com"]],
   ["instagram", ["instagram.com", "instagr.am"]],

@@ -26,9 +26,6 @@ export const SKY_VEIL_DISTANCE = 420;
 /** How far the top bar's ground fill takes to settle, in logical pixels of scrolling. */
 export const NAV_BAR_SETTLE_DISTANCE = 12;
 
-/** Where the fade reaches the full ground colour, as a fraction of the sky's height. */
-export const SKY_FADE_END = 0.94;
-
 const usableRatio = (dpr: number): number => (Number.isFinite(dpr) && dpr > 0 ? dpr : 1);
 
 export const TBackdropSky = {

@@ -67,7 +67,6 @@ export function TCard({
     <TPressable
       onTap={onTap}
       pressRole="plate"
-      scale={0.97}
       haptics
       className={margin === undefined ? className : undefined}
     >

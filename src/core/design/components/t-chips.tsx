@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { ICON_PRESS_SCALE } from "@/core/design/motion/press";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
@@ -39,7 +40,13 @@ export function TFilterChip({ label, selected, onTap }: TFilterChipProps) {
       : ["background-color", "border-color", "color"].map((property) => `${property} ${timing}`).join(", "),
   };
   return (
-    <TPressable onTap={onTap} scale={0.94} haptics selected={selected} className={styles.filterHit}>
+    <TPressable
+      onTap={onTap}
+      scale={ICON_PRESS_SCALE}
+      haptics
+      selected={selected}
+      className={styles.filterHit}
+    >
       <span className={styles.filter} style={style}>
         {label}
       </span>

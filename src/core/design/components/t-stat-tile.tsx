@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { AppCurves, LookOps } from "@/core/design/theme/app-look";
 import { cssColor, withOpacity } from "@/core/design/theme/argb";
+import { cssShadows } from "@/core/design/theme/theme-css";
 import { useAppColors, useAppLook } from "@/core/design/theme/use-app-theme";
 import { TPressable } from "./t-pressable";
 import styles from "./t-stat-tile.module.css";
@@ -24,9 +25,7 @@ export function TStatTile({ value, label, onTap, selected }: TStatTileProps) {
   const look = useAppLook();
   const colors = useAppColors();
   const still = useReducedMotion();
-  const rest = LookOps.restShadow(look, colors.textPrimary)
-    .map((s) => `${s.offset.dx}px ${s.offset.dy}px ${s.blur}px ${s.spread}px ${cssColor(s.color)}`)
-    .join(", ");
+  const rest = cssShadows(LookOps.restShadow(look, colors.textPrimary));
   let border = "none";
   if (look.plateBorderColor !== null) {
     border = `1px solid ${selected ? "var(--color-accent)" : "var(--look-plate-border-color)"}`;
@@ -35,7 +34,7 @@ export function TStatTile({ value, label, onTap, selected }: TStatTileProps) {
   const tile: CSSProperties = {
     backgroundColor: selected ? "var(--color-accent)" : "var(--look-glass)",
     border,
-    boxShadow: selected ? `0px 4px 12px 0px ${cssColor(withOpacity(colors.accent, 0.28))}` : rest || "none",
+    boxShadow: selected ? `0px 4px 12px 0px ${cssColor(withOpacity(colors.accent, 0.28))}` : rest,
     transition: still
       ? undefined
       : ["background-color", "border-color", "box-shadow"].map((p) => `${p} ${timing}`).join(", "),

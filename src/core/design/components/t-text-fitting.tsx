@@ -20,7 +20,6 @@ import {
 import {
   browserTextScaler,
   isAccessibilityTextSize,
-  sameTextScaler,
   type TextScaler,
   textScalerKey,
 } from "@/core/design/text/text-scaler";
@@ -175,16 +174,6 @@ export interface TMiddleEllipsisTextProps {
   maxLines: number;
 }
 
-interface ShortenedFor {
-  readonly text: string;
-  readonly style: string;
-  readonly scaler: TextScaler;
-  readonly width: number;
-  readonly maxLines: number;
-  readonly direction: TextDirection;
-  readonly shown: string;
-}
-
 /**
  * A text that, when too long, loses characters in the middle so that both the start and the end
  * stay visible (user names in lists). Assistive technology reads the whole text.
@@ -199,27 +188,16 @@ export function TMiddleEllipsisText({ text, style, maxLines }: TMiddleEllipsisTe
   const fontSize = scaler.scale(effective.size);
   const natural = useNaturalWidth(text, effective, fontSize, measurer);
 
-  // Shortening lays the text out several times; it runs again only when one of its inputs changes.
-  const cache = useRef<ShortenedFor | null>(null);
   const width = box?.width ?? Number.POSITIVE_INFINITY;
   const direction = box?.direction ?? "ltr";
   const key = styleKey(effective);
-  const last = cache.current;
-  let shown: string;
-  if (
-    last &&
-    last.text === text &&
-    last.style === key &&
-    sameTextScaler(last.scaler, scaler) &&
-    last.width === width &&
-    last.maxLines === lines &&
-    last.direction === direction
-  ) {
-    shown = last.shown;
-  } else {
-    shown = middleEllipsis(text, lines, scaler, effective, direction, width, measurer);
-    cache.current = { text, style: key, scaler, width, maxLines: lines, direction, shown };
-  }
+  const scalerKey = textScalerKey(scaler);
+  // Shortening lays the text out several times; it runs again only when one of its inputs changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the style's measured fields and the scale.
+  const shown = useMemo(
+    () => middleEllipsis(text, lines, scaler, effective, direction, width, measurer),
+    [text, lines, scalerKey, key, direction, width, measurer],
+  );
 
   const shortened = shown !== text;
   return (

@@ -1,4 +1,4 @@
-import type { HistoryPort } from "./overlay-history";
+import { type HistoryPort, OVERLAY_HISTORY_MARK } from "./overlay-history";
 
 interface FakeEntry {
   readonly href: string;
@@ -83,7 +83,7 @@ export class FakeHistory implements HistoryPort {
     return this.entries.map((entry, i) => {
       const state = entry.state as Record<string, unknown> | null;
       const path = new URL(entry.href).pathname;
-      const marked = state && typeof state.tavoOverlay === "string" ? "*" : "";
+      const marked = state && typeof state[OVERLAY_HISTORY_MARK] === "string" ? "*" : "";
       return `${path} ${String(state?.key)}${marked}${i === this.index ? "<" : ""}`;
     });
   }

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -135,8 +136,10 @@ export function OverlayHost({
   clock = systemClock,
   stack = rootOverlays,
 }: OverlayHostProps) {
+  // A stable subscription: a new function each render would make React subscribe again each time.
+  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
   const entries = useSyncExternalStore(
-    (onChange) => stack.subscribe(onChange),
+    subscribe,
     () => stack.snapshot,
     () => stack.snapshot,
   );

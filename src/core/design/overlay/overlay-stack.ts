@@ -143,7 +143,7 @@ export class OverlayStack {
    */
   dismissAll(): void {
     for (const entry of [...this.entries].reverse()) {
-      if (!entry.closing) (entry.route as OverlayRoute<unknown>).close(undefined);
+      if (!entry.closing) entry.route.close();
     }
   }
 

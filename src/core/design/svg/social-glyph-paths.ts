@@ -25,5 +25,3 @@ export const SOCIAL_GLYPH_PATHS = Object.freeze({
     "M6 2h12a4 4 0 0 1 4 4v12a4 4 0 0 1-4 4H6a4 4 0 0 1-4-4V6a4 4 0 0 1 4-4z" +
     "M6 7l4.7 10h2.6L18 7h-2.6L12 14.2 8.6 7z",
 } as const);
-
-export type GlyphPlatform = keyof typeof SOCIAL_GLYPH_PATHS;

@@ -200,7 +200,7 @@ function addQuadratic(box: BoundsAccumulator, p0: PathPoint, p1: PathPoint, p2: 
 }
 
 /** The centre form of an SVG arc, with out-of-range radii scaled up as SVG does. */
-export interface ArcCentre {
+interface ArcCentre {
   readonly cx: number;
   readonly cy: number;
   readonly rx: number;
@@ -214,7 +214,7 @@ export interface ArcCentre {
 type ArcCommand = Extract<PathCommand, { kind: "arc" }>;
 
 /** Endpoint to centre parameterisation of an arc that draws something (radii non-zero, ends apart). */
-export function arcCentre(from: PathPoint, arc: ArcCommand): ArcCentre {
+function arcCentre(from: PathPoint, arc: ArcCommand): ArcCentre {
   const cos = Math.cos(arc.rotation);
   const sin = Math.sin(arc.rotation);
   const dx = (from.x - arc.to.x) / 2;
@@ -247,7 +247,7 @@ export function arcCentre(from: PathPoint, arc: ArcCommand): ArcCentre {
 }
 
 /** The point of the arc's ellipse at angle `theta`. */
-export function arcPointAt(arc: ArcCentre, theta: number): PathPoint {
+function arcPointAt(arc: ArcCentre, theta: number): PathPoint {
   const cos = Math.cos(arc.rotation);
   const sin = Math.sin(arc.rotation);
   const ex = arc.rx * Math.cos(theta);

@@ -14,11 +14,6 @@ export class LinearTextScaler implements TextScaler {
 
 export const linearTextScaler = (factor: number): LinearTextScaler => new LinearTextScaler(factor);
 
-/** Linear scalers with one factor are the same scaler; any other only to itself. */
-export function sameTextScaler(a: TextScaler, b: TextScaler): boolean {
-  return a === b || (a instanceof LinearTextScaler && b instanceof LinearTextScaler && a.factor === b.factor);
-}
-
 /** A value that stays the same exactly while the scaler stays the same (for memo keys). */
 export const textScalerKey = (scaler: TextScaler): unknown =>
   scaler instanceof LinearTextScaler ? scaler.factor : scaler;

@@ -88,16 +88,17 @@ export class Utf16LengthLimitingTextInputFormatter implements TextInputFormatter
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (newValue.text.length <= this.maxLength) return newValue;
     if (isComposing(newValue)) return newValue;
-    // Typing into a text that is full (or nearly so) refuses the edit whole rather than keep a
-    // stump of it, or push the old text's end out.
+    const cut = this.truncate(newValue);
+    // Typing into a text that is full (or nearly so), where the cut keeps nothing of the edit,
+    // refuses it whole rather than keep a stump of it, or push the old text's end out.
     if (
       oldValue.text.length <= this.maxLength &&
       isCollapsed(oldValue.selection) &&
-      !this.hasRoomFor(oldValue.text, newValue.text)
+      cut.text.length <= oldValue.text.length
     ) {
       return oldValue;
     }
-    return this.truncate(newValue);
+    return cut;
   }
 
   /** `value` cut at its end to the longest run of whole characters within the limit. */
@@ -108,11 +109,6 @@ export class Utf16LengthLimitingTextInputFormatter implements TextInputFormatter
       kept += segment.length;
     }
     return cutTo(value, kept);
-  }
-
-  /** Whether the cut new text would still be longer than the old one. */
-  private hasRoomFor(oldText: string, newText: string): boolean {
-    return this.truncate(editingValue(newText, NO_SELECTION)).text.length > oldText.length;
   }
 }
 

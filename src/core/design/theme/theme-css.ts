@@ -10,7 +10,8 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 const px = (n: number): string => `${n}px`;
 const ms = (n: number): string => `${n}ms`;
 
-function cssShadows(shadows: readonly AppShadow[] | null): string {
+/** The CSS `box-shadow` of a list of shadows; "none" for none. */
+export function cssShadows(shadows: readonly AppShadow[] | null): string {
   if (!shadows || shadows.length === 0) return "none";
   return shadows
     .map((s) => `${px(s.offset.dx)} ${px(s.offset.dy)} ${px(s.blur)} ${px(s.spread)} ${cssColor(s.color)}`)
