@@ -70,8 +70,10 @@ export class StoryServerState implements ScenarioState {
   }
 }
 
-const DEFAULT_DIST = fileURLToPath(new URL("../dist", import.meta.url));
-const DEFAULT_TEST_PAGES = fileURLToPath(new URL("../dist-e2e", import.meta.url));
+// The variables let a second build beside the usual one be tested without touching it.
+const DEFAULT_DIST = process.env.TAVO_DIST_DIR || fileURLToPath(new URL("../dist", import.meta.url));
+const DEFAULT_TEST_PAGES =
+  process.env.TAVO_TEST_PAGES_DIR || fileURLToPath(new URL("../dist-e2e", import.meta.url));
 const TEST_PAGES_PREFIX = "/__test/pages";
 const NOT_FOUND = { error: "not_found" } as const;
 // Loopback only: the test controls must not be reachable from the network.

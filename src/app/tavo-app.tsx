@@ -9,6 +9,7 @@ import { CrashNavigatorObserver } from "@/core/crash/crash-route-crumbs";
 import { ThemedStatusBar } from "@/core/design/components/themed-status-bar";
 import { WindowControlsHost } from "@/core/design/components/window-controls-host";
 import { OverlayHost } from "@/core/design/overlay/overlay-host";
+import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Registry } from "@/core/di/registry";
@@ -40,7 +41,7 @@ function languagesSnapshot(): readonly string[] {
 /**
  * The root view: the app-wide state holders for every screen, the worn style and the language
  * in force, and around the routed screens the window controls, the status bar, the service
- * gate, the splash curtain, the achievement toasts and the sheets and dialogs.
+ * gate, the splash curtain, the achievement toasts, the snack bar and the sheets and dialogs.
  */
 export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry }) {
   useEffect(() => root.start(), [root]);
@@ -78,9 +79,11 @@ export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry 
                         announcer={registry.get(AchievementAnnouncer)}
                         onTap={() => root.openAchievements()}
                       >
-                        <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
-                          <RouterProvider router={root.router} />
-                        </OverlayHost>
+                        <SnackBarHost>
+                          <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
+                            <RouterProvider router={root.router} />
+                          </OverlayHost>
+                        </SnackBarHost>
                       </AchievementToastHost>
                     </SplashCurtain>
                   </ServiceGate>

@@ -19,10 +19,12 @@ import {
   isAchievementAnnouncePath,
 } from "@/core/network/build-http-client";
 import { HttpClient } from "@/core/network/http-client";
+import { BrowserClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { joinPath } from "@/core/platform/file-store";
 import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
 import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
+import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
@@ -91,6 +93,8 @@ export async function configureDependencies(
   di.registerSingleton(SecureKeyValueStoreToken, platform.secureStore);
   di.registerSingleton(AppLifecycleToken, platform.lifecycle);
   di.registerSingleton(DisplayInfoToken, platform.display);
+  di.registerLazySingleton(SystemClipboard, () => new BrowserClipboard());
+  di.registerLazySingleton(ShareSheet, () => new BrowserShareSheet());
 
   // Eager: logger, preferences, settings storage, app style, cookies.
   const logger = di.registerSingleton(Logger, platform.logger);

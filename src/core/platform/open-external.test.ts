@@ -34,6 +34,16 @@ describe("openExternal", () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["http://example.org/", { httpsOnly: true }, false],
+    ["https://example.org/", { httpsOnly: true }, true],
+    ["mailto:support@example.org", { allowMail: true }, true],
+    ["javascript:alert(1)", { allowMail: true }, false],
+  ] as const)("%s with %j opens: %s", (url, options, opens) => {
+    expect(openExternal(url, options)).toBe(opens);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it("swallows a browser that refuses", () => {
     open.mockImplementation(() => {
       throw new Error("blocked");

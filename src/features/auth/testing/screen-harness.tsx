@@ -1,0 +1,176 @@
+import { act, type ReactNode } from "react";
+import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { afterEach } from "vitest";
+import type { AppCubits } from "@/app/app-cubits";
+import { AppCubitsProvider } from "@/app/app-cubits";
+import { Broadcast } from "@/core/bloc/broadcast";
+import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
+import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
+import { rootSnackBars } from "@/core/design/snack/snack-bars";
+import { getIt } from "@/core/di/registry";
+import { ClockToken } from "@/core/di/tokens";
+import { MemoryClipboard, SystemClipboard } from "@/core/platform/clipboard";
+import { flushMicrotasks } from "@/core/platform/clock";
+import { MemoryShareSheet, type ShareOutcome, ShareSheet } from "@/core/platform/share-sheet";
+import { CanGoBackContext } from "@/core/router/routes";
+import { appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import { AuthState, type AuthStateFields } from "../domain/auth-state";
+import { AuthCubit } from "../presentation/auth-cubit";
+import { FakeAccount, FakeAuth, type Handler, Scripted } from "./scripted-auth";
+
+/** The app's sign-in state holder with a way for tests to put it in any state. */
+export class TestAuthCubit extends AuthCubit {
+  put(fields: Partial<AuthStateFields>): void {
+    this.emit(new AuthState(fields));
+  }
+}
+
+/** A sign-in state holder over scripted repositories; `log` lists every repository call, `crashes` what it reported. */
+export function scriptedAuth(on: Record<string, Handler> = {}) {
+  const log: string[] = [];
+  const script = new Scripted(log, { logout: () => undefined, ...on });
+  const auth = new FakeAuth(script);
+  const crashes: unknown[] = [];
+  const cubit = new TestAuthCubit({
+    auth,
+    account: new FakeAccount(script),
+    beforeSignOut: async () => {},
+    deviceRevoked: new Broadcast<void>(),
+    hadPrefs: true,
+    crash: (error) => crashes.push(error),
+  });
+  return { cubit, auth, log, crashes, on: script.on };
+}
+
+export interface ScreenOptions {
+  /** The route pattern the screen is drawn at ("/auth"). */
+  path: string;
+  /** The location opened first; `path` when not given. */
+  at?: string;
+  language?: "en" | "ru";
+  auth?: TestAuthCubit;
+  /** Whether leaving may go back (an in-app entry lies before this one). */
+  canGoBack?: boolean;
+  share?: ShareOutcome;
+}
+
+/** Shows where the router went when the screen left. */
+function Elsewhere() {
+  const location = useLocation();
+  return <div data-elsewhere={location.pathname + location.search} />;
+}
+
+afterEach(() => {
+  rootSnackBars.hide();
+  getIt.reset();
+});
+
+/**
+ * One screen in the app's frame for tests (happy-dom): texts of a language, the sign-in state
+ * holder, a memory router with the screen at `path` and every other location as a marker, the
+ * snack bar, sheets and dialogs, and fake time, clipboard and share sheet.
+ */
+export function mountScreen(screen: ReactNode, options: ScreenOptions) {
+  const auth = options.auth ?? scriptedAuth().cubit;
+  const clipboard = new MemoryClipboard();
+  const share = new MemoryShareSheet(options.share ?? "shared");
+  const router = createMemoryRouter(
+    [
+      { path: options.path, element: screen },
+      { path: "*", element: <Elsewhere /> },
+    ],
+    { initialEntries: [options.at ?? options.path] },
+  );
+  const cubits = { auth } as unknown as AppCubits;
+  const root = mountOverlays(
+    <L10nProvider value={appLocalizationsFor(options.language ?? "en")}>
+      <AppCubitsProvider value={cubits}>
+        <CanGoBackContext.Provider value={() => options.canGoBack ?? false}>
+          <SnackBarHost>
+            <RouterProvider router={router} />
+          </SnackBarHost>
+        </CanGoBackContext.Provider>
+      </AppCubitsProvider>
+    </L10nProvider>,
+    { router },
+  );
+  getIt.registerSingleton(ClockToken, root.clock);
+  getIt.registerSingleton(SystemClipboard, clipboard);
+  getIt.registerSingleton(ShareSheet, share);
+  rootSnackBars.useClock(root.clock);
+
+  const all = <E extends HTMLElement>(selector: string) => [...root.container.querySelectorAll<E>(selector)];
+  const button = (name: string): HTMLButtonElement => {
+    const found = all<HTMLButtonElement>("button").find(
+      (b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name,
+    );
+    if (!found) throw new Error(`no button "${name}" in: ${root.container.textContent}`);
+    return found;
+  };
+  const field = (label: string): HTMLInputElement => {
+    const found = all<HTMLInputElement>("input, textarea").find((input) => {
+      const labelled = input.labels?.[0]?.textContent ?? input.getAttribute("aria-label") ?? "";
+      return labelled.trim() === label;
+    });
+    if (!found) throw new Error(`no field "${label}"`);
+    return found;
+  };
+
+  return {
+    ...root,
+    auth,
+    router,
+    clipboard,
+    share,
+    /** The path and query the router is at. */
+    location: () => router.state.location.pathname + router.state.location.search,
+    text: () => root.container.textContent ?? "",
+    snackBar: () => rootSnackBars.shown?.message ?? null,
+    button,
+    hasButton: (name: string) => {
+      try {
+        button(name);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    field,
+    /** Replaces a field's text as typing would. */
+    type(label: string, text: string) {
+      const input = field(label);
+      act(() => {
+        const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), "value")?.set;
+        setter?.call(input, text);
+        input.setSelectionRange(text.length, text.length);
+        input.dispatchEvent(new InputEvent("input", { bubbles: true }));
+      });
+    },
+    /** Presses the keyboard's action key in a field. */
+    submit(label: string) {
+      const input = field(label);
+      act(() => {
+        input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      });
+    },
+    /** Taps a button and lets the awaited work that follows settle. */
+    async tap(name: string) {
+      const target = button(name);
+      await act(async () => {
+        target.click();
+        await flushMicrotasks();
+      });
+    },
+    /** Lets pending promises settle and fake time pass. */
+    async flush(ms = 0) {
+      await act(async () => {
+        await flushMicrotasks();
+        if (ms > 0) await root.clock.advance(ms);
+        await flushMicrotasks();
+      });
+    },
+  };
+}
+
+export type ScreenHarness = ReturnType<typeof mountScreen>;

@@ -1,0 +1,88 @@
+import type { ReactNode } from "react";
+import { AppConfig, LegalDoc } from "@/core/config/app-config";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { TListRow, TListSection } from "@/core/design/components/t-list";
+import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
+import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
+import { useStillShown } from "@/core/design/use-still-shown";
+import { getIt } from "@/core/di/registry";
+import { openExternal } from "@/core/platform/open-external";
+import { useL10n } from "@/l10n/l10n-context";
+
+type LinkDoc = typeof LegalDoc.terms | typeof LegalDoc.privacy | typeof LegalDoc.support;
+
+interface LegalRowSpec {
+  readonly doc: LinkDoc;
+  readonly en: string;
+  readonly ru: string;
+  readonly icon: AppIconName;
+}
+
+const ROWS: readonly LegalRowSpec[] = [
+  { doc: LegalDoc.terms, en: "Terms of use", ru: "Пользовательское соглашение", icon: "document" },
+  { doc: LegalDoc.privacy, en: "Privacy policy", ru: "Политика конфиденциальности", icon: "shield" },
+  { doc: LegalDoc.support, en: "Contact support", ru: "Написать в поддержку", icon: "mail" },
+];
+
+/** The support mailbox; the other documents are pages of the site. */
+export function supportMailAddress(): string {
+  return `mailto:support@${new URL(AppConfig.siteBase()).hostname}`;
+}
+
+/** Where a legal document lives when the status document names no address for it. */
+export function legalDocAddress(doc: LegalDoc, languageCode: string): string {
+  return doc === LegalDoc.support ? supportMailAddress() : AppConfig.legalLink(doc, languageCode);
+}
+
+/** Opens a legal document outside the app; answers whether that worked. */
+export function openLegalDoc(doc: LegalDoc, languageCode: string): boolean {
+  return openExternal(legalDocAddress(doc, languageCode), { allowMail: doc === LegalDoc.support });
+}
+
+/** The status document's address for a row (https only), else the built one. */
+function rowAddress(doc: LinkDoc, languageCode: string): string {
+  const links = getIt.isRegistered(RemoteConfigService) ? getIt.get(RemoteConfigService).current.links : null;
+  const remote = links?.[doc] ?? null;
+  return remote ?? legalDocAddress(doc, languageCode);
+}
+
+function LegalRow({ spec }: { spec: LegalRowSpec }) {
+  const texts = useL10n();
+  const stillShown = useStillShown();
+  const showSnackBar = useShowSnackBar();
+  const ru = texts.languageTag === "ru";
+  const open = () => {
+    const opened = openExternal(rowAddress(spec.doc, texts.languageTag), {
+      allowMail: spec.doc === LegalDoc.support,
+    });
+    if (!opened && stillShown()) {
+      showSnackBar(ru ? "Не удалось открыть ссылку." : "Could not open the link.");
+    }
+  };
+  return (
+    <TListRow
+      title={ru ? spec.ru : spec.en}
+      icon={<AppIcon name={spec.icon} />}
+      trailing={
+        <span style={{ color: "var(--color-text-tertiary)", display: "inline-flex" }}>
+          <AppIcon name="openOutside" size={18} />
+        </span>
+      }
+      onTap={open}
+    />
+  );
+}
+
+export const LegalLinks = {
+  /** The rows for terms and privacy, then support when asked for; callers may put them in a section of their own. */
+  rows(includeSupport: boolean): ReactNode[] {
+    return ROWS.filter((spec) => includeSupport || spec.doc !== LegalDoc.support).map((spec) => (
+      <LegalRow key={spec.doc} spec={spec} />
+    ));
+  },
+};
+
+/** A section of links to the legal documents. */
+export function LegalLinksSection({ includeSupport = false }: { includeSupport?: boolean }) {
+  return <TListSection rows={LegalLinks.rows(includeSupport)} />;
+}
