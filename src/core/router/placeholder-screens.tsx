@@ -13,7 +13,7 @@ import { useScreenLocation } from "./screen-location";
 
 type ArgValue = string | null | undefined;
 
-function Placeholder({ name, args = {} }: { name: string; args?: Record<string, ArgValue> }) {
+export function Placeholder({ name, args = {} }: { name: string; args?: Record<string, ArgValue> }) {
   const location = useScreenLocation();
   return (
     <main data-route={location.pathname} data-screen={name}>
@@ -46,22 +46,6 @@ function highlightText(highlight: DiscussionHighlight | null): string | null {
 
 export function SplashPage() {
   return <Placeholder name="SplashPage" />;
-}
-
-export function AuthPage() {
-  return <Placeholder name="AuthPage" />;
-}
-
-export function VerifyEmailPage() {
-  return <Placeholder name="VerifyEmailPage" />;
-}
-
-export function ForgotPasswordPage() {
-  return <Placeholder name="ForgotPasswordPage" />;
-}
-
-export function RecoveryPage() {
-  return <Placeholder name="RecoveryPage" />;
 }
 
 const TAB_PATHS: Record<HomeTab, string> = {
@@ -196,18 +180,6 @@ export function ChangePasswordPage() {
 
 export function ChangeEmailPage() {
   return <Placeholder name="ChangeEmailPage" />;
-}
-
-export function AccountKeyPage() {
-  return <Placeholder name="AccountKeyPage" />;
-}
-
-export function UpgradeAccountPage() {
-  return <Placeholder name="UpgradeAccountPage" />;
-}
-
-export function DevicesPage() {
-  return <Placeholder name="DevicesPage" />;
 }
 
 export function NotificationSettingsPage() {

@@ -11,26 +11,28 @@ import {
   useParams,
 } from "react-router";
 import type { Clock } from "@/core/platform/clock";
+import { AccountKeyPage } from "@/features/auth/presentation/account-key-page";
+import { AuthPage } from "@/features/auth/presentation/auth-page";
+import { DevicesPage } from "@/features/auth/presentation/devices-page";
+import { ForgotPasswordPage } from "@/features/auth/presentation/forgot-password-page";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
+import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import { UpgradeAccountPage } from "@/features/auth/presentation/upgrade-account-page";
+import { VerifyEmailPage } from "@/features/auth/presentation/verify-email-page";
 import {
-  AccountKeyPage,
   AchievementsPage,
   AppThemesPage,
-  AuthPage,
   AvatarFramesPage,
   CatalogPage,
   ChangeEmailPage,
   ChangePasswordPage,
   ChoiceDiscussionPage,
-  DevicesPage,
   EditProfilePage,
-  ForgotPasswordPage,
   GamePage,
   HomeShell,
   NotificationSettingsPage,
   ProfilePage,
   RecentlyPlayedPage,
-  RecoveryPage,
   SearchPage,
   SettingsPage,
   SplashPage,
@@ -38,9 +40,7 @@ import {
   StoryPreviewPage,
   SubscriptionPage,
   UniversesPage,
-  UpgradeAccountPage,
   UserAchievementsPage,
-  VerifyEmailPage,
 } from "./placeholder-screens";
 import { extraFrom } from "./route-extras";
 import styles from "./route-table.module.css";
