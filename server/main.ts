@@ -15,6 +15,9 @@ const mediaPort = portFrom("MEDIA_PORT", process.env.MEDIA_PORT, null);
 const testMode = process.argv.includes("--test") || process.env.TAVO_TEST === "1";
 
 const server = await createStoryServer({ testMode, port, mediaPort });
+// Nothing is mailed: whoever tries the e-mail code screens reads the codes here.
+server.state.accounts.codes.onSend = (mail) =>
+  console.log(`[mail] ${mail.purpose} code for ${mail.email}: ${mail.code}`);
 console.log(
   `Tavo local story server: ${server.url}${server.mediaUrl ? ` (media host: ${server.mediaUrl})` : ""}`,
 );

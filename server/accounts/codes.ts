@@ -29,6 +29,8 @@ export interface SentMail {
 export class CodeBook {
   private readonly codes = new Map<string, IssuedCode>();
   private readonly outbox = new Map<string, SentMail>();
+  /** Hears every code "sent"; the local run prints them, since nothing is mailed. */
+  onSend: ((mail: SentMail) => void) | null = null;
 
   constructor(private readonly now: () => number) {}
 
@@ -47,7 +49,9 @@ export class CodeBook {
     }
     const code = String(randomInt(1_000_000)).padStart(6, "0");
     this.codes.set(key, { code, email, sentAt: now, expiresAt: now + CODE_LIFETIME_MS, wrongAttempts: 0 });
-    this.outbox.set(email.toLowerCase(), { email, purpose, code, sentAt: now });
+    const mail = { email, purpose, code, sentAt: now };
+    this.outbox.set(email.toLowerCase(), mail);
+    this.onSend?.(mail);
   }
 
   /** The address of the subject's outstanding code, or null when none was sent. */
