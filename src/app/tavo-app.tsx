@@ -13,9 +13,11 @@ import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Registry } from "@/core/di/registry";
+import { AppLifecycleToken } from "@/core/di/tokens";
 import { onPlatformLocalesChanged, platformLocales } from "@/core/platform/locale";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementToastHost } from "@/features/achievements/presentation/achievement-toast-host";
+import { AppUpdateWallAction } from "@/features/settings/presentation/app-update-wall-action";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArt } from "@/features/splash/domain/splash-art";
 import { appLocalizationsFor, resolveAppLanguage } from "@/l10n/app-localizations";
@@ -69,6 +71,10 @@ export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry 
                   <ServiceGate
                     status={registry.get(ServiceStatusController)}
                     remoteConfig={registry.get(RemoteConfigService)}
+                    lifecycle={registry.get(AppLifecycleToken)}
+                    updateAction={(button) => (
+                      <AppUpdateWallAction registry={registry}>{button}</AppUpdateWallAction>
+                    )}
                   >
                     <SplashCurtain
                       art={art}

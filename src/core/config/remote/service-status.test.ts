@@ -159,3 +159,45 @@ describe("document values", () => {
     expect(controller.statusChannel).toBe(expected);
   });
 });
+
+describe("retrying after an outage", () => {
+  /** The app's wiring: every status of a status-document fetch is classified by the controller. */
+  async function outage() {
+    const clock = new FakeClock(START);
+    const host = { status: 200, fetches: 0 };
+    let controller: ServiceStatusController | null = null;
+    const service = new RemoteConfigService({
+      preferences: new MemoryPreferences(),
+      classify: (status) => {
+        if (status === 502 || status === 503 || status === 504) controller?.reportFailure();
+        else controller?.reportSuccess();
+      },
+      fetcher: async () => {
+        host.fetches += 1;
+        return { status: host.status, body: host.status === 200 ? "{}" : "" };
+      },
+      clock,
+      mediaBaseAtConstruction: "https://media.test",
+      apiOrigin: "https://media.test",
+    });
+    controller = new ServiceStatusController(service, clock, () => JITTER);
+    // The document was fetched moments ago, so an ordinary refresh finds nothing due.
+    await service.load();
+    controller.reportFailure();
+    controller.reportFailure();
+    return { host, controller };
+  }
+
+  it.each<[string, boolean, number, string, number]>([
+    ["a forced refresh with the server back", true, 200, "normal", 1],
+    ["a forced refresh with the server still failing", true, 503, "unavailable", 1],
+    ["an ordinary refresh, the document not due", false, 200, "unavailable", 0],
+  ])("%s", async (_name, force, status, state, fetches) => {
+    const { host, controller } = await outage();
+    expect(controller.state).toBe("unavailable");
+    host.status = status;
+    host.fetches = 0;
+    await controller.refresh({ force });
+    expect([controller.state, host.fetches]).toEqual([state, fetches]);
+  });
+});

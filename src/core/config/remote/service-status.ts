@@ -39,9 +39,13 @@ export class ServiceStatusController extends ChangeNotifier {
     return this.currentState;
   }
 
-  /** Loads the status document when it is due, then re-evaluates. */
-  async refresh(): Promise<void> {
-    await this.remoteConfig.load();
+  /**
+   * Loads the status document when it is due, then re-evaluates. `force` fetches it whatever
+   * its age: the fetch's own status is classified like any server answer, so a reader asking to
+   * retry after an outage gets a fresh verdict instead of the old failure count.
+   */
+  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.remoteConfig.load({ force });
     this.reevaluate();
   }
 
