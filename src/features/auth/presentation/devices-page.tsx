@@ -1,5 +1,340 @@
-import { Placeholder } from "@/core/router/placeholder-screens";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useAppCubits } from "@/app/app-cubits";
+import { useCubit } from "@/core/bloc/use-cubit";
+import { TBadge } from "@/core/design/components/t-badges";
+import { TButton } from "@/core/design/components/t-button";
+import { showTDialog, TDialog } from "@/core/design/components/t-dialog";
+import { TEnter } from "@/core/design/components/t-enter";
+import { TListRow, TListSection } from "@/core/design/components/t-list";
+import { TNavBackButton } from "@/core/design/components/t-nav-bar";
+import { TScaffold } from "@/core/design/components/t-scaffold";
+import { TErrorView, TLoader } from "@/core/design/components/t-states";
+import { AppIcon } from "@/core/design/icons/app-icon";
+import { TPageGutter } from "@/core/design/layout/t-page-column";
+import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
+import { useStillShown } from "@/core/design/use-still-shown";
+import { getIt } from "@/core/di/registry";
+import { apiErrorMessage } from "@/core/network/api-error-message";
+import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
+import type { AppLocalizations } from "@/l10n/app-localizations";
+import { useL10n } from "@/l10n/l10n-context";
+import { AuthRepository } from "../domain/auth-repository";
+import type { UserDevice } from "../domain/user";
+import { DevicesCubit } from "./devices-cubit";
+import styles from "./devices-page.module.css";
+import { AccountTexts, pick, say } from "./entry-texts";
 
+const DevicesTexts = {
+  title: ["Devices", "Устройства"],
+  footer: [
+    "Every device where this account is signed in. Signing one out means signing in there again.",
+    "Все устройства, где выполнен вход в этот аккаунт. После выхода на устройстве придётся войти снова.",
+  ],
+  signOutOthers: ["Sign out on other devices", "Выйти на других устройствах"],
+  noOthers: ["No other devices", "Других устройств нет"],
+  unknownDevice: ["Unknown device", "Неизвестное устройство"],
+  lastActive: ["Last active ", "Активно "],
+  thisDevice: ["This device", "Это устройство"],
+  signOut: ["Sign out", "Выйти"],
+  signOutHere: [
+    "This is the device you are using now: you will be signed out here.",
+    "Это устройство, которым вы пользуетесь сейчас: вы выйдете из аккаунта здесь.",
+  ],
+  signOutThere: ["That device will have to sign in again.", "На этом устройстве придётся войти снова."],
+  signOutOthersMessage: [
+    "Every device except this one will have to sign in again.",
+    "Всем устройствам, кроме этого, придётся войти снова.",
+  ],
+  othersSignedOut: ["Other devices signed out", "На других устройствах выполнен выход"],
+} as const;
+
+type Texts = AppLocalizations;
+
+const deviceName = (texts: Texts, device: UserDevice): string =>
+  device.label ?? say(texts, DevicesTexts.unknownDevice);
+
+/** Every device with a session of the signed-in account; signs out one of them or all others. */
 export function DevicesPage() {
-  return <Placeholder name="DevicesPage" />;
+  const texts = useL10n();
+  const leave = useLeaveScreen();
+  // Made when the route opens and closed with it; made in the effect so a remount gets a live one.
+  const [cubit, setCubit] = useState<DevicesCubit | null>(null);
+  useEffect(() => {
+    const made = new DevicesCubit(getIt.get(AuthRepository));
+    setCubit(made);
+    return () => {
+      void made.close();
+    };
+  }, []);
+  return (
+    <main data-route={ROUTE_DEFS.devices.path} data-screen="DevicesPage">
+      <TScaffold
+        width="readable"
+        title={say(texts, DevicesTexts.title)}
+        backButton={
+          <TNavBackButton onPressed={() => leave(Routes.settings)} label={say(texts, AccountTexts.back)} />
+        }
+        body={cubit ? <DevicesView cubit={cubit} /> : <TLoader />}
+      />
+    </main>
+  );
+}
+
+function DevicesView({ cubit }: { cubit: DevicesCubit }) {
+  const texts = useL10n();
+  const { auth } = useAppCubits();
+  const state = useCubit(cubit);
+  const stillShown = useStillShown();
+  const showSnackBar = useShowSnackBar();
+
+  // Refused sign-outs leave the list on screen and say why in a snack bar; a failed load says it
+  // in the error view instead. Each failure raises the serial, so the same code shows again.
+  useEffect(() => {
+    let seen = cubit.state.errorSerial;
+    const sub = cubit.subscribe((next) => {
+      if (next.errorSerial === seen) return;
+      seen = next.errorSerial;
+      if (next.status !== "error" && next.errorCode !== null) {
+        showSnackBar(apiErrorMessage(texts, next.errorCode));
+      }
+    });
+    return () => sub.cancel();
+  }, [cubit, texts, showSnackBar]);
+
+  const revoke = async (device: UserDevice) => {
+    const name = deviceName(texts, device);
+    const confirmed = await showTDialog<boolean>((route) => (
+      <TDialog
+        title={pick(texts, `Sign out on ${name}?`, `Выйти на «${name}»?`)}
+        message={say(texts, device.current ? DevicesTexts.signOutHere : DevicesTexts.signOutThere)}
+        icon={<AppIcon name="logout" />}
+        iconTone="var(--color-error)"
+        primaryLabel={say(texts, DevicesTexts.signOut)}
+        onPrimary={() => route.close(true)}
+        secondaryLabel={say(texts, AccountTexts.cancel)}
+        onSecondary={() => route.close(false)}
+      />
+    ));
+    if (confirmed !== true || !stillShown()) return;
+    // This device goes through the app's own sign-out; the router then shows the sign-in screen.
+    if (device.current) await auth.logout();
+    else await cubit.revoke(device.id);
+  };
+
+  const revokeOthers = async () => {
+    const confirmed = await showTDialog<boolean>((route) => (
+      <TDialog
+        title={say(texts, DevicesTexts.signOutOthers)}
+        message={say(texts, DevicesTexts.signOutOthersMessage)}
+        icon={<AppIcon name="devices" />}
+        primaryLabel={say(texts, DevicesTexts.signOutOthers)}
+        onPrimary={() => route.close(true)}
+        secondaryLabel={say(texts, AccountTexts.cancel)}
+        onSecondary={() => route.close(false)}
+      />
+    ));
+    if (confirmed !== true || !stillShown()) return;
+    if ((await cubit.revokeOthers()) && stillShown()) showSnackBar(say(texts, DevicesTexts.othersSignedOut));
+  };
+
+  switch (state.status) {
+    case "loading":
+      return <TLoader />;
+    case "error":
+      return (
+        <TErrorView
+          message={apiErrorMessage(texts, state.errorCode ?? "unknown")}
+          retryLabel={say(texts, AccountTexts.tryAgain)}
+          onRetry={() => void cubit.load()}
+        />
+      );
+    case "ready":
+      return (
+        <PullToRefresh onRefresh={() => void cubit.load()}>
+          <TPageGutter>
+            {(gutter) => (
+              <div className={styles.content} style={{ paddingInline: gutter }}>
+                <TEnter>
+                  <TListSection
+                    rows={state.devices.map((device) => (
+                      <DeviceRow
+                        key={device.id}
+                        device={device}
+                        busy={state.busyIds.has(device.id)}
+                        onTap={() => void revoke(device)}
+                      />
+                    ))}
+                    footer={say(texts, DevicesTexts.footer)}
+                  />
+                </TEnter>
+                <TEnter delay={TEnter.staggerDelay(1)} className={styles.after}>
+                  {state.devices.some((device) => !device.current) ? (
+                    <TButton
+                      label={say(texts, DevicesTexts.signOutOthers)}
+                      onPressed={() => void revokeOthers()}
+                      variant="destructive"
+                      size="large"
+                      expand
+                      busy={state.revokingOthers}
+                    />
+                  ) : (
+                    <p className={styles.noOthers}>{say(texts, DevicesTexts.noOthers)}</p>
+                  )}
+                </TEnter>
+              </div>
+            )}
+          </TPageGutter>
+        </PullToRefresh>
+      );
+  }
+}
+
+/** "yMMMd" and a 24-hour "Hm" in the interface language: "Mar 4, 2026 09:05". */
+function useLastActiveFormat(languageTag: string): (time: Date) => string {
+  return useMemo(() => {
+    const date = new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "short", day: "numeric" });
+    const hm = new Intl.DateTimeFormat(languageTag, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+    return (time: Date) => `${date.format(time)} ${hm.format(time)}`;
+  }, [languageTag]);
+}
+
+function DeviceRow({ device, busy, onTap }: { device: UserDevice; busy: boolean; onTap: () => void }) {
+  const texts = useL10n();
+  const lastActive = useLastActiveFormat(texts.languageTag);
+  const build = [device.platform, device.appVersion]
+    .filter((part) => part !== null && part !== "")
+    .join(" · ");
+  const seen = device.lastSeenAt ? say(texts, DevicesTexts.lastActive) + lastActive(device.lastSeenAt) : "";
+  const subtitle = [build, seen].filter((line) => line !== "").join("\n");
+  let trailing: ReactNode = null;
+  if (busy) trailing = <BusyRing />;
+  else if (device.current) trailing = <TBadge label={say(texts, DevicesTexts.thisDevice)} />;
+  return (
+    <TListRow
+      title={deviceName(texts, device)}
+      subtitle={subtitle === "" ? undefined : subtitle}
+      icon={<AppIcon name={device.platform === "android" ? "android" : "phone"} />}
+      trailing={trailing}
+      chevron={!busy}
+      onTap={busy ? undefined : onTap}
+    />
+  );
+}
+
+const RING_SIDE = 18;
+const RING_STROKE = 2;
+
+/** The row's sign-out is running. */
+function BusyRing() {
+  const radius = (RING_SIDE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      className={styles.ring}
+      role="progressbar"
+      width={RING_SIDE}
+      height={RING_SIDE}
+      viewBox={`0 0 ${RING_SIDE} ${RING_SIDE}`}
+    >
+      <circle
+        cx={RING_SIDE / 2}
+        cy={RING_SIDE / 2}
+        r={radius}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={RING_STROKE}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
+
+/** How far the content must be pulled, after the drag's resistance, to refresh. */
+export const PULL_TO_REFRESH_PX = 56;
+const PULL_MAX_PX = 96;
+/** The content follows the finger at half its travel. */
+const PULL_RESISTANCE = 0.5;
+
+/**
+ * The page's scroll view with a pull at its top that refreshes: a drag down that starts while
+ * the view is scrolled to the top, by touch or by mouse or pen, runs `onRefresh` when let go
+ * past the mark. Touch is followed through touch events, as the browser cancels the pointer
+ * events of a touch it takes as a pan.
+ */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const pulled = useRef(0);
+  const [pull, setPull] = useState(0);
+
+  const begin = (y: number) => {
+    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+    pulled.current = 0;
+  };
+  const move = (y: number) => {
+    if (startY.current === null) return;
+    const next = Math.min(PULL_MAX_PX, Math.max(0, (y - startY.current) * PULL_RESISTANCE));
+    pulled.current = next;
+    setPull(next);
+  };
+  const end = (cancelled: boolean) => {
+    if (startY.current === null) return;
+    const refresh = !cancelled && pulled.current >= PULL_TO_REFRESH_PX;
+    startY.current = null;
+    pulled.current = 0;
+    setPull(0);
+    if (refresh) onRefresh();
+  };
+
+  const progress = Math.min(1, pull / PULL_TO_REFRESH_PX);
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      data-page-scroller=""
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        if (event.touches.length === 1 && touch) begin(touch.clientY);
+        else end(true);
+      }}
+      onTouchMove={(event) => {
+        const touch = event.touches[0];
+        if (touch) move(touch.clientY);
+      }}
+      onTouchEnd={() => end(false)}
+      onTouchCancel={() => end(true)}
+      onPointerDown={(event) => {
+        if (event.pointerType === "touch" || event.button !== 0) return;
+        begin(event.clientY);
+      }}
+      onPointerMove={(event) => {
+        if (event.pointerType === "touch") return;
+        // A button let go outside the page ends the pull without a refresh.
+        if ((event.buttons & 1) === 0) end(true);
+        else move(event.clientY);
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType !== "touch") end(false);
+      }}
+      onPointerCancel={(event) => {
+        if (event.pointerType !== "touch") end(true);
+      }}
+    >
+      <div
+        className={styles.pull}
+        style={{ height: pull }}
+        data-pull={pull > 0 ? "" : undefined}
+        aria-hidden="true"
+      >
+        <span
+          className={styles.pullIcon}
+          style={{ opacity: progress, transform: `rotate(${Math.round(progress * 270)}deg)` }}
+        >
+          <AppIcon name="refresh" size={22} />
+        </span>
+      </div>
+      {children}
+    </div>
+  );
 }

@@ -33,6 +33,9 @@ export const AccountTexts = {
   tryAgain: ["Try again", "Повторить"],
   signIn: ["Sign in", "Войти"],
   cancel: ["Cancel", "Отмена"],
+  back: ["Back", "Назад"],
+  showPassword: ["Show password", "Показать пароль"],
+  hidePassword: ["Hide password", "Скрыть пароль"],
   consent: [
     "By finishing registration you accept the terms of use and the privacy policy.",
     "Завершая регистрацию, вы принимаете пользовательское соглашение и политику конфиденциальности.",

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from "react";
+import { act, type ReactNode, useState } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach } from "vitest";
 import type { AppCubits } from "@/app/app-cubits";
@@ -61,8 +61,23 @@ function Elsewhere() {
   return <div data-elsewhere={location.pathname + location.search} />;
 }
 
+interface Gate {
+  open?: () => void;
+}
+
+/**
+ * Holds the screen back until the fake clock, clipboard and share sheet are registered, so
+ * what it starts as it mounts (a countdown) runs on them, not on the real ones.
+ */
+function AfterSetUp({ gate, children }: { gate: Gate; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  gate.open = () => setOpen(true);
+  return open ? children : null;
+}
+
 afterEach(() => {
-  rootSnackBars.hide();
+  // The host of the last screen may still be mounted here.
+  act(() => rootSnackBars.hide());
   getIt.reset();
 });
 
@@ -83,12 +98,15 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
     { initialEntries: [options.at ?? options.path] },
   );
   const cubits = { auth } as unknown as AppCubits;
+  const gate: Gate = {};
   const root = mountOverlays(
     <L10nProvider value={appLocalizationsFor(options.language ?? "en")}>
       <AppCubitsProvider value={cubits}>
         <CanGoBackContext.Provider value={() => options.canGoBack ?? false}>
           <SnackBarHost>
-            <RouterProvider router={router} />
+            <AfterSetUp gate={gate}>
+              <RouterProvider router={router} />
+            </AfterSetUp>
           </SnackBarHost>
         </CanGoBackContext.Provider>
       </AppCubitsProvider>
@@ -98,11 +116,14 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
   getIt.registerSingleton(ClockToken, root.clock);
   getIt.registerSingleton(SystemClipboard, clipboard);
   getIt.registerSingleton(ShareSheet, share);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a method of the snack bars, not a React hook.
   rootSnackBars.useClock(root.clock);
+  act(() => gate.open?.());
 
   const all = <E extends HTMLElement>(selector: string) => [...root.container.querySelectorAll<E>(selector)];
   const button = (name: string): HTMLButtonElement => {
-    const found = all<HTMLButtonElement>("button").find(
+    // The design system's buttons are pressable views with the button role, not <button>s.
+    const found = all<HTMLButtonElement>('button, [role="button"]').find(
       (b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name,
     );
     if (!found) throw new Error(`no button "${name}" in: ${root.container.textContent}`);
