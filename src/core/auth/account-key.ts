@@ -1,3 +1,11 @@
+import {
+  collapsedAt,
+  isComposing,
+  NO_RANGE,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from "@/core/design/text/utf16-length-limit";
+
 /** Latin capitals without I, L and O, and the digits 2 to 9: nothing that reads as another. */
 export const ACCOUNT_KEY_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 
@@ -60,4 +68,24 @@ export interface AccountKeyInputValue {
 export function formatAccountKeyInput(_previous: string, next: string): AccountKeyInputValue {
   const text = AccountKey.format(AccountKey.strip(next));
   return { text, selection: { start: text.length, end: text.length } };
+}
+
+/**
+ * `formatAccountKeyInput` as a text field's input filter. A running input-method composition
+ * passes untouched: rewriting it mid-word confuses the keyboard, and its end is an edit of its own.
+ */
+export class AccountKeyInputFormatter implements TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (isComposing(newValue)) return newValue;
+    const { text, selection } = formatAccountKeyInput(oldValue.text, newValue.text);
+    const caret = collapsedAt(selection.end);
+    if (
+      text === newValue.text &&
+      newValue.selection.base === caret.base &&
+      newValue.selection.extent === caret.extent
+    ) {
+      return newValue;
+    }
+    return { text, selection: caret, composing: NO_RANGE };
+  }
 }

@@ -1,10 +1,13 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AppCubits, AppCubitsProvider } from "@/app/app-cubits";
 import { Broadcast } from "@/core/bloc/broadcast";
+import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { User } from "@/features/auth/domain/user";
+import { scriptedAuth } from "@/features/auth/testing/screen-harness";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { type AppRouter, createAppRouter, type SignInSource } from "./app-router";
@@ -35,7 +38,12 @@ class FakeSignIn implements SignInSource {
 }
 
 let cleanup: (() => void) | undefined;
-afterEach(() => cleanup?.());
+// The real entry screens stand on the sky of the default look; nothing here needs it fetched.
+beforeEach(() => skyDecodes.setDecoder(async () => null));
+afterEach(() => {
+  cleanup?.();
+  skyDecodes.setDecoder(null);
+});
 
 async function open(entry: string | string[], auth: SignInSource, clock = new FakeClock()) {
   const initialEntries = typeof entry === "string" ? [entry] : entry;
@@ -57,10 +65,16 @@ async function open(entry: string | string[], auth: SignInSource, clock = new Fa
     }
   }).observe(view, { childList: true, subtree: true });
   const root = createRoot(view);
+  // The real entry screens read the app's sign-in holder; the router follows `auth` alone.
+  const { cubit } = scriptedAuth();
+  cubit.put({ status: "signedOut" });
+  const cubits = { auth: cubit } as unknown as AppCubits;
   await act(async () => {
     root.render(
       <L10nProvider value={appLocalizationsFor("en")}>
-        <RouterProvider router={router} />
+        <AppCubitsProvider value={cubits}>
+          <RouterProvider router={router} />
+        </AppCubitsProvider>
       </L10nProvider>,
     );
     await flushMicrotasks();

@@ -1,5 +1,341 @@
-import { Placeholder } from "@/core/router/placeholder-screens";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { useAppCubits } from "@/app/app-cubits";
+import { AccountKey, AccountKeyInputFormatter } from "@/core/auth/account-key";
+import { useCubit } from "@/core/bloc/use-cubit";
+import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
+import { TBackdropPage, TBackdropSky } from "@/core/design/components/t-backdrop";
+import { TButton } from "@/core/design/components/t-button";
+import { TEnter } from "@/core/design/components/t-enter";
+import { TNavAction } from "@/core/design/components/t-nav-bar";
+import { type TSegment, TSegmentedControl } from "@/core/design/components/t-segmented";
+import { TTextField } from "@/core/design/components/t-text-field";
+import { AppIcon } from "@/core/design/icons/app-icon";
+import { AppLayout } from "@/core/design/layout/app-layout";
+import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
+import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
+import { useStillShown } from "@/core/design/use-still-shown";
+import { appClipboard } from "@/core/di/app-services";
+import { apiErrorMessage } from "@/core/network/api-error-message";
+import { safeReturnPath } from "@/core/router/redirect";
+import { Routes } from "@/core/router/routes";
+import { useL10n } from "@/l10n/l10n-context";
+import { LegalLinksSection } from "@/shared/widgets/legal-links";
+import type { AuthState } from "../domain/auth-state";
+import styles from "./auth-page.module.css";
+import { AccountTexts, pick, say } from "./entry-texts";
 
+const SignInTexts = {
+  title: ["Welcome to Tavo", "Добро пожаловать в Tavo"],
+  tagline: [
+    "Play interactive stories and shape your own path.",
+    "Играйте в интерактивные истории и выбирайте свой путь.",
+  ],
+  loginMode: ["Sign in", "Вход"],
+  keyMode: ["By key", "По ключу"],
+  username: ["Username", "Логин"],
+  password: ["Password", "Пароль"],
+  accountKey: ["Account key", "Ключ аккаунта"],
+  keyHint: "XXXX-XXXX-XXXX-XXXX",
+  keyFootnote: [
+    "The 16-character key from the account's key page on another device.",
+    "Ключ из 16 символов — со страницы «Ключ аккаунта» на другом устройстве.",
+  ],
+  keyNotRecognised: [
+    "This key was not recognised. Check it and try again.",
+    "Ключ не распознан. Проверьте его и попробуйте снова.",
+  ],
+  signInWithKey: ["Sign in with the key", "Войти по ключу"],
+  forgotPassword: ["Forgot your password?", "Забыли пароль?"],
+  newGuest: ["Continue as a new guest", "Продолжить как новый гость"],
+  guestReplaced: ["The current guest will be replaced", "Текущий гость будет заменён"],
+  guestReplacedText: [
+    "Signing in replaces the guest account on this phone. Its key is the only way back to it — copy it first.",
+    "Вход заменит гостевой аккаунт на этом телефоне. Вернуться к нему можно только по ключу — сначала скопируйте его.",
+  ],
+  close: ["Close", "Закрыть"],
+} as const;
+
+type Mode = "login" | "key";
+
+/** The window-wide column of the page: at most 460 wide, 20 from the edges at least. */
+const COLUMN = { maxWidth: 460, minInset: 20 } as const;
+
+const widthOf = (metrics: WindowMetrics): number => metrics.width;
+
+/** A new account is in: the first signed-in state, or another user than before. */
+function signedInAnew(previous: AuthState, next: AuthState): boolean {
+  if (next.status !== "authenticated") return false;
+  return previous.status !== "authenticated" || previous.user?.id !== next.user?.id;
+}
+
+/**
+ * Signs an existing account in by login and password or by account key, or continues as a new
+ * guest. A signed-in user who opens it is told first what signing in replaces.
+ */
 export function AuthPage() {
-  return <Placeholder name="AuthPage" />;
+  const texts = useL10n();
+  const { auth } = useAppCubits();
+  const state = useCubit(auth);
+  const navigate = useNavigate();
+  const [query] = useSearchParams();
+  const stillShown = useStillShown();
+  const showSnackBar = useShowSnackBar();
+  const gutter = AppLayout.gutter(useWindowMetricsSelector(widthOf), COLUMN);
+  const keyFormatters = useMemo(() => [new AccountKeyInputFormatter()], []);
+
+  // The form starts from the account signed in last.
+  const [initial] = useState(() => auth.state);
+  const [mode, setMode] = useState<Mode>(initial.lastWasGuest ? "key" : "login");
+  const [login, setLogin] = useState(initial.lastWasGuest ? "" : (initial.lastLogin ?? ""));
+  const [password, setPassword] = useState("");
+  const [accountKey, setAccountKey] = useState("");
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [keyError, setKeyError] = useState<string | null>(null);
+
+  // Where to go once signed in; read when that happens, not when the listener was made.
+  const from = useRef<string | null>(null);
+  from.current = query.get("from");
+
+  // Leaves once per new account: a signed-in user who stays here is not sent away again.
+  const seen = useRef(initial);
+  useEffect(() => {
+    const follow = (next: AuthState) => {
+      const previous = seen.current;
+      seen.current = next;
+      if (!signedInAnew(previous, next)) return;
+      // Only a path inside the app: "//host" and "/\host" name another site.
+      void navigate(safeReturnPath(from.current) ?? Routes.stories, { replace: true });
+    };
+    // A change between the first render and now is not lost.
+    follow(auth.state);
+    const subscription = auth.subscribe(follow);
+    return () => subscription.cancel();
+  }, [auth, navigate]);
+
+  const submit = () => {
+    // The keyboard's action key can submit while the button shows busy.
+    if (auth.state.submitting) return;
+    if (mode === "login") {
+      const missingLogin = login.trim() === "";
+      const missingPassword = password === "";
+      if (!missingLogin && !missingPassword) {
+        void auth.login(texts.languageTag, login, password);
+        return;
+      }
+      setLoginError(missingLogin ? say(texts, AccountTexts.fieldRequired) : null);
+      setPasswordError(missingPassword ? say(texts, AccountTexts.fieldRequired) : null);
+      return;
+    }
+    if (AccountKey.normalize(accountKey) === null) {
+      setKeyError(say(texts, SignInTexts.keyNotRecognised));
+      return;
+    }
+    void auth.loginWithKey(accountKey, texts.languageTag);
+  };
+
+  const switchMode = (next: Mode) => {
+    if (next === mode) return;
+    setMode(next);
+    setLoginError(null);
+    setPasswordError(null);
+    setKeyError(null);
+    auth.clearError();
+  };
+
+  const copyKey = async (key: string) => {
+    try {
+      await appClipboard().setText(key);
+    } catch {
+      // Nothing was copied, so nothing is announced.
+      return;
+    }
+    if (stillShown()) showSnackBar(say(texts, AccountTexts.keyCopied));
+  };
+
+  const segments: readonly TSegment<Mode>[] = [
+    { value: "login", label: say(texts, SignInTexts.loginMode) },
+    { value: "key", label: say(texts, SignInTexts.keyMode) },
+  ];
+  const signedIn = state.status === "authenticated";
+  const signedOut = state.status === "signedOut";
+
+  return (
+    <main data-route={Routes.auth} data-screen="AuthPage">
+      <BoundedSnackBars>
+        <TBackdropPage sky={TBackdropSky.full}>
+          <div className={styles.scroller}>
+            <TEnter className={styles.column}>
+              <div className={styles.content} style={{ paddingInline: gutter }}>
+                {signedIn ? (
+                  <div className={styles.closeRow}>
+                    <TNavAction
+                      icon={<AppIcon name="close" />}
+                      label={say(texts, SignInTexts.close)}
+                      onPressed={() => void navigate(Routes.me, { replace: true })}
+                    />
+                  </div>
+                ) : (
+                  <div className={styles.topGap} />
+                )}
+
+                <header className={styles.header}>
+                  <img
+                    className={styles.appIcon}
+                    src={`${import.meta.env.BASE_URL}favicon.svg`}
+                    width={64}
+                    height={64}
+                    alt=""
+                  />
+                  <h1 className={styles.title}>{say(texts, SignInTexts.title)}</h1>
+                  <p className={styles.tagline}>{say(texts, SignInTexts.tagline)}</p>
+                </header>
+
+                {signedIn && <ReplaceNotice state={state} onCopy={(key) => void copyKey(key)} />}
+
+                <TSegmentedControl segments={segments} value={mode} onChanged={switchMode} />
+
+                {mode === "login" ? (
+                  <div className={styles.fields}>
+                    <TTextField
+                      value={login}
+                      onChanged={(text) => {
+                        setLogin(text);
+                        if (loginError !== null) setLoginError(null);
+                      }}
+                      label={say(texts, SignInTexts.username)}
+                      hint={say(texts, SignInTexts.username)}
+                      errorText={loginError}
+                      autofillHints={["username"]}
+                      textInputAction="next"
+                      suggestions={false}
+                      prefixIcon={<AppIcon name="at" />}
+                    />
+                    <TTextField
+                      value={password}
+                      onChanged={(text) => {
+                        setPassword(text);
+                        if (passwordError !== null) setPasswordError(null);
+                      }}
+                      label={say(texts, SignInTexts.password)}
+                      hint={say(texts, SignInTexts.password)}
+                      errorText={passwordError}
+                      obscure
+                      showLabel={say(texts, AccountTexts.showPassword)}
+                      hideLabel={say(texts, AccountTexts.hidePassword)}
+                      autofillHints={["current-password"]}
+                      textInputAction="done"
+                      prefixIcon={<AppIcon name="lock" />}
+                      onSubmitted={submit}
+                    />
+                  </div>
+                ) : (
+                  <div className={styles.fields}>
+                    <TTextField
+                      value={accountKey}
+                      onChanged={(text) => {
+                        setAccountKey(text);
+                        if (keyError !== null) setKeyError(null);
+                      }}
+                      label={say(texts, SignInTexts.accountKey)}
+                      hint={SignInTexts.keyHint}
+                      errorText={keyError}
+                      suggestions={false}
+                      textCapitalization="characters"
+                      inputFormatters={keyFormatters}
+                      textInputAction="done"
+                      prefixIcon={<AppIcon name="key" />}
+                      onSubmitted={submit}
+                    />
+                    <p className={styles.footnote}>{say(texts, SignInTexts.keyFootnote)}</p>
+                  </div>
+                )}
+
+                {state.errorCode !== null && (
+                  <div className={styles.errorNotice} role="alert">
+                    <AppIcon name="error" size={20} />
+                    <span>{apiErrorMessage(texts, state.errorCode)}</span>
+                  </div>
+                )}
+
+                <TButton
+                  label={say(texts, mode === "login" ? AccountTexts.signIn : SignInTexts.signInWithKey)}
+                  onPressed={submit}
+                  variant="filled"
+                  size="large"
+                  busy={state.submitting}
+                  expand
+                />
+
+                {mode === "login" && (
+                  <TButton
+                    label={say(texts, SignInTexts.forgotPassword)}
+                    onPressed={() => void navigate(Routes.forgotPassword)}
+                    variant="plain"
+                    size="large"
+                  />
+                )}
+
+                {signedOut && (
+                  <div className={styles.legal}>
+                    {mode === "key" && <p className={styles.consent}>{say(texts, AccountTexts.consent)}</p>}
+                    <LegalLinksSection />
+                  </div>
+                )}
+
+                {signedOut && (
+                  <TButton
+                    label={say(texts, SignInTexts.newGuest)}
+                    onPressed={() => void auth.continueAsNewGuest(texts.languageTag)}
+                    variant="plain"
+                    size="large"
+                    busy={state.submitting}
+                  />
+                )}
+              </div>
+            </TEnter>
+          </div>
+        </TBackdropPage>
+      </BoundedSnackBars>
+    </main>
+  );
+}
+
+/** What signing in replaces: the guest and its key, which is the only way back to it, or the account by name. */
+function ReplaceNotice({ state, onCopy }: { state: AuthState; onCopy: (key: string) => void }) {
+  const texts = useL10n();
+  const key = state.user?.isGuest ? state.guestAccountKey : null;
+  if (key === null) {
+    const login = state.user?.login ?? "";
+    return (
+      <div className={styles.replaceNotice} data-replace-notice="">
+        <p className={styles.noticeText}>
+          {pick(
+            texts,
+            `You are signed in as @${login}. Signing in with another account replaces it on this phone.`,
+            `Вы вошли как @${login}. Вход в другой аккаунт заменит его на этом телефоне.`,
+          )}
+        </p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.replaceNotice} data-replace-notice="">
+      <h2 className={styles.noticeHeading}>{say(texts, SignInTexts.guestReplaced)}</h2>
+      <p className={styles.noticeText}>{say(texts, SignInTexts.guestReplacedText)}</p>
+      <div className={styles.keyRow}>
+        <span className={styles.key} data-account-key="">
+          {key}
+        </span>
+        <TButton
+          label={say(texts, AccountTexts.copy)}
+          icon={<AppIcon name="copy" />}
+          onPressed={() => onCopy(key)}
+          variant="tonal"
+          size="regular"
+        />
+      </div>
+    </div>
+  );
 }
