@@ -1,3 +1,5 @@
+import { LineIcon } from "@/core/design/icons/app-icon";
+
 /** Line icons for the gallery's buttons and controls; drawn in the surrounding text colour. */
 
 const ICON_PATHS = {
@@ -20,19 +22,5 @@ const ICON_PATHS = {
 export type GalleryIconName = keyof typeof ICON_PATHS;
 
 export function GalleryIcon({ name }: { name: GalleryIconName }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={ICON_PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={ICON_PATHS[name]} />;
 }

@@ -7,13 +7,15 @@ import type { AppLifecycle } from "@/core/platform/lifecycle";
 import { openExternal } from "@/core/platform/open-external";
 import type { AppLocalizations } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-context";
+import { say, type TextPair } from "@/l10n/text-pair";
+
+type Language = Pick<AppLocalizations, "languageTag">;
+
 import { BuildIdentity } from "./build-identity";
 import type { RemoteNotice } from "./remote-config";
 import type { RemoteConfigService } from "./remote-config-service";
 import styles from "./service-gate.module.css";
 import type { ServiceStatusController } from "./service-status";
-
-type TextPair = readonly [en: string, ru: string];
 
 const TEXTS = {
   updateRequired: ["Update required", "Нужно обновление"],
@@ -38,10 +40,6 @@ const TEXTS = {
   maintenanceSoon: ["Planned maintenance is coming up.", "Скоро плановые технические работы."],
   close: ["Close", "Закрыть"],
 } as const satisfies Record<string, TextPair>;
-
-type Language = Pick<AppLocalizations, "languageTag">;
-
-const say = (texts: Language, [en, ru]: TextPair): string => (texts.languageTag === "ru" ? ru : en);
 
 /** Local time as the locale's medium date, a comma and the time of day. */
 function formatGateTime(ms: number, locale: string): string {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AppIcon } from "@/core/design/icons/app-icon";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { TButton } from "./t-button";
 import styles from "./t-states.module.css";
@@ -81,25 +82,6 @@ export function TEmpty({ icon, title, message, actionLabel, onAction }: TEmptyPr
 /** The retry label where a screen passes none; the screens pass their own localized one. */
 const DEFAULT_RETRY_LABEL = "Retry";
 
-/** A crossed-out wireless symbol. */
-function NoConnectionIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d="M2 8.8a15 15 0 0 1 20 0M5 12.4a10 10 0 0 1 14 0M8.5 15.9a5 5 0 0 1 7 0M12 19.5h.01M3 3l18 18" />
-    </svg>
-  );
-}
-
 export interface TErrorViewProps {
   /** The sentence of what failed, shown as the title. */
   message: string;
@@ -113,7 +95,7 @@ export interface TErrorViewProps {
 export function TErrorView({ message, onRetry, retryLabel }: TErrorViewProps) {
   return (
     <TEmpty
-      icon={<NoConnectionIcon />}
+      icon={<AppIcon name="noWifi" />}
       title={message}
       actionLabel={onRetry ? (retryLabel ?? DEFAULT_RETRY_LABEL) : undefined}
       onAction={onRetry}

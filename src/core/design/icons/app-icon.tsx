@@ -43,6 +43,11 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ name, size }: AppIconProps) {
+  return <LineIcon path={ICON_PATHS[name]} size={size} data-icon={name} />;
+}
+
+/** A line icon from one path on the 24-unit grid, for pictures outside the app's own set. */
+export function LineIcon({ path, size, ...data }: { path: string; size?: number; "data-icon"?: string }) {
   const extent = size === undefined ? "1em" : size;
   return (
     <svg
@@ -56,9 +61,9 @@ export function AppIcon({ name, size }: AppIconProps) {
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      data-icon={name}
+      {...data}
     >
-      <path d={ICON_PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }

@@ -1,18 +1,9 @@
 import type { AppLocalizations } from "@/l10n/app-localizations";
+import { pick, type TextPair } from "@/l10n/text-pair";
+
+export { pick, say, type TextPair } from "@/l10n/text-pair";
 
 type Language = Pick<AppLocalizations, "languageTag">;
-
-/** Screens quote their texts as English and Russian pairs and take the one of the language in force. */
-export function pick(texts: Language, en: string, ru: string): string {
-  return texts.languageTag === "ru" ? ru : en;
-}
-
-/** An English and Russian pair. */
-export type TextPair = readonly [en: string, ru: string];
-
-export function say(texts: Language, [en, ru]: TextPair): string {
-  return pick(texts, en, ru);
-}
 
 /** Sentences that several account screens share. */
 export const AccountTexts = {
