@@ -1,13 +1,9 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { installFakeLayout } from "@/core/design/text/test-dom";
-import { ApiException } from "@/core/network/api-exception";
-import { flushMicrotasks } from "@/core/platform/clock";
-import type { ShareOutcome } from "@/core/platform/share-sheet";
-import type { AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
-import { mountScreen, type ScreenHarness, scriptedAuth } from "../testing/screen-harness";
-import type { Handler } from "../testing/scripted-auth";
+import { held, type OpenScreenOptions, openScreen, refuse } from "../testing/page-fixtures";
+import type { ScreenHarness } from "../testing/screen-harness";
 import { AccountKeyPage } from "./account-key-page";
 
 const KEY = "ABCD-EFGH-JKMN-PQRS";
@@ -15,51 +11,26 @@ const NEW_KEY = "WXYZ-2345-6789-TUVW";
 const guest = new User({ id: "g1", login: "guest_1", isGuest: true, createdAt: new Date(0) });
 const reader = new User({ id: "u1", login: "reader", createdAt: new Date(0) });
 
+/** The screen of a signed-in guest whose key the state holds, unless `state` says otherwise. */
 function open({
-  on = {},
-  language = "en",
   state = { user: guest, guestAccountKey: KEY },
-  share,
-}: {
-  on?: Record<string, Handler>;
-  language?: "en" | "ru";
-  state?: Partial<AuthStateFields>;
-  share?: ShareOutcome;
-} = {}) {
-  const scripted = scriptedAuth(on);
-  scripted.cubit.put({ status: "authenticated", ...state });
-  const screen = mountScreen(<AccountKeyPage />, {
+  ...options
+}: Omit<OpenScreenOptions, "path"> = {}) {
+  return openScreen(<AccountKeyPage />, {
+    ...options,
     path: "/settings/account-key",
-    auth: scripted.cubit,
-    language,
-    share,
+    state: { status: "authenticated", ...state },
   });
-  return { ...screen, log: scripted.log, cubit: scripted.cubit };
 }
 
 const plate = (screen: ScreenHarness) => screen.find("[data-account-key]")?.textContent ?? null;
-const dialog = (screen: ScreenHarness) => screen.find('[role="dialog"]');
 const pageButtons = (screen: ScreenHarness) =>
   [...screen.container.querySelectorAll('main [role="button"]')].map((b) => b.getAttribute("aria-label"));
-
-/** Presses one of the open dialog's answers and lets the dialog close. */
-async function answer(screen: ScreenHarness, name: string) {
-  const target = [...(dialog(screen)?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])].find(
-    (b) => b.getAttribute("aria-label") === name,
-  );
-  if (!target) throw new Error(`no dialog button "${name}"`);
-  await act(async () => {
-    target.click();
-    await flushMicrotasks();
-  });
-  await screen.settle();
-  await screen.flush();
-}
 
 /** Asks for a new key and confirms it. */
 async function rotate(screen: ScreenHarness) {
   await screen.tap("Issue a new key");
-  await answer(screen, "Issue a new key");
+  await screen.answerDialog("Issue a new key");
 }
 
 describe("AccountKeyPage, the page", () => {
@@ -192,15 +163,15 @@ describe("AccountKeyPage, issuing a new key", () => {
   it("asks first, with the renew icon", async () => {
     const screen = open();
     await screen.tap("Issue a new key");
-    expect(dialog(screen)?.textContent).toContain("Issue a new key?");
-    expect(dialog(screen)?.textContent).toContain(
+    expect(screen.dialog()?.textContent).toContain("Issue a new key?");
+    expect(screen.dialog()?.textContent).toContain(
       "The current key stops working at once. Devices already signed in stay signed in.",
     );
-    expect(dialog(screen)?.querySelector('[data-icon="renew"]')).not.toBeNull();
+    expect(screen.dialog()?.querySelector('[data-icon="renew"]')).not.toBeNull();
   });
 
   it.each([
-    ["Cancel", (screen: ScreenHarness) => answer(screen, "Cancel")],
+    ["Cancel", (screen: ScreenHarness) => screen.answerDialog("Cancel")],
     [
       "Escape",
       async (screen: ScreenHarness) => {
@@ -212,7 +183,7 @@ describe("AccountKeyPage, issuing a new key", () => {
     const screen = open({ on: { rotateAccountKey: () => ({ accountKey: NEW_KEY, stored: true }) } });
     await screen.tap("Issue a new key");
     await close(screen);
-    expect(dialog(screen)).toBeNull();
+    expect(screen.dialog()).toBeNull();
     expect(screen.log).toEqual([]);
     expect(plate(screen)).toBe(KEY);
     expect(screen.snackBar()).toBeNull();
@@ -234,18 +205,14 @@ describe("AccountKeyPage, issuing a new key", () => {
       on: { rotateAccountKey: () => ({ accountKey: NEW_KEY, stored: true }) },
     });
     await screen.tap("Выпустить новый ключ");
-    expect(dialog(screen)?.textContent).toContain("Выпустить новый ключ?");
-    await answer(screen, "Выпустить новый ключ");
+    expect(screen.dialog()?.textContent).toContain("Выпустить новый ключ?");
+    await screen.answerDialog("Выпустить новый ключ");
     expect(screen.snackBar()).toBe("Новый ключ выпущен");
   });
 
   it("a refused rotation keeps the old key and shows the sentence", async () => {
     const screen = open({
-      on: {
-        rotateAccountKey: () => {
-          throw new ApiException("timeout");
-        },
-      },
+      on: { rotateAccountKey: refuse("timeout") },
     });
     await rotate(screen);
     expect(plate(screen)).toBe(KEY);
@@ -254,23 +221,23 @@ describe("AccountKeyPage, issuing a new key", () => {
   });
 
   it("runs one rotation at a time", async () => {
-    let release: (value: unknown) => void = () => {};
-    const screen = open({ on: { rotateAccountKey: () => new Promise((resolve) => (release = resolve)) } });
+    const answer = held();
+    const screen = open({ on: { rotateAccountKey: answer.handler } });
     await rotate(screen);
     await screen.tap("Issue a new key");
-    expect(dialog(screen)).toBeNull();
+    expect(screen.dialog()).toBeNull();
     expect(screen.log).toEqual(["rotateAccountKey"]);
-    release({ accountKey: NEW_KEY, stored: true });
+    answer.settle(() => ({ accountKey: NEW_KEY, stored: true }));
     await screen.flush();
     expect(plate(screen)).toBe(NEW_KEY);
   });
 
   it("an answer that arrives after the screen closed shows nothing", async () => {
-    let release: (value: unknown) => void = () => {};
-    const screen = open({ on: { rotateAccountKey: () => new Promise((resolve) => (release = resolve)) } });
+    const answer = held();
+    const screen = open({ on: { rotateAccountKey: answer.handler } });
     await rotate(screen);
     screen.unmount();
-    release({ accountKey: NEW_KEY, stored: true });
+    answer.settle(() => ({ accountKey: NEW_KEY, stored: true }));
     await screen.flush(2000);
     expect(screen.snackBar()).toBeNull();
   });

@@ -2,24 +2,23 @@ import { useRef } from "react";
 import { useAppCubits } from "@/app/app-cubits";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
-import { showTDialog, TDialog } from "@/core/design/components/t-dialog";
 import { TEnter } from "@/core/design/components/t-enter";
-import { TNavBackButton } from "@/core/design/components/t-nav-bar";
-import { TScaffold } from "@/core/design/components/t-scaffold";
 import { TWholeWordsText } from "@/core/design/components/t-text-fitting";
 import { AppIcon } from "@/core/design/icons/app-icon";
-import { useTPageGutter } from "@/core/design/layout/t-page-column";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { useStillShown } from "@/core/design/use-still-shown";
-import { appClipboard, appShareSheet } from "@/core/di/app-services";
+import { appShareSheet } from "@/core/di/app-services";
 import { apiErrorMessage } from "@/core/network/api-error-message";
-import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
+import { ROUTE_DEFS, Routes } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
 import { shareAnchorOf } from "@/shared/widgets/share-anchor";
 import type { AuthState } from "../domain/auth-state";
+import { AccountFormList, AccountScaffold } from "./account-form";
 import styles from "./account-key-page.module.css";
+import { askToConfirm } from "./confirm-dialog";
 import { AccountTexts, pick, say } from "./entry-texts";
+import { useCopyText } from "./use-copy-text";
 
 const KeyTexts = {
   title: ["Account key", "Ключ аккаунта"],
@@ -50,69 +49,45 @@ const accountKeyOf = (state: AuthState) => state.guestAccountKey;
 /** A guest's account key, with copy, share and a new key; empty when the sign-in state holds none. */
 export function AccountKeyPage() {
   const texts = useL10n();
-  const leave = useLeaveScreen();
   const { auth } = useAppCubits();
   const accountKey = useCubitSelector(auth, accountKeyOf);
   return (
-    <main data-route={ROUTE_DEFS.accountKey.path} data-screen="AccountKeyPage">
-      <TScaffold
-        width="form"
-        title={say(texts, KeyTexts.title)}
-        backButton={
-          <TNavBackButton onPressed={() => leave(Routes.settings)} label={say(texts, AccountTexts.back)} />
-        }
-        body={accountKey === null ? null : <KeyBody accountKey={accountKey} />}
-      />
-    </main>
+    <AccountScaffold
+      route={ROUTE_DEFS.accountKey.path}
+      screen="AccountKeyPage"
+      width="form"
+      title={say(texts, KeyTexts.title)}
+      leaveTo={Routes.settings}
+      body={accountKey === null ? null : <KeyBody accountKey={accountKey} />}
+    />
   );
 }
 
 function KeyBody({ accountKey }: { accountKey: string }) {
   const texts = useL10n();
   const { auth } = useAppCubits();
-  const gutter = useTPageGutter();
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
+  const copyText = useCopyText();
   const shareButton = useRef<HTMLDivElement>(null);
   // A second rotation while one runs could leave the state with the key the server replaced.
   const rotating = useRef(false);
 
-  const copy = async () => {
-    try {
-      await appClipboard().setText(accountKey);
-    } catch {
-      // Nothing was copied, so nothing is announced.
-      return;
-    }
-    if (stillShown()) showSnackBar(say(texts, AccountTexts.keyCopied));
-  };
-
   const share = async () => {
     const text = pick(texts, `My Tavo account key: ${accountKey}`, `Мой ключ аккаунта Tavo: ${accountKey}`);
     const outcome = await appShareSheet().shareText(text, shareAnchorOf(shareButton.current));
-    if (outcome !== "unavailable") return;
-    try {
-      await appClipboard().setText(text);
-    } catch {
-      return;
-    }
-    if (stillShown()) showSnackBar(say(texts, KeyTexts.sharedByCopy));
+    if (outcome === "unavailable") await copyText(text, say(texts, KeyTexts.sharedByCopy));
   };
 
   const issueNewKey = async () => {
     if (rotating.current) return;
-    const confirmed = await showTDialog<boolean>((route) => (
-      <TDialog
-        title={say(texts, KeyTexts.issueTitle)}
-        message={say(texts, KeyTexts.issueMessage)}
-        icon={<AppIcon name="renew" />}
-        primaryLabel={say(texts, KeyTexts.issueNewKey)}
-        onPrimary={() => route.close(true)}
-        secondaryLabel={say(texts, AccountTexts.cancel)}
-        onSecondary={() => route.close(false)}
-      />
-    ));
-    if (confirmed !== true || !stillShown() || rotating.current) return;
+    const confirmed = await askToConfirm(texts, {
+      title: say(texts, KeyTexts.issueTitle),
+      message: say(texts, KeyTexts.issueMessage),
+      icon: "renew",
+      confirmLabel: say(texts, KeyTexts.issueNewKey),
+    });
+    if (!confirmed || !stillShown() || rotating.current) return;
     rotating.current = true;
     let error: string | null;
     try {
@@ -125,50 +100,48 @@ function KeyBody({ accountKey }: { accountKey: string }) {
   };
 
   return (
-    <div className={styles.scroller} data-page-scroller="">
-      <div className={styles.content} style={{ paddingInline: gutter }}>
-        <TEnter delay={TEnter.staggerDelay(0)}>
-          <div className={styles.plate}>
-            <p className={styles.key} data-account-key="">
-              <TWholeWordsText text={accountKey} style={KEY_STYLE} textAlign="center" />
-            </p>
-          </div>
-        </TEnter>
-        <TEnter delay={TEnter.staggerDelay(1)} className={styles.buttons}>
-          <div>
-            <TButton
-              label={say(texts, AccountTexts.copy)}
-              icon={<AppIcon name="copy" />}
-              onPressed={() => void copy()}
-              variant="filled"
-              size="large"
-              expand
-            />
-          </div>
-          <div ref={shareButton}>
-            <TButton
-              label={say(texts, KeyTexts.share)}
-              icon={<AppIcon name="share" />}
-              onPressed={() => void share()}
-              variant="tonal"
-              size="large"
-              expand
-            />
-          </div>
-        </TEnter>
-        <TEnter delay={TEnter.staggerDelay(2)} className={styles.explanationPart}>
-          <p className={styles.explanation}>{say(texts, KeyTexts.explanation)}</p>
-        </TEnter>
-        <TEnter delay={TEnter.staggerDelay(3)} className={styles.rotate}>
+    <AccountFormList top={24}>
+      <TEnter delay={TEnter.staggerDelay(0)}>
+        <div className={styles.plate}>
+          <p className={styles.key} data-account-key="">
+            <TWholeWordsText text={accountKey} style={KEY_STYLE} textAlign="center" />
+          </p>
+        </div>
+      </TEnter>
+      <TEnter delay={TEnter.staggerDelay(1)} className={styles.buttons}>
+        <div>
           <TButton
-            label={say(texts, KeyTexts.issueNewKey)}
-            onPressed={() => void issueNewKey()}
-            variant="plain"
+            label={say(texts, AccountTexts.copy)}
+            icon={<AppIcon name="copy" />}
+            onPressed={() => void copyText(accountKey, say(texts, AccountTexts.keyCopied))}
+            variant="filled"
             size="large"
             expand
           />
-        </TEnter>
-      </div>
-    </div>
+        </div>
+        <div ref={shareButton}>
+          <TButton
+            label={say(texts, KeyTexts.share)}
+            icon={<AppIcon name="share" />}
+            onPressed={() => void share()}
+            variant="tonal"
+            size="large"
+            expand
+          />
+        </div>
+      </TEnter>
+      <TEnter delay={TEnter.staggerDelay(2)} className={styles.explanationPart}>
+        <p className={styles.explanation}>{say(texts, KeyTexts.explanation)}</p>
+      </TEnter>
+      <TEnter delay={TEnter.staggerDelay(3)} className={styles.rotate}>
+        <TButton
+          label={say(texts, KeyTexts.issueNewKey)}
+          onPressed={() => void issueNewKey()}
+          variant="plain"
+          size="large"
+          expand
+        />
+      </TEnter>
+    </AccountFormList>
   );
 }

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { getIt } from "@/core/di/registry";
-import { ApiException } from "@/core/network/api-exception";
 import { SystemClipboard } from "@/core/platform/clipboard";
 import { AuthOutcome, GuestSession, PendingVerification } from "../domain/auth-repository";
-import type { AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
-import { mountScreen, scriptedAuth } from "../testing/screen-harness";
-import type { Handler } from "../testing/scripted-auth";
+import { type OpenScreenOptions, openScreen, refuse } from "../testing/page-fixtures";
 import { AuthPage } from "./auth-page";
 
 const USERNAME = "Username";
@@ -22,26 +19,22 @@ const user = (id: string, login: string, isGuest = false) =>
 const READER = user("u-reader", "reader");
 const GUEST = user("u-guest", "guest_7", true);
 
-const refuse = (code: string) => () => {
-  throw new ApiException(code);
-};
-
-interface Open {
-  state?: Partial<AuthStateFields>;
-  on?: Record<string, Handler>;
-  at?: string;
-  language?: "en" | "ru";
-}
-
-function open({ state = { status: "signedOut" }, on = {}, at, language }: Open = {}) {
-  const scripted = scriptedAuth({
-    login: () => AuthOutcome.signedIn(READER),
-    loginWithKey: () => READER,
-    createGuest: () => new GuestSession(GUEST, GUEST_KEY),
-    ...on,
+function open({
+  state = { status: "signedOut" },
+  on = {},
+  ...options
+}: Omit<OpenScreenOptions, "path"> = {}) {
+  const screen = openScreen(<AuthPage />, {
+    ...options,
+    path: "/auth",
+    state,
+    on: {
+      login: () => AuthOutcome.signedIn(READER),
+      loginWithKey: () => READER,
+      createGuest: () => new GuestSession(GUEST, GUEST_KEY),
+      ...on,
+    },
   });
-  scripted.cubit.put(state);
-  const screen = mountScreen(<AuthPage />, { path: "/auth", at, auth: scripted.cubit, language });
   const hasField = (label: string) => {
     try {
       screen.field(label);
@@ -52,12 +45,8 @@ function open({ state = { status: "signedOut" }, on = {}, at, language }: Open =
   };
   /** A design-system button by its name; the login segment shares "Sign in" with the main button. */
   const mainButton = (label: string) => screen.find(`[role="button"][aria-label="${label}"]`) as HTMLElement;
-  const errorUnder = (label: string) => {
-    const id = screen.field(label).getAttribute("aria-describedby");
-    return id === null ? null : (document.getElementById(id)?.textContent ?? null);
-  };
-  const requests = () => scripted.log.filter((line) => !line.startsWith("logout"));
-  return { ...screen, cubit: scripted.cubit, log: scripted.log, hasField, mainButton, errorUnder, requests };
+  const requests = () => screen.log.filter((line) => !line.startsWith("logout"));
+  return { ...screen, hasField, mainButton, requests };
 }
 
 type Screen = ReturnType<typeof open>;

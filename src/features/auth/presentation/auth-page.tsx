@@ -13,17 +13,16 @@ import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { AppLayout } from "@/core/design/layout/app-layout";
 import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
-import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
-import { useStillShown } from "@/core/design/use-still-shown";
-import { appClipboard } from "@/core/di/app-services";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { safeReturnPath } from "@/core/router/redirect";
 import { Routes } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
 import { LegalLinksSection } from "@/shared/widgets/legal-links";
 import type { AuthState } from "../domain/auth-state";
+import { PasswordField, useFieldInput } from "./account-fields";
 import styles from "./auth-page.module.css";
 import { AccountTexts, pick, say } from "./entry-texts";
+import { useCopyText } from "./use-copy-text";
 
 const SignInTexts = {
   title: ["Welcome to Tavo", "Добро пожаловать в Tavo"],
@@ -79,20 +78,16 @@ export function AuthPage() {
   const state = useCubit(auth);
   const navigate = useNavigate();
   const [query] = useSearchParams();
-  const stillShown = useStillShown();
-  const showSnackBar = useShowSnackBar();
+  const copyText = useCopyText();
   const gutter = AppLayout.gutter(useWindowMetricsSelector(widthOf), COLUMN);
   const keyFormatters = useMemo(() => [new AccountKeyInputFormatter()], []);
 
   // The form starts from the account signed in last.
   const [initial] = useState(() => auth.state);
   const [mode, setMode] = useState<Mode>(initial.lastWasGuest ? "key" : "login");
-  const [login, setLogin] = useState(initial.lastWasGuest ? "" : (initial.lastLogin ?? ""));
-  const [password, setPassword] = useState("");
-  const [accountKey, setAccountKey] = useState("");
-  const [loginError, setLoginError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [keyError, setKeyError] = useState<string | null>(null);
+  const login = useFieldInput(initial.lastWasGuest ? "" : (initial.lastLogin ?? ""));
+  const password = useFieldInput();
+  const accountKey = useFieldInput();
 
   // Where to go once signed in; read when that happens, not when the listener was made.
   const from = useRef<string | null>(null);
@@ -118,40 +113,30 @@ export function AuthPage() {
     // The keyboard's action key can submit while the button shows busy.
     if (auth.state.submitting) return;
     if (mode === "login") {
-      const missingLogin = login.trim() === "";
-      const missingPassword = password === "";
+      const missingLogin = login.text.trim() === "";
+      const missingPassword = password.text === "";
       if (!missingLogin && !missingPassword) {
-        void auth.login(texts.languageTag, login, password);
+        void auth.login(texts.languageTag, login.text, password.text);
         return;
       }
-      setLoginError(missingLogin ? say(texts, AccountTexts.fieldRequired) : null);
-      setPasswordError(missingPassword ? say(texts, AccountTexts.fieldRequired) : null);
+      login.setError(missingLogin ? say(texts, AccountTexts.fieldRequired) : null);
+      password.setError(missingPassword ? say(texts, AccountTexts.fieldRequired) : null);
       return;
     }
-    if (AccountKey.normalize(accountKey) === null) {
-      setKeyError(say(texts, SignInTexts.keyNotRecognised));
+    if (AccountKey.normalize(accountKey.text) === null) {
+      accountKey.setError(say(texts, SignInTexts.keyNotRecognised));
       return;
     }
-    void auth.loginWithKey(accountKey, texts.languageTag);
+    void auth.loginWithKey(accountKey.text, texts.languageTag);
   };
 
   const switchMode = (next: Mode) => {
     if (next === mode) return;
     setMode(next);
-    setLoginError(null);
-    setPasswordError(null);
-    setKeyError(null);
+    login.setError(null);
+    password.setError(null);
+    accountKey.setError(null);
     auth.clearError();
-  };
-
-  const copyKey = async (key: string) => {
-    try {
-      await appClipboard().setText(key);
-    } catch {
-      // Nothing was copied, so nothing is announced.
-      return;
-    }
-    if (stillShown()) showSnackBar(say(texts, AccountTexts.keyCopied));
   };
 
   const segments: readonly TSegment<Mode>[] = [
@@ -192,55 +177,47 @@ export function AuthPage() {
                   <p className={styles.tagline}>{say(texts, SignInTexts.tagline)}</p>
                 </header>
 
-                {signedIn && <ReplaceNotice state={state} onCopy={(key) => void copyKey(key)} />}
+                {signedIn && (
+                  <ReplaceNotice
+                    state={state}
+                    onCopy={(key) => void copyText(key, say(texts, AccountTexts.keyCopied))}
+                  />
+                )}
 
                 <TSegmentedControl segments={segments} value={mode} onChanged={switchMode} />
 
                 {mode === "login" ? (
                   <div className={styles.fields}>
                     <TTextField
-                      value={login}
-                      onChanged={(text) => {
-                        setLogin(text);
-                        if (loginError !== null) setLoginError(null);
-                      }}
+                      value={login.text}
+                      onChanged={login.change}
                       label={say(texts, SignInTexts.username)}
                       hint={say(texts, SignInTexts.username)}
-                      errorText={loginError}
+                      errorText={login.error}
                       autofillHints={["username"]}
                       textInputAction="next"
                       suggestions={false}
                       prefixIcon={<AppIcon name="at" />}
                     />
-                    <TTextField
-                      value={password}
-                      onChanged={(text) => {
-                        setPassword(text);
-                        if (passwordError !== null) setPasswordError(null);
-                      }}
+                    <PasswordField
+                      value={password.text}
+                      onChanged={password.change}
+                      error={password.error}
                       label={say(texts, SignInTexts.password)}
                       hint={say(texts, SignInTexts.password)}
-                      errorText={passwordError}
-                      obscure
-                      showLabel={say(texts, AccountTexts.showPassword)}
-                      hideLabel={say(texts, AccountTexts.hidePassword)}
-                      autofillHints={["current-password"]}
-                      textInputAction="done"
-                      prefixIcon={<AppIcon name="lock" />}
+                      action="done"
+                      autofill="current-password"
                       onSubmitted={submit}
                     />
                   </div>
                 ) : (
                   <div className={styles.fields}>
                     <TTextField
-                      value={accountKey}
-                      onChanged={(text) => {
-                        setAccountKey(text);
-                        if (keyError !== null) setKeyError(null);
-                      }}
+                      value={accountKey.text}
+                      onChanged={accountKey.change}
                       label={say(texts, SignInTexts.accountKey)}
                       hint={SignInTexts.keyHint}
-                      errorText={keyError}
+                      errorText={accountKey.error}
                       suggestions={false}
                       textCapitalization="characters"
                       inputFormatters={keyFormatters}

@@ -1,10 +1,10 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { getIt } from "@/core/di/registry";
-import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { AuthRepository } from "../domain/auth-repository";
 import { User, UserDevice } from "../domain/user";
+import { held, refuse } from "../testing/page-fixtures";
 import { mountScreen, scriptedAuth } from "../testing/screen-harness";
 import type { Handler } from "../testing/scripted-auth";
 import { DevicesPage, PULL_TO_REFRESH_PX } from "./devices-page";
@@ -25,15 +25,6 @@ const here = new UserDevice({
 const laptop = new UserDevice({ id: "laptop", platform: "web", label: "Laptop" });
 const unnamed = new UserDevice({ id: "unnamed" });
 
-const refuse = (code: string) => () => Promise.reject(new ApiException(code));
-
-/** Answers the test gives by hand, one per call, in call order. */
-function held() {
-  const pending: { resolve: (value?: unknown) => void; reject: (error: unknown) => void }[] = [];
-  const handler: Handler = () => new Promise((resolve, reject) => pending.push({ resolve, reject }));
-  return { handler, pending };
-}
-
 async function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "en") {
   const scripted = scriptedAuth({
     devices: () => [here, laptop, unnamed],
@@ -48,7 +39,6 @@ async function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "e
   getIt.registerSingleton(AuthRepository, scripted.auth);
   const screen = mountScreen(<DevicesPage />, { path: PATH, auth: scripted.cubit, language });
   await screen.flush();
-  const inDialog = () => screen.find('[role="dialog"]');
   // A row is what holds a device icon's tile; a busy row is no button.
   const rows = () =>
     [
@@ -74,20 +64,7 @@ async function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "e
         await flushMicrotasks();
       });
     },
-    dialogText: () => inDialog()?.textContent ?? null,
-    /** Answers the open dialog with one of its buttons and lets the work after it run. */
-    async answer(name: string) {
-      const button = [...(inDialog()?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])].find(
-        (element) => element.getAttribute("aria-label") === name,
-      );
-      if (!button) throw new Error(`no dialog button "${name}" in: ${inDialog()?.textContent}`);
-      await act(async () => {
-        button.click();
-        await flushMicrotasks();
-      });
-      await screen.settle();
-      await screen.flush();
-    },
+    dialogText: () => screen.dialog()?.textContent ?? null,
   };
 }
 
@@ -148,7 +125,7 @@ describe("DevicesPage, loading", () => {
       await screen.tap("Try again");
       expect(screen.find("[data-loader]")).not.toBeNull();
       act(() => {
-        Promise.resolve().then(second).then(answers.pending[0]?.resolve, answers.pending[0]?.reject);
+        answers.settle(second);
       });
       await screen.flush();
       expect(screen.find("[data-loader]")).toBeNull();
@@ -193,7 +170,7 @@ describe("DevicesPage, signing out one device", () => {
     expect(screen.dialogText()).toContain(
       "This is the device you are using now: you will be signed out here.",
     );
-    await screen.answer("Sign out");
+    await screen.answerDialog("Sign out");
     expect(screen.log).toContain("logout");
     expect(screen.calls("revokeDevice")).toBe(0);
     expect(screen.auth.state.status).toBe("signedOut");
@@ -203,7 +180,7 @@ describe("DevicesPage, signing out one device", () => {
     const screen = await open();
     await screen.tapRow("Laptop");
     expect(screen.dialogText()).toContain("That device will have to sign in again.");
-    await screen.answer("Sign out");
+    await screen.answerDialog("Sign out");
     expect(screen.log).toContain('revokeDevice("laptop")');
     expect(screen.log).not.toContain("logout");
     expect(screen.rows().map((row) => row.textContent?.split("android")[0])).toEqual([
@@ -216,7 +193,7 @@ describe("DevicesPage, signing out one device", () => {
     const answers = held();
     const screen = await open({ revokeDevice: answers.handler });
     await screen.tapRow("Laptop");
-    await screen.answer("Sign out");
+    await screen.answerDialog("Sign out");
     const row = screen.row("Laptop");
     expect(row.querySelector("[role='progressbar']")).not.toBeNull();
     expect(row.getAttribute("role")).toBeNull();
@@ -224,7 +201,7 @@ describe("DevicesPage, signing out one device", () => {
     await screen.tapRow("Laptop");
     expect(screen.dialogText()).toBeNull();
 
-    act(() => answers.pending[0]?.resolve());
+    act(() => answers.settle(() => undefined));
     await screen.flush();
     expect(screen.text()).not.toContain("Laptop");
   });
@@ -237,7 +214,7 @@ describe("DevicesPage, signing out one device", () => {
     async ({ code, sentence, loads }) => {
       const screen = await open({ revokeDevice: refuse(code) });
       await screen.tapRow("Laptop");
-      await screen.answer("Sign out");
+      await screen.answerDialog("Sign out");
       expect(screen.snackBar()).toBe(sentence);
       expect(screen.calls("devices")).toBe(loads);
       expect(screen.hasButton(OTHERS)).toBe(true);
@@ -248,7 +225,7 @@ describe("DevicesPage, signing out one device", () => {
     const screen = await open({ revokeDevice: refuse("network") });
     for (let i = 0; i < 2; i++) {
       await screen.tapRow("Laptop");
-      await screen.answer("Sign out");
+      await screen.answerDialog("Sign out");
       expect(screen.snackBar()).toBe("No connection. Check your network and try again.");
       await screen.flush(5000);
       expect(screen.snackBar()).toBeNull();
@@ -259,11 +236,11 @@ describe("DevicesPage, signing out one device", () => {
     let answer: Handler = refuse("network");
     const screen = await open({ revokeDevice: (...args) => answer(...args) });
     await screen.tapRow("Laptop");
-    await screen.answer("Sign out");
+    await screen.answerDialog("Sign out");
     await screen.flush(5000);
     answer = () => undefined;
     await screen.tapRow("Laptop");
-    await screen.answer("Sign out");
+    await screen.answerDialog("Sign out");
     expect(screen.text()).not.toContain("Laptop");
     expect(screen.snackBar()).toBeNull();
   });
@@ -274,7 +251,7 @@ describe("DevicesPage, signing out all others", () => {
     const screen = await open();
     await screen.tap(OTHERS);
     expect(screen.dialogText()).toContain("Every device except this one will have to sign in again.");
-    await screen.answer(OTHERS);
+    await screen.answerDialog(OTHERS);
     expect(screen.log).toContain("revokeOtherDevices");
     expect(screen.snackBar()).toBe("Other devices signed out");
     expect(screen.rows()).toHaveLength(1);
@@ -284,7 +261,7 @@ describe("DevicesPage, signing out all others", () => {
   it("a refusal says why and keeps the button", async () => {
     const screen = await open({ revokeOtherDevices: refuse("server") });
     await screen.tap(OTHERS);
-    await screen.answer(OTHERS);
+    await screen.answerDialog(OTHERS);
     expect(screen.snackBar()).toBe("Something went wrong on our side. Try again later.");
     expect(screen.rows()).toHaveLength(3);
     expect(screen.button(OTHERS).getAttribute("aria-disabled")).toBeNull();
@@ -294,11 +271,11 @@ describe("DevicesPage, signing out all others", () => {
     const answers = held();
     const screen = await open({ revokeOtherDevices: answers.handler });
     await screen.tap(OTHERS);
-    await screen.answer(OTHERS);
+    await screen.answerDialog(OTHERS);
     expect(screen.button(OTHERS).getAttribute("aria-disabled")).toBe("true");
     await screen.tap("Back");
     expect(screen.location()).toBe("/settings");
-    act(() => answers.pending[0]?.resolve());
+    act(() => answers.settle(() => undefined));
     await screen.flush();
     expect(screen.snackBar()).toBeNull();
   });
@@ -312,7 +289,7 @@ describe("DevicesPage, cancelled dialogs", () => {
   ])("Cancel does nothing (%#)", async ({ open: openDialog }) => {
     const screen = await open();
     await openDialog(screen);
-    await screen.answer("Cancel");
+    await screen.answerDialog("Cancel");
     expect(screen.dialogText()).toBeNull();
     expect(screen.log).toEqual(["devices"]);
     expect(screen.auth.state.status).toBe("authenticated");

@@ -3,11 +3,8 @@ import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TBadge } from "@/core/design/components/t-badges";
 import { TButton } from "@/core/design/components/t-button";
-import { showTDialog, TDialog } from "@/core/design/components/t-dialog";
 import { TEnter } from "@/core/design/components/t-enter";
 import { TListRow, TListSection } from "@/core/design/components/t-list";
-import { TNavBackButton } from "@/core/design/components/t-nav-bar";
-import { TScaffold } from "@/core/design/components/t-scaffold";
 import { TErrorView, TLoader } from "@/core/design/components/t-states";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { TPageGutter } from "@/core/design/layout/t-page-column";
@@ -15,11 +12,13 @@ import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useStillShown } from "@/core/design/use-still-shown";
 import { getIt } from "@/core/di/registry";
 import { apiErrorMessage } from "@/core/network/api-error-message";
-import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
+import { ROUTE_DEFS, Routes } from "@/core/router/routes";
 import type { AppLocalizations } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-context";
 import { AuthRepository } from "../domain/auth-repository";
 import type { UserDevice } from "../domain/user";
+import { AccountScaffold } from "./account-form";
+import { askToConfirm } from "./confirm-dialog";
 import { DevicesCubit } from "./devices-cubit";
 import styles from "./devices-page.module.css";
 import { AccountTexts, pick, say } from "./entry-texts";
@@ -56,7 +55,6 @@ const deviceName = (texts: Texts, device: UserDevice): string =>
 /** Every device with a session of the signed-in account; signs out one of them or all others. */
 export function DevicesPage() {
   const texts = useL10n();
-  const leave = useLeaveScreen();
   // Made when the route opens and closed with it; made in the effect so a remount gets a live one.
   const [cubit, setCubit] = useState<DevicesCubit | null>(null);
   useEffect(() => {
@@ -67,16 +65,14 @@ export function DevicesPage() {
     };
   }, []);
   return (
-    <main data-route={ROUTE_DEFS.devices.path} data-screen="DevicesPage">
-      <TScaffold
-        width="readable"
-        title={say(texts, DevicesTexts.title)}
-        backButton={
-          <TNavBackButton onPressed={() => leave(Routes.settings)} label={say(texts, AccountTexts.back)} />
-        }
-        body={cubit ? <DevicesView cubit={cubit} /> : <TLoader />}
-      />
-    </main>
+    <AccountScaffold
+      route={ROUTE_DEFS.devices.path}
+      screen="DevicesPage"
+      width="readable"
+      title={say(texts, DevicesTexts.title)}
+      leaveTo={Routes.settings}
+      body={cubit ? <DevicesView cubit={cubit} /> : <TLoader />}
+    />
   );
 }
 
@@ -103,37 +99,27 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
 
   const revoke = async (device: UserDevice) => {
     const name = deviceName(texts, device);
-    const confirmed = await showTDialog<boolean>((route) => (
-      <TDialog
-        title={pick(texts, `Sign out on ${name}?`, `Выйти на «${name}»?`)}
-        message={say(texts, device.current ? DevicesTexts.signOutHere : DevicesTexts.signOutThere)}
-        icon={<AppIcon name="logout" />}
-        iconTone="var(--color-error)"
-        primaryLabel={say(texts, DevicesTexts.signOut)}
-        onPrimary={() => route.close(true)}
-        secondaryLabel={say(texts, AccountTexts.cancel)}
-        onSecondary={() => route.close(false)}
-      />
-    ));
-    if (confirmed !== true || !stillShown()) return;
+    const confirmed = await askToConfirm(texts, {
+      title: pick(texts, `Sign out on ${name}?`, `Выйти на «${name}»?`),
+      message: say(texts, device.current ? DevicesTexts.signOutHere : DevicesTexts.signOutThere),
+      icon: "logout",
+      iconTone: "var(--color-error)",
+      confirmLabel: say(texts, DevicesTexts.signOut),
+    });
+    if (!confirmed || !stillShown()) return;
     // This device goes through the app's own sign-out; the router then shows the sign-in screen.
     if (device.current) await auth.logout();
     else await cubit.revoke(device.id);
   };
 
   const revokeOthers = async () => {
-    const confirmed = await showTDialog<boolean>((route) => (
-      <TDialog
-        title={say(texts, DevicesTexts.signOutOthers)}
-        message={say(texts, DevicesTexts.signOutOthersMessage)}
-        icon={<AppIcon name="devices" />}
-        primaryLabel={say(texts, DevicesTexts.signOutOthers)}
-        onPrimary={() => route.close(true)}
-        secondaryLabel={say(texts, AccountTexts.cancel)}
-        onSecondary={() => route.close(false)}
-      />
-    ));
-    if (confirmed !== true || !stillShown()) return;
+    const confirmed = await askToConfirm(texts, {
+      title: say(texts, DevicesTexts.signOutOthers),
+      message: say(texts, DevicesTexts.signOutOthersMessage),
+      icon: "devices",
+      confirmLabel: say(texts, DevicesTexts.signOutOthers),
+    });
+    if (!confirmed || !stillShown()) return;
     if ((await cubit.revokeOthers()) && stillShown()) showSnackBar(say(texts, DevicesTexts.othersSignedOut));
   };
 

@@ -49,7 +49,7 @@ export interface EntryHeadingProps {
 /** The icon in the accent colour, the title and the explanation in the secondary colour. */
 export function EntryHeading({ icon, title, text }: EntryHeadingProps) {
   return (
-    <header>
+    <header className={styles.heading}>
       <div className={styles.icon}>
         <AppIcon name={icon} size={ICON_SIZE} />
       </div>

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CrashReporting } from "@/core/crash/crash-reporting";
-import { ApiException } from "@/core/network/api-exception";
-import { mountScreen, scriptedAuth } from "../testing/screen-harness";
+import { held, openScreen, refuse } from "../testing/page-fixtures";
 import type { Handler } from "../testing/scripted-auth";
 import { ForgotPasswordPage } from "./forgot-password-page";
 
@@ -11,19 +10,13 @@ const NEW_PASSWORD = "New password";
 const SEND = "Send the code";
 const SET = "Set new password";
 
-const refuse = (code: string) => () => {
-  throw new ApiException(code);
-};
-
 function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "en") {
-  const scripted = scriptedAuth({ requestPasswordReset: () => undefined, ...on });
-  scripted.cubit.put({ status: "signedOut" });
-  const screen = mountScreen(<ForgotPasswordPage />, {
+  return openScreen(<ForgotPasswordPage />, {
     path: "/auth/forgot",
-    auth: scripted.cubit,
+    on: { requestPasswordReset: () => undefined, ...on },
+    state: { status: "signedOut" },
     language,
   });
-  return { ...screen, log: scripted.log };
 }
 
 /** Opens the screen and gets through the first step with `email`. */
@@ -32,27 +25,6 @@ async function atSecondStep(on: Record<string, Handler> = {}, email = "reader@ex
   screen.type(EMAIL, email);
   await screen.tap(SEND);
   return screen;
-}
-
-const errorUnder = (screen: ReturnType<typeof open>, label: string) => {
-  const id = screen.field(label).getAttribute("aria-describedby");
-  return id === null ? null : (screen.container.ownerDocument.getElementById(id)?.textContent ?? null);
-};
-
-/** A repository answer the test settles by hand. */
-function held() {
-  let settle: (outcome: () => unknown) => void = () => {};
-  const handler: Handler = () =>
-    new Promise((resolve, reject) => {
-      settle = (outcome) => {
-        try {
-          resolve(outcome());
-        } catch (error) {
-          reject(error);
-        }
-      };
-    });
-  return { handler, settle: (outcome: () => unknown) => settle(outcome) };
 }
 
 describe("ForgotPasswordPage, the e-mail step", () => {
@@ -66,7 +38,7 @@ describe("ForgotPasswordPage, the e-mail step", () => {
     const screen = open();
     screen.type(EMAIL, email);
     await screen.tap(SEND);
-    expect(errorUnder(screen, EMAIL)).toBe(message);
+    expect(screen.errorUnder(EMAIL)).toBe(message);
     expect(screen.log).not.toContainEqual(expect.stringMatching(/^requestPasswordReset/));
     expect(screen.hasButton(SEND)).toBe(true);
   });
@@ -75,7 +47,7 @@ describe("ForgotPasswordPage, the e-mail step", () => {
     const screen = open({}, "ru");
     expect(screen.text()).toContain("Сброс пароля");
     await screen.tap("Прислать код");
-    expect(errorUnder(screen, "Эл. почта")).toBe("Укажите почту.");
+    expect(screen.errorUnder("Эл. почта")).toBe("Укажите почту.");
   });
 
   it("sends a valid address trimmed with the screen's language, then shows the second step", async () => {
@@ -100,7 +72,7 @@ describe("ForgotPasswordPage, the e-mail step", () => {
     const screen = open();
     await screen.tap(SEND);
     screen.type(EMAIL, "r");
-    expect(errorUnder(screen, EMAIL)).toBeNull();
+    expect(screen.errorUnder(EMAIL)).toBeNull();
   });
 
   it("a refused request stays on the first step with the sentence in a snack bar", async () => {
@@ -109,7 +81,7 @@ describe("ForgotPasswordPage, the e-mail step", () => {
     await screen.tap(SEND);
     expect(screen.snackBar()).toBe("Codes can be requested once a minute. Wait a moment and try again.");
     expect(screen.field(EMAIL).disabled).toBe(false);
-    expect(errorUnder(screen, EMAIL)).toBeNull();
+    expect(screen.errorUnder(EMAIL)).toBeNull();
     expect(screen.hasButton(SEND)).toBe(true);
   });
 
@@ -158,8 +130,8 @@ describe("ForgotPasswordPage, the code step", () => {
       screen.type(CODE, code);
       screen.type(NEW_PASSWORD, password);
       await screen.tap(SET);
-      expect(errorUnder(screen, CODE)).toBe(codeError);
-      expect(errorUnder(screen, NEW_PASSWORD)).toBe(passwordError);
+      expect(screen.errorUnder(CODE)).toBe(codeError);
+      expect(screen.errorUnder(NEW_PASSWORD)).toBe(passwordError);
       expect(screen.log).not.toContainEqual(expect.stringMatching(/^confirmPasswordReset/));
     },
   );
@@ -175,9 +147,9 @@ describe("ForgotPasswordPage, the code step", () => {
   it("typing clears the field's own error", async () => {
     const screen = await atSecondStep();
     await screen.tap(SET);
-    expect(errorUnder(screen, CODE)).not.toBeNull();
+    expect(screen.errorUnder(CODE)).not.toBeNull();
     screen.type(CODE, "1");
-    expect(errorUnder(screen, CODE)).toBeNull();
+    expect(screen.errorUnder(CODE)).toBeNull();
   });
 
   it.each([
@@ -192,7 +164,7 @@ describe("ForgotPasswordPage, the code step", () => {
     screen.type(CODE, "123456");
     screen.type(NEW_PASSWORD, "new secret");
     await screen.tap(SET);
-    expect(errorUnder(screen, CODE)).toBe(message);
+    expect(screen.errorUnder(CODE)).toBe(message);
     expect(screen.snackBar()).toBeNull();
     expect(screen.field(CODE).value).toBe("123456");
     expect(screen.field(NEW_PASSWORD).value).toBe("new secret");

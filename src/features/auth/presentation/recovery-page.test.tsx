@@ -1,13 +1,11 @@
 import { act, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import buttonStyles from "@/core/design/components/t-button.module.css";
-import { ApiException } from "@/core/network/api-exception";
-import { flushMicrotasks } from "@/core/platform/clock";
 import { GuestSession } from "../domain/auth-repository";
 import type { AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
-import { mountScreen, type ScreenHarness, scriptedAuth } from "../testing/screen-harness";
-import type { Handler } from "../testing/scripted-auth";
+import { held, type OpenScreenOptions, openScreen, refuse } from "../testing/page-fixtures";
+import type { ScreenHarness } from "../testing/screen-harness";
 import { NeedsNetworkPage } from "./needs-network-page";
 import { RecoveryPage } from "./recovery-page";
 
@@ -16,64 +14,16 @@ const newGuest = new GuestSession(
   "ABCD-EFGH-JKMN-PQRS",
 );
 
-/** A repository answer the test settles by hand. */
-function held() {
-  let settle: (outcome: () => unknown) => void = () => {};
-  const handler: Handler = () =>
-    new Promise((resolve, reject) => {
-      settle = (outcome) => {
-        try {
-          resolve(outcome());
-        } catch (error) {
-          reject(error);
-        }
-      };
-    });
-  return { handler, settle: (outcome: () => unknown) => settle(outcome) };
-}
-
 const PAGES = {
   recovery: { path: "/recovery", page: <RecoveryPage />, status: "recovery" },
   needsNetwork: { path: "/needs-network", page: <NeedsNetworkPage />, status: "needsNetwork" },
 } as const satisfies Record<string, { path: string; page: ReactNode; status: AuthStateFields["status"] }>;
 
-function open(
-  which: keyof typeof PAGES,
-  {
-    on = {},
-    language = "en",
-    state = {},
-  }: {
-    on?: Record<string, Handler>;
-    language?: "en" | "ru";
-    state?: Partial<AuthStateFields>;
-  } = {},
-) {
+function open(which: keyof typeof PAGES, { state, ...options }: Omit<OpenScreenOptions, "path"> = {}) {
   const { path, page, status } = PAGES[which];
-  const scripted = scriptedAuth(on);
-  scripted.cubit.put({ status, ...state });
-  const screen = mountScreen(page, { path, auth: scripted.cubit, language });
-  return { ...screen, log: scripted.log, cubit: scripted.cubit };
+  return openScreen(page, { ...options, path, state: { status, ...state } });
 }
 
-const dialog = (screen: ScreenHarness) => screen.find('[role="dialog"]');
-
-/** Presses one of the open dialog's answers and lets the dialog close. */
-async function answer(screen: ScreenHarness, name: string) {
-  const target = [...(dialog(screen)?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])].find(
-    (b) => b.getAttribute("aria-label") === name,
-  );
-  if (!target) throw new Error(`no dialog button "${name}"`);
-  await act(async () => {
-    target.click();
-    await flushMicrotasks();
-  });
-  await screen.settle();
-  await screen.flush();
-}
-
-const disabled = (screen: ScreenHarness, name: string) =>
-  screen.button(name).getAttribute("aria-disabled") === "true";
 const busy = (screen: ScreenHarness, name: string) =>
   screen.button(name).querySelector(`.${buttonStyles.spinner}`) !== null;
 
@@ -167,7 +117,7 @@ describe("the recovery and needs-network screens", () => {
 
 describe("RecoveryPage, starting over", () => {
   it.each([
-    ["Cancel", (screen: ScreenHarness) => answer(screen, "Cancel")],
+    ["Cancel", (screen: ScreenHarness) => screen.answerDialog("Cancel")],
     [
       "Escape",
       async (screen: ScreenHarness) => {
@@ -185,12 +135,12 @@ describe("RecoveryPage, starting over", () => {
   ])("asks first; %s changes nothing", async (_how, close) => {
     const screen = open("recovery");
     await screen.tap("Start over");
-    expect(dialog(screen)?.textContent).toContain("Start over with a new guest?");
-    expect(dialog(screen)?.textContent).toContain(
+    expect(screen.dialog()?.textContent).toContain("Start over with a new guest?");
+    expect(screen.dialog()?.textContent).toContain(
       "A new guest account will be created. The old account stays on the server: you can come back to it with its account key, or with your login and password if you completed registration.",
     );
     await close(screen);
-    expect(dialog(screen)).toBeNull();
+    expect(screen.dialog()).toBeNull();
     expect(screen.log).toEqual([]);
     expect(screen.cubit.state.status).toBe("recovery");
   });
@@ -212,11 +162,11 @@ describe("RecoveryPage, starting over", () => {
       const creating = held();
       const screen = open("recovery", { on: { createGuest: creating.handler }, language });
       await screen.tap(label);
-      await answer(screen, label);
+      await screen.answerDialog(label);
       expect(screen.log).toEqual([`createGuest("${language}")`]);
 
-      expect(disabled(screen, tryAgain)).toBe(true);
-      expect(disabled(screen, signIn)).toBe(true);
+      expect(screen.disabled(tryAgain)).toBe(true);
+      expect(screen.disabled(signIn)).toBe(true);
       expect(busy(screen, label)).toBe(true);
       await screen.tap(tryAgain);
       expect(screen.log).toEqual([`createGuest("${language}")`]);
@@ -234,17 +184,13 @@ describe("RecoveryPage, starting over", () => {
 
   it("a refused start-over stays in recovery and shows the sentence, with the buttons back", async () => {
     const screen = open("recovery", {
-      on: {
-        createGuest: () => {
-          throw new ApiException("timeout");
-        },
-      },
+      on: { createGuest: refuse("timeout") },
     });
     await screen.tap("Start over");
-    await answer(screen, "Start over");
+    await screen.answerDialog("Start over");
     expect(screen.cubit.state.status).toBe("recovery");
     expect(screen.find('[role="alert"]')?.textContent).toBe("The server took too long to respond.");
-    expect(disabled(screen, "Try again")).toBe(false);
+    expect(screen.disabled("Try again")).toBe(false);
     expect(busy(screen, "Start over")).toBe(false);
   });
 });

@@ -2,12 +2,12 @@ import { useNavigate } from "react-router";
 import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
-import { showTDialog, TDialog } from "@/core/design/components/t-dialog";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useStillShown } from "@/core/design/use-still-shown";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
+import { askToConfirm } from "./confirm-dialog";
 import { EntryActions, EntryColumn, EntryError, EntryHeading } from "./entry-column";
 import { AccountTexts, say } from "./entry-texts";
 
@@ -37,19 +37,14 @@ export function RecoveryPage() {
   const stillShown = useStillShown();
 
   const startOver = async () => {
-    const confirmed = await showTDialog<boolean>((route) => (
-      <TDialog
-        title={say(texts, RecoveryTexts.startOverTitle)}
-        message={say(texts, RecoveryTexts.startOverMessage)}
-        icon={<AppIcon name="restart" />}
-        iconTone="var(--color-error)"
-        primaryLabel={say(texts, RecoveryTexts.startOver)}
-        onPrimary={() => route.close(true)}
-        secondaryLabel={say(texts, AccountTexts.cancel)}
-        onSecondary={() => route.close(false)}
-      />
-    ));
-    if (confirmed !== true || !stillShown()) return;
+    const confirmed = await askToConfirm(texts, {
+      title: say(texts, RecoveryTexts.startOverTitle),
+      message: say(texts, RecoveryTexts.startOverMessage),
+      icon: "restart",
+      iconTone: "var(--color-error)",
+      confirmLabel: say(texts, RecoveryTexts.startOver),
+    });
+    if (!confirmed || !stillShown()) return;
     await auth.continueAsNewGuest(texts.languageTag);
   };
 

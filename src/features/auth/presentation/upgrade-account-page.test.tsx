@@ -1,10 +1,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CrashReporting } from "@/core/crash/crash-reporting";
-import { ApiException } from "@/core/network/api-exception";
 import { UpgradeRequest } from "../domain/auth-repository";
 import { User } from "../domain/user";
-import { mountScreen, scriptedAuth } from "../testing/screen-harness";
+import { held, openScreen, refuse } from "../testing/page-fixtures";
 import type { Handler } from "../testing/scripted-auth";
 import { UpgradeAccountPage } from "./upgrade-account-page";
 
@@ -20,20 +19,16 @@ const created = new Date(Date.UTC(2024, 0, 1));
 const guest = new User({ id: "g1", login: "guest_ab12", isGuest: true, createdAt: created });
 const registered = new User({ id: "g1", login: "Reader_1", email: "reader@example.com", createdAt: created });
 
-const refuse = (code: string) => () => {
-  throw new ApiException(code);
-};
 const codeSent = () => new UpgradeRequest("r***@example.com");
 
+/** The screen of a signed-in guest. */
 function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "en") {
-  const scripted = scriptedAuth({ requestUpgrade: codeSent, resendUpgrade: codeSent, ...on });
-  scripted.cubit.put({ status: "authenticated", user: guest, guestAccountKey: "KEY-1" });
-  const screen = mountScreen(<UpgradeAccountPage />, {
+  return openScreen(<UpgradeAccountPage />, {
     path: "/settings/upgrade",
-    auth: scripted.cubit,
+    on: { requestUpgrade: codeSent, resendUpgrade: codeSent, ...on },
+    state: { status: "authenticated", user: guest, guestAccountKey: "KEY-1" },
     language,
   });
-  return { ...screen, log: scripted.log };
 }
 
 type Screen = ReturnType<typeof open>;
@@ -51,36 +46,13 @@ function fill(screen: Screen, fields: { code?: string; password?: string; login?
   screen.type(LOGIN, fields.login ?? "");
 }
 
-const errorUnder = (screen: Screen, label: string) => {
-  const id = screen.field(label).getAttribute("aria-describedby");
-  return id === null ? null : (screen.container.ownerDocument.getElementById(id)?.textContent ?? null);
-};
-
 const errors = (screen: Screen) => ({
-  code: errorUnder(screen, CODE),
-  password: errorUnder(screen, PASSWORD),
-  login: errorUnder(screen, LOGIN),
+  code: screen.errorUnder(CODE),
+  password: screen.errorUnder(PASSWORD),
+  login: screen.errorUnder(LOGIN),
 });
 
-const disabled = (screen: Screen, name: string) =>
-  screen.button(name).getAttribute("aria-disabled") === "true";
 const calls = (screen: Screen, method: string) => screen.log.filter((line) => line.startsWith(method));
-
-/** A repository answer the test settles by hand. */
-function held() {
-  let settle: (outcome: () => unknown) => void = () => {};
-  const handler: Handler = () =>
-    new Promise((resolve, reject) => {
-      settle = (outcome) => {
-        try {
-          resolve(outcome());
-        } catch (error) {
-          reject(error);
-        }
-      };
-    });
-  return { handler, settle: (outcome: () => unknown) => settle(outcome) };
-}
 
 describe("UpgradeAccountPage, the e-mail step", () => {
   it.each([
@@ -90,7 +62,7 @@ describe("UpgradeAccountPage, the e-mail step", () => {
     const screen = open();
     screen.type(EMAIL, email);
     await screen.tap(SEND);
-    expect(errorUnder(screen, EMAIL)).toBe(message);
+    expect(screen.errorUnder(EMAIL)).toBe(message);
     expect(calls(screen, "requestUpgrade")).toEqual([]);
   });
 
@@ -99,7 +71,7 @@ describe("UpgradeAccountPage, the e-mail step", () => {
     expect(screen.log).toContain('requestUpgrade("reader@example.com", "en")');
     expect(screen.text()).toContain("We sent a code to reader@example.com.");
     expect(screen.field(EMAIL).disabled).toBe(true);
-    expect(disabled(screen, "Resend in 60s")).toBe(true);
+    expect(screen.disabled("Resend in 60s")).toBe(true);
     expect(screen.hasButton(FINISH)).toBe(true);
   });
 
@@ -110,7 +82,7 @@ describe("UpgradeAccountPage, the e-mail step", () => {
     const screen = open({ requestUpgrade: refuse(code) });
     screen.type(EMAIL, "reader@example.com");
     await screen.tap(SEND);
-    expect(errorUnder(screen, EMAIL)).toBe(message);
+    expect(screen.errorUnder(EMAIL)).toBe(message);
     expect(screen.snackBar()).toBeNull();
     expect(screen.field(EMAIL).disabled).toBe(false);
     expect(screen.hasButton(SEND)).toBe(true);
@@ -124,7 +96,7 @@ describe("UpgradeAccountPage, the e-mail step", () => {
     screen.type(EMAIL, "reader@example.com");
     await screen.tap(SEND);
     expect(screen.snackBar()).toBe(message);
-    expect(errorUnder(screen, EMAIL)).toBeNull();
+    expect(screen.errorUnder(EMAIL)).toBeNull();
     expect(screen.hasButton(SEND)).toBe(true);
   });
 
@@ -135,11 +107,11 @@ describe("UpgradeAccountPage, the e-mail step", () => {
     screen.submit(EMAIL);
     screen.submit(EMAIL);
     await screen.flush();
-    expect(disabled(screen, SEND)).toBe(true);
+    expect(screen.disabled(SEND)).toBe(true);
     expect(calls(screen, "requestUpgrade")).toHaveLength(1);
     answer.settle(codeSent);
     await screen.flush();
-    expect(disabled(screen, FINISH)).toBe(false);
+    expect(screen.disabled(FINISH)).toBe(false);
   });
 });
 
@@ -211,7 +183,7 @@ describe("UpgradeAccountPage, the checks before confirming", () => {
     expect(errors(screen).login).not.toBeNull();
     await screen.tap(FINISH);
     expect(errors(screen)).toEqual({ code: null, password: null, login: null });
-    expect(disabled(screen, FINISH)).toBe(true);
+    expect(screen.disabled(FINISH)).toBe(true);
   });
 });
 
@@ -256,11 +228,11 @@ describe("UpgradeAccountPage, resending the code", () => {
   it("counts down once a second and offers the resend at 0", async () => {
     const screen = await atCodeStep();
     await screen.flush(1000);
-    expect(disabled(screen, "Resend in 59s")).toBe(true);
+    expect(screen.disabled("Resend in 59s")).toBe(true);
     await screen.flush(58_000);
-    expect(disabled(screen, "Resend in 1s")).toBe(true);
+    expect(screen.disabled("Resend in 1s")).toBe(true);
     await screen.flush(1000);
-    expect(disabled(screen, AGAIN)).toBe(false);
+    expect(screen.disabled(AGAIN)).toBe(false);
     await screen.flush(5000);
     expect(screen.hasButton(AGAIN)).toBe(true);
   });
@@ -271,7 +243,7 @@ describe("UpgradeAccountPage, resending the code", () => {
     await screen.tap(AGAIN);
     expect(screen.log).toContain('resendUpgrade("en")');
     expect(screen.snackBar()).toBe("A new code is on its way.");
-    expect(disabled(screen, "Resend in 60s")).toBe(true);
+    expect(screen.disabled("Resend in 60s")).toBe(true);
     await screen.flush(1000);
     expect(screen.hasButton("Resend in 59s")).toBe(true);
   });
@@ -281,7 +253,7 @@ describe("UpgradeAccountPage, resending the code", () => {
     await screen.flush(60_000);
     await screen.tap(AGAIN);
     expect(screen.snackBar()).toBe("Codes can be requested once a minute. Wait a moment and try again.");
-    expect(disabled(screen, AGAIN)).toBe(false);
+    expect(screen.disabled(AGAIN)).toBe(false);
   });
 
   it("sends one resend at a time", async () => {

@@ -2,18 +2,24 @@ import { useRef, useState } from "react";
 import { useAppCubits } from "@/app/app-cubits";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
-import { TNavBackButton } from "@/core/design/components/t-nav-bar";
-import { TScaffold } from "@/core/design/components/t-scaffold";
 import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
-import { useTPageGutter } from "@/core/design/layout/t-page-column";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
 import { LegalLinksSection } from "@/shared/widgets/legal-links";
 import type { AuthState } from "../domain/auth-state";
-import { codeLooksValid, emailProblem, loginAcceptable, passwordLongEnough } from "./account-input-rules";
+import {
+  CodeField,
+  EmailField,
+  emailFieldProblem,
+  type FieldElement,
+  PasswordField,
+  useFieldInput,
+} from "./account-fields";
+import { AccountFormList, AccountScaffold, FormExplanation } from "./account-form";
+import { codeLooksValid, loginAcceptable, passwordLongEnough } from "./account-input-rules";
 import { AccountTexts, pick, resendIn, say } from "./entry-texts";
 import styles from "./upgrade-account-page.module.css";
 import { useResendCooldown } from "./use-resend-cooldown";
@@ -55,23 +61,17 @@ const currentLogin = (state: AuthState) => state.user?.login ?? "";
 /** The signed-in guest becomes a registered account: an e-mail confirmed by code, a password, maybe a new login. */
 export function UpgradeAccountPage() {
   const texts = useL10n();
-  const leave = useLeaveScreen();
   return (
-    <main data-route={ROUTE_DEFS.upgradeAccount.path} data-screen="UpgradeAccountPage">
-      <TScaffold
-        width="form"
-        title={say(texts, UpgradeTexts.title)}
-        backButton={
-          <TNavBackButton onPressed={() => leave(Routes.settings)} label={say(texts, AccountTexts.back)} />
-        }
-        body={<UpgradeForm />}
-      />
-    </main>
+    <AccountScaffold
+      route={ROUTE_DEFS.upgradeAccount.path}
+      screen="UpgradeAccountPage"
+      width="form"
+      title={say(texts, UpgradeTexts.title)}
+      leaveTo={Routes.settings}
+      body={<UpgradeForm />}
+    />
   );
 }
-
-type FieldElement = HTMLInputElement | HTMLTextAreaElement;
-type Problem = string | null;
 
 function UpgradeForm() {
   const texts = useL10n();
@@ -79,39 +79,31 @@ function UpgradeForm() {
   const login = useCubitSelector(auth, currentLogin);
   const leave = useLeaveScreen();
   const showSnackBar = useShowSnackBar();
-  const gutter = useTPageGutter();
   const cooldown = useResendCooldown({ startAtOnce: false });
   const passwordInput = useRef<FieldElement>(null);
   const loginInput = useRef<FieldElement>(null);
 
-  const [email, setEmail] = useState("");
-  const [code, setCode] = useState("");
-  const [password, setPassword] = useState("");
-  const [newLogin, setNewLogin] = useState("");
-  const [emailError, setEmailError] = useState<Problem>(null);
-  const [codeError, setCodeError] = useState<Problem>(null);
-  const [passwordError, setPasswordError] = useState<Problem>(null);
-  const [loginError, setLoginError] = useState<Problem>(null);
+  const email = useFieldInput();
+  const code = useFieldInput();
+  const password = useFieldInput();
+  const newLogin = useFieldInput();
   const [codeSent, setCodeSent] = useState(false);
   const request = useScreenRequest();
   // A resend shows no busy state, but still goes one at a time.
   const resendRequest = useScreenRequest();
 
   const requestCode = async () => {
-    const problem = emailProblem(email);
-    if (problem !== null) {
-      setEmailError(say(texts, problem === "empty" ? AccountTexts.emailRequired : AccountTexts.emailInvalid));
-      return;
-    }
-    setEmailError(null);
-    const done = await request.run(() => auth.requestUpgrade(email, texts.languageTag));
+    const problem = emailFieldProblem(texts, email.text);
+    email.setError(problem);
+    if (problem !== null) return;
+    const done = await request.run(() => auth.requestUpgrade(email.text, texts.languageTag));
     if (!done) return;
     const { error } = done.answer;
     if (error === null) {
       setCodeSent(true);
       cooldown.start();
     } else if (EMAIL_REFUSALS.has(error)) {
-      setEmailError(apiErrorMessage(texts, error));
+      email.setError(apiErrorMessage(texts, error));
     } else {
       showSnackBar(apiErrorMessage(texts, error));
     }
@@ -131,20 +123,20 @@ function UpgradeForm() {
 
   const confirm = async () => {
     // Every failing check is shown at once; an earlier error of a field that passes stays until it is edited.
-    const codeOk = codeLooksValid(code);
-    const passwordOk = passwordLongEnough(password);
-    const loginOk = loginAcceptable(newLogin);
-    if (!codeOk) setCodeError(say(texts, AccountTexts.codeWrong));
-    if (!passwordOk) setPasswordError(say(texts, AccountTexts.passwordTooShort));
-    if (!loginOk) setLoginError(say(texts, UpgradeTexts.loginInvalid));
+    const codeOk = codeLooksValid(code.text);
+    const passwordOk = passwordLongEnough(password.text);
+    const loginOk = loginAcceptable(newLogin.text);
+    if (!codeOk) code.setError(say(texts, AccountTexts.codeWrong));
+    if (!passwordOk) password.setError(say(texts, AccountTexts.passwordTooShort));
+    if (!loginOk) newLogin.setError(say(texts, UpgradeTexts.loginInvalid));
     if (!codeOk || !passwordOk || !loginOk) return;
 
-    setCodeError(null);
-    setPasswordError(null);
-    setLoginError(null);
-    const trimmedLogin = newLogin.trim();
+    code.setError(null);
+    password.setError(null);
+    newLogin.setError(null);
+    const trimmedLogin = newLogin.text.trim();
     const done = await request.run(() =>
-      auth.confirmUpgrade(code, trimmedLogin === "" ? null : trimmedLogin, password),
+      auth.confirmUpgrade(code.text, trimmedLogin === "" ? null : trimmedLogin, password.text),
     );
     if (!done) return;
     const error = done.answer;
@@ -155,130 +147,100 @@ function UpgradeForm() {
     }
     const message = apiErrorMessage(texts, error);
     const field = CONFIRM_REFUSALS.get(error);
-    if (field === "code") setCodeError(message);
-    else if (field === "password") setPasswordError(message);
-    else if (field === "login") setLoginError(message);
+    if (field === "code") code.setError(message);
+    else if (field === "password") password.setError(message);
+    else if (field === "login") newLogin.setError(message);
     else showSnackBar(message);
   };
 
   const submit = () => void (codeSent ? confirm() : requestCode());
 
   return (
-    <div className={styles.scroller} data-page-scroller="">
-      <div className={styles.content} style={{ paddingInline: gutter }}>
-        <p className={styles.explanation}>
-          {codeSent
-            ? pick(texts, `We sent a code to ${email.trim()}.`, `Мы отправили код на ${email.trim()}.`)
-            : say(texts, UpgradeTexts.explanation)}
-        </p>
-        <TTextField
-          value={email}
-          onChanged={(text) => {
-            setEmail(text);
-            setEmailError(null);
-          }}
-          label={say(texts, AccountTexts.emailLabel)}
-          hint={AccountTexts.emailHint}
-          prefixIcon={<AppIcon name="mail" />}
-          keyboardType="email"
-          textInputAction="done"
-          autofillHints={["email"]}
-          suggestions={false}
-          textCapitalization="none"
-          errorText={emailError}
-          enabled={!codeSent}
-          onSubmitted={() => {
-            if (!codeSent) submit();
-          }}
+    <AccountFormList top={20}>
+      <FormExplanation>
+        {codeSent
+          ? pick(
+              texts,
+              `We sent a code to ${email.text.trim()}.`,
+              `Мы отправили код на ${email.text.trim()}.`,
+            )
+          : say(texts, UpgradeTexts.explanation)}
+      </FormExplanation>
+      <EmailField
+        value={email.text}
+        onChanged={email.change}
+        error={email.error}
+        enabled={!codeSent}
+        onSubmitted={() => {
+          if (!codeSent) submit();
+        }}
+      />
+      {codeSent && (
+        <>
+          <div className={styles.code}>
+            <CodeField
+              value={code.text}
+              onChanged={code.change}
+              error={code.error}
+              icon="mailRead"
+              action="next"
+              onSubmitted={() => passwordInput.current?.focus()}
+            />
+          </div>
+          <div className={styles.resend}>
+            <TButton
+              label={
+                cooldown.secondsLeft > 0
+                  ? resendIn(texts, cooldown.secondsLeft)
+                  : say(texts, AccountTexts.sendCodeAgain)
+              }
+              onPressed={cooldown.secondsLeft > 0 ? null : () => void resend()}
+              variant="plain"
+              size="regular"
+            />
+          </div>
+          <div className={styles.password}>
+            <PasswordField
+              value={password.text}
+              onChanged={password.change}
+              error={password.error}
+              inputRef={passwordInput}
+              label={say(texts, UpgradeTexts.passwordLabel)}
+              action="next"
+              autofill="new-password"
+              onSubmitted={() => loginInput.current?.focus()}
+            />
+          </div>
+          <div className={styles.login}>
+            <TTextField
+              value={newLogin.text}
+              onChanged={newLogin.change}
+              inputRef={loginInput}
+              label={say(texts, UpgradeTexts.loginLabel)}
+              hint={pick(texts, `Leave empty to keep ${login}`, `Оставьте пустым, чтобы сохранить ${login}`)}
+              prefixIcon={<AppIcon name="at" />}
+              textInputAction="done"
+              autofillHints={["username"]}
+              suggestions={false}
+              textCapitalization="none"
+              errorText={newLogin.error}
+              onSubmitted={submit}
+            />
+          </div>
+        </>
+      )}
+      <p className={styles.consent}>{say(texts, AccountTexts.consent)}</p>
+      <LegalLinksSection />
+      <div className={styles.action}>
+        <TButton
+          label={say(texts, codeSent ? UpgradeTexts.finish : AccountTexts.sendCode)}
+          onPressed={submit}
+          variant="filled"
+          size="large"
+          busy={request.pending}
+          expand
         />
-        {codeSent && (
-          <>
-            <div className={styles.code}>
-              <TTextField
-                value={code}
-                onChanged={(text) => {
-                  setCode(text);
-                  setCodeError(null);
-                }}
-                label={say(texts, AccountTexts.codeLabel)}
-                hint={AccountTexts.codeHint}
-                prefixIcon={<AppIcon name="mailRead" />}
-                keyboardType="numeric"
-                textInputAction="next"
-                autofillHints={["one-time-code"]}
-                errorText={codeError}
-                onSubmitted={() => passwordInput.current?.focus()}
-              />
-            </div>
-            <div className={styles.resend}>
-              <TButton
-                label={
-                  cooldown.secondsLeft > 0
-                    ? resendIn(texts, cooldown.secondsLeft)
-                    : say(texts, AccountTexts.sendCodeAgain)
-                }
-                onPressed={cooldown.secondsLeft > 0 ? null : () => void resend()}
-                variant="plain"
-                size="regular"
-              />
-            </div>
-            <div className={styles.password}>
-              <TTextField
-                value={password}
-                onChanged={(text) => {
-                  setPassword(text);
-                  setPasswordError(null);
-                }}
-                inputRef={passwordInput}
-                label={say(texts, UpgradeTexts.passwordLabel)}
-                obscure
-                showLabel={say(texts, AccountTexts.showPassword)}
-                hideLabel={say(texts, AccountTexts.hidePassword)}
-                prefixIcon={<AppIcon name="lock" />}
-                textInputAction="next"
-                autofillHints={["new-password"]}
-                errorText={passwordError}
-                onSubmitted={() => loginInput.current?.focus()}
-              />
-            </div>
-            <div className={styles.login}>
-              <TTextField
-                value={newLogin}
-                onChanged={(text) => {
-                  setNewLogin(text);
-                  setLoginError(null);
-                }}
-                inputRef={loginInput}
-                label={say(texts, UpgradeTexts.loginLabel)}
-                hint={pick(
-                  texts,
-                  `Leave empty to keep ${login}`,
-                  `Оставьте пустым, чтобы сохранить ${login}`,
-                )}
-                prefixIcon={<AppIcon name="at" />}
-                textInputAction="done"
-                autofillHints={["username"]}
-                suggestions={false}
-                textCapitalization="none"
-                errorText={loginError}
-                onSubmitted={submit}
-              />
-            </div>
-          </>
-        )}
-        <p className={styles.consent}>{say(texts, AccountTexts.consent)}</p>
-        <LegalLinksSection />
-        <div className={styles.action}>
-          <TButton
-            label={say(texts, codeSent ? UpgradeTexts.finish : AccountTexts.sendCode)}
-            onPressed={submit}
-            variant="filled"
-            size="large"
-            busy={request.pending}
-            expand
-          />
-        </div>
       </div>
-    </div>
+    </AccountFormList>
   );
 }

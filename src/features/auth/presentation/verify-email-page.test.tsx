@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "@/core/network/api-exception";
 import { PendingVerification } from "../domain/auth-repository";
 import type { AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
-import { mountScreen, scriptedAuth } from "../testing/screen-harness";
+import { held, openScreen, refuse } from "../testing/page-fixtures";
 import type { Handler } from "../testing/scripted-auth";
 import { VerifyEmailPage } from "./verify-email-page";
 
@@ -15,23 +14,16 @@ const WRONG = "That code is wrong or has expired.";
 const PENDING = new PendingVerification("ticket-1", "v***@example.com");
 const READER = new User({ id: "u-reader", login: "reader", createdAt: new Date(0) });
 
-const refuse = (code: string) => () => {
-  throw new ApiException(code);
-};
-
 function open(
   on: Record<string, Handler> = {},
   { state, language }: { state?: Partial<AuthStateFields>; language?: "en" | "ru" } = {},
 ) {
-  const scripted = scriptedAuth({ verifyEmail: () => READER, resendCode: () => undefined, ...on });
-  scripted.cubit.put(state ?? { status: "pendingVerification", pending: PENDING });
-  const screen = mountScreen(<VerifyEmailPage />, { path: "/auth/verify", auth: scripted.cubit, language });
-  const disabled = (name: string) => screen.button(name).getAttribute("aria-disabled") === "true";
-  const errorUnder = (label: string) => {
-    const id = screen.field(label).getAttribute("aria-describedby");
-    return id === null ? null : (document.getElementById(id)?.textContent ?? null);
-  };
-  return { ...screen, cubit: scripted.cubit, log: scripted.log, disabled, errorUnder };
+  return openScreen(<VerifyEmailPage />, {
+    path: "/auth/verify",
+    on: { verifyEmail: () => READER, resendCode: () => undefined, ...on },
+    state: state ?? { status: "pendingVerification", pending: PENDING },
+    language,
+  });
 }
 
 /** Lets the first minute's countdown run out. */
@@ -109,15 +101,15 @@ describe("VerifyEmailPage", () => {
   });
 
   it("shows Confirm busy while the code is checked", async () => {
-    let answer: (user: User) => void = () => {};
-    const screen = open({ verifyEmail: () => new Promise((resolve) => (answer = resolve)) });
+    const answer = held();
+    const screen = open({ verifyEmail: answer.handler });
     screen.type(CODE, "123456");
     await screen.tap(CONFIRM);
     expect(screen.disabled(CONFIRM)).toBe(true);
     screen.submit(CODE);
     await screen.flush();
     expect(screen.log).toHaveLength(1);
-    answer(READER);
+    answer.settle(() => READER);
     await screen.flush();
     expect(screen.cubit.state.status).toBe("authenticated");
   });
@@ -147,23 +139,12 @@ describe("VerifyEmailPage", () => {
     ["a new code", () => undefined],
     ["a refusal", refuse("rate_limited")],
   ])("ignores %s that arrives after the screen went", async (_, outcome) => {
-    let answer: () => void = () => {};
-    const screen = open({
-      resendCode: () =>
-        new Promise<void>((resolve, reject) => {
-          answer = () => {
-            try {
-              resolve(outcome() as undefined);
-            } catch (error) {
-              reject(error);
-            }
-          };
-        }),
-    });
+    const answer = held();
+    const screen = open({ resendCode: answer.handler });
     await pastCooldown(screen);
     await screen.tap(SEND_AGAIN);
     screen.unmount();
-    answer();
+    answer.settle(outcome);
     await screen.flush();
     expect(screen.snackBar()).toBeNull();
   });

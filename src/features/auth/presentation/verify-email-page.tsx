@@ -1,19 +1,16 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
-import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
-import { TBackdropPage, TBackdropSky } from "@/core/design/components/t-backdrop";
 import { TButton } from "@/core/design/components/t-button";
-import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
-import { AppLayout } from "@/core/design/layout/app-layout";
-import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useStillShown } from "@/core/design/use-still-shown";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
+import { CodeField, useFieldInput } from "./account-fields";
 import { codeLooksValid } from "./account-input-rules";
+import { EntryColumn } from "./entry-column";
 import { AccountTexts, pick, resendIn, say } from "./entry-texts";
 import { useResendCooldown } from "./use-resend-cooldown";
 import styles from "./verify-email-page.module.css";
@@ -24,8 +21,6 @@ const VerifyTexts = {
   backToSignIn: ["Back to sign in", "Вернуться ко входу"],
 } as const;
 
-const widthOf = (metrics: WindowMetrics): number => metrics.width;
-
 /** The code from the e-mail that finishes a password login the server wants confirmed. */
 export function VerifyEmailPage() {
   const texts = useL10n();
@@ -33,23 +28,21 @@ export function VerifyEmailPage() {
   const state = useCubit(auth);
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
-  const gutter = AppLayout.gutter(useWindowMetricsSelector(widthOf), { maxWidth: 460 });
   const cooldown = useResendCooldown({ startAtOnce: true });
 
-  const [code, setCode] = useState("");
-  const [codeError, setCodeError] = useState<string | null>(null);
+  const code = useFieldInput();
   // One new code at a time: a second tap while the first request runs would only be refused.
   const resending = useRef(false);
 
   const submitCode = () => {
     // The keyboard's action key can submit while the button shows busy.
     if (auth.state.submitting) return;
-    if (!codeLooksValid(code)) {
-      setCodeError(say(texts, AccountTexts.codeWrong));
+    if (!codeLooksValid(code.text)) {
+      code.setError(say(texts, AccountTexts.codeWrong));
       return;
     }
-    setCodeError(null);
-    void auth.verifyEmail(code);
+    code.setError(null);
+    void auth.verifyEmail(code.text);
   };
 
   const resend = async () => {
@@ -80,71 +73,55 @@ export function VerifyEmailPage() {
   const hint = pending.emailHint ?? "";
   const waiting = cooldown.secondsLeft > 0;
   return (
-    <main data-route={Routes.verifyEmail} data-screen="VerifyEmailPage">
-      <BoundedSnackBars>
-        <TBackdropPage sky={TBackdropSky.page}>
-          <div className={styles.scroller}>
-            <div className={styles.content} style={{ paddingInline: gutter }}>
-              <span className={styles.icon}>
-                <AppIcon name="mail" size={48} />
-              </span>
-              <h1 className={styles.title}>{say(texts, VerifyTexts.title)}</h1>
-              <p className={styles.text}>
-                {pick(
-                  texts,
-                  `We sent a six-digit code to ${hint}. Enter it to finish signing in.`,
-                  `Мы отправили шестизначный код на ${hint}. Введите его, чтобы завершить вход.`,
-                )}
-              </p>
-              <TTextField
-                value={code}
-                onChanged={(text) => {
-                  setCode(text);
-                  if (codeError !== null) setCodeError(null);
-                }}
-                label={say(texts, AccountTexts.codeLabel)}
-                hint={AccountTexts.codeHint}
-                errorText={codeError}
-                keyboardType="numeric"
-                textInputAction="done"
-                autofillHints={["one-time-code"]}
-                suggestions={false}
-                prefixIcon={<AppIcon name="password" />}
-                onSubmitted={submitCode}
-              />
-              <div className={styles.actions}>
-                <TButton
-                  label={say(texts, VerifyTexts.confirm)}
-                  onPressed={submitCode}
-                  variant="filled"
-                  size="large"
-                  busy={state.submitting}
-                  expand
-                />
-                <TButton
-                  label={
-                    waiting ? resendIn(texts, cooldown.secondsLeft) : say(texts, AccountTexts.sendCodeAgain)
-                  }
-                  onPressed={waiting ? null : () => void resend()}
-                  variant="plain"
-                  size="large"
-                />
-                {state.errorCode !== null && (
-                  <p className={styles.error} role="alert">
-                    {apiErrorMessage(texts, state.errorCode)}
-                  </p>
-                )}
-                <TButton
-                  label={say(texts, VerifyTexts.backToSignIn)}
-                  onPressed={() => auth.cancelVerification()}
-                  variant="plain"
-                  size="large"
-                />
-              </div>
-            </div>
-          </div>
-        </TBackdropPage>
-      </BoundedSnackBars>
-    </main>
+    <EntryColumn route={Routes.verifyEmail} screen="VerifyEmailPage">
+      <div className={styles.content}>
+        <span className={styles.icon}>
+          <AppIcon name="mail" size={48} />
+        </span>
+        <h1 className={styles.title}>{say(texts, VerifyTexts.title)}</h1>
+        <p className={styles.text}>
+          {pick(
+            texts,
+            `We sent a six-digit code to ${hint}. Enter it to finish signing in.`,
+            `Мы отправили шестизначный код на ${hint}. Введите его, чтобы завершить вход.`,
+          )}
+        </p>
+        <CodeField
+          value={code.text}
+          onChanged={code.change}
+          error={code.error}
+          icon="password"
+          action="done"
+          onSubmitted={submitCode}
+        />
+        <div className={styles.actions}>
+          <TButton
+            label={say(texts, VerifyTexts.confirm)}
+            onPressed={submitCode}
+            variant="filled"
+            size="large"
+            busy={state.submitting}
+            expand
+          />
+          <TButton
+            label={waiting ? resendIn(texts, cooldown.secondsLeft) : say(texts, AccountTexts.sendCodeAgain)}
+            onPressed={waiting ? null : () => void resend()}
+            variant="plain"
+            size="large"
+          />
+          {state.errorCode !== null && (
+            <p className={styles.error} role="alert">
+              {apiErrorMessage(texts, state.errorCode)}
+            </p>
+          )}
+          <TButton
+            label={say(texts, VerifyTexts.backToSignIn)}
+            onPressed={() => auth.cancelVerification()}
+            variant="plain"
+            size="large"
+          />
+        </div>
+      </div>
+    </EntryColumn>
   );
 }

@@ -137,6 +137,14 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
     if (!found) throw new Error(`no field "${label}"`);
     return found;
   };
+  const dialog = () => root.find('[role="dialog"]');
+  const flush = async (ms = 0) => {
+    await act(async () => {
+      await flushMicrotasks();
+      if (ms > 0) await root.clock.advance(ms);
+      await flushMicrotasks();
+    });
+  };
 
   return {
     ...root,
@@ -158,6 +166,28 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
       }
     },
     field,
+    /** The error text shown under a field, or null. */
+    errorUnder(label: string): string | null {
+      const id = field(label).getAttribute("aria-describedby");
+      return id === null ? null : (root.container.ownerDocument.getElementById(id)?.textContent ?? null);
+    },
+    /** Whether a design-system button is drawn disabled. */
+    disabled: (name: string) => button(name).getAttribute("aria-disabled") === "true",
+    /** The open dialog, if any. */
+    dialog,
+    /** Presses one of the open dialog's answers and lets the dialog close and the work after it run. */
+    async answerDialog(name: string) {
+      const target = [...(dialog()?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])].find(
+        (b) => b.getAttribute("aria-label") === name,
+      );
+      if (!target) throw new Error(`no dialog button "${name}" in: ${dialog()?.textContent}`);
+      await act(async () => {
+        target.click();
+        await flushMicrotasks();
+      });
+      await root.settle();
+      await flush();
+    },
     /** Replaces a field's text as typing would. */
     type(label: string, text: string) {
       const input = field(label);
@@ -184,13 +214,7 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
       });
     },
     /** Lets pending promises settle and fake time pass. */
-    async flush(ms = 0) {
-      await act(async () => {
-        await flushMicrotasks();
-        if (ms > 0) await root.clock.advance(ms);
-        await flushMicrotasks();
-      });
-    },
+    flush,
   };
 }
 
