@@ -3,6 +3,7 @@ import type { FitTextStyle } from "@/core/design/text/text-measurer";
 import { APP_TEXT_RAMP, DEFAULT_TEXT_STYLE } from "@/core/design/theme/app-text";
 import styles from "./t-button.module.css";
 import { TPressable } from "./t-pressable";
+import { TProgressRing } from "./t-progress-ring";
 import { fitTextCss, TWholeWordsText, useSystemTextScaler } from "./t-text-fitting";
 
 export type TButtonVariant = "filled" | "tonal" | "outline" | "plain" | "destructive";
@@ -81,31 +82,6 @@ export interface TButtonProps {
   wrap?: boolean;
 }
 
-function Spinner({ side }: { side: number }) {
-  const radius = (side - SPINNER_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      className={styles.spinner}
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
-      aria-hidden="true"
-    >
-      <circle
-        cx={side / 2}
-        cy={side / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={SPINNER_STROKE}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
-  );
-}
-
 /** The one text button of the app: calls to action and the answers of sheets and dialogs. */
 export function TButton({
   label,
@@ -129,7 +105,7 @@ export function TButton({
 
   let content: ReactNode;
   if (busy) {
-    content = <Spinner side={metrics.spinner} />;
+    content = <TProgressRing side={metrics.spinner} stroke={SPINNER_STROKE} data-busy="" />;
   } else {
     const labelCss = fitTextCss(metrics.label, scaler.scale(metrics.label.size));
     content = (

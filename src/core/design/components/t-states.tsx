@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { TButton } from "./t-button";
+import { TProgressRing } from "./t-progress-ring";
 import styles from "./t-states.module.css";
 import { fitTextCss, useSystemTextScaler } from "./t-text-fitting";
 
@@ -10,30 +11,16 @@ const LOADER_STROKE = 2.6;
 
 /** The first load of a list or page is running. */
 export function TLoader() {
-  const radius = (LOADER_SIDE - LOADER_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <div className={styles.center}>
       <div className={styles.column}>
-        <svg
+        <TProgressRing
+          side={LOADER_SIDE}
+          stroke={LOADER_STROKE}
           className={styles.loader}
-          role="progressbar"
-          width={LOADER_SIDE}
-          height={LOADER_SIDE}
-          viewBox={`0 0 ${LOADER_SIDE} ${LOADER_SIDE}`}
+          announce
           data-loader=""
-        >
-          <circle
-            cx={LOADER_SIDE / 2}
-            cy={LOADER_SIDE / 2}
-            r={radius}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={LOADER_STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          />
-        </svg>
+        />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { TBadge } from "@/core/design/components/t-badges";
 import { TButton } from "@/core/design/components/t-button";
 import { TEnter } from "@/core/design/components/t-enter";
 import { TListRow, TListSection } from "@/core/design/components/t-list";
+import { TProgressRing } from "@/core/design/components/t-progress-ring";
 import { TErrorView, TLoader } from "@/core/design/components/t-states";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { TPageGutter } from "@/core/design/layout/t-page-column";
@@ -193,7 +194,7 @@ function DeviceRow({ device, busy, onTap }: { device: UserDevice; busy: boolean;
   const seen = device.lastSeenAt ? say(texts, DevicesTexts.lastActive) + lastActive(device.lastSeenAt) : "";
   const subtitle = [build, seen].filter((line) => line !== "").join("\n");
   let trailing: ReactNode = null;
-  if (busy) trailing = <BusyRing />;
+  if (busy) trailing = <TProgressRing side={18} stroke={2} className={styles.ring} announce />;
   else if (device.current) trailing = <TBadge label={say(texts, DevicesTexts.thisDevice)} />;
   return (
     <TListRow
@@ -204,35 +205,6 @@ function DeviceRow({ device, busy, onTap }: { device: UserDevice; busy: boolean;
       chevron={!busy}
       onTap={busy ? undefined : onTap}
     />
-  );
-}
-
-const RING_SIDE = 18;
-const RING_STROKE = 2;
-
-/** The row's sign-out is running. */
-function BusyRing() {
-  const radius = (RING_SIDE - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      className={styles.ring}
-      role="progressbar"
-      width={RING_SIDE}
-      height={RING_SIDE}
-      viewBox={`0 0 ${RING_SIDE} ${RING_SIDE}`}
-    >
-      <circle
-        cx={RING_SIDE / 2}
-        cy={RING_SIDE / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={RING_STROKE}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
   );
 }
 

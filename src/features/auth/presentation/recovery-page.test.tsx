@@ -1,6 +1,5 @@
 import { act, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import buttonStyles from "@/core/design/components/t-button.module.css";
 import { GuestSession } from "../domain/auth-repository";
 import type { AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
@@ -25,7 +24,7 @@ function open(which: keyof typeof PAGES, { state, ...options }: Omit<OpenScreenO
 }
 
 const busy = (screen: ScreenHarness, name: string) =>
-  screen.button(name).querySelector(`.${buttonStyles.spinner}`) !== null;
+  screen.button(name).querySelector("[data-busy]") !== null;
 
 describe("the recovery and needs-network screens", () => {
   it.each([
