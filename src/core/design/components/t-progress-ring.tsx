@@ -15,26 +15,32 @@ export interface TProgressRingProps {
 export function TProgressRing({ side, stroke, className, announce = false, ...data }: TProgressRingProps) {
   const radius = (side - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      className={className ? `${styles.ring} ${className}` : styles.ring}
-      role={announce ? "progressbar" : undefined}
-      aria-hidden={announce ? undefined : true}
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
-      {...data}
-    >
-      <circle
-        cx={side / 2}
-        cy={side / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
+  const shared = {
+    className: className ? `${styles.ring} ${className}` : styles.ring,
+    width: side,
+    height: side,
+    viewBox: `0 0 ${side} ${side}`,
+    ...data,
+  };
+  const arc = (
+    <circle
+      cx={side / 2}
+      cy={side / 2}
+      r={radius}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={stroke}
+      strokeLinecap="round"
+      strokeDasharray={`${circumference * 0.7} ${circumference}`}
+    />
+  );
+  return announce ? (
+    <svg role="progressbar" {...shared}>
+      {arc}
+    </svg>
+  ) : (
+    <svg aria-hidden="true" {...shared}>
+      {arc}
     </svg>
   );
 }
