@@ -1,5 +1,4 @@
-import { SerialCallQueue } from "@/core/crash/crash-reporter";
-import type { Clock } from "@/core/platform/clock";
+import { SerialCallQueue, type SerialQueueOptions } from "@/core/crash/crash-reporter";
 import type { AnalyticsReporter } from "./analytics-reporter";
 
 export type ConsentState = "granted" | "denied";
@@ -31,12 +30,6 @@ export interface FirebaseAnalyticsService {
   setUserProperty(name: string, value: string | null): unknown;
 }
 
-export interface FirebaseAnalyticsReporterOptions {
-  clock?: Clock;
-  timeoutMs?: number;
-  maxPending?: number;
-}
-
 /**
  * The analytics backend over Firebase analytics. Every call goes through one serial queue, each
  * for at most 5 seconds with at most 300 waiting, so a slow or failing service only loses
@@ -51,7 +44,7 @@ export class FirebaseAnalyticsReporter implements AnalyticsReporter {
   /** `service` yields the analytics service of the default Firebase app when called. */
   constructor(
     private readonly service: () => FirebaseAnalyticsService,
-    options: FirebaseAnalyticsReporterOptions = {},
+    options: SerialQueueOptions = {},
   ) {
     this.queue = new SerialCallQueue(
       options.timeoutMs ?? FirebaseAnalyticsReporter.timeoutMs,

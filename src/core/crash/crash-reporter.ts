@@ -100,7 +100,8 @@ export interface FirebaseCrashService {
   recordError(error: { message: string; stack: string; reason?: string }): unknown;
 }
 
-export interface FirebaseCrashReporterOptions {
+/** How a backend's serial queue runs: its clock, the limit per call and how many calls may wait. */
+export interface SerialQueueOptions {
   clock?: Clock;
   timeoutMs?: number;
   maxPending?: number;
@@ -116,7 +117,7 @@ export class FirebaseCrashReporter implements CrashReporter {
   /** `service` yields the crash service of the default Firebase app when called. */
   constructor(
     private readonly service: () => FirebaseCrashService,
-    options: FirebaseCrashReporterOptions = {},
+    options: SerialQueueOptions = {},
   ) {
     this.queue = new SerialCallQueue(
       options.timeoutMs ?? FirebaseCrashReporter.timeoutMs,

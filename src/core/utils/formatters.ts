@@ -1,11 +1,12 @@
 import type { AppLocalizations } from "@/l10n/app-localizations";
+import { say, type TextPair } from "@/l10n/text-pair";
 
 type Language = Pick<AppLocalizations, "languageTag">;
 
 const isRussian = (texts: Language): boolean => texts.languageTag === "ru";
 
 /** The server's genre codes: English, then Russian. */
-const GENRES: Readonly<Record<string, readonly [en: string, ru: string]>> = {
+const GENRES: Readonly<Record<string, TextPair>> = {
   ACTION: ["Action", "Экшен"],
   ADVENTURE: ["Adventure", "Приключения"],
   ARTHOUSE: ["Arthouse", "Артхаус"],
@@ -33,7 +34,7 @@ const GENRES: Readonly<Record<string, readonly [en: string, ru: string]>> = {
 export function genreLabel(texts: Language, code: string): string {
   const key = code.toUpperCase();
   const known = Object.hasOwn(GENRES, key) ? GENRES[key] : undefined;
-  if (known) return isRussian(texts) ? known[1] : known[0];
+  if (known) return say(texts, known);
   return code.charAt(0).toUpperCase() + code.slice(1).toLowerCase();
 }
 

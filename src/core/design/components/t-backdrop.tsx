@@ -16,7 +16,7 @@ import { GLINTS, glintMarks, paintGlints } from "@/core/design/backdrop/glints";
 import { followPageScroll, ScrollEdge } from "@/core/design/backdrop/scroll-edge";
 import { assetHref, type SkyPicture, skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { skyDecodeWidth, skyScroll, TBackdropSky } from "@/core/design/backdrop/sky-geometry";
-import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
+import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { AppCurves } from "@/core/design/theme/app-look";
 import type { Argb } from "@/core/design/theme/argb";
@@ -80,11 +80,9 @@ function RoutedBackdrop(props: TBackdropProps) {
   return <BackdropView {...props} inFront={inFront} />;
 }
 
-const widthOf = (metrics: WindowMetrics): number => metrics.width;
-
 /** The backdrop's own width; the window's until it has been laid out (and while it is hidden). */
 function useLaidOutWidth(element: { readonly current: HTMLElement | null }): number {
-  const windowWidth = useWindowMetricsSelector(widthOf);
+  const windowWidth = useWindowWidth();
   const [measured, setMeasured] = useState<number | null>(null);
   useLayoutEffect(() => {
     const node = element.current;

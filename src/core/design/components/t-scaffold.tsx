@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { TPageWidth } from "@/core/design/layout/app-layout";
 import { TPageColumn } from "@/core/design/layout/t-page-column";
-import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
+import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { BoundedSnackBars } from "./bounded-snack-bars";
 import { TBackdropPage, TBackdropSky } from "./t-backdrop";
 import { TNavBar } from "./t-nav-bar";
@@ -23,8 +23,6 @@ export interface TScaffoldProps {
   sky?: TBackdropSky;
 }
 
-const widthOf = (metrics: WindowMetrics): number => metrics.width;
-
 /**
  * The standard page frame: the page's column, bounded snack bars off compact windows, the
  * backdrop with its scroll edge, and over it the top bar, the body and the bottom bar. The body
@@ -41,7 +39,7 @@ export function TScaffold({
   bottom,
   sky = TBackdropSky.page,
 }: TScaffoldProps) {
-  const windowWidth = useWindowMetricsSelector(widthOf);
+  const windowWidth = useWindowWidth();
   return (
     <TPageColumn width={windowWidth} maxWidth={TPageWidth.width(width)}>
       <BoundedSnackBars>

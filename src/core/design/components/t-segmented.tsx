@@ -12,6 +12,7 @@ import { lineWidth } from "@/core/design/text/text-layout";
 import type { FitTextStyle } from "@/core/design/text/text-measurer";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
+import rowHeading from "./t-row-heading.module.css";
 import styles from "./t-segmented.module.css";
 import { fitTextCss, useSystemTextScaler, useTextMeasurer } from "./t-text-fitting";
 
@@ -138,8 +139,8 @@ export function TSegmentedRow<T>({ label, icon, segments, value, onChanged }: TS
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset's legend cannot sit in a row beside the icon.
     <div className={styles.row} role="group" aria-labelledby={labelId}>
-      <div className={styles.heading}>
-        <span className={styles.icon} aria-hidden="true">
+      <div className={rowHeading.heading}>
+        <span className={rowHeading.icon} aria-hidden="true">
           {icon}
         </span>
         <span id={labelId} className={styles.rowLabel}>

@@ -1,4 +1,5 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useId } from "react";
+import rowHeading from "./t-row-heading.module.css";
 import styles from "./t-slider-row.module.css";
 
 export interface TSliderRowProps {
@@ -47,8 +48,8 @@ export function TSliderRow({ label, value, min, max, divisions, onChanged, forma
 
   return (
     <div className={styles.row}>
-      <div className={styles.heading}>
-        <span className={styles.icon} aria-hidden="true">
+      <div className={rowHeading.heading}>
+        <span className={rowHeading.icon} aria-hidden="true">
           {icon}
         </span>
         <label htmlFor={id} className={styles.label}>

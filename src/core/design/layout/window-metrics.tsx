@@ -190,9 +190,15 @@ export function useWindowMetrics(): WindowMetrics {
 }
 
 const identity = <T,>(value: T): T => value;
+const widthOf = (metrics: WindowMetrics): number => metrics.width;
 const classOf = (metrics: WindowMetrics): WindowClass => WindowClass.of(metrics.width);
 
 /** The window's class; the caller rebuilds only when the class changes. */
 export function useWindowClass(): WindowClass {
   return useWindowMetricsSelector(classOf);
+}
+
+/** The window's width; the caller rebuilds only when it changes. */
+export function useWindowWidth(): number {
+  return useWindowMetricsSelector(widthOf);
 }

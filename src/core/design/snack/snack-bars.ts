@@ -30,7 +30,7 @@ export class SnackBars {
   constructor(private clock: Clock = systemClock) {}
 
   /** Tests swap in fake time. */
-  useClock(clock: Clock): void {
+  setClock(clock: Clock): void {
     this.clock = clock;
   }
 

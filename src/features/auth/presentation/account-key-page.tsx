@@ -19,6 +19,7 @@ import styles from "./account-key-page.module.css";
 import { askToConfirm } from "./confirm-dialog";
 import { AccountTexts, pick, say } from "./entry-texts";
 import { useCopyText } from "./use-copy-text";
+import { useScreenRequest } from "./use-screen-request";
 
 const KeyTexts = {
   title: ["Account key", "Ключ аккаунта"],
@@ -71,7 +72,7 @@ function KeyBody({ accountKey }: { accountKey: string }) {
   const copyText = useCopyText();
   const shareButton = useRef<HTMLDivElement>(null);
   // A second rotation while one runs could leave the state with the key the server replaced.
-  const rotating = useRef(false);
+  const rotation = useScreenRequest();
 
   const share = async () => {
     const text = pick(texts, `My Tavo account key: ${accountKey}`, `Мой ключ аккаунта Tavo: ${accountKey}`);
@@ -80,22 +81,17 @@ function KeyBody({ accountKey }: { accountKey: string }) {
   };
 
   const issueNewKey = async () => {
-    if (rotating.current) return;
+    if (rotation.pending) return;
     const confirmed = await askToConfirm(texts, {
       title: say(texts, KeyTexts.issueTitle),
       message: say(texts, KeyTexts.issueMessage),
       icon: "renew",
       confirmLabel: say(texts, KeyTexts.issueNewKey),
     });
-    if (!confirmed || !stillShown() || rotating.current) return;
-    rotating.current = true;
-    let error: string | null;
-    try {
-      error = await auth.rotateAccountKey();
-    } finally {
-      rotating.current = false;
-    }
-    if (!stillShown()) return;
+    if (!confirmed || !stillShown()) return;
+    const answered = await rotation.run(() => auth.rotateAccountKey());
+    if (!answered) return;
+    const error = answered.answer;
     showSnackBar(error === null ? say(texts, KeyTexts.newKeyIssued) : apiErrorMessage(texts, error));
   };
 

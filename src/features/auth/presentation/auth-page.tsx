@@ -12,7 +12,7 @@ import { type TSegment, TSegmentedControl } from "@/core/design/components/t-seg
 import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { AppLayout } from "@/core/design/layout/app-layout";
-import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
+import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { safeReturnPath } from "@/core/router/redirect";
 import { Routes } from "@/core/router/routes";
@@ -60,8 +60,6 @@ type Mode = "login" | "key";
 /** The window-wide column of the page: at most 460 wide, 20 from the edges at least. */
 const COLUMN = { maxWidth: 460, minInset: 20 } as const;
 
-const widthOf = (metrics: WindowMetrics): number => metrics.width;
-
 /** A new account is in: the first signed-in state, or another user than before. */
 function signedInAnew(previous: AuthState, next: AuthState): boolean {
   if (next.status !== "authenticated") return false;
@@ -79,7 +77,7 @@ export function AuthPage() {
   const navigate = useNavigate();
   const [query] = useSearchParams();
   const copyText = useCopyText();
-  const gutter = AppLayout.gutter(useWindowMetricsSelector(widthOf), COLUMN);
+  const gutter = AppLayout.gutter(useWindowWidth(), COLUMN);
   const keyFormatters = useMemo(() => [new AccountKeyInputFormatter()], []);
 
   // The form starts from the account signed in last.

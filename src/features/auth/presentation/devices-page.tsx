@@ -14,6 +14,7 @@ import { useStillShown } from "@/core/design/use-still-shown";
 import { getIt } from "@/core/di/registry";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { ROUTE_DEFS, Routes } from "@/core/router/routes";
+import { formatShortDate } from "@/core/utils/formatters";
 import type { AppLocalizations } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-context";
 import { AuthRepository } from "../domain/auth-repository";
@@ -176,12 +177,11 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
   }
 }
 
-/** "yMMMd" and a 24-hour "Hm" in the interface language: "Mar 4, 2026 09:05". */
+/** The short date and a 24-hour time in the interface language: "Mar 4, 2026 09:05". */
 function useLastActiveFormat(languageTag: string): (time: Date) => string {
   return useMemo(() => {
-    const date = new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "short", day: "numeric" });
     const hm = new Intl.DateTimeFormat(languageTag, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-    return (time: Date) => `${date.format(time)} ${hm.format(time)}`;
+    return (time: Date) => `${formatShortDate(time, languageTag)} ${hm.format(time)}`;
   }, [languageTag]);
 }
 

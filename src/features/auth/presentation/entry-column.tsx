@@ -3,13 +3,11 @@ import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
 import { TBackdropPage, TBackdropSky } from "@/core/design/components/t-backdrop";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
 import { AppLayout } from "@/core/design/layout/app-layout";
-import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
+import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import styles from "./entry-column.module.css";
 
 const COLUMN_MAX_WIDTH = 460;
 const ICON_SIZE = 48;
-
-const widthOf = (metrics: WindowMetrics): number => metrics.width;
 
 export interface EntryColumnProps {
   /** The screen's route, for `data-route`. */
@@ -24,7 +22,7 @@ export interface EntryColumnProps {
  * at most 460 on the page sky, with bounded snack bars.
  */
 export function EntryColumn({ route, screen, children }: EntryColumnProps) {
-  const gutter = AppLayout.gutter(useWindowMetricsSelector(widthOf), { maxWidth: COLUMN_MAX_WIDTH });
+  const gutter = AppLayout.gutter(useWindowWidth(), { maxWidth: COLUMN_MAX_WIDTH });
   return (
     <main data-route={route} data-screen={screen}>
       <BoundedSnackBars>

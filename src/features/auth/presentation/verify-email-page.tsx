@@ -1,10 +1,8 @@
-import { useRef } from "react";
 import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
-import { useStillShown } from "@/core/design/use-still-shown";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
 import { useL10n } from "@/l10n/l10n-context";
@@ -13,6 +11,7 @@ import { codeLooksValid } from "./account-input-rules";
 import { EntryColumn } from "./entry-column";
 import { AccountTexts, pick, resendIn, say } from "./entry-texts";
 import { useResendCooldown } from "./use-resend-cooldown";
+import { useScreenRequest } from "./use-screen-request";
 import styles from "./verify-email-page.module.css";
 
 const VerifyTexts = {
@@ -26,13 +25,12 @@ export function VerifyEmailPage() {
   const texts = useL10n();
   const { auth } = useAppCubits();
   const state = useCubit(auth);
-  const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
   const cooldown = useResendCooldown({ startAtOnce: true });
 
   const code = useFieldInput();
   // One new code at a time: a second tap while the first request runs would only be refused.
-  const resending = useRef(false);
+  const resendRequest = useScreenRequest();
 
   const submitCode = () => {
     // The keyboard's action key can submit while the button shows busy.
@@ -46,21 +44,14 @@ export function VerifyEmailPage() {
   };
 
   const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    let error: string | null;
-    try {
-      error = await auth.resendCode(texts.languageTag);
-    } finally {
-      resending.current = false;
-    }
-    if (!stillShown()) return;
-    if (error === null) {
+    const answered = await resendRequest.run(() => auth.resendCode(texts.languageTag));
+    if (!answered) return;
+    if (answered.answer === null) {
       cooldown.start();
       showSnackBar(say(texts, AccountTexts.newCodeSent));
     } else {
       // The countdown stays at 0, so the reader may ask again.
-      showSnackBar(apiErrorMessage(texts, error));
+      showSnackBar(apiErrorMessage(texts, answered.answer));
     }
   };
 

@@ -116,8 +116,7 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
   getIt.registerSingleton(ClockToken, root.clock);
   getIt.registerSingleton(SystemClipboard, clipboard);
   getIt.registerSingleton(ShareSheet, share);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a method of the snack bars, not a React hook.
-  rootSnackBars.useClock(root.clock);
+  rootSnackBars.setClock(root.clock);
   act(() => gate.open?.());
 
   const all = <E extends HTMLElement>(selector: string) => [...root.container.querySelectorAll<E>(selector)];
