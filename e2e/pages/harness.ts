@@ -2,10 +2,11 @@
  * Runs inside Chromium: the app's registry filled exactly as at start-up, over the real
  * browser platform, with a few entry points the end-to-end tests call.
  */
+
+import { configureDependencies } from "@/app/configure-dependencies";
 import { AccountCredentialStore } from "@/core/auth/account-credential-store";
 import { CookieStore } from "@/core/auth/cookie-store";
 import { InstallStateStore } from "@/core/auth/install-state-store";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { getIt } from "@/core/di/registry";
 import { FileStoreToken, SecureKeyValueStoreToken } from "@/core/di/tokens";
 import { ApiException } from "@/core/network/api-exception";

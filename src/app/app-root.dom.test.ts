@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { configureDependencies } from "@/app/configure-dependencies";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { Registry } from "@/core/di/registry";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { createFakePlatform } from "@/core/platform/platform";

@@ -1,3 +1,4 @@
+import { appRoutes } from "@/app/route-table";
 import { storeHiddenHere } from "@/core/config/remote/store-presence";
 import { CrashKeys } from "@/core/crash/crash-keys";
 import { CrashReporting } from "@/core/crash/crash-reporting";
@@ -71,7 +72,11 @@ export class AppRoot {
       (spec) => spec.backdropAssets,
       (image) => TBackdrop.evict([image]),
     );
-    this.router = createAppRouter({ auth: this.cubits.auth, storeHidden: storeHiddenHere });
+    this.router = createAppRouter({
+      auth: this.cubits.auth,
+      routes: appRoutes,
+      storeHidden: storeHiddenHere,
+    });
   }
 
   /** Starts following the sign-in state, the lifecycle, the style and the device languages. */

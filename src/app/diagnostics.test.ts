@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "@/app/route-table";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { RecordingAnalyticsReporter } from "@/core/analytics/recording-analytics-reporter";
 import { CrashReporting } from "@/core/crash/crash-reporting";
@@ -29,7 +30,12 @@ describe("diagnostics end to end", () => {
       state: { status: "authenticated", user: reader },
       subscribe: () => ({ cancel: () => {} }),
     };
-    const router = createAppRouter({ auth, storeHidden: () => false, initialEntries: ["/stories"] });
+    const router = createAppRouter({
+      auth,
+      routes: appRoutes,
+      storeHidden: () => false,
+      initialEntries: ["/stories"],
+    });
     await flushMicrotasks();
     await router.navigate("/stories/lighthouse");
     await flushMicrotasks();

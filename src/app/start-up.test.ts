@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { configureDependencies } from "@/app/configure-dependencies";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { CrashReporting } from "@/core/crash/crash-reporting";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { Registry } from "@/core/di/registry";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeDisplayInfo } from "@/core/platform/display";

@@ -1,3 +1,4 @@
+import { configureDependencies } from "@/app/configure-dependencies";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
 import { buildSettings } from "@/core/config/build-settings";
@@ -6,7 +7,6 @@ import { CrashLifecycleCrumbs } from "@/core/crash/crash-lifecycle-crumbs";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { startCrashReporter } from "@/core/crash/start-crash-reporter";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { getIt, type Registry } from "@/core/di/registry";
 import { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { DeviceMemory } from "@/core/media_cache/device-memory";

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppLocalizations } from "./app-localizations";
+import { type Catalogue, textsIn } from "./catalogue";
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
@@ -13,4 +14,9 @@ export function useL10n(): AppLocalizations {
   const texts = useContext(L10nContext);
   if (texts === null) throw new Error("useL10n() was called outside an L10nProvider");
   return texts;
+}
+
+/** One feature's texts in the language in force. */
+export function useTexts<T>(catalogue: Catalogue<T>): T {
+  return textsIn(catalogue, useL10n());
 }

@@ -1,5 +1,6 @@
 import { createMemoryRouter, type RouteObject } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "@/app/route-table";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { createAppRouter, type SignInSource } from "@/core/router/app-router";
 import type { RedirectAuth } from "@/core/router/redirect";
@@ -212,7 +213,12 @@ describe("the app's router", () => {
     vi.spyOn(CrashReporting.instance, "setKey").mockImplementation(() => {});
     disposers.push(() => vi.restoreAllMocks());
     const auth: SignInSource = { state, subscribe: () => ({ cancel: () => {} }) };
-    const router = createAppRouter({ auth, storeHidden: () => false, initialEntries: ["/stories/moon"] });
+    const router = createAppRouter({
+      auth,
+      routes: appRoutes,
+      storeHidden: () => false,
+      initialEntries: ["/stories/moon"],
+    });
     disposers.push(() => router.dispose());
     await flushMicrotasks();
     if (state.status === "authenticated") await router.navigate("/stories");

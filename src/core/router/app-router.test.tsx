@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppCubits, AppCubitsProvider } from "@/app/app-cubits";
+import { appRoutes } from "@/app/route-table";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
@@ -47,7 +48,13 @@ afterEach(() => {
 
 async function open(entry: string | string[], auth: SignInSource, clock = new FakeClock()) {
   const initialEntries = typeof entry === "string" ? [entry] : entry;
-  const router = createAppRouter({ auth, storeHidden: () => false, clock, initialEntries });
+  const router = createAppRouter({
+    auth,
+    routes: appRoutes,
+    storeHidden: () => false,
+    clock,
+    initialEntries,
+  });
   const view = document.createElement("div");
   document.body.append(view);
   // Every screen that ever appears, to prove a forbidden one never did.

@@ -1,10 +1,15 @@
-import { createBrowserRouter, createMemoryRouter, type RouterNavigateOptions, type To } from "react-router";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type RouteObject,
+  type RouterNavigateOptions,
+  type To,
+} from "react-router";
 import type { Subscription } from "@/core/bloc/broadcast";
 import { CrashNavigatorObserver, CrashRouterCrumbs } from "@/core/crash/crash-route-crumbs";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { BackStack } from "./back-stack";
 import { type RedirectAuth, redirectFor } from "./redirect";
-import { appRoutes } from "./route-table";
 
 /** The sign-in state and its changes; the `AuthCubit` is one. */
 export interface SignInSource {
@@ -12,8 +17,20 @@ export interface SignInSource {
   subscribe(listener: () => void): Subscription;
 }
 
+/** What the route table needs of the router: the redirect, the back stack and the clock. */
+export interface RouteTableDeps {
+  /** The redirect for a location (path and query) under the sign-in state of the moment. */
+  redirect(location: string): string | null;
+  canGoBack(): boolean;
+  /** Whether the navigation under way adds a history entry (a push), rather than a reload or back. */
+  pushing(): boolean;
+  clock: Clock;
+}
+
 export interface AppRouterOptions {
   auth: SignInSource;
+  /** The app's route table; the composition root supplies it, since it knows every screen. */
+  routes: (deps: RouteTableDeps) => RouteObject[];
   /** Whether the store is hidden on this platform, asked at every redirect. */
   storeHidden: () => boolean;
   clock?: Clock;
@@ -33,7 +50,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const redirectHere = (location: string) => redirectFor(location, auth.state, storeHidden());
   let backStack: BackStack | null = null;
   let pushing = false;
-  const routes = appRoutes({
+  const routes = options.routes({
     redirect: redirectHere,
     canGoBack: () => backStack?.canGoBack ?? false,
     pushing: () => pushing,

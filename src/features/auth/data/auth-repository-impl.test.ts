@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { configureDependencies } from "@/app/configure-dependencies";
 import { AccountCredentialStore } from "@/core/auth/account-credential-store";
 import { CookieStore } from "@/core/auth/cookie-store";
 import { InstallStateStore } from "@/core/auth/install-state-store";
 import { overrideBuildSettings } from "@/core/config/build-settings";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { Registry } from "@/core/di/registry";
 import { ApiException } from "@/core/network/api-exception";
 import type { FileStore } from "@/core/platform/file-store";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configureDependencies } from "@/app/configure-dependencies";
 import { overrideBuildSettings } from "@/core/config/build-settings";
-import { configureDependencies } from "@/core/di/configure-dependencies";
 import { Registry } from "@/core/di/registry";
 import { FakeClock } from "@/core/platform/clock";
 import { createFakePlatform } from "@/core/platform/platform";

@@ -11,14 +11,7 @@ import {
   useParams,
 } from "react-router";
 import type { Clock } from "@/core/platform/clock";
-import { AccountKeyPage } from "@/features/auth/presentation/account-key-page";
-import { AuthPage } from "@/features/auth/presentation/auth-page";
-import { DevicesPage } from "@/features/auth/presentation/devices-page";
-import { ForgotPasswordPage } from "@/features/auth/presentation/forgot-password-page";
-import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
-import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
-import { UpgradeAccountPage } from "@/features/auth/presentation/upgrade-account-page";
-import { VerifyEmailPage } from "@/features/auth/presentation/verify-email-page";
+import type { RouteTableDeps } from "@/core/router/app-router";
 import {
   AchievementsPage,
   AppThemesPage,
@@ -41,9 +34,8 @@ import {
   SubscriptionPage,
   UniversesPage,
   UserAchievementsPage,
-} from "./placeholder-screens";
-import { extraFrom } from "./route-extras";
-import styles from "./route-table.module.css";
+} from "@/core/router/placeholder-screens";
+import { extraFrom } from "@/core/router/route-extras";
 import {
   CanGoBackContext,
   HOME_TABS,
@@ -56,20 +48,20 @@ import {
   ROUTE_DEFS,
   type RouteName,
   Routes,
-} from "./routes";
-import { ScreenLocationContext, useScreenLocation } from "./screen-location";
+} from "@/core/router/routes";
+import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-location";
+import { AccountKeyPage } from "@/features/auth/presentation/account-key-page";
+import { AuthPage } from "@/features/auth/presentation/auth-page";
+import { DevicesPage } from "@/features/auth/presentation/devices-page";
+import { ForgotPasswordPage } from "@/features/auth/presentation/forgot-password-page";
+import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
+import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import { UpgradeAccountPage } from "@/features/auth/presentation/upgrade-account-page";
+import { VerifyEmailPage } from "@/features/auth/presentation/verify-email-page";
+import styles from "./route-table.module.css";
 
 export const PLAY_FADE_IN_MS = 1500;
 export const PLAY_FADE_OUT_MS = 300;
-
-export interface RouteTableDeps {
-  /** The redirect for a location (path and query) under the sign-in state of the moment. */
-  redirect(location: string): string | null;
-  canGoBack(): boolean;
-  /** Whether the navigation under way adds a history entry (a push), rather than a reload or back. */
-  pushing(): boolean;
-  clock: Clock;
-}
 
 type ScreenName = Exclude<RouteName, HomeTab>;
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { Registry } from "@/core/di/registry";
+import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
 import { HttpClient } from "@/core/network/http-client";
 import { Logger } from "@/core/platform/logger";
 import { createFakePlatform } from "@/core/platform/platform";
@@ -9,8 +11,6 @@ import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { configureDependencies } from "./configure-dependencies";
-import { Registry } from "./registry";
-import { HadPrefsToken, PreferencesToken } from "./tokens";
 
 interface Recorded {
   url: string;

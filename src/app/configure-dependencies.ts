@@ -10,6 +10,16 @@ import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
+import { getIt, type Registry } from "@/core/di/registry";
+import {
+  AppLifecycleToken,
+  ClockToken,
+  DisplayInfoToken,
+  FileStoreToken,
+  HadPrefsToken,
+  PreferencesToken,
+  SecureKeyValueStoreToken,
+} from "@/core/di/tokens";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { MediaStorage } from "@/core/media_cache/media-storage";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
@@ -57,16 +67,6 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { getIt, type Registry } from "./registry";
-import {
-  AppLifecycleToken,
-  ClockToken,
-  DisplayInfoToken,
-  FileStoreToken,
-  HadPrefsToken,
-  PreferencesToken,
-  SecureKeyValueStoreToken,
-} from "./tokens";
 
 export interface ConfigureOptions {
   /** The fetch the HTTP clients use (tests pass a fake). */

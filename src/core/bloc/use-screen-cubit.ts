@@ -1,0 +1,32 @@
+import { useEffect, useReducer, useRef } from "react";
+
+interface ScreenHolder {
+  readonly isClosed: boolean;
+  close(): unknown;
+}
+
+/**
+ * A holder that belongs to one mount of a screen: made on the first render, closed on unmount.
+ * StrictMode unmounts and mounts again at once; the second mount finds its holder closed and
+ * makes a fresh one, so a screen never reads a closed holder. The factory is read once per holder.
+ */
+export function useScreenCubit<C extends ScreenHolder>(factory: () => C): C {
+  const holder = useRef<C | null>(null);
+  const [, remade] = useReducer((n: number) => n + 1, 0);
+  if (holder.current === null) holder.current = factory();
+  const latestFactory = useRef(factory);
+  latestFactory.current = factory;
+
+  useEffect(() => {
+    if (holder.current === null || holder.current.isClosed) {
+      holder.current = latestFactory.current();
+      remade();
+    }
+    const mine = holder.current;
+    return () => {
+      void mine.close();
+      if (holder.current === mine) holder.current = null;
+    };
+  }, []);
+  return holder.current;
+}
