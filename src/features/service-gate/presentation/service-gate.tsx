@@ -1,45 +1,17 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { BuildIdentity } from "@/core/config/remote/build-identity";
+import type { RemoteNotice } from "@/core/config/remote/remote-config";
+import type { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import type { ServiceStatusController } from "@/core/config/remote/service-status";
 import { TButton } from "@/core/design/components/t-button";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
 import { useStillShown } from "@/core/design/use-still-shown";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
 import { openExternal } from "@/core/platform/open-external";
-import type { AppLocalizations } from "@/l10n/app-localizations";
-import { useL10n } from "@/l10n/l10n-context";
-import { say, type TextPair } from "@/l10n/text-pair";
-
-type Language = Pick<AppLocalizations, "languageTag">;
-
-import { BuildIdentity } from "./build-identity";
-import type { RemoteNotice } from "./remote-config";
-import type { RemoteConfigService } from "./remote-config-service";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { serviceGateTexts } from "@/l10n/service-gate/service-gate-texts";
 import styles from "./service-gate.module.css";
-import type { ServiceStatusController } from "./service-status";
-
-const TEXTS = {
-  updateRequired: ["Update required", "Нужно обновление"],
-  cannotConnect: [
-    "This version can no longer connect to Tavo.",
-    "Эта версия больше не может подключиться к Tavo.",
-  ],
-  update: ["Update", "Обновить"],
-  maintenanceTitle: ["We're working on Tavo", "Мы чиним Tavo"],
-  maintenanceMessage: [
-    "The service is down for planned maintenance. Your progress is safe.",
-    "Идут плановые работы. Ваш прогресс сохранён.",
-  ],
-  expectedBack: ["Expected back by ", "Ожидаем возвращения к "],
-  statusChannel: ["Open the status channel", "Открыть канал статуса"],
-  unavailableTitle: ["Tavo is unreachable", "Tavo недоступен"],
-  unavailableMessage: [
-    "We can't reach the server right now. This is usually short — your progress is safe.",
-    "Сейчас не получается достучаться до сервера. Обычно это ненадолго — прогресс сохранён.",
-  ],
-  tryAgain: ["Try again", "Повторить"],
-  maintenanceSoon: ["Planned maintenance is coming up.", "Скоро плановые технические работы."],
-  close: ["Close", "Закрыть"],
-} as const satisfies Record<string, TextPair>;
 
 /** Local time as the locale's medium date, a comma and the time of day. */
 function formatGateTime(ms: number, locale: string): string {
@@ -70,7 +42,6 @@ export interface ServiceGateProps {
  * shows as a banner over its top edge.
  */
 export function ServiceGate({ status, remoteConfig, children, updateAction, lifecycle }: ServiceGateProps) {
-  const texts = useL10n();
   const stillShown = useStillShown();
   const subscribeStatus = useCallback(
     (onChange: () => void) => {
@@ -127,7 +98,6 @@ export function ServiceGate({ status, remoteConfig, children, updateAction, life
       {children}
       {(bannerNotice !== null || state === "announced") && (
         <TopBanner
-          texts={texts}
           notice={bannerNotice}
           from={bannerNotice === null ? status.from : null}
           onDismiss={bannerNotice === null ? null : () => void dismiss(bannerNotice.id)}
@@ -144,16 +114,16 @@ function BlockingNoticeScreen({
   notice: RemoteNotice;
   updateAction: ServiceGateProps["updateAction"];
 }) {
-  const texts = useL10n();
-  const language = texts.languageTag;
+  const language = useL10n().languageTag;
+  const texts = useTexts(serviceGateTexts);
   return (
     <CenteredMessage
       gate="blocking"
       icon="systemUpdate"
-      title={notice.title.resolve(language) ?? say(texts, TEXTS.updateRequired)}
-      message={notice.body.resolve(language) ?? say(texts, TEXTS.cannotConnect)}
+      title={notice.title.resolve(language) ?? texts.updateRequired}
+      message={notice.body.resolve(language) ?? texts.cannotConnect}
       primary={{
-        label: notice.actionLabel.resolve(language) ?? say(texts, TEXTS.update),
+        label: notice.actionLabel.resolve(language) ?? texts.update,
         url: notice.actionUrl,
       }}
       updateAction={updateAction}
@@ -168,10 +138,11 @@ function MaintenanceScreen({
   status: ServiceStatusController;
   unavailable: boolean;
 }) {
-  const texts = useL10n();
+  const language = useL10n().languageTag;
+  const texts = useTexts(serviceGateTexts);
   const stillShown = useStillShown();
   const [retrying, setRetrying] = useState(false);
-  const primary = { label: say(texts, TEXTS.statusChannel), url: status.statusChannel };
+  const primary = { label: texts.statusChannel, url: status.statusChannel };
 
   if (unavailable) {
     const retry = async () => {
@@ -187,10 +158,10 @@ function MaintenanceScreen({
       <CenteredMessage
         gate="unavailable"
         icon="cloudOff"
-        title={say(texts, TEXTS.unavailableTitle)}
-        message={say(texts, TEXTS.unavailableMessage)}
+        title={texts.unavailableTitle}
+        message={texts.unavailableMessage}
         primary={primary}
-        secondary={{ label: say(texts, TEXTS.tryAgain), onPressed: () => void retry(), busy: retrying }}
+        secondary={{ label: texts.tryAgain, onPressed: () => void retry(), busy: retrying }}
       />
     );
   }
@@ -199,9 +170,9 @@ function MaintenanceScreen({
     <CenteredMessage
       gate="maintenance"
       icon="build"
-      title={say(texts, TEXTS.maintenanceTitle)}
-      message={status.messageFor(texts.languageTag) ?? say(texts, TEXTS.maintenanceMessage)}
-      hint={until === null ? null : say(texts, TEXTS.expectedBack) + formatGateTime(until, texts.languageTag)}
+      title={texts.maintenanceTitle}
+      message={status.messageFor(language) ?? texts.maintenanceMessage}
+      hint={until === null ? null : texts.expectedBack(formatGateTime(until, language))}
       primary={primary}
     />
   );
@@ -268,17 +239,16 @@ function CenteredMessage({
 }
 
 function TopBanner({
-  texts,
   notice,
   from,
   onDismiss,
 }: {
-  texts: Language;
   notice: RemoteNotice | null;
   from: number | null;
   onDismiss: (() => void) | null;
 }) {
-  const language = texts.languageTag;
+  const language = useL10n().languageTag;
+  const texts = useTexts(serviceGateTexts);
   let main: string | null;
   let second: string | null = null;
   if (notice) {
@@ -287,12 +257,11 @@ function TopBanner({
     main = title ?? body;
     if (title !== null) second = body;
   } else {
-    const soon = say(texts, TEXTS.maintenanceSoon);
-    main = from === null ? soon : `${soon} ${formatGateTime(from, language)}`;
+    main = texts.maintenanceSoon(from === null ? null : formatGateTime(from, language));
   }
   if (!main) return null;
   const url = notice?.actionUrl ?? null;
-  const actionLabel = notice?.actionLabel.resolve(language) ?? say(texts, TEXTS.update);
+  const actionLabel = notice?.actionLabel.resolve(language) ?? texts.update;
   return (
     <div className={styles.bannerRegion}>
       <div className={styles.banner} role="status" data-gate-banner="">
@@ -309,12 +278,7 @@ function TopBanner({
           </TPressable>
         )}
         {onDismiss && (
-          <TPressable
-            onTap={onDismiss}
-            label={say(texts, TEXTS.close)}
-            pressRole="icon"
-            className={styles.bannerClose}
-          >
+          <TPressable onTap={onDismiss} label={texts.close} pressRole="icon" className={styles.bannerClose}>
             <AppIcon name="close" size={18} />
           </TPressable>
         )}

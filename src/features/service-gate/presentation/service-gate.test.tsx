@@ -2,16 +2,16 @@ import { act, type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAppConfigForTests } from "@/core/config/app-config";
 import { overrideBuildSettings } from "@/core/config/build-settings";
+import { BuildIdentity } from "@/core/config/remote/build-identity";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
+import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { BuildIdentity } from "./build-identity";
-import { RemoteConfigService } from "./remote-config-service";
 import { ServiceGate } from "./service-gate";
-import { ServiceStatusController } from "./service-status";
 
 // Local times, so the expected texts do not depend on the machine's time zone.
 const START = new Date(2026, 0, 1, 12, 0).getTime();
