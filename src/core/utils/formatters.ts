@@ -1,53 +1,27 @@
 import type { AppLocalizations } from "@/l10n/app-localizations";
-import { say, type TextPair } from "@/l10n/text-pair";
+import { textsIn } from "@/l10n/catalogue";
+import { type KnownGenre, type LabelTexts, labelTexts } from "@/l10n/labels/label-texts";
 
 type Language = Pick<AppLocalizations, "languageTag">;
 
-const isRussian = (texts: Language): boolean => texts.languageTag === "ru";
-
-/** The server's genre codes: English, then Russian. */
-const GENRES: Readonly<Record<string, TextPair>> = {
-  ACTION: ["Action", "Экшен"],
-  ADVENTURE: ["Adventure", "Приключения"],
-  ARTHOUSE: ["Arthouse", "Артхаус"],
-  COMEDY: ["Comedy", "Комедия"],
-  CONTEMPORARY: ["Contemporary", "Современность"],
-  CRIME: ["Crime", "Криминал"],
-  DETECTIVE: ["Detective", "Детектив"],
-  DIARY: ["Diary", "Дневник"],
-  DRAMA: ["Drama", "Драма"],
-  EROTICA: ["Erotica", "Эротика"],
-  FANTASY: ["Fantasy", "Фэнтези"],
-  HISTORICAL: ["Historical", "Исторический"],
-  HORROR: ["Horror", "Ужасы"],
-  MYSTIC: ["Mystery", "Мистика"],
-  PARODY: ["Parody", "Пародия"],
-  PSYCHOLOGY: ["Psychology", "Психология"],
-  ROMANCE: ["Romance", "Романтика"],
-  SCI_FI: ["Science fiction", "Фантастика"],
-  SPORT: ["Sport", "Спорт"],
-  TALE: ["Tale", "Сказка"],
-  THRILLER: ["Thriller", "Триллер"],
-};
-
 /** A genre code as the reader sees it; a code the app does not know yet is shown capitalised. */
 export function genreLabel(texts: Language, code: string): string {
+  const genres = textsIn(labelTexts, texts).genres;
   const key = code.toUpperCase();
-  const known = Object.hasOwn(GENRES, key) ? GENRES[key] : undefined;
-  if (known) return say(texts, known);
+  if (Object.hasOwn(genres, key)) return genres[key as KnownGenre];
   return code.charAt(0).toUpperCase() + code.slice(1).toLowerCase();
 }
 
 /** A story's publication state; anything but paused or completed (the server's "ONGOING") is ongoing. */
 export function progressStatusLabel(texts: Language, code: string): string {
-  const ru = isRussian(texts);
+  const progress = textsIn(labelTexts, texts).progress;
   switch (code.toUpperCase()) {
     case "PAUSED":
-      return ru ? "Заморожен" : "On hold";
+      return progress.onHold;
     case "COMPLETED":
-      return ru ? "Завершён" : "Completed";
+      return progress.completed;
     default:
-      return ru ? "В процессе" : "Ongoing";
+      return progress.ongoing;
   }
 }
 
@@ -85,18 +59,12 @@ function near(x: number): number {
 
 const NBSP = "\u00a0";
 
-const UNITS = {
-  bytes: ["B", "Б"],
-  kilo: ["KB", "КБ"],
-  mega: ["MB", "МБ"],
-  giga: ["GB", "ГБ"],
-} as const;
-
 /** A byte count in decimal units (1000, not 1024), at most one decimal, in the app language. */
 export function formatByteSize(bytes: number, texts: Language): string {
   const number = new Intl.NumberFormat(texts.languageTag, { maximumFractionDigits: 1, useGrouping: false });
-  const show = (value: number, unit: keyof typeof UNITS) =>
-    `${number.format(value)}${NBSP}${UNITS[unit][isRussian(texts) ? 1 : 0]}`;
+  const units = textsIn(labelTexts, texts).byteUnits;
+  const show = (value: number, unit: keyof LabelTexts["byteUnits"]) =>
+    `${number.format(value)}${NBSP}${units[unit]}`;
   if (bytes < 1000) return show(bytes, "bytes");
   const kilo = near(bytes / 1000);
   if (kilo < 1000) return show(kilo, "kilo");
