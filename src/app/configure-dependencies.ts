@@ -56,6 +56,7 @@ import { UnreadNotificationsCubit } from "@/features/notifications/presentation/
 import { AccountRepositoryImpl } from "@/features/profile/data/account-repository-impl";
 import { UserApi } from "@/features/profile/data/user-api";
 import { AccountRepository } from "@/features/profile/domain/account-repository";
+import { AccountOperations } from "@/features/profile/presentation/account-operations";
 import { PushStateStore } from "@/features/push/data/push-state-store";
 import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
@@ -230,8 +231,8 @@ export async function configureDependencies(
     new AppUpdateCubit(async () => (await BuildIdentity.resolve()).buildNumber, prefs),
   );
 
-  // Lazy: app-wide state holders, in this order: settings, sign-in, push permission, push
-  // token registrar, wallet, unread notifications, achievements, achievement announcer,
+  // Lazy: app-wide state holders, in this order: settings, sign-in, account operations, push
+  // permission, push token registrar, wallet, unread notifications, achievements, achievement announcer,
   // subscription, app style; then play sessions and reading-language changes.
   di.registerLazySingleton(SettingsCubit, () => new SettingsCubit(di.get(SettingsStorage)));
   di.registerLazySingleton(
@@ -239,7 +240,7 @@ export async function configureDependencies(
     () =>
       new AuthCubit({
         auth: di.get(AuthRepository),
-        account: di.get(AccountRepository),
+        deactivateAccount: () => di.get(AccountRepository).deactivate(),
         beforeSignOut: () => di.get(PushTokenRegistrar).beforeSignOut(),
         deviceRevoked: currentDeviceRevocations(
           di.get(SessionManager).deviceRevoked,
@@ -248,6 +249,10 @@ export async function configureDependencies(
         hadPrefs: di.get(HadPrefsToken),
         crash: (e) => CrashReporting.instance.recordError(e, "auth"),
       }),
+  );
+  di.registerLazySingleton(
+    AccountOperations,
+    () => new AccountOperations(di.get(AccountRepository), di.get(AuthCubit)),
   );
   di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit());
   di.registerLazySingleton(PushTokenRegistrar, () => new PushTokenRegistrar());

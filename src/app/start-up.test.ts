@@ -134,7 +134,7 @@ describe("settling wait", () => {
       new AuthCubit({
         // Never bootstrapped here: only the wait for a settled status is under test.
         auth: {} as never,
-        account: {} as never,
+        deactivateAccount: () => Promise.resolve(),
         beforeSignOut: () => Promise.resolve(),
         deviceRevoked: new Broadcast<void>(),
         hadPrefs: false,

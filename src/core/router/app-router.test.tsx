@@ -2,13 +2,13 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AppCubits, AppCubitsProvider } from "@/app/app-cubits";
 import { appRoutes } from "@/app/route-table";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
+import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { User } from "@/features/auth/domain/user";
-import { scriptedAuth } from "@/features/auth/testing/screen-harness";
+import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { type AppRouter, createAppRouter, type SignInSource } from "./app-router";
@@ -73,15 +73,14 @@ async function open(entry: string | string[], auth: SignInSource, clock = new Fa
   }).observe(view, { childList: true, subtree: true });
   const root = createRoot(view);
   // The real entry screens read the app's sign-in holder; the router follows `auth` alone.
-  const { cubit } = scriptedAuth();
+  const { cubit, registry } = scriptedAuth();
   cubit.put({ status: "signedOut" });
-  const cubits = { auth: cubit } as unknown as AppCubits;
   await act(async () => {
     root.render(
       <L10nProvider value={appLocalizationsFor("en")}>
-        <AppCubitsProvider value={cubits}>
+        <RegistryProvider registry={registry}>
           <RouterProvider router={router} />
-        </AppCubitsProvider>
+        </RegistryProvider>
       </L10nProvider>,
     );
     await flushMicrotasks();

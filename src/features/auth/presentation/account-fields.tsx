@@ -1,10 +1,8 @@
 import { type Ref, useCallback, useState } from "react";
 import { TTextField, type TTextInputAction } from "@/core/design/components/t-text-field";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
-import type { AppLocalizations } from "@/l10n/app-localizations";
-import { useL10n } from "@/l10n/l10n-context";
-import { emailProblem } from "./account-input-rules";
-import { AccountTexts, say } from "./entry-texts";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useTexts } from "@/l10n/l10n-context";
 
 /** What a field's `inputRef` holds, to move the focus to it. */
 export type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -40,25 +38,15 @@ export interface EmailFieldProps extends AccountFieldProps {
   enabled?: boolean;
 }
 
-/** What is wrong with a typed e-mail address, in the screen's language; null when it may be sent. */
-export function emailFieldProblem(
-  texts: Pick<AppLocalizations, "languageTag">,
-  email: string,
-): string | null {
-  const problem = emailProblem(email);
-  if (problem === null) return null;
-  return say(texts, problem === "empty" ? AccountTexts.emailRequired : AccountTexts.emailInvalid);
-}
-
 /** The account's e-mail address, typed exactly: no suggestions, no capitals. */
 export function EmailField({ value, onChanged, error, enabled, onSubmitted }: EmailFieldProps) {
-  const texts = useL10n();
+  const t = useTexts(authTexts).shared;
   return (
     <TTextField
       value={value}
       onChanged={onChanged}
-      label={say(texts, AccountTexts.emailLabel)}
-      hint={AccountTexts.emailHint}
+      label={t.emailLabel}
+      hint={t.emailHint}
       prefixIcon={<AppIcon name="mail" />}
       keyboardType="email"
       textInputAction="done"
@@ -79,13 +67,13 @@ export interface CodeFieldProps extends AccountFieldProps {
 
 /** The code from an e-mail, on the number keyboard, offered from the one-time codes the system received. */
 export function CodeField({ value, onChanged, error, icon, action, onSubmitted }: CodeFieldProps) {
-  const texts = useL10n();
+  const t = useTexts(authTexts).shared;
   return (
     <TTextField
       value={value}
       onChanged={onChanged}
-      label={say(texts, AccountTexts.codeLabel)}
-      hint={AccountTexts.codeHint}
+      label={t.codeLabel}
+      hint={t.codeHint}
       prefixIcon={<AppIcon name={icon} />}
       keyboardType="numeric"
       textInputAction={action}
@@ -117,7 +105,7 @@ export function PasswordField({
   inputRef,
   onSubmitted,
 }: PasswordFieldProps) {
-  const texts = useL10n();
+  const t = useTexts(authTexts).shared;
   return (
     <TTextField
       value={value}
@@ -126,8 +114,8 @@ export function PasswordField({
       label={label}
       hint={hint}
       obscure
-      showLabel={say(texts, AccountTexts.showPassword)}
-      hideLabel={say(texts, AccountTexts.hidePassword)}
+      showLabel={t.showPassword}
+      hideLabel={t.hidePassword}
       prefixIcon={<AppIcon name="lock" />}
       textInputAction={action}
       autofillHints={[autofill]}

@@ -4,9 +4,9 @@ import { TScaffold } from "@/core/design/components/t-scaffold";
 import type { TPageWidth } from "@/core/design/layout/app-layout";
 import { useTPageGutter } from "@/core/design/layout/t-page-column";
 import { useLeaveScreen } from "@/core/router/routes";
-import { useL10n } from "@/l10n/l10n-context";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useTexts } from "@/l10n/l10n-context";
 import styles from "./account-form.module.css";
-import { AccountTexts, say } from "./entry-texts";
 
 export interface AccountScaffoldProps {
   /** The screen's route, for `data-route`. */
@@ -22,14 +22,14 @@ export interface AccountScaffoldProps {
 
 /** An account screen under the top bar, with its title and a back button. */
 export function AccountScaffold({ route, screen, width, title, leaveTo, body }: AccountScaffoldProps) {
-  const texts = useL10n();
+  const t = useTexts(authTexts).shared;
   const leave = useLeaveScreen();
   return (
     <main data-route={route} data-screen={screen}>
       <TScaffold
         width={width}
         title={title}
-        backButton={<TNavBackButton onPressed={() => leave(leaveTo)} label={say(texts, AccountTexts.back)} />}
+        backButton={<TNavBackButton onPressed={() => leave(leaveTo)} label={t.back} />}
         body={body}
       />
     </main>

@@ -12,7 +12,7 @@ import {
 } from "../domain/auth-repository";
 import { AuthState, type AuthStateFields } from "../domain/auth-state";
 import { User } from "../domain/user";
-import { FakeAccount, FakeAuth, type Handler, Scripted } from "../testing/scripted-auth";
+import { FakeAuth, type Handler, Scripted } from "../testing/scripted-auth";
 import { AuthCubit } from "./auth-cubit";
 
 const created = new Date(Date.UTC(2025, 5, 1));
@@ -78,7 +78,7 @@ function setUp(
   const revoked = new Broadcast<void>();
   const cubit = new AuthCubit({
     auth: new FakeAuth(script),
-    account: new FakeAccount(script),
+    deactivateAccount: () => script.run<void>("deactivate"),
     beforeSignOut:
       options.hook ??
       (async () => {
@@ -276,7 +276,7 @@ describe("bootstrap", () => {
     });
     const cubit = new AuthCubit({
       auth: new FakeAuth(script),
-      account: new FakeAccount(script),
+      deactivateAccount: () => script.run<void>("deactivate"),
       beforeSignOut: async () => {},
       deviceRevoked: new Broadcast<void>(),
       hadPrefs: false,
@@ -581,7 +581,7 @@ describe("confirming an unconfirmed session on resume", () => {
   });
 });
 
-describe("account operations", () => {
+describe("account steps", () => {
   const upgraded = new User({
     id: "g1",
     login: "chosen",
@@ -598,9 +598,7 @@ describe("account operations", () => {
 
     const framed = guest.copyWith({ avatarFrameId: () => "frame-1" });
     cubit.updateUser(framed);
-    on.updateProfile = ok(new User({ ...framed, name: "Ann" }));
-    expect(await cubit.updateProfile({ name: "Ann" })).toBeNull();
-    expect(cubit.state.user?.name).toBe("Ann");
+    expect(cubit.state.user).toBe(framed);
     expect(cubit.state.guestAccountKey).toBe("WXYZ-2345-6789-ABCD");
 
     on.confirmUpgrade = ok(upgraded);
@@ -635,26 +633,12 @@ describe("account operations", () => {
       'requestUpgrade("r@example.org", "en")',
       { emailHint: "r***", error: null },
     ],
-    [
-      "password change code",
-      (c) => c.requestPasswordChangeCode({ currentPassword: "a", locale: "ru" }),
-      'requestPasswordChangeCode({"currentPassword":"a","locale":"ru"})',
-      null,
-    ],
-    [
-      "password change",
-      (c) => c.changePassword({ code: "1", currentPassword: "a", newPassword: "b" }),
-      'changePassword({"code":"1","currentPassword":"a","newPassword":"b"})',
-      null,
-    ],
   ])("%s passes its arguments on and gives null", async (_name, act, call, result) => {
     const { cubit, on, log, states } = await signedInGuest();
     Object.assign(on, {
       requestPasswordReset: ok(undefined),
       confirmPasswordReset: ok(undefined),
       requestUpgrade: ok(new UpgradeRequest("r***")),
-      requestPasswordChangeCode: ok(undefined),
-      changePassword: ok(undefined),
     });
     expect(await act(cubit)).toEqual(result);
     expect(log).toEqual([call]);
@@ -664,13 +648,13 @@ describe("account operations", () => {
   it("a refusal comes back as its code without touching the shared state; other errors propagate", async () => {
     const { cubit, on, states } = await signedInGuest();
     on.resendUpgrade = fail(api("too_many_requests", 429));
-    on.confirmEmailChange = fail(api("invalid_code", 400));
-    on.requestEmailChange = fail(new TypeError("bug"));
+    on.confirmPasswordReset = fail(api("invalid_code", 400));
+    on.requestPasswordReset = fail(new TypeError("bug"));
+    on.requestUpgrade = fail(new TypeError("bug"));
     expect(await cubit.resendUpgrade("en")).toEqual({ emailHint: null, error: "too_many_requests" });
-    expect(await cubit.confirmEmailChange({ code: "1" })).toBe("invalid_code");
-    await expect(
-      cubit.requestEmailChange({ currentPassword: "a", locale: "en", newEmail: "n@x" }),
-    ).rejects.toThrow("bug");
+    expect(await cubit.confirmPasswordReset("1234", "r@example.org", "new secret")).toBe("invalid_code");
+    await expect(cubit.requestPasswordReset("r@example.org", "en")).rejects.toThrow("bug");
+    await expect(cubit.requestUpgrade("r@example.org", "en")).rejects.toThrow("bug");
     expect(states).toEqual([]);
   });
 });

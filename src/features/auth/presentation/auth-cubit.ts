@@ -4,14 +4,15 @@ import { AccountKey } from "@/core/auth/account-key";
 import type { Broadcast, Subscription } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { ApiException } from "@/core/network/api-exception";
-import type { AccountRepository, ProfileUpdate } from "@/features/profile/domain/account-repository";
 import type { AuthRepository, UpgradeRequest } from "../domain/auth-repository";
 import { AuthState, type AuthStatus } from "../domain/auth-state";
 import { User } from "../domain/user";
+import { refusalOf } from "./refusal-code";
 
 export interface AuthCubitOptions {
   auth: AuthRepository;
-  account: AccountRepository;
+  /** Deletes the account on the server; runs while the session still exists. */
+  deactivateAccount: () => Promise<void>;
   /** Runs before every sign-out and account deletion; its errors are ignored. */
   beforeSignOut: () => Promise<void>;
   /** Revocations of the device's current credential (older tokens are already filtered out). */
@@ -37,7 +38,8 @@ const REVOCABLE: ReadonlySet<AuthStatus> = new Set(["unknown", "authenticated", 
 /**
  * The sign-in state of the whole app, and the only place that changes it: the start-up decision
  * (resume, adopt an old cookie session, make a guest, or stop at an entry screen), the sign-in
- * flows of the entry screens and the account operations of the settings and profile screens.
+ * flows of the entry screens, leaving the account, and the account steps that change the session:
+ * the password reset, the guest's upgrade and its account key.
  */
 export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   readonly hadPrefs: boolean;
@@ -45,7 +47,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   bootstrapLocale: string | null = null;
 
   private readonly auth: AuthRepository;
-  private readonly account: AccountRepository;
+  private readonly deactivateAccount: () => Promise<void>;
   private readonly beforeSignOut: () => Promise<void>;
   private readonly crash: ((error: unknown) => void) | undefined;
   private readonly revokedSubscription: Subscription;
@@ -55,7 +57,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   constructor(options: AuthCubitOptions) {
     super(new AuthState());
     this.auth = options.auth;
-    this.account = options.account;
+    this.deactivateAccount = options.deactivateAccount;
     this.beforeSignOut = options.beforeSignOut;
     this.hadPrefs = options.hadPrefs;
     this.crash = options.crash;
@@ -257,7 +259,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   async resendCode(locale: string): Promise<string | null> {
     const pending = this.state.pending;
     if (!pending) return null;
-    return this.errorCodeOf(() => this.auth.resendCode(locale, pending.ticket));
+    return refusalOf(() => this.auth.resendCode(locale, pending.ticket));
   }
 
   cancelVerification(): void {
@@ -330,7 +332,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     // First, while the session still exists for the push token to be unregistered with.
     await this.leave();
     try {
-      await this.account.deactivate();
+      await this.deactivateAccount();
     } catch (error) {
       return error instanceof ApiException ? error.error : "unknown";
     }
@@ -383,15 +385,15 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     }
   }
 
-  // ---- Account operations: they give the error code (or null) and never touch `submitting` or `errorCode` ----
+  // ---- Account steps: they give the error code (or null) and never touch `submitting` or `errorCode` ----
 
   requestPasswordReset(email: string, locale: string): Promise<string | null> {
-    return this.errorCodeOf(() => this.auth.requestPasswordReset(email.trim(), locale));
+    return refusalOf(() => this.auth.requestPasswordReset(email.trim(), locale));
   }
 
   /** The reset does not sign in. */
   confirmPasswordReset(code: string, email: string, newPassword: string): Promise<string | null> {
-    return this.errorCodeOf(() => this.auth.confirmPasswordReset(code.trim(), email.trim(), newPassword));
+    return refusalOf(() => this.auth.confirmPasswordReset(code.trim(), email.trim(), newPassword));
   }
 
   requestUpgrade(email: string, locale: string): Promise<UpgradeCodeResult> {
@@ -404,65 +406,26 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
 
   /** The guest becomes a full account, which has no account key. */
   confirmUpgrade(code: string, login: string | null | undefined, password: string): Promise<string | null> {
-    return this.errorCodeOf(async () => {
+    return refusalOf(async () => {
       const user = await this.auth.confirmUpgrade(code.trim(), login == null ? null : login.trim(), password);
       this.emit(this.state.copyWith({ user, clearGuestAccountKey: true }));
     });
   }
 
   rotateAccountKey(): Promise<string | null> {
-    return this.errorCodeOf(async () => {
+    return refusalOf(async () => {
       // A key the credential could not take yet is still the valid one; the repository stores it later.
       const { accountKey } = await this.auth.rotateAccountKey();
       this.emit(this.state.copyWith({ guestAccountKey: accountKey }));
     });
   }
 
-  updateProfile(update: ProfileUpdate = {}): Promise<string | null> {
-    return this.errorCodeOf(async () => {
-      this.updateUser(await this.account.updateProfile(update));
-    });
-  }
-
-  changePassword(args: {
-    code: string;
-    currentPassword: string;
-    newPassword: string;
-  }): Promise<string | null> {
-    return this.errorCodeOf(() => this.account.changePassword(args));
-  }
-
-  requestPasswordChangeCode(args: { currentPassword: string; locale: string }): Promise<string | null> {
-    return this.errorCodeOf(() => this.account.requestPasswordChangeCode(args));
-  }
-
-  requestEmailChange(args: {
-    currentPassword: string;
-    locale: string;
-    newEmail: string;
-  }): Promise<string | null> {
-    return this.errorCodeOf(() => this.account.requestEmailChange(args));
-  }
-
-  confirmEmailChange(args: { code: string }): Promise<string | null> {
-    return this.errorCodeOf(async () => {
-      this.updateUser(await this.account.confirmEmailChange(args));
-    });
-  }
-
-  /** Puts a changed copy of the signed-in user into the state (the account key stays). */
+  /**
+   * Puts a changed copy of the signed-in user into the state (the account key stays); the
+   * profile's account changes call it with the user the server answered.
+   */
   updateUser(user: User): void {
     this.emit(this.state.copyWith({ user }));
-  }
-
-  private async errorCodeOf(run: () => Promise<void>): Promise<string | null> {
-    try {
-      await run();
-      return null;
-    } catch (error) {
-      if (error instanceof ApiException) return error.error;
-      throw error;
-    }
   }
 
   private async upgradeCode(run: () => Promise<UpgradeRequest>): Promise<UpgradeCodeResult> {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { getIt } from "@/core/di/registry";
 import { SystemClipboard } from "@/core/platform/clipboard";
 import { AuthOutcome, GuestSession, PendingVerification } from "../domain/auth-repository";
 import { User } from "../domain/user";
@@ -238,10 +237,11 @@ describe("AuthPage, what a signed-in user is told", () => {
   );
 
   it("announces no copy the clipboard refused", async () => {
-    const screen = open({ state: { status: "authenticated", user: GUEST, guestAccountKey: GUEST_KEY } });
-    getIt.registerSingleton(SystemClipboard, {
-      setText: () => Promise.reject(new Error("denied")),
-    } as SystemClipboard);
+    const refusing = { setText: () => Promise.reject(new Error("denied")) } as SystemClipboard;
+    const screen = open({
+      state: { status: "authenticated", user: GUEST, guestAccountKey: GUEST_KEY },
+      services: (registry) => registry.registerSingleton(SystemClipboard, refusing),
+    });
     await screen.tap("Copy");
     await screen.flush();
     expect(screen.snackBar()).toBeNull();

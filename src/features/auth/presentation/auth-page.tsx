@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { useAppCubits } from "@/app/app-cubits";
 import { AccountKey, AccountKeyInputFormatter } from "@/core/auth/account-key";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
@@ -13,47 +12,18 @@ import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { AppLayout } from "@/core/design/layout/app-layout";
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
+import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { safeReturnPath } from "@/core/router/redirect";
 import { Routes } from "@/core/router/routes";
-import { useL10n } from "@/l10n/l10n-context";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { LegalLinksSection } from "@/shared/widgets/legal-links";
 import type { AuthState } from "../domain/auth-state";
 import { PasswordField, useFieldInput } from "./account-fields";
+import { AuthCubit } from "./auth-cubit";
 import styles from "./auth-page.module.css";
-import { AccountTexts, pick, say } from "./entry-texts";
 import { useCopyText } from "./use-copy-text";
-
-const SignInTexts = {
-  title: ["Welcome to Tavo", "Добро пожаловать в Tavo"],
-  tagline: [
-    "Play interactive stories and shape your own path.",
-    "Играйте в интерактивные истории и выбирайте свой путь.",
-  ],
-  loginMode: ["Sign in", "Вход"],
-  keyMode: ["By key", "По ключу"],
-  username: ["Username", "Логин"],
-  password: ["Password", "Пароль"],
-  accountKey: ["Account key", "Ключ аккаунта"],
-  keyHint: "XXXX-XXXX-XXXX-XXXX",
-  keyFootnote: [
-    "The 16-character key from the account's key page on another device.",
-    "Ключ из 16 символов — со страницы «Ключ аккаунта» на другом устройстве.",
-  ],
-  keyNotRecognised: [
-    "This key was not recognised. Check it and try again.",
-    "Ключ не распознан. Проверьте его и попробуйте снова.",
-  ],
-  signInWithKey: ["Sign in with the key", "Войти по ключу"],
-  forgotPassword: ["Forgot your password?", "Забыли пароль?"],
-  newGuest: ["Continue as a new guest", "Продолжить как новый гость"],
-  guestReplaced: ["The current guest will be replaced", "Текущий гость будет заменён"],
-  guestReplacedText: [
-    "Signing in replaces the guest account on this phone. Its key is the only way back to it — copy it first.",
-    "Вход заменит гостевой аккаунт на этом телефоне. Вернуться к нему можно только по ключу — сначала скопируйте его.",
-  ],
-  close: ["Close", "Закрыть"],
-} as const;
 
 type Mode = "login" | "key";
 
@@ -72,7 +42,8 @@ function signedInAnew(previous: AuthState, next: AuthState): boolean {
  */
 export function AuthPage() {
   const texts = useL10n();
-  const { auth } = useAppCubits();
+  const t = useTexts(authTexts);
+  const auth = useService(AuthCubit);
   const state = useCubit(auth);
   const navigate = useNavigate();
   const [query] = useSearchParams();
@@ -117,12 +88,12 @@ export function AuthPage() {
         void auth.login(texts.languageTag, login.text, password.text);
         return;
       }
-      login.setError(missingLogin ? say(texts, AccountTexts.fieldRequired) : null);
-      password.setError(missingPassword ? say(texts, AccountTexts.fieldRequired) : null);
+      login.setError(missingLogin ? t.shared.fieldRequired : null);
+      password.setError(missingPassword ? t.shared.fieldRequired : null);
       return;
     }
     if (AccountKey.normalize(accountKey.text) === null) {
-      accountKey.setError(say(texts, SignInTexts.keyNotRecognised));
+      accountKey.setError(t.signIn.keyNotRecognised);
       return;
     }
     void auth.loginWithKey(accountKey.text, texts.languageTag);
@@ -138,8 +109,8 @@ export function AuthPage() {
   };
 
   const segments: readonly TSegment<Mode>[] = [
-    { value: "login", label: say(texts, SignInTexts.loginMode) },
-    { value: "key", label: say(texts, SignInTexts.keyMode) },
+    { value: "login", label: t.signIn.loginMode },
+    { value: "key", label: t.signIn.keyMode },
   ];
   const signedIn = state.status === "authenticated";
   const signedOut = state.status === "signedOut";
@@ -155,7 +126,7 @@ export function AuthPage() {
                   <div className={styles.closeRow}>
                     <TNavAction
                       icon={<AppIcon name="close" />}
-                      label={say(texts, SignInTexts.close)}
+                      label={t.signIn.close}
                       onPressed={() => void navigate(Routes.me, { replace: true })}
                     />
                   </div>
@@ -171,15 +142,12 @@ export function AuthPage() {
                     height={64}
                     alt=""
                   />
-                  <h1 className={styles.title}>{say(texts, SignInTexts.title)}</h1>
-                  <p className={styles.tagline}>{say(texts, SignInTexts.tagline)}</p>
+                  <h1 className={styles.title}>{t.signIn.title}</h1>
+                  <p className={styles.tagline}>{t.signIn.tagline}</p>
                 </header>
 
                 {signedIn && (
-                  <ReplaceNotice
-                    state={state}
-                    onCopy={(key) => void copyText(key, say(texts, AccountTexts.keyCopied))}
-                  />
+                  <ReplaceNotice state={state} onCopy={(key) => void copyText(key, t.shared.keyCopied)} />
                 )}
 
                 <TSegmentedControl segments={segments} value={mode} onChanged={switchMode} />
@@ -189,8 +157,8 @@ export function AuthPage() {
                     <TTextField
                       value={login.text}
                       onChanged={login.change}
-                      label={say(texts, SignInTexts.username)}
-                      hint={say(texts, SignInTexts.username)}
+                      label={t.signIn.username}
+                      hint={t.signIn.username}
                       errorText={login.error}
                       autofillHints={["username"]}
                       textInputAction="next"
@@ -201,8 +169,8 @@ export function AuthPage() {
                       value={password.text}
                       onChanged={password.change}
                       error={password.error}
-                      label={say(texts, SignInTexts.password)}
-                      hint={say(texts, SignInTexts.password)}
+                      label={t.signIn.password}
+                      hint={t.signIn.password}
                       action="done"
                       autofill="current-password"
                       onSubmitted={submit}
@@ -213,8 +181,8 @@ export function AuthPage() {
                     <TTextField
                       value={accountKey.text}
                       onChanged={accountKey.change}
-                      label={say(texts, SignInTexts.accountKey)}
-                      hint={SignInTexts.keyHint}
+                      label={t.signIn.accountKey}
+                      hint={t.signIn.keyHint}
                       errorText={accountKey.error}
                       suggestions={false}
                       textCapitalization="characters"
@@ -223,7 +191,7 @@ export function AuthPage() {
                       prefixIcon={<AppIcon name="key" />}
                       onSubmitted={submit}
                     />
-                    <p className={styles.footnote}>{say(texts, SignInTexts.keyFootnote)}</p>
+                    <p className={styles.footnote}>{t.signIn.keyFootnote}</p>
                   </div>
                 )}
 
@@ -235,7 +203,7 @@ export function AuthPage() {
                 )}
 
                 <TButton
-                  label={say(texts, mode === "login" ? AccountTexts.signIn : SignInTexts.signInWithKey)}
+                  label={mode === "login" ? t.shared.signIn : t.signIn.signInWithKey}
                   onPressed={submit}
                   variant="filled"
                   size="large"
@@ -245,7 +213,7 @@ export function AuthPage() {
 
                 {mode === "login" && (
                   <TButton
-                    label={say(texts, SignInTexts.forgotPassword)}
+                    label={t.signIn.forgotPassword}
                     onPressed={() => void navigate(Routes.forgotPassword)}
                     variant="plain"
                     size="large"
@@ -254,14 +222,14 @@ export function AuthPage() {
 
                 {signedOut && (
                   <div className={styles.legal}>
-                    {mode === "key" && <p className={styles.consent}>{say(texts, AccountTexts.consent)}</p>}
+                    {mode === "key" && <p className={styles.consent}>{t.shared.consent}</p>}
                     <LegalLinksSection />
                   </div>
                 )}
 
                 {signedOut && (
                   <TButton
-                    label={say(texts, SignInTexts.newGuest)}
+                    label={t.signIn.newGuest}
                     onPressed={() => void auth.continueAsNewGuest(texts.languageTag)}
                     variant="plain"
                     size="large"
@@ -279,32 +247,26 @@ export function AuthPage() {
 
 /** What signing in replaces: the guest and its key, which is the only way back to it, or the account by name. */
 function ReplaceNotice({ state, onCopy }: { state: AuthState; onCopy: (key: string) => void }) {
-  const texts = useL10n();
+  const t = useTexts(authTexts);
   const key = state.user?.isGuest ? state.guestAccountKey : null;
   if (key === null) {
     const login = state.user?.login ?? "";
     return (
       <div className={styles.replaceNotice} data-replace-notice="">
-        <p className={styles.noticeText}>
-          {pick(
-            texts,
-            `You are signed in as @${login}. Signing in with another account replaces it on this phone.`,
-            `Вы вошли как @${login}. Вход в другой аккаунт заменит его на этом телефоне.`,
-          )}
-        </p>
+        <p className={styles.noticeText}>{t.signIn.signedInAs(login)}</p>
       </div>
     );
   }
   return (
     <div className={styles.replaceNotice} data-replace-notice="">
-      <h2 className={styles.noticeHeading}>{say(texts, SignInTexts.guestReplaced)}</h2>
-      <p className={styles.noticeText}>{say(texts, SignInTexts.guestReplacedText)}</p>
+      <h2 className={styles.noticeHeading}>{t.signIn.guestReplaced}</h2>
+      <p className={styles.noticeText}>{t.signIn.guestReplacedText}</p>
       <div className={styles.keyRow}>
         <span className={styles.key} data-account-key="">
           {key}
         </span>
         <TButton
-          label={say(texts, AccountTexts.copy)}
+          label={t.shared.copy}
           icon={<AppIcon name="copy" />}
           onPressed={() => onCopy(key)}
           variant="tonal"

@@ -1,7 +1,6 @@
 import { showTDialog, TDialog, type TDialogTone } from "@/core/design/components/t-dialog";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
-import type { AppLocalizations } from "@/l10n/app-localizations";
-import { AccountTexts, say } from "./entry-texts";
+import type { AuthTexts } from "@/l10n/auth/auth-texts";
 
 export interface Confirmation {
   title: string;
@@ -14,7 +13,7 @@ export interface Confirmation {
 
 /** Asks before an account step that cannot be taken back; true only when the reader confirmed. */
 export async function askToConfirm(
-  texts: Pick<AppLocalizations, "languageTag">,
+  texts: AuthTexts,
   { title, message, icon, iconTone, confirmLabel }: Confirmation,
 ): Promise<boolean> {
   const answer = await showTDialog<boolean>((route) => (
@@ -25,7 +24,7 @@ export async function askToConfirm(
       iconTone={iconTone}
       primaryLabel={confirmLabel}
       onPrimary={() => route.close(true)}
-      secondaryLabel={say(texts, AccountTexts.cancel)}
+      secondaryLabel={texts.shared.cancel}
       onSecondary={() => route.close(false)}
     />
   ));

@@ -1,12 +1,10 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
-import { getIt } from "@/core/di/registry";
 import { flushMicrotasks } from "@/core/platform/clock";
-import { AuthRepository } from "../domain/auth-repository";
 import { User, UserDevice } from "../domain/user";
 import { held, refuse } from "../testing/page-fixtures";
-import { mountScreen, scriptedAuth } from "../testing/screen-harness";
-import type { Handler } from "../testing/scripted-auth";
+import { mountScreen } from "../testing/screen-harness";
+import { type Handler, scriptedAuth } from "../testing/scripted-auth";
 import { DevicesPage, PULL_TO_REFRESH_PX } from "./devices-page";
 
 const PATH = "/settings/devices";
@@ -36,8 +34,7 @@ async function open(on: Record<string, Handler> = {}, language: "en" | "ru" = "e
     status: "authenticated",
     user: new User({ id: "u1", login: "reader", createdAt: new Date(0) }),
   });
-  getIt.registerSingleton(AuthRepository, scripted.auth);
-  const screen = mountScreen(<DevicesPage />, { path: PATH, auth: scripted.cubit, language });
+  const screen = mountScreen(<DevicesPage />, { path: PATH, scripted, language });
   await screen.flush();
   // A row is what holds a device icon's tile; a busy row is no button.
   const rows = () =>

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
+import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { TBadge } from "@/core/design/components/t-badges";
 import { TButton } from "@/core/design/components/t-button";
 import { TEnter } from "@/core/design/components/t-enter";
@@ -11,76 +11,44 @@ import { AppIcon } from "@/core/design/icons/app-icon";
 import { TPageGutter } from "@/core/design/layout/t-page-column";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useStillShown } from "@/core/design/use-still-shown";
-import { getIt } from "@/core/di/registry";
+import { useRegistry, useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { ROUTE_DEFS, Routes } from "@/core/router/routes";
 import { formatShortDate } from "@/core/utils/formatters";
-import type { AppLocalizations } from "@/l10n/app-localizations";
-import { useL10n } from "@/l10n/l10n-context";
+import { type AuthTexts, authTexts } from "@/l10n/auth/auth-texts";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { AuthRepository } from "../domain/auth-repository";
 import type { UserDevice } from "../domain/user";
 import { AccountScaffold } from "./account-form";
+import { AuthCubit } from "./auth-cubit";
 import { askToConfirm } from "./confirm-dialog";
 import { DevicesCubit } from "./devices-cubit";
 import styles from "./devices-page.module.css";
-import { AccountTexts, pick, say } from "./entry-texts";
 
-const DevicesTexts = {
-  title: ["Devices", "Устройства"],
-  footer: [
-    "Every device where this account is signed in. Signing one out means signing in there again.",
-    "Все устройства, где выполнен вход в этот аккаунт. После выхода на устройстве придётся войти снова.",
-  ],
-  signOutOthers: ["Sign out on other devices", "Выйти на других устройствах"],
-  noOthers: ["No other devices", "Других устройств нет"],
-  unknownDevice: ["Unknown device", "Неизвестное устройство"],
-  lastActive: ["Last active ", "Активно "],
-  thisDevice: ["This device", "Это устройство"],
-  signOut: ["Sign out", "Выйти"],
-  signOutHere: [
-    "This is the device you are using now: you will be signed out here.",
-    "Это устройство, которым вы пользуетесь сейчас: вы выйдете из аккаунта здесь.",
-  ],
-  signOutThere: ["That device will have to sign in again.", "На этом устройстве придётся войти снова."],
-  signOutOthersMessage: [
-    "Every device except this one will have to sign in again.",
-    "Всем устройствам, кроме этого, придётся войти снова.",
-  ],
-  othersSignedOut: ["Other devices signed out", "На других устройствах выполнен выход"],
-} as const;
-
-type Texts = AppLocalizations;
-
-const deviceName = (texts: Texts, device: UserDevice): string =>
-  device.label ?? say(texts, DevicesTexts.unknownDevice);
+const deviceName = (t: AuthTexts, device: UserDevice): string => device.label ?? t.devices.unknownDevice;
 
 /** Every device with a session of the signed-in account; signs out one of them or all others. */
 export function DevicesPage() {
-  const texts = useL10n();
-  // Made when the route opens and closed with it; made in the effect so a remount gets a live one.
-  const [cubit, setCubit] = useState<DevicesCubit | null>(null);
-  useEffect(() => {
-    const made = new DevicesCubit(getIt.get(AuthRepository));
-    setCubit(made);
-    return () => {
-      void made.close();
-    };
-  }, []);
+  const t = useTexts(authTexts);
+  const registry = useRegistry();
+  // Made when the route opens and closed with it.
+  const cubit = useScreenCubit(() => new DevicesCubit(registry.get(AuthRepository)));
   return (
     <AccountScaffold
       route={ROUTE_DEFS.devices.path}
       screen="DevicesPage"
       width="readable"
-      title={say(texts, DevicesTexts.title)}
+      title={t.devices.title}
       leaveTo={Routes.settings}
-      body={cubit ? <DevicesView cubit={cubit} /> : <TLoader />}
+      body={<DevicesView cubit={cubit} />}
     />
   );
 }
 
 function DevicesView({ cubit }: { cubit: DevicesCubit }) {
   const texts = useL10n();
-  const { auth } = useAppCubits();
+  const t = useTexts(authTexts);
+  const auth = useService(AuthCubit);
   const state = useCubit(cubit);
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
@@ -100,13 +68,12 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
   }, [cubit, texts, showSnackBar]);
 
   const revoke = async (device: UserDevice) => {
-    const name = deviceName(texts, device);
-    const confirmed = await askToConfirm(texts, {
-      title: pick(texts, `Sign out on ${name}?`, `Выйти на «${name}»?`),
-      message: say(texts, device.current ? DevicesTexts.signOutHere : DevicesTexts.signOutThere),
+    const confirmed = await askToConfirm(t, {
+      title: t.devices.signOutOn(deviceName(t, device)),
+      message: device.current ? t.devices.signOutHere : t.devices.signOutThere,
       icon: "logout",
       iconTone: "var(--color-error)",
-      confirmLabel: say(texts, DevicesTexts.signOut),
+      confirmLabel: t.devices.signOut,
     });
     if (!confirmed || !stillShown()) return;
     // This device goes through the app's own sign-out; the router then shows the sign-in screen.
@@ -115,14 +82,14 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
   };
 
   const revokeOthers = async () => {
-    const confirmed = await askToConfirm(texts, {
-      title: say(texts, DevicesTexts.signOutOthers),
-      message: say(texts, DevicesTexts.signOutOthersMessage),
+    const confirmed = await askToConfirm(t, {
+      title: t.devices.signOutOthers,
+      message: t.devices.signOutOthersMessage,
       icon: "devices",
-      confirmLabel: say(texts, DevicesTexts.signOutOthers),
+      confirmLabel: t.devices.signOutOthers,
     });
     if (!confirmed || !stillShown()) return;
-    if ((await cubit.revokeOthers()) && stillShown()) showSnackBar(say(texts, DevicesTexts.othersSignedOut));
+    if ((await cubit.revokeOthers()) && stillShown()) showSnackBar(t.devices.othersSignedOut);
   };
 
   switch (state.status) {
@@ -132,7 +99,7 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
       return (
         <TErrorView
           message={apiErrorMessage(texts, state.errorCode ?? "unknown")}
-          retryLabel={say(texts, AccountTexts.tryAgain)}
+          retryLabel={t.shared.tryAgain}
           onRetry={() => void cubit.load()}
         />
       );
@@ -152,13 +119,13 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
                         onTap={() => void revoke(device)}
                       />
                     ))}
-                    footer={say(texts, DevicesTexts.footer)}
+                    footer={t.devices.footer}
                   />
                 </TEnter>
                 <TEnter delay={TEnter.staggerDelay(1)} className={styles.after}>
                   {state.devices.some((device) => !device.current) ? (
                     <TButton
-                      label={say(texts, DevicesTexts.signOutOthers)}
+                      label={t.devices.signOutOthers}
                       onPressed={() => void revokeOthers()}
                       variant="destructive"
                       size="large"
@@ -166,7 +133,7 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
                       busy={state.revokingOthers}
                     />
                   ) : (
-                    <p className={styles.noOthers}>{say(texts, DevicesTexts.noOthers)}</p>
+                    <p className={styles.noOthers}>{t.devices.noOthers}</p>
                   )}
                 </TEnter>
               </div>
@@ -186,19 +153,20 @@ function useLastActiveFormat(languageTag: string): (time: Date) => string {
 }
 
 function DeviceRow({ device, busy, onTap }: { device: UserDevice; busy: boolean; onTap: () => void }) {
-  const texts = useL10n();
-  const lastActive = useLastActiveFormat(texts.languageTag);
+  const { languageTag } = useL10n();
+  const t = useTexts(authTexts);
+  const lastActive = useLastActiveFormat(languageTag);
   const build = [device.platform, device.appVersion]
     .filter((part) => part !== null && part !== "")
     .join(" · ");
-  const seen = device.lastSeenAt ? say(texts, DevicesTexts.lastActive) + lastActive(device.lastSeenAt) : "";
+  const seen = device.lastSeenAt ? t.devices.lastActive + lastActive(device.lastSeenAt) : "";
   const subtitle = [build, seen].filter((line) => line !== "").join("\n");
   let trailing: ReactNode = null;
   if (busy) trailing = <TProgressRing side={18} stroke={2} className={styles.ring} announce />;
-  else if (device.current) trailing = <TBadge label={say(texts, DevicesTexts.thisDevice)} />;
+  else if (device.current) trailing = <TBadge label={t.devices.thisDevice} />;
   return (
     <TListRow
-      title={deviceName(texts, device)}
+      title={deviceName(t, device)}
       subtitle={subtitle === "" ? undefined : subtitle}
       icon={<AppIcon name={device.platform === "android" ? "android" : "phone"} />}
       trailing={trailing}

@@ -1,20 +1,13 @@
-import { useAppCubits } from "@/app/app-cubits";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { AppIcon } from "@/core/design/icons/app-icon";
+import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
-import { useL10n } from "@/l10n/l10n-context";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { AuthCubit } from "./auth-cubit";
 import { EntryActions, EntryColumn, EntryError, EntryHeading } from "./entry-column";
-import { AccountTexts, say } from "./entry-texts";
-
-const NeedsNetworkTexts = {
-  title: ["Tavo needs the internet once", "Tavo нужен интернет — один раз"],
-  text: [
-    "The first launch creates your account on the server. Connect to the internet and try again.",
-    "При первом запуске приложение создаёт ваш аккаунт на сервере. Подключитесь к интернету и попробуйте снова.",
-  ],
-} as const;
 
 /**
  * The first start has to create the account on the server and the server did not answer. The
@@ -23,19 +16,16 @@ const NeedsNetworkTexts = {
  */
 export function NeedsNetworkPage() {
   const texts = useL10n();
-  const { auth } = useAppCubits();
+  const t = useTexts(authTexts);
+  const auth = useService(AuthCubit);
   const errorCode = useCubitSelector(auth, (state) => state.errorCode);
   return (
     <EntryColumn route={Routes.needsNetwork} screen="NeedsNetworkPage">
-      <EntryHeading
-        icon="noWifi"
-        title={say(texts, NeedsNetworkTexts.title)}
-        text={say(texts, NeedsNetworkTexts.text)}
-      />
+      <EntryHeading icon="noWifi" title={t.needsNetwork.title} text={t.needsNetwork.text} />
       {errorCode !== null && <EntryError message={apiErrorMessage(texts, errorCode)} />}
       <EntryActions>
         <TButton
-          label={say(texts, AccountTexts.tryAgain)}
+          label={t.shared.tryAgain}
           icon={<AppIcon name="refresh" />}
           onPressed={() => void auth.bootstrap(texts.languageTag)}
           variant="filled"

@@ -1,29 +1,16 @@
 import { useNavigate } from "react-router";
-import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useStillShown } from "@/core/design/use-still-shown";
+import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
-import { useL10n } from "@/l10n/l10n-context";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { AuthCubit } from "./auth-cubit";
 import { askToConfirm } from "./confirm-dialog";
 import { EntryActions, EntryColumn, EntryError, EntryHeading } from "./entry-column";
-import { AccountTexts, say } from "./entry-texts";
-
-const RecoveryTexts = {
-  title: ["Account data could not be read", "Не удалось прочитать данные аккаунта"],
-  text: [
-    "The account record on this device is damaged. Nothing has been deleted. Try again, sign in with your login or key, or start over with a new guest.",
-    "Запись об аккаунте на этом устройстве повреждена. Ничего не удалено. Попробуйте ещё раз, войдите по логину или ключу — или начните заново с новым гостем.",
-  ],
-  startOver: ["Start over", "Начать заново"],
-  startOverTitle: ["Start over with a new guest?", "Начать заново с новым гостем?"],
-  startOverMessage: [
-    "A new guest account will be created. The old account stays on the server: you can come back to it with its account key, or with your login and password if you completed registration.",
-    "Будет создан новый гостевой аккаунт. Старый останется на сервере: вернуться к нему можно по ключу аккаунта, а после полной регистрации — по логину и паролю.",
-  ],
-} as const;
 
 /**
  * The stored account record exists but cannot be read. The reader tries the start-up again,
@@ -31,18 +18,19 @@ const RecoveryTexts = {
  */
 export function RecoveryPage() {
   const texts = useL10n();
-  const { auth } = useAppCubits();
+  const t = useTexts(authTexts);
+  const auth = useService(AuthCubit);
   const state = useCubit(auth);
   const navigate = useNavigate();
   const stillShown = useStillShown();
 
   const startOver = async () => {
-    const confirmed = await askToConfirm(texts, {
-      title: say(texts, RecoveryTexts.startOverTitle),
-      message: say(texts, RecoveryTexts.startOverMessage),
+    const confirmed = await askToConfirm(t, {
+      title: t.recovery.startOverTitle,
+      message: t.recovery.startOverMessage,
       icon: "restart",
       iconTone: "var(--color-error)",
-      confirmLabel: say(texts, RecoveryTexts.startOver),
+      confirmLabel: t.recovery.startOver,
     });
     if (!confirmed || !stillShown()) return;
     await auth.continueAsNewGuest(texts.languageTag);
@@ -51,15 +39,11 @@ export function RecoveryPage() {
   const { submitting, errorCode } = state;
   return (
     <EntryColumn route={Routes.recovery} screen="RecoveryPage">
-      <EntryHeading
-        icon="folderOff"
-        title={say(texts, RecoveryTexts.title)}
-        text={say(texts, RecoveryTexts.text)}
-      />
+      <EntryHeading icon="folderOff" title={t.recovery.title} text={t.recovery.text} />
       {errorCode !== null && <EntryError message={apiErrorMessage(texts, errorCode)} />}
       <EntryActions>
         <TButton
-          label={say(texts, AccountTexts.tryAgain)}
+          label={t.shared.tryAgain}
           icon={<AppIcon name="refresh" />}
           onPressed={submitting ? null : () => void auth.bootstrap(texts.languageTag)}
           variant="filled"
@@ -67,13 +51,13 @@ export function RecoveryPage() {
           expand
         />
         <TButton
-          label={say(texts, AccountTexts.signIn)}
+          label={t.shared.signIn}
           onPressed={submitting ? null : () => void navigate(Routes.auth)}
           variant="tonal"
           size="large"
         />
         <TButton
-          label={say(texts, RecoveryTexts.startOver)}
+          label={t.recovery.startOver}
           onPressed={() => void startOver()}
           variant="plain"
           size="large"

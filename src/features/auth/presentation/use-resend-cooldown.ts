@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { appClock } from "@/core/di/app-services";
+import { ClockToken } from "@/core/di/tokens";
+import { useService } from "@/core/di/use-service";
 import type { Timer } from "@/core/platform/clock";
 
 /** Seconds before a new e-mail code may be asked for. */
@@ -13,12 +14,12 @@ export function useResendCooldown({ startAtOnce }: { startAtOnce: boolean }): {
   secondsLeft: number;
   start: () => void;
 } {
+  const clock = useService(ClockToken);
   const [secondsLeft, setSecondsLeft] = useState(startAtOnce ? RESEND_COOLDOWN_SECONDS : 0);
   const timer = useRef<Timer | null>(null);
   const left = useRef(secondsLeft);
 
   const start = useCallback(() => {
-    const clock = appClock();
     timer.current?.cancel();
     left.current = RESEND_COOLDOWN_SECONDS;
     setSecondsLeft(left.current);
@@ -28,7 +29,7 @@ export function useResendCooldown({ startAtOnce }: { startAtOnce: boolean }): {
       timer.current = left.current < 1 ? null : clock.setTimer(1000, tick);
     };
     timer.current = clock.setTimer(1000, tick);
-  }, []);
+  }, [clock]);
 
   useEffect(() => {
     if (startAtOnce) start();

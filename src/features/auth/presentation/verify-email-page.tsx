@@ -1,29 +1,25 @@
-import { useAppCubits } from "@/app/app-cubits";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
+import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
-import { useL10n } from "@/l10n/l10n-context";
+import { authTexts } from "@/l10n/auth/auth-texts";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { CodeField, useFieldInput } from "./account-fields";
 import { codeLooksValid } from "./account-input-rules";
+import { AuthCubit } from "./auth-cubit";
 import { EntryColumn } from "./entry-column";
-import { AccountTexts, pick, resendIn, say } from "./entry-texts";
 import { useResendCooldown } from "./use-resend-cooldown";
 import { useScreenRequest } from "./use-screen-request";
 import styles from "./verify-email-page.module.css";
 
-const VerifyTexts = {
-  title: ["Confirm your email", "Подтвердите почту"],
-  confirm: ["Confirm", "Подтвердить"],
-  backToSignIn: ["Back to sign in", "Вернуться ко входу"],
-} as const;
-
 /** The code from the e-mail that finishes a password login the server wants confirmed. */
 export function VerifyEmailPage() {
   const texts = useL10n();
-  const { auth } = useAppCubits();
+  const t = useTexts(authTexts);
+  const auth = useService(AuthCubit);
   const state = useCubit(auth);
   const showSnackBar = useShowSnackBar();
   const cooldown = useResendCooldown({ startAtOnce: true });
@@ -36,7 +32,7 @@ export function VerifyEmailPage() {
     // The keyboard's action key can submit while the button shows busy.
     if (auth.state.submitting) return;
     if (!codeLooksValid(code.text)) {
-      code.setError(say(texts, AccountTexts.codeWrong));
+      code.setError(t.shared.codeWrong);
       return;
     }
     code.setError(null);
@@ -48,7 +44,7 @@ export function VerifyEmailPage() {
     if (!answered) return;
     if (answered.answer === null) {
       cooldown.start();
-      showSnackBar(say(texts, AccountTexts.newCodeSent));
+      showSnackBar(t.shared.newCodeSent);
     } else {
       // The countdown stays at 0, so the reader may ask again.
       showSnackBar(apiErrorMessage(texts, answered.answer));
@@ -69,14 +65,8 @@ export function VerifyEmailPage() {
         <span className={styles.icon}>
           <AppIcon name="mail" size={48} />
         </span>
-        <h1 className={styles.title}>{say(texts, VerifyTexts.title)}</h1>
-        <p className={styles.text}>
-          {pick(
-            texts,
-            `We sent a six-digit code to ${hint}. Enter it to finish signing in.`,
-            `Мы отправили шестизначный код на ${hint}. Введите его, чтобы завершить вход.`,
-          )}
-        </p>
+        <h1 className={styles.title}>{t.verifyEmail.title}</h1>
+        <p className={styles.text}>{t.verifyEmail.codeSentTo(hint)}</p>
         <CodeField
           value={code.text}
           onChanged={code.change}
@@ -87,7 +77,7 @@ export function VerifyEmailPage() {
         />
         <div className={styles.actions}>
           <TButton
-            label={say(texts, VerifyTexts.confirm)}
+            label={t.verifyEmail.confirm}
             onPressed={submitCode}
             variant="filled"
             size="large"
@@ -95,7 +85,7 @@ export function VerifyEmailPage() {
             expand
           />
           <TButton
-            label={waiting ? resendIn(texts, cooldown.secondsLeft) : say(texts, AccountTexts.sendCodeAgain)}
+            label={waiting ? t.shared.resendIn(cooldown.secondsLeft) : t.shared.sendCodeAgain}
             onPressed={waiting ? null : () => void resend()}
             variant="plain"
             size="large"
@@ -106,7 +96,7 @@ export function VerifyEmailPage() {
             </p>
           )}
           <TButton
-            label={say(texts, VerifyTexts.backToSignIn)}
+            label={t.verifyEmail.backToSignIn}
             onPressed={() => auth.cancelVerification()}
             variant="plain"
             size="large"

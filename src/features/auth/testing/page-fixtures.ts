@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { ApiException } from "@/core/network/api-exception";
 import type { AuthStateFields } from "../domain/auth-state";
-import { mountScreen, type ScreenOptions, scriptedAuth } from "./screen-harness";
-import type { Handler } from "./scripted-auth";
+import { mountScreen, type ScreenOptions } from "./screen-harness";
+import { type Handler, scriptedAuth } from "./scripted-auth";
 
 /* Set-up the account screens' tests share. */
 
@@ -37,7 +37,7 @@ export function held() {
   };
 }
 
-export interface OpenScreenOptions extends Omit<ScreenOptions, "auth"> {
+export interface OpenScreenOptions extends Omit<ScreenOptions, "scripted"> {
   /** The repositories' scripted answers. */
   on?: Record<string, Handler>;
   /** The sign-in state the screen opens in. */
@@ -48,6 +48,6 @@ export interface OpenScreenOptions extends Omit<ScreenOptions, "auth"> {
 export function openScreen(screen: ReactNode, { on, state = {}, ...options }: OpenScreenOptions) {
   const scripted = scriptedAuth(on);
   scripted.cubit.put(state);
-  const mounted = mountScreen(screen, { ...options, auth: scripted.cubit });
+  const mounted = mountScreen(screen, { ...options, scripted });
   return { ...mounted, log: scripted.log, cubit: scripted.cubit };
 }

@@ -1,47 +1,19 @@
 import { act, type ReactNode, useState } from "react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach } from "vitest";
-import type { AppCubits } from "@/app/app-cubits";
-import { AppCubitsProvider } from "@/app/app-cubits";
-import { Broadcast } from "@/core/bloc/broadcast";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
-import { getIt } from "@/core/di/registry";
+import type { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
+import { RegistryProvider } from "@/core/di/use-service";
 import { MemoryClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { MemoryShareSheet, type ShareOutcome, ShareSheet } from "@/core/platform/share-sheet";
 import { CanGoBackContext } from "@/core/router/routes";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { AuthState, type AuthStateFields } from "../domain/auth-state";
-import { AuthCubit } from "../presentation/auth-cubit";
-import { FakeAccount, FakeAuth, type Handler, Scripted } from "./scripted-auth";
-
-/** The app's sign-in state holder with a way for tests to put it in any state. */
-export class TestAuthCubit extends AuthCubit {
-  put(fields: Partial<AuthStateFields>): void {
-    this.emit(new AuthState(fields));
-  }
-}
-
-/** A sign-in state holder over scripted repositories; `log` lists every repository call, `crashes` what it reported. */
-export function scriptedAuth(on: Record<string, Handler> = {}) {
-  const log: string[] = [];
-  const script = new Scripted(log, { logout: () => undefined, ...on });
-  const auth = new FakeAuth(script);
-  const crashes: unknown[] = [];
-  const cubit = new TestAuthCubit({
-    auth,
-    account: new FakeAccount(script),
-    beforeSignOut: async () => {},
-    deviceRevoked: new Broadcast<void>(),
-    hadPrefs: true,
-    crash: (error) => crashes.push(error),
-  });
-  return { cubit, auth, log, crashes, on: script.on };
-}
+import { type ScriptedAuth, scriptedAuth } from "./scripted-auth";
 
 export interface ScreenOptions {
   /** The route pattern the screen is drawn at ("/auth"). */
@@ -49,7 +21,10 @@ export interface ScreenOptions {
   /** The location opened first; `path` when not given. */
   at?: string;
   language?: "en" | "ru";
-  auth?: TestAuthCubit;
+  /** The sign-in holder and the registry the screen reads; a fresh one when not given. */
+  scripted?: ScriptedAuth;
+  /** Registers more services, or replaces the harness's, before the screen is drawn. */
+  services?: (registry: Registry) => void;
   /** Whether leaving may go back (an in-app entry lies before this one). */
   canGoBack?: boolean;
   share?: ShareOutcome;
@@ -66,8 +41,8 @@ interface Gate {
 }
 
 /**
- * Holds the screen back until the fake clock, clipboard and share sheet are registered, so
- * what it starts as it mounts (a countdown) runs on them, not on the real ones.
+ * Holds the screen back until the overlay root's fake clock is registered, so what it starts as
+ * it mounts (a countdown) runs on that clock.
  */
 function AfterSetUp({ gate, children }: { gate: Gate; children: ReactNode }) {
   const [open, setOpen] = useState(false);
@@ -78,16 +53,15 @@ function AfterSetUp({ gate, children }: { gate: Gate; children: ReactNode }) {
 afterEach(() => {
   // The host of the last screen may still be mounted here.
   act(() => rootSnackBars.hide());
-  getIt.reset();
 });
 
 /**
- * One screen in the app's frame for tests (happy-dom): texts of a language, the sign-in state
- * holder, a memory router with the screen at `path` and every other location as a marker, the
- * snack bar, sheets and dialogs, and fake time, clipboard and share sheet.
+ * One screen in the app's frame for tests (happy-dom): texts of a language, a registry with the
+ * sign-in state holder, a memory router with the screen at `path` and every other location as a
+ * marker, the snack bar, sheets and dialogs, and fake time, clipboard and share sheet.
  */
 export function mountScreen(screen: ReactNode, options: ScreenOptions) {
-  const auth = options.auth ?? scriptedAuth().cubit;
+  const { cubit: auth, registry } = options.scripted ?? scriptedAuth();
   const clipboard = new MemoryClipboard();
   const share = new MemoryShareSheet(options.share ?? "shared");
   const router = createMemoryRouter(
@@ -97,11 +71,10 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
     ],
     { initialEntries: [options.at ?? options.path] },
   );
-  const cubits = { auth } as unknown as AppCubits;
   const gate: Gate = {};
   const root = mountOverlays(
     <L10nProvider value={appLocalizationsFor(options.language ?? "en")}>
-      <AppCubitsProvider value={cubits}>
+      <RegistryProvider registry={registry}>
         <CanGoBackContext.Provider value={() => options.canGoBack ?? false}>
           <SnackBarHost>
             <AfterSetUp gate={gate}>
@@ -109,13 +82,14 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
             </AfterSetUp>
           </SnackBarHost>
         </CanGoBackContext.Provider>
-      </AppCubitsProvider>
+      </RegistryProvider>
     </L10nProvider>,
     { router },
   );
-  getIt.registerSingleton(ClockToken, root.clock);
-  getIt.registerSingleton(SystemClipboard, clipboard);
-  getIt.registerSingleton(ShareSheet, share);
+  registry.registerSingleton(ClockToken, root.clock);
+  registry.registerSingleton(SystemClipboard, clipboard);
+  registry.registerSingleton(ShareSheet, share);
+  options.services?.(registry);
   rootSnackBars.setClock(root.clock);
   act(() => gate.open?.());
 
@@ -148,6 +122,7 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
   return {
     ...root,
     auth,
+    registry,
     router,
     clipboard,
     share,

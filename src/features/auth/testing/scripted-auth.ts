@@ -1,7 +1,12 @@
 import type { AccountCredential } from "@/core/auth/account-credential";
 import type { CredentialReadResult } from "@/core/auth/account-credential-store";
 import type { InstallState } from "@/core/auth/install-state-store";
-import { AccountRepository, type ProfileUpdate } from "@/features/profile/domain/account-repository";
+import { Broadcast } from "@/core/bloc/broadcast";
+import { Registry } from "@/core/di/registry";
+import { ClockToken } from "@/core/di/tokens";
+import { MemoryClipboard, SystemClipboard } from "@/core/platform/clipboard";
+import { FakeClock } from "@/core/platform/clock";
+import { MemoryShareSheet, ShareSheet } from "@/core/platform/share-sheet";
 import {
   type AuthOutcome,
   AuthRepository,
@@ -10,7 +15,9 @@ import {
   type SessionProbe,
   type UpgradeRequest,
 } from "../domain/auth-repository";
+import { AuthState, type AuthStateFields } from "../domain/auth-state";
 import type { User, UserDevice } from "../domain/user";
+import { AuthCubit } from "../presentation/auth-cubit";
 
 /* Repositories for tests that record every call and answer from a script. */
 
@@ -69,14 +76,38 @@ export class FakeAuth extends AuthRepository {
   rotateAccountKey = () => this.script.run<RotatedAccountKey>("rotateAccountKey");
 }
 
-export class FakeAccount extends AccountRepository {
-  constructor(readonly script: Scripted) {
-    super();
+/** The app's sign-in state holder with a way for tests to put it in any state. */
+export class TestAuthCubit extends AuthCubit {
+  put(fields: Partial<AuthStateFields>): void {
+    this.emit(new AuthState(fields));
   }
-  updateProfile = (update: ProfileUpdate) => this.script.run<User>("updateProfile", update);
-  requestEmailChange = (args: object) => this.script.run<void>("requestEmailChange", args);
-  confirmEmailChange = (args: object) => this.script.run<User>("confirmEmailChange", args);
-  requestPasswordChangeCode = (args: object) => this.script.run<void>("requestPasswordChangeCode", args);
-  changePassword = (args: object) => this.script.run<void>("changePassword", args);
-  deactivate = () => this.script.run<void>("deactivate");
 }
+
+/**
+ * A sign-in state holder over scripted repositories, and a registry with what the auth screens
+ * read: the holder, the repository, and memory stand-ins for the clock, clipboard and share
+ * sheet. `log` lists every repository call, `crashes` what the holder reported.
+ */
+export function scriptedAuth(on: Record<string, Handler> = {}) {
+  const log: string[] = [];
+  const script = new Scripted(log, { logout: () => undefined, ...on });
+  const auth = new FakeAuth(script);
+  const crashes: unknown[] = [];
+  const cubit = new TestAuthCubit({
+    auth,
+    deactivateAccount: () => script.run<void>("deactivate"),
+    beforeSignOut: async () => {},
+    deviceRevoked: new Broadcast<void>(),
+    hadPrefs: true,
+    crash: (error) => crashes.push(error),
+  });
+  const registry = new Registry();
+  registry.registerSingleton(AuthCubit, cubit);
+  registry.registerSingleton(AuthRepository, auth);
+  registry.registerSingleton(ClockToken, new FakeClock());
+  registry.registerSingleton(SystemClipboard, new MemoryClipboard());
+  registry.registerSingleton(ShareSheet, new MemoryShareSheet("shared"));
+  return { cubit, auth, log, crashes, on: script.on, registry };
+}
+
+export type ScriptedAuth = ReturnType<typeof scriptedAuth>;

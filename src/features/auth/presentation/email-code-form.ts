@@ -1,0 +1,144 @@
+import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import type { Equatable } from "@/core/bloc/equality";
+import { emailProblem } from "./account-input-rules";
+
+/** A check that failed before anything was sent. */
+export type FieldCheck = "emailRequired" | "emailInvalid" | "codeWrong" | "passwordTooShort" | "loginInvalid";
+
+/** Why a field is refused: a failed check, or the code the server refused it with. */
+export type FieldProblem = FieldCheck | { readonly refusal: string };
+
+function sameProblem(a: FieldProblem | null, b: FieldProblem | null): boolean {
+  if (typeof a === "object" && a !== null)
+    return typeof b === "object" && b !== null && a.refusal === b.refusal;
+  return a === b;
+}
+
+/** A field's text and the problem shown under it. */
+export class FormField implements Equatable {
+  constructor(
+    readonly text = "",
+    readonly problem: FieldProblem | null = null,
+  ) {}
+
+  withProblem(problem: FieldProblem | null): FormField {
+    return new FormField(this.text, problem);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof FormField && other.text === this.text && sameProblem(other.problem, this.problem);
+  }
+}
+
+export type FormStep = "email" | "code";
+
+export type FormFieldName = "email" | "code" | "password" | "login";
+
+export interface EmailCodeStateFields {
+  step: FormStep;
+  email: FormField;
+  code: FormField;
+  password: FormField;
+  /** Only the upgrade asks for one; the reset leaves it empty. */
+  login: FormField;
+  /** The step's request is running. */
+  busy: boolean;
+}
+
+/** A two-step form: the e-mail first, then the code from the e-mail with the fields that go with it. */
+export class EmailCodeState implements Equatable, EmailCodeStateFields {
+  readonly step: FormStep;
+  readonly email: FormField;
+  readonly code: FormField;
+  readonly password: FormField;
+  readonly login: FormField;
+  readonly busy: boolean;
+
+  constructor(fields: Partial<EmailCodeStateFields> = {}) {
+    this.step = fields.step ?? "email";
+    this.email = fields.email ?? new FormField();
+    this.code = fields.code ?? new FormField();
+    this.password = fields.password ?? new FormField();
+    this.login = fields.login ?? new FormField();
+    this.busy = fields.busy ?? false;
+  }
+
+  copyWith(changes: Partial<EmailCodeStateFields>): EmailCodeState {
+    return new EmailCodeState({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof EmailCodeState &&
+      other.step === this.step &&
+      other.email.equals(this.email) &&
+      other.code.equals(this.code) &&
+      other.password.equals(this.password) &&
+      other.login.equals(this.login) &&
+      other.busy === this.busy
+    );
+  }
+}
+
+/**
+ * What the screen is to do after a step: the code went out, the form is done, or the server's
+ * refusal is to be said in a snack bar. Null when there is nothing to say: a check failed, a
+ * refusal went under its field, or the step was already running.
+ */
+export type FormOutcome = "codeSent" | "done" | { readonly refusal: string } | null;
+
+/**
+ * The holder of a two-step e-mail and code form. Server refusals arrive as codes; anything else
+ * is a fault: the busy flag drops and the fault goes on to the screen, which reports it.
+ */
+export abstract class EmailCodeCubit extends DropsEmitsAfterClose<EmailCodeState> {
+  constructor() {
+    super(new EmailCodeState());
+  }
+
+  /** Takes the typed text; typing removes the field's problem. */
+  edit(name: FormFieldName, text: string): void {
+    this.emit(this.state.copyWith({ [name]: new FormField(text) }));
+  }
+
+  /** Sends the step the form is at; does nothing while a step runs. */
+  submit(locale: string): Promise<FormOutcome> {
+    if (this.state.busy) return Promise.resolve(null);
+    return this.state.step === "email" ? this.sendEmail(locale) : this.sendCode();
+  }
+
+  protected abstract sendEmail(locale: string): Promise<FormOutcome>;
+  protected abstract sendCode(): Promise<FormOutcome>;
+
+  /** Sets or clears the problems of the fields named; the others keep theirs. */
+  protected mark(problems: Partial<Record<FormFieldName, FieldProblem | null>>): void {
+    const changes: Partial<EmailCodeStateFields> = {};
+    for (const name of Object.keys(problems) as FormFieldName[]) {
+      changes[name] = this.state[name].withProblem(problems[name] ?? null);
+    }
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** Checks the e-mail as typed and marks or clears its problem; true when it may be sent. */
+  protected emailPasses(): boolean {
+    const problem = emailProblem(this.state.email.text);
+    this.mark({ email: problem === null ? null : problem === "empty" ? "emailRequired" : "emailInvalid" });
+    return problem === null;
+  }
+
+  /** Runs the step's request with the form busy. */
+  protected async whileBusy<T>(call: () => Promise<T>): Promise<T> {
+    this.emit(this.state.copyWith({ busy: true }));
+    try {
+      return await call();
+    } finally {
+      this.emit(this.state.copyWith({ busy: false }));
+    }
+  }
+
+  /** The code step is next. */
+  protected codeSent(): FormOutcome {
+    this.emit(this.state.copyWith({ step: "code" }));
+    return "codeSent";
+  }
+}
