@@ -1,4 +1,4 @@
-import type { Catalogue } from "../catalogue";
+import type { Catalogue } from "@/l10n/catalogue";
 import { authTextsEn } from "./auth-texts-en";
 import { authTextsRu } from "./auth-texts-ru";
 
