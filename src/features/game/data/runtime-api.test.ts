@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
 import { guardApi } from "@/core/network/guard-api";
 import { HttpClient } from "@/core/network/http-client";
+import type { JsonObject } from "@/core/network/json-read";
 import { json, recordingFetch } from "@/core/network/test-fetch";
-import type { Json } from "./models/json-read";
 import { writtenAsInteger } from "./models/json-source";
 import { PlaythroughApi } from "./playthrough-api";
 import { RuntimeApi } from "./runtime-api";
@@ -228,7 +228,7 @@ describe("runtime and playthrough REST clients", () => {
   it("keeps how a priced reply wrote its numbers", async () => {
     const text = '{"items": [{"id": "a", "price": {"amount": 5.0}}, {"id": "b", "price": {"amount": 5}}]}';
     const clients = setUp(() => new Response(text, { status: 200 }));
-    const reply = (await clients.runtime.offeredChoices("p1", "sc1")) as { items: { price: Json }[] };
+    const reply = (await clients.runtime.offeredChoices("p1", "sc1")) as { items: { price: JsonObject }[] };
     expect(reply.items.map((item) => writtenAsInteger(item.price, "amount"))).toEqual([false, true]);
   });
 
