@@ -4,7 +4,8 @@
  * overhead: moves per second through `enqueue` to the local story server at zero latency,
  * against the same number of bare `fetch` calls. Medians of several rounds, as ratios.
  */
-import { ChapterContent } from "@/features/game/data/models/chapter-content";
+
+import { chapterContentFromJson } from "@/features/game/data/models/chapter-content-json";
 import { OutboxOwner, RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { createStoryServer } from "../server/app";
 import { median } from "./stats";
@@ -92,7 +93,7 @@ export async function run(): Promise<void> {
   const read: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     parseOnly.push(time(() => void JSON.parse(text)));
-    read.push(time(() => void ChapterContent.fromContentJson(JSON.parse(text), null)));
+    read.push(time(() => void chapterContentFromJson(JSON.parse(text), null)));
   }
   const p = median(parseOnly);
   const r = median(read);

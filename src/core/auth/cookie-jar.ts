@@ -1,6 +1,6 @@
 import { Cookie, CookieJar, MemoryCookieStore } from "tough-cookie";
 import type { HttpResponse, Interceptor, SentRequest } from "@/core/network/http-types";
-import { type CookieBackend, cookiePair, firstSessionValue, storageStep } from "./cookie-store";
+import { type CookieBackend, cookiePair, firstSessionValue, storageStep } from "./cookie-rules";
 import type { SecureCookieStorage } from "./secure-cookie-storage";
 
 /** The cookie backend under Node: a real jar whose cookies the interceptor adds and stores. */

@@ -1,16 +1,16 @@
 import { baseOptions } from "@/core/network/build-http-client";
-import {
-  HttpFailure,
-  type HttpResponse,
-  type Interceptor,
-  type SentRequest,
-} from "@/core/network/http-types";
+import type { HttpResponse, Interceptor } from "@/core/network/http-types";
+import { isJsonObject } from "@/core/network/json-read";
 import { type FileStore, joinPath } from "@/core/platform/file-store";
 import type { SecureKeyValueStore } from "@/core/platform/secure-store";
+import {
+  type CookieBackend,
+  cookiePair,
+  firstSessionValue,
+  SESSION_COOKIE,
+  storageStep,
+} from "./cookie-rules";
 import { SecureCookieStorage } from "./secure-cookie-storage";
-
-/** The server's session cookie. */
-export const SESSION_COOKIE = "tavo_session";
 
 /** Secure slot of the browser's session marker (under the cookie prefix). */
 const MARKER_SLOT = "session_marker";
@@ -38,12 +38,6 @@ export interface CookieStoreOptions {
   mode?: CookieStoreMode;
   /** The API base the session cookie is read for; default: the HTTP client's base URL. */
   apiBaseUrl?: string;
-}
-
-export interface CookieBackend {
-  readonly interceptor: Interceptor;
-  sessionCookieValue(): Promise<string | null>;
-  clear(): Promise<void>;
 }
 
 /**
@@ -151,29 +145,6 @@ async function removeLegacyFolder(files: FileStore): Promise<void> {
   }
 }
 
-/** Secure-store failures of the jar fail the request in progress like any other client failure. */
-export async function storageStep<T>(request: SentRequest, step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    if (error instanceof HttpFailure) throw error;
-    throw new HttpFailure(
-      "unknown",
-      request,
-      undefined,
-      error,
-      `Cookie storage failed for ${request.method} ${request.url.pathname}`,
-    );
-  }
-}
-
-export function firstSessionValue(pairs: Iterable<readonly [string, string]>): string | null {
-  for (const [name, value] of pairs) {
-    if (name === SESSION_COOKIE && value !== "") return value;
-  }
-  return null;
-}
-
 /** What the page may read of its cookies. */
 function documentCookies(): Array<[string, string]> {
   if (typeof document === "undefined") return [];
@@ -184,18 +155,8 @@ function documentCookies(): Array<[string, string]> {
     .map(cookiePair);
 }
 
-export function cookiePair(pair: string): [string, string] {
-  const at = pair.indexOf("=");
-  return at < 0 ? ["", pair] : [pair.slice(0, at).trim(), pair.slice(at + 1).trim()];
-}
-
 function isPendingVerification(data: unknown): boolean {
-  if (!isObject(data)) return false;
-  return isObject(data.pending);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return isJsonObject(data) && isJsonObject(data.pending);
 }
 
 /** A new value for each session, so a caller can tell one session from the next. */

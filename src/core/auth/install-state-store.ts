@@ -1,3 +1,4 @@
+import { isJsonObject } from "@/core/network/json-read";
 import { type FileStore, joinPath } from "@/core/platform/file-store";
 import { decodeUtf8 } from "@/core/platform/secure-store";
 import type { CredentialTelemetry } from "./credential-telemetry";
@@ -43,8 +44,8 @@ export class InstallStateStore {
     } catch {
       return this.broken("json");
     }
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return this.broken("version");
-    const members = value as Record<string, unknown>;
+    if (!isJsonObject(value)) return this.broken("version");
+    const members = value;
     if (members.v !== 1) return this.broken("version");
 
     let state: InstallState;

@@ -6,6 +6,7 @@ import {
   type Interceptor,
   type SentRequest,
 } from "@/core/network/http-types";
+import { isJsonObject } from "@/core/network/json-read";
 import type { CredentialTelemetry } from "./credential-telemetry";
 
 export type DeviceTokenReader = () => string | null;
@@ -118,8 +119,7 @@ export class SessionManager implements Interceptor {
 function isRevokedAnswer(error: unknown): boolean {
   if (!(error instanceof HttpFailure) || error.response?.status !== 401) return false;
   const data = error.response.data;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return false;
-  return String((data as Record<string, unknown>).error) === "invalid_device_token";
+  return isJsonObject(data) && String(data.error) === "invalid_device_token";
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Broadcast } from "@/core/bloc/broadcast";
 import { crashMediaFailure } from "@/core/crash/crash-media";
+import { hasHeader } from "@/core/network/request-parts";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { joinPath } from "@/core/platform/file-store";
 import { isMediaFileError, type MediaFiles, toHex } from "@/core/platform/media-files";
@@ -71,10 +72,6 @@ function contentLengthOf(response: Response): number | null {
   const text = response.headers.get("content-length");
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   return Number(text.trim());
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
 /** Drains a body nobody will read, so its connection is freed. */

@@ -8,6 +8,7 @@ import {
   type ResponseType,
   type SentRequest,
 } from "./http-types";
+import { hasHeader } from "./request-parts";
 
 export interface HttpClientOptions {
   /** Base for relative request paths, e.g. "https://host/api/v1". */
@@ -336,10 +337,6 @@ function cancelled(request: SentRequest, reason: unknown): HttpFailure {
 function describe(request: SentRequest): string {
   // The path only: query strings may carry tokens.
   return `${request.method} ${request.url.pathname}`;
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
 /** Header names match without regard to case; an override replaces a default of any spelling. */

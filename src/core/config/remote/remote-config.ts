@@ -1,12 +1,28 @@
 import { buildSettings } from "@/core/config/build-settings";
 import { httpsUrlOrNull } from "@/core/config/uri-parts";
-import { formatIsoDateTime, parseIsoDateTime } from "./iso-date-time";
+import { FormatError } from "@/core/network/format-error";
+import {
+  flag,
+  isJsonObject,
+  type JsonObject,
+  lenientBool,
+  lenientInstant,
+  lenientIntOrDecimalText,
+  lenientList,
+  lenientObject,
+  lenientText,
+  ownMember,
+} from "@/core/network/json-read";
+import { formatIsoDateTime } from "./iso-date-time";
 
 /**
  * The remote status document: maintenance windows, notices for chosen builds, the media base,
  * store visibility, links and splash art, published as "/status.json". Reading is tolerant:
  * every field has a default and a value of the wrong JSON type counts as missing.
  */
+
+/** Where a read of the document fails. */
+const WHAT = "status document";
 
 export type NoticeSeverity = "info" | "soft" | "hard";
 export const NoticeSeverity = { info: "info", soft: "soft", hard: "hard" } as const;
@@ -17,47 +33,6 @@ export const SplashIndicatorTone = { dark: "dark", light: "light" } as const;
 /** Where the current document came from. */
 export type RemoteConfigTier = "defaults" | "cache" | "network";
 export const RemoteConfigTier = { defaults: "defaults", cache: "cache", network: "network" } as const;
-
-type Json = Record<string, unknown>;
-
-/** A real too large to be held as an integer: the document as a whole cannot be read. */
-class UnreadableDocument extends Error {}
-
-function asObject(value: unknown): Json | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : null;
-}
-
-function field(object: Json | null, key: string): unknown {
-  return object && Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function asText(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-function asBool(value: unknown, fallback: boolean): boolean {
-  return typeof value === "boolean" ? value : fallback;
-}
-
-const DECIMAL = /^[+-]?[0-9]+$/;
-
-/** A JSON integer, a real truncated toward zero, or a text holding a decimal integer. */
-function asInt(value: unknown): number | null {
-  if (typeof value === "number") {
-    const whole = Math.trunc(value);
-    if (!Number.isSafeInteger(whole)) throw new UnreadableDocument();
-    return whole + 0; // no -0
-  }
-  if (typeof value === "string" && DECIMAL.test(value)) {
-    const parsed = Number(value);
-    return Number.isSafeInteger(parsed) ? parsed + 0 : null;
-  }
-  return null;
-}
-
-function asInstant(value: unknown): number | null {
-  return typeof value === "string" ? parseIsoDateTime(value) : null;
-}
 
 function instantToJson(ms: number | null): string | null {
   return ms === null ? null : formatIsoDateTime(ms);
@@ -72,13 +47,12 @@ export class LocalizedText {
   ) {}
 
   static fromJson(value: unknown): LocalizedText {
-    const object = asObject(value);
-    if (!object) return LocalizedText.empty;
-    return new LocalizedText(asText(field(object, "ru")), asText(field(object, "en")));
+    if (!isJsonObject(value)) return LocalizedText.empty;
+    return new LocalizedText(lenientText(value, "ru"), lenientText(value, "en"));
   }
 
-  toJson(): Json {
-    const out: Json = {};
+  toJson(): JsonObject {
+    const out: JsonObject = {};
     if (this.ru !== null) out.ru = this.ru;
     if (this.en !== null) out.en = this.en;
     return out;
@@ -105,12 +79,11 @@ export class RemoteMedia {
   static readonly defaults = new RemoteMedia(null, true);
 
   static fromJson(value: unknown): RemoteMedia {
-    const object = asObject(value);
-    if (!object) return RemoteMedia.defaults;
-    return new RemoteMedia(asText(field(object, "baseUrl")), asBool(field(object, "presets"), true));
+    if (!isJsonObject(value)) return RemoteMedia.defaults;
+    return new RemoteMedia(lenientText(value, "baseUrl"), lenientBool(value, "presets") ?? true);
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return { baseUrl: this.baseUrl, presets: this.presets };
   }
 
@@ -132,18 +105,17 @@ export class RemoteMaintenance {
   static readonly defaults = new RemoteMaintenance(false, null, null, true, LocalizedText.empty);
 
   static fromJson(value: unknown): RemoteMaintenance {
-    const object = asObject(value);
-    if (!object) return RemoteMaintenance.defaults;
+    if (!isJsonObject(value)) return RemoteMaintenance.defaults;
     return new RemoteMaintenance(
-      asBool(field(object, "active"), false),
-      asInstant(field(object, "from")),
-      asInstant(field(object, "until")),
-      asBool(field(object, "holdInsteadOfEject"), true),
-      LocalizedText.fromJson(field(object, "message")),
+      lenientBool(value, "active") ?? false,
+      lenientInstant(value, "from"),
+      lenientInstant(value, "until"),
+      lenientBool(value, "holdInsteadOfEject") ?? true,
+      LocalizedText.fromJson(ownMember(value, "message")),
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       active: this.active,
       from: instantToJson(this.from),
@@ -190,20 +162,19 @@ export class RemoteLinks {
   ) {}
 
   static fromJson(value: unknown): RemoteLinks {
-    const object = asObject(value);
-    if (!object) return new RemoteLinks(null, null, null, null, null, null);
-    const store = asObject(field(object, "store"));
+    if (!isJsonObject(value)) return new RemoteLinks(null, null, null, null, null, null);
+    const store = lenientObject(value, "store");
     return new RemoteLinks(
-      httpsUrlOrNull(field(object, "statusChannel")),
-      httpsUrlOrNull(field(object, "support")),
-      httpsUrlOrNull(field(object, "terms")),
-      httpsUrlOrNull(field(object, "privacy")),
-      httpsUrlOrNull(field(store, "ios")),
-      httpsUrlOrNull(field(store, "android")),
+      httpsUrlOrNull(lenientText(value, "statusChannel")),
+      httpsUrlOrNull(lenientText(value, "support")),
+      httpsUrlOrNull(lenientText(value, "terms")),
+      httpsUrlOrNull(lenientText(value, "privacy")),
+      httpsUrlOrNull(lenientText(store, "ios")),
+      httpsUrlOrNull(lenientText(store, "android")),
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       statusChannel: this.statusChannel,
       support: this.support,
@@ -236,18 +207,18 @@ export class RemoteFeatures {
   static readonly defaults = new RemoteFeatures(false, false, null);
 
   static fromJson(value: unknown): RemoteFeatures {
-    const store = asObject(field(asObject(value), "store"));
+    const store = lenientObject(isJsonObject(value) ? value : null, "store");
     if (!store) return RemoteFeatures.defaults;
-    const hidden = asObject(field(store, "hidden"));
+    const hidden = lenientObject(store, "hidden");
     // Only a JSON true hides the store: a stray "true" or 1 must not take it away.
     return new RemoteFeatures(
-      field(hidden, "ios") === true,
-      field(hidden, "android") === true,
-      httpsUrlOrNull(field(store, "webUrl")),
+      flag(hidden, "ios"),
+      flag(hidden, "android"),
+      httpsUrlOrNull(lenientText(store, "webUrl")),
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       store: {
         hidden: { ios: this.storeHiddenIos, android: this.storeHiddenAndroid },
@@ -269,8 +240,8 @@ export class RemoteFeatures {
 const SPLASH_IMAGE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SPLASH_BACKGROUND = /^#[0-9a-f]{6}$/;
 
-function lowerMatching(value: unknown, pattern: RegExp): string | null {
-  if (typeof value !== "string") return null;
+function lowerMatching(value: string | null, pattern: RegExp): string | null {
+  if (value === null) return null;
   const lower = value.toLowerCase();
   return pattern.test(lower) ? lower : null;
 }
@@ -287,19 +258,18 @@ export class RemoteSplash {
   static readonly defaults = new RemoteSplash(null, null, "light", null);
 
   static fromJson(value: unknown, topLevel = true): RemoteSplash {
-    const object = asObject(value);
-    if (!object) return RemoteSplash.defaults;
-    const lightObject = topLevel ? asObject(field(object, "light")) : null;
+    if (!isJsonObject(value)) return RemoteSplash.defaults;
+    const lightObject = topLevel ? lenientObject(value, "light") : null;
     return new RemoteSplash(
-      lowerMatching(field(object, "imageId"), SPLASH_IMAGE_ID),
-      lowerMatching(field(object, "background"), SPLASH_BACKGROUND),
-      field(object, "indicator") === "dark" ? "dark" : "light",
+      lowerMatching(lenientText(value, "imageId"), SPLASH_IMAGE_ID),
+      lowerMatching(lenientText(value, "background"), SPLASH_BACKGROUND),
+      lenientText(value, "indicator") === "dark" ? "dark" : "light",
       lightObject ? RemoteSplash.fromJson(lightObject, false) : null,
     );
   }
 
-  toJson(): Json {
-    const out: Json = { imageId: this.imageId, background: this.background, indicator: this.indicator };
+  toJson(): JsonObject {
+    const out: JsonObject = { imageId: this.imageId, background: this.background, indicator: this.indicator };
     if (this.light) out.light = this.light.toJson();
     return out;
   }
@@ -330,31 +300,31 @@ export class RemoteNotice {
 
   /** Null when the element is not an object or has no id. */
   static fromJson(value: unknown): RemoteNotice | null {
-    const object = asObject(value);
-    const id = asText(field(object, "id"));
-    if (!object || !id) return null;
-    const severity = field(object, "severity");
-    const match = asObject(field(object, "match"));
-    const action = asObject(field(object, "action"));
+    if (!isJsonObject(value)) return null;
+    const id = lenientText(value, "id");
+    if (!id) return null;
+    const severity = lenientText(value, "severity");
+    const match = lenientObject(value, "match");
+    const action = lenientObject(value, "action");
     return new RemoteNotice(
       id,
       severity === "hard" ? "hard" : severity === "soft" ? "soft" : "info",
-      asText(field(match, "platform")),
-      asInt(field(match, "buildMin")),
-      asInt(field(match, "buildMax")),
-      LocalizedText.fromJson(field(object, "title")),
-      LocalizedText.fromJson(field(object, "body")),
-      LocalizedText.fromJson(field(action, "label")),
-      httpsUrlOrNull(field(action, "url")),
+      lenientText(match, "platform"),
+      lenientIntOrDecimalText(match, "buildMin", WHAT),
+      lenientIntOrDecimalText(match, "buildMax", WHAT),
+      LocalizedText.fromJson(ownMember(value, "title")),
+      LocalizedText.fromJson(ownMember(value, "body")),
+      LocalizedText.fromJson(ownMember(action, "label")),
+      httpsUrlOrNull(lenientText(action, "url")),
     );
   }
 
-  toJson(): Json {
-    const match: Json = {};
+  toJson(): JsonObject {
+    const match: JsonObject = {};
     if (this.platform !== null) match.platform = this.platform;
     if (this.buildMin !== null) match.buildMin = this.buildMin;
     if (this.buildMax !== null) match.buildMax = this.buildMax;
-    const out: Json = {
+    const out: JsonObject = {
       id: this.id,
       severity: this.severity,
       match,
@@ -457,33 +427,31 @@ export class RemoteConfig {
     } catch {
       return null;
     }
-    const root = asObject(decoded);
-    if (!root) return null;
+    if (!isJsonObject(decoded)) return null;
+    const root = decoded;
     try {
-      const schema = asInt(field(root, "schema")) ?? 1;
+      const schema = lenientIntOrDecimalText(root, "schema", WHAT) ?? 1;
       if (schema >= 2) return null;
-      const ttl = asInt(field(root, "ttlSec")) ?? TTL_DEFAULT_SEC;
-      const rawNotices = field(root, "notices");
+      const ttl = lenientIntOrDecimalText(root, "ttlSec", WHAT) ?? TTL_DEFAULT_SEC;
       const notices: RemoteNotice[] = [];
-      if (Array.isArray(rawNotices)) {
-        for (const element of rawNotices) {
-          const notice = RemoteNotice.fromJson(element);
-          if (notice) notices.push(notice);
-        }
+      for (const element of lenientList(root, "notices") ?? []) {
+        const notice = RemoteNotice.fromJson(element);
+        if (notice) notices.push(notice);
       }
       return new RemoteConfig({
         schema,
-        revision: asInt(field(root, "revision")) ?? 0,
+        revision: lenientIntOrDecimalText(root, "revision", WHAT) ?? 0,
         ttlSec: Math.min(TTL_MAX_SEC, Math.max(TTL_MIN_SEC, ttl)),
-        media: RemoteMedia.fromJson(field(root, "media")),
-        maintenance: RemoteMaintenance.fromJson(field(root, "maintenance")),
-        links: RemoteLinks.fromJson(field(root, "links")),
-        features: RemoteFeatures.fromJson(field(root, "features")),
-        splash: RemoteSplash.fromJson(field(root, "splash")),
+        media: RemoteMedia.fromJson(ownMember(root, "media")),
+        maintenance: RemoteMaintenance.fromJson(ownMember(root, "maintenance")),
+        links: RemoteLinks.fromJson(ownMember(root, "links")),
+        features: RemoteFeatures.fromJson(ownMember(root, "features")),
+        splash: RemoteSplash.fromJson(ownMember(root, "splash")),
         notices,
       });
     } catch (error) {
-      if (error instanceof UnreadableDocument) return null;
+      // A whole number too large to hold exactly: the document as a whole cannot be read.
+      if (error instanceof FormatError) return null;
       throw error;
     }
   }

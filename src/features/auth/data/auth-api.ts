@@ -1,11 +1,11 @@
 import type { DeviceDescriptor } from "@/core/auth/device-descriptor";
-import { ApiException } from "@/core/network/api-exception";
 import type { HttpClient } from "@/core/network/http-client";
+import { asJsonObject, type JsonObject } from "@/core/network/json-read";
+import { pathSegment } from "@/core/network/path-segment";
 import { AccountKeyDto } from "./models/account-key-dto";
 import { AuthResultDto } from "./models/auth-result-dto";
 import { DeviceCredentialDto } from "./models/device-credential-dto";
 import { GuestSessionDto } from "./models/guest-session-dto";
-import { expectJsonObject, type JsonObject } from "./models/json-fields";
 import { SessionIssuedDto } from "./models/session-issued-dto";
 import { UpgradeRequestDto } from "./models/upgrade-request-dto";
 import { UserDto } from "./models/user-dto";
@@ -63,7 +63,7 @@ export class AuthApi {
 
   async me(): Promise<UserDto> {
     const response = await this.http.get("/auth/me");
-    return UserDto.fromJson(expectJsonObject(response.data, "GET /auth/me"));
+    return UserDto.fromJson(asJsonObject(response.data, "GET /auth/me"));
   }
 
   async registerDevice(args: { device: DeviceDescriptor }): Promise<DeviceCredentialDto> {
@@ -74,7 +74,7 @@ export class AuthApi {
   /** The answer as decoded; `UserDeviceDto.listFromJson` reads its list. */
   async devices(): Promise<JsonObject> {
     const response = await this.http.get("/auth/devices");
-    return expectJsonObject(response.data, "GET /auth/devices");
+    return asJsonObject(response.data, "GET /auth/devices");
   }
 
   async revokeDevice(id: string): Promise<void> {
@@ -122,17 +122,6 @@ export class AuthApi {
 
   private async postForObject(path: string, body?: JsonObject): Promise<JsonObject> {
     const response = await this.http.post(path, body);
-    return expectJsonObject(response.data, `POST ${path}`);
+    return asJsonObject(response.data, `POST ${path}`);
   }
-}
-
-/**
- * An id as one path segment. Encoding keeps "/", "?" and "#" from leaving the segment; "." and
- * ".." are refused because URL parsing resolves them (encoded or not) to another endpoint.
- */
-export function pathSegment(id: string): string {
-  if (id === "" || id === "." || id === "..") {
-    throw new ApiException("unknown", { message: "Not a usable id for a request path" });
-  }
-  return encodeURIComponent(id);
 }

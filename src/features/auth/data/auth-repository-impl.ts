@@ -5,6 +5,7 @@ import {
   CredentialWriteException,
 } from "@/core/auth/account-credential-store";
 import { AccountKey } from "@/core/auth/account-key";
+import { SESSION_COOKIE } from "@/core/auth/cookie-rules";
 import type { CookieStore } from "@/core/auth/cookie-store";
 import type { CredentialTelemetry } from "@/core/auth/credential-telemetry";
 import type { DeviceDescriptorProvider } from "@/core/auth/device-descriptor";
@@ -27,8 +28,6 @@ import type { User, UserDevice } from "../domain/user";
 import type { AuthApi } from "./auth-api";
 import type { SessionIssuedDto } from "./models/session-issued-dto";
 import { UserDeviceDto } from "./models/user-device-dto";
-
-const SESSION_COOKIE = "tavo_session";
 
 export interface AuthRepositoryDeps {
   api: AuthApi;

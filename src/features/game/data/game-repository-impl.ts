@@ -2,6 +2,30 @@ import { ApiException } from "@/core/network/api-exception";
 import { FormatError } from "@/core/network/format-error";
 import { guardApi } from "@/core/network/guard-api";
 import type { HttpResponse } from "@/core/network/http-types";
+import {
+  asJsonObject,
+  isJsonObject,
+  type JsonObject,
+  typedList,
+  typedObjectList,
+} from "@/core/network/json-read";
+import { chapterContentFromJson } from "@/features/game/data/models/chapter-content-json";
+import {
+  artifactViewFromJson,
+  autoResolveResultFromJson,
+  chapterProgressFromJson,
+  choiceResultFromJson,
+  compositionFromJson,
+  enterFrameResultFromJson,
+  journalPathFromJson,
+  offeredChoiceFromJson,
+  playthroughStateFromJson,
+  skipResultFromJson,
+  wardrobeAxisViewFromJson,
+  wardrobePurchaseFromJson,
+} from "@/features/game/data/models/runtime-replies-json";
+import { storyContentFromJson } from "@/features/game/data/models/story-content-json";
+import type { ChapterContent } from "@/features/game/domain/chapter-content";
 import type { ContentSource } from "@/features/game/domain/content-source";
 import {
   type ChapterAssets,
@@ -9,9 +33,7 @@ import {
   type CursorUpdate,
   GameRepository,
 } from "@/features/game/domain/game-repository";
-import { ChapterContent } from "./models/chapter-content";
-import { asObject, isObject, type Json, typedList, typedObjectList } from "./models/json-read";
-import {
+import type {
   ArtifactView,
   AutoResolveResult,
   ChapterProgress,
@@ -24,16 +46,16 @@ import {
   SkipResult,
   WardrobeAxisView,
   WardrobePurchase,
-} from "./models/runtime-replies";
-import { StoryContent } from "./models/story-content";
+} from "@/features/game/domain/runtime-replies";
+import type { StoryContent } from "@/features/game/domain/story-content";
 import type { PlaythroughApi } from "./playthrough-api";
 import type { RuntimeApi } from "./runtime-api";
 
 const REPLY = "runtime reply";
 
 function contentOf(body: unknown, what: string): unknown {
-  const content = asObject(body, what).content;
-  if (!isObject(content)) throw new FormatError(`${what}: "content" must be an object`);
+  const content = asJsonObject(body, what).content;
+  if (!isJsonObject(content)) throw new FormatError(`${what}: "content" must be an object`);
   return content;
 }
 
@@ -42,7 +64,7 @@ function etagOf(response: HttpResponse<unknown>): string | null {
   return response.headers.get("etag");
 }
 
-function textList(json: Json, key: string): readonly string[] {
+function textList(json: JsonObject, key: string): readonly string[] {
   const list = typedList(json, key, "chapter assets");
   for (const item of list) {
     if (typeof item !== "string") throw new FormatError(`chapter assets: "${key}" must be a list of strings`);
@@ -70,10 +92,10 @@ export class GameRepositoryImpl extends GameRepository {
     return guardApi(async () => {
       if (source.kind === "release") {
         const body = await this.runtime.storyContent(source.releaseId);
-        return StoryContent.fromContentJson(contentOf(body, "story content reply"), null);
+        return storyContentFromJson(contentOf(body, "story content reply"), null);
       }
       const response = await this.runtime.draftStoryContent(source.storyId);
-      return StoryContent.fromContentJson(contentOf(response.data, "story content reply"), etagOf(response));
+      return storyContentFromJson(contentOf(response.data, "story content reply"), etagOf(response));
     });
   }
 
@@ -81,10 +103,10 @@ export class GameRepositoryImpl extends GameRepository {
     return guardApi(async () => {
       if (source.kind === "release") {
         const body = await this.runtime.chapterContent(source.releaseId, chapterPosition);
-        return ChapterContent.fromContentJson(contentOf(body, "chapter reply"), null);
+        return chapterContentFromJson(contentOf(body, "chapter reply"), null);
       }
       const response = await this.runtime.draftChapterContent(source.storyId, chapterPosition);
-      return ChapterContent.fromContentJson(contentOf(response.data, "chapter reply"), etagOf(response));
+      return chapterContentFromJson(contentOf(response.data, "chapter reply"), etagOf(response));
     });
   }
 
@@ -98,7 +120,7 @@ export class GameRepositoryImpl extends GameRepository {
         source.kind === "release"
           ? await this.runtime.chapterAssets(source.releaseId, chapterPosition, locale)
           : await this.runtime.draftChapterAssets(source.storyId, chapterPosition, locale);
-      const json = asObject(body, "chapter assets");
+      const json = asJsonObject(body, "chapter assets");
       return Object.freeze({
         imageIds: textList(json, "imageIds"),
         audioFileIds: textList(json, "audioFileIds"),
@@ -122,7 +144,7 @@ export class GameRepositoryImpl extends GameRepository {
           hair: request.hair,
           race: request.race,
         });
-        return Composition.fromJson(asObject(body, "composition"));
+        return compositionFromJson(asJsonObject(body, "composition"));
       });
     } catch (error) {
       if (error instanceof ApiException && error.isTransport) throw error;
@@ -137,45 +159,47 @@ export class GameRepositoryImpl extends GameRepository {
     key: string,
   ): Promise<EnterFrameResult> {
     return guardApi(async () =>
-      EnterFrameResult.fromJson(
-        asObject(await this.runtime.enterFrame(playthroughId, frameId, locale, key), REPLY),
+      enterFrameResultFromJson(
+        asJsonObject(await this.runtime.enterFrame(playthroughId, frameId, locale, key), REPLY),
       ),
     );
   }
 
   offeredChoices(playthroughId: string, sceneId: string): Promise<readonly OfferedChoice[]> {
     return guardApi(async () => {
-      const body = asObject(await this.runtime.offeredChoices(playthroughId, sceneId), "offered choices");
-      return Object.freeze(typedObjectList(body, "items", "offered choices").map(OfferedChoice.fromJson));
+      const body = asJsonObject(await this.runtime.offeredChoices(playthroughId, sceneId), "offered choices");
+      return Object.freeze(typedObjectList(body, "items", "offered choices").map(offeredChoiceFromJson));
     });
   }
 
   resolveAuto(playthroughId: string, sceneId: string, key: string): Promise<AutoResolveResult> {
     return guardApi(async () =>
-      AutoResolveResult.fromJson(
-        asObject(await this.runtime.resolveAuto(playthroughId, sceneId, key), REPLY),
+      autoResolveResultFromJson(
+        asJsonObject(await this.runtime.resolveAuto(playthroughId, sceneId, key), REPLY),
       ),
     );
   }
 
   takeChoice(playthroughId: string, choiceId: string, key: string): Promise<ChoiceResult> {
     return guardApi(async () =>
-      ChoiceResult.fromJson(asObject(await this.runtime.takeChoice(playthroughId, { choiceId }, key), REPLY)),
+      choiceResultFromJson(
+        asJsonObject(await this.runtime.takeChoice(playthroughId, { choiceId }, key), REPLY),
+      ),
     );
   }
 
   purchaseChoice(playthroughId: string, choiceId: string, key: string): Promise<ChoiceResult> {
     return guardApi(async () =>
-      ChoiceResult.fromJson(
-        asObject(await this.runtime.purchaseChoice(playthroughId, { choiceId }, key), REPLY),
+      choiceResultFromJson(
+        asJsonObject(await this.runtime.purchaseChoice(playthroughId, { choiceId }, key), REPLY),
       ),
     );
   }
 
   skip(playthroughId: string, sceneId: string, frameIndex: number, key: string): Promise<SkipResult> {
     return guardApi(async () =>
-      SkipResult.fromJson(
-        asObject(await this.runtime.skip(playthroughId, { sceneId, frameIndex }, key), REPLY),
+      skipResultFromJson(
+        asJsonObject(await this.runtime.skip(playthroughId, { sceneId, frameIndex }, key), REPLY),
       ),
     );
   }
@@ -213,8 +237,8 @@ export class GameRepositoryImpl extends GameRepository {
 
   wardrobe(playthroughId: string): Promise<readonly WardrobeAxisView[]> {
     return guardApi(async () => {
-      const body = asObject(await this.runtime.wardrobe(playthroughId), "wardrobe");
-      return Object.freeze(typedObjectList(body, "axes", "wardrobe").map(WardrobeAxisView.fromJson));
+      const body = asJsonObject(await this.runtime.wardrobe(playthroughId), "wardrobe");
+      return Object.freeze(typedObjectList(body, "axes", "wardrobe").map(wardrobeAxisViewFromJson));
     });
   }
 
@@ -236,8 +260,11 @@ export class GameRepositoryImpl extends GameRepository {
     key: string,
   ): Promise<WardrobePurchase> {
     return guardApi(async () =>
-      WardrobePurchase.fromJson(
-        asObject(await this.runtime.purchaseFrameWardrobe(playthroughId, frameId, { optionId }, key), REPLY),
+      wardrobePurchaseFromJson(
+        asJsonObject(
+          await this.runtime.purchaseFrameWardrobe(playthroughId, frameId, { optionId }, key),
+          REPLY,
+        ),
       ),
     );
   }
@@ -251,14 +278,14 @@ export class GameRepositoryImpl extends GameRepository {
   journal(playthroughId: string): Promise<JournalPath> {
     return guardApi(async () => {
       const body = await this.runtime.journal(playthroughId);
-      return JournalPath.fromJson(isObject(body) ? body.journal : null);
+      return journalPathFromJson(isJsonObject(body) ? body.journal : null);
     });
   }
 
   inventory(playthroughId: string, locale: string | null): Promise<readonly ArtifactView[]> {
     return guardApi(async () => {
-      const body = asObject(await this.runtime.inventory(playthroughId, locale), "inventory");
-      return Object.freeze(typedObjectList(body, "items", "inventory").map(ArtifactView.fromJson));
+      const body = asJsonObject(await this.runtime.inventory(playthroughId, locale), "inventory");
+      return Object.freeze(typedObjectList(body, "items", "inventory").map(artifactViewFromJson));
     });
   }
 
@@ -268,13 +295,13 @@ export class GameRepositoryImpl extends GameRepository {
     locale: string | null,
   ): Promise<ChapterProgress> {
     return guardApi(async () =>
-      ChapterProgress.fromJson(
-        asObject(await this.playthroughs.progress(playthroughId, chapterId, locale), "chapter progress"),
+      chapterProgressFromJson(
+        asJsonObject(await this.playthroughs.progress(playthroughId, chapterId, locale), "chapter progress"),
       ),
     );
   }
 
   private playthrough(body: unknown): PlaythroughState {
-    return PlaythroughState.fromJson(asObject(body, "playthrough"));
+    return playthroughStateFromJson(asJsonObject(body, "playthrough"));
   }
 }

@@ -1,10 +1,6 @@
 import type { HttpClient } from "@/core/network/http-client";
-
-function withoutNulls(entries: Record<string, string | null>): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const [name, value] of Object.entries(entries)) if (value !== null) kept[name] = value;
-  return kept;
-}
+import { pathSegment } from "@/core/network/path-segment";
+import { withoutNulls } from "@/core/network/request-parts";
 
 /**
  * A playthrough's own endpoints: its record, the cursor update, a chapter's progress and the
@@ -34,5 +30,5 @@ export class PlaythroughApi {
 }
 
 function path(playthroughId: string): string {
-  return `/playthroughs/${encodeURIComponent(playthroughId)}`;
+  return `/playthroughs/${pathSegment(playthroughId)}`;
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
 import { guardApi } from "@/core/network/guard-api";
 import { HttpClient } from "@/core/network/http-client";
+import type { JsonObject } from "@/core/network/json-read";
 import { json, recordingFetch } from "@/core/network/test-fetch";
-import type { Json } from "./models/json-read";
 import { writtenAsInteger } from "./models/json-source";
 import { PlaythroughApi } from "./playthrough-api";
 import { RuntimeApi } from "./runtime-api";
@@ -210,6 +210,28 @@ describe("runtime and playthrough REST clients", () => {
     expect(sent?.body === undefined ? undefined : JSON.parse(sent.body)).toEqual(body);
   });
 
+  // "." and ".." would be resolved away by URL parsing, so a move would reach another endpoint.
+  it.each<[string, (c: Clients) => Promise<unknown>]>([
+    [
+      "a frame id of .. for the player name",
+      (c) => c.runtime.setPlayerName("p1", "..", { name: "Ann" }, KEY),
+    ],
+    ["a frame id of . for entering a frame", (c) => c.runtime.enterFrame("p1", ".", null, KEY)],
+    ["a frame id of .. for a wardrobe purchase", (c) => c.runtime.purchaseFrameWardrobe("p1", "..", {}, KEY)],
+    ["an empty frame id for an artifact pick", (c) => c.runtime.artifactPick("p1", "", {}, KEY)],
+    ["a scene id of .. for offered choices", (c) => c.runtime.offeredChoices("p1", "..")],
+    ["a scene id of . for an automatic exit", (c) => c.runtime.resolveAuto("p1", ".", KEY)],
+    ["a release id of .. for story content", (c) => c.runtime.storyContent("..")],
+    ["a story id of . for a draft chapter", (c) => c.runtime.draftChapterContent(".", 1)],
+    ["an empty playthrough id for a choice", (c) => c.runtime.takeChoice("", { choiceId: "c1" }, KEY)],
+    ["a playthrough id of .. for its record", (c) => c.playthroughs.get("..")],
+    ["a playthrough id of . for a reset", (c) => c.playthroughs.reset(".", {}, null)],
+  ])("refuses %s and sends nothing", async (_name, call) => {
+    const clients = setUp();
+    await expect(guardApi(() => call(clients))).rejects.toBeInstanceOf(ApiException);
+    expect(clients.calls).toHaveLength(0);
+  });
+
   it("sends a copy of the caller's body", async () => {
     const clients = setUp();
     const body: Record<string, unknown> = { choiceId: "c1" };
@@ -228,7 +250,7 @@ describe("runtime and playthrough REST clients", () => {
   it("keeps how a priced reply wrote its numbers", async () => {
     const text = '{"items": [{"id": "a", "price": {"amount": 5.0}}, {"id": "b", "price": {"amount": 5}}]}';
     const clients = setUp(() => new Response(text, { status: 200 }));
-    const reply = (await clients.runtime.offeredChoices("p1", "sc1")) as { items: { price: Json }[] };
+    const reply = (await clients.runtime.offeredChoices("p1", "sc1")) as { items: { price: JsonObject }[] };
     expect(reply.items.map((item) => writtenAsInteger(item.price, "amount"))).toEqual([false, true]);
   });
 

@@ -1,28 +1,22 @@
 import type { HttpClient, RequestConfig } from "@/core/network/http-client";
 import { HttpFailure, type HttpResponse, type RequestOptions } from "@/core/network/http-types";
+import { pathSegment } from "@/core/network/path-segment";
+import { withoutNulls } from "@/core/network/request-parts";
 import { parseJsonKeepingNumberText } from "./models/json-source";
 
-/** A query or header map before sending: entries whose value is null are left out. */
+/** A query map before sending; entries whose value is null or undefined are left out. */
 type Entries = Record<string, string | number | null | undefined>;
-
-function withoutNulls(entries: Entries): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const [name, value] of Object.entries(entries)) {
-    if (value !== null && value !== undefined) kept[name] = String(value);
-  }
-  return kept;
-}
 
 function keyHeader(key: string | null): Record<string, string> {
   return withoutNulls({ "Idempotency-Key": key });
 }
 
-const segment = (value: string | number): string => encodeURIComponent(String(value));
-
 /**
  * The story runtime's endpoints: a story's content from a release or an author's draft, the
  * runtime views of a playthrough, and the reader's moves. Each method sends one request and
  * returns the decoded body uninterpreted; it catches nothing (callers run it inside `guardApi`).
+ * Ids come from story documents and replies: one that cannot be a path segment fails the call
+ * before anything is sent.
  *
  * Replies that carry prices (frame entry, offered choices, wardrobe) are read as text and
  * parsed by `parseJsonKeepingNumberText`, so that a price written "5.0" can be told from 5.
@@ -31,66 +25,67 @@ export class RuntimeApi {
   constructor(private readonly http: HttpClient) {}
 
   async storyContent(releaseId: string): Promise<unknown> {
-    return (await this.http.get(`/play/releases/${segment(releaseId)}/content`)).data;
+    return (await this.http.get(`/play/releases/${pathSegment(releaseId)}/content`)).data;
   }
 
   /** With the response, for its "etag" header. */
-  draftStoryContent(storyId: string): Promise<HttpResponse<unknown>> {
-    return this.http.get(`/play/drafts/${segment(storyId)}/content`);
+  async draftStoryContent(storyId: string): Promise<HttpResponse<unknown>> {
+    return this.http.get(`/play/drafts/${pathSegment(storyId)}/content`);
   }
 
   async chapterContent(releaseId: string, position: number): Promise<unknown> {
-    return (await this.http.get(`/play/releases/${segment(releaseId)}/chapters/${segment(position)}`)).data;
+    return (await this.http.get(`/play/releases/${pathSegment(releaseId)}/chapters/${pathSegment(position)}`))
+      .data;
   }
 
   /** With the response, for its "etag" header. */
-  draftChapterContent(storyId: string, position: number): Promise<HttpResponse<unknown>> {
-    return this.http.get(`/play/drafts/${segment(storyId)}/chapters/${segment(position)}`);
+  async draftChapterContent(storyId: string, position: number): Promise<HttpResponse<unknown>> {
+    return this.http.get(`/play/drafts/${pathSegment(storyId)}/chapters/${pathSegment(position)}`);
   }
 
   async chapterAssets(releaseId: string, position: number, locale: string | null): Promise<unknown> {
-    const path = `/play/releases/${segment(releaseId)}/chapters/${segment(position)}/assets`;
+    const path = `/play/releases/${pathSegment(releaseId)}/chapters/${pathSegment(position)}/assets`;
     return (await this.http.get(path, { query: withoutNulls({ locale }) })).data;
   }
 
   async draftChapterAssets(storyId: string, position: number, locale: string | null): Promise<unknown> {
-    const path = `/play/drafts/${segment(storyId)}/chapters/${segment(position)}/assets`;
+    const path = `/play/drafts/${pathSegment(storyId)}/chapters/${pathSegment(position)}/assets`;
     return (await this.http.get(path, { query: withoutNulls({ locale }) })).data;
   }
 
   /** `parts`: "character", "pose", "expression", "outfit", "hair", "race"; unset parts are not sent. */
   async composition(playthroughId: string, parts: Entries): Promise<unknown> {
-    const path = `/playthroughs/${segment(playthroughId)}/composition`;
+    const path = `/playthroughs/${pathSegment(playthroughId)}/composition`;
     return (await this.http.get(path, { query: withoutNulls(parts) })).data;
   }
 
   /** Disabled choices are always asked for: they show, greyed out. */
-  offeredChoices(playthroughId: string, sceneId: string): Promise<unknown> {
-    const path = `/playthroughs/${segment(playthroughId)}/scenes/${segment(sceneId)}/choices`;
+  async offeredChoices(playthroughId: string, sceneId: string): Promise<unknown> {
+    const path = `/playthroughs/${pathSegment(playthroughId)}/scenes/${pathSegment(sceneId)}/choices`;
     return this.pricedReply(path, { method: "GET", query: { disabled: 1 } });
   }
 
-  wardrobe(playthroughId: string): Promise<unknown> {
-    return this.pricedReply(`/playthroughs/${segment(playthroughId)}/wardrobe`, { method: "GET" });
+  async wardrobe(playthroughId: string): Promise<unknown> {
+    return this.pricedReply(`/playthroughs/${pathSegment(playthroughId)}/wardrobe`, { method: "GET" });
   }
 
   async journal(playthroughId: string): Promise<unknown> {
-    return (await this.http.get(`/playthroughs/${segment(playthroughId)}/journal`)).data;
+    return (await this.http.get(`/playthroughs/${pathSegment(playthroughId)}/journal`)).data;
   }
 
   async inventory(playthroughId: string, locale: string | null): Promise<unknown> {
-    const path = `/playthroughs/${segment(playthroughId)}/artifacts`;
+    const path = `/playthroughs/${pathSegment(playthroughId)}/artifacts`;
     return (await this.http.get(path, { query: withoutNulls({ locale }) })).data;
   }
 
   /** "paid" = 1 always: the runtime may then charge for a paid frame. */
-  enterFrame(
+  async enterFrame(
     playthroughId: string,
     frameId: string,
     locale: string | null,
     key: string | null,
   ): Promise<unknown> {
-    const path = `/playthroughs/${segment(playthroughId)}/frames/${segment(frameId)}`;
+    const path = `/playthroughs/${pathSegment(playthroughId)}/frames/${pathSegment(frameId)}`;
     return this.pricedReply(path, {
       method: "POST",
       query: withoutNulls({ locale, paid: 1 }),
@@ -99,23 +94,31 @@ export class RuntimeApi {
   }
 
   async resolveAuto(playthroughId: string, sceneId: string, key: string | null): Promise<unknown> {
-    const path = `/playthroughs/${segment(playthroughId)}/scenes/${segment(sceneId)}/resolve-auto`;
+    const path = `/playthroughs/${pathSegment(playthroughId)}/scenes/${pathSegment(sceneId)}/resolve-auto`;
     return (await this.http.post(path, undefined, { headers: keyHeader(key) })).data;
   }
 
-  takeChoice(playthroughId: string, body: Record<string, unknown>, key: string | null): Promise<unknown> {
-    return this.move("POST", `/playthroughs/${segment(playthroughId)}/choices`, body, key);
+  async takeChoice(
+    playthroughId: string,
+    body: Record<string, unknown>,
+    key: string | null,
+  ): Promise<unknown> {
+    return this.move("POST", `/playthroughs/${pathSegment(playthroughId)}/choices`, body, key);
   }
 
-  purchaseChoice(playthroughId: string, body: Record<string, unknown>, key: string | null): Promise<unknown> {
-    return this.move("POST", `/playthroughs/${segment(playthroughId)}/choice-purchase`, body, key);
+  async purchaseChoice(
+    playthroughId: string,
+    body: Record<string, unknown>,
+    key: string | null,
+  ): Promise<unknown> {
+    return this.move("POST", `/playthroughs/${pathSegment(playthroughId)}/choice-purchase`, body, key);
   }
 
-  skip(playthroughId: string, body: Record<string, unknown>, key: string | null): Promise<unknown> {
-    return this.move("POST", `/playthroughs/${segment(playthroughId)}/skip`, body, key);
+  async skip(playthroughId: string, body: Record<string, unknown>, key: string | null): Promise<unknown> {
+    return this.move("POST", `/playthroughs/${pathSegment(playthroughId)}/skip`, body, key);
   }
 
-  setPlayerName(
+  async setPlayerName(
     playthroughId: string,
     frameId: string,
     body: Record<string, unknown>,
@@ -141,7 +144,7 @@ export class RuntimeApi {
     return decodedOrText(response.data);
   }
 
-  wardrobePick(
+  async wardrobePick(
     playthroughId: string,
     frameId: string,
     body: Record<string, unknown>,
@@ -150,7 +153,7 @@ export class RuntimeApi {
     return this.move("POST", `${this.framePath(playthroughId, frameId)}/wardrobe-pick`, body, key);
   }
 
-  purchaseFrameWardrobe(
+  async purchaseFrameWardrobe(
     playthroughId: string,
     frameId: string,
     body: Record<string, unknown>,
@@ -159,16 +162,16 @@ export class RuntimeApi {
     return this.move("POST", `${this.framePath(playthroughId, frameId)}/wardrobe-purchase`, body, key);
   }
 
-  setCustomization(
+  async setCustomization(
     playthroughId: string,
     body: Record<string, unknown>,
     key: string | null,
   ): Promise<unknown> {
-    return this.move("PUT", `/playthroughs/${segment(playthroughId)}/customizations`, body, key);
+    return this.move("PUT", `/playthroughs/${pathSegment(playthroughId)}/customizations`, body, key);
   }
 
   private framePath(playthroughId: string, frameId: string): string {
-    return `/playthroughs/${segment(playthroughId)}/frames/${segment(frameId)}`;
+    return `/playthroughs/${pathSegment(playthroughId)}/frames/${pathSegment(frameId)}`;
   }
 
   private async move(

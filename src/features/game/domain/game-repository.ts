@@ -1,4 +1,4 @@
-import type { ChapterContent } from "@/features/game/data/models/chapter-content";
+import type { ChapterContent } from "@/features/game/domain/chapter-content";
 import type {
   ArtifactView,
   AutoResolveResult,
@@ -12,8 +12,8 @@ import type {
   SkipResult,
   WardrobeAxisView,
   WardrobePurchase,
-} from "@/features/game/data/models/runtime-replies";
-import type { StoryContent } from "@/features/game/data/models/story-content";
+} from "@/features/game/domain/runtime-replies";
+import type { StoryContent } from "@/features/game/domain/story-content";
 import type { ContentSource } from "./content-source";
 
 /** The media a chapter needs, as the server lists them: in its order, repeats kept. */

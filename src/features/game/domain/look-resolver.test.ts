@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FrameContent } from "@/features/game/data/models/chapter-content";
-import { CharacterContent } from "@/features/game/data/models/story-content";
+import { L10nText } from "@/features/game/domain/l10n";
+import { CharacterContent, CharacterOption, type OptionAxis } from "@/features/game/domain/story-content";
 import {
   CustomizationPick,
   compositionDirectives,
@@ -15,16 +15,21 @@ import {
 
 // The protagonist: two races (none marked default), two hair options (none marked), two
 // outfits (the second marked default).
-const hero = CharacterContent.fromJson({
+const noText = new L10nText(new Map(), "en");
+const option = (id: string, axis: OptionAxis, isDefault = false) =>
+  new CharacterOption({ id, axis, isDefault, label: noText });
+const hero = new CharacterContent({
   id: "hero",
   role: "PROTAGONIST",
+  nameColor: null,
+  name: noText,
   options: [
-    { id: "r1", axis: "RACE" },
-    { id: "r2", axis: "RACE" },
-    { id: "h1", axis: "HAIR" },
-    { id: "h2", axis: "HAIR" },
-    { id: "o1", axis: "OUTFIT" },
-    { id: "o2", axis: "OUTFIT", isDefault: true },
+    option("r1", "race"),
+    option("r2", "race"),
+    option("h1", "hair"),
+    option("h2", "hair"),
+    option("o1", "outfit"),
+    option("o2", "outfit", true),
   ],
 });
 
@@ -155,7 +160,7 @@ describe("compositionDirectives", () => {
 
 describe("compositionKey", () => {
   it("writes missing values as null", () => {
-    const bare = FrameContent.fromJson({ id: "f1" }, null);
+    const bare = { characterId: null, poseId: null, expressionId: null };
     expect(compositionKey(bare, { hair: null, outfit: null, race: null })).toBe(
       "null|null|null|null|null|null",
     );
@@ -168,23 +173,6 @@ describe("compositionKey", () => {
 });
 
 describe("picks of a universe", () => {
-  it.each([
-    [{ axis: "HAIR", optionId: "h1" }, new CustomizationPick("hair", "h1")],
-    [{ axis: "race", optionId: "r1" }, null],
-    [{ axis: "OUTFIT", optionId: "" }, null],
-    [["OUTFIT", "o1"], null],
-  ])("CustomizationPick.tryParse(%j)", (value, expected) => {
-    expect(CustomizationPick.tryParse(value)).toEqual(expected);
-  });
-
-  it.each([
-    [{ lookId: "l1", axis: "RACE", optionId: "r1" }, new LookValue("l1", "race", "r1")],
-    [{ lookId: "", axis: "RACE", optionId: "r1" }, null],
-    [{ axis: "RACE", optionId: "r1" }, null],
-  ])("LookValue.tryParse(%j)", (value, expected) => {
-    expect(LookValue.tryParse(value)).toEqual(expected);
-  });
-
   it("updatedFrom keeps a list the reply did not carry", () => {
     const before = new UniverseLooks(picks, looks);
     const after = before.updatedFrom({ customizations: [], looks: null });

@@ -1,5 +1,4 @@
-import { isObject } from "@/features/game/data/models/json-read";
-import type { OptionAxis } from "@/features/game/data/models/story-content";
+import type { OptionAxis } from "@/features/game/domain/story-content";
 
 /**
  * Which option of each look axis (race, hair, outfit) the character of a frame wears, what to
@@ -17,16 +16,6 @@ export const LookSource = {
   axisDefault: "axisDefault",
 } as const;
 
-const AXIS_WORDS: ReadonlyMap<unknown, OptionAxis> = new Map([
-  ["RACE", "race"],
-  ["HAIR", "hair"],
-  ["OUTFIT", "outfit"],
-]);
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
 /** The reader's pick on one axis in this universe. */
 export class CustomizationPick {
   constructor(
@@ -34,14 +23,6 @@ export class CustomizationPick {
     readonly optionId: string,
   ) {
     Object.freeze(this);
-  }
-
-  /** One element of a playthrough's "customizations", or none when it is not a usable pick. */
-  static tryParse(value: unknown): CustomizationPick | null {
-    if (!isObject(value)) return null;
-    const axis = AXIS_WORDS.get(value.axis);
-    const optionId = nonEmptyText(value.optionId);
-    return axis && optionId ? new CustomizationPick(axis, optionId) : null;
   }
 }
 
@@ -53,15 +34,6 @@ export class LookValue {
     readonly optionId: string,
   ) {
     Object.freeze(this);
-  }
-
-  /** One element of a playthrough's "looks", or none when it is not a usable value. */
-  static tryParse(value: unknown): LookValue | null {
-    if (!isObject(value)) return null;
-    const lookId = nonEmptyText(value.lookId);
-    const axis = AXIS_WORDS.get(value.axis);
-    const optionId = nonEmptyText(value.optionId);
-    return lookId && axis && optionId ? new LookValue(lookId, axis, optionId) : null;
   }
 }
 

@@ -1,10 +1,9 @@
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
-import { isObject, type Json } from "@/features/game/data/models/json-read";
 
 /**
  * A story's window style: how the game screen paints the windows that carry its text. Authors send
- * colours as text; they are read into ARGB numbers here, so nothing the author wrote ever reaches a
- * style sheet as text (CSS comes only from `cssColor` and the clamped numbers).
+ * colours as text; the colour rule here turns them into ARGB numbers, so nothing the author wrote
+ * ever reaches a style sheet as text (CSS comes only from `cssColor` and the clamped numbers).
  */
 
 const WHITE: Argb = 0xffffffff;
@@ -25,16 +24,6 @@ function parseColor(value: unknown, fallback: Argb): Argb {
   return tryParseColor(value) ?? fallback;
 }
 
-/** A JSON number clamped to min..max; anything else (a number written as text included) is none. */
-function clampOrNone(value: unknown, min: number, max: number): number | null {
-  if (typeof value !== "number" || !Number.isFinite(value)) return null;
-  return Math.min(max, Math.max(min, value));
-}
-
-function clampOrDefault(value: unknown, max: number, fallback: number): number {
-  return clampOrNone(value, 0, max) ?? fallback;
-}
-
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
@@ -52,18 +41,6 @@ export class WindowShadow {
     readonly spread: number,
   ) {
     Object.freeze(this);
-  }
-
-  /** None unless every one of the five values reads: a shadow is never completed with defaults. */
-  static fromJson(value: unknown): WindowShadow | null {
-    if (!isObject(value)) return null;
-    const color = tryParseColor(value.color);
-    const x = clampOrNone(value.x, -16, 16);
-    const y = clampOrNone(value.y, -16, 16);
-    const blur = clampOrNone(value.blur, 0, 32);
-    const spread = clampOrNone(value.spread, -8, 16);
-    if (color === null || x === null || y === null || blur === null || spread === null) return null;
-    return new WindowShadow(color, x, y, blur, spread);
   }
 
   equals(other: unknown): boolean {
@@ -95,10 +72,6 @@ export class WindowGradientStop {
   }
 }
 
-function gradientTypeOf(value: unknown): WindowGradientType | null {
-  return value === "LINEAR" ? "linear" : value === "RADIAL" ? "radial" : null;
-}
-
 export class WindowGradient {
   readonly stops: readonly WindowGradientStop[];
 
@@ -112,34 +85,6 @@ export class WindowGradient {
   ) {
     this.stops = Object.freeze([...stops]);
     Object.freeze(this);
-  }
-
-  /** None for an unknown type, fewer than two stops or any unreadable stop. */
-  static fromJson(value: unknown): WindowGradient | null {
-    if (!isObject(value)) return null;
-    const type = gradientTypeOf(value.type);
-    if (type === null) return null;
-    const list = value.stops;
-    if (!Array.isArray(list) || list.length < 2) return null;
-    const stops: WindowGradientStop[] = [];
-    // Painters need positions that never go back; a stop below an earlier one is raised to it.
-    let running = 0;
-    for (const item of list) {
-      if (!isObject(item)) return null;
-      const color = tryParseColor(item.color);
-      const position = clampOrNone(item.position, 0, 100);
-      if (color === null || position === null) return null;
-      running = Math.max(running, position);
-      stops.push(new WindowGradientStop(color, running));
-    }
-    return new WindowGradient(
-      type,
-      clampOrNone(value.angle, 0, 359) ?? 180,
-      clampOrNone(value.centerX, 0, 100) ?? 50,
-      clampOrNone(value.centerY, 0, 100) ?? 50,
-      clampOrNone(value.radius, 5, 150) ?? 100,
-      stops,
-    );
   }
 
   equals(other: unknown): boolean {
@@ -167,31 +112,6 @@ export class WindowSurface {
     readonly shadow: WindowShadow | null = null,
   ) {
     Object.freeze(this);
-  }
-
-  /**
-   * None unless the three colours, the radius and the border width all read: a half-given surface
-   * would mix the author's colours with ours, so the window keeps its base surface instead.
-   */
-  static fromJson(value: unknown): WindowSurface | null {
-    if (!isObject(value)) return null;
-    const background = tryParseColor(value.background);
-    const border = tryParseColor(value.border);
-    const text = tryParseColor(value.text);
-    const radius = clampOrNone(value.radius, 0, 32);
-    const borderWidth = clampOrNone(value.borderWidth, 0, 8);
-    if (background === null || border === null || text === null || radius === null || borderWidth === null) {
-      return null;
-    }
-    return new WindowSurface(
-      background,
-      border,
-      text,
-      radius,
-      borderWidth,
-      WindowGradient.fromJson(value.gradient),
-      WindowShadow.fromJson(value.shadow),
-    );
   }
 
   /** The small controls inside a panel: the panel's text colour as a faint fill and outline. */
@@ -265,22 +185,6 @@ export class WindowOverrides {
   }
 
   static readonly none = new WindowOverrides();
-
-  static fromJson(value: unknown): WindowOverrides {
-    if (!isObject(value)) return WindowOverrides.none;
-    const read = WindowSurface.fromJson;
-    return new WindowOverrides(
-      read(value.thought),
-      read(value.narration),
-      read(value.choice),
-      read(value.notification),
-      read(value.button),
-      read(value.status),
-      read(value.panel),
-      read(value.control),
-      read(value.journal),
-    );
-  }
 }
 
 export class WindowStyle {
@@ -311,31 +215,6 @@ export class WindowStyle {
 
   static readonly tryParseColor = tryParseColor;
   static readonly parseColor = parseColor;
-
-  /** Nothing here fails: every unreadable value falls back to its default. */
-  static fromJson(json: Json | null | undefined): WindowStyle {
-    if (json === null || json === undefined) return WindowStyle.defaults;
-    const d = WindowStyle.defaults;
-    return new WindowStyle(
-      parseColor(json.dialogBackground, d.dialogBackground),
-      parseColor(json.dialogBorder, d.dialogBorder),
-      parseColor(json.dialogText, d.dialogText),
-      clampOrDefault(json.dialogRadius, 32, d.dialogRadius),
-      clampOrDefault(json.dialogBorderWidth, 8, d.dialogBorderWidth),
-      WindowGradient.fromJson(json.dialogGradient),
-      WindowShadow.fromJson(json.dialogShadow),
-      parseColor(json.nameBackground, d.nameBackground),
-      parseColor(json.nameBorder, d.nameBorder),
-      parseColor(json.nameText, d.nameText),
-      clampOrDefault(json.nameRadius, 32, d.nameRadius),
-      clampOrDefault(json.nameBorderWidth, 8, d.nameBorderWidth),
-      WindowGradient.fromJson(json.nameGradient),
-      WindowShadow.fromJson(json.nameShadow),
-      WindowNameAttachment.fromWire(json.nameAttachment),
-      WindowNameInset.fromWire(json.nameInset),
-      WindowOverrides.fromJson(json.windows),
-    );
-  }
 }
 
 /** The eleven surfaces of one style, every one resolved (never none). */

@@ -1,6 +1,6 @@
 import { guardApi } from "@/core/network/guard-api";
+import type { JsonObject } from "@/core/network/json-read";
 import { type Clock, systemClock } from "@/core/platform/clock";
-import type { JsonObject } from "@/features/auth/data/models/json-fields";
 import type { User } from "@/features/auth/domain/user";
 import { AccountRepository, type ProfileUpdate } from "../domain/account-repository";
 import type { UserApi } from "./user-api";

@@ -1,5 +1,5 @@
 import type { HttpClient } from "@/core/network/http-client";
-import { expectJsonObject, type JsonObject } from "@/features/auth/data/models/json-fields";
+import { asJsonObject, type JsonObject } from "@/core/network/json-read";
 import { UserDto } from "@/features/auth/data/models/user-dto";
 
 /** The server's "/users/me" calls; bodies are built by the repository and sent unchanged. */
@@ -8,7 +8,7 @@ export class UserApi {
 
   async updateProfile(body: JsonObject): Promise<UserDto> {
     const response = await this.http.put("/users/me", body);
-    return UserDto.fromJson(expectJsonObject(response.data, "PUT /users/me"));
+    return UserDto.fromJson(asJsonObject(response.data, "PUT /users/me"));
   }
 
   async requestEmailChange(body: JsonObject): Promise<void> {
@@ -17,7 +17,7 @@ export class UserApi {
 
   async confirmEmailChange(body: JsonObject): Promise<UserDto> {
     const response = await this.http.put("/users/me/email", body);
-    return UserDto.fromJson(expectJsonObject(response.data, "PUT /users/me/email"));
+    return UserDto.fromJson(asJsonObject(response.data, "PUT /users/me/email"));
   }
 
   async requestPasswordChangeCode(body: JsonObject): Promise<void> {

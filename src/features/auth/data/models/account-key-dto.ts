@@ -1,10 +1,10 @@
-import { type JsonObject, requiredString } from "./json-fields";
+import { type JsonObject, requiredText } from "@/core/network/json-read";
 
 /** The new key after a rotation. */
 export class AccountKeyDto {
   constructor(readonly accountKey: string) {}
 
   static fromJson(json: JsonObject): AccountKeyDto {
-    return new AccountKeyDto(requiredString(json, "accountKey", "account key"));
+    return new AccountKeyDto(requiredText(json, "accountKey", "account key"));
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "./json-fields";
+import { type JsonObject, lenientObject } from "@/core/network/json-read";
 import { PendingVerificationDto } from "./pending-verification-dto";
 import { SessionIssuedDto } from "./session-issued-dto";
 
@@ -10,8 +10,9 @@ export type AuthResultDto =
 export const AuthResultDto = {
   /** An object under "pending" decides, even when user members come along. */
   fromJson(json: JsonObject): AuthResultDto {
-    if (isJsonObject(json.pending)) {
-      return { kind: "pending", pending: PendingVerificationDto.fromJson(json.pending) };
+    const pending = lenientObject(json, "pending");
+    if (pending) {
+      return { kind: "pending", pending: PendingVerificationDto.fromJson(pending) };
     }
     return { kind: "issued", session: SessionIssuedDto.fromJson(json) };
   },

@@ -1,4 +1,4 @@
-import { type JsonObject, requiredString } from "./json-fields";
+import { type JsonObject, requiredText } from "@/core/network/json-read";
 
 const WHAT = "device credential";
 
@@ -7,8 +7,8 @@ export class DeviceCredentialDto {
   constructor(readonly deviceToken: string) {}
 
   static fromJson(json: JsonObject): DeviceCredentialDto {
-    const deviceToken = requiredString(json, "deviceToken", WHAT);
-    requiredString(json, "deviceId", WHAT);
+    const deviceToken = requiredText(json, "deviceToken", WHAT);
+    requiredText(json, "deviceId", WHAT);
     return new DeviceCredentialDto(deviceToken);
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, requiredString } from "./json-fields";
+import { type JsonObject, requiredText } from "@/core/network/json-read";
 import { UserDto } from "./user-dto";
 
 const WHAT = "guest session";
@@ -13,10 +13,10 @@ export class GuestSessionDto {
 
   static fromJson(json: JsonObject): GuestSessionDto {
     const user = UserDto.fromJson(json);
-    const accountKey = requiredString(json, "accountKey", WHAT);
-    const deviceToken = requiredString(json, "deviceToken", WHAT);
+    const accountKey = requiredText(json, "accountKey", WHAT);
+    const deviceToken = requiredText(json, "deviceToken", WHAT);
     // Required on the wire, though the app has no use for it.
-    requiredString(json, "deviceId", WHAT);
+    requiredText(json, "deviceId", WHAT);
     return new GuestSessionDto(user, accountKey, deviceToken);
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalString, requiredString } from "./json-fields";
+import { type JsonObject, requiredText, typedText } from "@/core/network/json-read";
 
 const WHAT = "pending verification";
 
@@ -10,9 +10,6 @@ export class PendingVerificationDto {
   ) {}
 
   static fromJson(json: JsonObject): PendingVerificationDto {
-    return new PendingVerificationDto(
-      requiredString(json, "ticket", WHAT),
-      optionalString(json, "emailHint", WHAT),
-    );
+    return new PendingVerificationDto(requiredText(json, "ticket", WHAT), typedText(json, "emailHint", WHAT));
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalString } from "./json-fields";
+import { type JsonObject, typedText } from "@/core/network/json-read";
 import { UserDto } from "./user-dto";
 
 const WHAT = "session";
@@ -12,8 +12,8 @@ export class SessionIssuedDto {
 
   static fromJson(json: JsonObject): SessionIssuedDto {
     const user = UserDto.fromJson(json);
-    const deviceToken = optionalString(json, "deviceToken", WHAT);
-    optionalString(json, "deviceId", WHAT);
+    const deviceToken = typedText(json, "deviceToken", WHAT);
+    typedText(json, "deviceId", WHAT);
     return new SessionIssuedDto(user, deviceToken);
   }
 }

@@ -1,10 +1,10 @@
-import { type JsonObject, optionalString } from "./json-fields";
+import { type JsonObject, typedText } from "@/core/network/json-read";
 
 /** Where the upgrade code went, masked for display. */
 export class UpgradeRequestDto {
   constructor(readonly emailHint: string | null) {}
 
   static fromJson(json: JsonObject): UpgradeRequestDto {
-    return new UpgradeRequestDto(optionalString(json, "emailHint", "upgrade request"));
+    return new UpgradeRequestDto(typedText(json, "emailHint", "upgrade request"));
   }
 }

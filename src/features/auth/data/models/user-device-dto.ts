@@ -1,13 +1,13 @@
-import { FormatError } from "@/core/network/format-error";
-import { UserDevice } from "@/features/auth/domain/user";
 import {
   isJsonObject,
   isoDateOrNull,
   type JsonObject,
-  optionalBoolean,
-  optionalString,
-  requiredString,
-} from "./json-fields";
+  requiredText,
+  typedBool,
+  typedList,
+  typedText,
+} from "@/core/network/json-read";
+import { UserDevice } from "@/features/auth/domain/user";
 
 const WHAT = "device";
 
@@ -24,22 +24,21 @@ export class UserDeviceDto {
 
   static fromJson(json: JsonObject): UserDeviceDto {
     return new UserDeviceDto(
-      requiredString(json, "id", WHAT),
-      optionalString(json, "platform", WHAT),
-      optionalString(json, "appVersion", WHAT),
-      optionalString(json, "label", WHAT),
-      optionalString(json, "createdAt", WHAT),
-      optionalString(json, "lastSeenAt", WHAT),
-      optionalBoolean(json, "current", WHAT) ?? false,
+      requiredText(json, "id", WHAT),
+      typedText(json, "platform", WHAT),
+      typedText(json, "appVersion", WHAT),
+      typedText(json, "label", WHAT),
+      typedText(json, "createdAt", WHAT),
+      typedText(json, "lastSeenAt", WHAT),
+      typedBool(json, "current", WHAT, false),
     );
   }
 
   /** The "devices" list of the answer; items that are not objects are skipped. */
   static listFromJson(json: JsonObject): UserDeviceDto[] {
-    const items = json.devices;
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items)) throw new FormatError('devices: "devices" must be a list or null');
-    return items.filter(isJsonObject).map((item) => UserDeviceDto.fromJson(item));
+    return typedList(json, "devices", "devices")
+      .filter(isJsonObject)
+      .map((item) => UserDeviceDto.fromJson(item));
   }
 
   /** Times that are missing or do not read as ISO 8601 give none. */

@@ -1,15 +1,15 @@
+import {
+  isoDateOrNull,
+  type JsonObject,
+  lenientObject,
+  requiredText,
+  typedBool,
+  typedText,
+} from "@/core/network/json-read";
 import type { Clock } from "@/core/platform/clock";
 import { systemClock } from "@/core/platform/clock";
 import { ProfileLink } from "@/core/utils/social-links";
 import { User, userRoleFrom } from "@/features/auth/domain/user";
-import {
-  isJsonObject,
-  isoDateOrNull,
-  type JsonObject,
-  optionalBoolean,
-  optionalString,
-  requiredString,
-} from "./json-fields";
 
 const WHAT = "user";
 
@@ -38,22 +38,22 @@ export class UserDto {
    * are required strings; the others may be missing or null, and any other type fails the read.
    */
   static fromJson(json: JsonObject): UserDto {
-    const user = isJsonObject(json.user) ? json.user : json;
+    const user = lenientObject(json, "user") ?? json;
     return new UserDto(
-      requiredString(user, "id", WHAT),
-      requiredString(user, "login", WHAT),
-      optionalString(user, "name", WHAT),
-      optionalString(user, "status", WHAT),
+      requiredText(user, "id", WHAT),
+      requiredText(user, "login", WHAT),
+      typedText(user, "name", WHAT),
+      typedText(user, "status", WHAT),
       ProfileLink.listFrom(user.socialLinks),
-      optionalString(user, "avatarImageId", WHAT),
-      optionalString(user, "avatarFrameId", WHAT),
-      optionalString(user, "email", WHAT),
-      optionalBoolean(user, "emailVerified", WHAT) ?? false,
-      optionalString(user, "role", WHAT) ?? "player",
-      optionalBoolean(user, "playthroughsPublic", WHAT) ?? true,
-      optionalBoolean(user, "isVerified", WHAT) ?? false,
-      optionalString(user, "createdAt", WHAT),
-      optionalBoolean(user, "isGuest", WHAT) ?? false,
+      typedText(user, "avatarImageId", WHAT),
+      typedText(user, "avatarFrameId", WHAT),
+      typedText(user, "email", WHAT),
+      typedBool(user, "emailVerified", WHAT, false),
+      typedText(user, "role", WHAT, "player"),
+      typedBool(user, "playthroughsPublic", WHAT, true),
+      typedBool(user, "isVerified", WHAT, false),
+      typedText(user, "createdAt", WHAT),
+      typedBool(user, "isGuest", WHAT, false),
     );
   }
 

@@ -1,33 +1,9 @@
 import { deepEquals } from "@/core/bloc/equality";
-import { isObject, type Json, requiredText, typedBool, typedList, typedNumber, typedText } from "./json-read";
 
 /**
- * Localised values of the story format. Each is read from a "translations" list (one object per
- * locale) and resolved for a locale with the fallback to the author's original locale, then to
- * the first entry. Maps keep document order; a later element for the same locale replaces the
- * value but keeps the first one's place.
+ * Localised values of the story format, resolved for a locale with the fallback to the author's
+ * original locale, then to the first entry. Maps keep document order.
  */
-
-const WHAT = "translation";
-
-/** The locale of a translation element, or null when it has none; any other type fails the read. */
-function localeOf(element: Json): string | null {
-  const locale = element.locale;
-  if (locale === undefined || locale === null) return null;
-  return requiredText(element, "locale", WHAT);
-}
-
-/** Objects of a translations list; anything else in it is skipped. */
-function elementsOf(list: readonly unknown[] | null | undefined): Json[] {
-  return (list ?? []).filter(isObject);
-}
-
-/** Story text may arrive as a number (a title "1984"); it is shown as its decimal text. */
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
 
 function firstValue<V>(map: ReadonlyMap<string, V>): V | undefined {
   for (const value of map.values()) return value;
@@ -43,18 +19,6 @@ export class L10nText {
     this.byLocale = new Map(byLocale);
     this.originalLocale = originalLocale;
     Object.freeze(this);
-  }
-
-  /** Elements with a locale and a value under `key` contribute. */
-  static from(list: readonly unknown[] | null | undefined, key: string, originalLocale: string): L10nText {
-    const byLocale = new Map<string, string>();
-    for (const element of elementsOf(list)) {
-      const value = element[key];
-      if (value === undefined || value === null) continue;
-      const locale = localeOf(element);
-      if (locale !== null) byLocale.set(locale, textForm(value));
-    }
-    return new L10nText(byLocale, originalLocale);
   }
 
   resolve(locale: string): string {
@@ -81,15 +45,6 @@ export class L10nAsset {
     this.byLocale = new Map(byLocale);
     this.originalLocale = originalLocale;
     Object.freeze(this);
-  }
-
-  static from(list: readonly unknown[] | null | undefined, originalLocale: string): L10nAsset {
-    const byLocale = new Map<string, string | null>();
-    for (const element of elementsOf(list)) {
-      const locale = localeOf(element);
-      if (locale !== null) byLocale.set(locale, typedText(element, "coverId", WHAT));
-    }
-    return new L10nAsset(byLocale, originalLocale);
   }
 
   /** A locale listed without an image falls back; only the last resort may be none. */
@@ -119,20 +74,6 @@ export class L10nPhrases {
     this.byLocale = new Map([...byLocale].map(([locale, phrases]) => [locale, Object.freeze([...phrases])]));
     this.originalLocale = originalLocale;
     Object.freeze(this);
-  }
-
-  static from(list: readonly unknown[] | null | undefined, originalLocale: string): L10nPhrases {
-    const byLocale = new Map<string, readonly string[]>();
-    for (const element of elementsOf(list)) {
-      const raw = element.loadingPhrases;
-      if (!Array.isArray(raw)) continue;
-      const locale = localeOf(element);
-      if (locale === null) continue;
-      // Blank phrases are dropped, the kept ones stay as written.
-      const phrases = raw.filter((p): p is string => typeof p === "string" && p.trim() !== "");
-      if (phrases.length > 0) byLocale.set(locale, phrases);
-    }
-    return new L10nPhrases(byLocale, originalLocale);
   }
 
   resolve(locale: string): readonly string[] {
@@ -168,26 +109,6 @@ export class AudioCue {
     Object.freeze(this);
   }
 
-  /**
-   * Reads a cue out of an object under the keys the caller names (music keys by default).
-   * The volume is sent in percent and clamped to 0..100.
-   */
-  static fromJson(
-    json: Json,
-    idKey = "musicId",
-    loopKey = "musicLoop",
-    silentKey: string | null = "musicSilent",
-    volumeKey = "musicVolume",
-    defaultLoop = true,
-  ): AudioCue {
-    const what = "audio cue";
-    const id = typedText(json, idKey, what);
-    const loop = typedBool(json, loopKey, what, defaultLoop);
-    const percent = typedNumber(json, volumeKey, what, 100);
-    const silent = silentKey === null ? false : json[silentKey] === true;
-    return new AudioCue({ id, loop, volume: Math.min(100, Math.max(0, percent)) / 100, silent });
-  }
-
   equals(other: unknown): boolean {
     return (
       other instanceof AudioCue &&
@@ -215,26 +136,6 @@ export class L10nLine {
     this.voices = new Map(voices);
     this.originalLocale = originalLocale;
     Object.freeze(this);
-  }
-
-  static from(list: readonly unknown[] | null | undefined, originalLocale: string): L10nLine {
-    const screens = new Map<string, readonly string[]>();
-    const voices = new Map<string, AudioCue>();
-    for (const element of elementsOf(list)) {
-      const text = element.text;
-      if (text === undefined || text === null) continue;
-      const locale = localeOf(element);
-      if (locale === null) continue;
-      const parts = typedList(element, "parts", WHAT).filter((p): p is string => typeof p === "string");
-      screens.set(locale, [textForm(text), ...parts]);
-      // A later row replaces the whole row, its voice (or lack of one) included.
-      if (typeof element.voiceId === "string") {
-        voices.set(locale, AudioCue.fromJson(element, "voiceId", "voiceLoop", null, "voiceVolume", false));
-      } else {
-        voices.delete(locale);
-      }
-    }
-    return new L10nLine(screens, voices, originalLocale);
   }
 
   /** The locale whose row is shown for `locale`, or none when the line has no row. */

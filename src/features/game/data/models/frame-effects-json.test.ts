@@ -1,29 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
 import {
+  frameTransitionFromJson,
+  imageEffectFromJson,
+  overlayEffectFromJson,
+  particleEffectFromJson,
+  screenEffectFromJson,
+} from "@/features/game/data/models/frame-effects-json";
+import {
   FogLook,
-  FrameTransition,
-  ImageEffect,
-  OverlayEffect,
-  ParticleEffect,
   ParticleEffectKind,
   ParticlesLook,
-  ScreenEffect,
   TextureLook,
-} from "./frame-effects";
+} from "@/features/game/domain/frame-effects";
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 describe("frame effects", () => {
   it("a frame without effect keys has no effect", () => {
-    const transition = FrameTransition.fromJson({});
-    const image = ImageEffect.fromJson({});
-    const overlay = OverlayEffect.fromJson({});
+    const transition = frameTransitionFromJson({});
+    const image = imageEffectFromJson({});
+    const overlay = overlayEffectFromJson({});
     expect([transition.transition, transition.coverColor]).toEqual([null, BLACK]);
-    expect(ScreenEffect.fromJson({}).screenEffect).toBeNull();
+    expect(screenEffectFromJson({}).screenEffect).toBeNull();
     expect([image.imageEffect, image.film]).toEqual([null, null]);
-    expect([overlay.fog, overlay.texture, ParticleEffect.fromJson({}).look]).toEqual([null, null, null]);
+    expect([overlay.fog, overlay.texture, particleEffectFromJson({}).look]).toEqual([null, null, null]);
   });
 
   it.each<[string, Record<string, unknown>, number | null, number]>([
@@ -39,7 +41,7 @@ describe("frame effects", () => {
     ["a lower-case flash is no flash", { transition: "flash" }, null, BLACK],
     ["a null colour is none", { transition: "FLASH", transitionColor: null }, null, WHITE],
   ])("transition: %s", (_name, json, color, cover) => {
-    const read = FrameTransition.fromJson(json);
+    const read = frameTransitionFromJson(json);
     expect([read.transitionColor, read.coverColor]).toEqual([color, cover]);
   });
 
@@ -49,7 +51,7 @@ describe("frame effects", () => {
     ["TINT with an unreadable colour", { imageEffect: "TINT", imageEffectColor: "red" }, 0x33000000],
     ["SEPIA is a grade, not a film", { imageEffect: "SEPIA", imageEffectColor: "#FF0000" }, null],
   ])("image: %s", (_name, json, film) => {
-    expect(ImageEffect.fromJson(json).film).toBe(film);
+    expect(imageEffectFromJson(json).film).toBe(film);
   });
 
   it.each<[string, Record<string, unknown>, FogLook | null, TextureLook | null]>([
@@ -87,7 +89,7 @@ describe("frame effects", () => {
     ["a lower-case fog", { overlayEffect: "fog" }, null, null],
     ["a word that is not text", { overlayEffect: 3 }, null, null],
   ])("overlay: %s", (_name, json, fog, texture) => {
-    const read = OverlayEffect.fromJson(json);
+    const read = overlayEffectFromJson(json);
     expect(read.fog).toEqual(fog);
     expect(read.texture).toEqual(texture);
   });
@@ -107,7 +109,7 @@ describe("frame effects", () => {
     ],
     ["a kind that is not text", { particleEffect: 1 }, null],
   ])("particles: %s", (_name, json, look) => {
-    expect(ParticleEffect.fromJson(json).look).toEqual(look);
+    expect(particleEffectFromJson(json).look).toEqual(look);
   });
 
   it("keeps the particle kinds in their wire order", () => {
@@ -123,10 +125,10 @@ describe("frame effects", () => {
   });
 
   it.each([
-    ["transition", () => FrameTransition.fromJson({ transition: 1 })],
-    ["transition strength", () => FrameTransition.fromJson({ transitionStrength: true })],
-    ["screen effect", () => ScreenEffect.fromJson({ screenEffect: ["SHAKE"] })],
-    ["image effect", () => ImageEffect.fromJson({ imageEffect: {} })],
+    ["transition", () => frameTransitionFromJson({ transition: 1 })],
+    ["transition strength", () => frameTransitionFromJson({ transitionStrength: true })],
+    ["screen effect", () => screenEffectFromJson({ screenEffect: ["SHAKE"] })],
+    ["image effect", () => imageEffectFromJson({ imageEffect: {} })],
   ])("a %s that is not text fails the read", (_name, read) => {
     expect(read).toThrow(FormatError);
   });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
-import { ChapterContent, FrameContent, SceneContent } from "./chapter-content";
+import {
+  chapterContentFromJson,
+  frameContentFromJson,
+  sceneContentFromJson,
+} from "@/features/game/data/models/chapter-content-json";
+import type { FrameContent } from "@/features/game/domain/chapter-content";
 
 /** A small chapter: an opening scene, a fork with a timer, and an ending scene. */
 const chapter = {
@@ -58,12 +63,12 @@ const chapter = {
 };
 
 const frame = (json: Record<string, unknown>, sceneLookId: string | null = null) =>
-  FrameContent.fromJson({ id: "f", ...json }, sceneLookId);
+  frameContentFromJson({ id: "f", ...json }, sceneLookId);
 
-const scene = (json: Record<string, unknown>) => SceneContent.fromJson({ id: "s", ...json });
+const scene = (json: Record<string, unknown>) => sceneContentFromJson({ id: "s", ...json });
 
 describe("ChapterContent", () => {
-  const read = ChapterContent.fromContentJson(chapter, "etag-1");
+  const read = chapterContentFromJson(chapter, "etag-1");
   const open = read.scenes.get("s-open")!;
   const fork = read.scenes.get("s-fork")!;
 
@@ -118,7 +123,7 @@ describe("ChapterContent", () => {
   });
 
   it("reads a chapter without scenes as empty", () => {
-    const empty = ChapterContent.fromContentJson({}, null);
+    const empty = chapterContentFromJson({}, null);
     expect([empty.scenes.size, empty.entryScene, empty.etag]).toEqual([0, null, null]);
   });
 
@@ -142,11 +147,11 @@ describe("ChapterContent", () => {
     ],
   ])("entry scene of %s", (_name, places, expected) => {
     const scenes = places.map(([level, position], i) => ({ id: `s${i}`, level, position }));
-    expect(ChapterContent.fromContentJson({ scenes }, null).entryScene?.id).toBe(expected);
+    expect(chapterContentFromJson({ scenes }, null).entryScene?.id).toBe(expected);
   });
 
   it("lets a later scene with the same id replace the earlier one in its place", () => {
-    const read = ChapterContent.fromContentJson(
+    const read = chapterContentFromJson(
       { scenes: [{ id: "a", level: 3 }, { id: "b" }, { id: "a", level: 4 }] },
       null,
     );
@@ -156,7 +161,7 @@ describe("ChapterContent", () => {
 
   it("gives a shared last frame to the later fork and never a fork without frames", () => {
     const choices = [{ id: "c" }];
-    const read = ChapterContent.fromContentJson(
+    const read = chapterContentFromJson(
       {
         scenes: [
           {
@@ -203,7 +208,7 @@ describe("ChapterContent", () => {
     ],
     ["a chapter that is not an object", []],
   ])("%s fails the whole read", (_name, json) => {
-    expect(() => ChapterContent.fromContentJson(json, null)).toThrow(FormatError);
+    expect(() => chapterContentFromJson(json, null)).toThrow(FormatError);
   });
 });
 

@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
-import { AudioCue, L10nAsset, L10nLine, L10nPhrases, L10nText } from "./l10n";
+import {
+  audioCueFromJson,
+  l10nAssetFromJson,
+  l10nLineFromJson,
+  l10nPhrasesFromJson,
+  l10nTextFromJson,
+} from "@/features/game/data/models/l10n-json";
+import { AudioCue } from "@/features/game/domain/l10n";
 
 describe("L10nText", () => {
-  const names = L10nText.from(
+  const names = l10nTextFromJson(
     [
       { locale: "ru", name: "Анна" },
       { locale: "de", name: "Anna (de)" },
@@ -11,7 +18,7 @@ describe("L10nText", () => {
     "name",
     "en",
   );
-  const withOriginal = L10nText.from(
+  const withOriginal = l10nTextFromJson(
     [
       { locale: "ru", name: "Анна" },
       { locale: "en", name: "Anna" },
@@ -24,14 +31,14 @@ describe("L10nText", () => {
     ["its own locale", names, "de", "Anna (de)"],
     ["the original locale before the first entry", withOriginal, "fr", "Anna"],
     ["the first entry when the original is missing", names, "en", "Анна"],
-    ["the empty text without entries", L10nText.from([], "name", "en"), "ru", ""],
-    ["the empty text for an absent list", L10nText.from(null, "name", "en"), "en", ""],
+    ["the empty text without entries", l10nTextFromJson([], "name", "en"), "ru", ""],
+    ["the empty text for an absent list", l10nTextFromJson(null, "name", "en"), "en", ""],
   ])("resolves to %s", (_name, text, locale, expected) => {
     expect(text.resolve(locale)).toBe(expected);
   });
 
   it("skips what does not contribute, shows numbers as text, and lets a later locale win in place", () => {
-    const text = L10nText.from(
+    const text = l10nTextFromJson(
       [
         { locale: "en", title: "First" },
         "not an object",
@@ -51,9 +58,9 @@ describe("L10nText", () => {
   });
 
   it("fails the read when a contributing element's locale is not text", () => {
-    expect(() => L10nText.from([{ locale: 7, name: "x" }], "name", "en")).toThrow(FormatError);
+    expect(() => l10nTextFromJson([{ locale: 7, name: "x" }], "name", "en")).toThrow(FormatError);
     // An element without the key does not contribute, so its locale is not looked at.
-    expect(L10nText.from([{ locale: 7 }], "name", "en").byLocale.size).toBe(0);
+    expect(l10nTextFromJson([{ locale: 7 }], "name", "en").byLocale.size).toBe(0);
   });
 });
 
@@ -74,17 +81,17 @@ describe("L10nAsset", () => {
     ["the first entry's image when neither locale is listed", [{ locale: "de", coverId: "d" }], "fr", "d"],
     ["none for an empty list", [], "en", null],
   ])("%s", (_name, list, locale, expected) => {
-    expect(L10nAsset.from(list, "en").resolve(locale)).toBe(expected);
+    expect(l10nAssetFromJson(list, "en").resolve(locale)).toBe(expected);
   });
 
   it("fails the read on a cover id of another type", () => {
-    expect(() => L10nAsset.from([{ locale: "en", coverId: 3 }], "en")).toThrow(FormatError);
+    expect(() => l10nAssetFromJson([{ locale: "en", coverId: 3 }], "en")).toThrow(FormatError);
   });
 });
 
 describe("L10nPhrases", () => {
   it("keeps non-blank text phrases as written and leaves out a locale with none", () => {
-    const phrases = L10nPhrases.from(
+    const phrases = l10nPhrasesFromJson(
       [
         { locale: "en", loadingPhrases: ["  ", "", " Wait ", 5, "Go"] },
         { locale: "ru", loadingPhrases: [" ", ""] },
@@ -95,12 +102,12 @@ describe("L10nPhrases", () => {
     expect([...phrases.byLocale.keys()]).toEqual(["en"]);
     expect(phrases.resolve("en")).toEqual([" Wait ", "Go"]);
     expect(phrases.resolve("ru")).toEqual([" Wait ", "Go"]);
-    expect(L10nPhrases.from([], "en").resolve("en")).toEqual([]);
+    expect(l10nPhrasesFromJson([], "en").resolve("en")).toEqual([]);
   });
 });
 
 describe("L10nLine", () => {
-  const line = L10nLine.from(
+  const line = l10nLineFromJson(
     [
       { locale: "en", text: "Hello", parts: ["again"], voiceId: "v-en", voiceVolume: 80 },
       { locale: "ru", text: "Привет", parts: ["снова"] },
@@ -123,9 +130,9 @@ describe("L10nLine", () => {
   });
 
   it("falls back to the first row, and to nothing without rows", () => {
-    const onlyRu = L10nLine.from([{ locale: "ru", text: "Да" }], "en");
+    const onlyRu = l10nLineFromJson([{ locale: "ru", text: "Да" }], "en");
     expect(onlyRu.rowFor("de")).toBe("ru");
-    const empty = L10nLine.from([{ locale: "en" }, { locale: "ru", text: null }], "en");
+    const empty = l10nLineFromJson([{ locale: "en" }, { locale: "ru", text: null }], "en");
     expect([empty.rowFor("en"), empty.resolve("en"), empty.voice("en"), empty.screenCount("en")]).toEqual([
       null,
       [],
@@ -135,12 +142,12 @@ describe("L10nLine", () => {
   });
 
   it("reads the text and the text parts as screens, skipping other parts", () => {
-    const row = L10nLine.from([{ locale: "en", text: "A", parts: ["B", 3, "C"] }], "en");
+    const row = l10nLineFromJson([{ locale: "en", text: "A", parts: ["B", 3, "C"] }], "en");
     expect(row.resolve("en")).toEqual(["A", "B", "C"]);
   });
 
   it("replaces a whole row, voice included, with a later one for the same locale", () => {
-    const replaced = L10nLine.from(
+    const replaced = l10nLineFromJson(
       [
         { locale: "en", text: "Old", voiceId: "v-old" },
         { locale: "ru", text: "Да" },
@@ -158,7 +165,7 @@ describe("L10nLine", () => {
     ["a locale of another type", { locale: 1, text: "A" }],
     ["a voice loop of another type", { locale: "en", text: "A", voiceId: "v", voiceLoop: "yes" }],
   ])("fails the read on %s", (_name, element) => {
-    expect(() => L10nLine.from([element], "en")).toThrow(FormatError);
+    expect(() => l10nLineFromJson([element], "en")).toThrow(FormatError);
   });
 });
 
@@ -183,11 +190,11 @@ describe("AudioCue", () => {
     ],
     ["silence", { musicSilent: true }, { id: null, loop: true, volume: 1, silent: true }],
   ])("reads %s", (_name, json, expected) => {
-    expect(AudioCue.fromJson(json)).toEqual(new AudioCue(expected));
+    expect(audioCueFromJson(json)).toEqual(new AudioCue(expected));
   });
 
   it("reads the caller's keys, loop false by default, and no silence without a silent key", () => {
-    const sfx = AudioCue.fromJson(
+    const sfx = audioCueFromJson(
       { sfxId: "s", sfxVolume: 40, musicSilent: true },
       "sfxId",
       "sfxLoop",
@@ -203,6 +210,6 @@ describe("AudioCue", () => {
     ["a loop", { musicLoop: "yes" }],
     ["a volume", { musicVolume: "50" }],
   ])("fails the read on %s of another type", (_name, json) => {
-    expect(() => AudioCue.fromJson(json)).toThrow(FormatError);
+    expect(() => audioCueFromJson(json)).toThrow(FormatError);
   });
 });

@@ -1,24 +1,11 @@
-import { storyLanguagesOf } from "@/core/utils/language";
 import { StatIcons } from "@/core/utils/text-tokens";
-import { GameWindowTheme, WindowStyle } from "@/features/game/domain/window-style";
-import {
-  asObject,
-  isObject,
-  type Json,
-  requiredText,
-  typedBool,
-  typedInt,
-  typedList,
-  typedObject,
-  typedObjectList,
-  typedText,
-} from "./json-read";
-import { AudioCue, L10nAsset, L10nPhrases, L10nText } from "./l10n";
+import type { AudioCue, L10nAsset, L10nPhrases, L10nText } from "@/features/game/domain/l10n";
+import { GameWindowTheme, type WindowStyle } from "./window-style";
 
 /**
  * The chapter-independent part of a story: languages, cover, window style, characters and their
  * look options, locations, stats, audio files and the list of chapters. Entity maps keep the
- * order in which ids first appear; a later entry with the same id replaces the earlier one.
+ * order in which ids first appear.
  */
 
 export type OptionAxis = "race" | "hair" | "outfit";
@@ -41,17 +28,6 @@ export class CharacterOption {
     this.isDefault = init.isDefault;
     this.label = init.label;
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): CharacterOption {
-    const what = "character option";
-    const id = requiredText(json, "id", what);
-    // Wire words are matched exactly; anything else is an outfit.
-    const word = typedText(json, "axis", what);
-    const axis = word === "RACE" ? "race" : word === "HAIR" ? "hair" : "outfit";
-    const isDefault = typedBool(json, "isDefault", what, false);
-    const label = L10nText.from(typedList(json, "translations", what), "label", originalLocaleOf(json, what));
-    return new CharacterOption({ id, axis, isDefault, label });
   }
 }
 
@@ -77,16 +53,6 @@ export class CharacterContent {
     this.name = init.name;
     this.options = Object.freeze([...init.options]);
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): CharacterContent {
-    const what = "character";
-    const id = requiredText(json, "id", what);
-    const role = typedText(json, "role", what, "NPC");
-    const nameColor = typedText(json, "nameColor", what);
-    const name = L10nText.from(typedList(json, "translations", what), "name", originalLocaleOf(json, what));
-    const options = typedObjectList(json, "options", what).map((o) => CharacterOption.fromJson(o));
-    return new CharacterContent({ id, role, nameColor, name, options });
   }
 
   get isProtagonist(): boolean {
@@ -153,30 +119,6 @@ export class LocationContent {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): LocationContent {
-    const what = "location";
-    const variants = new Map<string, LocationArt>();
-    for (const variant of typedList(json, "variants", what)) {
-      // A variant without a race option or an image is not usable; it is dropped.
-      if (!isObject(variant) || isAbsent(variant.raceOptionId) || isAbsent(variant.imageId)) continue;
-      variants.set(
-        requiredText(variant, "raceOptionId", "location variant"),
-        new LocationArt({
-          imageId: typedText(variant, "imageId", "location variant"),
-          animationVideoId: typedText(variant, "animationVideoId", "location variant"),
-          animationPosterImageId: typedText(variant, "animationPosterImageId", "location variant"),
-        }),
-      );
-    }
-    return new LocationContent({
-      id: requiredText(json, "id", what),
-      backgroundId: typedText(json, "backgroundId", what),
-      animationVideoId: typedText(json, "animationVideoId", what),
-      animationPosterImageId: typedText(json, "animationPosterImageId", what),
-      variants,
-    });
-  }
-
   /** The art for a race option when the location has a variant for it, else the base art. */
   artFor(raceOptionId: string | null | undefined): LocationArt {
     const variant = raceOptionId == null ? undefined : this.variants.get(raceOptionId);
@@ -225,20 +167,6 @@ export class StatContent {
     this.maxValue = init.maxValue;
     Object.freeze(this);
   }
-
-  static fromJson(json: Json): StatContent {
-    const what = "stat";
-    return new StatContent({
-      id: requiredText(json, "id", what),
-      key: typedText(json, "key", what, ""),
-      type: typedText(json, "type", what, "public"),
-      name: L10nText.from(typedList(json, "translations", what), "name", originalLocaleOf(json, what)),
-      iconImageId: typedText(json, "iconImageId", what),
-      defaultValue: typedInt(json, "defaultValue", what, 0),
-      minValue: typedInt(json, "minValue", what),
-      maxValue: typedInt(json, "maxValue", what),
-    });
-  }
 }
 
 /** One audio file of the story. */
@@ -253,15 +181,6 @@ export class AudioContent {
     this.audioFileId = init.audioFileId;
     this.durationMs = init.durationMs;
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): AudioContent {
-    const what = "audio";
-    return new AudioContent({
-      id: requiredText(json, "id", what),
-      audioFileId: requiredText(json, "audioFileId", what),
-      durationMs: typedInt(json, "durationMs", what, 0),
-    });
   }
 
   equals(other: unknown): boolean {
@@ -337,68 +256,6 @@ export class StoryContent {
     this.chapterLoadingPhrases = new Map(init.chapterLoadingPhrases);
   }
 
-  /** Reads a story's content object; a malformed value fails the whole read with a `FormatError`. */
-  static fromContentJson(value: unknown, etag: string | null): StoryContent {
-    const what = "story content";
-    const json = asObject(value, what);
-    const story = typedObject(json, "story", what) ?? {};
-    const originalLocale = typedText(story, "originalLocale", "story", "en");
-    const cover = L10nAsset.from(typedList(json, "translations", what), originalLocale);
-    const characters = byId(
-      typedObjectList(json, "characters", what).map((c) => CharacterContent.fromJson(c)),
-    );
-    const locations = byId(typedObjectList(json, "locations", what).map((l) => LocationContent.fromJson(l)));
-    const stats = typedObjectList(json, "stats", what).map((s) => StatContent.fromJson(s));
-    const audio = byId(typedObjectList(json, "audio", what).map((a) => AudioContent.fromJson(a)));
-
-    const chapterIds = new Map<number, string>();
-    const chapterMusic = new Map<number, AudioCue>();
-    const chapterOpeningAudioIds = new Map<number, string | null>();
-    const chapterCovers = new Map<number, L10nAsset>();
-    const chapterTitles = new Map<number, L10nText>();
-    const chapterLoadingPhrases = new Map<number, L10nPhrases>();
-    for (const entry of typedList(json, "chapters", what)) {
-      if (!isObject(entry) || isAbsent(entry.id)) continue;
-      const chapter = "chapter";
-      // Entries sharing a position: the later one replaces all six values.
-      const position = typedInt(entry, "position", chapter, 0);
-      chapterIds.set(position, requiredText(entry, "id", chapter));
-      chapterMusic.set(position, AudioCue.fromJson(entry));
-      chapterOpeningAudioIds.set(position, typedText(entry, "openingAudioId", chapter));
-      const translations = typedList(entry, "translations", chapter);
-      const chapterLocale = originalLocaleOf(entry, chapter);
-      chapterCovers.set(position, L10nAsset.from(translations, chapterLocale));
-      chapterTitles.set(position, L10nText.from(translations, "title", chapterLocale));
-      chapterLoadingPhrases.set(position, L10nPhrases.from(translations, chapterLocale));
-    }
-
-    const openingAudioId = typedText(story, "openingAudioId", "story");
-    const windowStyle = WindowStyle.fromJson(typedObject(story, "windowStyle", "story"));
-    const locales = typedList(json, "translations", what)
-      .filter(isObject)
-      .map((t) => t.locale)
-      .filter((locale): locale is string => typeof locale === "string");
-
-    return new StoryContent({
-      originalLocale,
-      languages: storyLanguagesOf(locales, originalLocale),
-      etag,
-      cover,
-      openingAudioId,
-      windowStyle,
-      characters,
-      locations,
-      stats,
-      audio,
-      chapterIds,
-      chapterMusic,
-      chapterOpeningAudioIds,
-      chapterCovers,
-      chapterTitles,
-      chapterLoadingPhrases,
-    });
-  }
-
   /** The first character, in document order, whose role is exactly "PROTAGONIST". */
   get protagonist(): CharacterContent | null {
     for (const character of this.characters.values()) if (character.isProtagonist) return character;
@@ -424,18 +281,4 @@ export class StoryContent {
     this.cachedStatIcons ??= StatIcons.fromStats(this.stats);
     return this.cachedStatIcons;
   }
-}
-
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-function originalLocaleOf(json: Json, what: string): string {
-  return typedText(json, "originalLocale", what, "en");
-}
-
-function byId<T extends { id: string }>(items: readonly T[]): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const item of items) map.set(item.id, item);
-  return map;
 }

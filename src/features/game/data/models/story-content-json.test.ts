@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
+import { storyContentFromJson } from "@/features/game/data/models/story-content-json";
+import { AudioCue } from "@/features/game/domain/l10n";
 import { WindowStyle } from "@/features/game/domain/window-style";
-import { AudioCue } from "./l10n";
-import { StoryContent } from "./story-content";
 
 const fixture = {
   story: {
@@ -77,8 +77,8 @@ const fixture = {
   unknownKey: { ignored: true },
 };
 
-describe("StoryContent.fromContentJson", () => {
-  const content = StoryContent.fromContentJson(fixture, "etag-1");
+describe("storyContentFromJson", () => {
+  const content = storyContentFromJson(fixture, "etag-1");
 
   it("reads the story object, cover, languages and window style", () => {
     expect(content.originalLocale).toBe("ru");
@@ -180,7 +180,7 @@ describe("StoryContent.fromContentJson", () => {
   });
 
   it("reads an empty object with every default", () => {
-    const empty = StoryContent.fromContentJson({}, null);
+    const empty = storyContentFromJson({}, null);
     expect(empty).toMatchObject({
       originalLocale: "en",
       languages: [],
@@ -206,7 +206,7 @@ describe("StoryContent.fromContentJson", () => {
       story: { originalLocale },
       translations: [...locales.map((locale) => ({ locale })), { noLocale: true }, "x"],
     };
-    expect(StoryContent.fromContentJson(json, null).languages).toEqual(expected);
+    expect(storyContentFromJson(json, null).languages).toEqual(expected);
   });
 
   it("lets a later chapter at the same position replace all six values", () => {
@@ -227,7 +227,7 @@ describe("StoryContent.fromContentJson", () => {
         },
       ],
     };
-    const read = StoryContent.fromContentJson(json, null);
+    const read = storyContentFromJson(json, null);
     expect(read.chapterPositions).toEqual([2]);
     expect([
       read.chapterIds.get(2),
@@ -252,7 +252,7 @@ describe("StoryContent.fromContentJson", () => {
       ],
       stats: [{ id: "s" }, { id: "s", key: "k" }],
     };
-    const read = StoryContent.fromContentJson(json, null);
+    const read = storyContentFromJson(json, null);
     expect([...read.characters.keys()]).toEqual(["a", "b"]);
     expect(read.protagonist?.id).toBe("a");
     expect(read.locations.get("l")?.backgroundId).toBe("y");
@@ -288,6 +288,6 @@ describe("StoryContent.fromContentJson", () => {
     ["a stat default value that is text", { stats: [{ id: "s", defaultValue: "1" }] }],
     ["an audio file without a file id", { audio: [{ id: "a" }] }],
   ])("fails the whole read on %s", (_name, json) => {
-    expect(() => StoryContent.fromContentJson(json, null)).toThrow(FormatError);
+    expect(() => storyContentFromJson(json, null)).toThrow(FormatError);
   });
 });

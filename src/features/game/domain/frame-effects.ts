@@ -1,17 +1,15 @@
 import type { Argb } from "@/core/design/theme/argb";
-import { WindowStyle } from "@/features/game/domain/window-style";
-import { type Json, lenientText, typedText } from "./json-read";
 
 /**
- * The five effects a frame carries, read from flat keys of the frame object. Words are upper case
- * and matched exactly. Where a value keeps a word as text the stage decides what it means; where
- * it holds an enumeration, a word that names no member means no effect.
+ * The five effects a frame carries. Words are upper case and matched exactly. Where a value keeps
+ * a word as text the stage decides what it means; where it holds an enumeration, a word that
+ * names no member means no effect.
  */
 
-const WHAT = "frame";
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
-const DEFAULT_FILM: Argb = 0x33000000;
+/** The film a tint lays over the picture when the frame names no colour. */
+export const DEFAULT_FILM: Argb = 0x33000000;
 const DEFAULT_FOG: Argb = 0xccdde3e8;
 
 export type EffectStrength = "LIGHT" | "MEDIUM" | "STRONG";
@@ -21,9 +19,9 @@ export function normalizedStrength(value: unknown): EffectStrength {
   return value === "LIGHT" || value === "STRONG" ? value : "MEDIUM";
 }
 
-/** Present and not null: read with the fallback; absent or null: none. */
-function colorOrNone(value: unknown, fallback: Argb): Argb | null {
-  return value === undefined || value === null ? null : WindowStyle.parseColor(value, fallback);
+/** The colour the screen passes through when none is given: a flash is white, anything else black. */
+export function defaultCoverColor(transition: string | null): Argb {
+  return transition === "FLASH" ? WHITE : BLACK;
 }
 
 const colorText = (color: Argb): string => `0x${color.toString(16).toUpperCase().padStart(8, "0")}`;
@@ -83,13 +81,6 @@ export class FrameTransition {
     Object.freeze(this);
   }
 
-  static fromJson(json: Json): FrameTransition {
-    const transition = typedText(json, "transition", WHAT);
-    const strength = typedText(json, "transitionStrength", WHAT);
-    const color = colorOrNone(json.transitionColor, transition === "FLASH" ? WHITE : BLACK);
-    return new FrameTransition(transition, strength, color);
-  }
-
   get isSlash(): boolean {
     return this.transition === "SLASH";
   }
@@ -100,7 +91,7 @@ export class FrameTransition {
 
   /** The colour the screen passes through: a flash is white, anything else black, unless given. */
   get coverColor(): Argb {
-    return this.transitionColor ?? (this.isFlash ? WHITE : BLACK);
+    return this.transitionColor ?? defaultCoverColor(this.transition);
   }
 }
 
@@ -110,13 +101,6 @@ export class ScreenEffect {
     readonly screenEffectStrength: string | null = null,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): ScreenEffect {
-    return new ScreenEffect(
-      typedText(json, "screenEffect", WHAT),
-      typedText(json, "screenEffectStrength", WHAT),
-    );
   }
 
   get isShake(): boolean {
@@ -138,13 +122,6 @@ export class ImageEffect {
     readonly imageEffectColor: Argb | null = null,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): ImageEffect {
-    return new ImageEffect(
-      typedText(json, "imageEffect", WHAT),
-      colorOrNone(json.imageEffectColor, DEFAULT_FILM),
-    );
   }
 
   get isTint(): boolean {
@@ -223,15 +200,6 @@ export class OverlayEffect {
     Object.freeze(this);
   }
 
-  /** Tolerates any value: an unreadable colour is none, an unknown word gives no look. */
-  static fromJson(json: Json): OverlayEffect {
-    return new OverlayEffect(
-      lenientText(json, "overlayEffect"),
-      WindowStyle.tryParseColor(json.overlayEffectColor),
-      lenientText(json, "overlayEffectStrength"),
-    );
-  }
-
   get isFog(): boolean {
     return this.overlayEffect === "FOG";
   }
@@ -261,13 +229,6 @@ export class ParticleEffect {
     readonly particleEffectStrength: EffectStrength = "MEDIUM",
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: Json): ParticleEffect {
-    return new ParticleEffect(
-      ParticleEffectKind.fromWire(json.particleEffect),
-      normalizedStrength(json.particleEffectStrength),
-    );
   }
 
   get look(): ParticlesLook | null {
