@@ -84,13 +84,6 @@ function mediaPath(pathname: string): string | null {
  * the same media paths. Holds no network code; the file service reports how fetches ended.
  */
 export class MediaFailover {
-  private static instance: MediaFailover | undefined;
-
-  static get shared(): MediaFailover {
-    MediaFailover.instance ??= new MediaFailover();
-    return MediaFailover.instance;
-  }
-
   readonly hedgeDelayMs: number;
   private readonly strikeWindowMs: number;
   private readonly preferOriginMs: number;
