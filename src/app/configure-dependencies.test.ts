@@ -62,22 +62,6 @@ describe("configureDependencies", () => {
     expect(registry.get(StageVideoCache)).not.toBe(registry.get(StageVideoCache));
   });
 
-  describe("the media cache", () => {
-    afterEach(() => vi.unstubAllGlobals());
-
-    it("is made on first use, once per registry, over that platform's media files", async () => {
-      vi.stubGlobal("indexedDB", new IDBFactory());
-      const platform = createFakePlatform();
-      const registry = new Registry();
-      await configureDependencies(null, platform, { registry, fetch: fakeServer(() => 200).fetchImpl });
-      expect(registry.isMade(TavoMediaCache)).toBe(false);
-      const cache = registry.get(TavoMediaCache);
-      expect(cache.files).toBe(platform.mediaFiles);
-      expect(registry.get(TavoMediaCache)).toBe(cache);
-      expect((await configured()).registry.get(TavoMediaCache)).not.toBe(cache);
-    });
-  });
-
   it("notes whether the preferences held the app's keys", async () => {
     expect((await configured()).registry.get(HadPrefsToken)).toBe(false);
     const returning = await configured(new MemoryPreferences({ "settings.haptics": false }));
@@ -101,5 +85,21 @@ describe("configureDependencies", () => {
     expect(status.state).toBe("normal");
     await http.get("/probe").catch(() => {});
     expect(status.state).toBe("unavailable");
+  });
+});
+
+describe("configureDependencies: the media cache", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is made on first use, once per registry, over that platform's media files", async () => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    const platform = createFakePlatform();
+    const registry = new Registry();
+    await configureDependencies(null, platform, { registry, fetch: fakeServer(() => 200).fetchImpl });
+    expect(registry.isMade(TavoMediaCache)).toBe(false);
+    const cache = registry.get(TavoMediaCache);
+    expect(cache.files).toBe(platform.mediaFiles);
+    expect(registry.get(TavoMediaCache)).toBe(cache);
+    expect((await configured()).registry.get(TavoMediaCache)).not.toBe(cache);
   });
 });
