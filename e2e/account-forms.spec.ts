@@ -1,24 +1,6 @@
 import type { Page } from "@playwright/test";
 import { API_HEADERS, expect, showsRoute, type TestServer, test } from "./fixtures";
 
-type Hooks = {
-  settings: { setLocale(locale: string | null): void };
-  auth: {
-    logout(): Promise<void>;
-    state: { status: string; user: { login: string; isGuest: boolean; email: string | null } | null };
-  };
-};
-
-function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<Awaited<T>> {
-  return page.evaluate(
-    (source) =>
-      new Function("hooks", `return (${source})(hooks)`)(
-        (window as unknown as { __tavoTest: Hooks }).__tavoTest,
-      ),
-    run.toString(),
-  ) as Promise<Awaited<T>>;
-}
-
 /** The last code the server "mailed" to `email`. */
 async function lastCode(server: TestServer, email: string): Promise<string> {
   const response = await fetch(`${server.url}/__test/accounts/last-code?email=${encodeURIComponent(email)}`);
@@ -37,10 +19,11 @@ async function asNewGuest(page: Page): Promise<void> {
 
 test("a signed-out reader resets the password with the mailed code and signs in with the new one", async ({
   page,
+  hooks,
   server,
 }) => {
   await asNewGuest(page);
-  await hooks(page, (h) => h.auth.logout());
+  await hooks.run((h) => h.auth.logout());
   await showsRoute(page, "/auth");
   // The last account was a guest, so the sign-in screen opens on the key.
   await button(page, "Sign in").click();
@@ -64,13 +47,13 @@ test("a signed-out reader resets the password with the mailed code and signs in 
   await field(page, "Password").fill("battery staple");
   await field(page, "Password").press("Enter");
   await showsRoute(page, "/stories");
-  expect(await hooks(page, (h) => h.auth.state.user?.login)).toBe("reader");
+  expect(await hooks.run((h) => h.auth.state.user?.login)).toBe("reader");
 });
 
-test("a wrong reset code is said under the code field, in Russian", async ({ page }) => {
+test("a wrong reset code is said under the code field, in Russian", async ({ page, hooks }) => {
   await asNewGuest(page);
-  await hooks(page, (h) => h.settings.setLocale("ru"));
-  await hooks(page, (h) => h.auth.logout());
+  await hooks.setLocale("ru");
+  await hooks.run((h) => h.auth.logout());
   await showsRoute(page, "/auth");
   await button(page, "Вход").click();
   await button(page, "Забыли пароль?").click();
@@ -89,7 +72,11 @@ test("a wrong reset code is said under the code field, in Russian", async ({ pag
   await expect(page).toHaveURL(/\/auth\/forgot$/);
 });
 
-test("a guest completes the registration and keeps the account, now registered", async ({ page, server }) => {
+test("a guest completes the registration and keeps the account, now registered", async ({
+  page,
+  hooks,
+  server,
+}) => {
   await asNewGuest(page);
   await page.goto("/settings/upgrade");
   await showsRoute(page, "/settings/upgrade");
@@ -111,7 +98,7 @@ test("a guest completes the registration and keeps the account, now registered",
   await expect(page.getByText("Registration complete")).toBeVisible();
   await showsRoute(page, "/settings");
 
-  const user = await hooks(page, (h) => h.auth.state.user);
+  const user = await hooks.run((h) => h.auth.state.user);
   expect(user).toMatchObject({ login: "New_Reader", isGuest: false, email: "new.reader@example.com" });
   const me = await page.evaluate(
     (headers) => fetch("/api/v1/auth/me", { headers }).then((r) => r.json()),
@@ -127,6 +114,7 @@ test("a guest completes the registration and keeps the account, now registered",
 
 test("an e-mail that has an account already is said under the field, in English and in Russian", async ({
   page,
+  hooks,
 }) => {
   await asNewGuest(page);
   await page.goto("/settings/upgrade");
@@ -138,7 +126,7 @@ test("an e-mail that has an account already is said under the field, in English 
   );
   await expect(field(page, "Email")).toBeEnabled();
 
-  await hooks(page, (h) => h.settings.setLocale("ru"));
+  await hooks.setLocale("ru");
   await expect(page.getByRole("heading", { name: "Полная регистрация" })).toBeVisible();
   await field(page, "Эл. почта").fill("Reader@Example.com");
   await button(page, "Прислать код").click();

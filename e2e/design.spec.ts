@@ -60,12 +60,23 @@ async function scrollPageTo(page: Page, top: number): Promise<void> {
   await nextFrames(page);
 }
 
-/** Two animation frames: the scroll event's frame and the one that paints what it changed. */
-function nextFrames(page: Page): Promise<void> {
+/**
+ * `count` animation frames; two by default: the scroll event's frame and the one that paints
+ * what it changed.
+ */
+function nextFrames(page: Page, count = 2): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    (left) =>
+      new Promise<void>((done) => {
+        const frame = (n: number) => (n === 0 ? done() : requestAnimationFrame(() => frame(n - 1)));
+        frame(left);
+      }),
+    count,
   );
 }
+
+/** Frames enough for anything painted on animation frames to have been painted again. */
+const REPAINT_FRAMES = 20;
 
 interface PageFrameState {
   /** Kind of bar: "settling" or "frosted". */
@@ -275,7 +286,7 @@ test.describe("reduced motion", () => {
       await expect(page.locator("[data-sky-picture]")).toHaveCSS("transform", "none");
       const before = await glintCanvas(page);
       expect((before?.lit ?? 0) > 0).toBe(row.glintsLeft);
-      await page.waitForTimeout(300);
+      await nextFrames(page, REPAINT_FRAMES);
       expect(await glintCanvas(page)).toEqual(before);
     });
   }
@@ -286,6 +297,5 @@ test("without reduced motion the sky settles in and the glints sparkle", async (
   await openGallery(page, { style: "lamp_evening", brightness: "dark", section: "scaffold" });
   expect(await movingAnimations(page)).toContainEqual(expect.stringContaining("sky-settle"));
   const before = await glintCanvas(page);
-  await page.waitForTimeout(300);
-  expect((await glintCanvas(page))?.digest).not.toBe(before?.digest);
+  await expect.poll(async () => (await glintCanvas(page))?.digest).not.toBe(before?.digest);
 });

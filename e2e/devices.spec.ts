@@ -1,27 +1,21 @@
 import type { Browser, Locator, Page } from "@playwright/test";
-import { expect, showsRoute, test } from "./fixtures";
-
-type Hooks = {
-  settings: { setLocale(locale: string | null): void };
-  auth: { login(locale: string, login: string, password: string): Promise<void> };
-};
+import { expect, showsRoute, TestHooks, test } from "./fixtures";
 
 const DEVICES = "/settings/devices";
 
 /** A first start (a guest of its own), then a sign-in as the seeded reader. */
-async function signInAsReader(page: Page): Promise<void> {
+async function signInAsReader(hooks: TestHooks): Promise<void> {
+  const { page } = hooks;
   await page.goto("/");
   await showsRoute(page, "/stories");
-  await page.evaluate(() =>
-    (window as unknown as { __tavoTest: Hooks }).__tavoTest.auth.login("en", "reader", "correct horse"),
-  );
+  await hooks.run(({ auth }) => auth.login("en", "reader", "correct horse"));
 }
 
 /** Another browser profile signed in as the reader: a second device of the account. */
 async function anotherDevice(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signInAsReader(page);
+  await signInAsReader(new TestHooks(page));
   return page;
 }
 
@@ -50,11 +44,12 @@ const dialogButton = (page: Page, name: string): Locator =>
 
 test("lists the account's devices, signs out another one, all others, then this one", async ({
   page,
+  hooks,
   browser,
   server,
 }) => {
   const second = await anotherDevice(browser, server.url);
-  await signInAsReader(page);
+  await signInAsReader(hooks);
   await openDevices(page);
   await expect(page.getByText("Devices", { exact: true }).first()).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
@@ -90,11 +85,11 @@ test("lists the account's devices, signs out another one, all others, then this 
   expect(await server.requests("/api/v1/auth/logout")).toHaveLength(1);
 });
 
-test("in Russian: the list, and signing out the other devices", async ({ page, browser, server }) => {
+test("in Russian: the list, and signing out the other devices", async ({ page, hooks, browser, server }) => {
   await anotherDevice(browser, server.url);
-  await signInAsReader(page);
+  await signInAsReader(hooks);
   await openDevices(page);
-  await page.evaluate(() => (window as unknown as { __tavoTest: Hooks }).__tavoTest.settings.setLocale("ru"));
+  await hooks.setLocale("ru");
   await expect(page.getByText("Устройства", { exact: true }).first()).toBeVisible();
   const othersButton = page.getByRole("main").getByRole("button", { name: "Выйти на других устройствах" });
   await expect(page.getByText("Это устройство", { exact: true })).toHaveCount(1);
@@ -111,8 +106,8 @@ test("in Russian: the list, and signing out the other devices", async ({ page, b
   await expect(page.getByText("Других устройств нет")).toBeVisible();
 });
 
-test("a failed load shows the error view, and Try again brings the list", async ({ page, server }) => {
-  await signInAsReader(page);
+test("a failed load shows the error view, and Try again brings the list", async ({ page, hooks, server }) => {
+  await signInAsReader(hooks);
   await server.fault({ path: "/api/v1/auth/devices", status: 500, times: 1 });
   await openDevices(page);
   await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();

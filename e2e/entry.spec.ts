@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, showsRoute, test } from "./fixtures";
+import { expect, showsRoute, type TestHooks, test } from "./fixtures";
 
 const KEY_FORM = /^[A-HJKMNP-Z2-9]{4}(-[A-HJKMNP-Z2-9]{4}){3}$/;
 
-interface AuthHook {
-  state: { status: string; user: { id: string; login: string } | null };
-  logout(): Promise<void>;
-}
-type Hooks = { auth: AuthHook; settings: { setLocale(locale: string | null): void } };
+/** Who is signed in: id and login, or null. */
+const signedIn = (hooks: TestHooks) =>
+  hooks.run(({ auth }) => auth.state.user && { id: auth.state.user.id, login: auth.state.user.login });
 
-const hooks = (page: Page) => ({
-  signedIn: () =>
-    page.evaluate(() => {
-      const { auth } = (window as unknown as { __tavoTest: Hooks }).__tavoTest;
-      return auth.state.user && { id: auth.state.user.id, login: auth.state.user.login };
-    }),
-  logout: () => page.evaluate(() => (window as unknown as { __tavoTest: Hooks }).__tavoTest.auth.logout()),
-  russian: () =>
-    page.evaluate(() => (window as unknown as { __tavoTest: Hooks }).__tavoTest.settings.setLocale("ru")),
-});
+const logout = (hooks: TestHooks) => hooks.run(({ auth }) => auth.logout());
 
 /** A first start: the app makes a guest and lands on the stories. */
 async function startAsGuest(page: Page) {
@@ -27,9 +16,9 @@ async function startAsGuest(page: Page) {
 }
 
 /** Signs the first start's guest out, which leaves the device on the sign-in screen. */
-async function signedOutAfterGuest(page: Page) {
+async function signedOutAfterGuest(page: Page, hooks: TestHooks) {
   await startAsGuest(page);
-  await hooks(page).logout();
+  await logout(hooks);
   await showsRoute(page, "/auth");
 }
 
@@ -55,12 +44,13 @@ const mainButton = (page: Page, name: string) => page.locator(`[role="button"][a
 
 test("a guest who opens sign-in sees its key first, copies it, and signs in as another account", async ({
   page,
+  hooks,
   context,
   server,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await startAsGuest(page);
-  const guest = await hooks(page).signedIn();
+  const guest = await signedIn(hooks);
 
   await openInApp(page, "/auth");
   await expect(page.getByText("The current guest will be replaced")).toBeVisible();
@@ -78,21 +68,21 @@ test("a guest who opens sign-in sees its key first, copies it, and signs in as a
   await page.getByLabel("Password", { exact: true }).fill("correct horse");
   await mainButton(page, "Sign in").click();
   await showsRoute(page, "/stories");
-  const now = await hooks(page).signedIn();
+  const now = await signedIn(hooks);
   expect(now?.login).toBe("reader");
   expect(now?.id).not.toBe(guest?.id);
   expect(await server.requests("/api/v1/auth/login")).toHaveLength(1);
 });
 
-test("a guest signed out comes back by its account key, typed loosely", async ({ page, server }) => {
+test("a guest signed out comes back by its account key, typed loosely", async ({ page, hooks, server }) => {
   await startAsGuest(page);
-  const guest = await hooks(page).signedIn();
+  const guest = await signedIn(hooks);
   await openInApp(page, "/auth");
   const key = (await page.locator("[data-account-key]").textContent()) ?? "";
   await page.getByRole("button", { name: "Close" }).click();
   await showsRoute(page, "/me");
 
-  await hooks(page).logout();
+  await logout(hooks);
   await showsRoute(page, "/auth");
   expect(new URL(page.url()).search).toBe("?from=%2Fme");
   // The last account was a guest: the key form is shown, with its note and the legal links.
@@ -111,15 +101,16 @@ test("a guest signed out comes back by its account key, typed loosely", async ({
   await field.press("Enter");
   // Signed out on the profile, so the sign-in returns there.
   await showsRoute(page, "/me");
-  expect(await hooks(page).signedIn()).toEqual(guest);
+  expect(await signedIn(hooks)).toEqual(guest);
   expect(await server.requests("/api/v1/auth/guest")).toHaveLength(1);
 });
 
 test("a login that needs an e-mail code: countdown, a wrong code, then the right one", async ({
   page,
+  hooks,
   server,
 }) => {
-  await signedOutAfterGuest(page);
+  await signedOutAfterGuest(page, hooks);
   await loginForm(page);
   await page.getByLabel("Username").fill("verify");
   await page.getByLabel("Password", { exact: true }).fill("correct horse");
@@ -144,11 +135,11 @@ test("a login that needs an e-mail code: countdown, a wrong code, then the right
   await field.fill(code);
   await field.press("Enter");
   await showsRoute(page, "/stories");
-  expect((await hooks(page).signedIn())?.login).toBe("verify");
+  expect((await signedIn(hooks))?.login).toBe("verify");
 });
 
-test("back to sign in from the code screen", async ({ page }) => {
-  await signedOutAfterGuest(page);
+test("back to sign in from the code screen", async ({ page, hooks }) => {
+  await signedOutAfterGuest(page, hooks);
   await loginForm(page);
   await page.getByLabel("Username").fill("verify");
   await page.getByLabel("Password", { exact: true }).fill("correct horse");
@@ -158,9 +149,9 @@ test("back to sign in from the code screen", async ({ page }) => {
   await showsRoute(page, "/auth");
 });
 
-test("in Russian: the checks, the server's refusal, and a sign-in", async ({ page }) => {
-  await signedOutAfterGuest(page);
-  await hooks(page).russian();
+test("in Russian: the checks, the server's refusal, and a sign-in", async ({ page, hooks }) => {
+  await signedOutAfterGuest(page, hooks);
+  await hooks.setLocale("ru");
   await expect(page.getByText("Добро пожаловать в Tavo")).toBeVisible();
   // The guest signed out last, so the key form shows; the login form is one tap away.
   await loginForm(page, "Вход");

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import type { TavoTestGlobal, TavoTestHooks } from "@/app/test-hooks";
 import { createStoryServer, type StoryServer } from "../server/app";
 import type { LoggedRequest } from "../server/request-log";
 import type { FaultRule } from "../server/test-controls";
@@ -61,7 +62,34 @@ export class TestServer {
   }
 }
 
-export const test = base.extend<{ mediaHost: boolean; server: TestServer }>({
+/**
+ * The app's test hooks in one page (installed when the server runs in test mode). What runs in
+ * the page is sent there as source, so it sees nothing of the test around it: pass what it
+ * needs as `arg`.
+ */
+export class TestHooks {
+  constructor(readonly page: Page) {}
+
+  async run<R, A = undefined>(action: (hooks: TavoTestHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    const handle = await this.page.evaluateHandle(() => {
+      const hooks = (globalThis as TavoTestGlobal).__tavoTest;
+      if (!hooks) throw new Error("The app's test hooks are not installed");
+      return hooks;
+    });
+    try {
+      // The argument is plain data, without handles, so it reaches the page as it is.
+      return await handle.evaluate(action as (hooks: TavoTestHooks, arg: unknown) => R | Promise<R>, arg);
+    } finally {
+      await handle.dispose();
+    }
+  }
+
+  setLocale(locale: string | null): Promise<void> {
+    return this.run((hooks, code) => hooks.settings.setLocale(code), locale);
+  }
+}
+
+export const test = base.extend<{ mediaHost: boolean; server: TestServer; hooks: TestHooks }>({
   mediaHost: [false, { option: true }],
   server: async ({ mediaHost }, use) => {
     const server = await createStoryServer({ testMode: true, port: 0, mediaPort: mediaHost ? 0 : null });
@@ -73,6 +101,9 @@ export const test = base.extend<{ mediaHost: boolean; server: TestServer }>({
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  hooks: async ({ page }, use) => {
+    await use(new TestHooks(page));
   },
 });
 

@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { API_HEADERS, expect, locationsSeen, showsRoute, test, trackLocations } from "./fixtures";
+import {
+  API_HEADERS,
+  expect,
+  locationsSeen,
+  showsRoute,
+  type TestHooks,
+  test,
+  trackLocations,
+} from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
   await trackLocations(page);
@@ -12,32 +20,19 @@ interface AuthView {
 }
 
 /** The app's sign-in state, through the test hooks. */
-function authState(page: Page): Promise<AuthView> {
-  return page.evaluate(() => {
-    const { state } = (
-      window as unknown as {
-        __tavoTest: {
-          auth: { state: { status: string; user: { id: string } | null; guestAccountKey: string | null } };
-        };
-      }
-    ).__tavoTest.auth;
-    return { status: state.status, userId: state.user?.id ?? null, accountKey: state.guestAccountKey };
-  });
-}
-
-function setLocale(page: Page, locale: string): Promise<void> {
-  return page.evaluate((l) => {
-    (
-      window as unknown as { __tavoTest: { settings: { setLocale(l: string): void } } }
-    ).__tavoTest.settings.setLocale(l);
-  }, locale);
+function authState(hooks: TestHooks): Promise<AuthView> {
+  return hooks.run(({ auth: { state } }) => ({
+    status: state.status,
+    userId: state.user?.id ?? null,
+    accountKey: state.guestAccountKey,
+  }));
 }
 
 /** Starts as a new guest and answers its account. */
-async function startAsGuest(page: Page): Promise<AuthView> {
+async function startAsGuest(page: Page, hooks: TestHooks): Promise<AuthView> {
   await page.goto("/");
   await showsRoute(page, "/stories");
-  const state = await authState(page);
+  const state = await authState(hooks);
   expect(state).toMatchObject({ status: "authenticated" });
   expect(state.accountKey).toMatch(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
   return state;
@@ -87,9 +82,10 @@ const snackBar = (page: Page) => page.locator("[data-snack-bar]");
 
 test("a damaged stored account leads to recovery; Try again passes the splash, Cancel keeps it, Start over makes a new guest", async ({
   page,
+  hooks,
   server,
 }) => {
-  const before = await startAsGuest(page);
+  const before = await startAsGuest(page, hooks);
   await corruptStoredCredential(page);
 
   await page.reload();
@@ -116,24 +112,25 @@ test("a damaged stored account leads to recovery; Try again passes the splash, C
   await dialog.getByRole("button", { name: "Start over" }).click();
   await showsRoute(page, "/stories");
   expect(await server.requests("/api/v1/auth/guest")).toHaveLength(2);
-  const after = await authState(page);
+  const after = await authState(hooks);
   expect(after.status).toBe("authenticated");
   expect(after.userId).not.toBe(before.userId);
 
   // The new guest's credential took the damaged record's place.
   await page.reload();
   await showsRoute(page, "/stories");
-  expect((await authState(page)).userId).toBe(after.userId);
+  expect((await authState(hooks)).userId).toBe(after.userId);
 });
 
 test("in Russian, recovery offers the sign-in screen, and signing in with the old key leaves recovery", async ({
   page,
+  hooks,
 }) => {
-  const before = await startAsGuest(page);
+  const before = await startAsGuest(page, hooks);
   await corruptStoredCredential(page);
   await page.reload();
   await showsRoute(page, "/recovery");
-  await setLocale(page, "ru");
+  await hooks.setLocale("ru");
   await expect(page.getByRole("heading", { name: "Не удалось прочитать данные аккаунта" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Повторить" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Начать заново" })).toBeVisible();
@@ -146,15 +143,16 @@ test("in Russian, recovery offers the sign-in screen, and signing in with the ol
   await page.getByLabel("Ключ аккаунта").fill(before.accountKey ?? "");
   await page.getByRole("button", { name: "Войти по ключу" }).click();
   await showsRoute(page, "/stories");
-  expect(await authState(page)).toMatchObject({ status: "authenticated", userId: before.userId });
+  expect(await authState(hooks)).toMatchObject({ status: "authenticated", userId: before.userId });
 });
 
 test("a guest's key page shows the key, copies it, and a new key replaces the old one", async ({
   page,
+  hooks,
   server,
 }) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
-  const guest = await startAsGuest(page);
+  const guest = await startAsGuest(page, hooks);
   await page.goto("/settings/account-key");
   await showsRoute(page, "/settings/account-key");
   const plate = page.locator("[data-account-key]");
@@ -170,7 +168,7 @@ test("a guest's key page shows the key, copies it, and a new key replaces the ol
   await dialog.getByRole("button", { name: "Issue a new key" }).click();
   await expect(snackBar(page)).toHaveText("New key issued");
   await expect(plate).not.toHaveText(guest.accountKey ?? "?");
-  const rotated = (await authState(page)).accountKey;
+  const rotated = (await authState(hooks)).accountKey;
   expect(rotated).not.toBe(guest.accountKey);
   await expect(plate).toHaveText(rotated ?? "?");
 
@@ -185,6 +183,7 @@ test("a guest's key page shows the key, copies it, and a new key replaces the ol
 
 test("in Russian, the key page copies the key, and Share copies the text where there is no share sheet", async ({
   page,
+  hooks,
   server,
 }) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
@@ -192,10 +191,10 @@ test("in Russian, the key page copies the key, and Share copies the text where t
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
   });
-  const guest = await startAsGuest(page);
+  const guest = await startAsGuest(page, hooks);
   await page.goto("/settings/account-key");
   await showsRoute(page, "/settings/account-key");
-  await setLocale(page, "ru");
+  await hooks.setLocale("ru");
   await expect(page.getByText("Этот ключ — ваш аккаунт:")).toBeVisible();
 
   await page.getByRole("button", { name: "Скопировать" }).click();

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, showsRoute, test } from "./fixtures";
 
-type Hooks = { settings: { setLocale(locale: string | null): void } };
-
-async function setLocale(page: Page, locale: string): Promise<void> {
-  await page.evaluate(
-    (code) => (window as unknown as { __tavoTest: Hooks }).__tavoTest.settings.setLocale(code),
-    locale,
-  );
-}
-
 /** Records what the app asks the browser to open instead of opening it. */
 async function recordOpenedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -52,6 +43,7 @@ function gateTime(page: Page, ms: number, locale: string): Promise<string> {
 
 test("maintenance now replaces the app with the expected end, in English and in Russian", async ({
   page,
+  hooks,
   server,
 }) => {
   const until = Date.now() + 2 * HOUR;
@@ -71,7 +63,7 @@ test("maintenance now replaces the app with the expected end, in English and in 
   // The screens under it are taken down, not covered.
   await expect(page.locator("[data-route]")).toHaveCount(0);
 
-  await setLocale(page, "ru");
+  await hooks.setLocale("ru");
   await expect(screen.getByRole("heading", { name: "Мы чиним Tavo" })).toBeVisible();
   await expect(screen.getByText(`Ожидаем возвращения к ${await gateTime(page, until, "ru")}`)).toBeVisible();
   await expect(page.getByRole("button", { name: "Открыть канал статуса" })).toBeVisible();

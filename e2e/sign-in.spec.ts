@@ -1,24 +1,8 @@
-import type { Page } from "@playwright/test";
 import { expect, locationsSeen, showsRoute, test, trackLocations } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
   await trackLocations(page);
 });
-
-type Hooks = {
-  settings: { setLocale(locale: string | null): void };
-  appTheme: { apply(key: string, owner: string | null): boolean; theme: { key: string } };
-};
-
-function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
-  return page.evaluate(
-    (source) =>
-      new Function("hooks", `return (${source})(hooks)`)(
-        (window as unknown as { __tavoTest: Hooks }).__tavoTest,
-      ),
-    run.toString(),
-  ) as Promise<T>;
-}
 
 test("a first start becomes a guest and lands on the stories; a reload resumes the same account", async ({
   page,
@@ -56,18 +40,18 @@ test("without the server on first start the reader lands on needs-network, and T
   expect(await server.requests("/api/v1/auth/guest")).toHaveLength(1);
 });
 
-test("the language and the app style switch live", async ({ page }) => {
+test("the language and the app style switch live", async ({ page, hooks }) => {
   await page.goto("/");
   await showsRoute(page, "/stories");
   await expect(page.getByText("0 stories found")).toBeVisible();
 
-  await hooks(page, (h) => h.settings.setLocale("ru"));
+  await hooks.setLocale("ru");
   await expect(page.getByText("Найдено 0 историй")).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "ru");
 
   const before = await page.locator("html").getAttribute("data-theme");
   expect(before).toBe("lamp_evening");
-  await hooks(page, (h) => h.appTheme.apply("classic", null));
+  await hooks.run((h) => h.appTheme.apply("classic", null));
   await expect(page.locator("html")).toHaveAttribute("data-theme", "classic");
   const background = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue("--color-background"),

@@ -8,11 +8,13 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
-import { MEDIA_KINDS, MediaStore, serveMedia } from "./media";
+import { MediaStore, serveMedia } from "./media";
 import { MediaFaults } from "./media-faults";
+import { MEDIA_KINDS } from "./media-kinds";
 import { type OriginLabel, RequestLog } from "./request-log";
 import { runtimeRoutes } from "./runtime/routes";
 import { RuntimeState } from "./runtime/runtime-state";
+import type { ServerEnv } from "./server-env";
 import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
 import {
@@ -20,7 +22,6 @@ import {
   injectFaults,
   recordRequest,
   type ScenarioState,
-  type ServerEnv,
   serverDown,
   testControls,
 } from "./test-controls";

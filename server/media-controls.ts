@@ -1,14 +1,8 @@
 import { type Context, Hono } from "hono";
-import {
-  ETAG_MODES,
-  type EtagMode,
-  MAX_GENERATED_BYTES,
-  MEDIA_KINDS,
-  type MediaHost,
-  type MediaKind,
-} from "./media";
+import { ETAG_MODES, type EtagMode, MAX_GENERATED_BYTES, type MediaHost } from "./media";
 import { parseMediaFaultRule } from "./media-faults";
-import type { ServerEnv } from "./test-controls";
+import { MEDIA_KINDS, type MediaKind } from "./media-kinds";
+import type { ServerEnv } from "./server-env";
 
 async function readObject(c: Context<ServerEnv>): Promise<Record<string, unknown> | null> {
   try {

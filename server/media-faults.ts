@@ -1,5 +1,5 @@
 import type { Socket } from "node:net";
-import { MEDIA_KINDS, type MediaKind } from "./media";
+import { MEDIA_KINDS, type MediaKind } from "./media-kinds";
 import type { OriginLabel } from "./request-log";
 
 export type MediaFaultMode =

@@ -2,12 +2,9 @@ import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
 import type { Context } from "hono";
 import { bodyStream, type MediaFaults } from "./media-faults";
+import type { MediaKind } from "./media-kinds";
 import type { OriginLabel } from "./request-log";
-import type { ServerEnv } from "./test-controls";
-
-export type MediaKind = "images" | "videos" | "audio";
-
-export const MEDIA_KINDS: readonly MediaKind[] = ["images", "videos", "audio"];
+import type { ServerEnv } from "./server-env";
 
 export interface MediaFile {
   body: Uint8Array<ArrayBuffer>;

@@ -1,4 +1,3 @@
-import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import type { AccountsState } from "./accounts/accounts-state";
 import { accountTestControls } from "./accounts/test-routes";
@@ -8,6 +7,7 @@ import type { MediaFaults } from "./media-faults";
 import type { OriginLabel, RequestLog } from "./request-log";
 import type { RuntimeState } from "./runtime/runtime-state";
 import { runtimeTestControls } from "./runtime/test-routes";
+import type { ServerEnv } from "./server-env";
 import type { StatusDocumentState } from "./status-document";
 
 export interface FaultRule {
@@ -64,8 +64,6 @@ export interface ScenarioState {
   down: boolean;
   reset(): void;
 }
-
-export type ServerEnv = { Bindings: HttpBindings };
 
 export function dropConnection(c: Context<ServerEnv>): Response {
   c.env.incoming.socket.destroy();

@@ -111,15 +111,14 @@ async function open(): Promise<{ mediaHost: string; apiOrigin: string; persisted
     fileService: service,
     clock: systemClock,
   });
-  // The storage upkeep reaches the cache through the instance, as on a device.
-  TavoMediaCache.configure(() => cache);
   pieces = {
     files,
     cache,
     failover,
     service,
     preloader: new AssetPreloader(4, () => cache),
-    storage: MediaStorage.device(),
+    // The storage upkeep looks the cache up at each use, as on a device.
+    storage: MediaStorage.device(() => cache),
   };
   return { mediaHost, apiOrigin, persisted: await persisted };
 }

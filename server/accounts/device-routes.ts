@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import { AccountError } from "./account-error";
 import type { AccountsState } from "./accounts-state";
 import { clearSessionCookie, requireSession } from "./session-cookie";

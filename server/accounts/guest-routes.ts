@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import { AccountError } from "./account-error";
 import type { Account, AccountsState } from "./accounts-state";
 import { hashPassword } from "./passwords";

@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import { AccountError, accountErrorResponse } from "./account-error";
 import type { AccountsState } from "./accounts-state";
 import { addAuthRoutes } from "./auth-routes";

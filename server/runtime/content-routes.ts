@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import type { CompiledStory } from "./compiled-story";
 import { chapterAssetsJson, chapterContentJson, storyContentJson } from "./content-document";
 import { notFound } from "./runtime-error";

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
 import { parseJsonObject } from "../json-body";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import type { StoredAnswer } from "./move-log";
 import type { MoveContext } from "./moves";
 import { invalidForm, RuntimeError } from "./runtime-error";

@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import { runMove, text } from "./move-route";
 import {
   enterFrame,

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { AccountError, accountErrorResponse } from "../accounts/account-error";
 import type { AccountsState } from "../accounts/accounts-state";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import { addContentRoutes } from "./content-routes";
 import { addPlaythroughRoutes } from "./playthrough-routes";
 import { RuntimeError } from "./runtime-error";

@@ -1,4 +1,5 @@
-import { type MediaKind, placeholderWebm } from "../media";
+import { placeholderWebm } from "../media";
+import type { MediaKind } from "../media-kinds";
 import type { CompiledStory } from "./compiled-story";
 import { renderPng } from "./media/art";
 import { encodeWav } from "./media/wav";

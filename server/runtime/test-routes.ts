@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { readBody } from "../accounts/validation";
-import type { ServerEnv } from "../test-controls";
+import type { ServerEnv } from "../server-env";
 import type { RuntimeState } from "./runtime-state";
 
 const badRequest = (message: string) => ({ error: "bad_request", message });

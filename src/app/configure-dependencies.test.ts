@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { Registry } from "@/core/di/registry";
 import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
+import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import { HttpClient } from "@/core/network/http-client";
 import { Logger } from "@/core/platform/logger";
 import { createFakePlatform } from "@/core/platform/platform";
@@ -83,5 +85,21 @@ describe("configureDependencies", () => {
     expect(status.state).toBe("normal");
     await http.get("/probe").catch(() => {});
     expect(status.state).toBe("unavailable");
+  });
+});
+
+describe("configureDependencies: the media cache", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is made on first use, once per registry, over that platform's media files", async () => {
+    vi.stubGlobal("indexedDB", new IDBFactory());
+    const platform = createFakePlatform();
+    const registry = new Registry();
+    await configureDependencies(null, platform, { registry, fetch: fakeServer(() => 200).fetchImpl });
+    expect(registry.isMade(TavoMediaCache)).toBe(false);
+    const cache = registry.get(TavoMediaCache);
+    expect(cache.files).toBe(platform.mediaFiles);
+    expect(registry.get(TavoMediaCache)).toBe(cache);
+    expect((await configured()).registry.get(TavoMediaCache)).not.toBe(cache);
   });
 });

@@ -21,6 +21,7 @@ import {
   SecureKeyValueStoreToken,
 } from "@/core/di/tokens";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
+import { MediaFailover } from "@/core/media_cache/media-failover";
 import { MediaStorage } from "@/core/media_cache/media-storage";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import {
@@ -177,10 +178,13 @@ export async function configureDependencies(
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
-  // Lazy: media storage, then the sticker and avatar-frame catalogs. The media cache itself is
-  // a process-wide instance, made from this platform's files on its first use.
-  TavoMediaCache.configure(() => TavoMediaCache.create({ files: platform.mediaFiles, clock }));
-  di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
+  // Lazy: the media failover, the media cache over this platform's files, media storage, then the
+  // sticker and avatar-frame catalogs.
+  di.registerLazySingleton(MediaFailover, () => new MediaFailover());
+  di.registerLazySingleton(TavoMediaCache, () =>
+    TavoMediaCache.create({ files: platform.mediaFiles, failover: di.get(MediaFailover), clock }),
+  );
+  di.registerLazySingleton(MediaStorage, () => MediaStorage.device(() => di.get(TavoMediaCache)));
   di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
   di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());
 
@@ -219,7 +223,7 @@ export async function configureDependencies(
   );
 
   // Lazy: the asset preloader; factory: a new stage video cache for every game page.
-  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4));
+  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4, () => di.get(TavoMediaCache)));
   di.registerFactory(
     StageVideoCache,
     () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),

@@ -3,14 +3,25 @@ import type { Registry } from "@/core/di/registry";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 
+/** The handles the end-to-end tests reach as `globalThis.__tavoTest`. */
+export interface TavoTestHooks {
+  readonly settings: SettingsCubit;
+  readonly appTheme: AppThemeController;
+  readonly auth: AuthCubit;
+}
+
+/** The global the hooks are installed on. */
+export type TavoTestGlobal = { __tavoTest?: TavoTestHooks };
+
 /**
  * Handles the end-to-end tests use to change the language and the app style as the settings
  * screens will. Installed only when the local story server runs in test mode and says so.
  */
 export function installTestHooks(registry: Registry): void {
-  (globalThis as { __tavoTest?: unknown }).__tavoTest = {
+  const hooks: TavoTestHooks = {
     settings: registry.get(SettingsCubit),
     appTheme: registry.get(AppThemeController),
     auth: registry.get(AuthCubit),
   };
+  (globalThis as TavoTestGlobal).__tavoTest = hooks;
 }

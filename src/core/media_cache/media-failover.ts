@@ -81,16 +81,9 @@ function mediaPath(pathname: string): string | null {
 
 /**
  * Decides which origin media is fetched from: the media host, or the API origin, which serves
- * the same media paths. Holds no network code; the file service reports how fetches ended.
+ * the same media paths. Holds no network code; the verdicts of hedged fetches report how they ended.
  */
 export class MediaFailover {
-  private static instance: MediaFailover | undefined;
-
-  static get shared(): MediaFailover {
-    MediaFailover.instance ??= new MediaFailover();
-    return MediaFailover.instance;
-  }
-
   readonly hedgeDelayMs: number;
   private readonly strikeWindowMs: number;
   private readonly preferOriginMs: number;

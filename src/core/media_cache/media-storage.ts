@@ -3,7 +3,7 @@ import { type Clock, systemClock } from "@/core/platform/clock";
 import { splitPath, toPath } from "@/core/platform/file-path";
 import { deleteDatabase } from "@/core/platform/idb-requests";
 import type { MediaFiles } from "@/core/platform/media-files";
-import { TavoMediaCache } from "./tavo-media-cache";
+import type { TavoMediaCache } from "./tavo-media-cache";
 
 /** Files in the media directory that no index row names are kept this long before a sweep deletes them. */
 export const MEDIA_ORPHAN_AGE_MS = 60 * 60 * 1000;
@@ -48,15 +48,14 @@ export class MediaStorage {
 
   /**
    * The options are read when an operation needs them, not here, so `device()` can make the
-   * storage before the media cache is configured.
+   * storage before the media cache is made.
    */
   constructor(private readonly ops: MediaStorageOptions) {
     this.log = ops.log ?? ((line) => console.warn(line));
   }
 
-  /** The storage of `TavoMediaCache.instance`, looked up at each use. */
-  static device(): MediaStorage {
-    const cache = () => TavoMediaCache.instance;
+  /** The storage of the app's media cache, which `cache` looks up at each use. */
+  static device(cache: () => TavoMediaCache): MediaStorage {
     return new MediaStorage({
       get files() {
         return cache().files;

@@ -24,6 +24,7 @@ export function bytesOf(length: number, seed = 7): Uint8Array {
 export class TestNet {
   readonly requests: SeenRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private waiters: { count: number; resolve: () => void }[] = [];
 
   on(origin: string, handler: Handler): this {
     this.handlers.set(origin, handler);
@@ -33,10 +34,19 @@ export class TestNet {
   readonly transport: MediaTransport = async (url, init) => {
     const request = { url, headers: init.headers, signal: init.signal };
     this.requests.push(request);
+    const sent = this.requests.length;
+    for (const waiter of this.waiters) if (waiter.count <= sent) waiter.resolve();
+    this.waiters = this.waiters.filter((waiter) => waiter.count > sent);
     const handler = this.handlers.get(new URL(url).origin);
     if (!handler) throw new TypeError(`fetch failed: nothing at ${url}`);
     return handler(request);
   };
+
+  /** Settles once `count` requests have been sent. */
+  requested(count = 1): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
 
   to(origin: string): SeenRequest[] {
     return this.requests.filter((r) => r.url.startsWith(origin));

@@ -64,15 +64,6 @@ async function storePartial(
   return key;
 }
 
-/** Lets real asynchronous work (digests, file reads) run until `ready` holds. */
-async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await ready()) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error("gave up waiting");
-}
-
 function same(a: Uint8Array, b: Uint8Array): boolean {
   return Buffer.compare(a, b) === 0;
 }
@@ -108,20 +99,26 @@ describe("fresh downloads", () => {
       return createDirectory(path);
     };
     const bytes = bytesOf(400_000);
+    let broken: () => void = () => {};
+    const connectionBroke = new Promise<void>((resolve) => (broken = resolve));
     net.on(CDN, () => {
-      // Like a browser: a broken connection drops whatever was received but not yet read.
+      // Like a browser: a broken connection drops whatever was received but not yet read, so
+      // the connection breaks only once both chunks have been read, and before the files exist.
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(bytes.slice(0, 150_000));
           controller.enqueue(bytes.slice(150_000, 300_000));
-          setTimeout(() => controller.error(new TypeError("network error")), 5);
+        },
+        pull(controller) {
+          controller.error(new TypeError("network error"));
+          broken();
         },
       });
       const headers = { "content-length": "400000", etag: `"${sha256Hex(bytes)}"` };
       return new Response(body, { status: 200, headers });
     });
     const outcome = service.get(URL_A).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await connectionBroke;
     filesReady();
     expect(String(await outcome)).toMatch(/network error/);
     const key = await mediaKeyOf(URL_A);
@@ -321,9 +318,31 @@ describe("receiving a body", () => {
 
   it("fails after 20 s without data and keeps the partial for a resume", async () => {
     const { net, service, files, clock } = setup();
-    net.on(CDN, (r) => fileAnswer(r, bytesOf(300_000), { stallAfter: 100_000 }));
+    const bytes = bytesOf(300_000);
+    let fellSilent: () => void = () => {};
+    const silence = new Promise<void>((resolve) => (fellSilent = resolve));
+    net.on(CDN, () => {
+      let sent = 0;
+      // Asked for bytes only when the reader wants more, so the silence begins at the read
+      // whose stall timer is already running.
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (sent >= 100_000) {
+              fellSilent();
+              return new Promise<void>(() => {});
+            }
+            controller.enqueue(bytes.slice(sent, sent + 50_000));
+            sent += 50_000;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const headers = { "content-length": "300000", etag: `"${sha256Hex(bytes)}"` };
+      return new Response(body, { status: 200, headers });
+    });
     const outcome = service.get(URL_A).catch((e: unknown) => e);
-    await until(() => clock.pendingDelays.includes(20_000));
+    await silence;
     await clock.advance(19_999);
     expect(await Promise.race([outcome, Promise.resolve("pending")])).toBe("pending");
     await clock.advance(1);
@@ -368,7 +387,7 @@ describe("the hedged race", () => {
     net.on(CDN, silent);
     net.on(API, (r) => fileAnswer(r, bytes));
     const pending = service.get(URL_A);
-    await until(() => net.requests.length > 0);
+    await net.requested();
     await clock.advance(2_999);
     expect(net.to(API)).toHaveLength(0);
     await clock.advance(1);
@@ -447,12 +466,25 @@ describe("the hedged race", () => {
     expect(crumbs).toEqual(["media route → prefer-origin", "media route → back-to-cdn"]);
   });
 
+  it("ends a probe the media host answers with a bodiless 206, so the next fetch probes again", async () => {
+    const { net, service, failover, clock } = setup();
+    failover.primaryStruck();
+    failover.primaryStruck();
+    await clock.advance(300_000);
+    net.on(CDN, () => status(206));
+    net.on(API, (r) => fileAnswer(r, bytes));
+    const response = await service.get(URL_A);
+    expect(response.status).toBe(206);
+    expect(response.body).toBeNull();
+    expect(failover.routeFor(URL_A)).toMatchObject({ primaryFirst: true, probe: true });
+  });
+
   it("fails with the time-out error when no headers arrive within 30 s", async () => {
     const { net, service, clock } = setup();
     net.on(CDN, silent);
     const url = `${CDN}/other/a.bin`;
     const outcome = service.get(url).catch((e: unknown) => e);
-    await until(() => net.requests.length > 0);
+    await net.requested();
     await clock.advance(30_000);
     const error = await outcome;
     expect(error).toBeInstanceOf(MediaTimeoutError);
@@ -521,7 +553,7 @@ describe("upkeep of partial files", () => {
     let release: (r: Response) => void = () => {};
     net.on(CDN, () => new Promise<Response>((resolve) => (release = resolve)));
     const inFlight = service.get(URL_A);
-    await until(() => net.requests.length > 0);
+    await net.requested();
     await service.sweepPartials();
     expect(await partsOf(files)).toEqual([
       `${busy}.meta`,

@@ -15,9 +15,10 @@ import {
   sealAndVerify,
   serveStaged,
 } from "./download-staging";
+import { HedgeVerdict, hedgedFetch } from "./hedged-fetch";
 import type { MediaActivity } from "./media-activity";
 import { MediaIntegrityError, MediaNetworkError, MediaTimeoutError } from "./media-errors";
-import { type MediaFailover, type MediaRoute, MediaServedBy } from "./media-failover";
+import type { MediaFailover } from "./media-failover";
 import { isStrongEntityTag, PartialDownload } from "./partial-download";
 
 /** One GET as the file service sends it; the browser's fetch in the app. */
@@ -97,10 +98,8 @@ interface Job {
   readonly partsDirectory: string | null;
   readonly holdsLease: boolean;
   readonly lease: Lease;
-  /** The body in hand comes from the media host (or from a url without fallback). */
-  fromPrimary: boolean;
-  /** A media-host win whose body is still to be checked. */
-  pendingRoute: MediaRoute | null;
+  /** The failover's account of the answer in hand; whatever is left of it is settled when the job ends. */
+  verdict: HedgeVerdict;
 }
 
 /**
@@ -145,8 +144,7 @@ export class ResumableFileService {
       partsDirectory: await this.partsDirectoryOrNull(),
       holdsLease,
       lease,
-      fromPrimary: true,
-      pendingRoute: null,
+      verdict: new HedgeVerdict(this.failover, null, true),
     };
     try {
       try {
@@ -166,21 +164,24 @@ export class ResumableFileService {
         return await this.answerFreshly(job, await this.hedgedFetch(job, headers));
       } catch (error) {
         const fallback =
-          error instanceof MediaIntegrityError && job.fromPrimary ? this.failover.fallbackOf(url) : null;
+          error instanceof MediaIntegrityError && job.verdict.fromPrimary
+            ? this.failover.fallbackOf(url)
+            : null;
         if (fallback === null) throw error;
         // A media host that serves corrupt bodies is failing, also when it was being probed.
-        const route = takePendingRoute(job);
-        if (route) this.failover.primaryFailed(route);
-        else this.failover.primaryStruck();
+        job.verdict.corrupt();
         this.report(url, "MediaIntegrityError");
-        job.fromPrimary = false;
+        job.verdict = new HedgeVerdict(this.failover, null, false);
         return await this.answerFreshly(job, await this.send(fallback, headers));
       }
     } catch (error) {
-      this.settlePending(job, MediaServedBy.neither);
       this.report(url, error instanceof Error ? error.name : typeof error);
       lease.release();
       throw error;
+    } finally {
+      // Whatever ended without a judgement (a failure, a media-host 206 to a request without a
+      // range) proved nothing about the media host.
+      job.verdict.unjudged();
     }
   }
 
@@ -397,12 +398,9 @@ export class ResumableFileService {
         onProgress: this.progressReporter(job.url, staging),
       });
     } catch (error) {
-      const route = takePendingRoute(job);
-      if (route) {
-        // A local file failure says nothing about the media host; a broken body does.
-        if (isMediaFileError(error)) this.failover.settle(route, MediaServedBy.neither);
-        else this.failover.primaryFailed(route);
-      }
+      // A local file failure says nothing about the media host; a broken body does.
+      if (isMediaFileError(error)) job.verdict.unjudged();
+      else job.verdict.broken();
       throw error;
     }
     const staged = await sealAndVerify(staging, {
@@ -413,8 +411,7 @@ export class ResumableFileService {
       entityTag: headers.get("etag"),
     });
     // Only a body that passed its size and digest checks proves the media host works.
-    const route = takePendingRoute(job);
-    if (route) this.failover.served(route);
+    job.verdict.verified();
     headers.set("content-length", String(staged.length));
     const body = serveStaged(staged, {
       files: this.files,
@@ -436,105 +433,17 @@ export class ResumableFileService {
     };
   }
 
-  private settlePending(job: Job, by: typeof MediaServedBy.neither): void {
-    const route = takePendingRoute(job);
-    if (route) this.failover.settle(route, by);
-  }
-
-  /**
-   * Asks the media host and, where the url has a fallback, the API origin: the second request
-   * starts after the hedge delay or as soon as the first fails; the first real answer wins.
-   */
-  private hedgedFetch(job: Job, headers: Record<string, string>): Promise<Response> {
+  /** The next answer of this job through a hedged fetch. */
+  private async hedgedFetch(job: Job, headers: Record<string, string>): Promise<Response> {
     // A media-host answer that was given up (a foreign range answer) proved nothing.
-    this.settlePending(job, MediaServedBy.neither);
-    const route = this.failover.routeFor(job.url);
-    if (route === null) {
-      job.fromPrimary = true;
-      return this.send(job.url, headers);
-    }
-    return new Promise<Response>((resolve, reject) => {
-      interface Side {
-        readonly url: string;
-        readonly primary: boolean;
-        readonly controller: AbortController;
-        started: boolean;
-        failure: { response: Response } | { error: unknown } | null;
-      }
-      const side = (url: string, primary: boolean): Side => ({
-        url,
-        primary,
-        controller: new AbortController(),
-        started: false,
-        failure: null,
-      });
-      const first = side(route.first, route.primaryFirst);
-      const second = side(route.second, !route.primaryFirst);
-      const other = (s: Side) => (s === first ? second : first);
-      let decided = false;
-
-      const start = (s: Side) => {
-        if (s.started || decided) return;
-        s.started = true;
-        this.send(s.url, headers, s.controller.signal).then(
-          (response) => {
-            if (decided) {
-              drop(response);
-              return;
-            }
-            const status = response.status;
-            if (status === 403 || status === 429 || status >= 500) {
-              if (!s.primary && status === 403) this.failover.fallbackRefused();
-              s.failure = { response };
-              failed(s);
-            } else {
-              win(s, response);
-            }
-          },
-          (error: unknown) => {
-            if (decided) return;
-            s.failure = { error };
-            failed(s);
-          },
-        );
-      };
-      const hedge = this.clock.setTimer(this.failover.hedgeDelayMs, () => start(second));
-
-      const failed = (s: Side) => {
-        const o = other(s);
-        if (!o.started) {
-          hedge.cancel();
-          start(o);
-        } else if (o.failure !== null) {
-          lost();
-        }
-      };
-      const win = (s: Side, response: Response) => {
-        decided = true;
-        hedge.cancel();
-        const o = other(s);
-        if (o.started && o.failure === null) o.controller.abort();
-        if (o.failure && "response" in o.failure) drop(o.failure.response);
-        job.fromPrimary = s.primary;
-        if (!s.primary) this.failover.settle(route, MediaServedBy.fallback);
-        else if (response.status === 200 || response.status === 206) job.pendingRoute = route;
-        else this.failover.settle(route, MediaServedBy.neither);
-        resolve(response);
-      };
-      const lost = () => {
-        decided = true;
-        hedge.cancel();
-        this.failover.settle(route, MediaServedBy.neither);
-        job.fromPrimary = true;
-        const primary = first.primary ? first : second;
-        const fallback = other(primary);
-        if (fallback.failure && "response" in fallback.failure) drop(fallback.failure.response);
-        const outcome = primary.failure;
-        if (outcome && "response" in outcome) resolve(outcome.response);
-        else reject(outcome?.error);
-      };
-      start(first);
+    job.verdict.unjudged();
+    const { response, verdict } = await hedgedFetch(job.url, {
+      failover: this.failover,
+      clock: this.clock,
+      send: (url, cancel) => this.send(url, headers, cancel),
     });
+    job.verdict = verdict;
+    return response;
   }
 
   /** One GET with the header time-out; the caller's signal cancels it. */
@@ -584,13 +493,6 @@ export class ResumableFileService {
       if (!isMediaFileError(error)) throw error;
     }
   }
-}
-
-/** The media-host win still to be judged, handed to exactly one judge. */
-function takePendingRoute(job: Job): MediaRoute | null {
-  const route = job.pendingRoute;
-  job.pendingRoute = null;
-  return route;
 }
 
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {

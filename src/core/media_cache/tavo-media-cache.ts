@@ -5,7 +5,7 @@ import type { MediaFiles } from "@/core/platform/media-files";
 import type { MediaActivity } from "./media-activity";
 import { type CacheObject, IndexedDbMediaCacheIndex, type MediaCacheIndex } from "./media-cache-index";
 import { MediaHttpError } from "./media-errors";
-import { MediaFailover } from "./media-failover";
+import type { MediaFailover } from "./media-failover";
 import {
   type FileServiceResponse,
   type MediaTransport,
@@ -125,28 +125,16 @@ async function quietly(action: () => Promise<unknown>): Promise<void> {
  * cache directory, their rows in the index, downloads through the resumable file service.
  */
 export class TavoMediaCache {
-  private static factory: (() => TavoMediaCache) | null = null;
-  private static made: TavoMediaCache | null = null;
-
-  /** Sets how the instance is made (at start-up, from the platform); it is made on first read. */
-  static configure(factory: () => TavoMediaCache): void {
-    TavoMediaCache.factory = factory;
-    TavoMediaCache.made = null;
-  }
-
-  static get instance(): TavoMediaCache {
-    if (TavoMediaCache.made === null) {
-      if (TavoMediaCache.factory === null) throw new Error("The media cache is not configured");
-      TavoMediaCache.made = TavoMediaCache.factory();
-    }
-    return TavoMediaCache.made;
-  }
-
-  /** The app's cache: the IndexedDB index "tavoMedia" and downloads over the shared failover. */
-  static create(options: { files: MediaFiles; clock?: Clock; transport?: MediaTransport }): TavoMediaCache {
+  /** The app's cache: the IndexedDB index "tavoMedia" and downloads over the given failover. */
+  static create(options: {
+    files: MediaFiles;
+    failover: MediaFailover;
+    clock?: Clock;
+    transport?: MediaTransport;
+  }): TavoMediaCache {
     const clock = options.clock ?? systemClock;
     const fileService = new ResumableFileService({
-      failover: MediaFailover.shared,
+      failover: options.failover,
       files: options.files,
       clock,
       transport: options.transport,

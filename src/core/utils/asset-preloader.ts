@@ -1,4 +1,5 @@
 import type { Broadcast, Subscription } from "@/core/bloc/broadcast";
+import { getIt } from "@/core/di/registry";
 import type { MediaActivity } from "@/core/media_cache/media-activity";
 import {
   MediaDownloadInterrupted,
@@ -68,7 +69,8 @@ export function isTransientMediaFailure(error: unknown): boolean {
 export class AssetPreloader {
   constructor(
     readonly maxParallel = 4,
-    private readonly cache: () => PreloaderCache = () => TavoMediaCache.instance,
+    /** Looked up at each warm; the composition root passes its registry's cache. */
+    private readonly cache: () => PreloaderCache = () => getIt.get(TavoMediaCache),
   ) {
     // No workers would end every warm at once, reporting nothing failed and nothing fetched.
     if (!Number.isInteger(maxParallel) || maxParallel < 1) {

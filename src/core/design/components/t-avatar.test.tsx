@@ -122,7 +122,7 @@ describe("TAvatar through the media cache", () => {
       getSingleFile: (url: string) =>
         new Promise<CachedMediaFile>((resolve, reject) => files.set(url, { resolve, reject })),
     };
-    TavoMediaCache.configure(() => cache as unknown as TavoMediaCache);
+    getIt.registerSingleton(TavoMediaCache, cache as unknown as TavoMediaCache);
     vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
       const url = `blob:avatar-${created.length + 1}`;
       created.push(url);

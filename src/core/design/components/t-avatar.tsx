@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { graphemes } from "@/core/design/text/text-measurer";
 import { type Argb, cssColor } from "@/core/design/theme/argb";
 import { getIt } from "@/core/di/registry";
+import { useOptionalService } from "@/core/di/use-service";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import styles from "./t-avatar.module.css";
@@ -59,15 +60,6 @@ function frameOf(frameId: string | null | undefined): AvatarFrameArt | null {
   return typeof catalog.frame === "function" ? catalog.frame(frameId) : null;
 }
 
-/** The media cache, or null where none is configured (tests, previews). */
-function mediaCache(): TavoMediaCache | null {
-  try {
-    return TavoMediaCache.instance;
-  } catch {
-    return null;
-  }
-}
-
 type Picture =
   | { readonly kind: "loading" }
   | { readonly kind: "ready"; readonly src: string }
@@ -78,7 +70,9 @@ type Picture =
  * view lets go of it. Without a cache the address itself is shown.
  */
 function usePicture(imageUrl: string): { picture: Picture; onError: () => void } {
-  const cache = imageUrl === "" ? null : mediaCache();
+  // None where no media cache is registered (tests, previews).
+  const registered = useOptionalService(TavoMediaCache);
+  const cache = imageUrl === "" ? null : registered;
   // Outcomes are kept with their address, so a new address starts over.
   const [state, setState] = useState<{ url: string; picture: Picture } | null>(null);
   useEffect(() => {
