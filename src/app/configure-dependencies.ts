@@ -21,6 +21,7 @@ import {
   SecureKeyValueStoreToken,
 } from "@/core/di/tokens";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { MediaStorage } from "@/core/media_cache/media-storage";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import {
@@ -38,6 +39,8 @@ import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
+import { ScreenWakelock } from "@/core/utils/screen-wakelock";
+import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
@@ -95,6 +98,10 @@ export async function configureDependencies(
   di.registerSingleton(DisplayInfoToken, platform.display);
   di.registerLazySingleton(SystemClipboard, () => new BrowserClipboard());
   di.registerLazySingleton(ShareSheet, () => new BrowserShareSheet());
+  di.registerLazySingleton(SystemHapticPlayer, () => new SystemHapticPlayer());
+  di.registerLazySingleton(ScreenWakelock, () => new ScreenWakelock());
+  // Decoded stage images are freed whenever the app is hidden, from the first frame on.
+  di.registerSingleton(StageMemory, new StageMemory()).install(platform.lifecycle);
 
   // Eager: logger, preferences, settings storage, app style, cookies.
   const logger = di.registerSingleton(Logger, platform.logger);
@@ -232,7 +239,8 @@ export async function configureDependencies(
 
   // Lazy: app-wide state holders, in this order: settings, sign-in, push permission, push
   // token registrar, wallet, unread notifications, achievements, achievement announcer,
-  // subscription, app style; then play sessions and reading-language changes.
+  // subscription, app style; then the tap beat over the haptics setting, play sessions and
+  // reading-language changes.
   di.registerLazySingleton(SettingsCubit, () => new SettingsCubit(di.get(SettingsStorage)));
   di.registerLazySingleton(
     AuthCubit,
@@ -257,6 +265,10 @@ export async function configureDependencies(
   di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());
   di.registerLazySingleton(SubscriptionCubit, () => new SubscriptionCubit());
   di.registerLazySingleton(AppThemeCubit, () => new AppThemeCubit());
+  di.registerLazySingleton(
+    UiHaptics,
+    () => new UiHaptics(di.get(SystemHapticPlayer), () => di.get(SettingsCubit).state.haptics),
+  );
   di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
 }
