@@ -8,6 +8,7 @@ import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { CrashReporting } from "@/core/crash/crash-reporting";
+import { AvatarFrameLookup } from "@/core/design/components/t-avatar";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import { getIt, type Registry } from "@/core/di/registry";
@@ -70,6 +71,14 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+
+/**
+ * The avatar-frame catalogue as avatars ask it. The catalogue cannot tell frames yet (that
+ * comes with avatar frames); until it can, avatars draw none.
+ */
+function avatarFramesOf(catalog: AvatarFrameCatalog & Partial<AvatarFrameLookup>): AvatarFrameLookup {
+  return { frame: (id) => (typeof catalog.frame === "function" ? catalog.frame(id) : null) };
+}
 
 export interface ConfigureOptions {
   /** The fetch the HTTP clients use (tests pass a fake). */
@@ -189,6 +198,7 @@ export async function configureDependencies(
   di.registerLazySingleton(MediaStorage, () => MediaStorage.device());
   di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
   di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());
+  di.registerLazySingleton(AvatarFrameLookup, () => avatarFramesOf(di.get(AvatarFrameCatalog)));
 
   // Eager: push state. The push gateway that follows is made from the bootstrap given, else
   // from `FirebaseAppBootstrap.forThisBuild()`.
