@@ -49,7 +49,7 @@ function LegalRow({ spec }: { spec: LegalRowSpec }) {
   const texts = useL10n();
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
-  // Read at the tap, so a status document that arrived since the rows were drawn counts.
+  // Its document is read at the tap, so one that arrived since the rows were drawn counts.
   const remoteConfig = useOptionalService(RemoteConfigService);
   const ru = texts.languageTag === "ru";
   const open = () => {
