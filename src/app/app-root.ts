@@ -25,6 +25,7 @@ import { SubscriptionCubit } from "@/features/subscription/presentation/subscrip
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import type { AppCubits } from "./app-cubits";
 import { SessionSync } from "./session-sync";
+import { signInSourceOf } from "./sign-in-source";
 import { ThemeRetirement } from "./theme-retirement";
 
 /**
@@ -73,7 +74,7 @@ export class AppRoot {
       (image) => TBackdrop.evict([image]),
     );
     this.router = createAppRouter({
-      auth: this.cubits.auth,
+      auth: signInSourceOf(this.cubits.auth),
       routes: appRoutes,
       storeHidden: storeHiddenHere,
     });

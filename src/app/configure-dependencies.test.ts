@@ -4,11 +4,14 @@ import { RemoteConfigService } from "@/core/config/remote/remote-config-service"
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { Registry } from "@/core/di/registry";
 import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
+import { UiHaptics } from "@/core/haptics/ui-haptics";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import { HttpClient } from "@/core/network/http-client";
+import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
 import { Logger } from "@/core/platform/logger";
 import { createFakePlatform } from "@/core/platform/platform";
 import { MemoryPreferences } from "@/core/platform/preferences";
+import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -34,10 +37,14 @@ function fakeServer(statusFor: (url: string) => number) {
   return { fetchImpl, seen };
 }
 
-async function configured(prefs = new MemoryPreferences(), statusFor: (url: string) => number = () => 200) {
+async function configured(
+  prefs = new MemoryPreferences(),
+  statusFor: (url: string) => number = () => 200,
+  lifecycle = new FakeLifecycle(),
+) {
   const registry = new Registry();
   const server = fakeServer(statusFor);
-  await configureDependencies(null, createFakePlatform({ preferences: prefs }), {
+  await configureDependencies(null, createFakePlatform({ preferences: prefs, lifecycle }), {
     registry,
     fetch: server.fetchImpl,
   });
@@ -67,6 +74,28 @@ describe("configureDependencies", () => {
     const returning = await configured(new MemoryPreferences({ "settings.haptics": false }));
     expect(returning.registry.get(HadPrefsToken)).toBe(true);
     expect(returning.registry.get(AuthCubit).hadPrefs).toBe(true);
+  });
+
+  it("plays the tap beat exactly while the reader's haptics setting is on", async () => {
+    const { registry } = await configured(new MemoryPreferences({ "settings.haptics": false }));
+    const haptics = registry.get(UiHaptics);
+    expect(haptics.enabled).toBe(false);
+    registry.get(SettingsCubit).setHaptics(true);
+    expect(haptics.enabled).toBe(true);
+  });
+
+  it.each<[string, LifecycleState[], number]>([
+    ["hidden", ["paused"], 1],
+    ["closed", ["detached"], 1],
+    ["hidden and shown again", ["paused", "resumed"], 1],
+    ["hidden twice", ["paused", "resumed", "paused"], 2],
+  ])("frees decoded stage images when the app is %s", async (_, states, clears) => {
+    const lifecycle = new FakeLifecycle();
+    const { registry } = await configured(new MemoryPreferences(), () => 200, lifecycle);
+    let cleared = 0;
+    registry.get(StageMemory).onClear(() => cleared++);
+    for (const state of states) lifecycle.emit(state);
+    expect(cleared).toBe(clears);
   });
 
   it("reports API statuses to the service status: two 503s make it unavailable, a 404 is a success", async () => {

@@ -8,6 +8,7 @@ import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { CrashReporting } from "@/core/crash/crash-reporting";
+import { AvatarFrameLookup } from "@/core/design/components/t-avatar";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import { getIt, type Registry } from "@/core/di/registry";
@@ -21,6 +22,7 @@ import {
   SecureKeyValueStoreToken,
 } from "@/core/di/tokens";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { MediaFailover } from "@/core/media_cache/media-failover";
 import { MediaStorage } from "@/core/media_cache/media-storage";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
@@ -39,6 +41,8 @@ import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
+import { ScreenWakelock } from "@/core/utils/screen-wakelock";
+import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
@@ -70,6 +74,14 @@ import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 
+/**
+ * The avatar-frame catalogue as avatars ask it. The catalogue cannot tell frames yet (that
+ * comes with avatar frames); until it can, avatars draw none.
+ */
+function avatarFramesOf(catalog: AvatarFrameCatalog & Partial<AvatarFrameLookup>): AvatarFrameLookup {
+  return { frame: (id) => (typeof catalog.frame === "function" ? catalog.frame(id) : null) };
+}
+
 export interface ConfigureOptions {
   /** The fetch the HTTP clients use (tests pass a fake). */
   fetch?: typeof fetch;
@@ -97,6 +109,10 @@ export async function configureDependencies(
   di.registerSingleton(DisplayInfoToken, platform.display);
   di.registerLazySingleton(SystemClipboard, () => new BrowserClipboard());
   di.registerLazySingleton(ShareSheet, () => new BrowserShareSheet());
+  di.registerLazySingleton(SystemHapticPlayer, () => new SystemHapticPlayer());
+  di.registerLazySingleton(ScreenWakelock, () => new ScreenWakelock());
+  // Decoded stage images are freed whenever the app is hidden, from the first frame on.
+  di.registerSingleton(StageMemory, new StageMemory()).install(platform.lifecycle);
 
   // Eager: logger, preferences, settings storage, app style, cookies.
   const logger = di.registerSingleton(Logger, platform.logger);
@@ -187,6 +203,7 @@ export async function configureDependencies(
   di.registerLazySingleton(MediaStorage, () => MediaStorage.device(() => di.get(TavoMediaCache)));
   di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
   di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());
+  di.registerLazySingleton(AvatarFrameLookup, () => avatarFramesOf(di.get(AvatarFrameCatalog)));
 
   // Eager: push state. The push gateway that follows is made from the bootstrap given, else
   // from `FirebaseAppBootstrap.forThisBuild()`.
@@ -236,8 +253,9 @@ export async function configureDependencies(
   );
 
   // Lazy: app-wide state holders, in this order: settings, sign-in, account operations, push
-  // permission, push token registrar, wallet, unread notifications, achievements, achievement announcer,
-  // subscription, app style; then play sessions and reading-language changes.
+  // permission, push token registrar, wallet, unread notifications, achievements, achievement
+  // announcer, subscription, app style; then the tap beat over the haptics setting, play sessions
+  // and reading-language changes.
   di.registerLazySingleton(SettingsCubit, () => new SettingsCubit(di.get(SettingsStorage)));
   di.registerLazySingleton(
     AuthCubit,
@@ -266,6 +284,10 @@ export async function configureDependencies(
   di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());
   di.registerLazySingleton(SubscriptionCubit, () => new SubscriptionCubit());
   di.registerLazySingleton(AppThemeCubit, () => new AppThemeCubit());
+  di.registerLazySingleton(
+    UiHaptics,
+    () => new UiHaptics(di.get(SystemHapticPlayer), () => di.get(SettingsCubit).state.haptics),
+  );
   di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
 }

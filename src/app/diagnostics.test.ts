@@ -5,10 +5,19 @@ import { RecordingAnalyticsReporter } from "@/core/analytics/recording-analytics
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { RecordingCrashReporter } from "@/core/crash/recording-crash-reporter";
 import { flushMicrotasks } from "@/core/platform/clock";
-import { createAppRouter, type SignInSource } from "@/core/router/app-router";
+import { createAppRouter } from "@/core/router/app-router";
+import { AuthState } from "@/features/auth/domain/auth-state";
 import { User } from "@/features/auth/domain/user";
+import { signInSourceOf } from "./sign-in-source";
 
 afterEach(() => vi.restoreAllMocks());
+
+const reader = new User({ id: "u1", login: "reader", createdAt: new Date(0) });
+
+/** A sign-in holder that stays in one state, as the router follows it. */
+function signedInAs(state: AuthState) {
+  return signInSourceOf({ state, subscribe: () => ({ cancel: () => {} }) });
+}
 
 describe("diagnostics end to end", () => {
   it("turns the reader's screens into breadcrumbs, screen views and story_open", async () => {
@@ -25,13 +34,8 @@ describe("diagnostics end to end", () => {
     vi.spyOn(CrashReporting.instance, "log").mockImplementation((line) => crash.log(line));
     vi.spyOn(CrashReporting.instance, "setKey").mockImplementation((key, value) => crash.setKey(key, value));
 
-    const reader = new User({ id: "u1", login: "reader", createdAt: new Date(0) });
-    const auth: SignInSource = {
-      state: { status: "authenticated", user: reader },
-      subscribe: () => ({ cancel: () => {} }),
-    };
     const router = createAppRouter({
-      auth,
+      auth: signedInAs(new AuthState({ status: "authenticated", user: reader })),
       routes: appRoutes,
       storeHidden: () => false,
       initialEntries: ["/stories"],
@@ -52,5 +56,41 @@ describe("diagnostics end to end", () => {
       "screen(/stories/:slug)",
       "event(story_open, {slug: lighthouse})",
     ]);
+  });
+});
+
+describe("the app's router", () => {
+  const disposers: Array<() => void> = [];
+  afterEach(() => {
+    for (const dispose of disposers.splice(0)) dispose();
+  });
+
+  it.each<[string, AuthState, string[]]>([
+    [
+      "a reader on a story page",
+      new AuthState({ status: "authenticated", user: reader }),
+      ["link (launch) → /stories/:slug", "screen /stories/:slug (moon)", "screen /stories"],
+    ],
+    // The redirected-from location shows no screen: only where the reader lands counts.
+    [
+      "a start before the sign-in state is known",
+      new AuthState({ status: "unknown" }),
+      ["link (launch) → /stories/:slug", "screen /splash"],
+    ],
+  ])("writes the launch link and each screen once for %s", async (_, state, lines) => {
+    const log = vi.spyOn(CrashReporting.instance, "log").mockImplementation(() => {});
+    vi.spyOn(CrashReporting.instance, "setKey").mockImplementation(() => {});
+    disposers.push(() => vi.restoreAllMocks());
+    const router = createAppRouter({
+      auth: signedInAs(state),
+      routes: appRoutes,
+      storeHidden: () => false,
+      initialEntries: ["/stories/moon"],
+    });
+    disposers.push(() => router.dispose());
+    await flushMicrotasks();
+    if (state.status === "authenticated") await router.navigate("/stories");
+    await flushMicrotasks();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { configureDependencies } from "@/app/configure-dependencies";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { Broadcast } from "@/core/bloc/broadcast";
@@ -7,6 +7,7 @@ import { CrashReporting } from "@/core/crash/crash-reporting";
 import { Registry } from "@/core/di/registry";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeDisplayInfo } from "@/core/platform/display";
+import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { createFakePlatform } from "@/core/platform/platform";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
@@ -147,5 +148,25 @@ describe("settling wait", () => {
     expect(settled).toBe(false);
     await clock.advance(1);
     expect(settled).toBe(true);
+  });
+});
+
+describe("start-up crash crumbs", () => {
+  it("writes the platform's lifecycle changes from the moment the platform is open", async () => {
+    const crash = new CrashReporting();
+    vi.spyOn(crash, "connect").mockReturnValue(new Promise(() => {}));
+    const log = vi.spyOn(crash, "log");
+    const lifecycle = new FakeLifecycle();
+    await main({
+      crash,
+      analytics: new AppAnalytics(),
+      openPlatform: async () => createFakePlatform({ lifecycle }),
+      // The rest of start-up does not matter here.
+      configure: () => Promise.reject(new Error("stopped")),
+      runApp: () => {},
+      showStartFailure: () => {},
+    });
+    lifecycle.emit("paused");
+    expect(log.mock.calls.map(([line]) => line)).toContain("app paused");
   });
 });

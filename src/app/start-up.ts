@@ -17,7 +17,6 @@ import { platformLocale } from "@/core/platform/locale";
 import type { Platform } from "@/core/platform/platform";
 import { apiLocaleFor } from "@/core/utils/language";
 import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
-import { StageMemory } from "@/core/utils/stage-memory";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import type { SettingsState } from "@/features/settings/domain/settings-state";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -70,7 +69,6 @@ export async function main(deps: StartUpDeps): Promise<void> {
 
     void DeviceMemory.read().then((memory) => StageDecodeBudget.applyDeviceMemory(memory));
     StageDecodeBudget.initFromPlatformView(platform.display);
-    StageMemory.instance.install(platform.lifecycle);
 
     await configure(bootstrap, platform, { registry });
 

@@ -13,6 +13,7 @@ import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import type { Registry } from "@/core/di/registry";
 import { AppLifecycleToken } from "@/core/di/tokens";
+import { RegistryProvider, useOptionalService, useService } from "@/core/di/use-service";
 import { onPlatformLocalesChanged, platformLocales } from "@/core/platform/locale";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementToastHost } from "@/features/achievements/presentation/achievement-toast-host";
@@ -23,7 +24,6 @@ import { SplashArt } from "@/features/splash/domain/splash-art";
 import { appLocalizationsFor, resolveAppLanguage } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { SplashCurtain } from "@/shared/widgets/splash-curtain";
-import { AppCubitsProvider } from "./app-cubits";
 import type { AppRoot } from "./app-root";
 import { CrashErrorBoundary } from "./crash-error-boundary";
 import { StartFailureView } from "./start-failure-view";
@@ -41,17 +41,35 @@ function languagesSnapshot(): readonly string[] {
 }
 
 /**
- * The root view: the app-wide state holders for every screen, the worn style and the language
- * in force, and around the routed screens the window controls, the status bar, the service
- * gate, the splash curtain, the achievement toasts, the snack bar and the sheets and dialogs.
+ * The root view: the app's registry and app-wide state holders for every screen, the worn
+ * style and the language in force, and around the routed screens the window controls, the
+ * status bar, the service gate, the splash curtain, the achievement toasts, the snack bar and
+ * the sheets and dialogs.
  */
 export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry }) {
+  // Out here, outside the strict mode's doubled effects: the root starts once.
   useEffect(() => root.start(), [root]);
+  return (
+    <StrictMode>
+      <RegistryProvider registry={registry}>
+        <AppFrame root={root} />
+      </RegistryProvider>
+    </StrictMode>
+  );
+}
+
+function AppFrame({ root }: { root: AppRoot }) {
   const { cubits } = root;
   const settings = useCubit(cubits.settings);
   const settled = useCubitSelector(cubits.auth, (state) => state.status !== "unknown");
   const texts = appLocalizationsFor(resolveAppLanguage(useDeviceLanguages(), settings.locale));
-  const art = registry.isRegistered(SplashArt) ? registry.get(SplashArt) : SplashArt.builtIn("dark");
+  const art = useOptionalService(SplashArt) ?? SplashArt.builtIn("dark");
+  const themes = useService(AppThemeController);
+  const serviceStatus = useService(ServiceStatusController);
+  const remoteConfig = useService(RemoteConfigService);
+  const lifecycle = useService(AppLifecycleToken);
+  const splashArtStore = useService(SplashArtStore);
+  const announcer = useService(AchievementAnnouncer);
 
   useEffect(() => {
     document.documentElement.lang = texts.languageTag;
@@ -61,44 +79,31 @@ export function TavoApp({ root, registry }: { root: AppRoot; registry: Registry 
     <StartFailureView reason="crash" language={texts.languageTag} onReload={() => window.location.reload()} />
   );
   return (
-    <StrictMode>
-      <CrashErrorBoundary fallback={failed}>
-        <AppCubitsProvider value={cubits}>
-          <AppThemeProvider controller={registry.get(AppThemeController)} themeMode={settings.themeMode}>
-            <L10nProvider value={texts}>
-              <WindowControlsHost>
-                <ThemedStatusBar>
-                  <ServiceGate
-                    status={registry.get(ServiceStatusController)}
-                    remoteConfig={registry.get(RemoteConfigService)}
-                    lifecycle={registry.get(AppLifecycleToken)}
-                    updateAction={(button) => (
-                      <AppUpdateWallAction registry={registry}>{button}</AppUpdateWallAction>
-                    )}
-                  >
-                    <SplashCurtain
-                      art={art}
-                      settled={settled}
-                      onBrokenArt={(id) => registry.get(SplashArtStore).forget(id)}
-                    >
-                      <AchievementToastHost
-                        announcer={registry.get(AchievementAnnouncer)}
-                        onTap={() => root.openAchievements()}
-                      >
-                        <SnackBarHost>
-                          <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
-                            <RouterProvider router={root.router} />
-                          </OverlayHost>
-                        </SnackBarHost>
-                      </AchievementToastHost>
-                    </SplashCurtain>
-                  </ServiceGate>
-                </ThemedStatusBar>
-              </WindowControlsHost>
-            </L10nProvider>
-          </AppThemeProvider>
-        </AppCubitsProvider>
-      </CrashErrorBoundary>
-    </StrictMode>
+    <CrashErrorBoundary fallback={failed}>
+      <AppThemeProvider controller={themes} themeMode={settings.themeMode}>
+        <L10nProvider value={texts}>
+          <WindowControlsHost>
+            <ThemedStatusBar>
+              <ServiceGate
+                status={serviceStatus}
+                remoteConfig={remoteConfig}
+                lifecycle={lifecycle}
+                updateAction={(button) => <AppUpdateWallAction>{button}</AppUpdateWallAction>}
+              >
+                <SplashCurtain art={art} settled={settled} onBrokenArt={(id) => splashArtStore.forget(id)}>
+                  <AchievementToastHost announcer={announcer} onTap={() => root.openAchievements()}>
+                    <SnackBarHost>
+                      <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
+                        <RouterProvider router={root.router} />
+                      </OverlayHost>
+                    </SnackBarHost>
+                  </AchievementToastHost>
+                </SplashCurtain>
+              </ServiceGate>
+            </ThemedStatusBar>
+          </WindowControlsHost>
+        </L10nProvider>
+      </AppThemeProvider>
+    </CrashErrorBoundary>
   );
 }

@@ -1,9 +1,8 @@
-import type { AppLocalizations } from "./app-localizations";
 import { type EnglishForms, PluralFormatter } from "./plural";
 import { serverErrorTexts } from "./server-errors";
 
 /** The English texts. */
-export class AppLocalizationsEn implements AppLocalizations {
+export class AppLocalizationsEn {
   readonly languageTag = "en";
   readonly serverErrors = serverErrorTexts("en");
   private readonly plural = new PluralFormatter<EnglishForms>("en");

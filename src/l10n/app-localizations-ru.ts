@@ -1,9 +1,8 @@
-import type { AppLocalizations } from "./app-localizations";
 import { PluralFormatter, type RussianForms } from "./plural";
 import { serverErrorTexts } from "./server-errors";
 
 /** The Russian texts. */
-export class AppLocalizationsRu implements AppLocalizations {
+export class AppLocalizationsRu {
   readonly languageTag = "ru";
   readonly serverErrors = serverErrorTexts("ru");
   private readonly plural = new PluralFormatter<RussianForms>("ru");

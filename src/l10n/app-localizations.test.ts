@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { platformLocales } from "@/core/platform/locale";
 import { type AppLocalizations, appLocalizationsFor, resolveAppLanguage } from "./app-localizations";
 
 const en = appLocalizationsFor("en");
@@ -181,12 +180,5 @@ describe("resolveAppLanguage", () => {
     [["ru"], "de", "en"],
   ])("device %j, chosen %j → %s", (preferred, chosen, expected) => {
     expect(resolveAppLanguage(preferred, chosen)).toBe(expected);
-  });
-
-  it("reads the device's languages in the browser's order", () => {
-    const nav = { language: "de-DE", languages: ["de-DE", "ru-RU"] };
-    expect(resolveAppLanguage(platformLocales(nav), null)).toBe("ru");
-    expect(platformLocales({ language: "ru", languages: [] })).toEqual(["ru"]);
-    expect(platformLocales(undefined)).toEqual(["en"]);
   });
 });

@@ -1,12 +1,9 @@
-import { canonicalLanguageCode } from "@/core/utils/language";
+import { APP_LANGUAGES, type AppLanguage, canonicalLanguageCode } from "./app-language";
 import { AppLocalizationsEn } from "./app-localizations-en";
 import { AppLocalizationsRu } from "./app-localizations-ru";
 import type { ServerErrorTexts } from "./server-errors";
 
-/** The interface languages, in order of preference; the first is the fallback. */
-export const APP_LANGUAGES = ["en", "ru"] as const;
-
-export type AppLanguage = (typeof APP_LANGUAGES)[number];
+export { APP_LANGUAGES, type AppLanguage } from "./app-language";
 
 /**
  * Every text the app shows, in one language. Plural messages take the count (and, for some, a
@@ -86,7 +83,8 @@ export interface AppLocalizations {
 }
 
 // The texts never change, so one object per language serves the whole app and keeps the
-// context value stable across re-renders.
+// context value stable across re-renders. The language classes are checked against the
+// interface here rather than importing it, so no file imports its own importer.
 const BY_LANGUAGE: Readonly<Record<AppLanguage, AppLocalizations>> = {
   en: new AppLocalizationsEn(),
   ru: new AppLocalizationsRu(),

@@ -1,4 +1,4 @@
-import type { AppLanguage } from "./app-localizations";
+import type { AppLanguage } from "./app-language";
 
 /** One sentence in each interface language. */
 type Sentence = Readonly<Record<AppLanguage, string>>;

@@ -1,11 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
-import { main } from "@/app/start-up";
-import { AppAnalytics } from "@/core/analytics/app-analytics";
+import { describe, expect, it } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
-import { createFakePlatform } from "@/core/platform/platform";
 import { CrashLifecycleCrumbs } from "./crash-lifecycle-crumbs";
-import { CrashReporting } from "./crash-reporting";
 
 function attached() {
   const lines: string[] = [];
@@ -49,25 +45,5 @@ describe("CrashLifecycleCrumbs", () => {
     lifecycle.emit("paused");
     warnings.add();
     expect(lines).toEqual([]);
-  });
-});
-
-describe("start-up", () => {
-  it("writes the platform's lifecycle changes from the moment the platform is open", async () => {
-    const crash = new CrashReporting();
-    vi.spyOn(crash, "connect").mockReturnValue(new Promise(() => {}));
-    const log = vi.spyOn(crash, "log");
-    const lifecycle = new FakeLifecycle();
-    await main({
-      crash,
-      analytics: new AppAnalytics(),
-      openPlatform: async () => createFakePlatform({ lifecycle }),
-      // The rest of start-up does not matter here.
-      configure: () => Promise.reject(new Error("stopped")),
-      runApp: () => {},
-      showStartFailure: () => {},
-    });
-    lifecycle.emit("paused");
-    expect(log.mock.calls.map(([line]) => line)).toContain("app paused");
   });
 });

@@ -1,12 +1,7 @@
 import { createMemoryRouter, type RouteObject } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appRoutes } from "@/app/route-table";
+import { afterEach, describe, expect, it } from "vitest";
 import { flushMicrotasks } from "@/core/platform/clock";
-import { createAppRouter, type SignInSource } from "@/core/router/app-router";
-import type { RedirectAuth } from "@/core/router/redirect";
-import { User } from "@/features/auth/domain/user";
 import type { CrashSink } from "./crash-keys";
-import { CrashReporting } from "./crash-reporting";
 import { CrashNavigatorObserver, CrashRouteCrumbs, CrashRouterCrumbs } from "./crash-route-crumbs";
 
 /** Lines as written, keys as "key name=value", in one list so their order shows. */
@@ -190,39 +185,5 @@ describe("following the router", () => {
     const alone = CrashRouterCrumbs.attach(bare);
     disposers.push(() => alone.detach());
     expect(alone.crumbs).not.toBe(observer.crumbs);
-  });
-});
-
-describe("the app's router", () => {
-  const reader = new User({ id: "u1", login: "reader", createdAt: new Date(0) });
-
-  it.each<[string, RedirectAuth, string[]]>([
-    [
-      "a reader on a story page",
-      { status: "authenticated", user: reader },
-      ["link (launch) → /stories/:slug", "screen /stories/:slug (moon)", "screen /stories"],
-    ],
-    // The redirected-from location shows no screen: only where the reader lands counts.
-    [
-      "a start before the sign-in state is known",
-      { status: "unknown", user: null },
-      ["link (launch) → /stories/:slug", "screen /splash"],
-    ],
-  ])("writes the launch link and each screen once for %s", async (_, state, lines) => {
-    const log = vi.spyOn(CrashReporting.instance, "log").mockImplementation(() => {});
-    vi.spyOn(CrashReporting.instance, "setKey").mockImplementation(() => {});
-    disposers.push(() => vi.restoreAllMocks());
-    const auth: SignInSource = { state, subscribe: () => ({ cancel: () => {} }) };
-    const router = createAppRouter({
-      auth,
-      routes: appRoutes,
-      storeHidden: () => false,
-      initialEntries: ["/stories/moon"],
-    });
-    disposers.push(() => router.dispose());
-    await flushMicrotasks();
-    if (state.status === "authenticated") await router.navigate("/stories");
-    await flushMicrotasks();
-    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });

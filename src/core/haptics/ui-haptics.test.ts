@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "@/core/platform/clock";
-import { MemoryPreferences } from "@/core/platform/preferences";
-import { SettingsStorage } from "@/features/settings/data/settings-storage";
 
 type Channels = typeof import("@/core/platform/method-channel");
 type Answer = "ok" | "missing" | "fails";
 
 /**
- * The channel flag and the prepared flag live for the process, so every test loads fresh
- * copies of the modules (the registry and the channel classes too, so that lookups and
- * `instanceof` meet the same objects).
+ * The channel flag lives for the process, so every test loads fresh copies of the modules (the
+ * channel classes too, so that `instanceof` meets the same classes). `haptics: null` stands for
+ * a setting that cannot be read yet.
  */
 async function fresh(options: { answer?: Answer; haptics?: boolean | null } = {}) {
   vi.resetModules();
   const channels: Channels = await import("@/core/platform/method-channel");
-  const { getIt } = await import("@/core/di/registry");
-  const { SettingsCubit } = await import("@/features/settings/presentation/settings-cubit");
   const haptics = await import("./ui-haptics");
 
   const calls: [string, unknown][] = [];
@@ -32,13 +28,17 @@ async function fresh(options: { answer?: Answer; haptics?: boolean | null } = {}
     standard.push(beat);
   });
 
-  let settings: InstanceType<typeof SettingsCubit> | null = null;
-  if (options.haptics !== null) {
-    settings = new SettingsCubit(new SettingsStorage(new MemoryPreferences()));
-    settings.setHaptics(options.haptics ?? true);
-    getIt.registerSingleton(SettingsCubit, settings);
-  }
-  return { ...haptics, calls, standard, player, settings };
+  let setting = options.haptics === undefined ? true : options.haptics;
+  const readSetting = () => {
+    if (setting === null) throw new Error("the setting cannot be read yet");
+    return setting;
+  };
+  // As the app has it: one player of the platform's own, behind the reader's setting.
+  const ui = new haptics.UiHaptics(new haptics.SystemHapticPlayer(), readSetting);
+  const setHaptics = (on: boolean) => {
+    setting = on;
+  };
+  return { ...haptics, calls, standard, player, ui, setHaptics };
 }
 
 describe("SystemHapticPlayer", () => {
@@ -96,7 +96,7 @@ describe("UiHaptics", () => {
   /** Taps come one at a time, each after the channel answered the one before. */
   async function tap(times = 1): Promise<void> {
     for (let i = 0; i < times; i++) {
-      tapped.UiHaptics.tick();
+      tapped.ui.tick();
       await flushMicrotasks();
     }
   }
@@ -104,19 +104,19 @@ describe("UiHaptics", () => {
   it.each<[string, boolean | null, boolean]>([
     ["on in the settings", true, true],
     ["off in the settings", false, false],
-    ["before the settings holder is registered", null, false],
+    ["before the setting can be read", null, false],
   ])("is enabled exactly when haptics are %s", async (_, haptics, enabled) => {
     tapped = await fresh({ haptics });
-    expect(tapped.UiHaptics.enabled).toBe(enabled);
+    expect(tapped.ui.enabled).toBe(enabled);
   });
 
   it.each<[string, boolean | null]>([
     ["haptics are off", false],
-    ["no settings holder is registered", null],
+    ["the setting cannot be read yet", null],
   ])("sends nothing on the channel when %s", async (_, haptics) => {
     tapped = await fresh({ haptics });
     await tap(3);
-    tapped.UiHaptics.prepare();
+    tapped.ui.prepare();
     await flushMicrotasks();
     expect(tapped.calls).toEqual([]);
   });
@@ -138,12 +138,12 @@ describe("UiHaptics", () => {
     });
 
     it("prepares once haptics are turned on, not while they were off", async () => {
-      tapped.settings!.setHaptics(false);
-      tapped.UiHaptics.prepare();
+      tapped.setHaptics(false);
+      tapped.ui.prepare();
       await tap();
-      tapped.settings!.setHaptics(true);
+      tapped.setHaptics(true);
       await tap();
-      tapped.UiHaptics.prepare();
+      tapped.ui.prepare();
       await flushMicrotasks();
       expect(tapped.calls).toEqual([
         ["prepare", undefined],
@@ -154,7 +154,7 @@ describe("UiHaptics", () => {
     it("returns before the vibration is answered", async () => {
       const channels: Channels = await import("@/core/platform/method-channel");
       channels.methodChannels.setHandler("tavo/haptics", () => new Promise(() => {}));
-      expect(tapped.UiHaptics.tick()).toBeUndefined();
+      expect(tapped.ui.tick()).toBeUndefined();
     });
   });
 

@@ -1,11 +1,9 @@
-import { getIt } from "@/core/di/registry";
 import {
   browserStandardImpact,
   HAPTICS_CHANNEL,
   type ImpactStrength,
 } from "@/core/platform/browser-haptics-channel";
 import { MethodChannel, MissingPluginException } from "@/core/platform/method-channel";
-import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 
 /** The strength of one impact; its name is what goes over the channel. */
 export type HapticBeat = ImpactStrength;
@@ -16,11 +14,10 @@ export type StandardImpact = (beat: HapticBeat) => void;
 /**
  * Plays beats over the app's haptics channel. The player holds no state of its own: whether
  * the channel is handled is one flag for the whole process, so a platform without the native
- * side is asked once and then gets the standard impacts. No call ever rejects.
+ * side is asked once and then gets the standard impacts. No call ever rejects. The app's one
+ * player is a registry entry.
  */
 export class SystemHapticPlayer {
-  static readonly instance = new SystemHapticPlayer();
-
   private static unavailable = false;
 
   /** True once the platform answered that it does not handle the channel; never cleared. */
@@ -61,30 +58,39 @@ export class SystemHapticPlayer {
   }
 }
 
-let prepared = false;
+/**
+ * The tap feedback of the design-system controls, gated by the reader's haptics setting. The
+ * app registers one for the process and tells it where the setting is read.
+ */
+export class UiHaptics {
+  private prepared = false;
 
-/** The tap feedback of the design-system controls, gated by the reader's haptics setting. */
-export const UiHaptics = {
-  /** The reader's haptics setting; false until the settings holder is registered. */
+  /** `setting` reads the reader's haptics setting; it may throw while the setting cannot be read yet. */
+  constructor(
+    private readonly player: SystemHapticPlayer,
+    private readonly setting: () => boolean,
+  ) {}
+
+  /** The reader's haptics setting; false while it cannot be read. */
   get enabled(): boolean {
     try {
-      return getIt.isRegistered(SettingsCubit) && getIt.get(SettingsCubit).state.haptics;
+      return this.setting();
     } catch {
       return false;
     }
-  },
+  }
 
-  /** Prepares the player once per process, and only while haptics are on. */
+  /** Prepares the player once, and only while haptics are on. */
   prepare(): void {
-    if (prepared || !UiHaptics.enabled) return;
-    prepared = true;
-    SystemHapticPlayer.instance.prepare().catch(() => {});
-  },
+    if (this.prepared || !this.enabled) return;
+    this.prepared = true;
+    this.player.prepare().catch(() => {});
+  }
 
   /** One light beat for a tap. Not awaited: a tap never waits for the vibration. */
   tick(): void {
-    if (!UiHaptics.enabled) return;
-    UiHaptics.prepare();
-    SystemHapticPlayer.instance.play("light").catch(() => {});
-  },
-};
+    if (!this.enabled) return;
+    this.prepare();
+    this.player.play("light").catch(() => {});
+  }
+}

@@ -9,11 +9,11 @@ import type { Subscription } from "@/core/bloc/broadcast";
 import { CrashNavigatorObserver, CrashRouterCrumbs } from "@/core/crash/crash-route-crumbs";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { BackStack } from "./back-stack";
-import { type RedirectAuth, redirectFor } from "./redirect";
+import { redirectFor, type SignInView } from "./redirect";
 
-/** The sign-in state and its changes; the `AuthCubit` is one. */
+/** The sign-in state and its changes; the app adapts its sign-in holder to this. */
 export interface SignInSource {
-  readonly state: RedirectAuth;
+  readonly state: SignInView;
   subscribe(listener: () => void): Subscription;
 }
 

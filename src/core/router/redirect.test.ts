@@ -1,19 +1,24 @@
 import { describe, expect, it } from "vitest";
-import type { AuthStatus } from "@/features/auth/domain/auth-state";
-import { User, type UserRole } from "@/features/auth/domain/user";
-import { redirectFor, safeReturnPath } from "./redirect";
+import { redirectFor, type SignInStatus, safeReturnPath } from "./redirect";
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const q = encodeURIComponent;
 
-function reader(role: UserRole): User {
-  return new User({ id: ID, login: "reader", role, createdAt: new Date(0) });
+/** Who is signed in, as the redirect sees them: a reader may open drafts or not. */
+interface Reader {
+  readonly isAuthor: boolean;
 }
 
-const player = reader("player");
-const author = reader("creator");
+const player: Reader = { isAuthor: false };
+const author: Reader = { isAuthor: true };
 
-type Case = [label: string, location: string, status: AuthStatus, user: User | null, expected: string | null];
+type Case = [
+  label: string,
+  location: string,
+  status: SignInStatus,
+  user: Reader | null,
+  expected: string | null,
+];
 
 const cases: Case[] = [
   ["cold start on the root", "/", "unknown", null, "/splash"],
@@ -107,14 +112,14 @@ const cases: Case[] = [
 
 describe("redirectFor", () => {
   it.each(cases)("%s: %j as %s", (_label, location, status, user, expected) => {
-    expect(redirectFor(location, { status, user }, false)).toBe(expected);
+    expect(redirectFor(location, { status, isAuthor: user?.isAuthor ?? false }, false)).toBe(expected);
   });
 
   it.each([
     [true, "/stories"],
     [false, null],
   ])("the store tab when hidden is %s", (hidden, expected) => {
-    expect(redirectFor("/store", { status: "authenticated", user: player }, hidden)).toBe(expected);
+    expect(redirectFor("/store", { status: "authenticated", ...player }, hidden)).toBe(expected);
   });
 });
 

@@ -1,8 +1,18 @@
-import type { AuthState } from "@/features/auth/domain/auth-state";
-import { isAuthorRole } from "@/features/auth/domain/user";
 import { isEntryScreen, matchRoute, paramsPass, Routes, siteLinkTarget } from "./routes";
 
-export type RedirectAuth = Pick<AuthState, "status" | "user">;
+/** The sign-in statuses the redirect tells apart. */
+export type SignInStatus =
+  "unknown" | "authenticated" | "signedOut" | "recovery" | "needsNetwork" | "pendingVerification";
+
+/**
+ * What the redirect needs to know of the sign-in state. The app maps its sign-in holder's state
+ * onto it, so the router knows nothing of users and roles.
+ */
+export interface SignInView {
+  readonly status: SignInStatus;
+  /** A signed-in user whose role may open drafts. */
+  readonly isAuthor: boolean;
+}
 
 // Only for resolving relative values; nothing is ever fetched from it.
 const BASE = new URL("http://app.invalid/");
@@ -54,12 +64,11 @@ function entryRoute(path: string, returnPath: string | null): string {
   return returnPath === null ? path : `${path}?from=${encodeURIComponent(returnPath)}`;
 }
 
-function authorOnly(path: string, auth: RedirectAuth): boolean {
-  if (!Routes.isDrafts(path)) return false;
-  return !(auth.user && isAuthorRole(auth.user.role));
+function authorOnly(path: string, auth: SignInView): boolean {
+  return Routes.isDrafts(path) && !auth.isAuthor;
 }
 
-const ALLOWED: Record<Exclude<AuthState["status"], "authenticated">, readonly string[]> = {
+const ALLOWED: Record<Exclude<SignInStatus, "authenticated">, readonly string[]> = {
   unknown: [Routes.splash],
   signedOut: [Routes.auth, Routes.forgotPassword],
   recovery: [Routes.recovery, Routes.auth, Routes.forgotPassword],
@@ -68,7 +77,7 @@ const ALLOWED: Record<Exclude<AuthState["status"], "authenticated">, readonly st
 };
 
 /** One redirect step, or null when the location may show as it is. */
-function step(location: string, auth: RedirectAuth, storeHidden: boolean): string | null {
+function step(location: string, auth: SignInView, storeHidden: boolean): string | null {
   const url = new URL(location || "/", BASE);
   const pathname = url.pathname;
   if (pathname === "/") return Routes.splash;
@@ -112,7 +121,7 @@ function step(location: string, auth: RedirectAuth, storeHidden: boolean): strin
  * sign-in state and store visibility, or null to stay. Follows the redirect to its end, so the
  * answer is a place that needs no further redirect.
  */
-export function redirectFor(location: string, auth: RedirectAuth, storeHidden: boolean): string | null {
+export function redirectFor(location: string, auth: SignInView, storeHidden: boolean): string | null {
   let current = location;
   // Each step lands on an entry screen, a return path or "/stories"; a few steps always settle.
   for (let hops = 0; hops < 5; hops++) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   apiLocaleFor,
-  canonicalLanguageCode,
   languageName,
   languageShortCode,
   offersReadingLocale,
@@ -21,11 +20,6 @@ describe("apiLocaleFor", () => {
     ["", "en"],
   ])("%s → %s", (locale, expected) => {
     expect(apiLocaleFor(locale)).toBe(expected);
-  });
-
-  it("replaces deprecated codes before comparing", () => {
-    expect(canonicalLanguageCode("iw-IL")).toBe("he");
-    expect(canonicalLanguageCode("mo")).toBe("ro");
   });
 });
 

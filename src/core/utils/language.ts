@@ -1,17 +1,7 @@
-/** Deprecated language subtags and their preferred values, as locale libraries canonicalise them. */
-const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
-  iw: "he",
-  in: "id",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-};
+import { canonicalLanguageCode } from "@/l10n/app-language";
 
-/** The language part of a locale tag ("pt-BR" → "pt"), lower-cased, with deprecated codes replaced. */
-export function canonicalLanguageCode(locale: string): string {
-  const language = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
-  return DEPRECATED_LANGUAGE_CODES[language] ?? language;
-}
+// Texts and settings share the one reading of a locale tag; it lives with the texts.
+export { canonicalLanguageCode };
 
 /** The interface language the server is told: "ru" for Russian, "en" for everything else. */
 export function apiLocaleFor(locale: string): "ru" | "en" {

@@ -12,7 +12,8 @@ async function freshWakelock(
   const { ScreenWakelock } = await import("@/core/utils/screen-wakelock");
   const registry = new MethodChannelRegistry();
   registry.setHandler("tavo/wakelock", handler ? handler(channels) : null);
-  return { ScreenWakelock, wakelock: new ScreenWakelock(new MethodChannel("tavo/wakelock", registry)) };
+  const make = () => new ScreenWakelock(new MethodChannel("tavo/wakelock", registry));
+  return { ScreenWakelock, wakelock: make(), make };
 }
 
 describe("ScreenWakelock", () => {
@@ -45,7 +46,7 @@ describe("ScreenWakelock", () => {
   });
 
   it("turns itself off for the process after a missing handler, for every instance", async () => {
-    const { ScreenWakelock, wakelock } = await freshWakelock(
+    const { ScreenWakelock, wakelock, make } = await freshWakelock(
       ({ MissingPluginException }) =>
         async (method) => {
           calls.push([method, null]);
@@ -55,7 +56,7 @@ describe("ScreenWakelock", () => {
     await expect(wakelock.hold()).resolves.toBeUndefined();
     expect(ScreenWakelock.unsupported).toBe(true);
     await wakelock.release();
-    await ScreenWakelock.instance.hold();
+    await make().hold();
     expect(calls).toHaveLength(1);
   });
 

@@ -3,14 +3,12 @@ import { MethodChannel, MissingPluginException } from "@/core/platform/method-ch
 const WAKELOCK_CHANNEL = "tavo/wakelock";
 
 /**
- * Keeps the screen on while a chapter is played. All users share `ScreenWakelock.instance`.
+ * Keeps the screen on while a chapter is played. All users share the registry's one instance.
  * A platform without a wake-lock handler turns the feature off for the rest of the process,
  * so later calls cost nothing; every other failure is swallowed, since a screen that dims is
  * no reason to disturb play.
  */
 export class ScreenWakelock {
-  static readonly instance = new ScreenWakelock();
-
   private static missing = false;
 
   /** True once the platform has answered that it has no wake-lock handler; never cleared. */

@@ -3,11 +3,9 @@ import type { AppLifecycle } from "@/core/platform/lifecycle";
 
 /**
  * Frees decoded stage images when the app is hidden. Caches register their clear hook;
- * `install` subscribes to the lifecycle once.
+ * `install` subscribes to the lifecycle once. The app's one instance is a registry entry.
  */
 export class StageMemory {
-  static readonly instance = new StageMemory();
-
   private subscription: Subscription | null = null;
   private readonly clearHooks = new Set<() => void>();
 

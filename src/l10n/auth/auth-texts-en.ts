@@ -1,4 +1,4 @@
-import type { AuthTexts } from "./auth-texts";
+import type { AuthTexts } from "./auth-texts-type";
 
 /** The English texts of the sign-in and account screens. */
 export const authTextsEn: AuthTexts = {

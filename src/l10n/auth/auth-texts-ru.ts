@@ -1,4 +1,4 @@
-import type { AuthTexts } from "./auth-texts";
+import type { AuthTexts } from "./auth-texts-type";
 
 /** The Russian texts of the sign-in and account screens. */
 export const authTextsRu: AuthTexts = {

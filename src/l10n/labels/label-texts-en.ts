@@ -1,4 +1,4 @@
-import type { LabelTexts } from "./label-texts";
+import type { LabelTexts } from "./label-texts-type";
 
 export const labelTextsEn: LabelTexts = {
   genres: {

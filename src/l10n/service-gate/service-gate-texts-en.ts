@@ -1,4 +1,4 @@
-import type { ServiceGateTexts } from "./service-gate-texts";
+import type { ServiceGateTexts } from "./service-gate-texts-type";
 
 export const serviceGateTextsEn: ServiceGateTexts = {
   updateRequired: "Update required",

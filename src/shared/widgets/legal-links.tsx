@@ -5,7 +5,7 @@ import { TListRow, TListSection } from "@/core/design/components/t-list";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useStillShown } from "@/core/design/use-still-shown";
-import { getIt } from "@/core/di/registry";
+import { useOptionalService } from "@/core/di/use-service";
 import { openExternal } from "@/core/platform/open-external";
 import { useL10n } from "@/l10n/l10n-context";
 
@@ -40,9 +40,8 @@ export function openLegalDoc(doc: LegalDoc, languageCode: string): boolean {
 }
 
 /** The status document's address for a row (https only), else the built one. */
-function rowAddress(doc: LinkDoc, languageCode: string): string {
-  const links = getIt.isRegistered(RemoteConfigService) ? getIt.get(RemoteConfigService).current.links : null;
-  const remote = links?.[doc] ?? null;
+function rowAddress(doc: LinkDoc, languageCode: string, remoteConfig: RemoteConfigService | null): string {
+  const remote = remoteConfig?.current.links[doc] ?? null;
   return remote ?? legalDocAddress(doc, languageCode);
 }
 
@@ -50,9 +49,11 @@ function LegalRow({ spec }: { spec: LegalRowSpec }) {
   const texts = useL10n();
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
+  // Its document is read at the tap, so one that arrived since the rows were drawn counts.
+  const remoteConfig = useOptionalService(RemoteConfigService);
   const ru = texts.languageTag === "ru";
   const open = () => {
-    const opened = openExternal(rowAddress(spec.doc, texts.languageTag), {
+    const opened = openExternal(rowAddress(spec.doc, texts.languageTag, remoteConfig), {
       allowMail: spec.doc === LegalDoc.support,
     });
     if (!opened && stillShown()) {

@@ -5,9 +5,8 @@ import { linearTextScaler } from "@/core/design/text/text-scaler";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
 import { type CachedMediaFile, TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
-import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import {
-  type AvatarFrameLookup,
+  AvatarFrameLookup,
   MONOGRAM_PALETTE,
   monogramColor,
   monogramInitials,
@@ -186,8 +185,7 @@ describe("TAvatar through the media cache", () => {
 
 describe("TAvatar frames", () => {
   const drawn: [number, boolean][] = [];
-  const catalog: AvatarFrameLookup & { load(): Promise<void> } = {
-    load: async () => {},
+  const catalog: AvatarFrameLookup = {
     frame: (id) =>
       id === "gold"
         ? {
@@ -203,7 +201,7 @@ describe("TAvatar frames", () => {
   });
 
   it("draws a known frame 1.6 times the avatar around the same centre, in the avatar's box", () => {
-    getIt.registerSingleton(AvatarFrameCatalog, catalog as unknown as AvatarFrameCatalog);
+    getIt.registerSingleton(AvatarFrameLookup, catalog);
     const view = mount(<TAvatar imageUrl="" name="anna" size={40} frameId="gold" />);
     const box = view.container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(["40px", "40px"]);
@@ -218,7 +216,7 @@ describe("TAvatar frames", () => {
   });
 
   it("plays the frame's animation on a standing avatar, lifted by the style's stand shadow", () => {
-    getIt.registerSingleton(AvatarFrameCatalog, catalog as unknown as AvatarFrameCatalog);
+    getIt.registerSingleton(AvatarFrameLookup, catalog);
     const view = mount(<TStandingAvatar imageUrl="" name="anna" size={100} frameId="gold" />);
     expect(drawn.at(-1)).toEqual([160, true]);
     const stand = getComputedStyle(view.container.firstElementChild!);
@@ -233,20 +231,11 @@ describe("TAvatar frames", () => {
   it.each<[string, (() => void) | null, string | null]>([
     [
       "an id the catalogue does not know",
-      () => getIt.registerSingleton(AvatarFrameCatalog, catalog as unknown as AvatarFrameCatalog),
+      () => getIt.registerSingleton(AvatarFrameLookup, catalog),
       "silver",
     ],
     ["no catalogue at all", null, "gold"],
-    [
-      "a catalogue that cannot tell frames yet",
-      () => getIt.registerSingleton(AvatarFrameCatalog, new AvatarFrameCatalog()),
-      "gold",
-    ],
-    [
-      "no frame id",
-      () => getIt.registerSingleton(AvatarFrameCatalog, catalog as unknown as AvatarFrameCatalog),
-      null,
-    ],
+    ["no frame id", () => getIt.registerSingleton(AvatarFrameLookup, catalog), null],
   ])("draws no frame for %s", (_, register, frameId) => {
     register?.();
     const view = mount(<TAvatar imageUrl="" name="anna" size={40} frameId={frameId} />);

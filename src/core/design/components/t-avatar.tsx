@@ -1,10 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { graphemes } from "@/core/design/text/text-measurer";
 import { type Argb, cssColor } from "@/core/design/theme/argb";
-import { getIt } from "@/core/di/registry";
 import { useOptionalService } from "@/core/di/use-service";
 import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
-import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import styles from "./t-avatar.module.css";
 import { useSystemTextScaler } from "./t-text-fitting";
 
@@ -48,16 +46,20 @@ export interface AvatarFrameArt {
   render(size: number, animate: boolean): ReactNode;
 }
 
-/** What the avatar asks of the registered avatar-frame catalogue. */
-export interface AvatarFrameLookup {
+/**
+ * What the avatar asks of the avatar-frame catalogue, and the registry's key for it: the app
+ * registers its catalogue under this, so the design system knows no feature.
+ */
+export abstract class AvatarFrameLookup {
   /** The frame of `id`, or null when the catalogue does not know it. */
-  frame(id: string): AvatarFrameArt | null;
+  abstract frame(id: string): AvatarFrameArt | null;
 }
 
-function frameOf(frameId: string | null | undefined): AvatarFrameArt | null {
-  if (frameId === null || frameId === undefined || !getIt.isRegistered(AvatarFrameCatalog)) return null;
-  const catalog = getIt.get(AvatarFrameCatalog) as AvatarFrameCatalog & Partial<AvatarFrameLookup>;
-  return typeof catalog.frame === "function" ? catalog.frame(frameId) : null;
+/** The frame to draw, if any; views drawn without a catalogue (the gallery, tests) draw none. */
+function useFrame(frameId: string | null | undefined): AvatarFrameArt | null {
+  const frames = useOptionalService(AvatarFrameLookup);
+  if (frameId === null || frameId === undefined || frames === null) return null;
+  return frames.frame(frameId);
 }
 
 type Picture =
@@ -160,7 +162,7 @@ export interface TAvatarProps {
  * Avatars sit beside the person's name, so they are hidden from accessibility.
  */
 export function TAvatar({ imageUrl, name, size, frameId, animateFrame = false }: TAvatarProps) {
-  const frame = frameOf(frameId);
+  const frame = useFrame(frameId);
   const picture = <AvatarPicture imageUrl={imageUrl} name={name} size={size} />;
   if (frame === null) {
     return (

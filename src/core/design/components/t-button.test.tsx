@@ -8,7 +8,8 @@ import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
 import { FakeSystemBrightness } from "@/core/design/theme/system-brightness";
 import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
-import { UiHaptics } from "@/core/haptics/ui-haptics";
+import { getIt } from "@/core/di/registry";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { TButton, type TButtonProps, type TButtonVariant } from "./t-button";
 import buttonStyles from "./t-button.module.css";
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLayout();
   vi.restoreAllMocks();
+  getIt.reset();
 });
 
 function mount(props: TButtonProps, style: "lamp_evening" | "classic" = "lamp_evening") {
@@ -96,7 +98,8 @@ describe("TButton states", () => {
     ["classic", ["action"]],
   ] as const)("in %s a tap plays %j", (style, expected) => {
     const order: string[] = [];
-    vi.spyOn(UiHaptics, "tick").mockImplementation(() => void order.push("beat"));
+    const haptics = getIt.registerSingleton(UiHaptics, new UiHaptics(new SystemHapticPlayer(), () => true));
+    vi.spyOn(haptics, "tick").mockImplementation(() => void order.push("beat"));
     const view = mount({ ...base, onPressed: () => order.push("action") }, style);
     view.down();
     view.up();

@@ -4,10 +4,8 @@ import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-r
 import { installFakeLayout } from "@/core/design/text/test-dom";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { methodChannels } from "@/core/platform/method-channel";
-import { MemoryPreferences } from "@/core/platform/preferences";
-import { SettingsStorage } from "@/features/settings/data/settings-storage";
-import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { TListRow, TListSection } from "./t-list";
 import styles from "./t-list.module.css";
 
@@ -17,9 +15,7 @@ let restoreLayout: () => void;
 beforeEach(() => {
   beats = [];
   restoreLayout = installFakeLayout(() => 320);
-  const settings = new SettingsCubit(new SettingsStorage(new MemoryPreferences()));
-  settings.setHaptics(true);
-  getIt.registerSingleton(SettingsCubit, settings);
+  getIt.registerSingleton(UiHaptics, new UiHaptics(new SystemHapticPlayer(), () => true));
   methodChannels.setHandler("tavo/haptics", async (method, args) => {
     if (method === "impact") beats.push(String(args));
     return null;

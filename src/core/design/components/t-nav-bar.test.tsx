@@ -7,11 +7,9 @@ import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/w
 import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { methodChannels } from "@/core/platform/method-channel";
-import { MemoryPreferences } from "@/core/platform/preferences";
 import { CanGoBackContext } from "@/core/router/routes";
-import { SettingsStorage } from "@/features/settings/data/settings-storage";
-import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { ScrollEdge, TScrollEdge } from "./t-backdrop";
 import { TNavAction, TNavBackButton, TNavBar } from "./t-nav-bar";
 import { WindowControlsScope } from "./window-controls-host";
@@ -19,9 +17,7 @@ import { WindowControlsScope } from "./window-controls-host";
 let beats: string[] = [];
 beforeEach(() => {
   beats = [];
-  const settings = new SettingsCubit(new SettingsStorage(new MemoryPreferences()));
-  settings.setHaptics(true);
-  getIt.registerSingleton(SettingsCubit, settings);
+  getIt.registerSingleton(UiHaptics, new UiHaptics(new SystemHapticPlayer(), () => true));
   methodChannels.setHandler("tavo/haptics", async (method, args) => {
     if (method === "impact") beats.push(String(args));
     return null;

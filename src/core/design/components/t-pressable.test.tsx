@@ -5,10 +5,8 @@ import type { TPressRole } from "@/core/design/motion/press";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
+import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { methodChannels } from "@/core/platform/method-channel";
-import { MemoryPreferences } from "@/core/platform/preferences";
-import { SettingsStorage } from "@/features/settings/data/settings-storage";
-import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { TPressable } from "./t-pressable";
 
 const reducedMotion = new FakeReducedMotion();
@@ -16,15 +14,15 @@ afterAll(() => reducedMotion.uninstall());
 
 /** What the app did, in order: channel calls and taps. */
 let events: string[] = [];
-let settings: SettingsCubit;
+/** The reader's haptics setting, as the app would read it. */
+let hapticsOn = true;
 
 beforeEach(() => {
   // Here, not after each test: the views are still mounted while afterEach hooks run.
   reducedMotion.set(false);
   events = [];
-  settings = new SettingsCubit(new SettingsStorage(new MemoryPreferences()));
-  settings.setHaptics(true);
-  getIt.registerSingleton(SettingsCubit, settings);
+  hapticsOn = true;
+  getIt.registerSingleton(UiHaptics, new UiHaptics(new SystemHapticPlayer(), () => hapticsOn));
   methodChannels.setHandler("tavo/haptics", async (method, args) => {
     if (method === "impact") events.push(`beat:${String(args)}`);
     return null;
@@ -186,7 +184,7 @@ describe("TPressable beat", () => {
     ["a back button in lamp_evening", "lamp_evening", false, true, ["tap"]],
     ["with haptics off in the settings", "lamp_evening", true, false, ["tap"]],
   ])("%s: %j", (_, style, haptics, setting, expected) => {
-    settings.setHaptics(setting);
+    hapticsOn = setting;
     const view = mount(
       style,
       <TPressable onTap={onTap} scale={0.94} haptics={haptics}>

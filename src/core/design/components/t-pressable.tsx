@@ -19,6 +19,7 @@ import {
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
+import { useOptionalService } from "@/core/di/use-service";
 import { UiHaptics } from "@/core/haptics/ui-haptics";
 import styles from "./t-pressable.module.css";
 
@@ -67,6 +68,8 @@ export function TPressable({
 }: TPressableProps) {
   const { motion } = useAppLook();
   const still = useReducedMotion();
+  // Views drawn without the app's registry (the gallery) tap without a beat.
+  const beats = useOptionalService(UiHaptics);
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(false);
   const down = useRef<Down | null>(null);
@@ -80,7 +83,7 @@ export function TPressable({
   const tap = () => {
     down.current = null;
     setPressed(false);
-    if (haptics && motion.tapHaptics) UiHaptics.tick();
+    if (haptics && motion.tapHaptics) beats?.tick();
     onTap?.();
   };
 

@@ -1,20 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureDependencies } from "@/app/configure-dependencies";
+import { CookieStore } from "@/core/auth/cookie-store";
+import { PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
 import { overrideBuildSettings } from "@/core/config/build-settings";
-import { Registry } from "@/core/di/registry";
+import { buildHttpClient } from "@/core/network/build-http-client";
 import { FakeClock } from "@/core/platform/clock";
 import { createFakePlatform } from "@/core/platform/platform";
-import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { AuthApi } from "@/features/auth/data/auth-api";
 import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { SAMPLE_PLAYTHROUGHS } from "../../../../server/runtime/samples/playthroughs";
 import { ContentSource } from "../domain/content-source";
-import { GameRepository } from "../domain/game-repository";
+import type { GameRepository } from "../domain/game-repository";
 import { compositionDirectives, compositionKey, resolveEffectiveLook } from "../domain/look-resolver";
 import { OutboxOwner, OutboxStatus, RuntimeOutbox } from "../domain/runtime-outbox";
+import { GameRepositoryImpl } from "./game-repository-impl";
+import { PlaythroughApi } from "./playthrough-api";
+import { RuntimeApi } from "./runtime-api";
 
 /**
- * The game's data layer against the local story server, through the app's own registry:
- * content and chapters of a release and of a draft, and moves delivered by the outbox.
+ * The game's data layer against the local story server, over the app's HTTP client and cookie
+ * jar: content and chapters of a release and of a draft, and moves delivered by the outbox.
  */
 let server: StoryServer;
 
@@ -28,11 +32,20 @@ beforeEach(() => {
 });
 afterEach(() => overrideBuildSettings(null));
 
+/** The game repository of a reader signed in on a fresh device. */
 async function signedInReader(): Promise<GameRepository> {
-  const registry = new Registry();
-  await configureDependencies(null, createFakePlatform(), { registry });
-  await registry.get(AuthRepository).login("en", "reader", "correct horse");
-  return registry.get(GameRepository);
+  const platform = createFakePlatform();
+  const cookieStore = await CookieStore.create({ secureStore: platform.secureStore, files: platform.files });
+  const http = buildHttpClient({
+    cookieStore,
+    // A test ends long before its session would need renewing; the signals go nowhere.
+    sessionManagerFactory: () => ({}),
+    onStatus: () => {},
+    onAchievementSignal: () => {},
+  });
+  const device = await new PlatformDeviceDescriptorProvider().describe();
+  await new AuthApi(http).login({ login: "reader", password: "correct horse", locale: "en", device });
+  return new GameRepositoryImpl(new RuntimeApi(http), new PlaythroughApi(http));
 }
 
 /** The moves the server was sent for a playthrough, in order, with their keys. */

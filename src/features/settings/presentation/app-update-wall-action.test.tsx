@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
+import { RegistryProvider } from "@/core/di/use-service";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { AppUpdateCubit } from "./app-update-cubit";
 import { AppUpdateWallAction } from "./app-update-wall-action";
@@ -22,9 +23,11 @@ describe("AppUpdateWallAction", () => {
     ) as CountingCubit;
     const view = mount(
       <StrictMode>
-        <AppUpdateWallAction registry={registry}>
-          <button type="button">Update</button>
-        </AppUpdateWallAction>
+        <RegistryProvider registry={registry}>
+          <AppUpdateWallAction>
+            <button type="button">Update</button>
+          </AppUpdateWallAction>
+        </RegistryProvider>
       </StrictMode>,
     );
     expect(cubit.checks).toEqual([{ force: true }]);
@@ -33,9 +36,11 @@ describe("AppUpdateWallAction", () => {
 
   it("shows the button alone where no self-update holder is registered", () => {
     const view = mount(
-      <AppUpdateWallAction registry={new Registry()}>
-        <button type="button">Update</button>
-      </AppUpdateWallAction>,
+      <RegistryProvider registry={new Registry()}>
+        <AppUpdateWallAction>
+          <button type="button">Update</button>
+        </AppUpdateWallAction>
+      </RegistryProvider>,
     );
     expect(view.container.textContent).toBe("Update");
   });

@@ -1,11 +1,10 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { getIt, type Registry } from "@/core/di/registry";
+import { useOptionalService } from "@/core/di/use-service";
 import { AppUpdateCubit } from "./app-update-cubit";
 
 export interface AppUpdateWallActionProps {
   /** The blocking screen's own update button. */
   children: ReactNode;
-  registry?: Registry;
 }
 
 /**
@@ -14,8 +13,8 @@ export interface AppUpdateWallActionProps {
  * holder for a check that ignores its usual spacing. Installing from here comes with the
  * self-update panel; until then the screen's own button stays in place.
  */
-export function AppUpdateWallAction({ children, registry = getIt }: AppUpdateWallActionProps) {
-  const cubit = registry.isRegistered(AppUpdateCubit) ? registry.get(AppUpdateCubit) : null;
+export function AppUpdateWallAction({ children }: AppUpdateWallActionProps) {
+  const cubit = useOptionalService(AppUpdateCubit);
   // Once per showing, also where effects run twice in development.
   const asked = useRef(false);
   useEffect(() => {

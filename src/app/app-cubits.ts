@@ -1,4 +1,3 @@
-import { createContext, type ReactNode, useContext } from "react";
 import type { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
 import type { AppThemeCubit } from "@/features/app-themes/presentation/app-theme-cubit";
 import type { AuthCubit } from "@/features/auth/presentation/auth-cubit";
@@ -8,7 +7,7 @@ import type { SettingsCubit } from "@/features/settings/presentation/settings-cu
 import type { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import type { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 
-/** The app-wide state holders every screen may read; they live in the registry, not here. */
+/** The app-wide state holders the app root follows; screens read them from the registry. */
 export interface AppCubits {
   auth: AuthCubit;
   settings: SettingsCubit;
@@ -18,16 +17,4 @@ export interface AppCubits {
   achievements: AchievementsCubit;
   subscription: SubscriptionCubit;
   appThemes: AppThemeCubit;
-}
-
-const AppCubitsContext = createContext<AppCubits | null>(null);
-
-export function AppCubitsProvider({ value, children }: { value: AppCubits; children: ReactNode }) {
-  return <AppCubitsContext.Provider value={value}>{children}</AppCubitsContext.Provider>;
-}
-
-export function useAppCubits(): AppCubits {
-  const cubits = useContext(AppCubitsContext);
-  if (!cubits) throw new Error("useAppCubits is used outside the app root");
-  return cubits;
 }

@@ -2,34 +2,31 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appRoutes } from "@/app/route-table";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
-import { User } from "@/features/auth/domain/user";
+import { type AppRouter, createAppRouter, type SignInSource } from "@/core/router/app-router";
+import type { SignInView } from "@/core/router/redirect";
+import { withExtra } from "@/core/router/route-extras";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { type AppRouter, createAppRouter, type SignInSource } from "./app-router";
-import type { RedirectAuth } from "./redirect";
-import { withExtra } from "./route-extras";
+import { appRoutes } from "./route-table";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
-const signedIn: RedirectAuth = {
-  status: "authenticated",
-  user: new User({ id: ID, login: "reader", createdAt: new Date(0) }),
-};
+// A reader, not an author: the drafts are refused.
+const signedIn: SignInView = { status: "authenticated", isAuthor: false };
 
 class FakeSignIn implements SignInSource {
-  private readonly changes = new Broadcast<RedirectAuth>();
-  constructor(public state: RedirectAuth) {}
+  private readonly changes = new Broadcast<SignInView>();
+  constructor(public state: SignInView) {}
   subscribe(listener: () => void) {
     return this.changes.listen(listener);
   }
-  async set(state: RedirectAuth): Promise<void> {
+  async set(state: SignInView): Promise<void> {
     this.state = state;
     await act(async () => {
       this.changes.add(state);
@@ -135,7 +132,7 @@ describe("createAppRouter", () => {
   });
 
   it("runs the redirect before the first render and again on every sign-in state", async () => {
-    const auth = new FakeSignIn({ status: "unknown", user: null });
+    const auth = new FakeSignIn({ status: "unknown", isAuthor: false });
     const { router, view, appeared } = await open("/stories/some-story", auth);
     expect(here(router)).toBe("/splash?from=%2Fstories%2Fsome-story");
     expect(screen(view, "SplashPage")).not.toBeNull();
@@ -145,7 +142,7 @@ describe("createAppRouter", () => {
     expect(here(router)).toBe("/stories/some-story");
     expect(screen(view, "StoryPreviewPage")).not.toBeNull();
 
-    await auth.set({ status: "signedOut", user: null });
+    await auth.set({ status: "signedOut", isAuthor: false });
     expect(here(router)).toBe("/auth?from=%2Fstories%2Fsome-story");
     expect(screen(view, "AuthPage")).not.toBeNull();
   });

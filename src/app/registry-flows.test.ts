@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configureDependencies } from "@/app/configure-dependencies";
 import { AccountCredentialStore } from "@/core/auth/account-credential-store";
 import { CookieStore } from "@/core/auth/cookie-store";
 import { InstallStateStore } from "@/core/auth/install-state-store";
@@ -10,12 +9,16 @@ import type { FileStore } from "@/core/platform/file-store";
 import { MemoryFileStore } from "@/core/platform/memory-file-store";
 import { createFakePlatform, type Platform } from "@/core/platform/platform";
 import { MemorySecureStore } from "@/core/platform/secure-store";
-import { createStoryServer, type StoryServer } from "../../../../server/app";
-import { AuthRepository } from "../domain/auth-repository";
+import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { GameRepository } from "@/features/game/domain/game-repository";
+import { createStoryServer, type StoryServer } from "../../server/app";
+import { SAMPLE_PLAYTHROUGHS } from "../../server/runtime/samples/playthroughs";
+import { configureDependencies } from "./configure-dependencies";
 
 /**
- * Every flow against the local story server in-process, through the app's own registry:
- * the real HTTP client with its interceptors, the cookie jar, the three credential copies.
+ * Every sign-in flow against the local story server in-process, through the app's own
+ * registry: the real HTTP client with its interceptors, the cookie jar, the three credential
+ * copies; and a feature's repository over the session the sign-in left.
  */
 let server: StoryServer;
 
@@ -257,5 +260,15 @@ describe("signing out and account changes", () => {
     await expect(repository.revokeDevice("not-a-device")).rejects.toMatchObject({
       error: "device_not_found",
     });
+  });
+});
+
+describe("a feature's repository over the session", () => {
+  it("reads a signed-in reader's playthrough through the registry's game repository", async () => {
+    const device = new Device();
+    await (await device.start()).login("en", "reader", "correct horse");
+    const state = await device.registry.get(GameRepository).getPlaythrough(SAMPLE_PLAYTHROUGHS.fresh);
+    // The sample reader's fresh playthrough is of a public release, not yet in a scene.
+    expect([state.accessKind, state.releaseId !== null, state.sceneId]).toEqual(["public", true, null]);
   });
 });
