@@ -1,7 +1,7 @@
 import type { Equatable } from "@/core/bloc/equality";
 import { buildSettings } from "@/core/config/build-settings";
 import type { Argb } from "@/core/design/theme/argb";
-import { FormatError } from "@/core/network/format-error";
+import { isJsonObject, type JsonObject, typedText } from "@/core/network/json-read";
 import type { Brightness } from "@/core/platform/display";
 
 /** Platforms the app has a glyph and a colour for, in this order; `other` is everything else. */
@@ -19,16 +19,7 @@ export const SocialPlatform = {
   },
 };
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new FormatError(`Link member "${key}" is not text`);
-  return value;
-}
+const optionalText = (json: JsonObject, key: string) => typedText(json, key, "Profile link");
 
 /** One link of a user's or a banner's list; the server decides its platform and label. */
 export class ProfileLink implements Equatable {
@@ -41,7 +32,7 @@ export class ProfileLink implements Equatable {
   ) {}
 
   /** Fails with `FormatError` when "url", "platform" or "label" is present but not text. */
-  static fromJson(json: Record<string, unknown>): ProfileLink {
+  static fromJson(json: JsonObject): ProfileLink {
     const url = optionalText(json, "url") ?? "";
     const platform = SocialPlatform.fromString(optionalText(json, "platform"));
     const label = optionalText(json, "label")?.trim() ?? "";

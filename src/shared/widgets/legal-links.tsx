@@ -7,21 +7,21 @@ import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useStillShown } from "@/core/design/use-still-shown";
 import { useOptionalService } from "@/core/di/use-service";
 import { openExternal } from "@/core/platform/open-external";
-import { useL10n } from "@/l10n/l10n-context";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { type LegalTexts, legalTexts } from "@/l10n/legal/legal-texts";
 
 type LinkDoc = typeof LegalDoc.terms | typeof LegalDoc.privacy | typeof LegalDoc.support;
 
 interface LegalRowSpec {
   readonly doc: LinkDoc;
-  readonly en: string;
-  readonly ru: string;
+  readonly title: keyof LegalTexts;
   readonly icon: AppIconName;
 }
 
 const ROWS: readonly LegalRowSpec[] = [
-  { doc: LegalDoc.terms, en: "Terms of use", ru: "Пользовательское соглашение", icon: "document" },
-  { doc: LegalDoc.privacy, en: "Privacy policy", ru: "Политика конфиденциальности", icon: "shield" },
-  { doc: LegalDoc.support, en: "Contact support", ru: "Написать в поддержку", icon: "mail" },
+  { doc: LegalDoc.terms, title: "terms", icon: "document" },
+  { doc: LegalDoc.privacy, title: "privacy", icon: "shield" },
+  { doc: LegalDoc.support, title: "support", icon: "mail" },
 ];
 
 /** The support mailbox; the other documents are pages of the site. */
@@ -46,23 +46,23 @@ function rowAddress(doc: LinkDoc, languageCode: string, remoteConfig: RemoteConf
 }
 
 function LegalRow({ spec }: { spec: LegalRowSpec }) {
-  const texts = useL10n();
+  const { languageTag } = useL10n();
+  const texts = useTexts(legalTexts);
   const stillShown = useStillShown();
   const showSnackBar = useShowSnackBar();
   // Its document is read at the tap, so one that arrived since the rows were drawn counts.
   const remoteConfig = useOptionalService(RemoteConfigService);
-  const ru = texts.languageTag === "ru";
   const open = () => {
-    const opened = openExternal(rowAddress(spec.doc, texts.languageTag, remoteConfig), {
+    const opened = openExternal(rowAddress(spec.doc, languageTag, remoteConfig), {
       allowMail: spec.doc === LegalDoc.support,
     });
     if (!opened && stillShown()) {
-      showSnackBar(ru ? "Не удалось открыть ссылку." : "Could not open the link.");
+      showSnackBar(texts.couldNotOpen);
     }
   };
   return (
     <TListRow
-      title={ru ? spec.ru : spec.en}
+      title={texts[spec.title]}
       icon={<AppIcon name={spec.icon} />}
       trailing={
         <span style={{ color: "var(--color-text-tertiary)", display: "inline-flex" }}>
