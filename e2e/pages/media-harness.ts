@@ -116,7 +116,7 @@ async function open(): Promise<{ mediaHost: string; apiOrigin: string; persisted
     cache,
     failover,
     service,
-    preloader: new AssetPreloader(4, () => cache),
+    preloader: new AssetPreloader(() => cache),
     // The storage upkeep looks the cache up at each use, as on a device.
     storage: MediaStorage.device(() => cache),
   };

@@ -1,4 +1,5 @@
 import { appRoutes } from "@/app/route-table";
+import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { storeHiddenHere } from "@/core/config/remote/store-presence";
 import { CrashKeys } from "@/core/crash/crash-keys";
 import { CrashReporting } from "@/core/crash/crash-reporting";
@@ -73,10 +74,11 @@ export class AppRoot {
       (spec) => spec.backdropAssets,
       (image) => TBackdrop.evict([image]),
     );
+    const remoteConfig = registry.isRegistered(RemoteConfigService) ? get(RemoteConfigService) : null;
     this.router = createAppRouter({
       auth: signInSourceOf(this.cubits.auth),
       routes: appRoutes,
-      storeHidden: storeHiddenHere,
+      storeHidden: () => storeHiddenHere(remoteConfig),
     });
   }
 

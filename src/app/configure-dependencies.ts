@@ -240,7 +240,7 @@ export async function configureDependencies(
   );
 
   // Lazy: the asset preloader; factory: a new stage video cache for every game page.
-  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(4, () => di.get(TavoMediaCache)));
+  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(() => di.get(TavoMediaCache)));
   di.registerFactory(
     StageVideoCache,
     () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),

@@ -60,7 +60,7 @@ class FakeCache implements PreloaderCache {
 
 function setup() {
   const cache = new FakeCache();
-  return { cache, preloader: new AssetPreloader(4, () => cache) };
+  return { cache, preloader: new AssetPreloader(() => cache) };
 }
 
 describe("isTransientMediaFailure", () => {
@@ -190,7 +190,7 @@ describe("AssetPreloader.warm", () => {
       getFileFromCache: (url) => cache.getFileFromCache(url),
       fileService: {},
     };
-    const warm = new AssetPreloader(4, () => bare).warm(["a"], { onActivity: () => {} });
+    const warm = new AssetPreloader(() => bare).warm(["a"], { onActivity: () => {} });
     await cache.finishAll();
     expect((await warm).complete).toBe(true);
   });
@@ -223,8 +223,10 @@ describe("AssetPreloader.warm", () => {
   });
 
   it("refuses a parallelism that would run no download", () => {
-    for (const bad of [0, -1, 1.5, Number.NaN]) expect(() => new AssetPreloader(bad)).toThrow(RangeError);
-    expect(new AssetPreloader().maxParallel).toBe(4);
+    const cache = new FakeCache();
+    for (const bad of [0, -1, 1.5, Number.NaN])
+      expect(() => new AssetPreloader(() => cache, bad)).toThrow(RangeError);
+    expect(new AssetPreloader(() => cache).maxParallel).toBe(4);
   });
 });
 
@@ -244,7 +246,7 @@ describe("AssetPreloader.cachedPath", () => {
 
   it("answers null for an empty URL without asking the cache", async () => {
     let asked = false;
-    const preloader = new AssetPreloader(4, () => {
+    const preloader = new AssetPreloader(() => {
       asked = true;
       throw new Error("not configured");
     });

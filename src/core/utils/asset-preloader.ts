@@ -1,5 +1,4 @@
 import type { Broadcast, Subscription } from "@/core/bloc/broadcast";
-import { getIt } from "@/core/di/registry";
 import type { MediaActivity } from "@/core/media_cache/media-activity";
 import {
   MediaDownloadInterrupted,
@@ -8,7 +7,6 @@ import {
   MediaNetworkError,
   MediaTimeoutError,
 } from "@/core/media_cache/media-errors";
-import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 
 /** What the preloader needs of the media cache. */
 export interface PreloaderCache {
@@ -68,9 +66,9 @@ export function isTransientMediaFailure(error: unknown): boolean {
 /** Downloads lists of media URLs into the media cache ahead of use, a few at a time. */
 export class AssetPreloader {
   constructor(
+    /** Looked up at each warm, so the cache is made only once something is warmed. */
+    private readonly cache: () => PreloaderCache,
     readonly maxParallel = 4,
-    /** Looked up at each warm; the composition root passes its registry's cache. */
-    private readonly cache: () => PreloaderCache = () => getIt.get(TavoMediaCache),
   ) {
     // No workers would end every warm at once, reporting nothing failed and nothing fetched.
     if (!Number.isInteger(maxParallel) || maxParallel < 1) {

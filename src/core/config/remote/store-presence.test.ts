@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetAppConfigForTests } from "@/core/config/app-config";
-import { getIt } from "@/core/di/registry";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { RemoteConfigService } from "./remote-config-service";
 import { storeHiddenHere } from "./store-presence";
 
-afterEach(() => {
-  getIt.reset();
-  resetAppConfigForTests();
-});
+afterEach(() => resetAppConfigForTests());
 
 async function serviceWith(hidden: unknown): Promise<RemoteConfigService> {
   const service = new RemoteConfigService({
@@ -23,8 +19,8 @@ async function serviceWith(hidden: unknown): Promise<RemoteConfigService> {
 }
 
 describe("storeHiddenHere", () => {
-  it("is false before the service is registered", () => {
-    expect(storeHiddenHere()).toBe(false);
+  it("is false before there is a status document service", () => {
+    expect(storeHiddenHere(null)).toBe(false);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -32,7 +28,6 @@ describe("storeHiddenHere", () => {
     ["hidden on iOS only", { ios: true }, false],
     ["hidden nowhere", {}, false],
   ])("%s gives %s", async (_name, hidden, expected) => {
-    getIt.registerSingleton(RemoteConfigService, await serviceWith(hidden));
-    expect(storeHiddenHere()).toBe(expected);
+    expect(storeHiddenHere(await serviceWith(hidden))).toBe(expected);
   });
 });
