@@ -1,11 +1,16 @@
 import { joinPath } from "@/core/platform/file-store";
 import { MediaFileError, type MediaFiles, type MediaFileWriter } from "@/core/platform/media-files";
+import { sha256OfEntityTag } from "./entity-tag";
 
 const META_VERSION = 1;
 
-/** A strong entity tag: not empty and not weak ("W/..." in any letter case). */
-export function isStrongEntityTag(tag: string | null | undefined): tag is string {
-  return typeof tag === "string" && tag.length > 0 && !tag.toLowerCase().startsWith("w/");
+/**
+ * True when a partial may be kept and continued under `tag`: only a SHA-256 digest, which the
+ * finished file is checked against. Any other tag (a modification time and size, a version
+ * word) can stay the same while the bytes change, and a continuation would splice two files.
+ */
+export function isResumableEntityTag(tag: string | null | undefined): tag is string {
+  return sha256OfEntityTag(tag) !== null;
 }
 
 async function quietly(action: () => Promise<unknown>): Promise<void> {
@@ -43,7 +48,7 @@ function readMeta(text: string | null, url: string): StoredMeta | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
   const meta = value as Record<string, unknown>;
   if (meta.v !== META_VERSION || meta.url !== url) return null;
-  if (!isStrongEntityTag(meta.etag as string | undefined)) return null;
+  if (!isResumableEntityTag(meta.etag as string | undefined)) return null;
   if (!Number.isSafeInteger(meta.total) || (meta.total as number) <= 0) return null;
   return {
     etag: meta.etag as string,

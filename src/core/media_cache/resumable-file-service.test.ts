@@ -75,6 +75,8 @@ describe("fresh downloads", () => {
     ["a weak tag", 400_000, 'W/"abc"', 200, false],
     ["a lower-case weak tag", 400_000, 'w/"abc"', 200, false],
     ["no tag", 400_000, null, 200, false],
+    ["an mtime-size tag, which vouches for no bytes", 400_000, '"5f1e2a3b-61a80"', 200, false],
+    ["an opaque strong tag", 400_000, '"v2-abc"', 200, false],
     ["status 202", 400_000, undefined, 202, false],
   ] as const)("with %s starts a partial download: %s", async (_name, size, etag, code, partial) => {
     const { net, service, files } = setup();
@@ -206,6 +208,7 @@ describe("resuming a partial download", () => {
     ["a meta of another version", bytes.slice(0, 1_000), { ...meta, v: 2 }],
     ["a meta of another url", bytes.slice(0, 1_000), { ...meta, url: `${CDN}/images/b.bin` }],
     ["a weak tag", bytes.slice(0, 1_000), { ...meta, etag: `W/${etag}` }],
+    ["an mtime-size tag", bytes.slice(0, 1_000), { ...meta, etag: '"5f1e2a3b-1388"' }],
     ["a total of 0", bytes.slice(0, 1_000), { ...meta, total: 0 }],
     ["an empty data file", new Uint8Array(0), meta],
     ["a data file of the full total", bytes, meta],
@@ -287,6 +290,70 @@ describe("resuming a partial download", () => {
     });
     await expect(service.get(URL_A)).rejects.toThrow(/connection refused/);
     expect(await partsOf(files)).toEqual([`${key}.meta`, `${key}.part`]);
+  });
+});
+
+describe("a cut download of a file replaced meanwhile", () => {
+  const SIZE = 400_000;
+  const CUT = 200_000;
+  const before = bytesOf(SIZE, 7);
+  const after = bytesOf(SIZE, 8);
+
+  /** Serves `bytes` under `etag`, counting the body bytes each request was sent. */
+  function serve(net: TestNet, bytes: Uint8Array, etag: string | undefined, sent: number[], cut?: number) {
+    net.on(CDN, (r) => {
+      const answer = fileAnswer(r, bytes, { etag, dropAfter: cut });
+      const at = sent.push(0) - 1;
+      const counted = answer.body?.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            sent[at] = (sent[at] ?? 0) + chunk.length;
+            controller.enqueue(chunk);
+          },
+        }),
+      );
+      return new Response(counted ?? null, { status: answer.status, headers: answer.headers });
+    });
+  }
+
+  it("starts over from byte 0 when the tag is a server's mtime-size word, never splicing", async () => {
+    const { net, service, files } = setup();
+    // Like nginx: same size, same old timestamp, so the same tag over other bytes.
+    const etag = '"5f1e2a3b-1000"';
+    const sent: number[] = [];
+    serve(net, before, etag, sent, CUT);
+    await expect(service.get(URL_A)).rejects.toThrow("network error");
+    expect(await partsOf(files)).toEqual([]);
+    serve(net, after, etag, sent);
+    const response = await service.get(URL_A);
+    expect(net.requests[1]?.headers.range).toBeUndefined();
+    expect(net.requests[1]?.headers["if-range"]).toBeUndefined();
+    expect(same(await bodyOf(response), after)).toBe(true);
+  });
+
+  it("resumes under a SHA-256 tag, fetching less than the whole file after the cut", async () => {
+    const { net, service } = setup();
+    const sent: number[] = [];
+    serve(net, before, undefined, sent, CUT);
+    await expect(service.get(URL_A)).rejects.toThrow("network error");
+    serve(net, before, undefined, sent);
+    const response = await service.get(URL_A);
+    expect(net.requests[1]?.headers).toMatchObject({
+      range: `bytes=${CUT}-`,
+      "if-range": `"${sha256Hex(before)}"`,
+    });
+    expect(same(await bodyOf(response), before)).toBe(true);
+    expect(sent[1]).toBe(SIZE - CUT);
+  });
+
+  it("never serves a splice under a SHA-256 tag: the new tag fails If-Range and the file comes whole", async () => {
+    const { net, service } = setup();
+    const sent: number[] = [];
+    serve(net, before, undefined, sent, CUT);
+    await expect(service.get(URL_A)).rejects.toThrow("network error");
+    serve(net, after, undefined, sent);
+    const response = await service.get(URL_A);
+    expect(same(await bodyOf(response), after)).toBe(true);
   });
 });
 

@@ -19,7 +19,7 @@ import { HedgeVerdict, hedgedFetch } from "./hedged-fetch";
 import type { MediaActivity } from "./media-activity";
 import { MediaIntegrityError, MediaNetworkError, MediaTimeoutError } from "./media-errors";
 import type { MediaFailover } from "./media-failover";
-import { isStrongEntityTag, PartialDownload } from "./partial-download";
+import { isResumableEntityTag, PartialDownload } from "./partial-download";
 
 /** One GET as the file service sends it; the browser's fetch in the app. */
 export type MediaTransport = (
@@ -339,7 +339,7 @@ export class ResumableFileService {
         expected !== null &&
         // A body small enough to stay in memory is not worth a partial.
         expected >= STAGE_SPILL_LIMIT &&
-        isStrongEntityTag(etag)
+        isResumableEntityTag(etag)
       ) {
         // The body is read while the partial's files are made; a partial that cannot be made
         // leaves the body to a memory stage.
