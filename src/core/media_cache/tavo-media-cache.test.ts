@@ -168,6 +168,13 @@ describe("entry rules", () => {
     ["VIDEO/WEBM", ".webm"],
     ["application/octet-stream", ".file"],
     [null, ".file"],
+    ["", ".file"],
+    ["IMAGE/PNG; charset=x", ".png"],
+    // Names every plain object has must not reach a file name.
+    ["constructor", ".file"],
+    ["__proto__", ".file"],
+    ["toString", ".file"],
+    ["hasOwnProperty", ".file"],
   ])("content type %s is stored as %s", (type, ext) => {
     expect(extensionFor(type)).toBe(ext);
   });

@@ -58,25 +58,26 @@ const MAX_CONCURRENT_DOWNLOADS = 10;
 const CLEANUP_DELAY_MS = 10_000;
 const DEFAULT_VALIDITY_MS = 7 * 86_400_000;
 
-const EXTENSIONS: Record<string, string> = {
-  "image/png": ".png",
-  "image/jpeg": ".jpg",
-  "image/webp": ".webp",
-  "image/gif": ".gif",
-  "image/avif": ".avif",
-  "audio/wav": ".wav",
-  "audio/x-wav": ".wav",
-  "audio/ogg": ".ogg",
-  "audio/mpeg": ".mp3",
-  "audio/mp4": ".m4a",
-  "video/webm": ".webm",
-  "video/mp4": ".mp4",
-};
+/** A Map, not an object literal: a content type like "constructor" must find nothing. */
+const EXTENSIONS: ReadonlyMap<string, string> = new Map([
+  ["image/png", ".png"],
+  ["image/jpeg", ".jpg"],
+  ["image/webp", ".webp"],
+  ["image/gif", ".gif"],
+  ["image/avif", ".avif"],
+  ["audio/wav", ".wav"],
+  ["audio/x-wav", ".wav"],
+  ["audio/ogg", ".ogg"],
+  ["audio/mpeg", ".mp3"],
+  ["audio/mp4", ".m4a"],
+  ["video/webm", ".webm"],
+  ["video/mp4", ".mp4"],
+]);
 
 /** File name extension for a content type; ".file" when it is not a known media type. */
 export function extensionFor(contentType: string | null): string {
   const type = contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
-  return EXTENSIONS[type] ?? ".file";
+  return EXTENSIONS.get(type) ?? ".file";
 }
 
 /** Until when an answer may be served without asking again, from its "cache-control". */
