@@ -312,6 +312,10 @@ describe("views", () => {
     const results = (await pt.get("/progress?locale=en")).json.progress;
     expect(results).toMatchObject({ measured: true, gained: [{ name: "Storm lantern" }] });
     expect(results.stats.find((s: { key: string }) => s.key === "courage").delta).toBe(1);
+    for (const word of ["constructor", "toString", "__proto__"]) {
+      const asked = await pt.get(`/progress?chapterId=${word}`);
+      expect([asked.status, asked.json.progress.measured]).toEqual([200, false]);
+    }
 
     const layers = async (query: string) =>
       (await pt.get(`/composition${query}`)).json.composition.layers.map(

@@ -116,11 +116,12 @@ export function progress(
   locale: string | null,
 ) {
   const id = chapterId ?? pt.journalChapterId;
-  const start = id !== null ? pt.chapterStarts[id] : undefined;
+  // The chapter id comes from a query: only the playthrough's own entries count.
+  const start = id !== null && Object.hasOwn(pt.chapterStarts, id) ? pt.chapterStarts[id] : undefined;
   if (id === null || !start) {
     return { progress: { chapterId: id, measured: false, stats: [], gained: [], lost: [] } };
   }
-  const end = pt.chapterEnds[id] ?? snapshot(pt);
+  const end = (Object.hasOwn(pt.chapterEnds, id) ? pt.chapterEnds[id] : undefined) ?? snapshot(pt);
   const view = (artifactId: string) => artifactJson(story, artifactId, locale);
   return {
     progress: {
