@@ -27,6 +27,10 @@ const INPUTS: ReadonlyArray<[name: string, unit: string]> = [
   ['many "eyJ"', "eyJ"],
   ['"=" pairs', "k=v&"],
   ["unclosed quoted secrets", 'pwd="a '],
+  ["escaped quotes in secrets", 'pwd="a\\" '],
+  ["blank-joined secret words", "pin=a b "],
+  ['"code" and blanks', "code: \t "],
+  ["blank-joined key groups", "abcd "],
   ["realistic mixed line", MIXED],
 ];
 

@@ -4,6 +4,7 @@ import { CrashScrubber } from "./crash-scrubber";
 
 const UUID = "0b6f1f1e-1b2c-4d5e-8f90-a1b2c3d4e5f6";
 const TOKEN = "aB3dE5fG7hJ9kL1mN3pQ5rS7tU9vW1xY"; // 32 letters and digits
+const SESSION = "AbCdEfGhJkMnPqRsTuVwXyZ-_aBcDeFgHjKmNpQrStU"; // a 43-character session value, no digit
 
 describe("CrashScrubber", () => {
   describe("addresses and paths", () => {
@@ -48,14 +49,47 @@ describe("CrashScrubber", () => {
       ["pwd : 'a b c', more", "pwd : <secret>, more"],
       ['{"token": "t 1", "pin":"1234"}', '{"token": <secret>, "pin":<secret>}'],
       ["API_KEY=k1;client_secret=s2", "API_KEY=<secret>;client_secret=<secret>"],
-      ['otp="unterminated value', "otp=<secret> value"],
+      ['otp="unterminated value', "otp=<secret>"],
       ["passwords=kept tokenish=kept password= ,", "passwords=kept tokenish=kept password= ,"],
+      // An unquoted value runs to the end of its field: the line, or "&", ",", ";", "}" or "]".
+      ["password=correct horse battery", "password=<secret>"],
+      ["password: correct horse battery\nnext line", "password: <secret> next line"],
+      ["password=correct horse&remember=1", "password=<secret>&remember=1"],
+      ["pin=12 34; theme=dark", "pin=<secret>; theme=dark"],
+      ["newPassword=two words, then more", "newPassword=<secret>, then more"],
+      // A quoted value ends at its closing quote, not at an escaped one.
+      ['{"password":"ab\\"cd ef","login":"ann"}', '{"password":<secret>,"login":"ann"}'],
+      ['{"pwd":"a\\\\","login":"ann"}', '{"pwd":<secret>,"login":"ann"}'],
+      ["pwd='it\\'s mine' ok", "pwd=<secret> ok"],
+      // The six-digit code from the e-mail, as the code field sends it.
+      ["code=123456", "code=<secret>"],
+      ['{"ticket":"t","code":"123456"}', '{"ticket":"t","code":"<secret>"}'],
+      ['{"code": " 123456"}', '{"code": " <secret>"}'],
+      ["code 123456 refused", "code <secret> refused"],
+      ["Code: 123 456", "Code: <secret>"],
+      ['story "Room 123456" opened', 'story "Room 123456" opened'],
+      ["barcode=123456 code=1234567 code: invalid_code", "barcode=123456 code=1234567 code: invalid_code"],
       ["key ABCD-EFGH-JKMN-PQRS", "key <key>"],
       ["key 2345ABCDEFGHJKMN", "key <key>"],
       ["not a key ABCD-EFGH-IJKL-MNOP", "not a key ABCD-EFGH-IJKL-MNOP"],
+      // Account keys as the sign-in screen takes them: any case, grouped by "-" or " " or not.
+      ["key abcd-efgh-jkmn-pqrs", "key <key>"],
+      ["key abcdefghjkmnpqrs", "key <key>"],
+      ["key ABCD EFGH JKMN PQRS", "key <key>"],
+      ["key ab2d efgh Jkmn pqrs", "key <key>"],
+      ["sent ab2d efgh jkmn pqrs", "<key>"],
+      ["what were they here, that must have been", "what were they here, that must have been"],
+      ["readyStateChange failed", "readyStateChange failed"],
       [`token-like ${TOKEN}`, "token-like <secret>"],
       [`short ${TOKEN.slice(1)}`, `short ${TOKEN.slice(1)}`],
       [`letters only ${"abcdefgh".repeat(5)}`, `letters only ${"abcdefgh".repeat(5)}`],
+      // A session value is 43 base64url characters, with or without a digit.
+      [`session ${SESSION}`, "session <secret>"],
+      [`{"value":"${SESSION}"}`, '{"value":"<secret>"}'],
+      [
+        "open the-quick-brown-fox-jumps-over-the-lazy-dog",
+        "open the-quick-brown-fox-jumps-over-the-lazy-dog",
+      ],
       [`uuid ${UUID}`, `uuid ${UUID}`],
       [`uuid run ${UUID}abc`, "uuid run <secret>"],
     ])("%j → %j", (text, scrubbed) => {
@@ -139,11 +173,21 @@ describe("CrashScrubber", () => {
       "sid",
       TOKEN,
       UUID,
+      "\\",
+      "code",
+      "123",
+      "abcd",
+      "ABCD",
+      "2345",
+      SESSION,
     ];
+    // xorshift32: the texts differ from round to round (a float multiply-and-modulo repeats soon).
     let seed = 9;
     const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
     };
     for (let round = 0; round < 20_000; round++) {
       let text = "";
@@ -155,7 +199,7 @@ describe("CrashScrubber", () => {
 
 /** The same cleaning with plain global replaces. */
 function plainFreeText(text: string): string {
-  const value = `("[^"]*"|'[^']*'|[^\\s,;&}\\]]+)`;
+  const value = `("(?:[^"\\\\]|\\\\[\\s\\S])*"|'(?:[^'\\\\]|\\\\[\\s\\S])*'|[^\\s,;&}\\]]+(?:[^\\S\\r\\n\\u2028\\u2029]+[^\\s,;&}\\]]+)*)`;
   const secret = (_: string, name: string, separator: string) => `${name}${separator}<secret>`;
   return text
     .replace(
@@ -186,9 +230,21 @@ function plainFreeText(text: string): string {
       ),
       secret,
     )
-    .replace(/\b(?:[A-HJKMNP-Z2-9]{4}-){3}[A-HJKMNP-Z2-9]{4}\b|\b[A-HJKMNP-Z2-9]{16}\b/g, "<key>")
+    .replace(
+      /\b(code)\b(["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
+      (_, name: string, separator: string) => `${name}${separator}<secret>`,
+    )
+    .replace(/\b[A-HJKMNP-Z2-9]{4}(?:[ -][A-HJKMNP-Z2-9]{4}){3,}\b|\b[A-HJKMNP-Z2-9]{16}\b/g, "<key>")
+    .replace(
+      /\b[A-HJKMNP-Za-hjkmnp-z2-9]{4}(?:[ -][A-HJKMNP-Za-hjkmnp-z2-9]{4}){3,}\b|\b[A-HJKMNP-Za-hjkmnp-z2-9]{16}\b/g,
+      (found) => (/[2-9-]/.test(found) || /^[a-z]{16}$/.test(found) ? "<key>" : found),
+    )
     .replace(
       /(?<![A-Za-z0-9_-])(?![0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}(?![A-Za-z0-9_-]))(?=[A-Za-z0-9_-]*[0-9])(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{32,}/g,
+      "<secret>",
+    )
+    .replace(
+      /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*[a-z])(?=[A-Za-z_-]*[A-Z])[A-Za-z_-]{43}(?![A-Za-z0-9_-])/g,
       "<secret>",
     )
     .replace(/\b[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}\b/g, "<uuid>")

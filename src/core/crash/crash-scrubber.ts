@@ -3,8 +3,8 @@ import { ApiPathTemplate } from "./api-path-template";
 /**
  * Cleans what crash reporting keeps (breadcrumbs, key values, error summaries and reasons) so no
  * personal data, credential or unbounded id leaves the device: addresses and paths become path
- * templates, e-mails, tokens, secrets, session cookies and account keys become fixed markers, and
- * the length is bounded. Lengths are UTF-16 code units.
+ * templates, e-mails, tokens, secrets, e-mail codes, session values and account keys become fixed
+ * markers, and the length is bounded. Lengths are UTF-16 code units.
  */
 
 /** No pattern ever runs over more than this, however long the input. */
@@ -23,8 +23,16 @@ const COMPOUND_SECRET_NAMES = [
   "[A-Za-z][A-Za-z0-9]*?(?:Password|Passwd|Pwd|Token|Secret|Otp|Pin|ApiKey|AccountKey)",
 ].join("|");
 
-/** Separator and value: `password=x`, `"token": "x y"`, `pin : '1234'`. */
-const SECRET_VALUE = `(["']?\\s*[:=]\\s*)("[^"]*"|'[^']*'|[^\\s,;&}\\]]+)`;
+/**
+ * Separator and value: `password=x`, `"token": "x \\" y"`, `pin : '1234'`. A quoted value ends at
+ * its closing quote (a backslash escapes the next character); an unquoted one runs to the end of
+ * its field: the line, or the next "&" (query, form body), "," "}" "]" (object), ";" (cookie), so
+ * a password with blanks goes whole and the fields after it stay. Within each form no two parts
+ * can take the same character, so a failed attempt reads the text once and never retries it.
+ */
+const SECRET_VALUE =
+  `(["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\[\\s\\S])*"|'(?:[^'\\\\]|\\\\[\\s\\S])*'|` +
+  `[^\\s,;&}\\]]+(?:[^\\S\\r\\n\\u2028\\u2029]+[^\\s,;&}\\]]+)*)`;
 
 interface Patterns {
   control: RegExp;
@@ -38,8 +46,11 @@ interface Patterns {
   cookie: RegExp;
   namedSecret: RegExp;
   compoundSecret: RegExp;
+  emailCode: RegExp;
   accountKey: RegExp;
+  typedAccountKey: RegExp;
   longToken: RegExp;
+  sessionValue: RegExp;
   uuid: RegExp;
   whitespace: RegExp;
 }
@@ -66,9 +77,22 @@ function compile(): Patterns {
     cookie: /\b(tavo_session\w*|session(?:id)?|sid)=[^;\s,&]+/gi,
     namedSecret: new RegExp(`\\b(${SECRET_NAMES})\\b${SECRET_VALUE}`, "gi"),
     compoundSecret: new RegExp(`\\b(${COMPOUND_SECRET_NAMES})\\b${SECRET_VALUE}`, "g"),
-    accountKey: /\b(?:[A-HJKMNP-Z2-9]{4}-){3}[A-HJKMNP-Z2-9]{4}\b|\b[A-HJKMNP-Z2-9]{16}\b/g,
+    // The six-digit code from the e-mail after "code" and "=", ":" or a blank (`code=123456`,
+    // `"code":" 123456"`, `Code: 123 456`: the code field sends what was typed). No two parts of
+    // the separator take the same blanks, so a miss reads a blank run once.
+    emailCode: /\b(code)\b(["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
+    // The account key in capitals: 16 in a row, or four or more groups of four joined by "-" or
+    // " " (a group more goes with them: which four are the key cannot be told).
+    accountKey: /\b[A-HJKMNP-Z2-9]{4}(?:[ -][A-HJKMNP-Z2-9]{4}){3,}\b|\b[A-HJKMNP-Z2-9]{16}\b/g,
+    // The same in any case, as the key field takes it; `typedKey` tells keys from words.
+    typedAccountKey:
+      /\b[A-HJKMNP-Za-hjkmnp-z2-9]{4}(?:[ -][A-HJKMNP-Za-hjkmnp-z2-9]{4}){3,}\b|\b[A-HJKMNP-Za-hjkmnp-z2-9]{16}\b/g,
     longToken:
       /(?<![A-Za-z0-9_-])(?![0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}(?![A-Za-z0-9_-]))(?=[A-Za-z0-9_-]*[0-9])(?=[A-Za-z0-9_-]*[A-Za-z])[A-Za-z0-9_-]{32,}/g,
+    // 43 base64url characters: a 32-byte session value, which need not hold a digit. Both cases
+    // must be there, so a 43-character slug or constant name stays.
+    sessionValue:
+      /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*[a-z])(?=[A-Za-z_-]*[A-Z])[A-Za-z_-]{43}(?![A-Za-z0-9_-])/g,
     uuid: /\b[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}\b/g,
     whitespace: /\s+/g,
   };
@@ -121,6 +145,16 @@ function replaceSkippingRuns(
   return copied === 0 ? text : out + text.slice(copied);
 }
 
+/**
+ * Whether a key-shaped text in mixed or lower case is a typed key rather than words: it holds a
+ * digit or a "-", or it is 16 lower-case letters in a row. Words joined by blanks ("that must
+ * have been") and 16-letter identifiers ("readyStateChange") stay. Every part of a kept text is
+ * kept too, so the part a global replace steps over could not have been a key on its own.
+ */
+function typedKey(found: string): boolean {
+  return /[2-9-]/.test(found) || /^[a-z]{16}$/.test(found);
+}
+
 function common(input: string, strict: boolean): string {
   const p = compiled();
   let text = input.length > PRE_CUT ? input.slice(0, PRE_CUT) : input;
@@ -152,8 +186,11 @@ function common(input: string, strict: boolean): string {
   const secret = (_: string, name: string, separator: string) => `${name}${separator}<secret>`;
   text = text.replace(p.namedSecret, secret);
   text = text.replace(p.compoundSecret, secret);
+  text = text.replace(p.emailCode, secret);
   text = text.replace(p.accountKey, "<key>");
+  text = text.replace(p.typedAccountKey, (found) => (typedKey(found) ? "<key>" : found));
   text = text.replace(p.longToken, "<secret>");
+  text = text.replace(p.sessionValue, "<secret>");
   return text;
 }
 
