@@ -268,7 +268,8 @@ function useBannerBottom(shown: boolean, below: RaisedTopMetrics) {
     let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver === "function") {
       observer = new ResizeObserver(take);
-      observer.observe(node);
+      // The border box: a new top safe-area inset changes only the region's padding.
+      observer.observe(node, { box: "border-box" });
     }
     return () => {
       observer?.disconnect();
