@@ -5,6 +5,7 @@ import { ZERO_INSETS } from "./geometry";
 import {
   BrowserWindowMetrics,
   FakeWindowMetrics,
+  RaisedTopMetrics,
   useWindowClass,
   useWindowMetrics,
   WindowMetricsProvider,
@@ -106,5 +107,64 @@ describe("WindowMetricsScope", () => {
       </WindowMetricsProvider>,
     );
     expect(view.container.textContent).toBe("47|0");
+  });
+});
+
+describe("RaisedTopMetrics", () => {
+  const notch = { left: 0, top: 47, right: 0, bottom: 34 };
+
+  it.each([
+    ["no bar keeps the window's inset", 0, 47],
+    ["a bar ending above the inset keeps the inset", 30, 47],
+    ["a bar ending below the inset raises it to the bar's end", 132.5, 132.5],
+    ["a bar's end that is no number counts as none", Number.NaN, 47],
+    ["an endless one too", Number.POSITIVE_INFINITY, 47],
+  ])("%s", (_, bar, top) => {
+    const raised = new RaisedTopMetrics(new FakeWindowMetrics({ width: 390, height: 844, padding: notch }));
+    raised.setTop(bar);
+    expect(raised.current()).toEqual({ width: 390, height: 844, padding: { ...notch, top } });
+  });
+
+  it("keeps one object until the window or the bar changes, and reports both", () => {
+    const source = new FakeWindowMetrics({ width: 390, padding: notch });
+    const raised = new RaisedTopMetrics(source);
+    let changes = 0;
+    const stop = raised.subscribe(() => changes++);
+    expect(raised.current()).toBe(source.current());
+
+    raised.setTop(120);
+    const first = raised.current();
+    expect(raised.current()).toBe(first);
+    raised.setTop(120);
+    expect(changes).toBe(1);
+
+    source.set({ width: 400 });
+    expect(changes).toBe(2);
+    expect(raised.current()).not.toBe(first);
+    expect(raised.current()).toMatchObject({ width: 400, padding: { top: 120 } });
+
+    raised.setTop(0);
+    expect(changes).toBe(3);
+    expect(raised.current()).toBe(source.current());
+
+    stop();
+    raised.setTop(90);
+    source.set({ width: 390 });
+    expect(changes).toBe(3);
+    expect(source.listenerCount).toBe(0);
+  });
+
+  it("moves the views below it as the bar comes and goes", () => {
+    const raised = new RaisedTopMetrics(new FakeWindowMetrics({ width: 390, padding: notch }));
+    const view = mount(
+      <WindowMetricsProvider source={raised}>
+        <TopProbe />
+      </WindowMetricsProvider>,
+    );
+    expect(view.container.textContent).toBe("47");
+    act(() => raised.setTop(110));
+    expect(view.container.textContent).toBe("110");
+    act(() => raised.setTop(0));
+    expect(view.container.textContent).toBe("47");
   });
 });

@@ -131,6 +131,51 @@ export class FakeWindowMetrics implements WindowMetricsSource {
   }
 }
 
+/**
+ * Another source's metrics with the top inset raised to the bottom of a bar laid over the window's
+ * top edge (the service notice), so that what is drawn below keeps clear of it as it keeps clear
+ * of the status bar: top bars pad down past it while their fill reaches up under it.
+ */
+export class RaisedTopMetrics implements WindowMetricsSource {
+  private top = 0;
+  private kept: {
+    readonly from: WindowMetrics;
+    readonly top: number;
+    readonly metrics: WindowMetrics;
+  } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly base: WindowMetricsSource) {}
+
+  /** Where the bar ends, from the window's top; 0 when there is none. */
+  setTop(top: number): void {
+    const next = Number.isFinite(top) && top > 0 ? top : 0;
+    if (next === this.top) return;
+    this.top = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  current(): WindowMetrics {
+    const from = this.base.current();
+    if (this.top <= from.padding.top) return from;
+    // The same object until something changes, as readers of a source expect.
+    if (this.kept?.from !== from || this.kept.top !== this.top) {
+      this.kept = { from, top: this.top, metrics: { ...from, padding: { ...from.padding, top: this.top } } };
+    }
+    return this.kept.metrics;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const entry = () => onChange();
+    this.listeners.add(entry);
+    const stop = this.base.subscribe(entry);
+    return () => {
+      this.listeners.delete(entry);
+      stop();
+    };
+  }
+}
+
 const NO_WINDOW: WindowMetrics = Object.freeze({ width: 0, height: 0, padding: ZERO_INSETS });
 const STATIC_METRICS: WindowMetricsSource = { current: () => NO_WINDOW, subscribe: () => () => {} };
 

@@ -15,6 +15,7 @@ import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
 import { browserHistoryPort, type HistoryPort, type NavigationBusy, OverlayHistory } from "./overlay-history";
 import styles from "./overlay-host.module.css";
 import { type OverlayEntry, type OverlayObserver, type OverlayStack, rootOverlays } from "./overlay-stack";
+import { keepClicksWithTheirPress } from "./stray-clicks";
 
 /** What the host needs of the app's router. */
 export interface OverlayRouter {
@@ -198,6 +199,25 @@ export function OverlayHost({
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [stack]);
 
+  // A tap that opens or closes an overlay must not reach, with its late mouse events, what is
+  // drawn under the finger after it: the parts are the content and each overlay's layer.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const partOf = (target: EventTarget | null): Element | null => {
+      const own = content.current;
+      const parent = own?.parentElement;
+      if (!own || !parent || !(target instanceof Node)) return null;
+      for (let node: Node | null = target; node; node = node.parentNode) {
+        if (node.parentNode !== parent) continue;
+        return node === own || (node instanceof Element && node.hasAttribute("data-overlay"))
+          ? (node as Element)
+          : null;
+      }
+      return null;
+    };
+    return keepClicksWithTheirPress(document, partOf);
+  }, []);
+
   // Closed overlays leave once their exit has played.
   const exits = useRef(new Map<number, Timer>());
   useEffect(() => {
@@ -228,7 +248,7 @@ export function OverlayHost({
   const top = entries.findLast((e) => !e.closing);
   return (
     <>
-      <div className={styles.content} inert={top !== undefined}>
+      <div ref={content} className={styles.content} inert={top !== undefined}>
         {children}
       </div>
       {entries.map((entry) => (

@@ -5,6 +5,7 @@ import { overrideBuildSettings } from "@/core/config/build-settings";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
+import { useWindowMetrics } from "@/core/design/layout/window-metrics";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
@@ -55,15 +56,23 @@ interface GateOptions {
   updateAction?: (button: ReactNode) => ReactNode;
 }
 
-/** Stands for the routed screens; counts how often it is built and taken down. */
+/**
+ * Stands for the routed screens; counts how often it is built and taken down, and shows the top
+ * inset it is laid out with.
+ */
 function Child({ counts }: { counts: { mounts: number; unmounts: number } }) {
+  const top = useWindowMetrics().padding.top;
   useEffect(() => {
     counts.mounts += 1;
     return () => {
       counts.unmounts += 1;
     };
   }, [counts]);
-  return <div data-child="">The app</div>;
+  return (
+    <div data-child="" data-top={top}>
+      The app
+    </div>
+  );
 }
 
 /** A gate over a real document service and status controller whose host serves `document`. */
@@ -474,6 +483,22 @@ describe("the banner", () => {
     const again = await gate({ notices: [notice("a"), notice("b"), notice("c")] }, { preferences });
     expect(again.bannerLines()[0]).toBe("Title c");
     expect(again.child.mounts).toBe(1);
+  });
+
+  it("has the screens below it keep clear of it, down to its bottom, for as long as it shows", async () => {
+    // The banner's region ends 96 pixels down; nothing else here has a size.
+    const measure = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const bottom = this.querySelector(":scope > [data-gate-banner]") ? 96 : 0;
+      return bottom ? new DOMRect(0, 0, 390, bottom) : measure.call(this);
+    });
+    const view = await gate({ notices: [notice("n")] }, {});
+    const top = () => view.find("[data-child]")?.dataset.top;
+    expect(view.banner()).not.toBeNull();
+    expect(top()).toBe("96");
+    await view.tap("Close");
+    expect(view.banner()).toBeNull();
+    expect(top()).toBe("0");
   });
 
   it("keeps the app mounted while the banner comes and goes", async () => {

@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import type { RemoteNotice } from "@/core/config/remote/remote-config";
 import type { RemoteConfigService } from "@/core/config/remote/remote-config-service";
@@ -6,6 +15,11 @@ import type { ServiceStatusController } from "@/core/config/remote/service-statu
 import { TButton } from "@/core/design/components/t-button";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
+import {
+  RaisedTopMetrics,
+  useWindowMetricsSource,
+  WindowMetricsProvider,
+} from "@/core/design/layout/window-metrics";
 import { useStillShown } from "@/core/design/use-still-shown";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
 import { openExternal } from "@/core/platform/open-external";
@@ -39,7 +53,8 @@ export interface ServiceGateProps {
 /**
  * Stands between the app and its routed screens: a required update or an outage replaces the
  * whole app (the screens under it are taken down, not covered); a coming maintenance or a notice
- * shows as a banner over its top edge.
+ * shows as a banner at its top edge, and the screens below keep clear of the banner as they keep
+ * clear of the status bar.
  */
 export function ServiceGate({ status, remoteConfig, children, updateAction, lifecycle }: ServiceGateProps) {
   const stillShown = useStillShown();
@@ -61,6 +76,8 @@ export function ServiceGate({ status, remoteConfig, children, updateAction, life
   const statusDocument = useSyncExternalStore(subscribeDocument, () => remoteConfig.current);
   const [identity, setIdentity] = useState<BuildIdentity | null>(null);
   const [dismissed, setDismissed] = useState(() => remoteConfig.dismissedNoticeIds());
+  const windowMetrics = useWindowMetricsSource();
+  const belowBanner = useMemo(() => new RaisedTopMetrics(windowMetrics), [windowMetrics]);
 
   useEffect(() => {
     let shown = true;
@@ -95,12 +112,14 @@ export function ServiceGate({ status, remoteConfig, children, updateAction, life
   };
   return (
     <>
-      {children}
+      {/* Always in this place, so the screens stay mounted as a banner comes and goes. */}
+      <WindowMetricsProvider source={belowBanner}>{children}</WindowMetricsProvider>
       {(bannerNotice !== null || state === "announced") && (
         <TopBanner
           notice={bannerNotice}
           from={bannerNotice === null ? status.from : null}
           onDismiss={bannerNotice === null ? null : () => void dismiss(bannerNotice.id)}
+          below={belowBanner}
         />
       )}
     </>
@@ -238,14 +257,38 @@ function CenteredMessage({
   );
 }
 
+/** Tells `below` where the banner's region ends, while it is shown and as its size changes. */
+function useBannerBottom(shown: boolean, below: RaisedTopMetrics) {
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = region.current;
+    if (!shown || !node) return;
+    const take = () => below.setTop(node.getBoundingClientRect().bottom);
+    take();
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === "function") {
+      observer = new ResizeObserver(take);
+      // The border box: a new top safe-area inset changes only the region's padding.
+      observer.observe(node, { box: "border-box" });
+    }
+    return () => {
+      observer?.disconnect();
+      below.setTop(0);
+    };
+  }, [shown, below]);
+  return region;
+}
+
 function TopBanner({
   notice,
   from,
   onDismiss,
+  below,
 }: {
   notice: RemoteNotice | null;
   from: number | null;
   onDismiss: (() => void) | null;
+  below: RaisedTopMetrics;
 }) {
   const language = useL10n().languageTag;
   const texts = useTexts(serviceGateTexts);
@@ -259,11 +302,12 @@ function TopBanner({
   } else {
     main = texts.maintenanceSoon(from === null ? null : formatGateTime(from, language));
   }
+  const region = useBannerBottom(Boolean(main), below);
   if (!main) return null;
   const url = notice?.actionUrl ?? null;
   const actionLabel = notice?.actionLabel.resolve(language) ?? texts.update;
   return (
-    <div className={styles.bannerRegion}>
+    <div ref={region} className={styles.bannerRegion}>
       <div className={styles.banner} role="status" data-gate-banner="">
         <span className={styles.bannerIcon}>
           <AppIcon name="info" size={20} />
