@@ -64,6 +64,12 @@ describe("ApiException from a bad response", () => {
     [["soon"], undefined],
     [["5", "6"], undefined],
     [[], undefined],
+    [["1e23"], undefined],
+    // Past what a 32-bit timer holds in milliseconds: no usable delay, not a wrapped one.
+    [["2147483"], 2_147_483],
+    [["2147484"], undefined],
+    [["100000000000000000000000"], undefined],
+    [["9".repeat(400)], undefined],
   ])("Retry-After %j -> %s seconds", async (values, seconds) => {
     const headers = new Headers();
     for (const value of values) headers.append("retry-after", value);

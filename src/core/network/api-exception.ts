@@ -111,18 +111,25 @@ function fallbackCode(status: number | undefined): string {
   return "server";
 }
 
-/**
- * Only delay-seconds are honoured; an HTTP date, a negative number or several values (fetch
- * joins repeated headers with ", ") give none.
- */
+/** The longest wait a 32-bit millisecond timer holds, in whole seconds. */
+const MAX_RETRY_AFTER_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
 function retryAfterSeconds(headers: Headers): number | undefined {
-  const raw = headers.get("retry-after");
+  return retryAfterSecondsOf(headers.get("retry-after"));
+}
+
+/**
+ * A Retry-After header's text as whole seconds. Only delay-seconds are honoured; an HTTP date, a
+ * negative number or several values (fetch joins repeated headers with ", ") give none, and so
+ * does a delay too long for a timer to hold, which would otherwise wrap round and fire at once.
+ */
+export function retryAfterSecondsOf(raw: string | null): number | undefined {
   if (raw === null || raw.includes(",")) return undefined;
   const value = raw.trim();
   if (!/^[+-]?\d+$/.test(value)) return undefined;
   const seconds = Number(value);
   if (seconds === 0) return 0; // "-0" as well
-  return seconds > 0 ? seconds : undefined;
+  return seconds > 0 && seconds <= MAX_RETRY_AFTER_SECONDS ? seconds : undefined;
 }
 
 /** fetch reports socket, HTTP protocol and TLS failures alike as a `TypeError`. */
