@@ -146,6 +146,17 @@ describe("guardApi", () => {
     expect(fields(await pending)).toMatchObject({ error: "timeout", status: undefined });
   });
 
+  it("turns a reply over the size bound into response_too_large, keeping its status", async () => {
+    const http = clientAnswering(
+      () => new Response("{}", { status: 200, headers: { "content-length": "300000000" } }),
+    );
+    const e = await apiErrorOf(() => http.get("/a"));
+    expect(e.error).toBe("response_too_large");
+    expect(e.status).toBe(200);
+    expect(e.message).toMatch(/over 33554432 bytes/);
+    expect(e.isTransport).toBe(false);
+  });
+
   it("turns a 200 that is not JSON into unknown, with the client's description", async () => {
     const http = clientAnswering(() => new Response("<html>", { status: 200 }));
     const e = await apiErrorOf(() => http.get("/a"));

@@ -21,7 +21,8 @@ export interface ApiExceptionDetails {
 
 /**
  * The one way a server call fails. `error` is the server's own code when it sent one, else one
- * of "network", "timeout", "cancelled", "unauthorized", "server" or "unknown".
+ * of "network", "timeout", "cancelled", "unauthorized", "server", "response_too_large" (a reply
+ * longer than the HTTP client reads) or "unknown".
  */
 export class ApiException extends ErrorBase {
   override name = "ApiException";
@@ -70,6 +71,11 @@ export class ApiException extends ErrorBase {
         return new ApiException("network");
       case "badResponse":
         return fromBadResponse(failure.response);
+      case "responseTooLarge":
+        return new ApiException("response_too_large", {
+          message: failure.message,
+          status: failure.response?.status,
+        });
       case "badCertificate":
       case "transformTimeout":
       case "unknown":
