@@ -349,7 +349,12 @@ async function readBounded(request: SentRequest, res: Response, halted: Promise<
     body?.cancel().catch(() => {});
     throw tooLarge(request, res, `a length header of ${declared} bytes`);
   }
-  if (body === null) return new Uint8Array(0);
+  if (!body) {
+    // No stream to meter (an empty reply has none): read what there is and check it after.
+    const whole = new Uint8Array(await Promise.race([res.arrayBuffer(), halted]));
+    if (whole.byteLength > MAX_RESPONSE_BYTES) throw tooLarge(request, res, `${whole.byteLength} bytes`);
+    return whole;
+  }
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
