@@ -339,8 +339,8 @@ export class HttpClient {
 
 /**
  * The whole body, refused as "responseTooLarge" once its length header or the bytes read so far
- * pass the bound; the rest is then cancelled unread. Counted as read, since a compressed reply's
- * length header gives the size before decoding.
+ * pass the bound; the rest is then cancelled unread. The bytes are counted as they are read as
+ * well, since a compressed reply's length header gives its size before decoding.
  */
 async function readBounded(request: SentRequest, res: Response, halted: Promise<never>): Promise<Uint8Array> {
   const body = res.body;
@@ -363,7 +363,7 @@ async function readBounded(request: SentRequest, res: Response, halted: Promise<
       const { done, value } = await Promise.race([reader.read(), halted]);
       if (done) break;
       total += value.byteLength;
-      if (total > MAX_RESPONSE_BYTES) throw tooLarge(request, res, `more than ${MAX_RESPONSE_BYTES} bytes`);
+      if (total > MAX_RESPONSE_BYTES) throw tooLarge(request, res, "while reading");
       chunks.push(value);
     }
   } catch (error) {
