@@ -67,9 +67,10 @@ describe("ApiException from a bad response", () => {
     [["1e23"], undefined],
     // Past what a 32-bit timer holds in milliseconds: no usable delay, not a wrapped one.
     [["2147483"], 2_147_483],
-    [["2147484"], undefined],
-    [["100000000000000000000000"], undefined],
-    [["9".repeat(400)], undefined],
+    // Longer than a timer holds: the longest it holds.
+    [["2147484"], 2_147_483],
+    [["100000000000000000000000"], 2_147_483],
+    [["9".repeat(400)], 2_147_483],
   ])("Retry-After %j -> %s seconds", async (values, seconds) => {
     const headers = new Headers();
     for (const value of values) headers.append("retry-after", value);

@@ -126,8 +126,9 @@ function retryAfterSeconds(headers: Headers): number | undefined {
 
 /**
  * A Retry-After header's text as whole seconds. Only delay-seconds are honoured; an HTTP date, a
- * negative number or several values (fetch joins repeated headers with ", ") give none, and so
- * does a delay too long for a timer to hold, which would otherwise wrap round and fire at once.
+ * negative number or several values (fetch joins repeated headers with ", ") give none. A delay
+ * longer than a timer holds reads as the longest it holds: handed on as it is, it would wrap
+ * round and fire at once.
  */
 export function retryAfterSecondsOf(raw: string | null): number | undefined {
   if (raw === null || raw.includes(",")) return undefined;
@@ -135,7 +136,7 @@ export function retryAfterSecondsOf(raw: string | null): number | undefined {
   if (!/^[+-]?\d+$/.test(value)) return undefined;
   const seconds = Number(value);
   if (seconds === 0) return 0; // "-0" as well
-  return seconds > 0 && seconds <= MAX_RETRY_AFTER_SECONDS ? seconds : undefined;
+  return seconds > 0 ? Math.min(seconds, MAX_RETRY_AFTER_SECONDS) : undefined;
 }
 
 /** fetch reports socket, HTTP protocol and TLS failures alike as a `TypeError`. */

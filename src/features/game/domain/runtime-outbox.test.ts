@@ -172,8 +172,8 @@ describe("the wait after a 429", () => {
     ["no header gets the default", null, DEFAULT],
     ["an exponent is no delay", "1e23", DEFAULT],
     ["the longest delay a timer can hold is cut to a day", "2147483", DAY_MS],
-    ["a second more is no delay", "2147484", DEFAULT],
-    ["a huge digit run is no delay", "100000000000000000000000", DEFAULT],
+    ["a second more than a timer holds is cut to a day", "2147484", DAY_MS],
+    ["a huge digit run is cut to a day", "100000000000000000000000", DAY_MS],
     ["just over a day is cut to a day", "86401", DAY_MS],
     ["an HTTP date in the past is no delay", "Wed, 21 Oct 2015 07:28:00 GMT", DEFAULT],
     ["an HTTP date far ahead is no delay", "Fri, 31 Dec 9999 23:59:59 GMT", DEFAULT],
@@ -202,9 +202,9 @@ describe("the wait after a 429", () => {
 
   it.each<[string, number | undefined, number]>([
     ['"0"', retryAfterSecondsOf("0"), 1 + 60_000 / FIRST_GAP],
-    ['"2147484" as read', retryAfterSecondsOf("2147484"), 1 + 60_000 / DEFAULT],
+    ['"2147484" as read', retryAfterSecondsOf("2147484"), 1],
     ["2147484 s as carried", 2_147_484, 1],
-  ])("a minute of 429s with Retry-After %s sends %i requests, not a storm", async (_, seconds, sends) => {
+  ])("a minute of 429s with Retry-After %s sends a few requests, not a storm", async (_, seconds, sends) => {
     const clock = new WrappingClock();
     const outbox = new RuntimeOutbox(() => false, { clock });
     let calls = 0;
