@@ -105,6 +105,10 @@ const SENTENCES = {
     ru: "Нет соединения. Проверьте сеть и повторите.",
   },
   timeout: { en: "The server took too long to respond.", ru: "Сервер слишком долго не отвечает." },
+  response_too_large: {
+    en: "The server's answer was too large to load. Try again later.",
+    ru: "Ответ сервера слишком большой, загрузить его не удалось. Попробуйте позже.",
+  },
   server: {
     en: "Something went wrong on our side. Try again later.",
     ru: "Что-то пошло не так на нашей стороне. Попробуйте позже.",

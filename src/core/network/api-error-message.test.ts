@@ -15,7 +15,8 @@ const KNOWN_CODES = `
   invalid_current_password invalid_code code_expired too_many_attempts rate_limited invalid_ticket same_email
   email_not_verified account_deactivated registration_required invalid_account_key invalid_device_token
   not_guest no_pending_upgrade device_not_found too_many_guest_accounts too_many_key_attempts
-  credential_write_failed network timeout server unauthorized not_found forbidden invalid_form
+  credential_write_failed network timeout response_too_large server unauthorized not_found forbidden
+  invalid_form
   promo_locked too_many_promo_attempts store_disabled store_unavailable provider_unavailable
   invalid_frame invalid_scene choice_not_available cursor_conflict move_expired
   processing_unavailable processing_failed invalid_name invalid_social_link too_many_social_links
@@ -129,6 +130,11 @@ const QUOTED: Array<[string[], string, string]> = [
     "Нет соединения. Проверьте сеть и повторите.",
   ],
   [["timeout"], "The server took too long to respond.", "Сервер слишком долго не отвечает."],
+  [
+    ["response_too_large"],
+    "The server's answer was too large to load. Try again later.",
+    "Ответ сервера слишком большой, загрузить его не удалось. Попробуйте позже.",
+  ],
   [
     ["server"],
     "Something went wrong on our side. Try again later.",
@@ -251,7 +257,7 @@ describe("apiErrorMessage", () => {
   });
 
   it("knows exactly the server's codes", () => {
-    expect(new Set(KNOWN_CODES).size).toBe(134);
+    expect(new Set(KNOWN_CODES).size).toBe(135);
     expect([...SERVER_ERROR_CODES].sort()).toEqual([...KNOWN_CODES].sort());
   });
 

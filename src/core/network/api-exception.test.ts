@@ -64,6 +64,13 @@ describe("ApiException from a bad response", () => {
     [["soon"], undefined],
     [["5", "6"], undefined],
     [[], undefined],
+    [["1e23"], undefined],
+    // Past what a 32-bit timer holds in milliseconds: no usable delay, not a wrapped one.
+    [["2147483"], 2_147_483],
+    // Longer than a timer holds: the longest it holds.
+    [["2147484"], 2_147_483],
+    [["100000000000000000000000"], 2_147_483],
+    [["9".repeat(400)], 2_147_483],
   ])("Retry-After %j -> %s seconds", async (values, seconds) => {
     const headers = new Headers();
     for (const value of values) headers.append("retry-after", value);
@@ -138,6 +145,17 @@ describe("guardApi", () => {
     const pending = apiErrorOf(() => http.get("/a"));
     await clock.advance(15_000);
     expect(fields(await pending)).toMatchObject({ error: "timeout", status: undefined });
+  });
+
+  it("turns a reply over the size bound into response_too_large, keeping its status", async () => {
+    const http = clientAnswering(
+      () => new Response("{}", { status: 200, headers: { "content-length": "300000000" } }),
+    );
+    const e = await apiErrorOf(() => http.get("/a"));
+    expect(e.error).toBe("response_too_large");
+    expect(e.status).toBe(200);
+    expect(e.message).toMatch(/over 33554432 bytes/);
+    expect(e.isTransport).toBe(false);
   });
 
   it("turns a 200 that is not JSON into unknown, with the client's description", async () => {

@@ -21,7 +21,8 @@ export interface ApiExceptionDetails {
 
 /**
  * The one way a server call fails. `error` is the server's own code when it sent one, else one
- * of "network", "timeout", "cancelled", "unauthorized", "server" or "unknown".
+ * of "network", "timeout", "cancelled", "unauthorized", "server", "response_too_large" (a reply
+ * longer than the HTTP client reads) or "unknown".
  */
 export class ApiException extends ErrorBase {
   override name = "ApiException";
@@ -70,6 +71,11 @@ export class ApiException extends ErrorBase {
         return new ApiException("network");
       case "badResponse":
         return fromBadResponse(failure.response);
+      case "responseTooLarge":
+        return new ApiException("response_too_large", {
+          message: failure.message,
+          status: failure.response?.status,
+        });
       case "badCertificate":
       case "transformTimeout":
       case "unknown":
@@ -111,18 +117,26 @@ function fallbackCode(status: number | undefined): string {
   return "server";
 }
 
-/**
- * Only delay-seconds are honoured; an HTTP date, a negative number or several values (fetch
- * joins repeated headers with ", ") give none.
- */
+/** The longest wait a 32-bit millisecond timer holds, in whole seconds. */
+const MAX_RETRY_AFTER_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
 function retryAfterSeconds(headers: Headers): number | undefined {
-  const raw = headers.get("retry-after");
+  return retryAfterSecondsOf(headers.get("retry-after"));
+}
+
+/**
+ * A Retry-After header's text as whole seconds. Only delay-seconds are honoured; an HTTP date, a
+ * negative number or several values (fetch joins repeated headers with ", ") give none. A delay
+ * longer than a timer holds reads as the longest it holds: handed on as it is, it would wrap
+ * round and fire at once.
+ */
+export function retryAfterSecondsOf(raw: string | null): number | undefined {
   if (raw === null || raw.includes(",")) return undefined;
   const value = raw.trim();
   if (!/^[+-]?\d+$/.test(value)) return undefined;
   const seconds = Number(value);
   if (seconds === 0) return 0; // "-0" as well
-  return seconds > 0 ? seconds : undefined;
+  return seconds > 0 ? Math.min(seconds, MAX_RETRY_AFTER_SECONDS) : undefined;
 }
 
 /** fetch reports socket, HTTP protocol and TLS failures alike as a `TypeError`. */

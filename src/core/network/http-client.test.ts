@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakeClock } from "@/core/platform/clock";
-import { HttpClient, type HttpClientOptions } from "./http-client";
+import { HttpClient, type HttpClientOptions, MAX_RESPONSE_BYTES } from "./http-client";
 import { HttpFailure, type HttpResponse, type Interceptor, type SentRequest } from "./http-types";
 import { json, recordingFetch } from "./test-fetch";
 
@@ -18,6 +18,12 @@ function client(fetchImpl: typeof fetch, options: Partial<HttpClientOptions> = {
     ...options,
   });
   return { http, clock };
+}
+
+function signal() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((res) => (resolve = res));
+  return { promise, resolve };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -114,6 +120,87 @@ describe("decoding", () => {
     await expect(http.get("/a")).resolves.toMatchObject({ status: 404 });
     const strict = client(fetchImpl);
     expect((await failureOf(strict.http.get("/a"))).kind).toBe("badResponse");
+  });
+});
+
+describe("the bound on reply size", () => {
+  const MiB = 1024 * 1024;
+
+  /**
+   * A body of `total` bytes (endless for Infinity) handed out a MiB at a time, only when read,
+   * recording how much was handed out and whether the reader cancelled it.
+   */
+  function meteredBody(total: number) {
+    const chunk = new Uint8Array(MiB).fill(0x20);
+    const meter = { handedOut: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const size = Math.min(MiB, total - meter.handedOut);
+          if (size <= 0) return controller.close();
+          meter.handedOut += size;
+          controller.enqueue(size === MiB ? chunk : chunk.subarray(0, size));
+        },
+        cancel() {
+          meter.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, meter };
+  }
+
+  it("holds 32 MiB", () => {
+    expect(MAX_RESPONSE_BYTES).toBe(32 * MiB);
+  });
+
+  it.each([
+    ["a length header one byte over", MAX_RESPONSE_BYTES + 1],
+    ["a length header of 300 MB", 300_000_000],
+  ])("refuses %s before reading any of the body", async (_, length) => {
+    const { stream, meter } = meteredBody(length);
+    const { fetchImpl } = recordingFetch(
+      () => new Response(stream, { status: 200, headers: { "content-length": String(length) } }),
+    );
+    const failure = await failureOf(client(fetchImpl).http.get("/big", { responseType: "bytes" }));
+    expect(failure.kind).toBe("responseTooLarge");
+    expect(failure.response?.status).toBe(200);
+    expect(failure.response?.data).toBeNull();
+    expect(meter.handedOut).toBe(0);
+    expect(meter.cancelled).toBe(true);
+  });
+
+  it.each([
+    ["one byte over", MAX_RESPONSE_BYTES + 1],
+    ["without end", Number.POSITIVE_INFINITY],
+  ])("stops reading a body with no length header that runs %s, and cancels it", async (_, total) => {
+    const { stream, meter } = meteredBody(total);
+    const { fetchImpl } = recordingFetch(() => new Response(stream, { status: 200 }));
+    const failure = await failureOf(client(fetchImpl).http.get("/big", { responseType: "bytes" }));
+    expect(failure.kind).toBe("responseTooLarge");
+    expect(meter.cancelled).toBe(true);
+    expect(meter.handedOut).toBeLessThanOrEqual(MAX_RESPONSE_BYTES + MiB);
+  });
+
+  it("refuses an error answer over the bound as well, keeping its status", async () => {
+    const { stream } = meteredBody(Number.POSITIVE_INFINITY);
+    const { fetchImpl } = recordingFetch(() => new Response(stream, { status: 503 }));
+    const failure = await failureOf(client(fetchImpl).http.get("/big"));
+    expect(failure.kind).toBe("responseTooLarge");
+    expect(failure.response?.status).toBe(503);
+  });
+
+  it.each([
+    ["just under the bound, streamed", MAX_RESPONSE_BYTES - 1, false],
+    ["exactly the bound, streamed", MAX_RESPONSE_BYTES, false],
+    ["exactly the bound, with its length header", MAX_RESPONSE_BYTES, true],
+  ])("reads a body %s whole", async (_, total, withLength) => {
+    const { stream, meter } = meteredBody(total);
+    const headers = withLength ? { "content-length": String(total) } : undefined;
+    const { fetchImpl } = recordingFetch(() => new Response(stream, { status: 200, headers }));
+    const response = await client(fetchImpl).http.get<Uint8Array>("/big", { responseType: "bytes" });
+    expect(response.data.byteLength).toBe(total);
+    expect(meter).toEqual({ handedOut: total, cancelled: false });
   });
 });
 
@@ -260,9 +347,20 @@ describe("interceptor chain", () => {
 describe("against a real server", () => {
   let server: Server;
   let origin = "";
+  const endlessClosed = signal();
   beforeAll(async () => {
     server = createServer((req, res) => {
-      if (req.url?.startsWith("/api/v1/hello")) {
+      if (req.url?.startsWith("/api/v1/endless")) {
+        // Chunked, no length: a MiB at a time for as long as the client keeps reading.
+        res.writeHead(200, { "content-type": "application/json" });
+        const chunk = Buffer.alloc(1024 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk)) {}
+        };
+        res.on("drain", pump);
+        res.on("close", () => endlessClosed.resolve());
+        pump();
+      } else if (req.url?.startsWith("/api/v1/hello")) {
         res.writeHead(200, { "content-type": "application/json" });
         res.end(JSON.stringify({ hello: req.headers["x-default"], url: req.url }));
       } else {
@@ -273,7 +371,13 @@ describe("against a real server", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
 
   function realClient() {
     return new HttpClient({
@@ -288,6 +392,12 @@ describe("against a real server", () => {
     const response = await realClient().get("/hello", { query: { n: 1 } });
     expect(response.status).toBe(200);
     expect(response.data).toEqual({ hello: "d", url: "/api/v1/hello?n=1" });
+  });
+
+  it("refuses an endless reply once past the bound and closes the connection", async () => {
+    const failure = await failureOf(realClient().get("/endless"));
+    expect(failure.kind).toBe("responseTooLarge");
+    await endlessClosed.promise;
   });
 
   it("fails a 503 with the response, its headers and its raw body", async () => {

@@ -31,6 +31,12 @@ export interface HttpClientOptions {
 /** Everything of a request but its method and path, for the shorthands. */
 export type RequestConfig = Omit<RequestOptions, "method" | "path">;
 
+/**
+ * The longest reply the client reads whole. API answers are far smaller; anything longer is
+ * refused before it fills memory (media has its own streaming path and no such bound).
+ */
+export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+
 const defaultValidateStatus = (status: number): boolean => status >= 200 && status < 300;
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+\-.]*:/i;
@@ -255,9 +261,10 @@ export class HttpClient {
       );
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await Promise.race([res.arrayBuffer(), halted]));
+        bytes = await readBounded(request, res, halted);
       } catch (error) {
         if (halt.failure) throw halt.failure;
+        if (error instanceof HttpFailure) throw error;
         // A dropped connection mid-body surfaces here as fetch's TypeError.
         throw new HttpFailure(
           "unknown",
@@ -328,6 +335,65 @@ export class HttpClient {
   private startTimer(ms: number, onFire: () => void): Timer | undefined {
     return Number.isFinite(ms) && ms > 0 ? this.clock.setTimer(ms, onFire) : undefined;
   }
+}
+
+/**
+ * The whole body, refused as "responseTooLarge" once its length header or the bytes read so far
+ * pass the bound; the rest is then cancelled unread. The bytes are counted as they are read as
+ * well, since a compressed reply's length header gives its size before decoding.
+ */
+async function readBounded(request: SentRequest, res: Response, halted: Promise<never>): Promise<Uint8Array> {
+  const body = res.body;
+  const declared = declaredLength(res.headers);
+  if (declared !== undefined && declared > MAX_RESPONSE_BYTES) {
+    body?.cancel().catch(() => {});
+    throw tooLarge(request, res, `a length header of ${declared} bytes`);
+  }
+  if (!body) {
+    // No stream to meter (an empty reply has none): read what there is and check it after.
+    const whole = new Uint8Array(await Promise.race([res.arrayBuffer(), halted]));
+    if (whole.byteLength > MAX_RESPONSE_BYTES) throw tooLarge(request, res, `${whole.byteLength} bytes`);
+    return whole;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), halted]);
+      if (done) break;
+      total += value.byteLength;
+      if (total > MAX_RESPONSE_BYTES) throw tooLarge(request, res, "while reading");
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel(error).catch(() => {});
+    throw error;
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** A single decimal Content-Length; several (joined with ", ") or none give undefined. */
+function declaredLength(headers: Headers): number | undefined {
+  const raw = headers.get("content-length")?.trim();
+  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
+}
+
+function tooLarge(request: SentRequest, res: Response, what: string): HttpFailure {
+  const response: HttpResponse = { status: res.status, headers: res.headers, data: null, request };
+  return new HttpFailure(
+    "responseTooLarge",
+    request,
+    response,
+    undefined,
+    `The response body is over ${MAX_RESPONSE_BYTES} bytes (${what}) for ${describe(request)}`,
+  );
 }
 
 function cancelled(request: SentRequest, reason: unknown): HttpFailure {

@@ -45,6 +45,8 @@ export type HttpFailureKind =
   | "cancelled"
   | "connectionError"
   | "transformTimeout"
+  /** The reply's body is longer than the client reads whole. */
+  | "responseTooLarge"
   | "unknown";
 
 /** Every failure of the HTTP client; `guardApi` turns it into an `ApiException`. */

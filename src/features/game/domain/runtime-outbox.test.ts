@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiException } from "@/core/network/api-exception";
-import { FakeClock } from "@/core/platform/clock";
+import { ApiException, retryAfterSecondsOf } from "@/core/network/api-exception";
+import { FakeClock, type Timer } from "@/core/platform/clock";
 import {
   mintMoveKey,
   OutboxOwner,
@@ -8,6 +8,7 @@ import {
   RuntimeMoveDropped,
   RuntimeOutbox,
   type RuntimeOutboxOptions,
+  rateLimitDelay,
 } from "./runtime-outbox";
 
 const KEY = /^[0-9a-f]{32}$/;
@@ -158,6 +159,66 @@ describe("RuntimeOutbox retries", () => {
 
     expect(late.send).toHaveBeenCalledTimes(sends);
     expect((result.error as ApiException | undefined)?.error).toBe(error);
+  });
+});
+
+describe("the wait after a 429", () => {
+  const FIRST_GAP = 400;
+  const DEFAULT = 3_000;
+
+  it.each<[string, string | null, number]>([
+    ["a plain delay is taken as it is", "10", 10_000],
+    ["0 waits the first gap, not zero", "0", FIRST_GAP],
+    ["no header gets the default", null, DEFAULT],
+    ["an exponent is no delay", "1e23", DEFAULT],
+    ["the longest delay a timer can hold is cut to a day", "2147483", DAY_MS],
+    ["a second more than a timer holds is cut to a day", "2147484", DAY_MS],
+    ["a huge digit run is cut to a day", "100000000000000000000000", DAY_MS],
+    ["just over a day is cut to a day", "86401", DAY_MS],
+    ["an HTTP date in the past is no delay", "Wed, 21 Oct 2015 07:28:00 GMT", DEFAULT],
+    ["an HTTP date far ahead is no delay", "Fri, 31 Dec 9999 23:59:59 GMT", DEFAULT],
+    ["a negative number is no delay", "-5", DEFAULT],
+    ["garbage is no delay", "soon", DEFAULT],
+  ])("header: %s", (_, header, wait) => {
+    expect(rateLimitDelay(retryAfterSecondsOf(header))).toBe(wait);
+  });
+
+  it.each<[string, number, number]>([
+    ["an exception carrying 1e23 s waits a day", 1e23, DAY_MS],
+    ["Infinity waits a day", Number.POSITIVE_INFINITY, DAY_MS],
+    ["NaN gets the default", Number.NaN, DEFAULT],
+    ["a negative delay waits the first gap", -1, FIRST_GAP],
+    ["a fraction under the first gap waits the first gap", 0.1, FIRST_GAP],
+  ])("carried seconds: %s", (_, seconds, wait) => {
+    expect(rateLimitDelay(seconds)).toBe(wait);
+  });
+
+  /** A fake clock whose timers overflow past 2^31 - 1 ms and fire at once, as setTimeout's do. */
+  class WrappingClock extends FakeClock {
+    override setTimer(delayMs: number, callback: () => void): Timer {
+      return super.setTimer(delayMs > 2 ** 31 - 1 ? 0 : delayMs, callback);
+    }
+  }
+
+  it.each<[string, number | undefined, number]>([
+    ['"0"', retryAfterSecondsOf("0"), 1 + 60_000 / FIRST_GAP],
+    ['"2147484" as read', retryAfterSecondsOf("2147484"), 1],
+    ["2147484 s as carried", 2_147_484, 1],
+  ])("a minute of 429s with Retry-After %s sends a few requests, not a storm", async (_, seconds, sends) => {
+    const clock = new WrappingClock();
+    const outbox = new RuntimeOutbox(() => false, { clock });
+    let calls = 0;
+    // Rate-limited for far longer than the minute; the cap only ends a storm if one starts.
+    const send = async () => {
+      calls++;
+      if (calls < 10_000) throw http(429, "rate_limited", seconds);
+      return "ok";
+    };
+    track(outbox.enqueue("p1", send, new OutboxOwner()));
+
+    await clock.advance(60_000);
+
+    expect(calls).toBe(sends);
   });
 });
 

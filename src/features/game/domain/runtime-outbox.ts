@@ -26,6 +26,23 @@ export function transportRetryDelay(
   return schedule.delays[attempt] ?? schedule.laterDelay;
 }
 
+const RATE_LIMIT_DEFAULT_MS = 3_000;
+const RATE_LIMIT_LONGEST_MS = 86_400_000;
+
+/**
+ * The wait after a 429: the server's Retry-After, held between the schedule's first gap and a
+ * day, or 3 s when it gave none. The lower bound also overrides "0", so a server that keeps
+ * refusing cannot turn one queue into a tight loop.
+ */
+export function rateLimitDelay(
+  retryAfterSeconds: number | undefined,
+  schedule: TransportRetrySchedule = TransportRetry,
+): number {
+  if (retryAfterSeconds === undefined || Number.isNaN(retryAfterSeconds)) return RATE_LIMIT_DEFAULT_MS;
+  const shortest = transportRetryDelay(0, schedule);
+  return Math.min(RATE_LIMIT_LONGEST_MS, Math.max(shortest, retryAfterSeconds * 1000));
+}
+
 /** Draws one integer in 0..255. */
 export type KeyByteSource = () => number;
 
@@ -107,7 +124,6 @@ export interface RuntimeOutboxOptions {
 }
 
 const MOVE_LIFETIME_MS = 604_800_000;
-const RATE_LIMIT_DEFAULT_MS = 3_000;
 const MAINTENANCE_HOLD_MS = 30_000;
 const MAINTENANCE_SPREAD_MS = 30_000;
 
@@ -314,9 +330,7 @@ export class RuntimeOutbox {
   }
 
   private retryDelay(error: ApiException, maintenance: boolean, attempt: number): number {
-    if (error.status === 429) {
-      return error.retryAfterSeconds !== undefined ? error.retryAfterSeconds * 1000 : RATE_LIMIT_DEFAULT_MS;
-    }
+    if (error.status === 429) return rateLimitDelay(error.retryAfterSeconds);
     if (maintenance) {
       const spread = Math.floor(this.random() * MAINTENANCE_SPREAD_MS);
       return MAINTENANCE_HOLD_MS + Math.min(MAINTENANCE_SPREAD_MS - 1, Math.max(0, spread));
