@@ -33,6 +33,8 @@ export function VerifyEmailPage() {
     if (auth.state.submitting) return;
     if (!codeLooksValid(code.text)) {
       code.setError(t.shared.codeWrong);
+      // The server's sentence was about the code before; the same one twice would read as two faults.
+      auth.clearError();
       return;
     }
     code.setError(null);
