@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, showsRoute, type TestHooks, type TestServer, test } from "./fixtures";
 
-/** The last code the server "mailed" to `email`. */
-async function lastCode(server: TestServer, email: string): Promise<string> {
-  const response = await fetch(`${server.url}/__test/accounts/last-code?email=${encodeURIComponent(email)}`);
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { code: string }).code;
-}
-
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const mainButton = (page: Page, name: string) => page.locator(`[role="button"][aria-label="${name}"]`);
@@ -76,7 +69,9 @@ test.describe("Back on a second step returns to the first step of the same flow"
     await expect(field(page, "Code from the email")).toHaveCount(0);
     await expect(field(page, "Email")).toBeEnabled();
     await expect(field(page, "Email")).toHaveValue("reader@example.com");
-    await expect(page.getByText("Enter the email on your account and we'll send a reset code.")).toBeVisible();
+    await expect(
+      page.getByText("Enter the email on your account and we'll send a reset code."),
+    ).toBeVisible();
 
     // The back button leaves the whole flow at once, whatever step entries it made.
     await field(page, "Email").fill("writer@example.com");
