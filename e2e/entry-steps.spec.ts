@@ -73,7 +73,8 @@ test.describe("Back on a second step returns to the first step of the same flow"
       page.getByText("Enter the email on your account and we'll send a reset code."),
     ).toBeVisible();
 
-    // The back button leaves the whole flow at once, whatever step entries it made.
+    // The back button leaves the whole flow at once, past the step entries it made, back to the
+    // sign-in entry that opened it: the tab's first entry, so one more Back leaves the app.
     await field(page, "Email").fill("writer@example.com");
     await button(page, "Send the code").click();
     await expect(field(page, "Code from the email")).toBeVisible();
