@@ -9,10 +9,12 @@ import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { type AppRouter, createAppRouter, type SignInSource } from "@/core/router/app-router";
 import type { SignInView } from "@/core/router/redirect";
 import { withExtra } from "@/core/router/route-extras";
-import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { PendingVerification } from "@/features/auth/domain/auth-repository";
+import { type ScriptedAuth, scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { appRoutes } from "./route-table";
+import { signInSourceOf } from "./sign-in-source";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,7 +45,13 @@ afterEach(() => {
   skyDecodes.setDecoder(null);
 });
 
-async function open(entry: string | string[], auth: SignInSource, clock = new FakeClock()) {
+async function open(
+  entry: string | string[],
+  auth: SignInSource,
+  clock = new FakeClock(),
+  // The real entry screens read the app's sign-in holder; the router follows `auth` alone.
+  { registry }: ScriptedAuth = signedOutHolder(),
+) {
   const initialEntries = typeof entry === "string" ? [entry] : entry;
   const router = createAppRouter({
     auth,
@@ -69,9 +77,6 @@ async function open(entry: string | string[], auth: SignInSource, clock = new Fa
     }
   }).observe(view, { childList: true, subtree: true });
   const root = createRoot(view);
-  // The real entry screens read the app's sign-in holder; the router follows `auth` alone.
-  const { cubit, registry } = scriptedAuth();
-  cubit.put({ status: "signedOut" });
   await act(async () => {
     root.render(
       <L10nProvider value={appLocalizationsFor("en")}>
@@ -88,6 +93,12 @@ async function open(entry: string | string[], auth: SignInSource, clock = new Fa
     view.remove();
   };
   return { router, view, appeared };
+}
+
+function signedOutHolder(): ScriptedAuth {
+  const scripted = scriptedAuth();
+  scripted.cubit.put({ status: "signedOut" });
+  return scripted;
 }
 
 async function go(router: AppRouter, to: string, state?: unknown) {
@@ -159,6 +170,23 @@ describe("createAppRouter", () => {
     expect(here(router)).toBe("/settings");
     await act(() => router.navigate(-2));
     expect(here(router)).toBe("/me");
+  });
+
+  it("gives the e-mail code of a sign-in an entry of its own; Back gives the code up for the form", async () => {
+    const holder = signedOutHolder();
+    const { router, view } = await open(["/auth"], signInSourceOf(holder.cubit), new FakeClock(), holder);
+    await act(async () => {
+      holder.cubit.put({ status: "pendingVerification", pending: new PendingVerification("t-1", "v***") });
+      await flushMicrotasks();
+    });
+    expect(here(router)).toBe("/auth/verify");
+    expect(router.state.historyAction).toBe("PUSH");
+    expect(screen(view, "VerifyEmailPage")).not.toBeNull();
+
+    await act(() => router.navigate(-1));
+    expect(here(router)).toBe("/auth");
+    expect(holder.cubit.state).toMatchObject({ status: "signedOut", pending: null });
+    expect(screen(view, "AuthPage")).not.toBeNull();
   });
 
   it("hands an extra to the opened screen only while it is held in this page load", async () => {

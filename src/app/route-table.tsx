@@ -10,7 +10,6 @@ import {
   useOutlet,
   useParams,
 } from "react-router";
-import type { Clock } from "@/core/platform/clock";
 import type { RouteTableDeps } from "@/core/router/app-router";
 import {
   AchievementsPage,
@@ -50,6 +49,7 @@ import {
   Routes,
 } from "@/core/router/routes";
 import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-location";
+import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { AccountKeyPage } from "@/features/auth/presentation/account-key-page";
 import { AuthPage } from "@/features/auth/presentation/auth-page";
 import { DevicesPage } from "@/features/auth/presentation/devices-page";
@@ -171,7 +171,11 @@ interface Layer {
  * The root: the screen of the location, and the play screen fading out above it for a moment
  * after it was left. Layers sit in one keyed list so a leaving play screen keeps its instance.
  */
-function RootLayout({ canGoBack, clock }: { canGoBack: () => boolean; clock: Clock }) {
+function RootLayout({
+  canGoBack,
+  onHistoryMove,
+  clock,
+}: Pick<RouteTableDeps, "canGoBack" | "onHistoryMove" | "clock">) {
   const outlet = useOutlet();
   const location = useLocation();
   const fades = useMatches().some((m) => m.id === "play");
@@ -195,33 +199,35 @@ function RootLayout({ canGoBack, clock }: { canGoBack: () => boolean; clock: Clo
 
   return (
     <CanGoBackContext.Provider value={canGoBack}>
-      <div className={styles.stack}>
-        {[current, ...leaving].map((layer) =>
-          layer === current ? (
-            <div
-              key={layer.key}
-              className={layer.fades ? styles.fadeIn : styles.screen}
-              style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
-            >
-              {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
-              <ScreenLocationContext.Provider value={null}>{outlet}</ScreenLocationContext.Provider>
-            </div>
-          ) : (
-            <div
-              key={layer.key}
-              className={styles.fadeOut}
-              style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
-              data-leaving=""
-              aria-hidden
-              inert
-            >
-              <ScreenLocationContext.Provider value={layer.location}>
-                {layer.element}
-              </ScreenLocationContext.Provider>
-            </div>
-          ),
-        )}
-      </div>
+      <HistoryMoveContext.Provider value={onHistoryMove}>
+        <div className={styles.stack}>
+          {[current, ...leaving].map((layer) =>
+            layer === current ? (
+              <div
+                key={layer.key}
+                className={layer.fades ? styles.fadeIn : styles.screen}
+                style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
+              >
+                {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
+                <ScreenLocationContext.Provider value={null}>{outlet}</ScreenLocationContext.Provider>
+              </div>
+            ) : (
+              <div
+                key={layer.key}
+                className={styles.fadeOut}
+                style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
+                data-leaving=""
+                aria-hidden
+                inert
+              >
+                <ScreenLocationContext.Provider value={layer.location}>
+                  {layer.element}
+                </ScreenLocationContext.Provider>
+              </div>
+            ),
+          )}
+        </div>
+      </HistoryMoveContext.Provider>
     </CanGoBackContext.Provider>
   );
 }
@@ -252,7 +258,9 @@ export function appRoutes(deps: RouteTableDeps): RouteObject[] {
       // Also on moves between children: the redirect depends on the whole location.
       shouldRevalidate: () => true,
       HydrateFallback: () => null,
-      element: <RootLayout canGoBack={deps.canGoBack} clock={deps.clock} />,
+      element: (
+        <RootLayout canGoBack={deps.canGoBack} onHistoryMove={deps.onHistoryMove} clock={deps.clock} />
+      ),
       children: [
         ...screens.map(screenRoute),
         {

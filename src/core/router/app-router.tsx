@@ -10,6 +10,8 @@ import { CrashNavigatorObserver, CrashRouterCrumbs } from "@/core/crash/crash-ro
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { BackStack } from "./back-stack";
 import { redirectFor, type SignInView } from "./redirect";
+import { Routes } from "./routes";
+import type { HistoryMoveRegistry } from "./screen-steps";
 
 /** The sign-in state and its changes; the app adapts its sign-in holder to this. */
 export interface SignInSource {
@@ -19,12 +21,26 @@ export interface SignInSource {
 
 /** What the route table needs of the router: the redirect, the back stack and the clock. */
 export interface RouteTableDeps {
-  /** The redirect for a location (path and query) under the sign-in state of the moment. */
+  /**
+   * The redirect for a location (path and query) under the sign-in state of the moment. On a
+   * move through the history it first runs the handlers of `onHistoryMove`.
+   */
   redirect(location: string): string | null;
-  canGoBack(): boolean;
+  /** Whether `entries` (one when not given) in-app entries lie before the current one. */
+  canGoBack(entries?: number): boolean;
   /** Whether the navigation under way adds a history entry (a push), rather than a reload or back. */
   pushing(): boolean;
+  /** What the shown screen runs on Back or Forward, before the redirect; see `useOnHistoryMove`. */
+  onHistoryMove: HistoryMoveRegistry;
   clock: Clock;
+}
+
+/**
+ * The e-mail code follows the sign-in form as its second step. It gets a history entry of its
+ * own, so Back returns to the form; every other redirect takes the place of the entry it leaves.
+ */
+function stepsForward(from: string, to: string): boolean {
+  return from === Routes.auth && to === Routes.verifyEmail;
 }
 
 export interface AppRouterOptions {
@@ -50,15 +66,28 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const redirectHere = (location: string) => redirectFor(location, auth.state, storeHidden());
   let backStack: BackStack | null = null;
   let pushing = false;
+  // The navigation under way was started with a location (a push or a replace), not by the history.
+  let started = false;
+  let made: AppRouter | null = null;
+  const historyMoves = new Set<() => void>();
   const routes = options.routes({
-    redirect: redirectHere,
-    canGoBack: () => backStack?.canGoBack ?? false,
+    redirect: (location) => {
+      // Not at the start: the first load is no move, and nothing is shown yet.
+      if (made?.state.initialized && !started) for (const handler of [...historyMoves]) handler();
+      return redirectHere(location);
+    },
+    canGoBack: (entries = 1) => backStack?.canGoBackBy(entries) ?? false,
     pushing: () => pushing,
+    onHistoryMove: (handler) => {
+      historyMoves.add(handler);
+      return () => historyMoves.delete(handler);
+    },
     clock,
   });
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
+  made = router;
 
   // Read before the first redirect moves it: the location the app was launched with.
   const launched = router.state.location;
@@ -75,7 +104,9 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     if (!initialized || navigation.state !== "idle") return;
     const here = location.pathname + location.search;
     const target = redirectHere(here);
-    if (target !== null && target !== here) void router.navigate(target, { replace: true });
+    if (target !== null && target !== here) {
+      void router.navigate(target, { replace: !stepsForward(location.pathname, target) });
+    }
   };
 
   const stopFollowing = router.subscribe((state) => {
@@ -85,6 +116,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     }
     if (state.navigation.state === "idle") {
       pushing = false;
+      started = false;
       // Not from inside the router's own update.
       queueMicrotask(reevaluate);
     }
@@ -94,6 +126,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const navigate = router.navigate;
   router.navigate = ((to: To | number | null, opts?: RouterNavigateOptions) => {
     pushing = typeof to !== "number" && opts?.replace !== true;
+    started = typeof to !== "number";
     return typeof to === "number" ? navigate(to) : navigate(to, opts);
   }) as AppRouter["navigate"];
   const signIn = auth.subscribe(reevaluate);

@@ -46,4 +46,32 @@ describe("BackStack", () => {
     for (const [action, key] of moves) stack.moved(action, key);
     expect(stack.canGoBack).toBe(expected);
   });
+
+  it.each<[string, [HistoryAction, string][], number, boolean]>([
+    [
+      "two entries back after two pushes",
+      [
+        ["PUSH", "b"],
+        ["PUSH", "c"],
+      ],
+      2,
+      true,
+    ],
+    ["not two entries back after one push", [["PUSH", "b"]], 2, false],
+    [
+      "not past the entries of a reload",
+      [
+        ["PUSH", "b"],
+        ["POP", "old"],
+        ["PUSH", "c"],
+      ],
+      2,
+      false,
+    ],
+    ["no entry back is always possible", [], 0, true],
+  ])("%s", (_label, moves, entries, expected) => {
+    const stack = new BackStack("a");
+    for (const [action, key] of moves) stack.moved(action, key);
+    expect(stack.canGoBackBy(entries)).toBe(expected);
+  });
 });

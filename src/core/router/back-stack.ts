@@ -14,7 +14,12 @@ export class BackStack {
   }
 
   get canGoBack(): boolean {
-    return this.index > 0;
+    return this.canGoBackBy(1);
+  }
+
+  /** Whether `entries` steps back are all entries of this session (a screen's own steps count). */
+  canGoBackBy(entries: number): boolean {
+    return this.index >= entries;
   }
 
   /** Called once per committed location. */

@@ -67,6 +67,13 @@ const cases: Case[] = [
   ],
   ["a web address as return path", `/splash?from=${q("https://x")}`, "authenticated", player, "/stories"],
   ["another host as return path", `/splash?from=${q("//evil")}`, "authenticated", player, "/stories"],
+  [
+    "a return path whose dot segment leaves a host",
+    `/splash?from=${q("/.//127.0.0.1:5393/x")}`,
+    "authenticated",
+    player,
+    "/stories",
+  ],
   ["a backslash host as return path", `/splash?from=${q("/\\evil")}`, "authenticated", player, "/stories"],
   [
     "an encoded control character in the return path",
@@ -129,6 +136,13 @@ describe("safeReturnPath", () => {
     ["/stories/a%20b", "/stories/a%20b"],
     // Dot segments are resolved before the entry-screen check.
     ["/x/../auth/verify", null],
+    ["/a/./b/../c?x=1", "/a/c?x=1"],
+    // "//" after the dot segments are resolved names another host.
+    ["/.//127.0.0.1:5393/x", null],
+    ["/..//evil/x", null],
+    ["/x/..//evil", null],
+    ["/%2e//evil", null],
+    ["/.%2F/evil", null],
     ["/%2F/evil", null],
     ["/a\tb", null],
     ["/a%E0", null],

@@ -39,22 +39,31 @@ function withoutTrailingSlash(path: string): string {
 }
 
 /**
- * A return path taken from outside (a "from" query, a link) when it stays on this app: it must
- * start with exactly one "/", hold no backslash or control character (also when percent-decoded),
- * resolve to the app's own origin, and not lead back to an entry screen. Gives the in-app
- * location to go to, or null.
+ * The path resolved on the app's origin, or null when it leaves it. Dot segments are resolved
+ * first, so "/.//host" (which resolves to "//host", another host to the browser) is caught too.
  */
-export function safeReturnPath(value: string | null | undefined): string | null {
-  if (!value?.startsWith("/") || value.startsWith("//") || hasUnsafeCharacter(value)) return null;
-  const decoded = decodedOrNull(value);
-  if (decoded === null || decoded.startsWith("//") || hasUnsafeCharacter(decoded)) return null;
+function resolvedOnApp(path: string): URL | null {
+  if (!path.startsWith("/") || path.startsWith("//") || hasUnsafeCharacter(path)) return null;
   let url: URL;
   try {
-    url = new URL(value, BASE);
+    url = new URL(path, BASE);
   } catch {
     return null;
   }
-  if (url.origin !== BASE.origin) return null;
+  return url.origin === BASE.origin && !url.pathname.startsWith("//") ? url : null;
+}
+
+/**
+ * A return path taken from outside (a "from" query, a link) when it stays on this app: as typed
+ * and when percent-decoded, it must start with exactly one "/", also once its dot segments are
+ * resolved, hold no backslash or control character, stay on the app's own origin, and not lead
+ * back to an entry screen. Gives the in-app location to go to, or null.
+ */
+export function safeReturnPath(value: string | null | undefined): string | null {
+  if (value == null) return null;
+  const url = resolvedOnApp(value);
+  const decoded = decodedOrNull(value);
+  if (url === null || decoded === null || resolvedOnApp(decoded) === null) return null;
   if (isEntryScreen(withoutTrailingSlash(url.pathname))) return null;
   return url.pathname + url.search + url.hash;
 }

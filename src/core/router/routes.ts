@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext } from "react";
 import { matchRoutes, useNavigate } from "react-router";
+import { useScreenLocation } from "./screen-location";
+import { stepFrom } from "./screen-steps";
 
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SLUG = /^[a-z0-9-]{1,512}$/;
@@ -186,24 +188,31 @@ export const LeaveScreen = {
   },
 };
 
-/** Whether the current history entry has an in-app entry before it; the app router provides it. */
-export const CanGoBackContext = createContext<() => boolean>(() => false);
+/**
+ * Whether the current history entry has `entries` in-app entries before it (one when not given);
+ * the app router provides it.
+ */
+export const CanGoBackContext = createContext<(entries?: number) => boolean>(() => false);
 
-/** `leaveTo(path)` for a screen's back and done actions. */
+/**
+ * `leaveTo(path)` for a screen's back and done actions. A screen at a later step of its own
+ * leaves past that step's entry too, back to the screen that opened it.
+ */
 export function useLeaveScreen(): (path: string) => void {
   const navigate = useNavigate();
   const canGoBack = useContext(CanGoBackContext);
+  const entries = stepFrom(useScreenLocation().state) === null ? 1 : 2;
   return useCallback(
     (path: string) =>
       LeaveScreen.leaveTo(
         {
-          canGoBack,
-          back: () => void navigate(-1),
+          canGoBack: () => canGoBack(entries),
+          back: () => void navigate(-entries),
           // Replace: the left screen is done, browser back should not bring it again.
           go: (target) => void navigate(target, { replace: true }),
         },
         path,
       ),
-    [navigate, canGoBack],
+    [navigate, canGoBack, entries],
   );
 }

@@ -208,11 +208,44 @@ describe("AuthPage, the server's refusal", () => {
   });
 
   it("choosing the shown mode again changes nothing", async () => {
-    const screen = open({ state: { status: "signedOut", errorCode: "invalid_credentials" } });
+    const screen = open({ on: { login: refuse("invalid_credentials") } });
     await press(screen, "Sign in");
     await screen.tap("Sign in");
     expect(screen.errorUnder(USERNAME)).toBe(REQUIRED);
+    screen.type(USERNAME, "reader");
+    screen.type(PASSWORD, "wrong");
+    await press(screen, "Sign in");
+    await screen.tap("Sign in");
     expect(screen.cubit.state.errorCode).toBe("invalid_credentials");
+    expect(screen.find('[role="alert"]')?.textContent).toBe("Incorrect username or password.");
+  });
+
+  it.each([
+    ["key", { loginWithKey: refuse("invalid_account_key") }, KEY, GUEST_KEY, "ABCD", "Sign in with the key"],
+    ["login", { login: refuse("invalid_credentials") }, PASSWORD, "wrong", "", "Sign in"],
+  ] as const)(
+    "in %s mode a failed check after a refusal is said once, under its field, without the old notice",
+    async (mode, on, label, refused, failing, action) => {
+      const screen = open({ state: { status: "signedOut", lastWasGuest: mode === "key" }, on });
+      if (mode === "login") screen.type(USERNAME, "reader");
+      screen.type(label, refused);
+      await press(screen, action);
+      expect(screen.container.querySelectorAll('[role="alert"]')).toHaveLength(1);
+
+      screen.type(label, failing);
+      await press(screen, action);
+      const sentence = mode === "key" ? KEY_REFUSED : REQUIRED;
+      expect(screen.errorUnder(label)).toBe(sentence);
+      expect(screen.container.querySelector('[role="alert"]')).toBeNull();
+      expect(screen.text().split(sentence)).toHaveLength(2);
+      expect(screen.requests()).toHaveLength(1);
+    },
+  );
+
+  it("a form shown again drops the refusal of an earlier visit", () => {
+    const screen = open({ state: { status: "signedOut", errorCode: "invalid_credentials" } });
+    expect(screen.container.querySelector('[role="alert"]')).toBeNull();
+    expect(screen.cubit.state.errorCode).toBeNull();
   });
 });
 
@@ -303,6 +336,7 @@ describe("AuthPage, leaving once signed in", () => {
     ["/auth?from=%2Fme%3Ftab%3D1", "/me?tab=1"],
     ["/auth", "/stories"],
     ["/auth?from=%2F%2Fevil.example", "/stories"],
+    ["/auth?from=%2F.%2F%2F127.0.0.1%3A5393%2Fx", "/stories"],
     ["/auth?from=%2F%5Cevil.example", "/stories"],
     ["/auth?from=stories", "/stories"],
     ["/auth?from=https%3A%2F%2Fevil.example%2F", "/stories"],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { AccountKey, AccountKeyInputFormatter } from "@/core/auth/account-key";
 import { useCubit } from "@/core/bloc/use-cubit";
@@ -58,6 +58,10 @@ export function AuthPage() {
   const password = useFieldInput();
   const accountKey = useFieldInput();
 
+  // A refusal left from an earlier visit (before a password reset, say) is not about this form;
+  // dropped before the first paint, so it never shows.
+  useLayoutEffect(() => auth.clearError(), [auth]);
+
   // Where to go once signed in; read when that happens, not when the listener was made.
   const from = useRef<string | null>(null);
   from.current = query.get("from");
@@ -69,8 +73,12 @@ export function AuthPage() {
       const previous = seen.current;
       seen.current = next;
       if (!signedInAnew(previous, next)) return;
-      // Only a path inside the app: "//host" and "/\host" name another site.
-      void navigate(safeReturnPath(from.current) ?? Routes.stories, { replace: true });
+      // Only a path inside the app: "//host" and "/\host" name another site. A navigation the
+      // browser still refuses goes to the stories, so the reader is never left here signed in.
+      const target = safeReturnPath(from.current) ?? Routes.stories;
+      void Promise.resolve(navigate(target, { replace: true })).catch(() =>
+        navigate(Routes.stories, { replace: true }),
+      );
     };
     // A change between the first render and now is not lost.
     follow(auth.state);
@@ -90,10 +98,13 @@ export function AuthPage() {
       }
       login.setError(missingLogin ? t.shared.fieldRequired : null);
       password.setError(missingPassword ? t.shared.fieldRequired : null);
+      // The notice spoke of the attempt before; this one is refused under its fields alone.
+      auth.clearError();
       return;
     }
     if (AccountKey.normalize(accountKey.text) === null) {
       accountKey.setError(t.signIn.keyNotRecognised);
+      auth.clearError();
       return;
     }
     void auth.loginWithKey(accountKey.text, texts.languageTag);

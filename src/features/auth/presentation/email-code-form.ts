@@ -101,6 +101,22 @@ export abstract class EmailCodeCubit extends DropsEmitsAfterClose<EmailCodeState
     this.emit(this.state.copyWith({ [name]: new FormField(text) }));
   }
 
+  /**
+   * Back at the e-mail step, as the reader went back from the code: the e-mail may be changed
+   * and sent again, and the code step's fields start empty when it comes back.
+   */
+  backToEmail(): void {
+    if (this.state.step !== "code") return;
+    this.emit(
+      this.state.copyWith({
+        step: "email",
+        code: new FormField(),
+        password: new FormField(),
+        login: new FormField(),
+      }),
+    );
+  }
+
   /** Sends the step the form is at; does nothing while a step runs. */
   submit(locale: string): Promise<FormOutcome> {
     if (this.state.busy) return Promise.resolve(null);

@@ -2,12 +2,19 @@ import { type ReactNode, useCallback, useRef } from "react";
 import { TButton } from "@/core/design/components/t-button";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { apiErrorMessage } from "@/core/network/api-error-message";
+import { useScreenStep } from "@/core/router/screen-steps";
 import type { AppLocalizations } from "@/l10n/app-localizations";
 import { type AuthTexts, authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { CodeField, EmailField, type FieldElement, PasswordField } from "./account-fields";
 import { AccountFormList, FormExplanation } from "./account-form";
-import type { EmailCodeState, FieldProblem, FormFieldName, FormOutcome } from "./email-code-form";
+import type {
+  EmailCodeCubit,
+  EmailCodeState,
+  FieldProblem,
+  FormFieldName,
+  FormOutcome,
+} from "./email-code-form";
 import styles from "./email-code-steps.module.css";
 import { useWhileShown } from "./use-screen-request";
 
@@ -42,6 +49,15 @@ export function useFormStep(): (
     },
     [texts, showSnackBar, whileShown],
   );
+}
+
+/**
+ * The code step as a history entry of its own, so the browser's Back returns to the e-mail.
+ * Gives what to call once the code went out.
+ */
+export function useCodeStepEntry(holder: EmailCodeCubit, state: EmailCodeState): () => void {
+  const enter = useScreenStep(state.step === "code" ? "code" : null, () => holder.backToEmail());
+  return useCallback(() => enter("code"), [enter]);
 }
 
 export interface EmailCodeStepsProps {

@@ -131,6 +131,32 @@ describe("ForgotPasswordCubit, the code step", () => {
   });
 });
 
+describe("ForgotPasswordCubit, back to the e-mail step", () => {
+  it("keeps the e-mail to change and send again; the code step starts empty when it comes back", async () => {
+    const { holder, calls } = await atCodeStep({ confirm: () => "invalid_code" });
+    holder.edit("code", "123456");
+    holder.edit("password", "new secret");
+    await holder.submit("en");
+    holder.backToEmail();
+    expect(holder.state).toEqual(new EmailCodeState({ email: new FormField("reader@example.com") }));
+
+    holder.edit("email", "writer@example.com");
+    expect(await holder.submit("en")).toBe("codeSent");
+    expect(calls.at(-1)).toBe('request "writer@example.com" en');
+    expect(holder.state).toEqual(
+      new EmailCodeState({ step: "code", email: new FormField("writer@example.com") }),
+    );
+  });
+
+  it("at the e-mail step already, changes nothing", () => {
+    const { holder } = setUp();
+    holder.edit("email", "reader");
+    const before = holder.state;
+    holder.backToEmail();
+    expect(holder.state).toBe(before);
+  });
+});
+
 describe("ForgotPasswordCubit, one request at a time", () => {
   it("is busy while a request runs and a second submit sends nothing", async () => {
     let answer!: (refusal: string | null) => void;

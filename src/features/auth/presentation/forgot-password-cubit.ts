@@ -3,8 +3,8 @@ import type { AuthCubit } from "./auth-cubit";
 import { EmailCodeCubit, type FormOutcome } from "./email-code-form";
 
 /**
- * The reset screen's holder: the e-mail, then the code with the new password. There is no way
- * back to the first step, and nobody is signed in by the reset.
+ * The reset screen's holder: the e-mail, then the code with the new password. Back from the code
+ * returns to the e-mail; nobody is signed in by the reset.
  */
 export class ForgotPasswordCubit extends EmailCodeCubit {
   constructor(private readonly auth: Pick<AuthCubit, "requestPasswordReset" | "confirmPasswordReset">) {

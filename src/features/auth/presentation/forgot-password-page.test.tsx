@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { held, openScreen, refuse } from "../testing/page-fixtures";
@@ -199,6 +200,24 @@ describe("ForgotPasswordPage, an answer that is not the server's", () => {
     expect(recorded).toHaveBeenCalledWith(expect.any(TypeError), expect.any(String));
     expect(screen.snackBar()).toBe("Something went wrong. Please try again.");
     expect(screen.button(SEND).getAttribute("aria-disabled")).toBeNull();
+  });
+});
+
+describe("ForgotPasswordPage, the steps in the history", () => {
+  it("gives the code step an entry of its own: Back returns to the e-mail, kept and editable", async () => {
+    const screen = await atSecondStep();
+    expect(screen.router.state.historyAction).toBe("PUSH");
+    await act(() => screen.router.navigate(-1));
+    expect(screen.location()).toBe("/auth/forgot");
+    expect(screen.field(EMAIL)).toMatchObject({ value: "reader@example.com", disabled: false });
+    expect(screen.hasButton(SEND)).toBe(true);
+    expect(screen.text()).not.toContain(CODE);
+
+    // Forward onto the step given up shows the e-mail step still, and keeps no entry for it.
+    await act(() => screen.router.navigate(1));
+    await screen.flush();
+    expect(screen.hasButton(SEND)).toBe(true);
+    expect(screen.router.state.location.state).toEqual({});
   });
 });
 

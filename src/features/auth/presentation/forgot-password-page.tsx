@@ -7,7 +7,7 @@ import { authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { AccountScaffold } from "./account-form";
 import { AuthCubit } from "./auth-cubit";
-import { EmailCodeSteps, useFormStep } from "./email-code-steps";
+import { EmailCodeSteps, useCodeStepEntry, useFormStep } from "./email-code-steps";
 import { ForgotPasswordCubit } from "./forgot-password-cubit";
 
 /** A forgotten password replaced with a code sent by e-mail; nobody is signed in by it. */
@@ -34,12 +34,16 @@ function ResetForm() {
   const leave = useLeaveScreen();
   const showSnackBar = useShowSnackBar();
   const runStep = useFormStep();
+  const enterCodeStep = useCodeStepEntry(holder, state);
 
   const submit = () =>
     void runStep(
       () => holder.submit(languageTag),
       (outcome) => {
-        if (outcome !== "done") return;
+        if (outcome === "codeSent") {
+          enterCodeStep();
+          return;
+        }
         showSnackBar(t.reset.passwordUpdated);
         leave(Routes.auth);
       },

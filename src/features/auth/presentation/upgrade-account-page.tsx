@@ -14,7 +14,7 @@ import type { AuthState } from "../domain/auth-state";
 import type { FieldElement } from "./account-fields";
 import { AccountScaffold } from "./account-form";
 import { AuthCubit } from "./auth-cubit";
-import { EmailCodeSteps, problemText, useFormStep } from "./email-code-steps";
+import { EmailCodeSteps, problemText, useCodeStepEntry, useFormStep } from "./email-code-steps";
 import { UpgradeAccountCubit } from "./upgrade-account-cubit";
 import styles from "./upgrade-account-page.module.css";
 import { useResendCooldown } from "./use-resend-cooldown";
@@ -48,6 +48,7 @@ function UpgradeForm() {
   const cooldown = useResendCooldown({ startAtOnce: false });
   const runStep = useFormStep();
   const loginInput = useRef<FieldElement>(null);
+  const enterCodeStep = useCodeStepEntry(holder, state);
 
   const submit = () =>
     void runStep(
@@ -55,6 +56,7 @@ function UpgradeForm() {
       (outcome) => {
         if (outcome === "codeSent") {
           cooldown.start();
+          enterCodeStep();
           return;
         }
         showSnackBar(t.upgrade.done);

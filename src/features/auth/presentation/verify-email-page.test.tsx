@@ -100,6 +100,17 @@ describe("VerifyEmailPage", () => {
     expect(screen.hasButton(CONFIRM)).toBe(true);
   });
 
+  it("says a short code after a refusal once, under the field, without the refusal", async () => {
+    const screen = open({ verifyEmail: refuse("invalid_code") });
+    screen.type(CODE, "000000");
+    await screen.tap(CONFIRM);
+    screen.type(CODE, "12");
+    await screen.tap(CONFIRM);
+    expect(screen.errorUnder(CODE)).toBe(WRONG);
+    expect(screen.find('[role="alert"]')).toBeNull();
+    expect(screen.text().split(WRONG)).toHaveLength(2);
+  });
+
   it("shows Confirm busy while the code is checked", async () => {
     const answer = held();
     const screen = open({ verifyEmail: answer.handler });

@@ -5,6 +5,7 @@ import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { Routes } from "@/core/router/routes";
+import { useOnHistoryMove } from "@/core/router/screen-steps";
 import { authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { CodeField, useFieldInput } from "./account-fields";
@@ -24,6 +25,12 @@ export function VerifyEmailPage() {
   const showSnackBar = useShowSnackBar();
   const cooldown = useResendCooldown({ startAtOnce: true });
 
+  // The code is the sign-in's second step: Back to the form gives it up, or the redirect would
+  // send the reader straight back here.
+  useOnHistoryMove(() => {
+    if (auth.state.pending !== null) auth.cancelVerification();
+  });
+
   const code = useFieldInput();
   // One new code at a time: a second tap while the first request runs would only be refused.
   const resendRequest = useScreenRequest();
@@ -33,6 +40,8 @@ export function VerifyEmailPage() {
     if (auth.state.submitting) return;
     if (!codeLooksValid(code.text)) {
       code.setError(t.shared.codeWrong);
+      // The server's sentence was about the code before; the same one twice would read as two faults.
+      auth.clearError();
       return;
     }
     code.setError(null);
