@@ -70,3 +70,26 @@ for (const { window, top, bottom } of CASES) {
     await expect(page.locator(`[data-route="${KEY_PAGE}"]`)).toHaveCount(0);
   });
 }
+
+test("on a phone with a notch, an entry screen's heading and its icon start below the notice banner", async ({
+  page,
+  server,
+  hooks,
+}) => {
+  await server.setStatusDocument(NOTICE);
+  await setSafeArea(page, 47, 34);
+  await page.goto("/");
+  await showsRoute(page, "/stories");
+  await hooks.run((h) => h.auth.logout());
+  await showsRoute(page, "/auth");
+  await page.locator("button[aria-pressed]", { hasText: "Sign in" }).click();
+  await page.getByLabel("Username").fill("verify");
+  await page.getByLabel("Password", { exact: true }).fill("correct horse");
+  await page.locator('[role="button"][aria-label="Sign in"]').click();
+  await showsRoute(page, "/auth/verify");
+
+  const plate = (await page.locator("[data-gate-banner]").boundingBox())!;
+  // The screen's first thing is its icon, above the heading.
+  const heading = (await page.locator('[data-route="/auth/verify"] svg').first().boundingBox())!;
+  expect(heading.y).toBeGreaterThanOrEqual(plate.y + plate.height);
+});

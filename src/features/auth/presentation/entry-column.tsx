@@ -3,11 +3,15 @@ import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
 import { TBackdropPage, TBackdropSky } from "@/core/design/components/t-backdrop";
 import { AppIcon, type AppIconName } from "@/core/design/icons/app-icon";
 import { AppLayout } from "@/core/design/layout/app-layout";
-import { useWindowWidth } from "@/core/design/layout/window-metrics";
+import { useWindowMetricsSelector, useWindowWidth } from "@/core/design/layout/window-metrics";
 import styles from "./entry-column.module.css";
 
 const COLUMN_MAX_WIDTH = 460;
 const ICON_SIZE = 48;
+const TOP_GAP = 32;
+
+// The top inset is the safe area, or more while a notice banner stands over the screen.
+const topInset = (metrics: { padding: { top: number } }): number => metrics.padding.top;
 
 export interface EntryColumnProps {
   /** The screen's route, for `data-route`. */
@@ -23,12 +27,13 @@ export interface EntryColumnProps {
  */
 export function EntryColumn({ route, screen, children }: EntryColumnProps) {
   const gutter = AppLayout.gutter(useWindowWidth(), { maxWidth: COLUMN_MAX_WIDTH });
+  const top = TOP_GAP + useWindowMetricsSelector(topInset);
   return (
     <main data-route={route} data-screen={screen}>
       <BoundedSnackBars>
         <TBackdropPage sky={TBackdropSky.page}>
           <div className={styles.scroller}>
-            <div className={styles.content} style={{ paddingInline: gutter }}>
+            <div className={styles.content} style={{ paddingInline: gutter, paddingTop: top }}>
               {children}
             </div>
           </div>
