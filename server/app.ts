@@ -8,6 +8,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
+import { legalPages } from "./legal-pages";
 import { MediaStore, serveMedia } from "./media";
 import { MediaFaults } from "./media-faults";
 import { MEDIA_KINDS } from "./media-kinds";
@@ -133,6 +134,7 @@ function apiApp(
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");
 
+  app.route("/", legalPages());
   app.get("*", (c) =>
     serveStatic(new URL(c.req.url).pathname, { distDir: options.distDir, buildMeta: buildMeta() }),
   );
