@@ -35,9 +35,9 @@ export interface BuildSettings {
 
 const DEFAULT_ORIGIN = "http://localhost:5173";
 
-// Read at each call rather than once, so tests can set the build's variables.
+// Read at each call, and written out as `import.meta.env` (which both the build and the test runner
+// fill in), so tests can set the build's variables; plain Node has none.
 function buildEnv(): Record<string, string | undefined> {
-  // Written out as `import.meta.env` so both the build and the test runner replace it; plain Node has none.
   return (import.meta.env ?? {}) as Record<string, string | undefined>;
 }
 
