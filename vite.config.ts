@@ -17,6 +17,8 @@ export default defineConfig({
       "/images": serverTarget,
       "/videos": serverTarget,
       "/audio": serverTarget,
+      // The demo legal documents the app's legal links open.
+      "^/(en/)?(terms|privacy)/?$": serverTarget,
     },
   },
 });

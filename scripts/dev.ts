@@ -2,13 +2,14 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createStoryServer } from "../server/app";
+import { startLocalRun } from "../server/local-run";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 // vite.config.ts reads the same variable to aim its proxy.
 const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
 
-const server = await createStoryServer({ testMode: false, port: serverPort });
+// In memory, as before: only `npm start` keeps its state in the data folder.
+const server = await startLocalRun({ testMode: false, port: serverPort, dataDir: null });
 console.log(`Tavo local story server: ${server.url} (proxied by the Vite dev server)`);
 // Vite's dev server serves every HTML page under the project root, so the component gallery (a test
 // page, never in the app's build, which has index.html only) is there too.

@@ -8,6 +8,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
+import { legalPages } from "./legal-pages";
 import { MediaStore, serveMedia } from "./media";
 import { MediaFaults } from "./media-faults";
 import { MEDIA_KINDS } from "./media-kinds";
@@ -37,6 +38,8 @@ export interface StoryServerOptions {
   port?: number;
   /** A second listener acting as the media host; none when null or absent, a free port when 0. */
   mediaPort?: number | null;
+  /** The state to serve (the local run passes the one it restored); a freshly seeded one when absent. */
+  state?: StoryServerState;
 }
 
 export interface StoryServer {
@@ -58,6 +61,8 @@ export class StoryServerState implements ScenarioState {
   // After the media store and the accounts: it registers its media and reads the seeded accounts.
   readonly runtime = new RuntimeState(this.media, this.accounts);
   down = false;
+  /** Runs after each API call is answered; the local run saves its state then. */
+  onApiCall: (() => void) | null = null;
 
   reset(): void {
     this.statusDocument.reset();
@@ -99,6 +104,7 @@ function apiApp(
 ): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
   app.use("*", recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
+  app.use("/api/*", async (_c, next) => next().finally(() => state.onApiCall?.()));
   const buildMeta = (): BuildMeta | undefined => {
     const { url, mediaUrl } = options.origins();
     return mediaUrl || options.testMode
@@ -133,6 +139,7 @@ function apiApp(
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");
 
+  app.route("/", legalPages());
   app.get("*", (c) =>
     serveStatic(new URL(c.req.url).pathname, { distDir: options.distDir, buildMeta: buildMeta() }),
   );
@@ -182,7 +189,7 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export async function createStoryServer(options: StoryServerOptions): Promise<StoryServer> {
-  const state = new StoryServerState();
+  const state = options.state ?? new StoryServerState();
   const origins = { url: "", mediaUrl: null as string | null };
   const api = await listen(
     apiApp(state, {

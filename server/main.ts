@@ -1,4 +1,5 @@
-import { createStoryServer } from "./app";
+import { fileURLToPath } from "node:url";
+import { startLocalRun } from "./local-run";
 
 function portFrom(name: string, value: string | undefined, fallback: number | null): number | null {
   if (value === undefined || value === "") return fallback;
@@ -13,11 +14,16 @@ function portFrom(name: string, value: string | undefined, fallback: number | nu
 const port = portFrom("PORT", process.env.PORT, 5173) ?? 5173;
 const mediaPort = portFrom("MEDIA_PORT", process.env.MEDIA_PORT, null);
 const testMode = process.argv.includes("--test") || process.env.TAVO_TEST === "1";
+// Git-ignored; deleting it, or starting with --fresh, starts over from the sample data.
+const dataDir = fileURLToPath(new URL("../.tavo-data", import.meta.url));
 
-const server = await createStoryServer({ testMode, port, mediaPort });
-// Nothing is mailed: whoever tries the e-mail code screens reads the codes here.
-server.state.accounts.codes.onSend = (mail) =>
-  console.log(`[mail] ${mail.purpose} code for ${mail.email}: ${mail.code}`);
+const server = await startLocalRun({
+  testMode,
+  port,
+  mediaPort,
+  dataDir: testMode ? null : dataDir,
+  fresh: process.argv.includes("--fresh"),
+});
 console.log(
   `Tavo local story server: ${server.url}${server.mediaUrl ? ` (media host: ${server.mediaUrl})` : ""}`,
 );

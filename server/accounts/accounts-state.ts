@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { type Kind, StoredShapeError, storedList, storedObject, storedRecord } from "../stored-shape";
 import { AccountError } from "./account-error";
 import { newAccountKey, normalizeAccountKey } from "./account-key";
 import { CodeBook } from "./codes";
@@ -6,6 +7,7 @@ import { hashPasswordSync } from "./passwords";
 import type { DeviceDescription } from "./validation";
 
 export type UserRole = "player" | "creator" | "admin" | "founder";
+const ROLES: ReadonlySet<string> = new Set<UserRole>(["player", "creator", "admin", "founder"]);
 
 export interface Account {
   id: string;
@@ -60,6 +62,64 @@ export const SEEDED = {
 
 let seedHash: string | undefined;
 
+const ACCOUNT_SHAPE: { [K in keyof Account]-?: Kind } = {
+  id: "string",
+  login: "string",
+  name: "string?",
+  status: "string?",
+  socialLinks: "strings",
+  avatarImageId: "string?",
+  email: "string?",
+  emailVerified: "boolean",
+  role: "string",
+  playthroughsPublic: "boolean",
+  isVerified: "boolean",
+  createdAt: "number",
+  isGuest: "boolean",
+  passwordHash: "string?",
+  accountKey: "string?",
+  loginNeedsCode: "boolean",
+  deactivated: "boolean",
+};
+const DEVICE_SHAPE: { [K in keyof Device]-?: Kind } = {
+  id: "string",
+  userId: "string",
+  description: "object",
+  token: "string",
+  createdAt: "number",
+  lastSeenAt: "number",
+  revoked: "boolean",
+};
+const DESCRIPTION_SHAPE: { [K in keyof DeviceDescription]-?: Kind } = {
+  platform: "string?",
+  appVersion: "string?",
+  label: "string?",
+};
+const SESSION_SHAPE: { [K in keyof Session]-?: Kind } = {
+  cookie: "string",
+  userId: "string",
+  deviceId: "string?",
+};
+interface StoredTicket {
+  ticket: string;
+  userId: string;
+  expiresAt: number;
+}
+const TICKET_SHAPE: { [K in keyof StoredTicket]-?: Kind } = {
+  ticket: "string",
+  userId: "string",
+  expiresAt: "number",
+};
+
+/** What the local run keeps of the accounts across restarts; the outbox and test switches are left out. */
+export interface StoredAccounts {
+  users: Account[];
+  devices: Device[];
+  sessions: Session[];
+  tickets: StoredTicket[];
+  codes: unknown;
+}
+
 /** Users, devices, sessions and sign-in tickets, in memory; `reset` puts back the two seeded users. */
 export class AccountsState {
   readonly codes: CodeBook;
@@ -100,6 +160,51 @@ export class AccountsState {
         loginNeedsCode,
       });
     }
+  }
+
+  toJSON(): StoredAccounts {
+    return {
+      users: [...this.users.values()],
+      devices: [...this.devices.values()],
+      sessions: [...this.sessions.values()],
+      tickets: [...this.tickets].map(([ticket, entry]) => ({ ticket, ...entry })),
+      codes: this.codes.toJSON(),
+    };
+  }
+
+  /** Replaces everything with what `toJSON` wrote; a malformed value throws and changes nothing. */
+  fromJSON(value: unknown): void {
+    const stored = storedObject(value, "accounts");
+    const users = storedList(stored.users, "accounts.users", (item, where) => {
+      const user = storedRecord<Account>(item, ACCOUNT_SHAPE, where);
+      if (!ROLES.has(user.role)) throw new StoredShapeError(`${where}.role is not a role`);
+      return user;
+    });
+    const devices = storedList(stored.devices, "accounts.devices", (item, where) => {
+      const device = storedRecord<Device>(item, DEVICE_SHAPE, where);
+      return {
+        ...device,
+        description: storedRecord<DeviceDescription>(
+          device.description,
+          DESCRIPTION_SHAPE,
+          `${where}.description`,
+        ),
+      };
+    });
+    const sessions = storedList(stored.sessions, "accounts.sessions", (item, where) =>
+      storedRecord<Session>(item, SESSION_SHAPE, where),
+    );
+    const tickets = storedList(stored.tickets, "accounts.tickets", (item, where) =>
+      storedRecord<StoredTicket>(item, TICKET_SHAPE, where),
+    );
+    const codes = CodeBook.readStored(stored.codes, "accounts.codes");
+
+    this.reset();
+    this.users = new Map(users.map((user) => [user.id, user]));
+    this.devices = new Map(devices.map((device) => [device.id, device]));
+    this.sessions = new Map(sessions.map((session) => [session.cookie, session]));
+    this.tickets = new Map(tickets.map(({ ticket, ...entry }) => [ticket, entry]));
+    this.codes.restore(codes);
   }
 
   addUser(fields: Partial<Omit<Account, "id" | "createdAt">>): Account {

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { type Kind, storedList, storedRecord } from "../stored-shape";
 import { AccountError } from "./account-error";
 
 export type CodePurpose = "login" | "upgrade" | "password_reset" | "email_change" | "password_change";
@@ -14,6 +15,19 @@ interface IssuedCode {
   expiresAt: number;
   wrongAttempts: number;
 }
+
+interface StoredCode extends IssuedCode {
+  key: string;
+}
+
+const CODE_SHAPE: { [K in keyof StoredCode]-?: Kind } = {
+  key: "string",
+  code: "string",
+  email: "string",
+  sentAt: "number",
+  expiresAt: "number",
+  wrongAttempts: "number",
+};
 
 export interface SentMail {
   email: string;
@@ -90,5 +104,20 @@ export class CodeBook {
   clear(): void {
     this.codes.clear();
     this.outbox.clear();
+  }
+
+  /** The outstanding codes, so a restart does not void a code the reader is about to type. */
+  toJSON(): StoredCode[] {
+    return [...this.codes].map(([key, issued]) => ({ key, ...issued }));
+  }
+
+  static readStored(value: unknown, where: string): StoredCode[] {
+    return storedList(value, where, (item, at) => storedRecord<StoredCode>(item, CODE_SHAPE, at));
+  }
+
+  /** Puts back codes read with `readStored`, in place of any outstanding ones. */
+  restore(codes: StoredCode[]): void {
+    this.codes.clear();
+    for (const { key, ...issued } of codes) this.codes.set(key, issued);
   }
 }

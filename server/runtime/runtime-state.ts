@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { MediaStore } from "../media";
+import { type Kind, StoredShapeError, storedList, storedObject, storedRecord } from "../stored-shape";
 import { CompiledStory } from "./compiled-story";
 import { MoveLog } from "./move-log";
 import { defaultStats, type PlaythroughData } from "./playthrough";
@@ -9,6 +10,39 @@ import { storyMedia } from "./sample-media";
 import { PLAYTHROUGH_SEEDS, type PlaythroughSeed, SAMPLE_STORIES } from "./samples/playthroughs";
 
 let compiled: CompiledStory[] | undefined;
+
+const ACCESS_KINDS: ReadonlySet<string> = new Set(["PUBLIC", "REVIEW", "DRAFT"]);
+const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
+  id: "string",
+  storyId: "string",
+  ownerId: "string",
+  releaseId: "string?",
+  accessKind: "string",
+  sceneId: "string?",
+  frameIndex: "number",
+  cursorEntered: "boolean",
+  playerName: "string?",
+  completedAt: "number?",
+  readingLocale: "string?",
+  stats: "object",
+  customizations: "array",
+  artifacts: "array",
+  boughtChoiceIds: "strings",
+  boughtOptionIds: "strings",
+  wallet: "object",
+  enteredFrameIds: "strings",
+  answeredFrameIds: "strings",
+  journalChapterId: "string?",
+  landings: "array",
+  chapterStarts: "object",
+  chapterEnds: "object",
+};
+
+/** What the local run keeps of the runtime across restarts; the move log is left out. */
+export interface StoredRuntime {
+  draftRevisions: Array<{ storyId: string; revision: number }>;
+  playthroughs: PlaythroughData[];
+}
 
 /** The sample stories, compiled once per process: a broken reference fails the server's start. */
 export function sampleStories(): CompiledStory[] {
@@ -49,6 +83,41 @@ export class RuntimeState {
       this.authors.set(story.storyId, this.seededUserId(story.def.authorLogin));
     }
     for (const seed of PLAYTHROUGH_SEEDS) this.playthroughs.set(seed.id, this.seed(seed));
+  }
+
+  toJSON(): StoredRuntime {
+    return {
+      draftRevisions: [...this.draftRevisions].map(([storyId, revision]) => ({ storyId, revision })),
+      playthroughs: [...this.playthroughs.values()],
+    };
+  }
+
+  /**
+   * Replaces the playthroughs and draft versions with what `toJSON` wrote; runs after the accounts
+   * were restored, whose seeded authors it reads. A malformed value throws and changes nothing.
+   */
+  fromJSON(value: unknown): void {
+    const stored = storedObject(value, "runtime");
+    const revisions = storedList(stored.draftRevisions, "runtime.draftRevisions", (item, where) =>
+      storedRecord<{ storyId: string; revision: number }>(
+        item,
+        { storyId: "string", revision: "number" },
+        where,
+      ),
+    );
+    const playthroughs = storedList(stored.playthroughs, "runtime.playthroughs", (item, where) => {
+      const pt = storedRecord<PlaythroughData>(item, PLAYTHROUGH_SHAPE, where);
+      if (!ACCESS_KINDS.has(pt.accessKind))
+        throw new StoredShapeError(`${where}.accessKind is not an access kind`);
+      if (!this.storyById(pt.storyId)) throw new StoredShapeError(`${where}.storyId names no sample story`);
+      return pt;
+    });
+
+    this.reset();
+    for (const { storyId, revision } of revisions) {
+      if (this.draftRevisions.has(storyId)) this.draftRevisions.set(storyId, revision);
+    }
+    this.playthroughs = new Map(playthroughs.map((pt) => [pt.id, pt]));
   }
 
   storyById(storyId: string): CompiledStory | undefined {

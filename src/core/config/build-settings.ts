@@ -35,8 +35,11 @@ export interface BuildSettings {
 
 const DEFAULT_ORIGIN = "http://localhost:5173";
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+// Read at each call, and written out as `import.meta.env` (which both the build and the test runner
+// fill in), so tests can set the build's variables; plain Node has none.
+function buildEnv(): Record<string, string | undefined> {
+  return (import.meta.env ?? {}) as Record<string, string | undefined>;
+}
 
 function pageOrigin(): string | undefined {
   const origin = (globalThis as { location?: Location }).location?.origin;
@@ -53,6 +56,32 @@ function asOrigin(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === "localhost" || host.endsWith(".localhost") || host === "[::1]" || LOOPBACK_IPV4.test(host);
+}
+
+/**
+ * A loopback origin on the page's own scheme and port, while the page itself is on a loopback
+ * host, is the server that served the page under another name (the local server calls itself
+ * localhost; the reader may have typed 127.0.0.1). The page's own spelling wins: otherwise every
+ * API call is cross-origin and fails on CORS, and the session cookie sits on the other name.
+ * Any other origin (a production host, another port) stays as named.
+ */
+function asSeenFromPage(origin: string, page: string | undefined): string {
+  if (page === undefined) return origin;
+  const named = new URL(origin);
+  const own = new URL(page);
+  const sameServer =
+    named.protocol === own.protocol &&
+    named.port === own.port &&
+    isLoopback(named.hostname) &&
+    isLoopback(own.hostname);
+  return sameServer ? own.origin : origin;
 }
 
 /** An https base address without its trailing slashes; anything else gives "". */
@@ -79,12 +108,16 @@ function pageMetaSettings(): Record<string, unknown> {
 }
 
 export function readBuildSettings(): BuildSettings {
+  const env = buildEnv();
   const meta = pageMetaSettings();
-  const fallback = pageOrigin() ?? DEFAULT_ORIGIN;
-  const apiOrigin = asOrigin(meta.apiOrigin) ?? asOrigin(env.VITE_API_ORIGIN) ?? fallback;
+  const page = pageOrigin();
+  const named = (value: string | undefined) =>
+    value === undefined ? undefined : asSeenFromPage(value, page);
+  const apiOrigin =
+    named(asOrigin(meta.apiOrigin) ?? asOrigin(env.VITE_API_ORIGIN)) ?? page ?? DEFAULT_ORIGIN;
   return {
     apiOrigin,
-    mediaHost: asOrigin(meta.mediaHost) ?? asOrigin(env.VITE_MEDIA_HOST) ?? apiOrigin,
+    mediaHost: named(asOrigin(meta.mediaHost) ?? asOrigin(env.VITE_MEDIA_HOST)) ?? apiOrigin,
     siteBase: env.VITE_SITE_BASE ?? (typeof meta.siteBase === "string" ? meta.siteBase : apiOrigin),
     productionApiHost: env.VITE_PRODUCTION_API_HOST ?? "api.tavo.example",
     statusChannel: env.VITE_STATUS_CHANNEL ?? "https://status.tavo.example/",
