@@ -139,3 +139,44 @@ describe("RichMarks and RichSpan", () => {
     expect(icon.equals(new RichSpan(""))).toBe(false);
   });
 });
+
+describe("parseRichText on large hostile mark-up", () => {
+  const SMALL = 4000;
+  const LARGE = 64000;
+
+  /**
+   * How many times longer one parse of the large text takes than one of the small. The small
+   * text is parsed LARGE / SMALL times per sample so both samples do the same work when parsing
+   * is linear; samples alternate and the fastest of each counts, so a busy machine slows both.
+   */
+  function growth(small: string, large: string): number {
+    const copies = LARGE / SMALL;
+    let bestSmall = Number.POSITIVE_INFINITY;
+    let bestLarge = Number.POSITIVE_INFINITY;
+    for (let round = 0; round < 7; round++) {
+      let start = performance.now();
+      for (let k = 0; k < copies; k++) parseRichText(small);
+      bestSmall = Math.min(bestSmall, (performance.now() - start) / copies);
+      start = performance.now();
+      parseRichText(large);
+      bestLarge = Math.min(bestLarge, performance.now() - start);
+    }
+    return bestLarge / bestSmall;
+  }
+
+  // Each shape is written with the given number of tags. Linear work grows 16 times from the
+  // small to the large text and quadratic work 256 times; 64 is the middle way between them.
+  it.each<[string, (tags: number) => string]>([
+    ["deep nesting of one tag", (n) => `${"[b]".repeat(n / 2)}x${"[/b]".repeat(n / 2)}`],
+    [
+      "deep nesting of every tag",
+      (n) => `${"[b][i][u][s][color=#abc]".repeat(n / 10)}x${"[/color][/s][/u][/i][/b]".repeat(n / 10)}`,
+    ],
+    ["many closers without a partner", (n) => `${"[b]".repeat(n / 2)}${"[/i]".repeat(n / 2)}`],
+    ["openers alternating with stray closers", (n) => "[b]x[/i]".repeat(n / 2)],
+    ["alternating pairs", (n) => "[b]x[/b][i]y[/i]".repeat(n / 4)],
+    ["unclosed openers", (n) => "[b]x[i]y".repeat(n / 2)],
+  ])("%s grows linearly", (_name, shape) => {
+    expect(growth(shape(SMALL), shape(LARGE))).toBeLessThan(64);
+  });
+});

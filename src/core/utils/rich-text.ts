@@ -121,70 +121,122 @@ function tagAt(text: string, at: number): OpenTag | CloseTag | null {
     : { kind: "open", name, color: normalizeRichColor(value), raw };
 }
 
-const ESCAPABLE = new Set(["\\", "[", "]"]);
+function isEscapable(ch: string | undefined): boolean {
+  return ch === "\\" || ch === "[" || ch === "]";
+}
 
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let buffer = "";
+  // Start of the plain stretch not yet in `buffer`; stretches are copied whole, not per character.
+  let from = 0;
   let i = 0;
   while (i < text.length) {
-    const ch = text[i]!;
-    if (ch === "\\" && i + 1 < text.length && ESCAPABLE.has(text[i + 1]!)) {
-      buffer += text[i + 1];
+    const ch = text[i];
+    if (ch === "\\" && isEscapable(text[i + 1])) {
+      buffer += text.slice(from, i) + text[i + 1];
       i += 2;
+      from = i;
       continue;
     }
     if (ch === "[") {
       const tag = tagAt(text, i);
       if (tag) {
+        buffer += text.slice(from, i);
         if (buffer !== "") tokens.push({ kind: "text", text: buffer });
         buffer = "";
         tokens.push(tag);
         i += tag.raw.length;
+        from = i;
         continue;
       }
     }
-    buffer += ch;
     i++;
   }
+  buffer += text.slice(from);
   if (buffer !== "") tokens.push({ kind: "text", text: buffer });
   return tokens;
 }
 
-/** Indices of the tag tokens that found a partner; pairs always nest properly. */
-function pairedTags(tokens: readonly Token[]): Set<number> {
-  const paired = new Set<number>();
-  const stack: number[] = [];
+/**
+ * Which tag tokens found a partner (1 at their index); pairs always nest properly. A close pairs
+ * with the innermost open tag of its name, and tags opened inside that pair and still open stay
+ * unpaired for good. The open tags are also kept per name, so a close never scans the others:
+ * each tag is pushed and dropped once, which keeps hostile mark-up linear.
+ */
+function pairedTags(tokens: readonly Token[]): Uint8Array {
+  const paired = new Uint8Array(tokens.length);
+  // Token indices of the open tags, outermost first.
+  const open: number[] = [];
+  const name: TagName[] = [];
+  // For each tag name, the places in `open` that hold that name, outermost first.
+  const placesOf = new Map<TagName, number[]>();
   tokens.forEach((token, index) => {
+    if (token.kind === "text") return;
+    let places = placesOf.get(token.name);
+    if (places === undefined) {
+      places = [];
+      placesOf.set(token.name, places);
+    }
     if (token.kind === "open") {
-      stack.push(index);
-    } else if (token.kind === "close") {
-      for (let s = stack.length - 1; s >= 0; s--) {
-        const open = tokens[stack[s]!]!;
-        if (open.kind === "open" && open.name === token.name) {
-          paired.add(stack[s]!);
-          paired.add(index);
-          // Tags opened inside this pair and still open stay unpaired for good.
-          stack.length = s;
-          break;
-        }
-      }
+      places.push(open.length);
+      open.push(index);
+      name.push(token.name);
+      return;
+    }
+    const at = places[places.length - 1];
+    if (at === undefined) return;
+    paired[open[at]!] = 1;
+    paired[index] = 1;
+    // Each dropped entry is the last place of its name, since places grow with the stack.
+    while (open.length > at) {
+      open.pop();
+      placesOf.get(name.pop()!)!.pop();
     }
   });
   return paired;
 }
 
-function marksOf(active: readonly OpenTag[]): RichMarks {
-  if (active.length === 0) return RichMarks.none;
-  const init: RichMarksInit = {};
-  for (const tag of active) {
-    if (tag.name === "b") init.bold = true;
-    else if (tag.name === "i") init.italic = true;
-    else if (tag.name === "u") init.underline = true;
-    else if (tag.name === "s") init.strike = true;
-    else init.color = tag.color;
+/** The marks of the paired tags open at a point, as counts per flag and the stack of colours. */
+class ActiveMarks {
+  private bold = 0;
+  private italic = 0;
+  private underline = 0;
+  private strike = 0;
+  private readonly colors: (string | null)[] = [];
+
+  open(tag: OpenTag): void {
+    this.step(tag.name, 1);
+    if (tag.name === "color") this.colors.push(tag.color);
   }
-  return new RichMarks(init);
+
+  /** Pairs nest properly, so a close always ends the innermost open tag of its name. */
+  close(tag: CloseTag): void {
+    this.step(tag.name, -1);
+    if (tag.name === "color") this.colors.pop();
+  }
+
+  private step(name: TagName, by: 1 | -1): void {
+    if (name === "b") this.bold += by;
+    else if (name === "i") this.italic += by;
+    else if (name === "u") this.underline += by;
+    else if (name === "s") this.strike += by;
+  }
+
+  marks(): RichMarks {
+    const color = this.colors[this.colors.length - 1] ?? null;
+    if (this.bold + this.italic + this.underline + this.strike === 0 && color === null) {
+      return RichMarks.none;
+    }
+    // The innermost colour wins.
+    return new RichMarks({
+      bold: this.bold > 0,
+      italic: this.italic > 0,
+      underline: this.underline > 0,
+      strike: this.strike > 0,
+      color,
+    });
+  }
 }
 
 /**
@@ -210,18 +262,29 @@ export function parseRichText(text: string): RichSpan[] {
   const tokens = tokenize(text);
   const paired = pairedTags(tokens);
   const out: RichSpan[] = [];
-  const active: OpenTag[] = [];
+  const active = new ActiveMarks();
+  // The run being built: its pieces are joined once, when the marks change or the text ends.
+  let pieces: string[] = [];
   let marks = RichMarks.none;
+  const endRun = () => {
+    if (pieces.length > 0) appendRichText(out, pieces.join(""), marks);
+    pieces = [];
+  };
   tokens.forEach((token, index) => {
     if (token.kind === "text") {
-      appendRichText(out, token.text, marks);
-    } else if (!paired.has(index)) {
-      appendRichText(out, token.raw, marks);
+      pieces.push(token.text);
+    } else if (paired[index] === 0) {
+      pieces.push(token.raw);
     } else {
-      if (token.kind === "open") active.push(token);
-      else active.pop();
-      marks = marksOf(active);
+      if (token.kind === "open") active.open(token);
+      else active.close(token);
+      const next = active.marks();
+      if (!next.equals(marks)) {
+        endRun();
+        marks = next;
+      }
     }
   });
+  endRun();
   return out;
 }

@@ -13,6 +13,22 @@ describe("parseJsonKeepingNumberText", () => {
     expect(parseJsonKeepingNumberText(text)).toEqual(JSON.parse(text));
   });
 
+  it.each([
+    ["objects", (n: number) => `${'{"a":'.repeat(n)}5.0${"}".repeat(n)}`],
+    ["lists", (n: number) => `${"[".repeat(n)}5.0${"]".repeat(n)}`],
+    ["objects and lists", (n: number) => `${'[{"a":'.repeat(n)}5.0${"}]".repeat(n)}`],
+  ])("builds what JSON.parse builds from %s nested 100,000 deep", (_name, nested) => {
+    const text = nested(100_000);
+    const value = parseJsonKeepingNumberText(text);
+    expect(sameJson(value, JSON.parse(text))).toBe(true);
+    // The innermost number is still known to be written with a fraction.
+    let holder = value as Record<string, unknown>;
+    for (let next = holder.a ?? holder[0]; typeof next === "object"; next = holder.a ?? holder[0]) {
+      holder = next as Record<string, unknown>;
+    }
+    expect(writtenAsInteger(holder, Array.isArray(holder) ? "0" : "a")).toBe(false);
+  });
+
   it("keeps __proto__ as an own member instead of setting the prototype", () => {
     const value = parseJsonKeepingNumberText('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -62,3 +78,23 @@ describe("parseJsonKeepingNumberText", () => {
     expect([writtenAsInteger(value, "a"), writtenAsInteger(value, "b")]).toEqual([true, false]);
   });
 });
+
+/** Deep equality of two decoded JSON values, without recursion (so any depth compares). */
+function sameJson(a: unknown, b: unknown): boolean {
+  const pending: [unknown, unknown][] = [[a, b]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [x, y] = next;
+    if (typeof x !== "object" || x === null || typeof y !== "object" || y === null) {
+      if (!Object.is(x, y)) return false;
+      continue;
+    }
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const key of keys) {
+      if (!Object.hasOwn(y, key)) return false;
+      pending.push([(x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]]);
+    }
+  }
+  return true;
+}

@@ -51,40 +51,85 @@ class Parser {
     this.pos = SPACE.lastIndex;
   }
 
+  /**
+   * One JSON value. Containers are kept on a list of our own rather than the call stack, so a
+   * reply nested a hundred thousand levels deep reads as it does with `JSON.parse`.
+   */
   value(): unknown {
-    const char = this.text[this.pos];
-    switch (char) {
-      case "{":
-        return this.object();
-      case "[":
-        return this.array();
-      case '"':
-        return this.string();
-      case "t":
-        return this.literal("true", true);
-      case "f":
-        return this.literal("false", false);
-      case "n":
-        return this.literal("null", null);
-      default: {
+    // The containers being filled, innermost last, each with the key its next member goes to.
+    const open: { holder: Record<string, unknown> | unknown[]; key: string }[] = [];
+    for (;;) {
+      let value: unknown;
+      let fractional = false;
+      const char = this.text[this.pos];
+      if (char === "{" || char === "[") {
+        this.pos++;
+        this.skipSpace();
+        if (this.text[this.pos] === (char === "{" ? "}" : "]")) {
+          this.pos++;
+          value = char === "{" ? {} : [];
+        } else {
+          open.push(char === "{" ? { holder: {}, key: this.memberName() } : { holder: [], key: "0" });
+          continue;
+        }
+      } else if (char === '"') {
+        value = this.string();
+      } else if (char === "t") {
+        value = this.literal("true", true);
+      } else if (char === "f") {
+        value = this.literal("false", false);
+      } else if (char === "n") {
+        value = this.literal("null", null);
+      } else {
         const number = this.number();
-        if (number !== null) return number.value;
-        return this.fail(char === undefined ? "Unexpected end of JSON" : `Unexpected "${char}"`);
+        if (number === null) {
+          this.fail(char === undefined ? "Unexpected end of JSON" : `Unexpected "${char}"`);
+        }
+        value = number.value;
+        fractional = number.fractional;
+      }
+      // Place the value, then close every container that ends right after it.
+      for (;;) {
+        const inner = open[open.length - 1];
+        if (inner === undefined) return value;
+        this.place(inner.holder, inner.key, value, fractional);
+        this.skipSpace();
+        const list = Array.isArray(inner.holder);
+        const next = this.text[this.pos++];
+        if (next === ",") {
+          this.skipSpace();
+          inner.key = list ? String((inner.holder as unknown[]).length) : this.memberName();
+          break;
+        }
+        if (next !== (list ? "]" : "}")) {
+          this.pos--;
+          this.fail(list ? 'Expected "," or "]"' : 'Expected "," or "}"');
+        }
+        open.pop();
+        value = inner.holder;
+        fractional = false;
       }
     }
   }
 
-  /** Reads a member's value into `holder[key]`, marking a number written with a fraction. */
-  private member(holder: Record<string, unknown> | unknown[], key: string): void {
-    let value: unknown;
-    let fractional = false;
-    const number = this.number();
-    if (number !== null) {
-      value = number.value;
-      fractional = number.fractional;
-    } else {
-      value = this.value();
-    }
+  /** A member's name and the ":" after it, leaving the position at the member's value. */
+  private memberName(): string {
+    if (this.text[this.pos] !== '"') this.fail("Expected a member name");
+    const key = this.string();
+    this.skipSpace();
+    if (this.text[this.pos] !== ":") this.fail('Expected ":"');
+    this.pos++;
+    this.skipSpace();
+    return key;
+  }
+
+  /** Puts a member's value into `holder[key]`, marking a number written with a fraction. */
+  private place(
+    holder: Record<string, unknown> | unknown[],
+    key: string,
+    value: unknown,
+    fractional: boolean,
+  ): void {
     if (Array.isArray(holder)) holder.push(value);
     // As JSON.parse does: "__proto__" becomes an own member, not the object's prototype.
     else Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
@@ -104,54 +149,6 @@ class Parser {
     if (!match) return null;
     this.pos = NUMBER.lastIndex;
     return { value: Number(match[0]), fractional: match[1] !== undefined || match[2] !== undefined };
-  }
-
-  private object(): Record<string, unknown> {
-    const result: Record<string, unknown> = {};
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === "}") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      if (this.text[this.pos] !== '"') this.fail("Expected a member name");
-      const key = this.string();
-      this.skipSpace();
-      if (this.text[this.pos] !== ":") this.fail('Expected ":"');
-      this.pos++;
-      this.skipSpace();
-      this.member(result, key);
-      this.skipSpace();
-      const next = this.text[this.pos++];
-      if (next === "}") return result;
-      if (next !== ",") {
-        this.pos--;
-        this.fail('Expected "," or "}"');
-      }
-      this.skipSpace();
-    }
-  }
-
-  private array(): unknown[] {
-    const result: unknown[] = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === "]") {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      this.member(result, String(result.length));
-      this.skipSpace();
-      const next = this.text[this.pos++];
-      if (next === "]") return result;
-      if (next !== ",") {
-        this.pos--;
-        this.fail('Expected "," or "]"');
-      }
-      this.skipSpace();
-    }
   }
 
   private string(): string {

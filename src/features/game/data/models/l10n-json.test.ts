@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
+import { chapterContentFromJson } from "@/features/game/data/models/chapter-content-json";
 import {
   audioCueFromJson,
   l10nAssetFromJson,
@@ -7,6 +8,7 @@ import {
   l10nPhrasesFromJson,
   l10nTextFromJson,
 } from "@/features/game/data/models/l10n-json";
+import { storyContentFromJson } from "@/features/game/data/models/story-content-json";
 import { AudioCue } from "@/features/game/domain/l10n";
 
 describe("L10nText", () => {
@@ -211,5 +213,55 @@ describe("AudioCue", () => {
     ["a volume", { musicVolume: "50" }],
   ])("fails the read on %s of another type", (_name, json) => {
     expect(() => audioCueFromJson(json)).toThrow(FormatError);
+  });
+});
+
+describe("a value nested without bound where a text is expected", () => {
+  // Decoded the way a reply is, so the value is exactly what a hostile server can send.
+  const deepObject = (levels: number) => JSON.parse(`${'{"a":'.repeat(levels)}"x"${"}".repeat(levels)}`);
+  const deepList = (levels: number) => JSON.parse(`${"[".repeat(levels)}${"]".repeat(levels)}`);
+  const translations = (key: string, value: unknown) => [{ locale: "en", [key]: value }];
+  const inFrame = (json: Record<string, unknown>) =>
+    chapterContentFromJson({ scenes: [{ id: "s", frames: [{ id: "f", ...json }] }] });
+
+  it.each<[string, (deep: unknown) => unknown]>([
+    ["a text", (deep) => l10nTextFromJson(translations("title", deep), "title", "en")],
+    ["a line", (deep) => l10nLineFromJson(translations("text", deep), "en")],
+    [
+      "a chapter title in the story",
+      (deep) =>
+        storyContentFromJson({ chapters: [{ id: "c", translations: translations("title", deep) }] }, null),
+    ],
+    [
+      "a character name in the story",
+      (deep) =>
+        storyContentFromJson({ characters: [{ id: "ann", translations: translations("name", deep) }] }, null),
+    ],
+    ["a frame's line", (deep) => inFrame({ translations: translations("text", deep) })],
+    ["a frame's speaker", (deep) => inFrame({ translations: translations("speakerName", deep) })],
+    ["a frame's notification", (deep) => inFrame({ notifications: [{ locale: "en", text: deep }] })],
+    [
+      "a choice label",
+      (deep) =>
+        chapterContentFromJson({
+          scenes: [{ id: "s", choices: [{ id: "c", translations: translations("label", deep) }] }],
+        }),
+    ],
+    [
+      "an ending title",
+      (deep) =>
+        chapterContentFromJson({
+          scenes: [{ id: "s", ending: { translations: translations("title", deep) } }],
+        }),
+    ],
+  ])("fails the read of %s as a FormatError", (_name, read) => {
+    for (const deep of [deepObject(5000), deepList(5000), deepObject(100_000)]) {
+      expect(() => read(deep)).toThrow(FormatError);
+    }
+  });
+
+  it("still shows a shallow value as its JSON text", () => {
+    const text = l10nTextFromJson(translations("title", deepObject(64)), "title", "en");
+    expect(text.resolve("en")).toBe(`${'{"a":'.repeat(64)}"x"${"}".repeat(64)}`);
   });
 });

@@ -1,3 +1,4 @@
+import { FormatError } from "@/core/network/format-error";
 import {
   flag,
   isJsonObject,
@@ -31,10 +32,31 @@ function elementsOf(list: readonly unknown[] | null | undefined): JsonObject[] {
   return (list ?? []).filter(isJsonObject);
 }
 
-/** Story text may arrive as a number (a title "1984"); it is shown as its decimal text. */
-function textForm(value: unknown): string {
+// Far beyond any value a text slot could mean, and far below what stringifying can recurse through.
+const MAX_TEXT_NESTING = 64;
+
+/** Whether no object or list inside `value` sits more than `limit` levels deep; walked without recursion. */
+function nestedWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > limit) return false;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * Story text may arrive as a number (a title "1984"); it is shown as its decimal text. Any other
+ * value is shown as its JSON text, unless it is nested too deeply to be written out at all.
+ */
+function textForm(value: unknown, key: string): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (!nestedWithin(value, MAX_TEXT_NESTING)) {
+    throw new FormatError(`${WHAT}: "${key}" is nested too deeply to be a text`);
+  }
   return JSON.stringify(value);
 }
 
@@ -49,7 +71,7 @@ export function l10nTextFromJson(
     const value = ownMember(element, key);
     if (value === undefined || value === null) continue;
     const locale = localeOf(element);
-    if (locale !== null) byLocale.set(locale, textForm(value));
+    if (locale !== null) byLocale.set(locale, textForm(value, key));
   }
   return new L10nText(byLocale, originalLocale);
 }
@@ -115,7 +137,7 @@ export function l10nLineFromJson(
     const locale = localeOf(element);
     if (locale === null) continue;
     const parts = typedList(element, "parts", WHAT).filter((p): p is string => typeof p === "string");
-    screens.set(locale, [textForm(text), ...parts]);
+    screens.set(locale, [textForm(text, "text"), ...parts]);
     // A later row replaces the whole row, its voice (or lack of one) included.
     if (typeof ownMember(element, "voiceId") === "string") {
       voices.set(locale, audioCueFromJson(element, "voiceId", "voiceLoop", null, "voiceVolume", false));
