@@ -41,9 +41,14 @@ async function start(options: { testMode?: boolean; mediaPort?: number | null; d
   return server;
 }
 
-const put = (url: string, body: string) => fetch(url, { method: "PUT", body });
+const JSON_TYPE = { "content-type": "application/json" };
+const put = (url: string, body: string) => fetch(url, { method: "PUT", headers: JSON_TYPE, body });
 const post = (url: string, body?: unknown) =>
-  fetch(url, { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(url, {
+    method: "POST",
+    headers: JSON_TYPE,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 describe("routes", () => {
   it.each([
