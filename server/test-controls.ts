@@ -175,7 +175,7 @@ function isOwnLoopback(authority: string, port: number): boolean {
  * Origin; a DNS-rebound name shows in Host; and a page can only send a JSON body after a CORS
  * preflight, which the Origin check refuses. Callers outside a browser send no Origin.
  */
-export function guardTestControls(): MiddlewareHandler<ServerEnv> {
+function guardTestControls(): MiddlewareHandler<ServerEnv> {
   return async (c, next) => {
     const port = c.env.incoming.socket.localPort ?? -1;
     const origin = c.req.header("origin");
