@@ -82,7 +82,7 @@ const NOT_FOUND = { error: "not_found" } as const;
 const HOST = "127.0.0.1";
 
 /** No call of the app sends near this much; media is generated, never uploaded. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 // First on both listeners, so an oversized body is refused before anything buffers or logs it. A body
 // without a length is read only up to the limit.
