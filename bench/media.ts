@@ -47,6 +47,7 @@ function call<K extends keyof Media>(
 async function control(server: StoryServer, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${server.url}/__test/media/${path}`, {
     method,
+    headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);

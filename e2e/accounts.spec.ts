@@ -61,7 +61,11 @@ test("an expired session is renewed with exactly one refresh and the request the
 }) => {
   await openHarness(page);
   const guest = await auth(page, "createGuest", "en");
-  await fetch(`${server.url}/__test/accounts/expire-session`, { method: "POST", body: "{}" });
+  await fetch(`${server.url}/__test/accounts/expire-session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "{}",
+  });
 
   expect(await auth(page, "probeSession")).toEqual({ kind: "confirmed", userId: guest.userId });
   expect(await server.requests("/api/v1/auth/session/refresh")).toHaveLength(1);

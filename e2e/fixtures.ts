@@ -25,7 +25,9 @@ export class TestServer {
   }
 
   private async control(method: string, path: string, body?: string): Promise<Response> {
-    const response = await fetch(`${this.server.url}/__test/${path}`, { method, body });
+    // The controls take only JSON calls; GET carries no body, so it needs no type.
+    const headers = method === "GET" ? undefined : { "content-type": "application/json" };
+    const response = await fetch(`${this.server.url}/__test/${path}`, { method, headers, body });
     if (!response.ok)
       throw new Error(`${method} /__test/${path}: ${response.status} ${await response.text()}`);
     return response;

@@ -33,6 +33,7 @@ function media<K extends keyof Media>(
 async function control(server: TestServer, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${server.url}/__test/media/${path}`, {
     method,
+    headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createStoryServer, type StoryServer } from "./app";
 import { entityTag, SEEDED_MEDIA } from "./media";
+import { rawRequest } from "./raw-http";
 import { defaultStatusDocument } from "./status-document";
 
 const IMAGE = `/images/${SEEDED_MEDIA.images[0]}.bin`;
@@ -41,9 +42,14 @@ async function start(options: { testMode?: boolean; mediaPort?: number | null; d
   return server;
 }
 
-const put = (url: string, body: string) => fetch(url, { method: "PUT", body });
+const JSON_TYPE = { "content-type": "application/json" };
+const put = (url: string, body: string) => fetch(url, { method: "PUT", headers: JSON_TYPE, body });
 const post = (url: string, body?: unknown) =>
-  fetch(url, { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(url, {
+    method: "POST",
+    headers: JSON_TYPE,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 describe("routes", () => {
   it.each([
@@ -189,6 +195,73 @@ describe("test controls", () => {
     const response = await post(`${url}/__test/fault`, fault);
     expect(response.status).toBe(400);
     expect((await response.json()).message).toContain(field);
+  });
+});
+
+describe("request bodies", () => {
+  const MiB = 1024 * 1024;
+
+  it.each([
+    ["an API call", "/api/v1/auth/guest"],
+    ["a test control", "/__test/fault"],
+  ])(
+    "over 1 MiB by their length are refused with 413 on %s, and the server answers the next call",
+    async (_, path) => {
+      const { url, state } = await start();
+      const response = await fetch(url + path, {
+        method: "POST",
+        headers: JSON_TYPE,
+        body: "x".repeat(2 * MiB),
+      });
+      expect(response.status).toBe(413);
+      expect(await response.json()).toMatchObject({ error: "payload_too_large" });
+      expect(await (await fetch(`${url}/api/v1/health`)).json()).toEqual({ ok: true });
+      expect(state.log.list().every((entry) => (entry.body?.length ?? 0) <= 64 * 1024)).toBe(true);
+    },
+  );
+
+  it("sent in chunks without a length are refused with 413 once they pass 1 MiB", async () => {
+    const { url } = await start();
+    const chunk = "x".repeat(64 * 1024);
+    const reply = await rawRequest(`${url}/api/v1/auth/guest`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      chunks: Array.from({ length: 20 }, () => chunk),
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.text)).toMatchObject({ error: "payload_too_large" });
+    expect((await fetch(`${url}/api/v1/health`)).status).toBe(200);
+  });
+
+  it("up to 1 MiB, also in chunks, reach the route whole", async () => {
+    const { url, state } = await start();
+    const rule = { path: "/x", body: "y".repeat(MiB - 100) };
+    const whole = await fetch(`${url}/__test/fault`, {
+      method: "POST",
+      headers: JSON_TYPE,
+      body: JSON.stringify(rule),
+    });
+    expect(whole.status).toBe(200);
+    const text = JSON.stringify({ ...rule, path: "/z" });
+    const chunked = await rawRequest(`${url}/__test/fault`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      chunks: [text.slice(0, 1000), text.slice(1000)],
+    });
+    expect(chunked.status).toBe(200);
+    expect(await (await fetch(`${url}/z`)).text()).toBe(rule.body);
+    expect(state.faults.take("api", "/x")?.body).toBe(rule.body);
+  });
+
+  it("are logged up to their first 64 KiB, counted in bytes", async () => {
+    const { url, state } = await start();
+    // Two bytes a letter in UTF-8: a cut by letters would keep 128 KiB.
+    const body = "ж".repeat(400 * 1024);
+    await fetch(`${url}/api/v1/no-such-call`, { method: "POST", headers: JSON_TYPE, body });
+    const logged = state.log.list("/api/v1/no-such-call")[0]?.body ?? "";
+    expect(Buffer.byteLength(logged)).toBeLessThanOrEqual(64 * 1024);
+    expect(logged.length).toBe(32 * 1024);
+    expect(body.startsWith(logged)).toBe(true);
   });
 });
 

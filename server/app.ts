@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
@@ -85,6 +86,20 @@ const NOT_FOUND = { error: "not_found" } as const;
 // Loopback only: the test controls must not be reachable from the network.
 const HOST = "127.0.0.1";
 
+/** No call of the app sends near this much; media is generated, never uploaded. */
+const BODY_LIMIT = 1024 * 1024;
+
+// First on both listeners, so an oversized body is refused before anything buffers or logs it. A body
+// without a length is read only up to the limit.
+const limitBody = bodyLimit({
+  maxSize: BODY_LIMIT,
+  onError: (c) =>
+    c.json(
+      { error: "payload_too_large", message: `Request bodies are limited to ${BODY_LIMIT} bytes.` },
+      413,
+    ),
+});
+
 function addMediaRoutes(app: Hono<ServerEnv>, state: StoryServerState, origin: OriginLabel): void {
   const host = { media: state.media, faults: state.mediaFaults };
   for (const kind of MEDIA_KINDS) {
@@ -103,7 +118,7 @@ function apiApp(
   },
 ): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
-  app.use("*", recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
+  app.use("*", limitBody, recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
   app.use("/api/*", async (_c, next) => next().finally(() => state.onApiCall?.()));
   const buildMeta = (): BuildMeta | undefined => {
     const { url, mediaUrl } = options.origins();
@@ -152,6 +167,7 @@ function mediaApp(state: StoryServerState): Hono<ServerEnv> {
   // Faults come after CORS so the page can read a faulted answer's status instead of a network error.
   app.use(
     "*",
+    limitBody,
     recordRequest(state, "media"),
     serverDown(state),
     cors({

@@ -14,7 +14,8 @@ async function start() {
   return { ...server, media: server.mediaUrl ?? "" };
 }
 
-const post = (url: string, body: unknown) => fetch(url, { method: "POST", body: JSON.stringify(body) });
+const post = (url: string, body: unknown) =>
+  fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
 const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
 

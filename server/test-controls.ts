@@ -160,12 +160,53 @@ export function parseFaultRule(input: unknown): FaultRule | string {
   return rule;
 }
 
+const LOOPBACK_NAMES = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** Whether `authority` ("host:port") names this server on a loopback address. */
+function isOwnLoopback(authority: string, port: number): boolean {
+  const at = authority.lastIndexOf(":");
+  if (at < 0) return false;
+  return LOOPBACK_NAMES.has(authority.slice(0, at).toLowerCase()) && authority.slice(at + 1) === String(port);
+}
+
+/**
+ * The controls can reset state, take the server down, turn the HttpOnly flag off and read logged
+ * cookies and passwords, so only the harness may call them. Another site's page always sends its
+ * Origin; a DNS-rebound name shows in Host; and a page can only send a JSON body after a CORS
+ * preflight, which the Origin check refuses. Callers outside a browser send no Origin.
+ */
+function guardTestControls(): MiddlewareHandler<ServerEnv> {
+  return async (c, next) => {
+    const port = c.env.incoming.socket.localPort ?? -1;
+    const origin = c.req.header("origin");
+    const host = c.req.header("host") ?? "";
+    const ownOrigin =
+      origin === undefined || (origin.startsWith("http://") && isOwnLoopback(origin.slice(7), port));
+    if (!ownOrigin || !isOwnLoopback(host, port)) {
+      return c.json(
+        { error: "forbidden", message: "Test controls answer only their own origin on loopback." },
+        403,
+      );
+    }
+    const method = c.req.method;
+    const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase();
+    if (method !== "GET" && method !== "HEAD" && type !== "application/json") {
+      return c.json(
+        { error: "unsupported_media_type", message: "Test controls take Content-Type: application/json." },
+        415,
+      );
+    }
+    return next();
+  };
+}
+
 /** The routes under /__test/; mounted only in test mode. */
 export function testControls(
   state: ScenarioState,
   options: { staticPage: () => string | null },
 ): Hono<ServerEnv> {
   const controls = new Hono<ServerEnv>();
+  controls.use("*", guardTestControls());
   controls.get("/requests", (c) => c.json(state.log.list(c.req.query("path") || undefined)));
   controls.post("/reset", (c) => {
     state.reset();

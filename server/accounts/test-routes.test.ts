@@ -13,7 +13,10 @@ async function start(testMode = true) {
   const send = (method: string, path: string, body?: unknown, cookie?: string) =>
     fetch(server.url + path, {
       method,
-      headers: cookie ? { cookie: `tavo_session=${cookie}` } : {},
+      headers: {
+        "content-type": "application/json",
+        ...(cookie ? { cookie: `tavo_session=${cookie}` } : {}),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   const cookieOf = (response: Response) =>

@@ -22,8 +22,15 @@ export interface ScriptedRefusal {
 }
 
 /**
- * Per playthrough: every idempotency key with how often it was seen and the answer kept for it, the
- * number of distinct moves received, and refusals scripted for a later move.
+ * How many keys a playthrough keeps. The client's outbox sends one move at a time per playthrough and
+ * repeats only the move it is sending, under that move's key, so only the newest key is ever repeated.
+ */
+const KEYS_KEPT = 256;
+
+/**
+ * Per playthrough: its latest idempotency keys with how often each was seen and the answer kept for
+ * it, the number of distinct moves received, and refusals scripted for a later move. Past
+ * `KEYS_KEPT` the oldest key is forgotten; a repeat of it then counts as a new move.
  */
 export class MoveLog {
   private keys = new Map<string, Map<string, KeyEntry>>();
@@ -34,8 +41,13 @@ export class MoveLog {
   see(playthroughId: string, key: string): KeyEntry {
     const keys = this.keys.get(playthroughId) ?? new Map<string, KeyEntry>();
     this.keys.set(playthroughId, keys);
-    const entry = keys.get(key) ?? { seen: 0, fingerprint: null, answer: null, counted: false };
-    keys.set(key, entry);
+    let entry = keys.get(key);
+    if (!entry) {
+      entry = { seen: 0, fingerprint: null, answer: null, counted: false };
+      keys.set(key, entry);
+      // A map iterates in insertion order, so its first key is the oldest.
+      if (keys.size > KEYS_KEPT) keys.delete(keys.keys().next().value!);
+    }
     entry.seen += 1;
     return entry;
   }

@@ -44,10 +44,10 @@ export async function runMove(
 ): Promise<Response> {
   const playthroughId = c.req.param("playthroughId") ?? "";
   const key = c.req.header("idempotency-key") || null;
-  // Counted before anything can refuse it: the tests want every attempt, signed in or not.
-  const entry = key ? state.moves.see(playthroughId, key) : null;
   const { user } = requireSession(c, accounts);
   const { story } = state.playthrough(playthroughId, user.id);
+  // Only after the owner's session is checked, so a refused caller leaves nothing in the log.
+  const entry = key ? state.moves.see(playthroughId, key) : null;
   const text = await c.req.text();
   const url = new URL(c.req.url);
   const fingerprint = `${c.req.method} ${url.pathname}${url.search}\n${text}`;

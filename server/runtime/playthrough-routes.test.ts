@@ -141,6 +141,42 @@ describe("playing", () => {
   });
 });
 
+// Hundreds of calls each: the longer time-outs leave room for a busy machine.
+describe("the key log", () => {
+  const keysOf = async (id: string): Promise<Array<{ key: string; seen: number }>> =>
+    (await f.call("GET", `/__test/runtime/keys?playthroughId=${id}`)).json.keys;
+
+  it("keeps nothing of refused callers: 1,000 moves without a session or on another reader's playthrough", async () => {
+    const real = Object.values(SAMPLE_PLAYTHROUGHS);
+    const targets = [...real, "made-up-1", "made-up-2"];
+    const move = async (i: number) => {
+      const id = targets[i % targets.length]!;
+      const stranger = i % 10 === 0;
+      const reply = await f.call("POST", `/api/v1/playthroughs/${id}/frames/${ids.frame("arrival", "sea")}`, {
+        cookie: stranger ? f.stranger : null,
+        key: `k-${i}`,
+      });
+      expect(reply.status).toBe(stranger ? 404 : 401);
+    };
+    for (let batch = 0; batch < 1000; batch += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => move(batch + i)));
+    }
+    for (const id of targets) expect(await keysOf(id)).toEqual([]);
+  }, 20_000);
+
+  it("keeps the latest 256 keys of a playthrough; a dropped key's replay is a new move", async () => {
+    const pt = await startFresh(0);
+    const answers: unknown[] = [];
+    for (let i = 0; i < 300; i++) answers.push((await pt.enter("arrival", "sea", `k-${i}`)).json);
+    const keys = await keysOf(SAMPLE_PLAYTHROUGHS.fresh);
+    expect(keys.map((k) => k.key)).toEqual(Array.from({ length: 256 }, (_, i) => `k-${i + 44}`));
+    expect((await pt.enter("arrival", "sea", "k-299")).json).toEqual(answers[299]);
+    // The outbox repeats only the move it is sending, so a key this far back is never repeated.
+    expect((await pt.enter("arrival", "sea", "k-0")).status).toBe(200);
+    expect((await keysOf(SAMPLE_PLAYTHROUGHS.fresh)).at(-1)).toEqual({ key: "k-0", seen: 1 });
+  }, 20_000);
+});
+
 type Request = [method: string, path: string, body?: unknown];
 const take = (choice: string): Request => ["POST", "/choices", { choiceId: ids.choice(choice) }];
 const buy = (choice: string): Request => ["POST", "/choice-purchase", { choiceId: ids.choice(choice) }];

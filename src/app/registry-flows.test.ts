@@ -71,6 +71,7 @@ const requests = (path: string) => server.state.log.list(`/api/v1${path}`);
 const control = (path: string, body?: unknown) =>
   fetch(`${server.url}/__test/accounts/${path}`, {
     method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json() as Promise<Record<string, unknown>>);
 

@@ -84,6 +84,7 @@ describe("content through the game repository", () => {
     const before = (await game.loadStoryContent(source)).etag;
     await fetch(`${server.url}/__test/runtime/draft-etag`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ storyId: state.storyId }),
     });
     expect((await game.loadStoryContent(source)).etag).not.toBe(before);
