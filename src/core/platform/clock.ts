@@ -15,17 +15,24 @@ export interface Clock {
   delay(delayMs: number): Promise<void>;
 }
 
+/** The longest wait a browser or Node timer holds; a longer one wraps round and fires at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export const systemClock: Clock = {
   now: () => Date.now(),
   setTimer(delayMs, callback) {
     let active = true;
-    const id = setTimeout(
-      () => {
+    let id: ReturnType<typeof setTimeout>;
+    // A wait past the longest timer is taken in steps, so it never fires early.
+    const waitFor = (left: number) => {
+      const step = Math.min(left, LONGEST_TIMER_MS);
+      id = setTimeout(() => {
+        if (left > step) return waitFor(left - step);
         active = false;
         callback();
-      },
-      Math.max(0, delayMs),
-    );
+      }, step);
+    };
+    waitFor(Math.max(0, delayMs));
     return {
       cancel() {
         active = false;
@@ -37,7 +44,7 @@ export const systemClock: Clock = {
     };
   },
   delay(delayMs) {
-    return new Promise((resolve) => setTimeout(resolve, Math.max(0, delayMs)));
+    return new Promise((resolve) => systemClock.setTimer(delayMs, resolve));
   },
 };
 
