@@ -7,7 +7,7 @@ export interface StoredAnswer {
 
 export interface KeyEntry {
   seen: number;
-  /** Method, path, query and body of the request that first got an answer kept under the key. */
+  /** A digest of method, path, query and body of the request that first got an answer kept under the key. */
   fingerprint: string | null;
   answer: StoredAnswer | null;
   /** The move behind the key has been counted, so its repeats are not counted again. */

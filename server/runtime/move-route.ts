@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Context } from "hono";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
@@ -50,7 +51,10 @@ export async function runMove(
   const entry = key ? state.moves.see(playthroughId, key) : null;
   const text = await c.req.text();
   const url = new URL(c.req.url);
-  const fingerprint = `${c.req.method} ${url.pathname}${url.search}\n${text}`;
+  // A digest, so the kept keys cost a few bytes each however large the moves were.
+  const fingerprint = createHash("sha256")
+    .update(`${c.req.method} ${url.pathname}${url.search}\n${text}`)
+    .digest("hex");
 
   if (entry?.answer) {
     if (entry.fingerprint === fingerprint) return respond(entry.answer);
