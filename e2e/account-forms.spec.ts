@@ -1,28 +1,12 @@
-import type { Page } from "@playwright/test";
-import { API_HEADERS, expect, showsRoute, type TestServer, test } from "./fixtures";
-
-/** The last code the server "mailed" to `email`. */
-async function lastCode(server: TestServer, email: string): Promise<string> {
-  const response = await fetch(`${server.url}/__test/accounts/last-code?email=${encodeURIComponent(email)}`);
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { code: string }).code;
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-/** Starts as the fresh guest of a first visit. */
-async function asNewGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await showsRoute(page, "/stories");
-}
+import { button, field, lastCode, startAsGuest } from "./entry-helpers";
+import { API_HEADERS, expect, showsRoute, test } from "./fixtures";
 
 test("a signed-out reader resets the password with the mailed code and signs in with the new one", async ({
   page,
   hooks,
   server,
 }) => {
-  await asNewGuest(page);
+  await startAsGuest(page);
   await hooks.run((h) => h.auth.logout());
   await showsRoute(page, "/auth");
   // The last account was a guest, so the sign-in screen opens on the key.
@@ -51,7 +35,7 @@ test("a signed-out reader resets the password with the mailed code and signs in 
 });
 
 test("a wrong reset code is said under the code field, in Russian", async ({ page, hooks }) => {
-  await asNewGuest(page);
+  await startAsGuest(page);
   await hooks.setLocale("ru");
   await hooks.run((h) => h.auth.logout());
   await showsRoute(page, "/auth");
@@ -77,7 +61,7 @@ test("a guest completes the registration and keeps the account, now registered",
   hooks,
   server,
 }) => {
-  await asNewGuest(page);
+  await startAsGuest(page);
   await page.goto("/settings/upgrade");
   await showsRoute(page, "/settings/upgrade");
   await expect(page.getByRole("heading", { name: "Complete registration" })).toBeVisible();
@@ -116,7 +100,7 @@ test("an e-mail that has an account already is said under the field, in English 
   page,
   hooks,
 }) => {
-  await asNewGuest(page);
+  await startAsGuest(page);
   await page.goto("/settings/upgrade");
   await showsRoute(page, "/settings/upgrade");
   await field(page, "Email").fill("reader@example.com");

@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openHarness, test } from "./fixtures";
 import type { Harness } from "./pages/harness";
-
-async function openHarness(page: Page): Promise<void> {
-  await page.goto("/__test/pages/");
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-}
 
 function auth<K extends keyof Harness["auth"]>(
   page: Page,

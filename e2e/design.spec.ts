@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openGallery, test } from "./fixtures";
 
 const STYLES = ["lamp_evening", "classic"] as const;
 const BRIGHTNESSES = ["light", "dark"] as const;
@@ -21,28 +21,6 @@ const OVERLAYS = [
   { open: "sheet", selector: "[data-sheet]" },
   { open: "dialog", selector: "[data-dialog-card]" },
 ] as const;
-
-interface GalleryQuery {
-  style: (typeof STYLES)[number];
-  brightness: (typeof BRIGHTNESSES)[number];
-  section: (typeof SECTIONS)[number] | "scaffold";
-  lang?: "en" | "ru";
-  open?: (typeof OVERLAYS)[number]["open"];
-}
-
-/**
- * Opens the component gallery (a test page) and waits until it has rendered with its fonts and
- * pictures and, on the scaffold page of a style with a sky, until the sky's picture is drawn.
- */
-async function openGallery(page: Page, query: GalleryQuery): Promise<void> {
-  await page.goto(`/__test/pages/gallery.html?${new URLSearchParams({ ...query })}`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  // Avatars draw generated pictures; a broken one settles too, into its monogram.
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  if (query.section === "scaffold" && query.style === "lamp_evening") {
-    await page.waitForSelector("[data-sky-picture][data-decoded-width]", { state: "attached" });
-  }
-}
 
 /** Shoots one section across the whole width, page margins included. */
 async function expectSection(page: Page, section: string, name: string): Promise<void> {

@@ -1,21 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, showsRoute, type TestHooks, type TestServer, test } from "./fixtures";
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const mainButton = (page: Page, name: string) => page.locator(`[role="button"][aria-label="${name}"]`);
-
-/** A first start's guest, signed out: the device is on the sign-in screen, on the key form. */
-async function signedOutAfterGuest(page: Page, hooks: TestHooks): Promise<void> {
-  await page.goto("/");
-  await showsRoute(page, "/stories");
-  await hooks.run((h) => h.auth.logout());
-  await showsRoute(page, "/auth");
-}
-
-async function loginForm(page: Page): Promise<void> {
-  await page.locator("button[aria-pressed]", { hasText: "Sign in" }).click();
-}
+import {
+  button,
+  field,
+  loginForm,
+  loginNeedingCode,
+  mainButton,
+  signedOutAfterGuest,
+  startAsGuest,
+} from "./entry-helpers";
+import { expect, showsRoute, type TestServer, test } from "./fixtures";
 
 /** Whether the page shows the app, rather than whatever was before it in the tab. */
 function inApp(page: Page, server: TestServer): boolean {
@@ -29,11 +22,7 @@ test.describe("Back on a second step returns to the first step of the same flow"
     server,
   }) => {
     await signedOutAfterGuest(page, hooks);
-    await loginForm(page);
-    await page.getByLabel("Username").fill("verify");
-    await page.getByLabel("Password", { exact: true }).fill("correct horse");
-    await mainButton(page, "Sign in").click();
-    await showsRoute(page, "/auth/verify");
+    await loginNeedingCode(page);
 
     await page.goBack();
     expect(inApp(page, server)).toBe(true);
@@ -42,11 +31,7 @@ test.describe("Back on a second step returns to the first step of the same flow"
     expect(await hooks.run((h) => h.auth.state.status)).toBe("signedOut");
 
     // The form works again: the same login asks for a code once more, and a reload there starts over.
-    await loginForm(page);
-    await page.getByLabel("Username").fill("verify");
-    await page.getByLabel("Password", { exact: true }).fill("correct horse");
-    await mainButton(page, "Sign in").click();
-    await showsRoute(page, "/auth/verify");
+    await loginNeedingCode(page);
     await page.reload();
     await showsRoute(page, "/auth");
   });
@@ -85,8 +70,7 @@ test.describe("Back on a second step returns to the first step of the same flow"
   });
 
   test("from the code of a guest's registration to its e-mail", async ({ page, server }) => {
-    await page.goto("/");
-    await showsRoute(page, "/stories");
+    await startAsGuest(page);
     await page.goto("/settings/upgrade");
     await showsRoute(page, "/settings/upgrade");
     await field(page, "Email").fill("new.reader@example.com");
@@ -102,8 +86,7 @@ test.describe("Back on a second step returns to the first step of the same flow"
   });
 
   test("a reload on the code of a guest's registration comes back to its e-mail", async ({ page }) => {
-    await page.goto("/");
-    await showsRoute(page, "/stories");
+    await startAsGuest(page);
     await page.goto("/settings/upgrade");
     await field(page, "Email").fill("new.reader@example.com");
     await button(page, "Send the code").click();

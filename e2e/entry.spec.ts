@@ -1,4 +1,12 @@
 import type { Page } from "@playwright/test";
+import {
+  lastCode,
+  loginForm,
+  loginNeedingCode,
+  mainButton,
+  signedOutAfterGuest,
+  startAsGuest,
+} from "./entry-helpers";
 import { expect, showsRoute, type TestHooks, test } from "./fixtures";
 
 const KEY_FORM = /^[A-HJKMNP-Z2-9]{4}(-[A-HJKMNP-Z2-9]{4}){3}$/;
@@ -8,24 +16,6 @@ const signedIn = (hooks: TestHooks) =>
   hooks.run(({ auth }) => auth.state.user && { id: auth.state.user.id, login: auth.state.user.login });
 
 const logout = (hooks: TestHooks) => hooks.run(({ auth }) => auth.logout());
-
-/** A first start: the app makes a guest and lands on the stories. */
-async function startAsGuest(page: Page) {
-  await page.goto("/");
-  await showsRoute(page, "/stories");
-}
-
-/** Signs the first start's guest out, which leaves the device on the sign-in screen. */
-async function signedOutAfterGuest(page: Page, hooks: TestHooks) {
-  await startAsGuest(page);
-  await logout(hooks);
-  await showsRoute(page, "/auth");
-}
-
-/** The username form, which a device whose last account was a guest does not open with. */
-async function loginForm(page: Page, name = "Sign in") {
-  await page.locator("button[aria-pressed]", { hasText: name }).click();
-}
 
 /**
  * Opens a location the way an in-app link does. A page load of "/auth" while signed in passes
@@ -39,8 +29,6 @@ async function openInApp(page: Page, path: string) {
   }, path);
   await showsRoute(page, path);
 }
-
-const mainButton = (page: Page, name: string) => page.locator(`[role="button"][aria-label="${name}"]`);
 
 test("a guest who opens sign-in sees its key first, copies it, and signs in as another account", async ({
   page,
@@ -111,11 +99,7 @@ test("a login that needs an e-mail code: countdown, a wrong code, then the right
   server,
 }) => {
   await signedOutAfterGuest(page, hooks);
-  await loginForm(page);
-  await page.getByLabel("Username").fill("verify");
-  await page.getByLabel("Password", { exact: true }).fill("correct horse");
-  await page.getByLabel("Password", { exact: true }).press("Enter");
-  await showsRoute(page, "/auth/verify");
+  await loginNeedingCode(page, "enter");
   await expect(page.getByText("Confirm your email")).toBeVisible();
 
   const resend = page.locator('[role="button"][aria-label^="Resend in "]');
@@ -123,8 +107,7 @@ test("a login that needs an e-mail code: countdown, a wrong code, then the right
   await expect(resend).toHaveAttribute("aria-disabled", "true");
   await expect(resend).toHaveAttribute("aria-label", /^Resend in 5[0-8]s$/, { timeout: 4000 });
 
-  const sent = await (await fetch(`${server.url}/__test/accounts/last-code?email=verify@example.com`)).json();
-  const code = String(sent.code);
+  const code = await lastCode(server, "verify@example.com");
   const wrong = code === "000000" ? "111111" : "000000";
   const field = page.getByLabel("Code from the email");
   await field.fill(wrong);
@@ -140,11 +123,7 @@ test("a login that needs an e-mail code: countdown, a wrong code, then the right
 
 test("back to sign in from the code screen", async ({ page, hooks }) => {
   await signedOutAfterGuest(page, hooks);
-  await loginForm(page);
-  await page.getByLabel("Username").fill("verify");
-  await page.getByLabel("Password", { exact: true }).fill("correct horse");
-  await mainButton(page, "Sign in").click();
-  await showsRoute(page, "/auth/verify");
+  await loginNeedingCode(page);
   await page.getByRole("button", { name: "Back to sign in" }).click();
   await showsRoute(page, "/auth");
 });

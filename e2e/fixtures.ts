@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { TavoTestGlobal, TavoTestHooks } from "@/app/test-hooks";
 import { createStoryServer, type StoryServer } from "../server/app";
 import type { LoggedRequest } from "../server/request-log";
@@ -135,4 +135,37 @@ export function locationsSeen(page: Page): Promise<string[]> {
 export async function showsRoute(page: Page, path: string): Promise<void> {
   await expect(page.locator(`[data-route="${path}"]:visible`).first()).toBeVisible({ timeout: 15_000 });
   expect(new URL(page.url()).pathname).toBe(path);
+}
+
+/** The open dialog; one that was answered stays drawn a moment for its exit. */
+export const openDialog = (page: Page): Locator =>
+  page.locator("[data-overlay]:not([data-closing]) [role='dialog']");
+
+/** Opens the test page, which fills the app's registry over the real browser platform. */
+export async function openHarness(page: Page): Promise<void> {
+  await page.goto("/__test/pages/");
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+}
+
+/** What the gallery shows: a section (or "scaffold"), its style, brightness and language, an open overlay. */
+interface GalleryQuery {
+  section: string;
+  style?: "lamp_evening" | "classic";
+  brightness?: "light" | "dark";
+  lang?: "en" | "ru";
+  open?: "sheet" | "dialog";
+}
+
+/**
+ * Opens the component gallery (a test page) and waits until it has rendered with its fonts and
+ * pictures and, on the scaffold page of a style with a sky, until the sky's picture is drawn.
+ */
+export async function openGallery(page: Page, query: GalleryQuery): Promise<void> {
+  await page.goto(`/__test/pages/gallery.html?${new URLSearchParams({ ...query })}`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  // Avatars draw generated pictures; a broken one settles too, into its monogram.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  if (query.section === "scaffold" && query.style === "lamp_evening") {
+    await page.waitForSelector("[data-sky-picture][data-decoded-width]", { state: "attached" });
+  }
 }

@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
-import { API_HEADERS, expect, test } from "./fixtures";
+import { API_HEADERS, expect, openHarness, test } from "./fixtures";
 import type { ApiOutcome, Harness } from "./pages/harness";
-
-/** Opens the test page, which fills the app's registry over the real browser platform. */
-async function openHarness(page: Page): Promise<void> {
-  await page.goto("/__test/pages/");
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-}
 
 function api(page: Page, path: string, options?: { abortAfterMs?: number }): Promise<ApiOutcome> {
   return page.evaluate(([p, o]) => (window as unknown as { harness: Harness }).harness.api(p, o), [

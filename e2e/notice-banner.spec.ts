@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { loginNeedingCode, signedOutAfterGuest, startAsGuest } from "./entry-helpers";
 import { expect, showsRoute, test } from "./fixtures";
 
 const KEY_PAGE = "/settings/account-key";
@@ -37,8 +38,7 @@ for (const { window, top, bottom } of CASES) {
   }) => {
     await server.setStatusDocument(NOTICE);
     await setSafeArea(page, top, bottom);
-    await page.goto("/");
-    await showsRoute(page, "/stories");
+    await startAsGuest(page);
     await page.goto(KEY_PAGE);
     await showsRoute(page, KEY_PAGE);
 
@@ -78,15 +78,8 @@ test("on a phone with a notch, an entry screen's heading and its icon start belo
 }) => {
   await server.setStatusDocument(NOTICE);
   await setSafeArea(page, 47, 34);
-  await page.goto("/");
-  await showsRoute(page, "/stories");
-  await hooks.run((h) => h.auth.logout());
-  await showsRoute(page, "/auth");
-  await page.locator("button[aria-pressed]", { hasText: "Sign in" }).click();
-  await page.getByLabel("Username").fill("verify");
-  await page.getByLabel("Password", { exact: true }).fill("correct horse");
-  await page.locator('[role="button"][aria-label="Sign in"]').click();
-  await showsRoute(page, "/auth/verify");
+  await signedOutAfterGuest(page, hooks);
+  await loginNeedingCode(page);
 
   const plate = (await page.locator("[data-gate-banner]").boundingBox())!;
   // The screen's first thing is its icon, above the heading.

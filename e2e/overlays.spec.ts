@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openGallery, test } from "./fixtures";
 
 // Overlays leave at once under reduced motion, so a closed one is gone as soon as it closed.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
 
 const WINDOW = { width: 390, height: 844 };
-
-async function openGallery(page: Page, section: "sheets" | "fields"): Promise<void> {
-  await page.goto(`/__test/pages/gallery.html?section=${section}`);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-}
 
 /** Two animation frames: whatever an input did has been drawn by then. */
 function nextFrames(page: Page): Promise<void> {
@@ -43,7 +38,7 @@ async function expectStillOnGallery(page: Page): Promise<void> {
 test.describe("sheet", () => {
   for (const { how, run } of DISMISSALS) {
     test(`its long body scrolls inside it, and ${how} dismisses it with none`, async ({ page }) => {
-      await openGallery(page, "sheets");
+      await openGallery(page, { section: "sheets" });
       await page.getByRole("button", { name: "Open sheet" }).click();
       const sheet = page.locator("[data-sheet]");
       await expect(sheet).toBeVisible();
@@ -74,7 +69,7 @@ test.describe("sheet", () => {
   }
 
   test("its own button closes it with its value", async ({ page }) => {
-    await openGallery(page, "sheets");
+    await openGallery(page, { section: "sheets" });
     await page.getByRole("button", { name: "Open sheet" }).click();
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page.locator("[data-overlay]")).toHaveCount(0);
@@ -87,7 +82,7 @@ test.describe("sheet", () => {
 test.describe("held sheet", () => {
   for (const { how, run } of DISMISSALS) {
     test(`refuses every dismissal while held; let go, ${how} closes it`, async ({ page }) => {
-      await openGallery(page, "sheets");
+      await openGallery(page, { section: "sheets" });
       await page.getByRole("button", { name: "Open held sheet" }).click();
       await expect(page.locator('[data-held-state="held"]')).toBeVisible();
 
@@ -113,7 +108,7 @@ test.describe("held sheet", () => {
   }
 
   test("its own answer closes it while held", async ({ page }) => {
-    await openGallery(page, "sheets");
+    await openGallery(page, { section: "sheets" });
     await page.getByRole("button", { name: "Open held sheet" }).click();
     await expect(page.locator('[data-held-state="held"]')).toBeVisible();
     await page.getByRole("button", { name: "Close", exact: true }).click();
@@ -141,7 +136,7 @@ test.describe("dialog", () => {
     test(`its long message scrolls under the fade above its buttons, and ${how} dismisses it with none`, async ({
       page,
     }) => {
-      await openGallery(page, "sheets");
+      await openGallery(page, { section: "sheets" });
       await page.getByRole("button", { name: "Open dialog" }).click();
       const card = page.locator("[data-dialog-card]");
       await expect(card).toBeVisible();
@@ -180,7 +175,7 @@ test.describe("dialog", () => {
     { button: "Keep it", answer: "false" },
   ]) {
     test(`"${button}" closes it with ${answer}`, async ({ page }) => {
-      await openGallery(page, "sheets");
+      await openGallery(page, { section: "sheets" });
       await page.getByRole("button", { name: "Open dialog" }).click();
       await page.getByRole("button", { name: button }).click();
       await expect(page.locator("[data-overlay]")).toHaveCount(0);
@@ -193,7 +188,7 @@ test.describe("text field with a 10-unit limit", () => {
   const units = (text: string) => text.length;
 
   test("typing past the limit is refused whole, an emoji included", async ({ page }) => {
-    await openGallery(page, "fields");
+    await openGallery(page, { section: "fields" });
     const field = page.getByLabel("Universe name");
     await field.click();
     await page.keyboard.type("abcdefghi");
@@ -214,7 +209,7 @@ test.describe("text field with a 10-unit limit", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await openGallery(page, "fields");
+    await openGallery(page, { section: "fields" });
     const field = page.getByLabel("Universe name");
     const rows = [
       // A thumb with a skin tone is one character of four units: cut before it, not inside.

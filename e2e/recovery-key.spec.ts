@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { startAsGuest } from "./entry-helpers";
 import {
   API_HEADERS,
   expect,
@@ -29,9 +30,8 @@ function authState(hooks: TestHooks): Promise<AuthView> {
 }
 
 /** Starts as a new guest and answers its account. */
-async function startAsGuest(page: Page, hooks: TestHooks): Promise<AuthView> {
-  await page.goto("/");
-  await showsRoute(page, "/stories");
+async function newGuestAccount(page: Page, hooks: TestHooks): Promise<AuthView> {
+  await startAsGuest(page);
   const state = await authState(hooks);
   expect(state).toMatchObject({ status: "authenticated" });
   expect(state.accountKey).toMatch(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/);
@@ -85,7 +85,7 @@ test("a damaged stored account leads to recovery; Try again passes the splash, C
   hooks,
   server,
 }) => {
-  const before = await startAsGuest(page, hooks);
+  const before = await newGuestAccount(page, hooks);
   await corruptStoredCredential(page);
 
   await page.reload();
@@ -126,7 +126,7 @@ test("in Russian, recovery offers the sign-in screen, and signing in with the ol
   page,
   hooks,
 }) => {
-  const before = await startAsGuest(page, hooks);
+  const before = await newGuestAccount(page, hooks);
   await corruptStoredCredential(page);
   await page.reload();
   await showsRoute(page, "/recovery");
@@ -152,7 +152,7 @@ test("a guest's key page shows the key, copies it, and a new key replaces the ol
   server,
 }) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
-  const guest = await startAsGuest(page, hooks);
+  const guest = await newGuestAccount(page, hooks);
   await page.goto("/settings/account-key");
   await showsRoute(page, "/settings/account-key");
   const plate = page.locator("[data-account-key]");
@@ -191,7 +191,7 @@ test("in Russian, the key page copies the key, and Share copies the text where t
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
   });
-  const guest = await startAsGuest(page, hooks);
+  const guest = await newGuestAccount(page, hooks);
   await page.goto("/settings/account-key");
   await showsRoute(page, "/settings/account-key");
   await hooks.setLocale("ru");
