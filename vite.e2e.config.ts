@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress } from "./scripts/precompress-plugin";
 
 const pages = (name: string): string => fileURLToPath(new URL(`./e2e/pages/${name}`, import.meta.url));
 
@@ -12,7 +13,7 @@ const pages = (name: string): string => fileURLToPath(new URL(`./e2e/pages/${nam
  * load the look pictures from under this base.
  */
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   root: pages(""),
   base: "/__test/pages/",
   publicDir: fileURLToPath(new URL("./public", import.meta.url)),

@@ -130,10 +130,11 @@ function apiApp(
   if (options.testMode) {
     // The test pages read the origins as the app does, so they see the media host too.
     app.get(`${TEST_PAGES_PREFIX}/*`, (c) =>
-      serveStatic(new URL(c.req.url).pathname.slice(TEST_PAGES_PREFIX.length), {
-        distDir: options.testPagesDir,
-        buildMeta: buildMeta(),
-      }),
+      serveStatic(
+        new URL(c.req.url).pathname.slice(TEST_PAGES_PREFIX.length),
+        { distDir: options.testPagesDir, buildMeta: buildMeta() },
+        c.req.raw.headers,
+      ),
     );
     app.route(
       "/__test",
@@ -156,7 +157,11 @@ function apiApp(
 
   app.route("/", legalPages());
   app.get("*", (c) =>
-    serveStatic(new URL(c.req.url).pathname, { distDir: options.distDir, buildMeta: buildMeta() }),
+    serveStatic(
+      new URL(c.req.url).pathname,
+      { distDir: options.distDir, buildMeta: buildMeta() },
+      c.req.raw.headers,
+    ),
   );
   app.notFound((c) => c.json(NOT_FOUND, 404));
   return app;

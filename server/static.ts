@@ -1,5 +1,13 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, join, relative, resolve, sep } from "node:path";
+import {
+  brotli,
+  compressionPays,
+  gzip,
+  HASHED_FILES_LIST,
+  isCompressible,
+} from "../scripts/precompress-plugin";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -61,14 +69,76 @@ export interface StaticOptions {
   buildMeta?: BuildMeta;
 }
 
+export type Coding = "br" | "gzip" | "identity";
+
+/** Preference among equal weights: the smallest body first. */
+const CODINGS: readonly Coding[] = ["br", "gzip", "identity"];
+
+/**
+ * The coding to send for an "Accept-Encoding" header: the one of highest weight, brotli before gzip
+ * on a tie, "q=0" refusing a coding and "*" naming every coding not listed. Identity is taken when
+ * nothing else is acceptable (also when the client refused it: a body it may refuse beats none).
+ */
+export function chooseCoding(header: string | null | undefined): Coding {
+  if (!header) return "identity";
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0);
+  }
+  const star = weights.get("*");
+  const weightOf = (coding: Coding): number =>
+    // Unlisted identity stays acceptable, below anything the client named.
+    weights.get(coding) ?? star ?? (coding === "identity" ? Number.MIN_VALUE : 0);
+  let best: Coding = "identity";
+  let bestWeight = 0;
+  for (const coding of CODINGS) {
+    const weight = weightOf(coding);
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+const VARIANT_SUFFIX: Record<Exclude<Coding, "identity">, string> = { br: ".br", gzip: ".gz" };
+
+/** A strong entity tag of exactly these bytes. */
+export function strongTag(bytes: Uint8Array): string {
+  return `"${createHash("sha256").update(bytes).digest("hex")}"`;
+}
+
+/** "If-None-Match" compares weakly: a weak form of our tag still means the client holds these bytes. */
+export function noneMatchHits(header: string | null | undefined, tag: string): boolean {
+  if (!header) return false;
+  const bare = tag.replace(/^W\//, "");
+  return header.split(",").some((item) => {
+    const candidate = item.trim().replace(/^W\//, "");
+    return candidate === "*" || candidate === bare;
+  });
+}
+
+/** Forever for the files the build named by their content; every other file is asked about each time. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
 const NOT_BUILT =
   "The app has not been built: run `npm run build` (or `npm start`, which builds first), then reload.\n";
 
 /**
  * Files from dist/. A path that names no file and has no extension is a client route and gets
  * index.html; a missing file with an extension is a plain 404, so a broken asset link fails loudly.
+ *
+ * Text files go out in the coding the client prefers: the build's pre-compressed variant when the
+ * bytes are the file's own, compressed here when they are not (index.html with its build tag).
+ * Files the build named by content hash are cached forever; the rest carry a strong tag of the bytes
+ * sent and are revalidated on every use, so a new build is seen on the next load.
  */
-export function serveStatic(pathname: string, options: StaticOptions): Response {
+export function serveStatic(pathname: string, options: StaticOptions, request?: Headers): Response {
   const root = resolve(options.distDir);
   const indexPath = join(root, "index.html");
   if (!existsSync(indexPath)) {
@@ -85,16 +155,90 @@ export function serveStatic(pathname: string, options: StaticOptions): Response 
   // Never leave dist/, whatever "..", encoded slashes or NUL bytes the path holds.
   if (decoded.includes("\0") || (target !== root && !target.startsWith(root + sep))) return notFound();
 
+  const coding = chooseCoding(request?.get("accept-encoding"));
+  const ifNoneMatch = request?.get("if-none-match");
   if (target !== indexPath && isFile(target)) {
-    return new Response(readFileSync(target), { headers: { "Content-Type": contentTypeFor(target) } });
+    const name = relative(root, target).split(sep).join("/");
+    const immutable = hashedFiles(root).has(name);
+    return answer(target, readFileSync(target), { coding, immutable, ownBytes: true, ifNoneMatch });
   }
   if (target !== indexPath && extname(decoded) !== "") return notFound();
 
-  let html = readFileSync(indexPath, "utf8");
-  if (options.buildMeta) html = injectBuildMeta(html, options.buildMeta);
-  return new Response(html, {
-    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" },
+  const file = readFileSync(indexPath, "utf8");
+  const html = options.buildMeta ? injectBuildMeta(file, options.buildMeta) : file;
+  return answer(indexPath, Buffer.from(html), {
+    coding,
+    immutable: false,
+    ownBytes: html === file,
+    ifNoneMatch,
   });
+}
+
+function answer(
+  path: string,
+  bytes: Buffer,
+  how: { coding: Coding; immutable: boolean; ownBytes: boolean; ifNoneMatch: string | null | undefined },
+): Response {
+  const headers: Record<string, string> = { "Content-Type": contentTypeFor(path) };
+  let body = bytes;
+  if (isCompressible(path)) {
+    headers.Vary = "Accept-Encoding";
+    const encoded = how.coding === "identity" ? null : encodedBody(path, bytes, how.coding, how.ownBytes);
+    if (encoded) {
+      body = encoded;
+      headers["Content-Encoding"] = how.coding;
+    }
+  }
+  if (how.immutable) {
+    headers["Cache-Control"] = IMMUTABLE;
+  } else {
+    headers["Cache-Control"] = REVALIDATE;
+    headers.ETag = strongTag(body);
+    if (noneMatchHits(how.ifNoneMatch, headers.ETag)) {
+      delete headers["Content-Encoding"];
+      return new Response(null, { status: 304, headers });
+    }
+  }
+  headers["Content-Length"] = String(body.length);
+  // zlib's buffers are typed over any ArrayBuffer; these never share memory.
+  return new Response(body as Buffer<ArrayBuffer>, { headers });
+}
+
+/**
+ * The body in this coding, or null to send the bytes as they are. A variant on disk is used only for
+ * the file's own bytes; changed bytes are compressed here (quickly: they are small and per request).
+ */
+function encodedBody(path: string, bytes: Buffer, coding: "br" | "gzip", ownBytes: boolean): Buffer | null {
+  if (ownBytes) {
+    const variant = path + VARIANT_SUFFIX[coding];
+    // No variant means the build found that compression does not pay for this file.
+    return isFile(variant) ? readFileSync(variant) : null;
+  }
+  const encoded = coding === "br" ? brotli(bytes, 5) : gzip(bytes, 6);
+  return compressionPays(bytes.length, encoded.length) ? encoded : null;
+}
+
+let hashedCache: { root: string; mtimeMs: number; names: Set<string> } | null = null;
+
+/** The build's list of content-named files; empty when there is none (an older or hand-made dist/). */
+function hashedFiles(root: string): Set<string> {
+  const list = join(root, HASHED_FILES_LIST);
+  let mtimeMs: number;
+  try {
+    mtimeMs = statSync(list).mtimeMs;
+  } catch {
+    return new Set();
+  }
+  if (hashedCache?.root === root && hashedCache.mtimeMs === mtimeMs) return hashedCache.names;
+  let names = new Set<string>();
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(list, "utf8"));
+    if (Array.isArray(parsed)) names = new Set(parsed.filter((name) => typeof name === "string"));
+  } catch {
+    // A broken list caches nothing forever, which is only slower.
+  }
+  hashedCache = { root, mtimeMs, names };
+  return names;
 }
 
 function isFile(path: string): boolean {

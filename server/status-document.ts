@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { noneMatchHits, REVALIDATE, strongTag } from "./static";
 
 /** A valid schema-1 status document: five-minute time to live, no maintenance, no notices. */
 export function defaultStatusDocument(): string {
@@ -34,9 +35,14 @@ export class StatusDocumentState {
 }
 
 export function serveStatusDocument(c: Context, text: string): Response {
-  // no-store: tests change the document between loads and must never see a cached copy.
-  return c.body(text, 200, {
+  // no-cache with a tag of the text: every load asks again (tests change the document between loads
+  // and must never see a stale copy), and an unchanged document costs a 304 instead of its body.
+  const tag = strongTag(new TextEncoder().encode(text));
+  const headers = {
     "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-store",
-  });
+    "Cache-Control": REVALIDATE,
+    ETag: tag,
+  };
+  if (noneMatchHits(c.req.header("if-none-match"), tag)) return c.body(null, 304, headers);
+  return c.body(text, 200, headers);
 }
