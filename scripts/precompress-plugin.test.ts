@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HASHED_FILES_LIST, precompress, precompressDir } from "./precompress-plugin";
+import { HASHED_FILES_LIST, precompressDir } from "../server/compression";
+import { precompress } from "./precompress-plugin";
 
 let dir: string;
 beforeEach(() => {

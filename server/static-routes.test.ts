@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { HASHED_FILES_LIST, precompressDir } from "../scripts/precompress-plugin";
 import { createStoryServer, type StoryServer } from "./app";
+import { HASHED_FILES_LIST, precompressDir } from "./compression";
 import { entityTag, SEEDED_MEDIA } from "./media";
 
 // The story server's own routes beside the static files: media and the status document keep their rules.

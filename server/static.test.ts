@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HASHED_FILES_LIST, precompressDir } from "../scripts/precompress-plugin";
+import { HASHED_FILES_LIST, precompressDir } from "./compression";
 import { type BuildMeta, chooseCoding, IMMUTABLE, injectBuildMeta, serveStatic, strongTag } from "./static";
 
 describe("injectBuildMeta", () => {

@@ -1,13 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, resolve, sep } from "node:path";
-import {
-  brotli,
-  compressionPays,
-  gzip,
-  HASHED_FILES_LIST,
-  isCompressible,
-} from "../scripts/precompress-plugin";
+import { brotli, compressionPays, gzip, HASHED_FILES_LIST, isCompressible } from "./compression";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
