@@ -212,7 +212,8 @@ function encodedBody(path: string, bytes: Buffer, coding: "br" | "gzip", ownByte
   return compressionPays(bytes.length, encoded.length) ? encoded : null;
 }
 
-let hashedCache: { root: string; mtimeMs: number; names: Set<string> } | null = null;
+/** By output folder (the app and the test pages), read again when the build rewrites the list. */
+const hashedCache = new Map<string, { mtimeMs: number; names: Set<string> }>();
 
 /** The build's list of content-named files; empty when there is none (an older or hand-made dist/). */
 function hashedFiles(root: string): Set<string> {
@@ -223,7 +224,8 @@ function hashedFiles(root: string): Set<string> {
   } catch {
     return new Set();
   }
-  if (hashedCache?.root === root && hashedCache.mtimeMs === mtimeMs) return hashedCache.names;
+  const cached = hashedCache.get(root);
+  if (cached?.mtimeMs === mtimeMs) return cached.names;
   let names = new Set<string>();
   try {
     const parsed: unknown = JSON.parse(readFileSync(list, "utf8"));
@@ -231,7 +233,7 @@ function hashedFiles(root: string): Set<string> {
   } catch {
     // A broken list caches nothing forever, which is only slower.
   }
-  hashedCache = { root, mtimeMs, names };
+  hashedCache.set(root, { mtimeMs, names });
   return names;
 }
 
