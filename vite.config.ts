@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { precompress } from "./scripts/precompress-plugin";
+// With ".js", so Vite's native config loader can follow the import too.
+import { precompress } from "./scripts/precompress-plugin.js";
 
 const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
 const serverTarget = `http://localhost:${serverPort}`;

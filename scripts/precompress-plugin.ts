@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { HASHED_FILES_LIST, precompressDir } from "../server/compression";
+import { HASHED_FILES_LIST, precompressDir } from "../server/compression.js";
 
 /**
  * Pre-compressed variants of every text file of the build, for a server that picks one by
