@@ -2,7 +2,9 @@
  * Content: reading a large generated chapter (200 scenes × 30 frames × 2 languages) with the
  * story readers, against `JSON.parse` alone of the same text; and the runtime outbox's
  * overhead: moves per second through `enqueue` to the local story server at zero latency,
- * against the same number of bare `fetch` calls. Medians of several rounds, as ratios.
+ * against the same number of bare `fetch` calls. Each comparison starts with unmeasured rounds
+ * of both sides (the JIT and the connection warm up), then alternates which side runs first;
+ * the figures are medians of 7 rounds, as ratios.
  */
 
 import { chapterContentFromJson } from "@/features/game/data/models/chapter-content-json";
@@ -13,7 +15,9 @@ import { median } from "./stats";
 const SCENES = 200;
 const FRAMES = 30;
 const ROUNDS = 7;
+const WARM_UP_ROUNDS = 2;
 const MOVES = 400;
+const GOAL_READ_RATIO = 2.5;
 
 function generatedChapter(): string {
   const scenes = [];
@@ -87,38 +91,56 @@ async function timeAsync(run: () => Promise<void>): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * Medians of `a` and `b` over ROUNDS rounds, after WARM_UP_ROUNDS unmeasured ones; odd rounds run
+ * `b` first, so neither side always runs on a warmer machine (or right after a collection).
+ */
+async function compare(a: () => Promise<number>, b: () => Promise<number>): Promise<[number, number]> {
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      as.push(await a());
+      bs.push(await b());
+    } else {
+      bs.push(await b());
+      as.push(await a());
+    }
+  }
+  return [median(as), median(bs)];
+}
+
 export async function run(): Promise<void> {
   const text = generatedChapter();
-  const parseOnly: number[] = [];
-  const read: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    parseOnly.push(time(() => void JSON.parse(text)));
-    read.push(time(() => void chapterContentFromJson(JSON.parse(text), null)));
-  }
-  const p = median(parseOnly);
-  const r = median(read);
+  const [p, r] = await compare(
+    async () => time(() => void JSON.parse(text)),
+    async () => time(() => void chapterContentFromJson(JSON.parse(text), null)),
+  );
   console.log(
     `content: a chapter of ${SCENES} scenes × ${FRAMES} frames × 2 languages (${(text.length / 1e6).toFixed(1)} MB)`,
   );
   console.log(`  JSON.parse alone        ${p.toFixed(1)} ms`);
-  console.log(`  parse + story readers   ${r.toFixed(1)} ms   ratio ${(r / p).toFixed(2)}x`);
+  console.log(
+    `  parse + story readers   ${r.toFixed(1)} ms   ratio ${(r / p).toFixed(2)}x   ${r / p <= GOAL_READ_RATIO ? "ok" : "MISSED"} (goal ≤ ${GOAL_READ_RATIO}x)`,
+  );
 
   const server = await createStoryServer({ testMode: true, port: 0 });
   try {
     const url = `${server.url}/api/v1/health`;
     const outbox = new RuntimeOutbox(() => false);
     const owner = new OutboxOwner();
-    const bare: number[] = [];
-    const queued: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      bare.push(
-        await timeAsync(async () => {
+    const [b, q] = await compare(
+      () =>
+        timeAsync(async () => {
           for (let m = 0; m < MOVES; m++)
             await (await fetch(url, { headers: { "Idempotency-Key": String(m) } })).text();
         }),
-      );
-      queued.push(
-        await timeAsync(async () => {
+      () =>
+        timeAsync(async () => {
           const moves: Promise<unknown>[] = [];
           for (let m = 0; m < MOVES; m++) {
             moves.push(
@@ -131,10 +153,7 @@ export async function run(): Promise<void> {
           }
           await Promise.all(moves);
         }),
-      );
-    }
-    const b = median(bare);
-    const q = median(queued);
+    );
     console.log(`outbox: ${MOVES} moves to the local server at zero latency, one after another`);
     console.log(`  bare fetch              ${((MOVES / b) * 1000).toFixed(0)} moves/s`);
     console.log(

@@ -7,6 +7,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   media: () => import("./media"),
   frames: () => import("./frames"),
   scrub: () => import("./scrub"),
+  lighthouse: () => import("./lighthouse"),
 };
 
 const name = process.argv[2];

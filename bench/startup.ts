@@ -1,157 +1,210 @@
 /**
- * Start-up: navigation start to the first paint of the splash route, against a static page as
- * large as the app's shell served by the same server, on two roads: a first start (a fresh
- * browser profile, which creates a guest) and a returning reader (the same profile opened
- * again, which resumes the stored account). Runs alternate between app and page, and the
- * figures are medians with their ratio, since these machines are noisy.
+ * Start-up: the app's own marks (the splash route mounted, the first home screen interactive
+ * after its first paint), against a static page as large as the app's shell served by the same
+ * server, at 1× and at 4× CPU throttling, on two roads: a first start (a fresh browser profile,
+ * which creates a guest) and a returning reader (the same profile opened again, which resumes the
+ * stored account). The page writes the marks itself, so a splash shown for a few ms is never
+ * missed; the static page's figure is its load event. Runs alternate their order and the figures
+ * are medians with their ratio, since these machines are noisy.
  */
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { PERF_MARKS } from "@/core/platform/perf-marks";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
 import { createStoryServer } from "../server/app";
+import { buildApp } from "./build";
 import { median } from "./stats";
 
 const RUNS = 7;
-const SPLASH = '[data-route="/splash"]';
-const HOME = '[data-route="/stories"]';
-const root = fileURLToPath(new URL("..", import.meta.url));
+const RATES = [1, 4];
+const MARK_TIMEOUT_MS = 30_000;
+const GOALS = { splash: 2, home: 3 };
 
-// Page script as text: tsx wraps named functions in a helper that does not exist in the page.
-const MARK_SPLASH = `(() => {
-  const mark = () => {
-    if (window.__splashAt === undefined && document.querySelector(${JSON.stringify(SPLASH)})) window.__splashAt = performance.now();
-    if (window.__homeAt === undefined && document.querySelector(${JSON.stringify(HOME)})) window.__homeAt = performance.now();
-    return window.__splashAt !== undefined && window.__homeAt !== undefined;
-  };
-  if (mark()) return;
-  const observer = new MutationObserver(() => { if (mark()) observer.disconnect(); });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-})();`;
-
-interface Sample {
-  /** first-contentful-paint, ms after navigation start. */
-  firstPaint: number;
-  /** When the splash marker was in the page, ms after navigation start. */
+interface AppSample {
   splash: number;
-  /** When the home screen ("/stories") was in the page; the static page has none. */
-  home: number | null;
+  home: number;
+  /** first-contentful-paint: the page shell's CSS boot splash, not the app. */
+  firstPaint: number;
 }
 
-/** One open of `url`; with `returning`, the profile has opened it once before. */
-async function measure(browser: Browser, url: string, returning = false): Promise<Sample> {
+interface StaticSample {
+  load: number;
+  firstPaint: number;
+}
+
+/**
+ * Resolves with the mark's start time once the page has written it; an observer with the
+ * buffered entries, so a mark written before this call counts too.
+ */
+function markTime(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    ([mark, timeoutMs]) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no "${mark}" mark within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName(mark)[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: "mark", buffered: true });
+      }),
+    [name, MARK_TIMEOUT_MS] as const,
+  );
+}
+
+function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error("no first-contentful-paint within 10 s")), 10_000);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
+          if (!entry) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: "paint", buffered: true });
+      }),
+  );
+}
+
+/** A page whose main thread runs `rate` times slower, set before it navigates. */
+async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return page;
+}
+
+async function openApp(browser: Browser, url: string, rate: number, returning: boolean): Promise<AppSample> {
   const context = await browser.newContext();
   try {
-    // The marker's time is taken inside the page when it appears; reading performance.now() after
-    // waitForSelector returns would add a protocol round trip, tens of ms here, to both sides.
-    await context.addInitScript(MARK_SPLASH);
     if (returning) {
+      // The first open, unthrottled and unmeasured, leaves the account the second one resumes.
       const first = await context.newPage();
-      await first.goto(url);
-      await first.waitForSelector(HOME, { timeout: 20_000 });
+      await first.goto(url, { waitUntil: "commit" });
+      await markTime(first, PERF_MARKS.homeInteractive);
       await first.close();
     }
-    const page = await context.newPage();
+    const page = await throttledPage(context, rate);
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForSelector(SPLASH, { timeout: 20_000 }).catch((error: Error) => {
-      throw new Error(`${url} never showed ${SPLASH} (the splash route's root element): ${error.message}`);
+    const splash = await markTime(page, PERF_MARKS.splashMounted).catch((error: Error) => {
+      throw new Error(`${url} never wrote "${PERF_MARKS.splashMounted}": ${error.message}`);
     });
-    const splash = await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt);
-    if (splash === undefined) throw new Error("the splash marker script did not run in the page");
-    const firstPaint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          setTimeout(() => reject(new Error("no first-contentful-paint within 10 s")), 10_000);
-          const observer = new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName("first-contentful-paint")[0];
-            if (entry) resolve(entry.startTime);
-          });
-          observer.observe({ type: "paint", buffered: true });
-        }),
-    );
-    const home = await page
-      .waitForSelector(HOME, { timeout: 20_000 })
-      .then(() => page.evaluate(() => (window as unknown as { __homeAt?: number }).__homeAt ?? null))
-      .catch(() => null);
-    return { firstPaint, splash, home };
+    const home = await markTime(page, PERF_MARKS.homeInteractive).catch((error: Error) => {
+      throw new Error(`${url} never wrote "${PERF_MARKS.homeInteractive}": ${error.message}`);
+    });
+    return { splash, home, firstPaint: await firstPaint(page) };
   } finally {
     await context.close();
   }
 }
 
-function row(label: string, app: number[], baseline: number[]): string {
+async function openStatic(browser: Browser, url: string, rate: number): Promise<StaticSample> {
+  const context = await browser.newContext();
+  try {
+    const page = await throttledPage(context, rate);
+    await page.goto(url, { waitUntil: "load" });
+    const load = await page.evaluate(() => {
+      const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      if (!entry) throw new Error("no navigation timing");
+      return entry.loadEventEnd;
+    });
+    return { load, firstPaint: await firstPaint(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+function row(label: string, app: number[], baseline: number[], goal?: number): string {
   const a = median(app);
   const b = median(baseline);
-  return `${label.padEnd(24)}${`${a.toFixed(1)} ms`.padStart(12)}${`${b.toFixed(1)} ms`.padStart(14)}${`${(a / b).toFixed(2)}x`.padStart(9)}`;
+  const ratio = a / b;
+  const verdict = goal === undefined ? "" : `   ${ratio <= goal ? "ok" : "MISSED"} (goal ≤ ${goal}x)`;
+  return `${label.padEnd(30)}${`${a.toFixed(1)} ms`.padStart(11)}${`${b.toFixed(1)} ms`.padStart(12)}${`${ratio.toFixed(2)}x`.padStart(9)}${verdict}`;
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(root, "dist", "index.html"))) {
-    console.log("dist/ is missing: building the app first.");
-    const build = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build"], {
-      cwd: root,
-      stdio: "inherit",
-    });
-    if (build.status !== 0) throw new Error("vite build failed");
-  }
+  // The marks are in this tree's code, so a dist/ left from an older tree would measure nothing.
+  buildApp();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
 
   const server = await createStoryServer({ testMode: true, port: 0 });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const app: Sample[] = [];
-  const returning: Sample[] = [];
-  const baseline: Sample[] = [];
+  const appUrl = `${server.url}/`;
+  const staticUrl = `${server.url}/__test/static-page`;
+  const results: { rate: number; first: AppSample[]; returning: AppSample[]; page: StaticSample[] }[] = [];
   try {
-    // One unmeasured round warms the server's file reads and the browser process.
-    await measure(browser, `${server.url}/__test/static-page`);
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first so neither always runs on a warmer machine.
-      if (i % 2 === 0) {
-        app.push(await measure(browser, `${server.url}/`));
-        returning.push(await measure(browser, `${server.url}/`, true));
-        baseline.push(await measure(browser, `${server.url}/__test/static-page`));
-      } else {
-        baseline.push(await measure(browser, `${server.url}/__test/static-page`));
-        returning.push(await measure(browser, `${server.url}/`, true));
-        app.push(await measure(browser, `${server.url}/`));
+    // One unmeasured round of each warms the server's file reads and the browser process.
+    await openStatic(browser, staticUrl, 1);
+    await openApp(browser, appUrl, 1, false);
+    for (const rate of RATES) {
+      const result = {
+        rate,
+        first: [] as AppSample[],
+        returning: [] as AppSample[],
+        page: [] as StaticSample[],
+      };
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate which goes first so neither always runs on a warmer machine.
+        const steps = [
+          async () => result.first.push(await openApp(browser, appUrl, rate, false)),
+          async () => result.returning.push(await openApp(browser, appUrl, rate, true)),
+          async () => result.page.push(await openStatic(browser, staticUrl, rate)),
+        ];
+        if (i % 2 === 1) steps.reverse();
+        for (const step of steps) await step();
       }
+      results.push(result);
     }
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const homes = (samples: Sample[]) => samples.map((s) => s.home ?? Number.NaN);
-  console.log(`startup: ${RUNS} runs each, medians (baseline: a static page as large as the app shell)`);
-  console.log(`${"".padEnd(24)}${"app".padStart(12)}${"static page".padStart(14)}${"ratio".padStart(9)}`);
-  for (const [road, samples] of [
-    ["first start", app],
-    ["returning reader", returning],
-  ] as const) {
-    console.log(road);
+  console.log(
+    `startup: ${RUNS} runs each, medians, ms after navigation start (baseline: the load event of a static page as large as the app shell)`,
+  );
+  for (const { rate, first, returning, page } of results) {
     console.log(
-      row(
-        "  first contentful paint",
-        samples.map((s) => s.firstPaint),
-        baseline.map((s) => s.firstPaint),
-      ),
+      `CPU ${rate}×${"".padEnd(24)}${"app".padStart(11)}${"static page".padStart(12)}${"ratio".padStart(9)}`,
     );
-    console.log(
-      row(
-        "  splash marker in DOM",
-        samples.map((s) => s.splash),
-        baseline.map((s) => s.splash),
-      ),
-    );
-    console.log(
-      row(
-        "  home screen in DOM",
-        homes(samples),
-        baseline.map((s) => s.splash),
-      ),
-    );
+    const load = page.map((s) => s.load);
+    for (const [road, samples] of [
+      ["first start", first],
+      ["returning reader", returning],
+    ] as const) {
+      console.log(`  ${road}`);
+      console.log(
+        row(
+          "    splash mounted",
+          samples.map((s) => s.splash),
+          load,
+          GOALS.splash,
+        ),
+      );
+      console.log(
+        row(
+          "    home screen interactive",
+          samples.map((s) => s.home),
+          load,
+          rate === 1 ? GOALS.home : undefined,
+        ),
+      );
+      console.log(
+        row(
+          "    first contentful paint",
+          samples.map((s) => s.firstPaint),
+          page.map((s) => s.firstPaint),
+        ),
+      );
+    }
   }
+  console.log(
+    "  (the app's first contentful paint is the page shell's boot splash, drawn before any script)",
+  );
 }

@@ -208,6 +208,9 @@ test("usage counts cached files and partials; clearing frees them all", async ({
   expect(await media(page, "usedBytes")).toBe(0);
   for (const file of kept) expect(await media(page, "stored", file.url)).toBeNull();
   expect(await media(page, "partialSize", partial.url)).toBeNull();
+  // Every byte counted above came from the media host, not a silent fallback to the API origin.
+  for (const file of kept) expect((await counts(server, file.id)).byOrigin).toEqual({ media: 1, api: 0 });
+  expect((await counts(server, partial.id)).byOrigin).toEqual({ media: 1, api: 0 });
 });
 
 test("a reload keeps the cache and resumes a partial download", async ({ page, server }) => {
@@ -232,4 +235,6 @@ test("a reload keeps the cache and resumes a partial download", async ({ page, s
   expect((await counts(server, cut.id)).requests.map((r) => r.range)).toEqual([null, `bytes=${kept}-`]);
   expect(await media(page, "stored", cut.url)).toEqual({ length: cut.bytes, sha256: cut.sha256 });
   expect(await media(page, "bytesReceived")).toBe(cut.bytes - kept);
+  expect((await counts(server, whole.id)).requests.map((r) => r.origin)).toEqual(["media"]);
+  expect((await counts(server, cut.id)).requests.map((r) => r.origin)).toEqual(["media", "media"]);
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { NavLink } from "react-router";
+import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
 import { useL10n } from "@/l10n/l10n-context";
 import type { DiscussionHighlight, HomeTab } from "./routes";
 import { ROUTE_DEFS } from "./routes";
@@ -45,6 +46,7 @@ function highlightText(highlight: DiscussionHighlight | null): string | null {
 }
 
 export function SplashPage() {
+  useStartupMark(PERF_MARKS.splashMounted, "mounted");
   return <Placeholder name="SplashPage" />;
 }
 
@@ -72,6 +74,7 @@ export function HomeShell({ currentTab, children }: { currentTab: HomeTab; child
 }
 
 export function CatalogPage() {
+  useStartupMark(PERF_MARKS.homeInteractive, "interactive");
   // The catalogue knows no stories until the catalog is built; the count shows the language in force.
   const texts = useL10n();
   return <Placeholder name="CatalogPage" args={{ stories: texts.searchFound(0) }} />;
