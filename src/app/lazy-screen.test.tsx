@@ -1,4 +1,4 @@
-import { act, type ComponentType } from "react";
+import { act, type ComponentType, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "@/core/platform/clock";
@@ -11,6 +11,16 @@ import { lazyScreen } from "./lazy-screen";
 
 function Greeting({ name }: { name: string }) {
   return <p data-screen="greeting">hello {name}</p>;
+}
+
+/** A screen with state of its own, to tell a re-render from a new mount. */
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      {label} {count}
+    </button>
+  );
 }
 
 function Broken(): never {
@@ -44,18 +54,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(node: React.ReactNode) {
+function mount(node: ReactNode) {
   const view = document.createElement("div");
   const root = createRoot(view);
-  act(() =>
-    root.render(
-      <L10nProvider value={appLocalizationsFor("en")}>
-        <CrashErrorBoundary fallback={<p>crashed</p>}>{node}</CrashErrorBoundary>
-      </L10nProvider>,
-    ),
-  );
+  const render = (next: ReactNode) =>
+    act(() =>
+      root.render(
+        <L10nProvider value={appLocalizationsFor("en")}>
+          <CrashErrorBoundary fallback={<p>crashed</p>}>{next}</CrashErrorBoundary>
+        </L10nProvider>,
+      ),
+    );
+  render(node);
   unmounts.push(() => act(() => root.unmount()));
-  return view;
+  return Object.assign(view, { render });
 }
 
 const failureNotice = (view: HTMLElement) => view.querySelector('[data-route="render-failure"]');
@@ -71,6 +83,18 @@ describe("lazyScreen", () => {
     await answer("arrive");
     expect(view.textContent).toBe("hello Ann");
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the screen's own state when shown again after its code arrived", async () => {
+    const { load, answer } = chunk(Counter);
+    const Screen = lazyScreen(load);
+    const view = mount(<Screen label="taps" />);
+    await answer("arrive");
+    act(() => view.querySelector("button")!.click());
+    expect(view.textContent).toBe("taps 1");
+
+    view.render(<Screen label="presses" />);
+    expect(view.textContent).toBe("presses 1");
   });
 
   it("shows a preloaded screen in its first frame, fetched once", async () => {

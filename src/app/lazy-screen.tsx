@@ -78,7 +78,10 @@ class ScreenCode<P extends object> {
 
 function LazyScreenHost<P extends object>({ code, props }: { code: ScreenCode<P>; props: P }): ReactNode {
   const [, setAttempt] = useState(0);
-  if (code.loaded) return createElement(code.loaded, props);
+  // Decided once per mount: switching from the lazy tree to the plain one would remount the
+  // screen and lose what the reader typed.
+  const [direct] = useState(() => code.loaded);
+  if (direct) return createElement(direct, props);
   const retry = () => {
     code.retry();
     setAttempt((n) => n + 1);
