@@ -10,7 +10,8 @@ const serverTarget = `http://localhost:${serverPort}`;
 export default defineConfig({
   plugins: [react(), precompress()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { outDir: "dist", sourcemap: true, target: "es2022" },
+  // The manifest tells the size check in `npm test` which chunks the first page loads.
+  build: { outDir: "dist", sourcemap: true, target: "es2022", manifest: true },
   server: {
     port: Number(process.env.PORT ?? 5173),
     proxy: {

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+import { budgetBytes, measureFirstPage, sizeReport } from "./first-page-size";
 import {
   summaryLine,
   sumTallies,
@@ -65,6 +66,19 @@ function ensureChromium(): string | null {
   return after;
 }
 
+/** The first page's script against the budget kept in the repository; bytes, so it never flakes. */
+function checkFirstPageSize(): boolean {
+  try {
+    const budget = budgetBytes(readFileSync(join(root, "build", "size-budget.json"), "utf8"));
+    const report = sizeReport(measureFirstPage(join(root, "dist")), budget);
+    for (const line of report.lines) (report.ok ? console.log : console.error)(line);
+    return report.ok;
+  } catch (e) {
+    console.error(`Could not measure the first page script: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
 try {
   tallies.push(tallyCheck(step("type-check (tsc)", () => run(bin("tsc"), ["--noEmit", "-p", "."]))));
   tallies.push(tallyCheck(step("lint (biome)", () => run(bin("biome"), ["check", "."]))));
@@ -80,6 +94,18 @@ try {
     () => run(bin("vite"), ["build"]) && run(bin("vite"), ["build", "--config", "vite.e2e.config.ts"]),
   );
   tallies.push(tallyCheck(built));
+
+  tallies.push(
+    tallyCheck(
+      step("first page script size (budget in build/size-budget.json)", () => {
+        if (!built) {
+          console.error("Not measured: the build failed.");
+          return false;
+        }
+        return checkFirstPageSize();
+      }),
+    ),
+  );
 
   const chromium = step("Chromium", () => ensureChromium() ?? false);
 

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { RegistryProvider } from "@/core/di/use-service";
@@ -13,7 +13,7 @@ import { PendingVerification } from "@/features/auth/domain/auth-repository";
 import { type ScriptedAuth, scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { appRoutes } from "./route-table";
+import { appRoutes, preloadScreens } from "./route-table";
 import { signInSourceOf } from "./sign-in-source";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,6 +38,8 @@ class FakeSignIn implements SignInSource {
 }
 
 let cleanup: (() => void) | undefined;
+// Screens load with their routes; the app fetches them while the splash shows, these tests up front.
+beforeAll(() => preloadScreens());
 // The real entry screens stand on the sky of the default look; nothing here needs it fetched.
 beforeEach(() => skyDecodes.setDecoder(async () => null));
 afterEach(() => {

@@ -52,7 +52,6 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
-import { GameRepositoryImpl } from "@/features/game/data/game-repository-impl";
 import { PlaythroughApi } from "@/features/game/data/playthrough-api";
 import { RuntimeApi } from "@/features/game/data/runtime-api";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -73,6 +72,7 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+import { deferredService } from "./deferred-service";
 
 /**
  * The avatar-frame catalogue as avatars ask it. The catalogue cannot tell frames yet (that
@@ -230,9 +230,13 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
-  di.registerLazySingleton(
-    GameRepository,
-    () => new GameRepositoryImpl(di.get(RuntimeApi), di.get(PlaythroughApi)),
+  // The game's readers (its models) load with the first call, not with the first page.
+  di.registerLazySingleton(GameRepository, () =>
+    deferredService(
+      GameRepository,
+      () => import("@/features/game/data/game-repository-impl"),
+      (code) => new code.GameRepositoryImpl(di.get(RuntimeApi), di.get(PlaythroughApi)),
+    ),
   );
   di.registerLazySingleton(
     RuntimeOutbox,

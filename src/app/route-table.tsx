@@ -11,29 +11,6 @@ import {
   useParams,
 } from "react-router";
 import type { RouteTableDeps } from "@/core/router/app-router";
-import {
-  AchievementsPage,
-  AppThemesPage,
-  AvatarFramesPage,
-  CatalogPage,
-  ChangeEmailPage,
-  ChangePasswordPage,
-  ChoiceDiscussionPage,
-  EditProfilePage,
-  GamePage,
-  HomeShell,
-  NotificationSettingsPage,
-  ProfilePage,
-  RecentlyPlayedPage,
-  SearchPage,
-  SettingsPage,
-  SplashPage,
-  StorePage,
-  StoryPreviewPage,
-  SubscriptionPage,
-  UniversesPage,
-  UserAchievementsPage,
-} from "@/core/router/placeholder-screens";
 import { extraFrom } from "@/core/router/route-extras";
 import {
   CanGoBackContext,
@@ -50,20 +27,92 @@ import {
 } from "@/core/router/routes";
 import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-location";
 import { HistoryMoveContext } from "@/core/router/screen-steps";
-import { AccountKeyPage } from "@/features/auth/presentation/account-key-page";
-import { AuthPage } from "@/features/auth/presentation/auth-page";
-import { DevicesPage } from "@/features/auth/presentation/devices-page";
-import { ForgotPasswordPage } from "@/features/auth/presentation/forgot-password-page";
+import { SplashPage } from "@/core/router/splash-placeholder";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
-import { UpgradeAccountPage } from "@/features/auth/presentation/upgrade-account-page";
-import { VerifyEmailPage } from "@/features/auth/presentation/verify-email-page";
+import { type LazyScreen, lazyScreen } from "./lazy-screen";
 import styles from "./route-table.module.css";
 
 export const PLAY_FADE_IN_MS = 1500;
 export const PLAY_FADE_OUT_MS = 300;
 
 type ScreenName = Exclude<RouteName, HomeTab>;
+
+/*
+ * Every screen but the splash, the needs-network and the recovery screens loads with its route:
+ * those three can show before anything else, the rest are fetched while the splash shows.
+ */
+const placeholders = () => import("@/core/router/placeholder-screens");
+const AchievementsPage = lazyScreen(() => placeholders().then((m) => m.AchievementsPage));
+const AppThemesPage = lazyScreen(() => placeholders().then((m) => m.AppThemesPage));
+const AvatarFramesPage = lazyScreen(() => placeholders().then((m) => m.AvatarFramesPage));
+const CatalogPage = lazyScreen(() => placeholders().then((m) => m.CatalogPage));
+const ChangeEmailPage = lazyScreen(() => placeholders().then((m) => m.ChangeEmailPage));
+const ChangePasswordPage = lazyScreen(() => placeholders().then((m) => m.ChangePasswordPage));
+const ChoiceDiscussionPage = lazyScreen(() => placeholders().then((m) => m.ChoiceDiscussionPage));
+const EditProfilePage = lazyScreen(() => placeholders().then((m) => m.EditProfilePage));
+const GamePage = lazyScreen(() => placeholders().then((m) => m.GamePage));
+const HomeShell = lazyScreen(() => placeholders().then((m) => m.HomeShell));
+const NotificationSettingsPage = lazyScreen(() => placeholders().then((m) => m.NotificationSettingsPage));
+const ProfilePage = lazyScreen(() => placeholders().then((m) => m.ProfilePage));
+const RecentlyPlayedPage = lazyScreen(() => placeholders().then((m) => m.RecentlyPlayedPage));
+const SearchPage = lazyScreen(() => placeholders().then((m) => m.SearchPage));
+const SettingsPage = lazyScreen(() => placeholders().then((m) => m.SettingsPage));
+const StorePage = lazyScreen(() => placeholders().then((m) => m.StorePage));
+const StoryPreviewPage = lazyScreen(() => placeholders().then((m) => m.StoryPreviewPage));
+const SubscriptionPage = lazyScreen(() => placeholders().then((m) => m.SubscriptionPage));
+const UniversesPage = lazyScreen(() => placeholders().then((m) => m.UniversesPage));
+const UserAchievementsPage = lazyScreen(() => placeholders().then((m) => m.UserAchievementsPage));
+const AccountKeyPage = lazyScreen(() =>
+  import("@/features/auth/presentation/account-key-page").then((m) => m.AccountKeyPage),
+);
+const AuthPage = lazyScreen(() => import("@/features/auth/presentation/auth-page").then((m) => m.AuthPage));
+const DevicesPage = lazyScreen(() =>
+  import("@/features/auth/presentation/devices-page").then((m) => m.DevicesPage),
+);
+const ForgotPasswordPage = lazyScreen(() =>
+  import("@/features/auth/presentation/forgot-password-page").then((m) => m.ForgotPasswordPage),
+);
+const UpgradeAccountPage = lazyScreen(() =>
+  import("@/features/auth/presentation/upgrade-account-page").then((m) => m.UpgradeAccountPage),
+);
+const VerifyEmailPage = lazyScreen(() =>
+  import("@/features/auth/presentation/verify-email-page").then((m) => m.VerifyEmailPage),
+);
+
+const LAZY_SCREENS: readonly LazyScreen<never>[] = [
+  AchievementsPage,
+  AppThemesPage,
+  AvatarFramesPage,
+  CatalogPage,
+  ChangeEmailPage,
+  ChangePasswordPage,
+  ChoiceDiscussionPage,
+  EditProfilePage,
+  GamePage,
+  HomeShell,
+  NotificationSettingsPage,
+  ProfilePage,
+  RecentlyPlayedPage,
+  SearchPage,
+  SettingsPage,
+  StorePage,
+  StoryPreviewPage,
+  SubscriptionPage,
+  UniversesPage,
+  UserAchievementsPage,
+  AccountKeyPage,
+  AuthPage,
+  DevicesPage,
+  ForgotPasswordPage,
+  UpgradeAccountPage,
+  VerifyEmailPage,
+];
+
+/** Fetches the code of every lazy screen; settles when all arrived or failed (they retry on use). */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload())).then(() => undefined);
+}
 
 interface ScreenInput {
   /** A path parameter that passed its check. */
@@ -190,6 +239,13 @@ function RootLayout({
     current = { key, element: outlet, location, fades };
     setLayers({ current, leaving });
   }
+
+  // Right after the first frame, so the splash is on screen before screen code is fetched and a
+  // tap later never waits on a download.
+  useEffect(() => {
+    const timer = clock.setTimer(0, () => void preloadScreens());
+    return () => timer.cancel();
+  }, [clock]);
 
   useEffect(() => {
     if (leaving.length === 0) return;

@@ -4,36 +4,14 @@ import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
 import { useL10n } from "@/l10n/l10n-context";
 import type { DiscussionHighlight, HomeTab } from "./routes";
 import { ROUTE_DEFS } from "./routes";
-import { useScreenLocation } from "./screen-location";
+import { Placeholder } from "./splash-placeholder";
 
 /*
  * Stand-ins for the screens the router opens, one per screen and named as the screen, so each
  * can be swapped for the real one on its own. Each shows its name, where it is and what it was
- * given; the root element carries data-route with the path for tests.
+ * given; the root element carries data-route with the path for tests. The splash's stand-in
+ * lives beside `Placeholder`, in the first chunk; these load with their routes.
  */
-
-type ArgValue = string | null | undefined;
-
-export function Placeholder({ name, args = {} }: { name: string; args?: Record<string, ArgValue> }) {
-  const location = useScreenLocation();
-  return (
-    <main data-route={location.pathname} data-screen={name}>
-      <h1>{name}</h1>
-      <p>
-        {location.pathname}
-        {location.search}
-      </p>
-      <dl>
-        {Object.entries(args).map(([key, value]) => (
-          <div key={key} data-arg={key}>
-            <dt>{key}</dt>
-            <dd>{value ?? "none"}</dd>
-          </div>
-        ))}
-      </dl>
-    </main>
-  );
-}
 
 /** Screens take objects handed over by the opener; a placeholder only says whether one came. */
 function given(extra: unknown): string | null {
@@ -43,11 +21,6 @@ function given(extra: unknown): string | null {
 function highlightText(highlight: DiscussionHighlight | null): string | null {
   if (!highlight) return null;
   return highlight.reply ? `${highlight.post}/${highlight.reply}` : highlight.post;
-}
-
-export function SplashPage() {
-  useStartupMark(PERF_MARKS.splashMounted, "mounted");
-  return <Placeholder name="SplashPage" />;
 }
 
 const TAB_PATHS: Record<HomeTab, string> = {

@@ -2,7 +2,6 @@ import type { HttpClient, RequestConfig } from "@/core/network/http-client";
 import { HttpFailure, type HttpResponse, type RequestOptions } from "@/core/network/http-types";
 import { pathSegment } from "@/core/network/path-segment";
 import { withoutNulls } from "@/core/network/request-parts";
-import { parseJsonKeepingNumberText } from "./models/json-source";
 
 /** A query map before sending; entries whose value is null or undefined are left out. */
 type Entries = Record<string, string | number | null | undefined>;
@@ -195,8 +194,19 @@ export class RuntimeApi {
     const response = await this.sendAsText({ ...config, path });
     const text = typeof response.data === "string" ? response.data : "";
     if (text.trim() === "") return null;
+    // The reader comes with the game's models, which the first page does not load.
+    const reader = await import("./models/json-source").catch((error: unknown) => {
+      const { method, url } = response.request;
+      throw new HttpFailure(
+        "connectionError",
+        response.request,
+        response,
+        error,
+        `The reply reader could not be loaded for ${method} ${url.pathname}`,
+      );
+    });
     try {
-      return parseJsonKeepingNumberText(text);
+      return reader.parseJsonKeepingNumberText(text);
     } catch (error) {
       const { method, url } = response.request;
       throw new HttpFailure(

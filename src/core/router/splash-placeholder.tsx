@@ -1,0 +1,35 @@
+import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
+import { useScreenLocation } from "./screen-location";
+
+/*
+ * The stand-in every placeholder screen draws, and the splash's own, which the first page shows
+ * and so loads with it; the other stand-ins load with their routes.
+ */
+
+type ArgValue = string | null | undefined;
+
+export function Placeholder({ name, args = {} }: { name: string; args?: Record<string, ArgValue> }) {
+  const location = useScreenLocation();
+  return (
+    <main data-route={location.pathname} data-screen={name}>
+      <h1>{name}</h1>
+      <p>
+        {location.pathname}
+        {location.search}
+      </p>
+      <dl>
+        {Object.entries(args).map(([key, value]) => (
+          <div key={key} data-arg={key}>
+            <dt>{key}</dt>
+            <dd>{value ?? "none"}</dd>
+          </div>
+        ))}
+      </dl>
+    </main>
+  );
+}
+
+export function SplashPage() {
+  useStartupMark(PERF_MARKS.splashMounted, "mounted");
+  return <Placeholder name="SplashPage" />;
+}
