@@ -51,12 +51,6 @@ export async function main(deps: StartUpDeps): Promise<void> {
   const analytics = deps.analytics ?? AppAnalytics.instance;
   const registry = deps.registry ?? getIt;
   const pause = deps.yieldToBrowser ?? yieldToBrowser;
-  // The registry's modules load while storage opens; only the splash's own ones come first.
-  const configure: Promise<typeof configureDependencies> = deps.configure
-    ? Promise.resolve(deps.configure)
-    : import("@/app/configure-dependencies").then((module) => module.configureDependencies);
-  // Awaited below; a failure there is reported once storage has opened.
-  configure.catch(() => {});
 
   crash.install();
   const bootstrap = FirebaseAppBootstrap.forThisBuild();
@@ -65,6 +59,13 @@ export async function main(deps: StartUpDeps): Promise<void> {
   void crash.connect(startCrashReporter(bootstrap));
   void analytics.connect(startAnalyticsReporter(bootstrap));
   crash.log(CrashLine.appStart);
+
+  // The registry's modules load while storage opens; only the splash's own ones come first.
+  const configure: Promise<typeof configureDependencies> = deps.configure
+    ? Promise.resolve(deps.configure)
+    : import("@/app/configure-dependencies").then((module) => module.configureDependencies);
+  // Awaited below; a failure there is reported once storage has opened.
+  configure.catch(() => {});
 
   let platform: Platform;
   try {
