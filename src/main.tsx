@@ -1,16 +1,23 @@
-import { createRoot } from "react-dom/client";
-import { AppRoot } from "@/app/app-root";
+import { startTransition } from "react";
 import { StartFailureView } from "@/app/start-failure-view";
 import { main } from "@/app/start-up";
-import { TavoApp } from "@/app/tavo-app";
-import { installTestHooks } from "@/app/test-hooks";
+import { yieldToBrowser } from "@/app/yield-to-browser";
 import { buildSettings } from "@/core/config/build-settings";
 import { platformLocale } from "@/core/platform/locale";
 import { openBrowserPlatform } from "@/core/platform/platform";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
-const root = createRoot(container);
+
+// React's renderer, the app root and its screens load (and are evaluated, each in a task of its
+// own) while storage opens and the registry fills; this entry holds only start-up itself.
+const root = import("react-dom/client").then(({ createRoot }) => createRoot(container));
+const appModules = Promise.all([
+  import("@/app/app-root"),
+  import("@/app/tavo-app"),
+  import("@/app/test-hooks"),
+]);
+appModules.catch(() => {});
 
 function warmImage(url: string, width: number | null): void {
   const image = new Image();
@@ -23,10 +30,19 @@ function warmImage(url: string, width: number | null): void {
 void main({
   openPlatform: openBrowserPlatform,
   warmImage,
-  runApp: (registry) => {
+  runApp: async (registry) => {
+    const [{ AppRoot }, { TavoApp }, { installTestHooks }] = await appModules;
+    const reactRoot = await root;
     if (buildSettings().testHooks) installTestHooks(registry);
-    root.render(<TavoApp root={new AppRoot(registry)} registry={registry} />);
+    const appRoot = new AppRoot(registry);
+    await yieldToBrowser();
+    // A transition renders in slices that yield to the browser; the boot splash stays up meanwhile.
+    startTransition(() => reactRoot.render(<TavoApp root={appRoot} registry={registry} />));
   },
   showStartFailure: () =>
-    root.render(<StartFailureView language={platformLocale()} onReload={() => window.location.reload()} />),
+    void root.then((reactRoot) =>
+      reactRoot.render(
+        <StartFailureView language={platformLocale()} onReload={() => window.location.reload()} />,
+      ),
+    ),
 });

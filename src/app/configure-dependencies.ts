@@ -86,6 +86,11 @@ export interface ConfigureOptions {
   /** The fetch the HTTP clients use (tests pass a fake). */
   fetch?: typeof fetch;
   registry?: Registry;
+  /**
+   * Ends the current task between sections, so filling the registry never holds the main thread
+   * for long; start-up passes the browser's, tests leave it out.
+   */
+  yieldToBrowser?: () => Promise<void>;
 }
 
 /**
@@ -100,6 +105,7 @@ export async function configureDependencies(
 ): Promise<void> {
   const di = options.registry ?? getIt;
   const { clock } = platform;
+  const pause = options.yieldToBrowser ?? (() => Promise.resolve());
 
   // The device: our layer over the browser.
   di.registerSingleton(ClockToken, clock);
@@ -125,6 +131,8 @@ export async function configureDependencies(
     await CookieStore.create({ secureStore: platform.secureStore, files: platform.files }),
   );
 
+  await pause();
+
   // Eager: the status document and the service status. The classifier is bound to the
   // controller, which needs the document service first.
   let serviceStatus: ServiceStatusController | null = null;
@@ -148,6 +156,8 @@ export async function configureDependencies(
   );
   void remoteConfig.load();
 
+  await pause();
+
   // Eager: splash art, credential and install state.
   const splashDir = joinPath(await platform.files.directory("cache"), "splash");
   const splashStore = di.registerSingleton(
@@ -162,6 +172,8 @@ export async function configureDependencies(
     new AccountCredentialStore(tavoDir, platform.files, platform.secureStore, telemetry, clock),
   );
   di.registerSingleton(InstallStateStore, new InstallStateStore(tavoDir, platform.files, telemetry));
+
+  await pause();
 
   // Eager: the HTTP client and the session manager it makes while being built.
   let sessionManager: SessionManager | null = null;
@@ -182,6 +194,8 @@ export async function configureDependencies(
   di.registerSingleton(HttpClient, http);
   if (!sessionManager) throw new Error("The HTTP client was built without its session manager");
   di.registerSingleton(SessionManager, sessionManager);
+
+  await pause();
 
   // Lazy: device description, then the REST clients of the features in this order:
   // AuthApi, StoriesApi, RecentlyPlayedApi, DraftsApi, DiscussionsApi, PlaythroughApi,

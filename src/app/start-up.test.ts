@@ -75,7 +75,9 @@ describe("start-up", () => {
       openPlatform: async () => platform,
       configure: (bootstrap, p, options) =>
         configureDependencies(bootstrap, p, { ...options, fetch: noNetwork }),
-      runApp: () => events.push(`run app (splash art registered: ${registry.isRegistered(SplashArt)})`),
+      runApp: () => {
+        events.push(`run app (splash art registered: ${registry.isRegistered(SplashArt)})`);
+      },
       showStartFailure: (error) => events.push(`failure: ${(error as Error).message}`),
       warmImage: (url) => events.push(`warm ${url}`),
       ...overrides,
@@ -98,6 +100,35 @@ describe("start-up", () => {
       "optimized_images",
       "app_theme",
     ]);
+  });
+
+  it("yields to the browser while filling the registry, after it and before the app root", async () => {
+    const { done, events } = start(createFakePlatform(), {
+      configure: (bootstrap, p, options) => {
+        events.push("registry");
+        return configureDependencies(bootstrap, p, { ...options, fetch: noNetwork });
+      },
+      yieldToBrowser: async () => {
+        events.push("yield");
+      },
+    });
+    await done;
+    const runAt = events.findIndex((e) => e.startsWith("run app"));
+    const warmAt = events.findIndex((e) => e.startsWith("warm"));
+    // Inside the registry, then one after it (before the art and bootstrap), then one before the root.
+    expect(events.slice(0, warmAt).filter((e) => e === "yield").length).toBeGreaterThanOrEqual(2);
+    expect(events[0]).toBe("registry");
+    expect(events[warmAt - 1]).toBe("yield");
+    expect(events[runAt - 1]).toBe("yield");
+    expect(runAt).toBeGreaterThan(warmAt);
+  });
+
+  it("shows the failure view when the app root fails to load", async () => {
+    const { done, events } = start(createFakePlatform(), {
+      runApp: () => Promise.reject(new Error("chunk missing")),
+    });
+    await done;
+    expect(events.at(-1)).toBe("failure: chunk missing");
   });
 
   it("tells the sign-in bootstrap the chosen app language", async () => {

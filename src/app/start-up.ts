@@ -1,4 +1,5 @@
-import { configureDependencies } from "@/app/configure-dependencies";
+import type { configureDependencies } from "@/app/configure-dependencies";
+import { yieldToBrowser } from "@/app/yield-to-browser";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
 import { buildSettings } from "@/core/config/build-settings";
@@ -33,8 +34,10 @@ export interface StartUpDeps {
   analytics?: AppAnalytics;
   /** Starts decoding an image so the first frame finds it decoded. */
   warmImage?: (url: string, width: number | null) => void;
-  /** Runs the app root. */
-  runApp: (registry: Registry) => void;
+  /** Runs the app root; start-up goes on once it has rendered its first frame's work. */
+  runApp: (registry: Registry) => void | Promise<void>;
+  /** Ends the current task so the browser can paint in between; the real one unless given. */
+  yieldToBrowser?: () => Promise<void>;
   /** Shown when an awaited step fails, so the reader never faces a blank page. */
   showStartFailure: (error: unknown) => void;
 }
@@ -47,7 +50,7 @@ export async function main(deps: StartUpDeps): Promise<void> {
   const crash = deps.crash ?? CrashReporting.instance;
   const analytics = deps.analytics ?? AppAnalytics.instance;
   const registry = deps.registry ?? getIt;
-  const configure = deps.configure ?? configureDependencies;
+  const pause = deps.yieldToBrowser ?? yieldToBrowser;
 
   crash.install();
   const bootstrap = FirebaseAppBootstrap.forThisBuild();
@@ -56,6 +59,13 @@ export async function main(deps: StartUpDeps): Promise<void> {
   void crash.connect(startCrashReporter(bootstrap));
   void analytics.connect(startAnalyticsReporter(bootstrap));
   crash.log(CrashLine.appStart);
+
+  // The registry's modules load while storage opens; only the splash's own ones come first.
+  const configure: Promise<typeof configureDependencies> = deps.configure
+    ? Promise.resolve(deps.configure)
+    : import("@/app/configure-dependencies").then((module) => module.configureDependencies);
+  // Awaited below; a failure there is reported once storage has opened.
+  configure.catch(() => {});
 
   let platform: Platform;
   try {
@@ -70,7 +80,8 @@ export async function main(deps: StartUpDeps): Promise<void> {
     void DeviceMemory.read().then((memory) => StageDecodeBudget.applyDeviceMemory(memory));
     StageDecodeBudget.initFromPlatformView(platform.display);
 
-    await configure(bootstrap, platform, { registry });
+    await (await configure)(bootstrap, platform, { registry, yieldToBrowser: pause });
+    await pause();
 
     const settings = registry.get(SettingsCubit).state;
     writeCrashKeys(crash, analytics, registry, settings, tablet);
@@ -82,7 +93,8 @@ export async function main(deps: StartUpDeps): Promise<void> {
     const auth = registry.get(AuthCubit);
     void auth.bootstrap(apiLocaleFor(settings.locale ?? platformLocale()));
 
-    deps.runApp(registry);
+    await pause();
+    await deps.runApp(registry);
 
     const sweep = registry.get(SplashArtStore).sweep();
     const settled = bootSettled(auth, platform.clock);

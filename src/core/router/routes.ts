@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext } from "react";
-import { matchRoutes, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
+import { type RankedMatch, rankRoutes } from "./route-ranking";
 import { useScreenLocation } from "./screen-location";
 import { stepFrom } from "./screen-steps";
 
@@ -117,13 +118,9 @@ export function isEntryScreen(path: string): boolean {
   return ENTRY_SCREENS.has(path);
 }
 
-// The same matcher the rendered table uses (decoding, ranking, trailing slash), case-sensitive as
-// the table is.
-const MATCHABLE = Object.entries(ROUTE_DEFS).map(([id, def]) => ({
-  id,
-  path: def.path,
-  caseSensitive: true,
-}));
+// The same matching the rendered table does (decoding, ranking, trailing slash), case-sensitive as
+// the table is; ranked on first use and kept, since the redirect matches on every step.
+let matcher: ((pathname: string) => RankedMatch | null) | null = null;
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -132,9 +129,12 @@ export interface RouteMatch {
 
 /** The route a path opens, or null when it opens none. */
 export function matchRoute(pathname: string): RouteMatch | null {
-  const found = matchRoutes(MATCHABLE, pathname)?.[0];
-  if (!found) return null;
-  return { name: found.route.id as RouteName, params: found.params };
+  matcher ??= rankRoutes(
+    Object.entries(ROUTE_DEFS).map(([id, def]) => ({ id, path: def.path })),
+    { caseSensitive: true },
+  );
+  const found = matcher(pathname);
+  return found ? { name: found.id as RouteName, params: found.params } : null;
 }
 
 /** Whether the path parameters of a matched route pass its checks. */
