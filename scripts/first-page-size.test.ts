@@ -25,6 +25,16 @@ describe("firstPageScripts", () => {
       ["assets/index-a.js", "assets/shared-b.js", "assets/react-c.js"],
     ],
     [
+      "what the entry starts loading itself, with its static imports, but not what those load later",
+      {
+        "index.html": { file: "i.js", isEntry: true, dynamicImports: ["src/app.tsx"] },
+        "src/app.tsx": { file: "app.js", imports: ["_r"], dynamicImports: ["src/screen.tsx"] },
+        _r: { file: "r.js" },
+        "src/screen.tsx": { file: "screen.js" },
+      },
+      ["i.js", "app.js", "r.js"],
+    ],
+    [
       "an entry with no imports alone",
       { "index.html": { file: "assets/i.js", isEntry: true } },
       ["assets/i.js"],

@@ -1,8 +1,10 @@
 /**
- * The size of the script the first page loads: the entry chunk of index.html and every chunk it
- * imports statically (the ones the page preloads), read from Vite's build manifest. Counted in
+ * The size of the script the first page loads: the entry chunk of index.html, the chunks the entry
+ * itself imports dynamically (it holds only start-up, which loads the renderer and the app root
+ * at once, so they are first-page script too), and every chunk those import statically, read
+ * from Vite's build manifest. Counted in
  * gzip bytes, since that is what crosses the wire, and in raw bytes, which the browser parses.
- * Lazy chunks and styles are not part of it.
+ * Chunks loaded later (route screens, data loaded on first use) and styles are not part of it.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +15,7 @@ export interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 export type Manifest = Record<string, ManifestChunk>;
@@ -31,7 +34,10 @@ export interface FirstPageSize {
 
 export const KIB = 1024;
 
-/** The files of `entry` and of everything it imports statically, each once, entry first. */
+/**
+ * The files of `entry`, of what it imports dynamically and of everything those import
+ * statically, each once, entry first. Dynamic imports of the other chunks are left out.
+ */
 export function firstPageScripts(manifest: Manifest, entry = "index.html"): string[] {
   if (!Object.hasOwn(manifest, entry)) throw new Error(`The build manifest has no entry "${entry}"`);
   const files: string[] = [];
@@ -45,6 +51,7 @@ export function firstPageScripts(manifest: Manifest, entry = "index.html"): stri
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(entry);
+  for (const started of manifest[entry]?.dynamicImports ?? []) visit(started);
   return files;
 }
 
