@@ -246,6 +246,7 @@ function timedFiles(files: MediaFiles, ops: OpTimes): MediaFiles {
     close: () => timed("writer.close", () => writer.close()),
     abort: () => timed("writer.abort", () => writer.abort()),
     digest: () => timed("writer.digest", () => writer.digest()),
+    size: () => timed("writer.size", () => writer.size()),
   });
   return new Proxy(files, {
     get(target, name, receiver) {

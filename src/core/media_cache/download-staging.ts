@@ -24,6 +24,7 @@ class StagingMissing extends Error {}
 /**
  * A complete body waiting to be verified and served. `digest`, when known, is the SHA-256 the
  * writer computed while the bytes went in. `discard` runs once; repeats share its outcome.
+ * `moved` says the staged file was moved away, so there is no file of it left to delete.
  */
 export type StagedBody =
   | { readonly kind: "memory"; readonly bytes: Uint8Array; readonly length: number; discard(): Promise<void> }
@@ -32,7 +33,7 @@ export type StagedBody =
       readonly path: string;
       readonly length: number;
       readonly digest: string | null;
-      discard(): Promise<void>;
+      discard(moved?: boolean): Promise<void>;
     };
 
 /**
@@ -50,10 +51,10 @@ export interface Staging {
   discard(): Promise<void>;
 }
 
-function once(action: () => Promise<void>): () => Promise<void> {
+function once(action: (moved: boolean) => Promise<void>): (moved?: boolean) => Promise<void> {
   let outcome: Promise<void> | null = null;
-  return () => {
-    outcome ??= action();
+  return (moved = false) => {
+    outcome ??= action(moved);
     return outcome;
   };
 }
@@ -134,15 +135,15 @@ export class MemoryStage implements Staging {
     this.writer = null;
     await writer.close();
     const digest = await writer.digest();
-    const info = await this.files.info(path);
-    if (info === null) throw new StagingMissing(`"${path}" does not exist`);
+    // The writer held the file locked until it closed, so its size is the file's.
+    const length = await writer.size();
     const files = this.files;
     return {
       kind: "file",
       path,
-      length: info.size,
+      length,
       digest,
-      discard: once(() => ignoreErrors(() => files.delete(path))),
+      discard: once((moved) => (moved ? Promise.resolve() : ignoreErrors(() => files.delete(path)))),
     };
   }
 
@@ -195,15 +196,14 @@ export class PartialSink implements Staging {
 
   async seal(): Promise<StagedBody> {
     const partial = this.partial;
-    const digest = await partial.close(true);
-    const length = await partial.dataSize();
-    if (length === null) throw new StagingMissing(`"${partial.dataPath}" does not exist`);
+    const closed = await partial.close(true);
+    if (closed === null) throw new StagingMissing(`"${partial.dataPath}" was closed before it was sealed`);
     return {
       kind: "file",
       path: partial.dataPath,
-      length,
-      digest,
-      discard: once(() => partial.discard()),
+      length: closed.size,
+      digest: closed.digest,
+      discard: once((moved) => (moved ? partial.forgetMoved() : partial.discard())),
     };
   }
 
@@ -442,10 +442,10 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
   });
   let releasing: Promise<void> | null = null;
   let unreadTimer: Timer | null = null;
-  const release = (): Promise<void> => {
+  const release = (moved = false): Promise<void> => {
     releasing ??= (async () => {
       unreadTimer?.cancel();
-      await ignoreErrors(() => staged.discard());
+      await ignoreErrors(() => (staged.kind === "file" ? staged.discard(moved) : staged.discard()));
       try {
         onRelease?.();
       } finally {
@@ -494,12 +494,16 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
   );
   const adopt = async (target: string): Promise<number> => {
     if (!listen()) throw new Error("The body is already being read");
+    let moved = false;
     try {
       if (staged.kind === "memory") await files.writeFile(target, staged.bytes);
-      else await files.move(staged.path, target);
+      else {
+        await files.move(staged.path, target);
+        moved = true;
+      }
       return staged.length;
     } finally {
-      await release();
+      await release(moved);
     }
   };
   unreadTimer = clock.setTimer(UNREAD_RELEASE_MS, () => {

@@ -179,6 +179,33 @@ export const mediaFilesContract: MediaFilesContractCase[] = [
     },
   },
   {
+    name: "a sidecar is written whole before the writer opens; size after close counts every byte",
+    async run(files) {
+      await files.writeFile("/temp/s/x.meta", text("a much longer old record"));
+      const sidecar = text("meta");
+      const writer = await files.openWriter("/temp/s/x.part", {
+        append: false,
+        hash: false,
+        sidecar: { path: "/temp/s/x.meta", bytes: sidecar },
+      });
+      same(
+        new TextDecoder().decode((await files.read("/temp/s/x.meta", 0, 100)) ?? bytes()),
+        "meta",
+        "sidecar",
+      );
+      same(Array.from(sidecar), Array.from(text("meta")), "the caller keeps its sidecar bytes");
+      await rejectsWithMediaError(() => writer.size(), "size before close");
+      await writer.write(bytes(1, 2, 3));
+      await writer.close();
+      same(await writer.size(), 3, "size of a new file");
+
+      const appending = await files.openWriter("/temp/s/x.part", { append: true, hash: false });
+      await appending.write(bytes(4, 5));
+      await appending.close();
+      same(await appending.size(), 5, "size counts the kept bytes");
+    },
+  },
+  {
     name: "the writer's digest covers the kept bytes when appending, and only the new ones otherwise",
     async run(files) {
       await files.writeFile("/temp/abc.part", text("ab"));

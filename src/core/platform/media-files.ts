@@ -32,8 +32,11 @@ export interface MediaFiles {
    * SHA-256 of the whole file (the kept bytes included) as it goes. Until the writer closes the
    * file is locked, as the browser locks it: another writer, `writeFile`, `delete` or `move` of it
    * (or `delete` of a directory holding it) fails with a `MediaFileError`.
+   *
+   * `sidecar`, a small file that describes this one, is written whole (as `writeFile` does)
+   * before the writer opens, in the same call: one round trip instead of two.
    */
-  openWriter(path: string, options: { append: boolean; hash: boolean }): Promise<MediaFileWriter>;
+  openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter>;
   /** Writes a whole file (parents created), replacing what was there. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Up to `length` bytes from `offset`; an empty array past the end; null when there is no file. */
@@ -46,6 +49,12 @@ export interface MediaFiles {
   sha256(path: string): Promise<string | null>;
   /** Lower-case hex SHA-256 of bytes, away from the UI thread. The bytes may be taken over. */
   sha256Bytes(bytes: Uint8Array): Promise<string>;
+}
+
+export interface WriterOptions {
+  append: boolean;
+  hash: boolean;
+  sidecar?: { path: string; bytes: Uint8Array };
 }
 
 export interface MediaFileInfo {
@@ -72,6 +81,8 @@ export interface MediaFileWriter {
   abort(): Promise<void>;
   /** Lower-case hex SHA-256 of the whole file, after `close`; only for writers opened with `hash`. */
   digest(): Promise<string>;
+  /** Bytes in the file as it was closed, kept bytes included; after `close`. */
+  size(): Promise<number>;
 }
 
 /**

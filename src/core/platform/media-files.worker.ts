@@ -17,7 +17,14 @@ export type MediaRequest =
   | { op: "writeFile"; path: string; bytes: Uint8Array }
   | { op: "move"; from: string; to: string }
   | { op: "sha256Bytes"; bytes: Uint8Array }
-  | { op: "open"; writer: number; path: string; append: boolean; hash: boolean }
+  | {
+      op: "open";
+      writer: number;
+      path: string;
+      append: boolean;
+      hash: boolean;
+      sidecar: { path: string; bytes: Uint8Array } | null;
+    }
   | { op: "write"; writer: number; bytes: Uint8Array }
   | { op: "close" | "abort"; writer: number };
 
@@ -37,7 +44,7 @@ export interface MediaResults {
   sha256Bytes: string;
   open: { startSize: number };
   write: null;
-  close: { digest: string | null };
+  close: { digest: string | null; size: number };
   abort: null;
 }
 
@@ -165,6 +172,7 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     case "sha256Bytes":
       return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
     case "open":
+      if (message.sidecar) await writeFile(message.sidecar.path, message.sidecar.bytes);
       return done(await open(message.writer, message.path, message.append, message.hash));
     case "close":
       return done(close(message.writer));
@@ -234,7 +242,7 @@ function write(id: number, bytes: Uint8Array): void {
   }
 }
 
-function close(id: number): { digest: string | null } {
+function close(id: number): { digest: string | null; size: number } {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
@@ -244,7 +252,7 @@ function close(id: number): { digest: string | null } {
     writer.handle.close();
   }
   if (writer.error) throw writer.error;
-  return { digest: writer.hasher ? writer.hasher.digest("hex") : null };
+  return { digest: writer.hasher ? writer.hasher.digest("hex") : null, size: writer.position };
 }
 
 function abort(id: number): void {

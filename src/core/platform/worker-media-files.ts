@@ -5,6 +5,7 @@ import {
   type MediaFileInfo,
   type MediaFiles,
   type MediaFileWriter,
+  type WriterOptions,
 } from "@/core/platform/media-files";
 import type {
   MediaMessage,
@@ -103,9 +104,17 @@ export class WorkerMediaFiles implements MediaFiles {
     await this.call({ op: "delete", path }, path);
   }
 
-  async openWriter(path: string, options: { append: boolean; hash: boolean }): Promise<MediaFileWriter> {
+  async openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter> {
     const writer = this.nextId++;
-    const { startSize } = await this.call({ op: "open", writer, path, ...options }, path);
+    // The caller keeps its sidecar bytes, so the worker gets a copy.
+    const sidecar = options.sidecar
+      ? { path: options.sidecar.path, bytes: options.sidecar.bytes.slice() }
+      : null;
+    const { startSize } = await this.call(
+      { op: "open", writer, path, append: options.append, hash: options.hash, sidecar },
+      path,
+      sidecar ? [sidecar.bytes.buffer] : [],
+    );
     return new WorkerWriter(this, writer, path, startSize, options.hash);
   }
 
@@ -209,6 +218,7 @@ class WorkerWriter implements MediaFileWriter {
   private closing: Promise<void> | null = null;
   private aborted = false;
   private hex: string | null = null;
+  private closedSize = 0;
 
   constructor(
     private readonly files: WorkerMediaFiles,
@@ -259,10 +269,20 @@ class WorkerWriter implements MediaFileWriter {
     return this.hex!;
   }
 
+  async size(): Promise<number> {
+    if (!this.closing || this.aborted) {
+      throw new MediaFileError(`The writer of "${this.path}" has not been closed`, this.path);
+    }
+    await this.closing;
+    return this.closedSize;
+  }
+
   private async finish(): Promise<void> {
     // The worker closes only after every write sent before, and answers with their failure.
     try {
-      this.hex = (await this.files.call({ op: "close", writer: this.id }, this.path)).digest;
+      const closed = await this.files.call({ op: "close", writer: this.id }, this.path);
+      this.hex = closed.digest;
+      this.closedSize = closed.size;
     } catch (error) {
       this.error ??= error as MediaFileError;
     }
