@@ -247,6 +247,7 @@ function timedFiles(files: MediaFiles, ops: OpTimes): MediaFiles {
     abort: () => timed("writer.abort", () => writer.abort()),
     digest: () => timed("writer.digest", () => writer.digest()),
     size: () => timed("writer.size", () => writer.size()),
+    receive: (body, options) => timed("writer.receive", () => writer.receive(body, options)),
   });
   return new Proxy(files, {
     get(target, name, receiver) {

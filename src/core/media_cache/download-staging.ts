@@ -49,7 +49,16 @@ export interface Staging {
   interrupt(): Promise<void>;
   /** The bytes are worthless; delete them. */
   discard(): Promise<void>;
+  /**
+   * The writer that takes the rest of the body whole, once there is one: then the body is read
+   * where the writer writes instead of chunk by chunk here. `wait` waits for a staging still
+   * being made (only for a body that is read meanwhile without us).
+   */
+  sink(wait: boolean): Promise<BodySink | null>;
 }
+
+/** What takes a whole body (a partial's writer). */
+export type BodySink = Pick<MediaFileWriter, "receive">;
 
 function once(action: (moved: boolean) => Promise<void>): (moved?: boolean) => Promise<void> {
   let outcome: Promise<void> | null = null;
@@ -151,6 +160,11 @@ export class MemoryStage implements Staging {
     return this.discard();
   }
 
+  /** The body may stay in memory, so it is taken a chunk at a time. */
+  async sink(): Promise<BodySink | null> {
+    return null;
+  }
+
   async discard(): Promise<void> {
     this.chunks = [];
     this.length = 0;
@@ -192,6 +206,10 @@ export class PartialSink implements Staging {
 
   add(bytes: Uint8Array): Promise<void> {
     return this.partial.write(bytes);
+  }
+
+  async sink(): Promise<BodySink | null> {
+    return this.partial.sink();
   }
 
   async seal(): Promise<StagedBody> {
@@ -249,6 +267,11 @@ export class DeferredStaging implements Staging {
 
   async seal(): Promise<StagedBody> {
     return (await this.ready).seal();
+  }
+
+  async sink(wait: boolean): Promise<BodySink | null> {
+    if (this.target) return this.target.sink(false);
+    return wait ? (await this.ready).sink(false) : null;
   }
 
   async interrupt(): Promise<void> {
@@ -336,6 +359,11 @@ export interface ReceiveOptions {
   stallMs?: number;
   /** Called after each chunk is staged, with everything staged so far (offset included). */
   onProgress?: (staged: number) => void;
+  /**
+   * The body is read from its headers on by the store that fetched it, so waiting for the
+   * staging to be made loses nothing and the whole body can go straight to its writer.
+   */
+  readAhead?: boolean;
 }
 
 /**
@@ -357,9 +385,11 @@ export async function receiveBody(
   let received = 0;
   let stallTimer: Timer | null = null;
 
+  let handedOver = false;
   const fail = async (error: unknown, keep: boolean): Promise<never> => {
     stallTimer?.cancel();
-    if (reader) await ignoreErrors(() => reader.cancel());
+    // A sink cancels the body it gave up on itself.
+    if (reader && !handedOver) await ignoreErrors(() => reader.cancel());
     await ignoreErrors(() => (keep ? staging.interrupt() : staging.discard()));
     throw error;
   };
@@ -374,7 +404,20 @@ export async function receiveBody(
     return 0;
   }
 
+  let sink = await staging.sink(options.readAhead ?? false);
   for (;;) {
+    sink ??= await staging.sink(false);
+    if (sink !== null) {
+      reader.releaseLock();
+      handedOver = true;
+      const rest = await receiveInto(sink, body!, expected === null ? null : expected - received, {
+        ...options,
+        stallMs,
+        offset: offset + received,
+      }).catch((failure: SinkFailure) => fail(failure.error, failure.keep));
+      received += rest;
+      break;
+    }
     const stall = new Promise<"stalled">((resolve) => {
       stallTimer = clock.setTimer(stallMs, () => resolve("stalled"));
     });
@@ -408,6 +451,62 @@ export async function receiveBody(
     );
   }
   return received;
+}
+
+/** Why a sink's receive failed, and whether the staging keeps what it has. */
+class SinkFailure extends Error {
+  constructor(
+    readonly error: unknown,
+    readonly keep: boolean,
+  ) {
+    super("The body could not be staged");
+  }
+}
+
+/**
+ * The rest of a body through a sink, under the same rules as the chunk loop: a stall or a
+ * broken body keeps what was staged, more bytes than announced or a failed write do not.
+ * Answers the bytes it staged.
+ */
+async function receiveInto(
+  sink: BodySink,
+  body: ReadableStream<Uint8Array>,
+  limit: number | null,
+  options: ReceiveOptions & { stallMs: number },
+): Promise<number> {
+  const { uri, clock, stallMs, offset } = options;
+  const controller = new AbortController();
+  let stalled = false;
+  let stallTimer: Timer | null = null;
+  const arm = () => {
+    stallTimer?.cancel();
+    stallTimer = clock.setTimer(stallMs, () => {
+      stalled = true;
+      controller.abort();
+    });
+  };
+  arm();
+  let outcome: Awaited<ReturnType<BodySink["receive"]>>;
+  try {
+    outcome = await sink.receive(body, {
+      limit,
+      signal: controller.signal,
+      onProgress: (received) => {
+        arm();
+        options.onProgress?.(offset + received);
+      },
+    });
+  } catch (error) {
+    if (stalled) throw new SinkFailure(new MediaDownloadInterrupted(`no data for ${stallMs} ms`, uri), true);
+    // A write that failed leaves the staging worthless; a broken body leaves what it delivered.
+    throw new SinkFailure(error, !isMediaFileError(error));
+  } finally {
+    (stallTimer as Timer | null)?.cancel();
+  }
+  if (outcome.excess)
+    throw new SinkFailure(new MediaDownloadInterrupted("more bytes than announced", uri), false);
+  if (outcome.received > 0) options.onProgress?.(offset + outcome.received);
+  return outcome.received;
 }
 
 export interface ServeOptions {

@@ -185,6 +185,11 @@ export class PartialDownload {
     await quietly(() => files.delete(metaPath(directory, key)));
   }
 
+  /** The open writer, to take the rest of a body whole; null once closed. */
+  sink(): MediaFileWriter | null {
+    return this.writer;
+  }
+
   async write(bytes: Uint8Array): Promise<void> {
     if (this.writer === null) throw new MediaFileError("the partial is closed", this.dataPath);
     await this.writer.write(bytes);

@@ -196,7 +196,7 @@ describe("file calls of one download into an empty cache", () => {
       size: 1_000_000,
       etag: undefined,
       calls: [
-        ...["directory", "read", "delete", "openWriter", "writer.write…"],
+        ...["directory", "read", "delete", "openWriter", "writer.write…", "writer.receive"],
         ...["writer.close", "writer.digest", "writer.size", "move", "delete"],
       ],
     },

@@ -7,6 +7,9 @@ import {
   type MediaFileInfo,
   type MediaFiles,
   type MediaFileWriter,
+  type ReceiveOptions,
+  type ReceiveOutcome,
+  receiveByWrites,
   toHex,
   type WriterOptions,
 } from "@/core/platform/media-files";
@@ -254,6 +257,10 @@ class MemoryWriter implements MediaFileWriter {
     await this.closing;
     // The hex is fixed at close time, so later changes to the file do not alter it.
     return this.hex!;
+  }
+
+  receive(body: ReadableStream<Uint8Array>, options: ReceiveOptions): Promise<ReceiveOutcome> {
+    return receiveByWrites(this, body, options);
   }
 
   async size(): Promise<number> {
