@@ -385,6 +385,8 @@ async function receive(
     }
   } catch (error) {
     cancelBody(bodyId, false);
+    // The page counts what arrived, also of a body that broke.
+    if (received > 0) scope.postMessage({ id, progress: received });
     throw error;
   } finally {
     if (bodies.get(bodyId) === held && held.done && held.queue.length === 0) bodies.delete(bodyId);

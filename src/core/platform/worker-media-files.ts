@@ -52,6 +52,8 @@ export class WorkerMediaFiles implements MediaFiles {
   private waiters: Array<() => void> = [];
   private stopped: MediaFileError | null = null;
 
+  /** Body bytes of this store's `fetch` handed on so far, to page readers and to writers. */
+  bytesDelivered = 0;
   /** Bodies of this store's `fetch` that still sit in the worker, by their stream. */
   private readonly held = new WeakMap<ReadableStream<Uint8Array>, number>();
 
@@ -191,7 +193,10 @@ export class WorkerMediaFiles implements MediaFiles {
           if (chunk === null) {
             signal.removeEventListener("abort", onAbort);
             controller.close();
-          } else controller.enqueue(new Uint8Array(chunk));
+          } else {
+            this.bytesDelivered += chunk.byteLength;
+            controller.enqueue(new Uint8Array(chunk));
+          }
         },
         cancel: () => {
           signal.removeEventListener("abort", onAbort);
@@ -220,14 +225,16 @@ export class WorkerMediaFiles implements MediaFiles {
     const onAbort = () => this.post({ op: "bodyCancel", body, abort: true });
     if (signal.aborted) onAbort();
     else signal.addEventListener("abort", onAbort, { once: true });
-    const done = this.call(
-      { op: "receive", body, writer, limit: options.limit },
-      path,
-      [],
-      options.onProgress,
-    );
+    let delivered = 0;
+    const onProgress = (received: number) => {
+      this.bytesDelivered += received - delivered;
+      delivered = received;
+      options.onProgress?.(received);
+    };
+    const done = this.call({ op: "receive", body, writer, limit: options.limit }, path, [], onProgress);
     return done.then(
       (outcome) => {
+        this.bytesDelivered += outcome.received - delivered;
         signal.removeEventListener("abort", onAbort);
         if (signal.aborted) throw signal.reason;
         return outcome;
