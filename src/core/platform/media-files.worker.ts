@@ -100,8 +100,12 @@ interface Writer {
 }
 
 const CHUNK = 1 << 20;
-/** Body bytes read ahead of their reader, beyond which the reading pauses. */
-const READ_AHEAD_LIMIT = 16 << 20;
+/**
+ * Body bytes read ahead of their reader, beyond which the reading pauses. Bytes pile up only
+ * while the page decides where a body goes (a partial's files being made), and what is not
+ * read when a connection breaks is lost to a resume, so the bound is generous.
+ */
+const READ_AHEAD_LIMIT = 64 << 20;
 /** Least gap between two progress messages of one receive. */
 const PROGRESS_INTERVAL_MS = 50;
 
@@ -206,9 +210,22 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
       return done(null);
     case "sha256Bytes":
       return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
-    case "open":
-      if (message.sidecar) await writeFile(message.sidecar.path, message.sidecar.bytes);
-      return done(await open(message.writer, message.path, message.append, message.hash));
+    case "open": {
+      // The sidecar describes the file, so a sidecar that failed fails the opening too.
+      const { sidecar } = message;
+      const [opened] = await Promise.allSettled([
+        open(message.writer, message.path, message.append, message.hash),
+        sidecar ? writeFile(sidecar.path, sidecar.bytes, false) : null,
+      ]).then(([file, side]) => {
+        if (side.status === "rejected") {
+          if (file.status === "fulfilled") abort(message.writer);
+          throw side.reason;
+        }
+        if (file.status === "rejected") throw file.reason;
+        return [file.value];
+      });
+      return done(opened);
+    }
     case "close":
       return done(close(message.writer));
     case "abort":
@@ -490,7 +507,8 @@ function abort(id: number): void {
   }
 }
 
-async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+/** `flush` waits for the disk; a sidecar skips it, as a torn one is refused when read. */
+async function writeFile(path: string, bytes: Uint8Array, flush = true): Promise<void> {
   const { parent, name } = splitOf(path);
   const directory = (await dir(parent, true))!;
   const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
@@ -499,7 +517,7 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
     handle.truncate(0);
     const written = handle.write(bytes, { at: 0 });
     if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
-    handle.flush();
+    if (flush) handle.flush();
   } finally {
     handle.close();
   }
