@@ -8,11 +8,7 @@ import { buildSettings } from "@/core/config/build-settings";
 import { IndexedDbMediaCacheIndex, MEDIA_CACHE_DB_NAME } from "@/core/media_cache/media-cache-index";
 import { MediaFailover } from "@/core/media_cache/media-failover";
 import { MediaStorage } from "@/core/media_cache/media-storage";
-import {
-  type MediaTransport,
-  mediaKeyOf,
-  ResumableFileService,
-} from "@/core/media_cache/resumable-file-service";
+import { mediaKeyOf, ResumableFileService } from "@/core/media_cache/resumable-file-service";
 import { MEDIA_CACHE_DIRECTORY, TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { splitPath } from "@/core/platform/file-path";
@@ -32,7 +28,6 @@ interface Pieces {
 }
 
 let pieces: Pieces | null = null;
-let received = 0;
 let failoverOffsetMs = 0;
 let persisted: Promise<boolean> | null = null;
 
@@ -46,30 +41,6 @@ const failoverClock: Clock = {
   now: () => systemClock.now() + failoverOffsetMs,
   setTimer: (ms, callback) => systemClock.setTimer(ms, callback),
   delay: (ms) => systemClock.delay(ms),
-};
-
-/** The app's transport, with every body byte that reaches the file service counted. */
-const countingTransport: MediaTransport = async (url, init) => {
-  const response = await fetch(url, {
-    headers: init.headers,
-    signal: init.signal,
-    cache: "no-store",
-    credentials: "omit",
-  });
-  if (response.body === null) return response;
-  const counted = response.body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        received += chunk.byteLength;
-        controller.enqueue(chunk);
-      },
-    }),
-  );
-  return new Response(counted, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
 };
 
 // Long tasks of the whole page, so a benchmark can find those that fell within its runs.
@@ -88,7 +59,6 @@ if (
 async function open(): Promise<{ mediaHost: string; apiOrigin: string; persisted: boolean }> {
   pieces?.files.terminate();
   pieces = null;
-  received = 0;
   failoverOffsetMs = 0;
   const { mediaHost, apiOrigin } = buildSettings();
   const files = await WorkerMediaFiles.open();
@@ -103,7 +73,6 @@ async function open(): Promise<{ mediaHost: string; apiOrigin: string; persisted
     failover,
     files,
     clock: systemClock,
-    transport: countingTransport,
   });
   const cache = new TavoMediaCache({
     files,
@@ -167,8 +136,9 @@ function clear(): Promise<number> {
   return opened().storage.clear();
 }
 
+/** Body bytes that reached the file service, through the worker's fetch as in the app. */
 function bytesReceived(): number {
-  return received;
+  return pieces?.files.bytesDelivered ?? 0;
 }
 
 /** A stopped worker lets go of its files shortly after, not at once: a locked folder is retried. */
@@ -246,6 +216,8 @@ function timedFiles(files: MediaFiles, ops: OpTimes): MediaFiles {
     close: () => timed("writer.close", () => writer.close()),
     abort: () => timed("writer.abort", () => writer.abort()),
     digest: () => timed("writer.digest", () => writer.digest()),
+    size: () => timed("writer.size", () => writer.size()),
+    receive: (body, options) => timed("writer.receive", () => writer.receive(body, options)),
   });
   return new Proxy(files, {
     get(target, name, receiver) {

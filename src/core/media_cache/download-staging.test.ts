@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "@/core/platform/clock";
+import { MediaFileError } from "@/core/platform/media-files";
 import { MemoryMediaFiles } from "@/core/platform/memory-media-files";
 import {
   MediaDownloadInterrupted,
@@ -168,9 +169,14 @@ describe("sealAndVerify", () => {
 
   it("reports a stage file that vanished as staging cleared", async () => {
     const { files, stage } = setup();
+    // As if media storage had been cleared under the download: the file is gone when it closes.
+    const openWriter = files.openWriter.bind(files);
+    files.openWriter = async (path, options) => {
+      const writer = await openWriter(path, options);
+      writer.close = () => Promise.reject(MediaFileError.missing(path));
+      return writer;
+    };
     await stage.add(body(262_145));
-    // As if media storage had been cleared under the download.
-    files.info = async () => null;
     const error = await sealAndVerify(stage, { files, uri: URI, received: 262_145, entityTag: null }).catch(
       (e: unknown) => e,
     );

@@ -24,6 +24,7 @@ class StagingMissing extends Error {}
 /**
  * A complete body waiting to be verified and served. `digest`, when known, is the SHA-256 the
  * writer computed while the bytes went in. `discard` runs once; repeats share its outcome.
+ * `moved` says the staged file was moved away, so there is no file of it left to delete.
  */
 export type StagedBody =
   | { readonly kind: "memory"; readonly bytes: Uint8Array; readonly length: number; discard(): Promise<void> }
@@ -32,7 +33,7 @@ export type StagedBody =
       readonly path: string;
       readonly length: number;
       readonly digest: string | null;
-      discard(): Promise<void>;
+      discard(moved?: boolean): Promise<void>;
     };
 
 /**
@@ -48,12 +49,21 @@ export interface Staging {
   interrupt(): Promise<void>;
   /** The bytes are worthless; delete them. */
   discard(): Promise<void>;
+  /**
+   * The writer that takes the rest of the body whole, once there is one: then the body is read
+   * where the writer writes instead of chunk by chunk here. `wait` waits for a staging still
+   * being made (only for a body that is read meanwhile without us).
+   */
+  sink(wait: boolean): Promise<BodySink | null>;
 }
 
-function once(action: () => Promise<void>): () => Promise<void> {
+/** What takes a whole body (a partial's writer). */
+export type BodySink = Pick<MediaFileWriter, "receive">;
+
+function once(action: (moved: boolean) => Promise<void>): (moved?: boolean) => Promise<void> {
   let outcome: Promise<void> | null = null;
-  return () => {
-    outcome ??= action();
+  return (moved = false) => {
+    outcome ??= action(moved);
     return outcome;
   };
 }
@@ -134,20 +144,25 @@ export class MemoryStage implements Staging {
     this.writer = null;
     await writer.close();
     const digest = await writer.digest();
-    const info = await this.files.info(path);
-    if (info === null) throw new StagingMissing(`"${path}" does not exist`);
+    // The writer held the file locked until it closed, so its size is the file's.
+    const length = await writer.size();
     const files = this.files;
     return {
       kind: "file",
       path,
-      length: info.size,
+      length,
       digest,
-      discard: once(() => ignoreErrors(() => files.delete(path))),
+      discard: once((moved) => (moved ? Promise.resolve() : ignoreErrors(() => files.delete(path)))),
     };
   }
 
   interrupt(): Promise<void> {
     return this.discard();
+  }
+
+  /** The body may stay in memory, so it is taken a chunk at a time. */
+  async sink(): Promise<BodySink | null> {
+    return null;
   }
 
   async discard(): Promise<void> {
@@ -193,17 +208,20 @@ export class PartialSink implements Staging {
     return this.partial.write(bytes);
   }
 
+  async sink(): Promise<BodySink | null> {
+    return this.partial.sink();
+  }
+
   async seal(): Promise<StagedBody> {
     const partial = this.partial;
-    const digest = await partial.close(true);
-    const length = await partial.dataSize();
-    if (length === null) throw new StagingMissing(`"${partial.dataPath}" does not exist`);
+    const closed = await partial.close(true);
+    if (closed === null) throw new StagingMissing(`"${partial.dataPath}" was closed before it was sealed`);
     return {
       kind: "file",
       path: partial.dataPath,
-      length,
-      digest,
-      discard: once(() => partial.discard()),
+      length: closed.size,
+      digest: closed.digest,
+      discard: once((moved) => (moved ? partial.forgetMoved() : partial.discard())),
     };
   }
 
@@ -249,6 +267,11 @@ export class DeferredStaging implements Staging {
 
   async seal(): Promise<StagedBody> {
     return (await this.ready).seal();
+  }
+
+  async sink(wait: boolean): Promise<BodySink | null> {
+    if (this.target) return this.target.sink(false);
+    return wait ? (await this.ready).sink(false) : null;
   }
 
   async interrupt(): Promise<void> {
@@ -336,6 +359,11 @@ export interface ReceiveOptions {
   stallMs?: number;
   /** Called after each chunk is staged, with everything staged so far (offset included). */
   onProgress?: (staged: number) => void;
+  /**
+   * The body is read from its headers on by the store that fetched it, so waiting for the
+   * staging to be made loses nothing and the whole body can go straight to its writer.
+   */
+  readAhead?: boolean;
 }
 
 /**
@@ -357,9 +385,11 @@ export async function receiveBody(
   let received = 0;
   let stallTimer: Timer | null = null;
 
+  let handedOver = false;
   const fail = async (error: unknown, keep: boolean): Promise<never> => {
     stallTimer?.cancel();
-    if (reader) await ignoreErrors(() => reader.cancel());
+    // A sink cancels the body it gave up on itself.
+    if (reader && !handedOver) await ignoreErrors(() => reader.cancel());
     await ignoreErrors(() => (keep ? staging.interrupt() : staging.discard()));
     throw error;
   };
@@ -374,7 +404,20 @@ export async function receiveBody(
     return 0;
   }
 
+  let sink = await staging.sink(options.readAhead ?? false);
   for (;;) {
+    sink ??= await staging.sink(false);
+    if (sink !== null) {
+      reader.releaseLock();
+      handedOver = true;
+      const rest = await receiveInto(sink, body!, expected === null ? null : expected - received, {
+        ...options,
+        stallMs,
+        offset: offset + received,
+      }).catch((failure: SinkFailure) => fail(failure.error, failure.keep));
+      received += rest;
+      break;
+    }
     const stall = new Promise<"stalled">((resolve) => {
       stallTimer = clock.setTimer(stallMs, () => resolve("stalled"));
     });
@@ -410,6 +453,62 @@ export async function receiveBody(
   return received;
 }
 
+/** Why a sink's receive failed, and whether the staging keeps what it has. */
+class SinkFailure extends Error {
+  constructor(
+    readonly error: unknown,
+    readonly keep: boolean,
+  ) {
+    super("The body could not be staged");
+  }
+}
+
+/**
+ * The rest of a body through a sink, under the same rules as the chunk loop: a stall or a
+ * broken body keeps what was staged, more bytes than announced or a failed write do not.
+ * Answers the bytes it staged.
+ */
+async function receiveInto(
+  sink: BodySink,
+  body: ReadableStream<Uint8Array>,
+  limit: number | null,
+  options: ReceiveOptions & { stallMs: number },
+): Promise<number> {
+  const { uri, clock, stallMs, offset } = options;
+  const controller = new AbortController();
+  let stalled = false;
+  let stallTimer: Timer | null = null;
+  const arm = () => {
+    stallTimer?.cancel();
+    stallTimer = clock.setTimer(stallMs, () => {
+      stalled = true;
+      controller.abort();
+    });
+  };
+  arm();
+  let outcome: Awaited<ReturnType<BodySink["receive"]>>;
+  try {
+    outcome = await sink.receive(body, {
+      limit,
+      signal: controller.signal,
+      onProgress: (received) => {
+        arm();
+        options.onProgress?.(offset + received);
+      },
+    });
+  } catch (error) {
+    if (stalled) throw new SinkFailure(new MediaDownloadInterrupted(`no data for ${stallMs} ms`, uri), true);
+    // A write that failed leaves the staging worthless; a broken body leaves what it delivered.
+    throw new SinkFailure(error, !isMediaFileError(error));
+  } finally {
+    (stallTimer as Timer | null)?.cancel();
+  }
+  if (outcome.excess)
+    throw new SinkFailure(new MediaDownloadInterrupted("more bytes than announced", uri), false);
+  if (outcome.received > 0) options.onProgress?.(offset + outcome.received);
+  return outcome.received;
+}
+
 export interface ServeOptions {
   files: MediaFiles;
   clock: Clock;
@@ -442,10 +541,10 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
   });
   let releasing: Promise<void> | null = null;
   let unreadTimer: Timer | null = null;
-  const release = (): Promise<void> => {
+  const release = (moved = false): Promise<void> => {
     releasing ??= (async () => {
       unreadTimer?.cancel();
-      await ignoreErrors(() => staged.discard());
+      await ignoreErrors(() => (staged.kind === "file" ? staged.discard(moved) : staged.discard()));
       try {
         onRelease?.();
       } finally {
@@ -494,12 +593,16 @@ export function serveStaged(staged: StagedBody, options: ServeOptions): ServedBo
   );
   const adopt = async (target: string): Promise<number> => {
     if (!listen()) throw new Error("The body is already being read");
+    let moved = false;
     try {
       if (staged.kind === "memory") await files.writeFile(target, staged.bytes);
-      else await files.move(staged.path, target);
+      else {
+        await files.move(staged.path, target);
+        moved = true;
+      }
       return staged.length;
     } finally {
-      await release();
+      await release(moved);
     }
   };
   unreadTimer = clock.setTimer(UNREAD_RELEASE_MS, () => {

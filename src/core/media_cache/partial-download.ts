@@ -147,7 +147,7 @@ export class PartialDownload {
   ): Promise<PartialDownload | null> {
     let writer: MediaFileWriter | null = null;
     try {
-      // Writing the meta file creates the directory with its parents.
+      // The meta goes with the writer's opening, in one call; opening creates the directory.
       const meta: Record<string, unknown> = {
         v: META_VERSION,
         url: partial.url,
@@ -156,8 +156,11 @@ export class PartialDownload {
       };
       if (partial.contentType !== null) meta.contentType = partial.contentType;
       if (partial.cacheControl !== null) meta.cacheControl = partial.cacheControl;
-      await files.writeFile(metaPath(directory, key), new TextEncoder().encode(JSON.stringify(meta)));
-      writer = await files.openWriter(partPath(directory, key), { append: false, hash: true });
+      writer = await files.openWriter(partPath(directory, key), {
+        append: false,
+        hash: true,
+        sidecar: { path: metaPath(directory, key), bytes: new TextEncoder().encode(JSON.stringify(meta)) },
+      });
       return new PartialDownload(
         files,
         directory,
@@ -182,9 +185,9 @@ export class PartialDownload {
     await quietly(() => files.delete(metaPath(directory, key)));
   }
 
-  /** Size of the data file now; null when it is gone. */
-  async dataSize(): Promise<number | null> {
-    return (await this.files.info(this.dataPath))?.size ?? null;
+  /** The open writer, to take the rest of a body whole; null once closed. */
+  sink(): MediaFileWriter | null {
+    return this.writer;
   }
 
   async write(bytes: Uint8Array): Promise<void> {
@@ -193,21 +196,26 @@ export class PartialDownload {
   }
 
   /**
-   * Waits for pending writes and closes the file; both files stay. Answers the digest of the
-   * whole file once closed cleanly; `rethrow` passes a failure on instead of swallowing it.
+   * Waits for pending writes and closes the file; both files stay. Answers the digest and size
+   * of the whole file once closed cleanly; `rethrow` passes a failure on instead of swallowing it.
    */
-  async close(rethrow = false): Promise<string | null> {
+  async close(rethrow = false): Promise<{ digest: string; size: number } | null> {
     const writer = this.writer;
     this.writer = null;
     if (writer === null) return null;
     try {
       await writer.close();
-      return await writer.digest();
+      return { digest: await writer.digest(), size: await writer.size() };
     } catch (error) {
       await writer.abort();
       if (rethrow) throw error;
       return null;
     }
+  }
+
+  /** After the data file was moved away: only the meta is left to delete. */
+  async forgetMoved(): Promise<void> {
+    await quietly(() => this.files.delete(metaPath(this.directory, this.key)));
   }
 
   /** Closes, ignoring every error, and deletes both files. */

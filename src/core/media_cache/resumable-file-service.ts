@@ -111,6 +111,8 @@ export class ResumableFileService {
   private readonly failover: MediaFailover;
   private readonly files: MediaFiles;
   private readonly transport: MediaTransport;
+  /** The transport is the store's own fetch, which reads each body from its headers on. */
+  private readonly readAhead: boolean;
   private readonly clock: Clock;
   private readonly reportFailure: (url: string, reason: string) => void;
   private readonly inFlight = new Set<string>();
@@ -119,7 +121,10 @@ export class ResumableFileService {
   constructor(options: ResumableFileServiceOptions) {
     this.failover = options.failover;
     this.files = options.files;
-    this.transport = options.transport ?? browserTransport;
+    // Where the store can fetch, bodies are read and written there, off the UI thread.
+    const storeFetch = options.files.fetch;
+    this.transport = options.transport ?? storeFetch ?? browserTransport;
+    this.readAhead = options.transport === undefined && storeFetch !== undefined;
     this.clock = options.clock ?? systemClock;
     this.reportFailure = options.reportFailure ?? crashMediaFailure;
   }
@@ -396,6 +401,7 @@ export class ResumableFileService {
         expected,
         offset,
         onProgress: this.progressReporter(job.url, staging),
+        readAhead: this.readAhead,
       });
     } catch (error) {
       // A local file failure says nothing about the media host; a broken body does.

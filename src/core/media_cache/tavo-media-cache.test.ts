@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "@/core/platform/clock";
 import { MemoryMediaFiles } from "@/core/platform/memory-media-files";
+import { countingMediaFiles } from "./counting-media-files";
 import { MEDIA_CACHE_BUDGETS, MemoryMediaCacheIndex } from "./media-cache-index";
 import { MediaHttpError } from "./media-errors";
 import { MediaFailover } from "./media-failover";
@@ -177,5 +178,59 @@ describe("entry rules", () => {
     ["hasOwnProperty", ".file"],
   ])("content type %s is stored as %s", (type, ext) => {
     expect(extensionFor(type)).toBe(ext);
+  });
+});
+
+describe("file calls of one download into an empty cache", () => {
+  // Each call is a round trip to the media worker and private-file-system work, so the list is
+  // the cost of a small download; writes are folded into one entry.
+  it.each([
+    {
+      name: "a small body kept in memory",
+      size: 1_000,
+      etag: undefined,
+      calls: ["directory", "read", "delete", "writeFile"],
+    },
+    {
+      name: "1 MB under a SHA-256 tag, staged as a resumable partial",
+      size: 1_000_000,
+      etag: undefined,
+      calls: [
+        ...["directory", "read", "delete", "openWriter", "writer.write…", "writer.receive"],
+        ...["writer.close", "writer.digest", "writer.size", "move", "delete"],
+      ],
+    },
+    {
+      name: "1 MB under a weak tag, spilled to a stage file",
+      size: 1_000_000,
+      etag: 'W/"v1"',
+      calls: [
+        ...["directory", "read", "delete", "openWriter", "writer.write…"],
+        ...["writer.close", "writer.digest", "writer.size", "move"],
+      ],
+    },
+  ])("$name", async ({ size, etag, calls }) => {
+    const clock = new FakeClock();
+    const counted = countingMediaFiles(new MemoryMediaFiles({ clock }));
+    const net = new TestNet();
+    const failover = new MediaFailover({ clock, primaryBase: () => CDN, fallbackBase: () => CDN });
+    const fileService = new ResumableFileService({
+      failover,
+      files: counted.files,
+      clock,
+      transport: net.transport,
+    });
+    const index = new MemoryMediaCacheIndex(clock, { onOpenFailure: () => {} });
+    const cache = new TavoMediaCache({ files: counted.files, index, fileService, clock });
+    const bytes = bytesOf(size);
+    net.on(CDN, (r) => fileAnswer(r, bytes, { etag, chunk: 65_536 }));
+    await cache.getFileFromCache("https://media.test/warm-up");
+    counted.calls.length = 0;
+    const file = await cache.getSingleFile(`${CDN}/videos/a.bin`);
+    expect(file.length).toBe(size);
+    const folded = counted.calls.filter(
+      (call, i) => call !== "writer.write" || counted.calls[i - 1] !== "writer.write",
+    );
+    expect(folded.map((call) => (call === "writer.write" ? "writer.write…" : call))).toEqual(calls);
   });
 });

@@ -179,6 +179,98 @@ export const mediaFilesContract: MediaFilesContractCase[] = [
     },
   },
   {
+    name: "a sidecar is written whole before the writer opens; size after close counts every byte",
+    async run(files) {
+      await files.writeFile("/temp/s/x.meta", text("a much longer old record"));
+      const sidecar = text("meta");
+      const writer = await files.openWriter("/temp/s/x.part", {
+        append: false,
+        hash: false,
+        sidecar: { path: "/temp/s/x.meta", bytes: sidecar },
+      });
+      same(
+        new TextDecoder().decode((await files.read("/temp/s/x.meta", 0, 100)) ?? bytes()),
+        "meta",
+        "sidecar",
+      );
+      same(Array.from(sidecar), Array.from(text("meta")), "the caller keeps its sidecar bytes");
+      await rejectsWithMediaError(() => writer.size(), "size before close");
+      await writer.write(bytes(1, 2, 3));
+      await writer.close();
+      same(await writer.size(), 3, "size of a new file");
+
+      const appending = await files.openWriter("/temp/s/x.part", { append: true, hash: false });
+      await appending.write(bytes(4, 5));
+      await appending.close();
+      same(await appending.size(), 5, "size counts the kept bytes");
+    },
+  },
+  {
+    name: "receive writes a whole body and counts it; a body past its limit stops unwritten; abort cancels",
+    async run(files) {
+      const chunks = [pattern(70_000, 1), pattern(5, 2), pattern(300_000, 3)];
+      const whole = new Uint8Array(370_005);
+      whole.set(chunks[0]!, 0);
+      whole.set(chunks[1]!, 70_000);
+      whole.set(chunks[2]!, 70_005);
+      const streamOf = (parts: Uint8Array[]) =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const part of parts) controller.enqueue(part.slice());
+            controller.close();
+          },
+        });
+      const bodies: [string, () => Promise<ReadableStream<Uint8Array>>][] = [
+        ["a stream read here", async () => streamOf(chunks)],
+      ];
+      const storeFetch = files.fetch;
+      if (storeFetch) {
+        // A body the store fetched itself, read where it is written.
+        const url = URL.createObjectURL(new Blob([whole.slice()]));
+        bodies.push([
+          "a body of the store's own fetch",
+          async () => {
+            const response = await storeFetch(url, { headers: {}, signal: new AbortController().signal });
+            return response.body!;
+          },
+        ]);
+      }
+      for (const [kind, make] of bodies) {
+        const writer = await files.openWriter("/temp/r.part", { append: false, hash: true });
+        const seen: number[] = [];
+        const outcome = await writer.receive(await make(), {
+          limit: null,
+          signal: new AbortController().signal,
+          onProgress: (n) => seen.push(n),
+        });
+        same(outcome, { received: whole.length, excess: false }, `outcome of ${kind}`);
+        await writer.close();
+        same(await writer.size(), whole.length, `size after ${kind}`);
+        same(await writer.digest(), await files.sha256Bytes(whole.slice()), `digest of ${kind}`);
+        sameBytes(await files.read("/temp/r.part", 0, whole.length + 1), whole, `bytes of ${kind}`);
+        if (seen.length === 0 || seen.some((n, i) => n <= (seen[i - 1] ?? 0) || n > whole.length))
+          fail(`progress of ${kind} is not a rising count: ${JSON.stringify(seen)}`);
+
+        const limited = await files.openWriter("/temp/l.part", { append: false, hash: false });
+        const cut = await limited.receive(await make(), {
+          limit: 70_004,
+          signal: new AbortController().signal,
+        });
+        if (!cut.excess || cut.received > 70_004) fail(`limit of ${kind}: ${JSON.stringify(cut)}`);
+        await limited.close();
+        same(await limited.size(), cut.received, `only whole chunks under the limit of ${kind}`);
+      }
+
+      const never = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) });
+      const waiting = await files.openWriter("/temp/w.part", { append: false, hash: false });
+      const stop = new AbortController();
+      const received = waiting.receive(never, { limit: null, signal: stop.signal });
+      stop.abort(new Error("stalled"));
+      await rejects(() => received, "receive after abort");
+      await waiting.close();
+    },
+  },
+  {
     name: "the writer's digest covers the kept bytes when appending, and only the new ones otherwise",
     async run(files) {
       await files.writeFile("/temp/abc.part", text("ab"));

@@ -32,8 +32,11 @@ export interface MediaFiles {
    * SHA-256 of the whole file (the kept bytes included) as it goes. Until the writer closes the
    * file is locked, as the browser locks it: another writer, `writeFile`, `delete` or `move` of it
    * (or `delete` of a directory holding it) fails with a `MediaFileError`.
+   *
+   * `sidecar`, a small file that describes this one, is written whole (as `writeFile` does)
+   * before the writer opens, in the same call: one round trip instead of two.
    */
-  openWriter(path: string, options: { append: boolean; hash: boolean }): Promise<MediaFileWriter>;
+  openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter>;
   /** Writes a whole file (parents created), replacing what was there. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Up to `length` bytes from `offset`; an empty array past the end; null when there is no file. */
@@ -46,6 +49,38 @@ export interface MediaFiles {
   sha256(path: string): Promise<string | null>;
   /** Lower-case hex SHA-256 of bytes, away from the UI thread. The bytes may be taken over. */
   sha256Bytes(bytes: Uint8Array): Promise<string>;
+  /**
+   * A GET made where the files are written, when the store has such a place (the media worker):
+   * the answer's body stays there, read from its headers on, until a writer's `receive` takes
+   * it (no byte crosses to the UI thread) or it is read or cancelled as any body. Fails as
+   * `fetch` does: a TypeError when the network fails, an AbortError when `signal` aborts.
+   */
+  readonly fetch?: (
+    url: string,
+    init: { headers: Record<string, string>; signal: AbortSignal },
+  ) => Promise<Response>;
+}
+
+export interface ReceiveOptions {
+  /** Bytes the body may hold; one more ends the receive with `excess`, that chunk unwritten. */
+  limit: number | null;
+  /** Aborting cancels the body; the receive then rejects with the signal's reason. */
+  signal: AbortSignal;
+  /** Bytes received so far, after they were written; at most every few tens of ms. */
+  onProgress?: (received: number) => void;
+}
+
+export interface ReceiveOutcome {
+  /** Bytes written to the file from this body. */
+  received: number;
+  /** The body held more than `limit` bytes; it was cancelled. */
+  excess: boolean;
+}
+
+export interface WriterOptions {
+  append: boolean;
+  hash: boolean;
+  sidecar?: { path: string; bytes: Uint8Array };
 }
 
 export interface MediaFileInfo {
@@ -72,6 +107,56 @@ export interface MediaFileWriter {
   abort(): Promise<void>;
   /** Lower-case hex SHA-256 of the whole file, after `close`; only for writers opened with `hash`. */
   digest(): Promise<string>;
+  /** Bytes in the file as it was closed, kept bytes included; after `close`. */
+  size(): Promise<number>;
+  /**
+   * Writes a whole body to the end of the file, as the writes of `write` would. A body from the
+   * store's own `fetch` is read and written away from the UI thread. Rejects with a
+   * `MediaFileError` when a write fails and with the body's own error when it breaks; no other
+   * write may be made meanwhile.
+   */
+  receive(body: ReadableStream<Uint8Array>, options: ReceiveOptions): Promise<ReceiveOutcome>;
+}
+
+/**
+ * `receive` for a body read on this thread: each chunk through `write`, so the store's
+ * back-pressure paces the reading.
+ */
+export async function receiveByWrites(
+  writer: Pick<MediaFileWriter, "write">,
+  body: ReadableStream<Uint8Array>,
+  options: ReceiveOptions,
+): Promise<ReceiveOutcome> {
+  const { limit, signal } = options;
+  const reader = body.getReader();
+  const aborted = () => signal.reason ?? new DOMException("The body was cancelled", "AbortError");
+  const onAbort = () => {
+    reader.cancel().catch(() => {});
+  };
+  signal.addEventListener("abort", onAbort, { once: true });
+  let received = 0;
+  try {
+    for (;;) {
+      if (signal.aborted) throw aborted();
+      const next = await reader.read();
+      if (signal.aborted) throw aborted();
+      if (next.done) return { received, excess: false };
+      // Read the length first: the store may take over (detach) the chunk's buffer.
+      const length = next.value.length;
+      if (limit !== null && received + length > limit) {
+        await reader.cancel().catch(() => {});
+        return { received, excess: true };
+      }
+      await writer.write(next.value);
+      received += length;
+      options.onProgress?.(received);
+    }
+  } catch (error) {
+    if (!signal.aborted) await reader.cancel(error).catch(() => {});
+    throw error;
+  } finally {
+    signal.removeEventListener("abort", onAbort);
+  }
 }
 
 /**

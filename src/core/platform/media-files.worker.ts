@@ -17,9 +17,20 @@ export type MediaRequest =
   | { op: "writeFile"; path: string; bytes: Uint8Array }
   | { op: "move"; from: string; to: string }
   | { op: "sha256Bytes"; bytes: Uint8Array }
-  | { op: "open"; writer: number; path: string; append: boolean; hash: boolean }
+  | {
+      op: "open";
+      writer: number;
+      path: string;
+      append: boolean;
+      hash: boolean;
+      sidecar: { path: string; bytes: Uint8Array } | null;
+    }
   | { op: "write"; writer: number; bytes: Uint8Array }
-  | { op: "close" | "abort"; writer: number };
+  | { op: "close" | "abort"; writer: number }
+  | { op: "fetch"; body: number; url: string; headers: Record<string, string> }
+  | { op: "bodyRead"; body: number }
+  | { op: "bodyCancel"; body: number; abort: boolean }
+  | { op: "receive"; body: number; writer: number; limit: number | null };
 
 /** What each request answers with. */
 export interface MediaResults {
@@ -37,8 +48,12 @@ export interface MediaResults {
   sha256Bytes: string;
   open: { startSize: number };
   write: null;
-  close: { digest: string | null };
+  close: { digest: string | null; size: number };
   abort: null;
+  fetch: { status: number; statusText: string; headers: [string, string][]; hasBody: boolean };
+  bodyRead: ArrayBuffer | null;
+  bodyCancel: null;
+  receive: { received: number; excess: boolean };
 }
 
 export type MediaMessage = MediaRequest & { id: number };
@@ -48,9 +63,13 @@ export interface MediaFailure {
   /** The path (or a parent) does not exist, or is the wrong kind of entry. */
   notFound: boolean;
   path?: string;
+  /** Set when the network failed rather than the file system: the error's name ("TypeError"). */
+  network?: string;
 }
 
-export type MediaReply = { id: number; result: unknown } | { id: number; error: MediaFailure };
+/** A reply, or (`progress`) the bytes a receive has written so far, before its reply. */
+export type MediaReply =
+  { id: number; result: unknown } | { id: number; error: MediaFailure } | { id: number; progress: number };
 
 /** The worker-only part of the file system API, which the DOM typings leave out. */
 interface SyncAccessHandle {
@@ -81,6 +100,33 @@ interface Writer {
 }
 
 const CHUNK = 1 << 20;
+/**
+ * Body bytes read ahead of their reader, beyond which the reading pauses. Bytes pile up only
+ * while the page decides where a body goes (a partial's files being made), and what is not
+ * read when a connection breaks is lost to a resume, so the bound is generous.
+ */
+const READ_AHEAD_LIMIT = 64 << 20;
+/** Least gap between two progress messages of one receive. */
+const PROGRESS_INTERVAL_MS = 50;
+
+/**
+ * A fetched body. It is read from its headers on, since a browser drops bytes that arrived
+ * unread when the connection breaks, and a resume could have kept them.
+ */
+interface HeldBody {
+  controller: AbortController;
+  reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  queue: Uint8Array[];
+  queued: number;
+  done: boolean;
+  error: MediaFailure | null;
+  /** Wakes the consumer waiting for the next chunk. */
+  wake: (() => void) | null;
+  /** Wakes the read-ahead paused at the limit. */
+  resume: (() => void) | null;
+}
+
+const bodies = new Map<number, HeldBody>();
 
 class Failure extends Error {
   constructor(
@@ -164,16 +210,219 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
       return done(null);
     case "sha256Bytes":
       return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
-    case "open":
-      return done(await open(message.writer, message.path, message.append, message.hash));
+    case "open": {
+      // The sidecar describes the file, so a sidecar that failed fails the opening too.
+      const { sidecar } = message;
+      const [opened] = await Promise.allSettled([
+        open(message.writer, message.path, message.append, message.hash),
+        sidecar ? writeFile(sidecar.path, sidecar.bytes, false) : null,
+      ]).then(([file, side]) => {
+        if (side.status === "rejected") {
+          if (file.status === "fulfilled") abort(message.writer);
+          throw side.reason;
+        }
+        if (file.status === "rejected") throw file.reason;
+        return [file.value];
+      });
+      return done(opened);
+    }
     case "close":
       return done(close(message.writer));
     case "abort":
       abort(message.writer);
       return done(null);
+    case "fetch":
+      return done(await fetchHeld(message.body, message.url, message.headers));
+    case "bodyRead": {
+      const chunk = await nextChunk(bodyOf(message.body));
+      if (chunk === null) {
+        bodies.delete(message.body);
+        return done(null);
+      }
+      const buffer = ownBuffer(chunk);
+      return done(buffer, [buffer]);
+    }
+    case "bodyCancel":
+      cancelBody(message.body, message.abort);
+      return done(null);
+    case "receive":
+      return done(await receive(message.id, message.body, message.writer, message.limit));
     case "write":
       throw new Error("Writes are answered synchronously");
   }
+}
+
+async function fetchHeld(
+  id: number,
+  url: string,
+  headers: Record<string, string>,
+): Promise<MediaResults["fetch"]> {
+  const held: HeldBody = {
+    controller: new AbortController(),
+    reader: null,
+    queue: [],
+    queued: 0,
+    done: false,
+    error: null,
+    wake: null,
+    resume: null,
+  };
+  bodies.set(id, held);
+  let response: Response;
+  try {
+    // The browser's HTTP cache must stay out of it: range answers are stitched together by the page.
+    response = await fetch(url, {
+      headers,
+      signal: held.controller.signal,
+      cache: "no-store",
+      credentials: "omit",
+    });
+  } catch (error) {
+    bodies.delete(id);
+    throw networkFailure(error, url);
+  }
+  const hasBody = response.body !== null && !NULL_BODY_STATUSES.has(response.status);
+  if (!bodies.has(id) || !hasBody) {
+    // Cancelled while the headers came, or nothing to read.
+    bodies.delete(id);
+    response.body?.cancel().catch(() => {});
+  } else {
+    held.reader = response.body!.getReader();
+    void readAhead(held, url);
+  }
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers: [...response.headers],
+    hasBody: hasBody && bodies.has(id),
+  };
+}
+
+/** Statuses a page-side Response may not be given a body for. */
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+async function readAhead(held: HeldBody, url: string): Promise<void> {
+  const reader = held.reader!;
+  try {
+    for (;;) {
+      while (held.queued >= READ_AHEAD_LIMIT && !held.done) {
+        await new Promise<void>((resolve) => {
+          held.resume = resolve;
+        });
+      }
+      if (held.done) return;
+      const next = await reader.read();
+      if (held.done) return;
+      if (next.done) {
+        held.done = true;
+      } else {
+        held.queue.push(next.value);
+        held.queued += next.value.length;
+      }
+      held.wake?.();
+      if (next.done) return;
+    }
+  } catch (error) {
+    if (!held.done) {
+      held.done = true;
+      held.error = networkFailure(error, url);
+      held.wake?.();
+    }
+  }
+}
+
+/** The next chunk of a body; null at its end; throws its failure. */
+async function nextChunk(held: HeldBody): Promise<Uint8Array | null> {
+  for (;;) {
+    const chunk = held.queue.shift();
+    if (chunk !== undefined) {
+      held.queued -= chunk.length;
+      if (held.queued < READ_AHEAD_LIMIT) held.resume?.();
+      return chunk;
+    }
+    if (held.error) throw held.error;
+    if (held.done) return null;
+    await new Promise<void>((resolve) => {
+      held.wake = resolve;
+    });
+    held.wake = null;
+  }
+}
+
+function bodyOf(id: number): HeldBody {
+  const held = bodies.get(id);
+  if (!held) throw new Failure("The body is gone (cancelled or read to its end)", "");
+  return held;
+}
+
+/**
+ * Drops a body. `abort` is the request's signal: its reader sees an AbortError, as a fetch's
+ * body does; a plain cancel ends the body for whoever still reads it.
+ */
+function cancelBody(id: number, abort: boolean): void {
+  const held = bodies.get(id);
+  bodies.delete(id);
+  if (!held) return;
+  held.queue = [];
+  held.queued = 0;
+  if (!held.done && abort)
+    held.error = { message: "The request was aborted", notFound: false, network: "AbortError" };
+  held.done = true;
+  held.controller.abort();
+  held.reader?.cancel().catch(() => {});
+  held.wake?.();
+  held.resume?.();
+}
+
+/** Writes a held body into an open writer, telling the page how far it got as it goes. */
+async function receive(
+  id: number,
+  bodyId: number,
+  writerId: number,
+  limit: number | null,
+): Promise<MediaResults["receive"]> {
+  const held = bodyOf(bodyId);
+  let received = 0;
+  let lastProgress = 0;
+  try {
+    for (;;) {
+      const chunk = await nextChunk(held);
+      if (chunk === null) return { received, excess: false };
+      if (limit !== null && received + chunk.length > limit) {
+        cancelBody(bodyId, false);
+        return { received, excess: true };
+      }
+      write(writerId, chunk);
+      received += chunk.length;
+      const now = performance.now();
+      if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
+        lastProgress = now;
+        scope.postMessage({ id, progress: received });
+      }
+    }
+  } catch (error) {
+    cancelBody(bodyId, false);
+    // The page counts what arrived, also of a body that broke.
+    if (received > 0) scope.postMessage({ id, progress: received });
+    throw error;
+  } finally {
+    if (bodies.get(bodyId) === held && held.done && held.queue.length === 0) bodies.delete(bodyId);
+  }
+}
+
+/** A buffer holding exactly the chunk's bytes, which the reply can transfer. */
+function ownBuffer(chunk: Uint8Array): ArrayBuffer {
+  const whole =
+    chunk.buffer instanceof ArrayBuffer &&
+    chunk.byteOffset === 0 &&
+    chunk.byteLength === chunk.buffer.byteLength;
+  return whole ? (chunk.buffer as ArrayBuffer) : (chunk.slice().buffer as ArrayBuffer);
+}
+
+function networkFailure(error: unknown, url: string): MediaFailure {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "TypeError";
+  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  return { message, notFound: false, path: url, network: name };
 }
 
 async function openRoot(folder: string | null): Promise<FileSystemDirectoryHandle> {
@@ -234,7 +483,7 @@ function write(id: number, bytes: Uint8Array): void {
   }
 }
 
-function close(id: number): { digest: string | null } {
+function close(id: number): { digest: string | null; size: number } {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
@@ -244,7 +493,7 @@ function close(id: number): { digest: string | null } {
     writer.handle.close();
   }
   if (writer.error) throw writer.error;
-  return { digest: writer.hasher ? writer.hasher.digest("hex") : null };
+  return { digest: writer.hasher ? writer.hasher.digest("hex") : null, size: writer.position };
 }
 
 function abort(id: number): void {
@@ -258,7 +507,8 @@ function abort(id: number): void {
   }
 }
 
-async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+/** `flush` waits for the disk; a sidecar skips it, as a torn one is refused when read. */
+async function writeFile(path: string, bytes: Uint8Array, flush = true): Promise<void> {
   const { parent, name } = splitOf(path);
   const directory = (await dir(parent, true))!;
   const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
@@ -267,7 +517,7 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
     handle.truncate(0);
     const written = handle.write(bytes, { at: 0 });
     if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
-    handle.flush();
+    if (flush) handle.flush();
   } finally {
     handle.close();
   }

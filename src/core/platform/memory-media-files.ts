@@ -7,7 +7,11 @@ import {
   type MediaFileInfo,
   type MediaFiles,
   type MediaFileWriter,
+  type ReceiveOptions,
+  type ReceiveOutcome,
+  receiveByWrites,
   toHex,
+  type WriterOptions,
 } from "@/core/platform/media-files";
 
 interface StoredFile {
@@ -101,7 +105,8 @@ export class MemoryMediaFiles implements MediaFiles {
     for (const key of [...this.dirs]) if (key === target || key.startsWith(inside)) this.dirs.delete(key);
   }
 
-  async openWriter(path: string, options: { append: boolean; hash: boolean }): Promise<MediaFileWriter> {
+  async openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter> {
+    if (options.sidecar) await this.writeFile(options.sidecar.path, options.sidecar.bytes);
     const key = this.prepareFile(path);
     const existing = this.files.get(key);
     const file: StoredFile =
@@ -208,6 +213,7 @@ class MemoryWriter implements MediaFileWriter {
   private closing: Promise<void> | null = null;
   private aborted = false;
   private hex: Promise<string> | null = null;
+  private closedSize = 0;
 
   constructor(
     private readonly store: MemoryMediaFiles,
@@ -253,9 +259,22 @@ class MemoryWriter implements MediaFileWriter {
     return this.hex!;
   }
 
+  receive(body: ReadableStream<Uint8Array>, options: ReceiveOptions): Promise<ReceiveOutcome> {
+    return receiveByWrites(this, body, options);
+  }
+
+  async size(): Promise<number> {
+    if (!this.closing || this.aborted) {
+      throw new MediaFileError(`The writer of "${this.key}" has not been closed`, this.key);
+    }
+    await this.closing;
+    return this.closedSize;
+  }
+
   private async finish(): Promise<void> {
     this.store.release(this.key);
     if (this.error) throw this.error;
+    this.closedSize = this.file.size;
     if (this.hash) {
       this.hex = digest(this.file.data.slice(0, this.file.size));
       await this.hex;

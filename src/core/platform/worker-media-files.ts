@@ -5,8 +5,13 @@ import {
   type MediaFileInfo,
   type MediaFiles,
   type MediaFileWriter,
+  type ReceiveOptions,
+  type ReceiveOutcome,
+  receiveByWrites,
+  type WriterOptions,
 } from "@/core/platform/media-files";
 import type {
+  MediaFailure,
   MediaMessage,
   MediaReply,
   MediaRequest,
@@ -21,8 +26,17 @@ export const WRITE_QUEUE_LIMIT = 8 << 20;
 
 interface Pending {
   resolve(result: unknown): void;
-  reject(error: MediaFileError): void;
+  reject(error: Error): void;
   path: string;
+  onProgress?: (received: number) => void;
+}
+
+/** A failure the worker sent back: a network one as fetch would raise it, else a MediaFileError. */
+function errorOf(failure: MediaFailure, path: string): Error {
+  const { message, notFound, network } = failure;
+  if (network === "AbortError") return new DOMException(message, "AbortError");
+  if (network !== undefined) return new TypeError(message);
+  return new MediaFileError(message, failure.path || path, notFound);
 }
 
 /**
@@ -37,6 +51,11 @@ export class WorkerMediaFiles implements MediaFiles {
   private queued = 0;
   private waiters: Array<() => void> = [];
   private stopped: MediaFileError | null = null;
+
+  /** Body bytes of this store's `fetch` handed on so far, to page readers and to writers. */
+  bytesDelivered = 0;
+  /** Bodies of this store's `fetch` that still sit in the worker, by their stream. */
+  private readonly held = new WeakMap<ReadableStream<Uint8Array>, number>();
 
   private constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<MediaReply>) => this.settle(event.data);
@@ -103,9 +122,17 @@ export class WorkerMediaFiles implements MediaFiles {
     await this.call({ op: "delete", path }, path);
   }
 
-  async openWriter(path: string, options: { append: boolean; hash: boolean }): Promise<MediaFileWriter> {
+  async openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter> {
     const writer = this.nextId++;
-    const { startSize } = await this.call({ op: "open", writer, path, ...options }, path);
+    // The caller keeps its sidecar bytes, so the worker gets a copy.
+    const sidecar = options.sidecar
+      ? { path: options.sidecar.path, bytes: options.sidecar.bytes.slice() }
+      : null;
+    const { startSize } = await this.call(
+      { op: "open", writer, path, append: options.append, hash: options.hash, sidecar },
+      path,
+      sidecar ? [sidecar.bytes.buffer] : [],
+    );
     return new WorkerWriter(this, writer, path, startSize, options.hash);
   }
 
@@ -138,6 +165,92 @@ export class WorkerMediaFiles implements MediaFiles {
     return this.call({ op: "sha256Bytes", bytes: owned }, "", [owned.buffer]);
   }
 
+  readonly fetch = async (
+    url: string,
+    init: { headers: Record<string, string>; signal: AbortSignal },
+  ): Promise<Response> => {
+    const { signal } = init;
+    if (signal.aborted) throw new DOMException("The request was aborted", "AbortError");
+    const body = this.nextId++;
+    const onAbort = () => this.post({ op: "bodyCancel", body, abort: true });
+    signal.addEventListener("abort", onAbort, { once: true });
+    let head: MediaResults["fetch"];
+    try {
+      head = await this.call({ op: "fetch", body, url, headers: init.headers }, url);
+    } catch (error) {
+      signal.removeEventListener("abort", onAbort);
+      throw error;
+    }
+    if (!head.hasBody) {
+      signal.removeEventListener("abort", onAbort);
+      return new Response(null, { status: head.status, statusText: head.statusText, headers: head.headers });
+    }
+    // Read here only when a caller reads it as a stream; `receive` takes it in the worker.
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          const chunk = await this.call({ op: "bodyRead", body }, url);
+          if (chunk === null) {
+            signal.removeEventListener("abort", onAbort);
+            controller.close();
+          } else {
+            this.bytesDelivered += chunk.byteLength;
+            controller.enqueue(new Uint8Array(chunk));
+          }
+        },
+        cancel: () => {
+          signal.removeEventListener("abort", onAbort);
+          this.post({ op: "bodyCancel", body, abort: false });
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    this.held.set(stream, body);
+    return new Response(stream, { status: head.status, statusText: head.statusText, headers: head.headers });
+  };
+
+  /** @internal The worker's id of a body still held there, if `stream` is one and unread. */
+  heldBody(stream: ReadableStream<Uint8Array>): number | null {
+    const id = this.held.get(stream);
+    if (id === undefined || stream.locked) return null;
+    // From now on the bytes go to a writer; the page stream is spent.
+    this.held.delete(stream);
+    stream.getReader();
+    return id;
+  }
+
+  /** @internal A body held in the worker written by one writer there. */
+  receiveHeld(body: number, writer: number, path: string, options: ReceiveOptions): Promise<ReceiveOutcome> {
+    const { signal } = options;
+    const onAbort = () => this.post({ op: "bodyCancel", body, abort: true });
+    if (signal.aborted) onAbort();
+    else signal.addEventListener("abort", onAbort, { once: true });
+    let delivered = 0;
+    const onProgress = (received: number) => {
+      this.bytesDelivered += received - delivered;
+      delivered = received;
+      options.onProgress?.(received);
+    };
+    const done = this.call({ op: "receive", body, writer, limit: options.limit }, path, [], onProgress);
+    return done.then(
+      (outcome) => {
+        this.bytesDelivered += outcome.received - delivered;
+        signal.removeEventListener("abort", onAbort);
+        if (signal.aborted) throw signal.reason;
+        return outcome;
+      },
+      (error: unknown) => {
+        signal.removeEventListener("abort", onAbort);
+        throw signal.aborted ? signal.reason : error;
+      },
+    );
+  }
+
+  /** A message that needs no answer but its own reply, which is dropped. */
+  private post(request: MediaRequest): void {
+    void this.call(request, "").catch(() => {});
+  }
+
   /** @internal One write of a writer; resolves when the worker has written it. */
   sendWrite(writer: number, bytes: Uint8Array<ArrayBuffer>, path: string): Promise<unknown> {
     const size = bytes.byteLength;
@@ -162,11 +275,12 @@ export class WorkerMediaFiles implements MediaFiles {
     request: MediaRequest & { op: K },
     path: string,
     transfer: Transferable[] = [],
+    onProgress?: (received: number) => void,
   ): Promise<MediaResults[K]> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise<MediaResults[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, path });
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, path, onProgress });
       try {
         this.worker.postMessage({ ...request, id } as MediaMessage, transfer);
       } catch (error) {
@@ -179,10 +293,13 @@ export class WorkerMediaFiles implements MediaFiles {
   private settle(reply: MediaReply): void {
     const pending = this.pending.get(reply.id);
     if (!pending) return;
+    if ("progress" in reply) {
+      pending.onProgress?.(reply.progress);
+      return;
+    }
     this.pending.delete(reply.id);
     if ("error" in reply) {
-      const { message, notFound, path } = reply.error;
-      pending.reject(new MediaFileError(message, path || pending.path, notFound));
+      pending.reject(errorOf(reply.error, pending.path));
     } else {
       pending.resolve(reply.result);
     }
@@ -209,6 +326,7 @@ class WorkerWriter implements MediaFileWriter {
   private closing: Promise<void> | null = null;
   private aborted = false;
   private hex: string | null = null;
+  private closedSize = 0;
 
   constructor(
     private readonly files: WorkerMediaFiles,
@@ -259,10 +377,34 @@ class WorkerWriter implements MediaFileWriter {
     return this.hex!;
   }
 
+  async receive(body: ReadableStream<Uint8Array>, options: ReceiveOptions): Promise<ReceiveOutcome> {
+    if (this.closing) throw new MediaFileError(`The writer of "${this.path}" is closed`, this.path);
+    if (this.error) throw this.error;
+    const held = this.files.heldBody(body);
+    if (held === null) return receiveByWrites(this, body, options);
+    try {
+      return await this.files.receiveHeld(held, this.id, this.path, options);
+    } catch (error) {
+      // A failed write leaves a gap; nothing after it may land.
+      if (error instanceof MediaFileError) this.error ??= error;
+      throw error;
+    }
+  }
+
+  async size(): Promise<number> {
+    if (!this.closing || this.aborted) {
+      throw new MediaFileError(`The writer of "${this.path}" has not been closed`, this.path);
+    }
+    await this.closing;
+    return this.closedSize;
+  }
+
   private async finish(): Promise<void> {
     // The worker closes only after every write sent before, and answers with their failure.
     try {
-      this.hex = (await this.files.call({ op: "close", writer: this.id }, this.path)).digest;
+      const closed = await this.files.call({ op: "close", writer: this.id }, this.path);
+      this.hex = closed.digest;
+      this.closedSize = closed.size;
     } catch (error) {
       this.error ??= error as MediaFileError;
     }
