@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { act, lazy, StrictMode, Suspense } from "react";
 import { describe, expect, it } from "vitest";
 import { mount } from "@/core/design/test-mount";
 import { Cubit } from "./cubit";
@@ -7,9 +7,14 @@ import { useScreenCubit } from "./use-screen-cubit";
 
 class Count extends Cubit<number> {
   static made: Count[] = [];
+  started = 0;
   constructor() {
     super(0);
     Count.made.push(this);
+  }
+
+  start(): void {
+    this.started += 1;
   }
 }
 
@@ -50,5 +55,26 @@ describe("useScreenCubit", () => {
     expect(Count.made.filter((c) => !c.isClosed)).toEqual([seen]);
     view.unmount();
     expect(Count.made.every((c) => c.isClosed)).toBe(true);
+  });
+
+  it("starts only the holder of the committed mount, never one of a render React threw away", async () => {
+    Count.made = [];
+    // The sibling's code is not here yet, so React drops the first render of the whole boundary,
+    // Screen's holder included, and renders it afresh once the code has come.
+    const Later = lazy(async () => ({ default: () => null }));
+    await act(async () => {
+      mount(
+        <Suspense fallback={null}>
+          <Screen />
+          <Later />
+        </Suspense>,
+      );
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 400));
+    });
+    expect(Count.made.length).toBeGreaterThan(1);
+    expect(Count.made.map((c) => c.started)).toEqual(Count.made.map((c) => (c === seen ? 1 : 0)));
   });
 });

@@ -3,12 +3,19 @@ import { useEffect, useReducer, useRef } from "react";
 interface ScreenHolder {
   readonly isClosed: boolean;
   close(): unknown;
+  /**
+   * The holder's first work (a load, a subscription), run once its mount is committed. React may
+   * render a screen and throw that render away, so work started in the factory could run for a
+   * holder nobody sees, and twice.
+   */
+  start?(): void;
 }
 
 /**
  * A holder that belongs to one mount of a screen: made on the first render, closed on unmount.
  * StrictMode unmounts and mounts again at once; the second mount finds its holder closed and
- * makes a fresh one, so a screen never reads a closed holder. The factory is read once per holder.
+ * makes a fresh one, so a screen never reads a closed holder. The factory is read once per holder
+ * and must not start work: `start` runs it once the holder's mount has been committed.
  */
 export function useScreenCubit<C extends ScreenHolder>(factory: () => C): C {
   const holder = useRef<C | null>(null);
@@ -23,6 +30,7 @@ export function useScreenCubit<C extends ScreenHolder>(factory: () => C): C {
       remade();
     }
     const mine = holder.current;
+    mine.start?.();
     return () => {
       void mine.close();
       if (holder.current === mine) holder.current = null;

@@ -27,6 +27,7 @@ function held() {
 async function ready(on: Record<string, Handler> = {}) {
   const log: string[] = [];
   const cubit = new DevicesCubit(new FakeAuth(new Scripted(log, { devices: () => ALL, ...on })));
+  cubit.start();
   await flushMicrotasks();
   const states: DevicesState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -40,10 +41,11 @@ describe("DevicesCubit.load", () => {
   it.each([
     { answer: () => ALL, status: "ready", devices: ["here", "phone", "tablet"], code: null, serial: 0 },
     { answer: refuse("network"), status: "error", devices: [], code: "network", serial: 1 },
-  ])("loads at once: $status", async ({ answer, status, devices, code, serial }) => {
+  ])("loads when started: $status", async ({ answer, status, devices, code, serial }) => {
     const log: string[] = [];
     const cubit = new DevicesCubit(new FakeAuth(new Scripted(log, { devices: answer })));
     expect(cubit.state.status).toBe("loading");
+    cubit.start();
     await flushMicrotasks();
     expect(log).toEqual(["devices"]);
     expect(cubit.state).toMatchObject({ status, errorCode: code, errorSerial: serial });

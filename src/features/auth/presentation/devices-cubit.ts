@@ -16,12 +16,15 @@ function without(ids: ReadonlySet<string>, id: string): Set<string> {
 
 /**
  * The devices screen's holder: the account's signed-in devices, and signing one or all others
- * out. Loads as soon as it is made. Only the server's refusals become state; anything else is a
- * fault and propagates.
+ * out. Loads on `start`, once its screen is shown. Only the server's refusals become state;
+ * anything else is a fault and propagates.
  */
 export class DevicesCubit extends DropsEmitsAfterClose<DevicesState> {
   constructor(private readonly auth: AuthRepository) {
     super(new DevicesState());
+  }
+
+  start(): void {
     void this.load();
   }
 
