@@ -114,9 +114,14 @@ export async function run(): Promise<void> {
       }
     }
   } finally {
-    chromium?.kill();
+    // Chromium writes its profile until it has exited, so the folder goes only after that.
+    if (chromium && chromium.exitCode === null) {
+      const exited = new Promise((done) => chromium?.once("exit", done));
+      chromium.kill();
+      await exited;
+    }
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 
   console.log(`lighthouse ${RUNS} runs per page, mobile, medians of the scores (0–100)`);
