@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, Fragment, type ReactNode, useEffect, useState } from "react";
 import {
   type Location,
   Navigate,
@@ -42,72 +42,60 @@ type ScreenName = Exclude<RouteName, HomeTab>;
  * Every screen but the splash, the needs-network and the recovery screens loads with its route:
  * those three can show before anything else, the rest are fetched while the splash shows.
  */
-const placeholders = () => import("@/core/router/placeholder-screens");
-const AchievementsPage = lazyScreen(() => placeholders().then((m) => m.AchievementsPage));
-const AppThemesPage = lazyScreen(() => placeholders().then((m) => m.AppThemesPage));
-const AvatarFramesPage = lazyScreen(() => placeholders().then((m) => m.AvatarFramesPage));
-const CatalogPage = lazyScreen(() => placeholders().then((m) => m.CatalogPage));
-const ChangeEmailPage = lazyScreen(() => placeholders().then((m) => m.ChangeEmailPage));
-const ChangePasswordPage = lazyScreen(() => placeholders().then((m) => m.ChangePasswordPage));
-const ChoiceDiscussionPage = lazyScreen(() => placeholders().then((m) => m.ChoiceDiscussionPage));
-const EditProfilePage = lazyScreen(() => placeholders().then((m) => m.EditProfilePage));
-const GamePage = lazyScreen(() => placeholders().then((m) => m.GamePage));
-const HomeShell = lazyScreen(() => placeholders().then((m) => m.HomeShell));
-const NotificationSettingsPage = lazyScreen(() => placeholders().then((m) => m.NotificationSettingsPage));
-const ProfilePage = lazyScreen(() => placeholders().then((m) => m.ProfilePage));
-const RecentlyPlayedPage = lazyScreen(() => placeholders().then((m) => m.RecentlyPlayedPage));
-const SearchPage = lazyScreen(() => placeholders().then((m) => m.SearchPage));
-const SettingsPage = lazyScreen(() => placeholders().then((m) => m.SettingsPage));
-const StorePage = lazyScreen(() => placeholders().then((m) => m.StorePage));
-const StoryPreviewPage = lazyScreen(() => placeholders().then((m) => m.StoryPreviewPage));
-const SubscriptionPage = lazyScreen(() => placeholders().then((m) => m.SubscriptionPage));
-const UniversesPage = lazyScreen(() => placeholders().then((m) => m.UniversesPage));
-const UserAchievementsPage = lazyScreen(() => placeholders().then((m) => m.UserAchievementsPage));
-const AccountKeyPage = lazyScreen(() =>
+const LAZY_SCREENS: LazyScreen<never>[] = [];
+
+/** A screen whose code loads with its route; every one is in `LAZY_SCREENS` for the warm-up. */
+function routeScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const screen = lazyScreen(load);
+  LAZY_SCREENS.push(screen);
+  return screen;
+}
+
+type Placeholders = typeof import("@/core/router/placeholder-screens");
+type PropsOf<C> = C extends (props: infer P) => ReactNode ? P & object : never;
+const placeholder = <K extends keyof Placeholders>(name: K) =>
+  routeScreen<PropsOf<Placeholders[K]>>(() =>
+    import("@/core/router/placeholder-screens").then(
+      (m) => m[name] as ComponentType<PropsOf<Placeholders[K]>>,
+    ),
+  );
+
+const AchievementsPage = placeholder("AchievementsPage");
+const AppThemesPage = placeholder("AppThemesPage");
+const AvatarFramesPage = placeholder("AvatarFramesPage");
+const CatalogPage = placeholder("CatalogPage");
+const ChangeEmailPage = placeholder("ChangeEmailPage");
+const ChangePasswordPage = placeholder("ChangePasswordPage");
+const ChoiceDiscussionPage = placeholder("ChoiceDiscussionPage");
+const EditProfilePage = placeholder("EditProfilePage");
+const GamePage = placeholder("GamePage");
+const HomeShell = placeholder("HomeShell");
+const NotificationSettingsPage = placeholder("NotificationSettingsPage");
+const ProfilePage = placeholder("ProfilePage");
+const RecentlyPlayedPage = placeholder("RecentlyPlayedPage");
+const SearchPage = placeholder("SearchPage");
+const SettingsPage = placeholder("SettingsPage");
+const StorePage = placeholder("StorePage");
+const StoryPreviewPage = placeholder("StoryPreviewPage");
+const SubscriptionPage = placeholder("SubscriptionPage");
+const UniversesPage = placeholder("UniversesPage");
+const UserAchievementsPage = placeholder("UserAchievementsPage");
+const AccountKeyPage = routeScreen(() =>
   import("@/features/auth/presentation/account-key-page").then((m) => m.AccountKeyPage),
 );
-const AuthPage = lazyScreen(() => import("@/features/auth/presentation/auth-page").then((m) => m.AuthPage));
-const DevicesPage = lazyScreen(() =>
+const AuthPage = routeScreen(() => import("@/features/auth/presentation/auth-page").then((m) => m.AuthPage));
+const DevicesPage = routeScreen(() =>
   import("@/features/auth/presentation/devices-page").then((m) => m.DevicesPage),
 );
-const ForgotPasswordPage = lazyScreen(() =>
+const ForgotPasswordPage = routeScreen(() =>
   import("@/features/auth/presentation/forgot-password-page").then((m) => m.ForgotPasswordPage),
 );
-const UpgradeAccountPage = lazyScreen(() =>
+const UpgradeAccountPage = routeScreen(() =>
   import("@/features/auth/presentation/upgrade-account-page").then((m) => m.UpgradeAccountPage),
 );
-const VerifyEmailPage = lazyScreen(() =>
+const VerifyEmailPage = routeScreen(() =>
   import("@/features/auth/presentation/verify-email-page").then((m) => m.VerifyEmailPage),
 );
-
-const LAZY_SCREENS: readonly LazyScreen<never>[] = [
-  AchievementsPage,
-  AppThemesPage,
-  AvatarFramesPage,
-  CatalogPage,
-  ChangeEmailPage,
-  ChangePasswordPage,
-  ChoiceDiscussionPage,
-  EditProfilePage,
-  GamePage,
-  HomeShell,
-  NotificationSettingsPage,
-  ProfilePage,
-  RecentlyPlayedPage,
-  SearchPage,
-  SettingsPage,
-  StorePage,
-  StoryPreviewPage,
-  SubscriptionPage,
-  UniversesPage,
-  UserAchievementsPage,
-  AccountKeyPage,
-  AuthPage,
-  DevicesPage,
-  ForgotPasswordPage,
-  UpgradeAccountPage,
-  VerifyEmailPage,
-];
 
 /** Fetches the code of every lazy screen; settles when all arrived or failed (they retry on use). */
 export function preloadScreens(): Promise<void> {
