@@ -5,12 +5,14 @@ import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { Registry } from "@/core/di/registry";
 import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
 import { UiHaptics } from "@/core/haptics/ui-haptics";
-import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
+import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
+import { MediaStorage } from "@/core/media_cache/media-storage";
 import { HttpClient } from "@/core/network/http-client";
 import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
 import { Logger } from "@/core/platform/logger";
 import { createFakePlatform } from "@/core/platform/platform";
 import { MemoryPreferences } from "@/core/platform/preferences";
+import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
@@ -118,17 +120,68 @@ describe("configureDependencies", () => {
 });
 
 describe("configureDependencies: the media cache", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
-  it("is made on first use, once per registry, over that platform's media files", async () => {
+  async function withMedia() {
     vi.stubGlobal("indexedDB", new IDBFactory());
+    // Media requests find no network, so nothing here waits on one.
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
     const platform = createFakePlatform();
     const registry = new Registry();
     await configureDependencies(null, platform, { registry, fetch: fakeServer(() => 200).fetchImpl });
-    expect(registry.isMade(TavoMediaCache)).toBe(false);
-    const cache = registry.get(TavoMediaCache);
+    return { platform, registry };
+  }
+
+  const URL_A = "http://localhost/images/a.png";
+  const databases = async () => (await indexedDB.databases()).map((d) => d.name);
+
+  it("is made on first use, once per registry, over that platform's media files", async () => {
+    const { platform, registry } = await withMedia();
+    registry.get(MediaFileSource);
+    registry.get(MediaStorage);
+    registry.get(AssetPreloader);
+    expect(await databases()).not.toContain("tavoMedia");
+
+    const cache = await registry.get(MediaCacheLoader).load();
     expect(cache.files).toBe(platform.mediaFiles);
-    expect(registry.get(TavoMediaCache)).toBe(cache);
-    expect((await configured()).registry.get(TavoMediaCache)).not.toBe(cache);
+    expect(await registry.get(MediaCacheLoader).load()).toBe(cache);
+    expect(await (await configured()).registry.get(MediaCacheLoader).load()).not.toBe(cache);
+    expect(await cache.getFileFromCache(URL_A)).toBeNull();
+    expect(await databases()).toContain("tavoMedia");
+  });
+
+  it("answers views and the preloader from that one cache", async () => {
+    const { registry } = await withMedia();
+    const cache = await registry.get(MediaCacheLoader).load();
+    const lookups = vi.spyOn(cache, "getFileFromCache");
+    expect(await registry.get(MediaFileSource).getFileFromCache(URL_A)).toBeNull();
+    expect(await registry.get(AssetPreloader).cachedPath(URL_A)).toBeNull();
+    expect(lookups.mock.calls).toEqual([[URL_A], [URL_A]]);
+  });
+
+  it("lets storage asked first wait for the cache's code, and tells stage video caches of a clear", async () => {
+    const { registry } = await withMedia();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const release = vi.spyOn(registry.get(StageVideoCache), "releaseAll");
+    expect(await registry.get(MediaStorage).usedBytes()).toBe(0);
+    expect(await registry.get(MediaStorage).clear()).toBe(0);
+    expect(release).toHaveBeenCalledTimes(1);
+    // A step that found no cache would have logged it.
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[media storage]"))).toEqual([]);
+  });
+
+  it("passes the cache's download activity on to the preloader's listeners", async () => {
+    const { registry } = await withMedia();
+    const cache = await registry.get(MediaCacheLoader).load();
+    const url = URL_A;
+    const seen: unknown[] = [];
+    const warming = registry.get(AssetPreloader).warm([url], { onActivity: (a) => seen.push(a) });
+    cache.fileService.activity.add({ url, resumable: true });
+    cache.fileService.activity.add({ url: "http://localhost/images/other.png", resumable: true });
+    await warming;
+    expect(seen).toEqual([{ url, resumable: true }]);
   });
 });

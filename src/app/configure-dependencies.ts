@@ -4,6 +4,7 @@ import { CredentialTelemetry } from "@/core/auth/credential-telemetry";
 import { DeviceDescriptorProvider, PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
 import { InstallStateStore } from "@/core/auth/install-state-store";
 import { currentDeviceRevocations, SessionManager } from "@/core/auth/session-manager";
+import { Broadcast } from "@/core/bloc/broadcast";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
@@ -23,9 +24,9 @@ import {
 } from "@/core/di/tokens";
 import type { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
-import { MediaFailover } from "@/core/media_cache/media-failover";
+import type { MediaActivity } from "@/core/media_cache/media-activity";
+import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
 import { MediaStorage } from "@/core/media_cache/media-storage";
-import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
 import {
   buildBareHttpClient,
   buildHttpClient,
@@ -72,7 +73,7 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { deferredService } from "./deferred-service";
+import { afterReady, deferredService, loadOnce } from "./deferred-service";
 
 /**
  * The avatar-frame catalogue as avatars ask it. The catalogue cannot tell frames yet (that
@@ -208,13 +209,42 @@ export async function configureDependencies(
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
-  // Lazy: the media failover, the media cache over this platform's files, media storage, then the
-  // sticker and avatar-frame catalogs.
-  di.registerLazySingleton(MediaFailover, () => new MediaFailover());
-  di.registerLazySingleton(TavoMediaCache, () =>
-    TavoMediaCache.create({ files: platform.mediaFiles, failover: di.get(MediaFailover), clock }),
+  // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
+  // for files, media storage, then the sticker and avatar-frame catalogs. The cache's code (the
+  // downloads, its index, the failover) loads with its first use, not with the first page: views
+  // reach it through a stand-in, and each storage operation waits for the code first (a load that
+  // failed leaves the operation to log the missing cache, as it logs any other step it cannot do).
+  // Download activity is passed on from the cache once it exists, so it can be listened to before.
+  const mediaActivity = new Broadcast<MediaActivity>();
+  const loadMediaCache = loadOnce(async () => {
+    const [{ TavoMediaCache }, { MediaFailover }] = await Promise.all([
+      import("@/core/media_cache/tavo-media-cache"),
+      import("@/core/media_cache/media-failover"),
+    ]);
+    const cache = TavoMediaCache.create({ files: platform.mediaFiles, failover: new MediaFailover(), clock });
+    cache.fileService.activity.listen((activity) => mediaActivity.add(activity));
+    return cache;
+  });
+  di.registerLazySingleton(MediaCacheLoader, () => ({ load: loadMediaCache }));
+  // A failed load reaches views and the preloader as the browser's own fetch failure (worth a retry).
+  di.registerLazySingleton(MediaFileSource, () =>
+    deferredService(
+      MediaFileSource,
+      loadMediaCache,
+      (cache) => cache,
+      (error) => error,
+    ),
   );
-  di.registerLazySingleton(MediaStorage, () => MediaStorage.device(() => di.get(TavoMediaCache)));
+  di.registerLazySingleton(MediaStorage, () =>
+    afterReady(
+      MediaStorage.device(() => {
+        const cache = loadMediaCache.current();
+        if (cache === null) throw new Error("The media cache's code has not loaded");
+        return cache;
+      }),
+      loadMediaCache,
+    ),
+  );
   di.registerLazySingleton(StickerCatalog, () => new StickerCatalog());
   di.registerLazySingleton(AvatarFrameCatalog, () => new AvatarFrameCatalog());
   di.registerLazySingleton(AvatarFrameLookup, () => avatarFramesOf(di.get(AvatarFrameCatalog)));
@@ -258,7 +288,15 @@ export async function configureDependencies(
   );
 
   // Lazy: the asset preloader; factory: a new stage video cache for every game page.
-  di.registerLazySingleton(AssetPreloader, () => new AssetPreloader(() => di.get(TavoMediaCache)));
+  di.registerLazySingleton(AssetPreloader, () => {
+    const files = di.get(MediaFileSource);
+    const cache = {
+      getSingleFile: (url: string) => files.getSingleFile(url),
+      getFileFromCache: (url: string) => files.getFileFromCache(url),
+      fileService: { activity: mediaActivity },
+    };
+    return new AssetPreloader(() => cache);
+  });
   di.registerFactory(
     StageVideoCache,
     () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
-import { deferredService } from "./deferred-service";
+import { afterReady, deferredService, loadOnce } from "./deferred-service";
 
 abstract class Shelf {
   abstract count(kind: string): Promise<number>;
@@ -69,10 +69,90 @@ describe("deferredService", () => {
     await expect(shelf.put("plums", 1)).rejects.toBe(refusal);
   });
 
+  it("fails a call whose code did not arrive with the failure it is given", async () => {
+    const { load, make } = module(["fail"]);
+    const shelf = deferredService(Shelf, load, make, (error) => error);
+    await expect(shelf.count("figs")).rejects.toBeInstanceOf(TypeError);
+  });
+
   it("is not taken for a promise when awaited", async () => {
     const { load, make } = module(["arrive"]);
     const shelf = deferredService(Shelf, load, make);
     expect(await Promise.resolve(shelf)).toBe(shelf);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+/** A promise the test settles by hand. */
+function gate() {
+  let open!: () => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+describe("loadOnce", () => {
+  it("shares one load while it runs and after it succeeds, and tries again after a failure", async () => {
+    const outcomes = ["fail", "arrive"];
+    let loads = 0;
+    const load = loadOnce(async () => {
+      loads += 1;
+      if (outcomes.shift() === "fail") throw new TypeError("offline");
+      return { shelf: loads };
+    });
+    expect(load.current()).toBeNull();
+    const [first, second] = await Promise.allSettled([load(), load()]);
+    expect([first.status, second.status, loads]).toEqual(["rejected", "rejected", 1]);
+    expect(load.current()).toBeNull();
+
+    const value = await load();
+    expect(await load()).toBe(value);
+    expect(load.current()).toBe(value);
+    expect(loads).toBe(2);
+  });
+});
+
+class Counter {
+  readonly label = "counter";
+  readonly calls: string[] = [];
+  async add(name: string): Promise<number> {
+    this.calls.push(name);
+    return this.calls.length;
+  }
+}
+
+describe("afterReady", () => {
+  it("holds every call until ready settles, then runs them in call order on the service", async () => {
+    const ready = gate();
+    const counter = new Counter();
+    const held = afterReady(counter, () => ready.promise);
+    expect(held.label).toBe("counter");
+    const answers = Promise.all([held.add("a"), held.add("b")]);
+    await Promise.resolve();
+    expect(counter.calls).toEqual([]);
+    ready.open();
+    expect(await answers).toEqual([1, 2]);
+    expect(counter.calls).toEqual(["a", "b"]);
+    expect(held.add).toBe(held.add);
+  });
+
+  it("runs the call when ready fails, and asks ready again on the next call", async () => {
+    const attempts = [gate(), gate()];
+    const ready = vi.fn(() => attempts[ready.mock.calls.length - 1]!.promise);
+    const counter = new Counter();
+    const held = afterReady(counter, ready);
+    const first = held.add("a");
+    attempts[0]!.fail(new TypeError("offline"));
+    expect(await first).toBe(1);
+
+    const second = held.add("b");
+    await Promise.resolve();
+    expect(counter.calls).toEqual(["a"]);
+    attempts[1]!.open();
+    expect(await second).toBe(2);
+    expect(ready).toHaveBeenCalledTimes(2);
   });
 });

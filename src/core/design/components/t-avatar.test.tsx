@@ -4,7 +4,8 @@ import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-r
 import { linearTextScaler } from "@/core/design/text/text-scaler";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
-import { type CachedMediaFile, TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
+import { MediaFileSource } from "@/core/media_cache/media-file-source";
+import type { CachedMediaFile } from "@/core/media_cache/tavo-media-cache";
 import {
   AvatarFrameLookup,
   MONOGRAM_PALETTE,
@@ -121,7 +122,7 @@ describe("TAvatar through the media cache", () => {
       getSingleFile: (url: string) =>
         new Promise<CachedMediaFile>((resolve, reject) => files.set(url, { resolve, reject })),
     };
-    getIt.registerSingleton(TavoMediaCache, cache as unknown as TavoMediaCache);
+    getIt.registerSingleton(MediaFileSource, cache as unknown as MediaFileSource);
     vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
       const url = `blob:avatar-${created.length + 1}`;
       created.push(url);

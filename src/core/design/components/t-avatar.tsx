@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { graphemes } from "@/core/design/text/text-measurer";
 import { type Argb, cssColor } from "@/core/design/theme/argb";
 import { useOptionalService } from "@/core/di/use-service";
-import { TavoMediaCache } from "@/core/media_cache/tavo-media-cache";
+import { MediaFileSource } from "@/core/media_cache/media-file-source";
 import styles from "./t-avatar.module.css";
 import { useSystemTextScaler } from "./t-text-fitting";
 
@@ -73,7 +73,7 @@ type Picture =
  */
 function usePicture(imageUrl: string): { picture: Picture; onError: () => void } {
   // None where no media cache is registered (tests, previews).
-  const registered = useOptionalService(TavoMediaCache);
+  const registered = useOptionalService(MediaFileSource);
   const cache = imageUrl === "" ? null : registered;
   // Outcomes are kept with their address, so a new address starts over.
   const [state, setState] = useState<{ url: string; picture: Picture } | null>(null);
