@@ -394,6 +394,60 @@ describe("FrameContent members by name", () => {
     });
   });
 
+  it("makes a frame with each of its members, and a scene with each of its own", () => {
+    expect(Object.keys(frame({})).sort()).toEqual(
+      [
+        "id",
+        "position",
+        "locationId",
+        "bgPosition",
+        "characterId",
+        "expressionId",
+        "poseId",
+        "outfitOptionId",
+        "hairOptionId",
+        "transition",
+        "screenEffect",
+        "imageEffect",
+        "overlayEffect",
+        "particleEffect",
+        "locationSurvey",
+        "characterPlacement",
+        "characterFlip",
+        "characterShift",
+        "dialogPlacement",
+        "music",
+        "sfx",
+        "sfxCutOnLeave",
+        "replyKind",
+        "lookId",
+        "lookNone",
+        "sceneLookId",
+        "wardrobeAxis",
+        "playerNameInput",
+        "line",
+        "speakerName",
+        "notification",
+        "artifactOptions",
+      ].sort(),
+    );
+    expect(Object.keys(scene({})).sort()).toEqual(
+      [
+        "id",
+        "level",
+        "position",
+        "nextSceneId",
+        "music",
+        "ending",
+        "choiceTimerSeconds",
+        "timeoutChoiceId",
+        "frames",
+        "choices",
+        "autoTransitionCount",
+      ].sort(),
+    );
+  });
+
   it("counts members inherited from the prototype as absent", () => {
     const inherited = {
       lookId: "look",
