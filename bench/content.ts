@@ -5,7 +5,12 @@
  * against the same number of bare `fetch` calls. Each comparison starts with unmeasured rounds
  * of both sides (the JIT and the connection warm up), then alternates which side runs first;
  * the figures are medians of 7 rounds, as ratios.
+ *
+ * `npm run bench -- content --profile` instead samples the readers alone (on a parsed chapter)
+ * and prints where their time goes: self time per function, the collector included.
  */
+
+import { Session } from "node:inspector/promises";
 
 import { chapterContentFromJson } from "@/features/game/data/models/chapter-content-json";
 import { OutboxOwner, RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
@@ -114,8 +119,60 @@ async function compare(a: () => Promise<number>, b: () => Promise<number>): Prom
   return [median(as), median(bs)];
 }
 
+const PROFILE_ROUNDS = 40;
+const PROFILE_ROWS = 20;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+}
+
+/** Samples `PROFILE_ROUNDS` reads of one parsed chapter and prints the self time of the busiest functions. */
+async function profile(text: string): Promise<void> {
+  const json: unknown = JSON.parse(text);
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) chapterContentFromJson(json, null);
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post("Profiler.enable");
+    await session.post("Profiler.setSamplingInterval", { interval: 100 });
+    await session.post("Profiler.start");
+    const started = performance.now();
+    for (let i = 0; i < PROFILE_ROUNDS; i++) chapterContentFromJson(json, null);
+    const perRead = (performance.now() - started) / PROFILE_ROUNDS;
+    const { profile } = await session.post("Profiler.stop");
+    const names = new Map<number, string>();
+    for (const node of profile.nodes as ProfileNode[]) {
+      const file = node.callFrame.url.split("/").pop() ?? "";
+      names.set(node.id, `${node.callFrame.functionName || "(anonymous)"}${file ? `  ${file}` : ""}`);
+    }
+    const self = new Map<string, number>();
+    let total = 0;
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const name = names.get(samples[i]!) ?? "?";
+      const delta = deltas[i] ?? 0;
+      self.set(name, (self.get(name) ?? 0) + delta);
+      total += delta;
+    }
+    console.log(
+      `content readers: ${perRead.toFixed(1)} ms a read, ${PROFILE_ROUNDS} reads sampled; self time:`,
+    );
+    for (const [name, micros] of [...self].sort((a, b) => b[1] - a[1]).slice(0, PROFILE_ROWS)) {
+      const share = ((100 * micros) / total).toFixed(1).padStart(5);
+      console.log(
+        `  ${share}%  ${(micros / 1000 / PROFILE_ROUNDS).toFixed(2).padStart(6)} ms a read  ${name}`,
+      );
+    }
+  } finally {
+    session.disconnect();
+  }
+}
+
 export async function run(): Promise<void> {
   const text = generatedChapter();
+  if (process.argv.includes("--profile")) return profile(text);
   const [p, r] = await compare(
     async () => time(() => void JSON.parse(text)),
     async () => time(() => void chapterContentFromJson(JSON.parse(text), null)),

@@ -3,16 +3,33 @@ import { FormatError } from "./format-error";
 import {
   asJsonObject,
   flag,
+  flagAt,
   isoDateOrNull,
+  type JsonObject,
   lenientInstant,
+  lenientInt,
+  lenientIntAt,
   lenientIntOrDecimalText,
+  lenientList,
+  lenientListAt,
   lenientNumber,
   lenientText,
+  lenientTextAt,
+  ownLoaded,
   requiredText,
+  requiredTextAt,
   typedBool,
+  typedBoolAt,
   typedInt,
+  typedIntAt,
+  typedList,
+  typedListAt,
+  typedNumber,
+  typedNumberAt,
   typedObjectList,
+  typedObjectListAt,
   typedText,
+  typedTextAt,
 } from "./json-read";
 
 describe("JSON reading rules", () => {
@@ -87,5 +104,81 @@ describe("JSON reading rules", () => {
     expect(() => requiredText({}, "id", "user")).toThrow('user: "id" must be a string');
     expect(() => typedBool({ b: 1 }, "b", "device", false)).toThrow('device: "b" must be a boolean or null');
     expect(() => asJsonObject(null, "POST /auth/guest")).toThrow("POST /auth/guest: expected a JSON object");
+  });
+});
+
+describe("JSON reading rules on a member loaded by name", () => {
+  /** The outcome of a read: its value, or the message it failed with. */
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { failed: error instanceof FormatError ? error.message : error };
+    }
+  };
+
+  // Each rule by key beside the same rule given `json[key]`; they must agree on every member.
+  const pairs: [
+    string,
+    (json: JsonObject, key: string) => unknown,
+    (json: JsonObject, key: string) => unknown,
+  ][] = [
+    ["required text", (j, k) => requiredText(j, k, "x"), (j, k) => requiredTextAt(j, k, j[k], "x")],
+    ["typed text", (j, k) => typedText(j, k, "x"), (j, k) => typedTextAt(j, k, j[k], "x")],
+    [
+      "typed text or a default",
+      (j, k) => typedText(j, k, "x", "d"),
+      (j, k) => typedTextAt(j, k, j[k], "x", "d"),
+    ],
+    ["typed boolean", (j, k) => typedBool(j, k, "x", true), (j, k) => typedBoolAt(j, k, j[k], "x", true)],
+    ["typed number", (j, k) => typedNumber(j, k, "x", 5), (j, k) => typedNumberAt(j, k, j[k], "x", 5)],
+    ["typed integer", (j, k) => typedInt(j, k, "x"), (j, k) => typedIntAt(j, k, j[k], "x")],
+    [
+      "typed integer or a default",
+      (j, k) => typedInt(j, k, "x", 3),
+      (j, k) => typedIntAt(j, k, j[k], "x", 3),
+    ],
+    ["typed list", (j, k) => typedList(j, k, "x"), (j, k) => typedListAt(j, k, j[k], "x")],
+    [
+      "typed list of objects",
+      (j, k) => typedObjectList(j, k, "x"),
+      (j, k) => typedObjectListAt(j, k, j[k], "x"),
+    ],
+    ["lenient text", (j, k) => lenientText(j, k), (j, k) => lenientTextAt(j, k, j[k])],
+    ["lenient integer", (j, k) => lenientInt(j, k), (j, k) => lenientIntAt(j, k, j[k])],
+    ["lenient list", (j, k) => lenientList(j, k), (j, k) => lenientListAt(j, k, j[k])],
+    ["flag", (j, k) => flag(j, k), (j, k) => flagAt(j, k, j[k])],
+  ];
+  const members: [string, JsonObject, string][] = [
+    ["absent", {}, "m"],
+    ["null", { m: null }, "m"],
+    ["a text", { m: "t" }, "m"],
+    ["the empty text", { m: "" }, "m"],
+    ["an integer", { m: 7 }, "m"],
+    ["a negative real", { m: -2.5 }, "m"],
+    ["true", { m: true }, "m"],
+    ["false", { m: false }, "m"],
+    ["an empty list", { m: [] }, "m"],
+    ["a list of objects", { m: [{}, { a: 1 }] }, "m"],
+    ["a list with a number", { m: [{}, 3] }, "m"],
+    ["an object", { m: {} }, "m"],
+    ["an inherited function", {}, "toString"],
+    ["a member of the prototype only", Object.create({ m: "inherited" }) as JsonObject, "m"],
+  ];
+  const cases = pairs.flatMap(([rule, byKey, byName]) =>
+    members.map(([member, json, key]) => [`${rule} of ${member}`, json, key, byKey, byName] as const),
+  );
+
+  it.each(cases)("%s reads the same either way", (_name, json, key, byKey, byName) => {
+    expect(outcome(() => byName(json, key))).toEqual(outcome(() => byKey(json, key)));
+  });
+
+  it.each<[string, JsonObject, string, unknown]>([
+    ["an own member", { m: 0 }, "m", 0],
+    ["an own null", { m: null }, "m", null],
+    ["an absent member", {}, "m", undefined],
+    ["an inherited member", {}, "constructor", undefined],
+  ])("the own value of %s", (_name, json, key, expected) => {
+    expect(ownLoaded(json, key, json[key])).toBe(expected);
   });
 });

@@ -39,23 +39,45 @@ export function requiredText(json: JsonObject, key: string, what: string): strin
   return value;
 }
 
-function typed<T>(
-  json: JsonObject,
-  key: string,
-  what: string,
-  test: (v: unknown) => v is T,
-  expected: string,
-): T | null {
-  const value = ownMember(json, key);
-  if (value === undefined || value === null) return null;
-  if (!test(value)) fail(what, key, expected);
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+// Each rule on a value already looked up; the key is only for the failure's wording.
+
+function textOr(value: unknown, what: string, key: string, fallback: string | null): string | null {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") fail(what, key, "a string or null");
   return value;
 }
 
-const isString = (v: unknown): v is string => typeof v === "string";
-const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
-const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+function boolOr(value: unknown, what: string, key: string, fallback: boolean): boolean {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "boolean") fail(what, key, "a boolean or null");
+  return value;
+}
+
+function numberOr(value: unknown, what: string, key: string, fallback: number | null): number | null {
+  if (value === undefined || value === null) return fallback;
+  if (!isNumber(value)) fail(what, key, "a number or null");
+  return value;
+}
+
+function intOr(value: unknown, what: string, key: string, fallback: number | null): number | null {
+  if (value === undefined || value === null) return fallback;
+  if (!isNumber(value)) fail(what, key, "a number or null");
+  return toInteger(value);
+}
+
+function listOrEmpty(value: unknown, what: string, key: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) fail(what, key, "a list or null");
+  return value;
+}
+
+function objectListOrEmpty(value: unknown, what: string, key: string): JsonObject[] {
+  const list = listOrEmpty(value, what, key);
+  for (const item of list) if (!isJsonObject(item)) fail(what, key, "a list of objects");
+  return list as JsonObject[];
+}
 
 export function typedText(json: JsonObject, key: string, what: string): string | null;
 export function typedText(json: JsonObject, key: string, what: string, fallback: string): string;
@@ -65,11 +87,11 @@ export function typedText(
   what: string,
   fallback: string | null = null,
 ): string | null {
-  return typed(json, key, what, isString, "a string or null") ?? fallback;
+  return textOr(ownMember(json, key), what, key, fallback);
 }
 
 export function typedBool(json: JsonObject, key: string, what: string, fallback: boolean): boolean {
-  return typed(json, key, what, isBoolean, "a boolean or null") ?? fallback;
+  return boolOr(ownMember(json, key), what, key, fallback);
 }
 
 export function typedNumber(json: JsonObject, key: string, what: string): number | null;
@@ -80,7 +102,7 @@ export function typedNumber(
   what: string,
   fallback: number | null = null,
 ): number | null {
-  return typed(json, key, what, isNumber, "a number or null") ?? fallback;
+  return numberOr(ownMember(json, key), what, key, fallback);
 }
 
 /** A typed number turned into an integer by truncation toward zero. */
@@ -92,23 +114,23 @@ export function typedInt(
   what: string,
   fallback: number | null = null,
 ): number | null {
-  const value = typed(json, key, what, isNumber, "a number or null");
-  return value === null ? fallback : toInteger(value);
+  return intOr(ownMember(json, key), what, key, fallback);
 }
 
 export function typedList(json: JsonObject, key: string, what: string): unknown[] {
-  return typed(json, key, what, isList, "a list or null") ?? [];
+  return listOrEmpty(ownMember(json, key), what, key);
 }
 
 export function typedObject(json: JsonObject, key: string, what: string): JsonObject | null {
-  return typed(json, key, what, isJsonObject, "an object or null");
+  const value = ownMember(json, key);
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) fail(what, key, "an object or null");
+  return value;
 }
 
 /** A typed list whose elements must all be objects. */
 export function typedObjectList(json: JsonObject, key: string, what: string): JsonObject[] {
-  const list = typedList(json, key, what);
-  for (const item of list) if (!isJsonObject(item)) fail(what, key, "a list of objects");
-  return list as JsonObject[];
+  return objectListOrEmpty(ownMember(json, key), what, key);
 }
 
 export function lenientText(json: JsonObject | null | undefined, key: string): string | null {
@@ -139,6 +161,107 @@ export function lenientObject(json: JsonObject | null | undefined, key: string):
 export function lenientList(json: JsonObject | null | undefined, key: string): unknown[] | null {
   const value = ownMember(json, key);
   return Array.isArray(value) ? value : null;
+}
+
+/**
+ * The same rules for a member the caller has already loaded by its literal name, as in
+ * `typedTextAt(json, "poseId", json.poseId, what)`: for readers of large documents, since a load
+ * by a literal name costs a fraction of a lookup by a key held in a variable. The key comes along
+ * so that an inherited member still counts as absent and a failure still names it.
+ */
+export function ownLoaded(json: JsonObject, key: string, loaded: unknown): unknown {
+  return loaded === undefined || Object.hasOwn(json, key) ? loaded : undefined;
+}
+
+export function requiredTextAt(json: JsonObject, key: string, loaded: unknown, what: string): string {
+  const value = ownLoaded(json, key, loaded);
+  if (typeof value !== "string") fail(what, key, "a string");
+  return value;
+}
+
+export function typedTextAt(json: JsonObject, key: string, loaded: unknown, what: string): string | null;
+export function typedTextAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: string,
+): string;
+export function typedTextAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: string | null = null,
+): string | null {
+  return textOr(ownLoaded(json, key, loaded), what, key, fallback);
+}
+
+export function typedBoolAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: boolean,
+): boolean {
+  return boolOr(ownLoaded(json, key, loaded), what, key, fallback);
+}
+
+export function typedNumberAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: number,
+): number {
+  return numberOr(ownLoaded(json, key, loaded), what, key, fallback) as number;
+}
+
+export function typedIntAt(json: JsonObject, key: string, loaded: unknown, what: string): number | null;
+export function typedIntAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: number,
+): number;
+export function typedIntAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+  fallback: number | null = null,
+): number | null {
+  return intOr(ownLoaded(json, key, loaded), what, key, fallback);
+}
+
+export function typedListAt(json: JsonObject, key: string, loaded: unknown, what: string): unknown[] {
+  return listOrEmpty(ownLoaded(json, key, loaded), what, key);
+}
+
+export function typedObjectListAt(
+  json: JsonObject,
+  key: string,
+  loaded: unknown,
+  what: string,
+): JsonObject[] {
+  return objectListOrEmpty(ownLoaded(json, key, loaded), what, key);
+}
+
+export function lenientTextAt(json: JsonObject, key: string, loaded: unknown): string | null {
+  return typeof loaded === "string" && Object.hasOwn(json, key) ? loaded : null;
+}
+
+export function lenientIntAt(json: JsonObject, key: string, loaded: unknown): number | null {
+  return isNumber(loaded) && Object.hasOwn(json, key) ? toInteger(loaded) : null;
+}
+
+export function lenientListAt(json: JsonObject, key: string, loaded: unknown): unknown[] | null {
+  return Array.isArray(loaded) && Object.hasOwn(json, key) ? loaded : null;
+}
+
+export function flagAt(json: JsonObject, key: string, loaded: unknown): boolean {
+  return loaded === true && Object.hasOwn(json, key);
 }
 
 const DECIMAL = /^[+-]?[0-9]+$/;

@@ -322,3 +322,156 @@ describe("FrameContent", () => {
     expect(read.particleEffect.look?.kind).toBe("rain");
   });
 });
+
+describe("FrameContent members by name", () => {
+  it.each([
+    "wardrobeAxis",
+    "id",
+    "position",
+    "locationId",
+    "bgPosition",
+    "characterId",
+    "expressionId",
+    "poseId",
+    "outfitOptionId",
+    "hairOptionId",
+    "transition",
+    "transitionStrength",
+    "screenEffect",
+    "screenEffectStrength",
+    "imageEffect",
+    "locationSurvey",
+    "characterPlacement",
+    "dialogPlacement",
+    "musicId",
+    "musicLoop",
+    "musicVolume",
+    "sfxId",
+    "sfxLoop",
+    "sfxVolume",
+    "replyKind",
+    "playerNameInput",
+    "originalLocale",
+    "translations",
+    "notifications",
+    "artifactOptions",
+  ])("%s given an object fails the read naming it", (key) => {
+    expect(() => frame({ [key]: {} })).toThrow(new RegExp(`: "${key}" must be`));
+  });
+
+  it.each(["parts", "voiceLoop", "voiceVolume"])("a line's %s given an object fails naming it", (key) => {
+    const translations = [{ locale: "en", text: "Hi", voiceId: "v", [key]: {} }];
+    expect(() => frame({ translations })).toThrow(new RegExp(`: "${key}" must be`));
+  });
+
+  it("reads each lenient member and flag under its own name", () => {
+    const read = frame({
+      lookId: "look",
+      lookNone: true,
+      transitionColor: "#102030",
+      imageEffectColor: "#405060",
+      overlayEffect: "FOG",
+      overlayEffectColor: "#708090",
+      overlayEffectStrength: "LIGHT",
+      particleEffect: "SNOW",
+      particleEffectStrength: "STRONG",
+      characterFlip: true,
+      characterShift: -7,
+      musicSilent: true,
+      sfxCutOnLeave: true,
+    });
+    expect(read).toMatchObject({
+      lookId: "look",
+      lookNone: true,
+      transition: { transitionColor: 0xff102030 },
+      imageEffect: { imageEffectColor: 0xff405060 },
+      overlayEffect: { overlayEffect: "FOG", overlayEffectColor: 0xff708090, overlayEffectStrength: "LIGHT" },
+      particleEffect: { particleEffect: "snow", particleEffectStrength: "STRONG" },
+      characterFlip: true,
+      characterShift: -7,
+      music: { silent: true },
+      sfxCutOnLeave: true,
+    });
+  });
+
+  it("makes a frame with each of its members, and a scene with each of its own", () => {
+    expect(Object.keys(frame({})).sort()).toEqual(
+      [
+        "id",
+        "position",
+        "locationId",
+        "bgPosition",
+        "characterId",
+        "expressionId",
+        "poseId",
+        "outfitOptionId",
+        "hairOptionId",
+        "transition",
+        "screenEffect",
+        "imageEffect",
+        "overlayEffect",
+        "particleEffect",
+        "locationSurvey",
+        "characterPlacement",
+        "characterFlip",
+        "characterShift",
+        "dialogPlacement",
+        "music",
+        "sfx",
+        "sfxCutOnLeave",
+        "replyKind",
+        "lookId",
+        "lookNone",
+        "sceneLookId",
+        "wardrobeAxis",
+        "playerNameInput",
+        "line",
+        "speakerName",
+        "notification",
+        "artifactOptions",
+      ].sort(),
+    );
+    expect(Object.keys(scene({})).sort()).toEqual(
+      [
+        "id",
+        "level",
+        "position",
+        "nextSceneId",
+        "music",
+        "ending",
+        "choiceTimerSeconds",
+        "timeoutChoiceId",
+        "frames",
+        "choices",
+        "autoTransitionCount",
+      ].sort(),
+    );
+  });
+
+  it("counts members inherited from the prototype as absent", () => {
+    const inherited = {
+      lookId: "look",
+      lookNone: true,
+      position: 4,
+      characterId: "hero",
+      transition: "FLASH",
+      transitionColor: "#102030",
+      imageEffect: "TINT",
+      overlayEffect: "FOG",
+      particleEffect: "SNOW",
+      characterPlacement: "LEFT",
+      characterFlip: true,
+      characterShift: 9,
+      musicId: "theme",
+      musicSilent: true,
+      sfxId: "door",
+      sfxCutOnLeave: true,
+      replyKind: "THOUGHT",
+      translations: [{ locale: "en", text: "Hi", speakerName: "Ada" }],
+      notifications: [{ locale: "en", text: "Saved" }],
+      artifactOptions: [{ artifactId: "key" }],
+    };
+    const json = Object.assign(Object.create(inherited) as Record<string, unknown>, { id: "f" });
+    expect(frameContentFromJson(json, null)).toEqual(frame({}));
+  });
+});

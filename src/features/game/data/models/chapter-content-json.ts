@@ -1,18 +1,24 @@
 import {
   asJsonObject,
-  flag,
+  flagAt,
   isJsonObject,
   type JsonObject,
-  lenientInt,
+  lenientIntAt,
   lenientList,
   lenientText,
+  lenientTextAt,
   ownMember,
   requiredText,
-  typedBool,
+  requiredTextAt,
+  typedBoolAt,
   typedInt,
+  typedIntAt,
   typedList,
+  typedListAt,
   typedObjectList,
+  typedObjectListAt,
   typedText,
+  typedTextAt,
 } from "@/core/network/json-read";
 import {
   ChapterContent,
@@ -32,7 +38,7 @@ import {
   particleEffectFromJson,
   screenEffectFromJson,
 } from "./frame-effects-json";
-import { audioCueFromJson, l10nLineFromJson, l10nTextFromJson } from "./l10n-json";
+import { l10nLineFromJson, l10nTextFromJson, musicCueFromJson, sfxCueFromJson } from "./l10n-json";
 
 /** Readers of a chapter's content; a malformed document fails the whole read with a `FormatError`. */
 
@@ -46,8 +52,15 @@ function originalLocaleOf(json: JsonObject, what: string): string {
   return typedText(json, "originalLocale", what, "en");
 }
 
+/**
+ * Sorted in place (the scene copies and freezes the list it is given); a list already in order,
+ * as authors' tools send it, is only walked. The sort is stable, so the two give the same order.
+ */
 function byPosition<T extends { readonly position: number }>(items: T[]): readonly T[] {
-  return Object.freeze(items.sort((a, b) => a.position - b.position));
+  for (let i = 1; i < items.length; i++) {
+    if (items[i - 1]!.position > items[i]!.position) return items.sort((a, b) => a.position - b.position);
+  }
+  return items;
 }
 
 const PLACEMENTS: ReadonlyMap<string, FrameCharacterPlacement> = new Map([
@@ -89,43 +102,55 @@ export function choiceContentFromJson(json: JsonObject): ChoiceContent {
   return new ChoiceContent(id, position, label, disabledNotice);
 }
 
+/** Members are loaded by name: a chapter has thousands of frames, each read for some forty keys. */
 export function frameContentFromJson(json: JsonObject, sceneLookId: string | null): FrameContent {
   const what = "frame";
-  const wardrobeAxis = wardrobeAxisOf(typedText(json, "wardrobeAxis", what));
-  const lookId = lookIdOf(json);
-  const lookNone = flag(json, "lookNone");
-  const id = requiredText(json, "id", what);
-  const position = typedInt(json, "position", what, 0);
-  const locationId = typedText(json, "locationId", what);
-  const bgPosition = typedInt(json, "bgPosition", what, 0);
-  const characterId = typedText(json, "characterId", what);
-  const expressionId = typedText(json, "expressionId", what);
-  const poseId = typedText(json, "poseId", what);
-  const outfitOptionId = typedText(json, "outfitOptionId", what);
-  const hairOptionId = typedText(json, "hairOptionId", what);
+  const wardrobeAxis = wardrobeAxisOf(typedTextAt(json, "wardrobeAxis", json.wardrobeAxis, what));
+  const ownLookId = lenientTextAt(json, "lookId", json.lookId);
+  const lookId = ownLookId === "" ? null : ownLookId;
+  const lookNone = flagAt(json, "lookNone", json.lookNone);
+  const id = requiredTextAt(json, "id", json.id, what);
+  const position = typedIntAt(json, "position", json.position, what, 0);
+  const locationId = typedTextAt(json, "locationId", json.locationId, what);
+  const bgPosition = typedIntAt(json, "bgPosition", json.bgPosition, what, 0);
+  const characterId = typedTextAt(json, "characterId", json.characterId, what);
+  const expressionId = typedTextAt(json, "expressionId", json.expressionId, what);
+  const poseId = typedTextAt(json, "poseId", json.poseId, what);
+  const outfitOptionId = typedTextAt(json, "outfitOptionId", json.outfitOptionId, what);
+  const hairOptionId = typedTextAt(json, "hairOptionId", json.hairOptionId, what);
   const transition = frameTransitionFromJson(json);
   const screenEffect = screenEffectFromJson(json);
   const imageEffect = imageEffectFromJson(json);
   const overlayEffect = overlayEffectFromJson(json);
   const particleEffect = particleEffectFromJson(json);
-  const locationSurvey = typedBool(json, "locationSurvey", what, false);
-  const characterPlacement = PLACEMENTS.get(typedText(json, "characterPlacement", what, "")) ?? "auto";
-  const characterFlip = flag(json, "characterFlip");
-  const characterShift = Math.min(50, Math.max(-50, lenientInt(json, "characterShift") ?? 0));
-  const dialogPlacement = DialogPlacement.fromString(typedText(json, "dialogPlacement", what));
-  const music = audioCueFromJson(json);
-  const sfx = audioCueFromJson(json, "sfxId", "sfxLoop", null, "sfxVolume", false);
-  const sfxCutOnLeave = flag(json, "sfxCutOnLeave");
-  const replyKind = replyKindOf(typedText(json, "replyKind", what));
-  const playerNameInput = typedBool(json, "playerNameInput", what, false);
+  const locationSurvey = typedBoolAt(json, "locationSurvey", json.locationSurvey, what, false);
+  const characterPlacement =
+    PLACEMENTS.get(typedTextAt(json, "characterPlacement", json.characterPlacement, what, "")) ?? "auto";
+  const characterFlip = flagAt(json, "characterFlip", json.characterFlip);
+  const characterShift = Math.min(
+    50,
+    Math.max(-50, lenientIntAt(json, "characterShift", json.characterShift) ?? 0),
+  );
+  const dialogPlacement = DialogPlacement.fromString(
+    typedTextAt(json, "dialogPlacement", json.dialogPlacement, what),
+  );
+  const music = musicCueFromJson(json);
+  const sfx = sfxCueFromJson(json);
+  const sfxCutOnLeave = flagAt(json, "sfxCutOnLeave", json.sfxCutOnLeave);
+  const replyKind = replyKindOf(typedTextAt(json, "replyKind", json.replyKind, what));
+  const playerNameInput = typedBoolAt(json, "playerNameInput", json.playerNameInput, what, false);
   // Line, speaker and notice fall back to the frame's own original locale, not the story's.
-  const originalLocale = originalLocaleOf(json, what);
-  const translations = typedList(json, "translations", what);
+  const originalLocale = typedTextAt(json, "originalLocale", json.originalLocale, what, "en");
+  const translations = typedListAt(json, "translations", json.translations, what);
   const line = l10nLineFromJson(translations, originalLocale);
   const speakerName = l10nTextFromJson(translations, "speakerName", originalLocale);
-  const notification = l10nTextFromJson(typedList(json, "notifications", what), "text", originalLocale);
-  const artifactOptions = typedObjectList(json, "artifactOptions", what).map((option) =>
-    requiredText(option, "artifactId", "artifact option"),
+  const notification = l10nTextFromJson(
+    typedListAt(json, "notifications", json.notifications, what),
+    "text",
+    originalLocale,
+  );
+  const artifactOptions = typedObjectListAt(json, "artifactOptions", json.artifactOptions, what).map(
+    (option) => requiredText(option, "artifactId", "artifact option"),
   );
   return new FrameContent({
     id,
@@ -177,7 +202,7 @@ export function sceneContentFromJson(json: JsonObject): SceneContent {
     level: typedInt(json, "level", what, 0),
     position: typedInt(json, "position", what, 0),
     nextSceneId: typedText(json, "nextSceneId", what),
-    music: audioCueFromJson(json),
+    music: musicCueFromJson(json),
     choiceTimerSeconds: typedInt(json, "choiceTimerSeconds", what),
     timeoutChoiceId: typedText(json, "timeoutChoiceId", what),
     ending: endingContentFromJson(ownMember(json, "ending")),

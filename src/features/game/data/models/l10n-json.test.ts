@@ -59,6 +59,12 @@ describe("L10nText", () => {
     ]);
   });
 
+  it("keeps the original locale of an empty text, whichever empty text was read before it", () => {
+    const read = (["en", "ru", "ru", "en"] as const).map((locale) => l10nTextFromJson([], "name", locale));
+    expect(read.map((text) => text.originalLocale)).toEqual(["en", "ru", "ru", "en"]);
+    expect(read.every((text) => text.byLocale.size === 0 && Object.isFrozen(text))).toBe(true);
+  });
+
   it("fails the read when a contributing element's locale is not text", () => {
     expect(() => l10nTextFromJson([{ locale: 7, name: "x" }], "name", "en")).toThrow(FormatError);
     // An element without the key does not contribute, so its locale is not looked at.
