@@ -94,7 +94,40 @@ export class FrameContent {
   declare readonly artifactOptions: readonly string[];
 
   constructor(fields: Fields<FrameContent>) {
-    Object.assign(this, fields, { artifactOptions: Object.freeze([...fields.artifactOptions]) });
+    // Member by member, not Object.assign: the engine keeps an object that gets this many
+    // members from a copy as a hash table, several times slower to make and to read.
+    this.id = fields.id;
+    this.position = fields.position;
+    this.locationId = fields.locationId;
+    this.bgPosition = fields.bgPosition;
+    this.characterId = fields.characterId;
+    this.expressionId = fields.expressionId;
+    this.poseId = fields.poseId;
+    this.outfitOptionId = fields.outfitOptionId;
+    this.hairOptionId = fields.hairOptionId;
+    this.transition = fields.transition;
+    this.screenEffect = fields.screenEffect;
+    this.imageEffect = fields.imageEffect;
+    this.overlayEffect = fields.overlayEffect;
+    this.particleEffect = fields.particleEffect;
+    this.locationSurvey = fields.locationSurvey;
+    this.characterPlacement = fields.characterPlacement;
+    this.characterFlip = fields.characterFlip;
+    this.characterShift = fields.characterShift;
+    this.dialogPlacement = fields.dialogPlacement;
+    this.music = fields.music;
+    this.sfx = fields.sfx;
+    this.sfxCutOnLeave = fields.sfxCutOnLeave;
+    this.replyKind = fields.replyKind;
+    this.lookId = fields.lookId;
+    this.lookNone = fields.lookNone;
+    this.sceneLookId = fields.sceneLookId;
+    this.wardrobeAxis = fields.wardrobeAxis;
+    this.playerNameInput = fields.playerNameInput;
+    this.line = fields.line;
+    this.speakerName = fields.speakerName;
+    this.notification = fields.notification;
+    this.artifactOptions = Object.freeze([...fields.artifactOptions]);
     Object.freeze(this);
   }
 

@@ -132,7 +132,9 @@ export class L10nLine {
     voices: ReadonlyMap<string, AudioCue>,
     originalLocale: string,
   ) {
-    this.screens = new Map([...screens].map(([locale, list]) => [locale, Object.freeze([...list])]));
+    const frozen = new Map<string, readonly string[]>();
+    for (const [locale, list] of screens) frozen.set(locale, Object.freeze([...list]));
+    this.screens = frozen;
     this.voices = new Map(voices);
     this.originalLocale = originalLocale;
     Object.freeze(this);
