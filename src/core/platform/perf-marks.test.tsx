@@ -1,4 +1,4 @@
-import { act, StrictMode } from "react";
+import { act, StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -139,6 +139,25 @@ describe("a screen's start-up mark", () => {
       ),
     );
     expect(marks(NAME)).toBe(1);
+  });
+
+  it("as mounted is written in the commit, before any passive effect of the tree runs", () => {
+    const seen: number[] = [];
+    function EarlierSibling() {
+      useEffect(() => {
+        seen.push(marks(NAME));
+      }, []);
+      return null;
+    }
+    act(() =>
+      root.render(
+        <>
+          <EarlierSibling />
+          <Screen when="mounted" />
+        </>,
+      ),
+    );
+    expect(seen).toEqual([1]);
   });
 
   it("as interactive waits for the first paint, once under StrictMode", () => {
