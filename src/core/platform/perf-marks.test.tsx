@@ -110,6 +110,14 @@ function Screen({ when }: { when: "mounted" | "interactive" }) {
   return <p>screen</p>;
 }
 
+/** Its passive effect runs before a later sibling's effects, after the whole tree's commit. */
+function EarlierSibling({ onEffect }: { onEffect: () => void }) {
+  useEffect(() => {
+    onEffect();
+  }, [onEffect]);
+  return null;
+}
+
 describe("a screen's start-up mark", () => {
   let container: HTMLElement;
   let root: Root;
@@ -143,16 +151,10 @@ describe("a screen's start-up mark", () => {
 
   it("as mounted is written in the commit, before any passive effect of the tree runs", () => {
     const seen: number[] = [];
-    function EarlierSibling() {
-      useEffect(() => {
-        seen.push(marks(NAME));
-      }, []);
-      return null;
-    }
     act(() =>
       root.render(
         <>
-          <EarlierSibling />
+          <EarlierSibling onEffect={() => seen.push(marks(NAME))} />
           <Screen when="mounted" />
         </>,
       ),
