@@ -1,6 +1,6 @@
 /**
- * Start-up: the app's own marks (the splash route mounted, the first home screen interactive
- * after its first paint), against a static page as large as the app's shell served by the same
+ * Start-up: the app's own marks (the splash route mounted, i.e. committed to the DOM, and the
+ * first home screen interactive after its first paint), against a static page as large as the app's shell served by the same
  * server, at 1× and at 4× CPU throttling, on two roads: a first start (a fresh browser profile,
  * which creates a guest) and a returning reader (the same profile opened again, which resumes the
  * stored account). The page writes the marks itself, so a splash shown for a few ms is never

@@ -9,8 +9,11 @@ import { openBrowserPlatform } from "@/core/platform/platform";
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 
-// React's renderer, the app root and its screens load (and are evaluated, each in a task of its
-// own) while storage opens and the registry fills; this entry holds only start-up itself.
+// The registry's code is asked for first, so it arrives (and the registry fills) while the larger
+// renderer and app root are still downloading. React's renderer, the app root and its screens
+// load (and are evaluated, each in a task of its own) while storage opens and the registry fills;
+// this entry holds only start-up itself.
+const configure = import("@/app/configure-dependencies").then((module) => module.configureDependencies);
 const root = import("react-dom/client").then(({ createRoot }) => createRoot(container));
 const appModules = Promise.all([
   import("@/app/app-root"),
@@ -29,6 +32,7 @@ function warmImage(url: string, width: number | null): void {
 
 void main({
   openPlatform: openBrowserPlatform,
+  configure,
   warmImage,
   runApp: async (registry) => {
     const [{ AppRoot }, { TavoApp }, { installTestHooks }] = await appModules;

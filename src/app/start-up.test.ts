@@ -147,6 +147,34 @@ describe("start-up", () => {
     expect(crash.bufferedErrors).toHaveLength(1);
   });
 
+  it("removes earlier builds' cookie folder only once the app root has run", async () => {
+    const platform = createFakePlatform();
+    await platform.files.write("/support/.tavo_cookies/ie0_ps1/index", "old");
+    const { done, events } = start(platform, {
+      runApp: async () => {
+        events.push(
+          `run app (legacy folder there: ${await platform.files.exists("/support/.tavo_cookies")})`,
+        );
+      },
+    });
+    await done;
+    expect(events.at(-1)).toBe("run app (legacy folder there: true)");
+    expect(await platform.files.exists("/support/.tavo_cookies")).toBe(false);
+  });
+
+  it("takes the registry's module while it is still loading, as the entry passes it", async () => {
+    let loaded: (configure: typeof configureDependencies) => void = () => {};
+    const loading = new Promise<typeof configureDependencies>((resolve) => {
+      loaded = resolve;
+    });
+    const { done, events } = start(createFakePlatform(), { configure: loading });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+    loaded((bootstrap, p, options) => configureDependencies(bootstrap, p, { ...options, fetch: noNetwork }));
+    await done;
+    expect(events).toEqual(["warm /splash/splash-light.svg", "run app (splash art registered: true)"]);
+  });
+
   it("does not wait for the status document before the first frame", async () => {
     const never: typeof fetch = () => new Promise(() => {});
     const { done, events } = start(createFakePlatform(), {

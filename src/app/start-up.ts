@@ -2,6 +2,7 @@ import type { configureDependencies } from "@/app/configure-dependencies";
 import { yieldToBrowser } from "@/app/yield-to-browser";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
+import { removeLegacyCookieFolder } from "@/core/auth/legacy-cookie-folder";
 import { buildSettings } from "@/core/config/build-settings";
 import { CrashKeys, CrashLine } from "@/core/crash/crash-keys";
 import { CrashLifecycleCrumbs } from "@/core/crash/crash-lifecycle-crumbs";
@@ -28,7 +29,8 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 /** What start-up needs from outside; the browser entry passes the real ones, tests fakes. */
 export interface StartUpDeps {
   openPlatform: () => Promise<Platform>;
-  configure?: typeof configureDependencies;
+  /** The registry's filling, or its module still loading (the entry asks for it first). */
+  configure?: typeof configureDependencies | Promise<typeof configureDependencies>;
   registry?: Registry;
   crash?: CrashReporting;
   analytics?: AppAnalytics;
@@ -103,6 +105,8 @@ export async function main(deps: StartUpDeps): Promise<void> {
       .then(() => platform.clock.delay(MEDIA_SWEEP_DELAY_MS))
       .then(() => registry.get(MediaStorage).sweep())
       .catch((error: unknown) => crash.recordError(error, "media sweep"));
+    // A one-off cleanup nothing on screen needs, so it waits until the app root has run.
+    await removeLegacyCookieFolder(platform.files);
   } catch (error) {
     crash.log("app start failed");
     crash.recordError(error, "start-up");

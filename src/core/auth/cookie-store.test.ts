@@ -166,20 +166,11 @@ describe("CookieStore in jar mode", () => {
 });
 
 describe("CookieStore.create", () => {
-  it("deletes the legacy cookie folder and nothing else", async () => {
+  it("leaves the legacy cookie folder to start-up, which removes it after the first frame", async () => {
     const files = new MemoryFileStore();
     await files.write("/support/.tavo_cookies/ie0_ps1/index", "old");
-    await files.write("/support/tavo/keep", "kept");
-    await jarStore(new MemorySecureStore(), files);
-    expect(await files.exists("/support/.tavo_cookies")).toBe(false);
-    expect(await files.readText("/support/tavo/keep")).toBe("kept");
-  });
-
-  it("starts even when the legacy folder cannot be removed", async () => {
-    const files = new MemoryFileStore();
-    await files.write("/support/.tavo_cookies/index", "old");
-    vi.spyOn(files, "delete").mockRejectedValue(new Error("denied"));
     const { store } = await jarStore(new MemorySecureStore(), files);
     expect(await store.hasSession()).toBe(false);
+    expect(await files.readText("/support/.tavo_cookies/ie0_ps1/index")).toBe("old");
   });
 });

@@ -1,7 +1,7 @@
 import { baseOptions } from "@/core/network/build-http-client";
 import type { HttpResponse, Interceptor } from "@/core/network/http-types";
 import { isJsonObject } from "@/core/network/json-read";
-import { type FileStore, joinPath } from "@/core/platform/file-store";
+import type { FileStore } from "@/core/platform/file-store";
 import type { SecureKeyValueStore } from "@/core/platform/secure-store";
 import {
   type CookieBackend,
@@ -14,9 +14,6 @@ import { SecureCookieStorage } from "./secure-cookie-storage";
 
 /** Secure slot of the browser's session marker (under the cookie prefix). */
 const MARKER_SLOT = "session_marker";
-
-/** Earlier builds kept cookies as plain files here, under the support root. */
-const LEGACY_COOKIE_FOLDER = ".tavo_cookies";
 
 /** Endpoints (below the API base) whose successful POST answer starts a new session. */
 const SESSION_ENDPOINTS = new Set([
@@ -33,7 +30,11 @@ export type CookieStoreMode = "browser" | "jar";
 
 export interface CookieStoreOptions {
   secureStore: SecureKeyValueStore;
-  files: FileStore;
+  /**
+   * Not read: the store keeps no files. Earlier builds' cookie folder is removed by start-up,
+   * after the first frame (`removeLegacyCookieFolder`).
+   */
+  files?: FileStore;
   /** Default: "browser" when there is a document, else "jar". */
   mode?: CookieStoreMode;
   /** The API base the session cookie is read for; default: the HTTP client's base URL. */
@@ -55,7 +56,6 @@ export class CookieStore {
   ) {}
 
   static async create(options: CookieStoreOptions): Promise<CookieStore> {
-    await removeLegacyFolder(options.files);
     const storage = new SecureCookieStorage(options.secureStore);
     storage.init();
     const apiBase = new URL(options.apiBaseUrl ?? baseOptions().baseUrl);
@@ -133,15 +133,6 @@ class BrowserCookies implements CookieBackend {
     const base = this.apiBase.pathname.replace(/\/+$/, "");
     if (!url.pathname.startsWith(`${base}/`)) return null;
     return url.pathname.slice(base.length);
-  }
-}
-
-async function removeLegacyFolder(files: FileStore): Promise<void> {
-  try {
-    const folder = joinPath(await files.directory("support"), LEGACY_COOKIE_FOLDER);
-    if (await files.exists(folder)) await files.delete(folder);
-  } catch {
-    // Leftovers of an old build must never stop start-up.
   }
 }
 

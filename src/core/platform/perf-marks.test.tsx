@@ -1,4 +1,4 @@
-import { act, StrictMode } from "react";
+import { act, StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -110,6 +110,14 @@ function Screen({ when }: { when: "mounted" | "interactive" }) {
   return <p>screen</p>;
 }
 
+/** Its passive effect runs before a later sibling's effects, after the whole tree's commit. */
+function EarlierSibling({ onEffect }: { onEffect: () => void }) {
+  useEffect(() => {
+    onEffect();
+  }, [onEffect]);
+  return null;
+}
+
 describe("a screen's start-up mark", () => {
   let container: HTMLElement;
   let root: Root;
@@ -139,6 +147,19 @@ describe("a screen's start-up mark", () => {
       ),
     );
     expect(marks(NAME)).toBe(1);
+  });
+
+  it("as mounted is written in the commit, before any passive effect of the tree runs", () => {
+    const seen: number[] = [];
+    act(() =>
+      root.render(
+        <>
+          <EarlierSibling onEffect={() => seen.push(marks(NAME))} />
+          <Screen when="mounted" />
+        </>,
+      ),
+    );
+    expect(seen).toEqual([1]);
   });
 
   it("as interactive waits for the first paint, once under StrictMode", () => {

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 
 /**
  * The page's own start-up marks, which the start-up benchmark waits on instead of watching the
@@ -62,15 +62,16 @@ export function markAfterNextPaint(
 }
 
 /**
- * A screen's start-up mark: "mounted" when its first render is committed, "interactive" after
- * that render's first paint (its handlers are attached by then). Unmounted first, nothing is written.
+ * A screen's start-up mark: "mounted" when its first render is committed to the DOM (a layout
+ * effect: a passive one can wait for a paint and for the rest of the tree's effects),
+ * "interactive" after that render's first paint (its handlers are attached by then). Unmounted
+ * first, nothing is written.
  */
 export function useStartupMark(name: PerfMarkName, when: "mounted" | "interactive"): void {
+  useLayoutEffect(() => {
+    if (when === "mounted") markOnce(name);
+  }, [name, when]);
   useEffect(() => {
-    if (when === "mounted") {
-      markOnce(name);
-      return;
-    }
-    return markAfterNextPaint(name);
+    if (when === "interactive") return markAfterNextPaint(name);
   }, [name, when]);
 }
