@@ -129,7 +129,7 @@ export async function configureDependencies(
   di.registerSingleton(AppThemeController, new AppThemeController(new AppThemeStorage(prefs)));
   const cookieStore = di.registerSingleton(
     CookieStore,
-    await CookieStore.create({ secureStore: platform.secureStore, files: platform.files }),
+    await CookieStore.create({ secureStore: platform.secureStore }),
   );
 
   await pause();

@@ -11,10 +11,12 @@ export interface TextMeasurer {
   width(text: string, style: FitTextStyle, fontSize: number, direction: TextDirection): number;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: building a segmenter costs tens of milliseconds, too much for start-up.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The user-perceived characters of `text` (an emoji or a letter with its marks is one). */
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
