@@ -11,14 +11,31 @@ function firstValue<V>(map: ReadonlyMap<string, V>): V | undefined {
 }
 
 /** A localised text (names, titles, labels, notices). */
+// Set only while `adopt` runs a constructor, so the constructors keep their public signature.
+let adopting = false;
+
+function adopted<T>(make: () => T): T {
+  adopting = true;
+  try {
+    return make();
+  } finally {
+    adopting = false;
+  }
+}
+
 export class L10nText {
   readonly byLocale: ReadonlyMap<string, string>;
   readonly originalLocale: string;
 
   constructor(byLocale: ReadonlyMap<string, string>, originalLocale: string) {
-    this.byLocale = new Map(byLocale);
+    this.byLocale = adopting ? byLocale : new Map(byLocale);
     this.originalLocale = originalLocale;
     Object.freeze(this);
+  }
+
+  /** A text over a map made for it alone, which nobody touches again: kept instead of copied. */
+  static adopt(byLocale: Map<string, string>, originalLocale: string): L10nText {
+    return adopted(() => new L10nText(byLocale, originalLocale));
   }
 
   resolve(locale: string): string {
@@ -132,12 +149,30 @@ export class L10nLine {
     voices: ReadonlyMap<string, AudioCue>,
     originalLocale: string,
   ) {
-    const frozen = new Map<string, readonly string[]>();
-    for (const [locale, list] of screens) frozen.set(locale, Object.freeze([...list]));
-    this.screens = frozen;
-    this.voices = new Map(voices);
+    if (adopting) {
+      for (const list of screens.values()) Object.freeze(list);
+      this.screens = screens;
+      this.voices = voices;
+    } else {
+      const frozen = new Map<string, readonly string[]>();
+      for (const [locale, list] of screens) frozen.set(locale, Object.freeze([...list]));
+      this.screens = frozen;
+      this.voices = new Map(voices);
+    }
     this.originalLocale = originalLocale;
     Object.freeze(this);
+  }
+
+  /**
+   * A line over maps and rows made for it alone, which nobody touches again: kept instead of
+   * copied (the rows are frozen in place), since a chapter's reader makes thousands of lines.
+   */
+  static adopt(
+    screens: Map<string, string[]>,
+    voices: Map<string, AudioCue>,
+    originalLocale: string,
+  ): L10nLine {
+    return adopted(() => new L10nLine(screens, voices, originalLocale));
   }
 
   /** The locale whose row is shown for `locale`, or none when the line has no row. */

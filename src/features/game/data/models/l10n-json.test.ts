@@ -9,7 +9,7 @@ import {
   l10nTextFromJson,
 } from "@/features/game/data/models/l10n-json";
 import { storyContentFromJson } from "@/features/game/data/models/story-content-json";
-import { AudioCue } from "@/features/game/domain/l10n";
+import { AudioCue, L10nLine, L10nText } from "@/features/game/domain/l10n";
 
 describe("L10nText", () => {
   const names = l10nTextFromJson(
@@ -166,6 +166,20 @@ describe("L10nLine", () => {
     expect([...replaced.screens.keys()]).toEqual(["en", "ru"]);
     expect(replaced.resolve("en")).toEqual(["New"]);
     expect(replaced.voice("en")).toBeNull();
+  });
+
+  it("keeps the rows it reads frozen and equal to a line made by copying, and copies what others hand it", () => {
+    expect(Object.isFrozen(line.resolve("en"))).toBe(true);
+    expect(line.equals(new L10nLine(line.screens, line.voices, "en"))).toBe(true);
+    const rows = new Map([["en", ["A"]]]);
+    const copied = new L10nLine(rows, new Map(), "en");
+    rows.get("en")?.push("B");
+    rows.set("ru", ["Б"]);
+    expect([copied.resolve("en"), copied.rowFor("ru")]).toEqual([["A"], "en"]);
+    const texts = new Map([["en", "A"]]);
+    const text = new L10nText(texts, "en");
+    texts.set("en", "B");
+    expect(text.resolve("en")).toBe("A");
   });
 
   it.each([

@@ -88,7 +88,7 @@ export function l10nTextFromJson(
     const locale = localeOf(element);
     if (locale !== null) byLocale.set(locale, textForm(value, key));
   }
-  return byLocale.size === 0 ? emptyText(originalLocale) : new L10nText(byLocale, originalLocale);
+  return byLocale.size === 0 ? emptyText(originalLocale) : L10nText.adopt(byLocale, originalLocale);
 }
 
 export function l10nAssetFromJson(
@@ -176,7 +176,7 @@ export function l10nLineFromJson(
   list: readonly unknown[] | null | undefined,
   originalLocale: string,
 ): L10nLine {
-  const screens = new Map<string, readonly string[]>();
+  const screens = new Map<string, string[]>();
   const voices = new Map<string, AudioCue>();
   for (const element of list ?? NO_ELEMENTS) {
     if (!isJsonObject(element)) continue;
@@ -196,5 +196,5 @@ export function l10nLineFromJson(
       voices.delete(locale);
     }
   }
-  return new L10nLine(screens, voices, originalLocale);
+  return L10nLine.adopt(screens, voices, originalLocale);
 }
