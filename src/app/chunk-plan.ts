@@ -4,8 +4,10 @@
  * connections at once, so start-up's code comes in a handful of files and each feature's screens
  * in one file of their own. Read by the build config only; the app never imports it.
  *
- * - "start": everything the entry imports statically, beside the entry, so the page shell names
- *   it and the browser fetches it together with the entry.
+ * - "start": everything the entry imports statically, so the page shell names it and the browser
+ *   fetches it together with the entry. The modules that start launch's dynamic imports stay in
+ *   the entry's chunk, so the build manifest lists every launch import under the entry (the size
+ *   check of the first page reads them there).
  * - "app-shared": what start-up's dynamic imports (the renderer, the app root, the registry…)
  *   share with each other or with later chunks, in one file instead of one per combination of
  *   importers. Each of those imports keeps its own chunk, evaluated in a task of its own.
@@ -74,7 +76,8 @@ export function featureOf(id: string): string | null {
 export function planChunks(graph: ModuleGraph, roots: ChunkPlanRoots): ChunkPlan {
   const plan = new Map<string, string>();
   const first = staticClosure(graph, roots.entry, new Set());
-  for (const id of first) if (id !== roots.entry) plan.set(id, "start");
+  const launchers = new Set([roots.entry, ...roots.launch]);
+  for (const id of first) if (!launchers.has(id)) plan.set(id, "start");
 
   const launchRoots = new Set(
     roots.launch.flatMap((id) => graph.dynamicallyImportedIds(id)).filter((id) => !first.has(id)),
