@@ -68,7 +68,11 @@ describe("the chunk plan", () => {
   it.each<[what: string, module: string, chunk: string | undefined]>([
     ["the entry keeps a chunk of its own, as the page shell's script", "main.tsx", undefined],
     ["what the entry imports statically comes with it", "core/clock.ts", "start"],
-    ["…but a module that starts launch's dynamic imports stays in the entry's chunk", "app/start-up.ts", undefined],
+    [
+      "…but a module that starts launch's dynamic imports stays in the entry's chunk",
+      "app/start-up.ts",
+      undefined,
+    ],
     ["a library the entry shares with the renderer stays with the entry", "react.js", "start"],
     [
       "each dynamic import at launch keeps its own chunk (its own evaluation task)",
