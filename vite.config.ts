@@ -1,17 +1,94 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 // With ".js", so Vite's native config loader can follow the import too.
 import { precompress } from "./scripts/precompress-plugin.js";
+import { type ChunkPlan, type ModuleGraph, planChunks } from "./src/app/chunk-plan.js";
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+type ModuleInfoReader = Rolldown.ChunkingContext;
+
+/**
+ * The chunk plan of `src/app/chunk-plan.ts` as bundler groups, one per kind, in the plan's order
+ * of priority. The plan is made once per build, from the first module the bundler asks about.
+ */
+function chunkPlan(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
+  let plan: ChunkPlan | null = null;
+  const named = (id: string, ctx: ModuleInfoReader): string | null => {
+    if (!plan) {
+      const info = (of: string) => ctx.getModuleInfo(of);
+      const graph: ModuleGraph = {
+        importedIds: (of) => info(of)?.importedIds ?? [],
+        dynamicallyImportedIds: (of) => info(of)?.dynamicallyImportedIds ?? [],
+        importers: (of) => info(of)?.importers ?? [],
+      };
+      plan = planChunks(graph, {
+        entry: source("main.tsx"),
+        launch: [source("main.tsx"), source("app/start-up.ts")],
+        routeTable: source("app/route-table.tsx"),
+      });
+    }
+    return plan.get(id) ?? null;
+  };
+  const only =
+    (test: (name: string) => boolean) =>
+    (id: string, ctx: ModuleInfoReader): string | null => {
+      const name = named(id, ctx);
+      return name !== null && test(name) ? name : null;
+    };
+  return {
+    plugin: {
+      name: "tavo:chunk-plan",
+      apply: "build",
+      buildStart() {
+        plan = null;
+      },
+    },
+    groups: [
+      { name: only((n) => n === "start"), priority: 3 },
+      { name: only((n) => n === "app-shared"), priority: 2 },
+      { name: only((n) => n !== "start" && n !== "app-shared"), priority: 1 },
+    ],
+  };
+}
+
+/**
+ * The entry's own style sheet (the start failure view's) goes into the page shell: a linked one
+ * would hold the boot splash's first paint until it arrives.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: "tavo:inline-entry-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const sheet = ctx.bundle?.[file];
+          return sheet?.type === "asset" ? `<style>${String(sheet.source)}</style>` : tag;
+        });
+      },
+    },
+  };
+}
+
+const chunks = chunkPlan();
 
 const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
 const serverTarget = `http://localhost:${serverPort}`;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), chunks.plugin, inlineEntryStyles()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // The manifest tells the size check in `npm test` which chunks the first page loads.
-  build: { outDir: "dist", sourcemap: true, target: "es2022", manifest: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    target: "es2022",
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+  },
   server: {
     port: Number(process.env.PORT ?? 5173),
     proxy: {

@@ -40,24 +40,33 @@ type ScreenName = Exclude<RouteName, HomeTab>;
 
 /*
  * Every screen but the splash, the needs-network and the recovery screens loads with its route:
- * those three can show before anything else, the rest are fetched while the splash shows.
+ * those three can show before anything else, the rest are fetched while the splash shows. The
+ * home's screens come first, as every start ends there unless the reader asked for another
+ * screen, so start-up's last step never waits behind the others' code.
  */
-const LAZY_SCREENS: LazyScreen<never>[] = [];
+const HOME_SCREENS: LazyScreen<never>[] = [];
+const OTHER_SCREENS: LazyScreen<never>[] = [];
 
-/** A screen whose code loads with its route; every one is in `LAZY_SCREENS` for the warm-up. */
-function routeScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** A screen whose code loads with its route; every one is in a warm-up list. */
+function routeScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  list: LazyScreen<never>[] = OTHER_SCREENS,
+): LazyScreen<P> {
   const screen = lazyScreen(load);
-  LAZY_SCREENS.push(screen);
+  list.push(screen);
   return screen;
 }
 
 type Placeholders = typeof import("@/core/router/placeholder-screens");
 type PropsOf<C> = C extends (props: infer P) => ReactNode ? P & object : never;
+// The home shell and its tabs are placeholders yet: the home's screens are the placeholders' chunk.
 const placeholder = <K extends keyof Placeholders>(name: K) =>
-  routeScreen<PropsOf<Placeholders[K]>>(() =>
-    import("@/core/router/placeholder-screens").then(
-      (m) => m[name] as ComponentType<PropsOf<Placeholders[K]>>,
-    ),
+  routeScreen<PropsOf<Placeholders[K]>>(
+    () =>
+      import("@/core/router/placeholder-screens").then(
+        (m) => m[name] as ComponentType<PropsOf<Placeholders[K]>>,
+      ),
+    HOME_SCREENS,
   );
 
 const AchievementsPage = placeholder("AchievementsPage");
@@ -97,9 +106,17 @@ const VerifyEmailPage = routeScreen(() =>
   import("@/features/auth/presentation/verify-email-page").then((m) => m.VerifyEmailPage),
 );
 
-/** Fetches the code of every lazy screen; settles when all arrived or failed (they retry on use). */
+const preloadAll = (screens: readonly LazyScreen<never>[]) =>
+  Promise.all(screens.map((screen) => screen.preload()));
+
+/**
+ * Fetches the code of every lazy screen, the home's first and the others once it is here;
+ * settles when all arrived or failed (they retry on use).
+ */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload())).then(() => undefined);
+  return preloadAll(HOME_SCREENS)
+    .then(() => preloadAll(OTHER_SCREENS))
+    .then(() => undefined);
 }
 
 interface ScreenInput {
