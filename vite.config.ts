@@ -46,9 +46,9 @@ function chunkPlan(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } 
       },
     },
     groups: [
-      { name: only((n) => n === "start"), priority: 3 },
-      { name: only((n) => n === "app-shared"), priority: 2 },
-      { name: only((n) => n !== "start" && n !== "app-shared"), priority: 1 },
+      { name: only((n) => n === "start"), debugName: "start", priority: 3 },
+      { name: only((n) => n === "app-shared"), debugName: "app-shared", priority: 2 },
+      { name: only((n) => n !== "start" && n !== "app-shared"), debugName: "screens", priority: 1 },
     ],
   };
 }
@@ -78,9 +78,31 @@ const chunks = chunkPlan();
 const serverPort = Number(process.env.TAVO_SERVER_PORT ?? 5174);
 const serverTarget = `http://localhost:${serverPort}`;
 
-export default defineConfig({
+// The router's package resolves to its development files in every build (its dev warnings and
+// their checks included); a built app takes its production files.
+const routerProductionFiles = [
+  {
+    find: /^react-router$/,
+    replacement: fileURLToPath(
+      new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+    ),
+  },
+  {
+    find: /^react-router\/dom$/,
+    replacement: fileURLToPath(
+      new URL("./node_modules/react-router/dist/production/dom-export.mjs", import.meta.url),
+    ),
+  },
+];
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), precompress(), chunks.plugin, inlineEntryStyles()],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+      ...(command === "build" ? routerProductionFiles : []),
+    ],
+  },
   // The manifest tells the size check in `npm test` which chunks the first page loads.
   build: {
     outDir: "dist",
@@ -101,4 +123,4 @@ export default defineConfig({
       "^/(en/)?(terms|privacy)/?$": serverTarget,
     },
   },
-});
+}));
