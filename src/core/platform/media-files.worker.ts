@@ -925,13 +925,13 @@ async function moveHandle(
   target: { parent: string[]; name: string },
   to: string,
 ): Promise<void> {
-  const known = directories.has(toPath(target.parent));
+  const known = knowsAny(target.parent);
   try {
     await handle.move!(await targetDir(target, to), target.name);
   } catch (error) {
-    // The known target directory was removed meanwhile: made again, then moved into.
+    // A known directory on the way was removed meanwhile: made again, then moved into.
     if (!known || !isNotFound(error)) throw error;
-    forgetDirectories(target.parent);
+    directories.clear();
     await handle.move!(await targetDir(target, to), target.name);
   }
 }
@@ -1060,21 +1060,26 @@ function forgetDirectories(segments: readonly string[]): void {
   }
 }
 
+/** Whether a walk to `segments` starts from a known directory. */
+function knowsAny(segments: readonly string[]): boolean {
+  return segments.some((_, depth) => directories.has(toPath(segments.slice(0, depth + 1))));
+}
+
 /**
  * Runs a call that creates entries under the directory `segments`, made first with its
- * parents. When the known handle's directory was removed meanwhile (by another thread), the
- * call fails as "not found": it runs once more after a fresh walk, which makes it again.
+ * parents. When a known directory on the way was removed meanwhile (by another thread), the
+ * call fails as "not found": it runs once more after a walk from the root, which makes them again.
  */
 async function creating<T>(
   segments: readonly string[],
   use: (directory: FileSystemDirectoryHandle) => Promise<T>,
 ): Promise<T> {
-  const known = directories.has(toPath(segments));
+  const known = knowsAny(segments);
   try {
     return await use((await dir(segments, true))!);
   } catch (error) {
     if (!known || !isNotFound(error)) throw error;
-    forgetDirectories(segments);
+    directories.clear();
     return use((await dir(segments, true))!);
   }
 }
