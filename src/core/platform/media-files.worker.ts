@@ -1,9 +1,10 @@
 /**
  * The worker behind `WorkerMediaFiles`: every private-file-system call of the media files runs
  * here, away from the UI thread. Open writers hold a synchronous access handle (only workers
- * get those), so a chunk is on its way to disk without a promise per write, and the running
- * SHA-256 is updated with the same bytes. Every request gets exactly one reply, in the order
- * the writes of one writer arrived.
+ * get those), so a chunk is on its way to disk without a promise per write. Two threads of its
+ * own keep this one free for the file calls: bodies are read on a fetching thread and the
+ * running SHA-256 of each writer is kept on a hashing thread, which gets each chunk once it is
+ * written. Every request gets exactly one reply, in the order the writes of one writer arrived.
  */
 import { createSHA256, type IHasher } from "hash-wasm";
 import { pathSegments, splitPath, toPath } from "@/core/platform/file-path";
@@ -112,9 +113,9 @@ const READ_AHEAD_LIMIT = 64 << 20;
 /** Least gap between two progress messages of one receive. */
 const PROGRESS_INTERVAL_MS = 50;
 /**
- * Longest stretch a body loop runs before the messages that came meanwhile are let in: a body
- * that arrives faster than it is read never makes the loop wait, and a partial's opening would
- * otherwise wait until the whole body had been read.
+ * Longest stretch a receive runs before the messages that came meanwhile are let in: with a
+ * body queued ahead of it, writing never waits, and every other call (the page's, another
+ * download's) would wait for the whole of it.
  */
 const SLICE_MS = 4;
 /** Bytes sent to the hashing thread and not yet hashed beyond which writing waits for it. */
