@@ -64,6 +64,24 @@ test("the media files keep their promises through the worker on the real private
   expect(failures).toEqual([]);
 });
 
+test("the media worker sees its directories as they are after another thread removed them", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const seen = await page.evaluate(() =>
+    (window as unknown as { harness: Harness }).harness.mediaFilesOutsideRemoval(),
+  );
+  expect(seen).toEqual({
+    listAfter: [],
+    existsAfter: false,
+    infoAfter: null,
+    digest: "ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad",
+    moved: "abc",
+    written: "meta",
+    madeAgain: true,
+  });
+});
+
 test("media write throughput with the running hash (printed, not judged)", async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(() =>

@@ -89,6 +89,54 @@ async function removeFolder(origin: FileSystemDirectoryHandle, folder: string): 
   }
 }
 
+/**
+ * The media worker's directories removed behind its back, by this page, as another tab or the
+ * file store could: each call then sees the tree as it is, and the next file makes it again.
+ * Answers what each step saw.
+ */
+async function mediaFilesOutsideRemoval(): Promise<Record<string, unknown>> {
+  const folder = "media-outside-removal";
+  const files = await WorkerMediaFiles.open({ folder });
+  const origin = await navigator.storage.getDirectory();
+  const outside = async (path: string[]) => {
+    let dir = await origin.getDirectoryHandle(folder);
+    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    await dir.removeEntry(path.at(-1)!, { recursive: true });
+  };
+  const text = async (path: string) => {
+    const bytes = await files.read(path, 0, 100);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  };
+  try {
+    const seen: Record<string, unknown> = {};
+    const first = await files.openWriter("/temp/parts/a.part", { append: false, hash: true });
+    await first.write(new TextEncoder().encode("abc"));
+    await first.close();
+    await files.move("/temp/parts/a.part", "/temp/media/a.bin");
+    await outside(["temp", "parts"]);
+    await outside(["temp", "media"]);
+    seen.listAfter = await files.list("/temp/parts");
+    seen.existsAfter = await files.exists("/temp/media/a.bin");
+    seen.infoAfter = await files.info("/temp/media/a.bin");
+    const second = await files.openWriter("/temp/parts/b.part", { append: false, hash: true });
+    await second.write(new TextEncoder().encode("abc"));
+    await second.close();
+    seen.digest = await second.digest();
+    await files.move("/temp/parts/b.part", "/temp/media/b.bin");
+    seen.moved = await text("/temp/media/b.bin");
+    await outside(["temp"]);
+    await files.writeFile("/temp/parts/c.meta", new TextEncoder().encode("meta"));
+    seen.written = await text("/temp/parts/c.meta");
+    await outside(["temp"]);
+    await files.createDirectory("/temp/parts");
+    seen.madeAgain = await files.exists("/temp/parts");
+    return seen;
+  } finally {
+    files.terminate();
+    await removeFolder(origin, folder);
+  }
+}
+
 /** Writes 50 MiB in 64 KiB chunks with the running hash, as a download would; the rate in MB/s. */
 async function mediaWriteThroughput(): Promise<{ megabytesPerSecond: number; ms: number; digest: string }> {
   const folder = "media-throughput";
@@ -157,6 +205,7 @@ const harness = {
   auth,
   opfsFileStoreContract,
   mediaFilesContract: mediaFilesContractRun,
+  mediaFilesOutsideRemoval,
   mediaWriteThroughput,
   secureStoreRoundTrip,
   media,

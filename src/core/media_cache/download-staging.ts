@@ -214,14 +214,21 @@ export class PartialSink implements Staging {
 
   async seal(): Promise<StagedBody> {
     const partial = this.partial;
-    const closed = await partial.close(true);
+    // The body is whole, so there is nothing left to resume: the meta goes while the file closes.
+    const metaGone = partial.forgetMeta();
+    let closed: Awaited<ReturnType<PartialDownload["close"]>>;
+    try {
+      closed = await partial.close(true);
+    } finally {
+      await metaGone;
+    }
     if (closed === null) throw new StagingMissing(`"${partial.dataPath}" was closed before it was sealed`);
     return {
       kind: "file",
       path: partial.dataPath,
       length: closed.size,
       digest: closed.digest,
-      discard: once((moved) => (moved ? partial.forgetMoved() : partial.discard())),
+      discard: once((moved) => (moved ? Promise.resolve() : partial.discard())),
     };
   }
 

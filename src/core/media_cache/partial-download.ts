@@ -107,13 +107,14 @@ export class PartialDownload {
     const metaFile = metaPath(directory, key);
     let writer: MediaFileWriter | null = null;
     try {
-      const metaText = await readText(files, metaFile);
+      // Both at once; a data file is deleted only where there is one.
+      const [metaText, dataInfo] = await Promise.all([readText(files, metaFile), files.info(data)]);
       if (metaText === null) {
-        await quietly(() => files.delete(data));
+        if (dataInfo !== null) await quietly(() => files.delete(data));
         return null;
       }
       const meta = readMeta(metaText, url);
-      if (meta !== null && (await files.info(data)) !== null) {
+      if (meta !== null && dataInfo !== null) {
         writer = await files.openWriter(data, { append: true, hash: true });
         const size = writer.startSize;
         if (size > 0 && size < meta.total) {
@@ -213,8 +214,8 @@ export class PartialDownload {
     }
   }
 
-  /** After the data file was moved away: only the meta is left to delete. */
-  async forgetMoved(): Promise<void> {
+  /** Deletes the meta only: once the body is whole, or the data file was moved away. */
+  async forgetMeta(): Promise<void> {
     await quietly(() => this.files.delete(metaPath(this.directory, this.key)));
   }
 

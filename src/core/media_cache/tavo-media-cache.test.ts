@@ -189,15 +189,16 @@ describe("file calls of one download into an empty cache", () => {
       name: "a small body kept in memory",
       size: 1_000,
       etag: undefined,
-      calls: ["directory", "read", "delete", "writeFile"],
+      calls: ["directory", "read", "info", "writeFile"],
     },
     {
       name: "1 MB under a SHA-256 tag, staged as a resumable partial",
       size: 1_000_000,
       etag: undefined,
       calls: [
-        ...["directory", "read", "delete", "openWriter", "writer.write…", "writer.receive"],
-        ...["writer.close", "writer.digest", "writer.size", "move", "delete"],
+        ...["directory", "read", "info", "openWriter", "writer.write…", "writer.receive"],
+        // The meta is deleted while the whole file closes, before the move.
+        ...["delete", "writer.close", "writer.digest", "writer.size", "move"],
       ],
     },
     {
@@ -205,7 +206,7 @@ describe("file calls of one download into an empty cache", () => {
       size: 1_000_000,
       etag: 'W/"v1"',
       calls: [
-        ...["directory", "read", "delete", "openWriter", "writer.write…"],
+        ...["directory", "read", "info", "openWriter", "writer.write…"],
         ...["writer.close", "writer.digest", "writer.size", "move"],
       ],
     },

@@ -259,8 +259,8 @@ export class TavoMediaCache {
     }
     const relativePath = `${crypto.randomUUID()}${extensionFor(response.headers.get("content-type"))}`;
     const path = joinPath(this.directory, relativePath);
-    const length = await body.adopt(path);
-    const old = await this.repository.get(url);
+    // The row it replaces is looked up while the file is moved in.
+    const [length, old] = await Promise.all([body.adopt(path), this.repository.get(url)]);
     const row: CacheObject = { key: url, relativePath, validTill, eTag, touched: now, length };
     await this.repository.put(row);
     if (old && old.relativePath !== relativePath)

@@ -413,6 +413,53 @@ export const mediaFilesContract: MediaFilesContractCase[] = [
     },
   },
   {
+    name: "directories deleted after use are made again; a file moves just after its writer closed, not once deleted",
+    async run(files) {
+      const first = await files.openWriter("/temp/d/a.part", { append: false, hash: true });
+      await first.write(bytes(1, 2, 3));
+      await first.close();
+      await files.move("/temp/d/a.part", "/temp/e/a.file");
+      sameBytes(await files.read("/temp/e/a.file", 0, 10), bytes(1, 2, 3), "moved after close");
+      same(await files.exists("/temp/d/a.part"), false, "source gone");
+      await rejectsWithMediaError(() => files.move("/temp/d/a.part", "/temp/e/b.file"), "moved twice", true);
+
+      await files.delete("/temp/d");
+      await files.delete("/temp/e");
+      same(await files.list("/temp/e"), [], "a deleted directory lists empty");
+      same(await files.exists("/temp/e/a.file"), false, "its files are gone");
+      const second = await files.openWriter("/temp/d/b.part", { append: false, hash: false });
+      await second.write(bytes(4));
+      await second.close();
+      await files.writeFile("/temp/e/old.bin", bytes(5));
+      await files.move("/temp/d/b.part", "/temp/e/b.file");
+      sameBytes(await files.read("/temp/e/b.file", 0, 10), bytes(4), "moved into a directory made again");
+      same(
+        sorted(await files.list("/temp/e")),
+        ["file:/temp/e/b.file:b.file", "file:/temp/e/old.bin:old.bin"],
+        "the directory made again",
+      );
+
+      const third = await files.openWriter("/temp/d/c.part", { append: false, hash: false });
+      await third.close();
+      await files.delete("/temp/d/c.part");
+      await rejectsWithMediaError(
+        () => files.move("/temp/d/c.part", "/temp/e/c.file"),
+        "move of a closed file deleted since",
+        true,
+      );
+      same(await files.exists("/temp/e/c.file"), false, "no target from it");
+
+      await files.createDirectory("/temp/f/g");
+      await files.delete("/temp/f");
+      await files.createDirectory("/temp/f/g");
+      same(await files.exists("/temp/f/g"), true, "a directory made, deleted and made again");
+      await files.delete("/temp");
+      same(await files.exists("/temp/d"), false, "the root's tree deleted");
+      await files.writeFile("/temp/d/h.bin", bytes(6));
+      sameBytes(await files.read("/temp/d/h.bin", 0, 10), bytes(6), "written under the tree made again");
+    },
+  },
+  {
     name: "failures are MediaFileErrors; notFound marks a missing file or a file in a directory's place",
     async run(files) {
       await files.writeFile("/cache/file", bytes(1));

@@ -1,14 +1,17 @@
 /**
  * The worker behind `WorkerMediaFiles`: every private-file-system call of the media files runs
  * here, away from the UI thread. Open writers hold a synchronous access handle (only workers
- * get those), so a chunk is on its way to disk without a promise per write, and the running
- * SHA-256 is updated with the same bytes. Every request gets exactly one reply, in the order
- * the writes of one writer arrived.
+ * get those), so a chunk is on its way to disk without a promise per write. Two threads of its
+ * own keep this one free for the file calls: bodies are read on a fetching thread and the
+ * running SHA-256 of each writer is kept on a hashing thread, which gets each chunk once it is
+ * written. Every request gets exactly one reply, in the order the writes of one writer arrived.
  */
 import { createSHA256, type IHasher } from "hash-wasm";
 import { pathSegments, splitPath, toPath } from "@/core/platform/file-path";
 import type { FileEntry } from "@/core/platform/file-store";
 import { type MediaFileInfo, toHex } from "@/core/platform/media-files";
+import type { FetchFailure, FetchReply, FetchRequest } from "@/core/platform/media-files-fetch.worker";
+import type { HashReply, HashRequest } from "@/core/platform/media-files-hash.worker";
 
 export type MediaRequest =
   | { op: "init"; folder: string | null }
@@ -92,9 +95,10 @@ type IterableDirectory = FileSystemDirectoryHandle & {
 
 interface Writer {
   path: string;
+  file: SyncFileHandle;
   handle: SyncAccessHandle;
   position: number;
-  hasher: IHasher | null;
+  hasher: Hashing | null;
   /** The first failed write; nothing after it is written, so the file has no gap. */
   error: MediaFailure | null;
 }
@@ -108,25 +112,199 @@ const CHUNK = 1 << 20;
 const READ_AHEAD_LIMIT = 64 << 20;
 /** Least gap between two progress messages of one receive. */
 const PROGRESS_INTERVAL_MS = 50;
+/**
+ * Longest stretch a receive runs before the messages that came meanwhile are let in: with a
+ * body queued ahead of it, writing never waits, and every other call (the page's, another
+ * download's) would wait for the whole of it.
+ */
+const SLICE_MS = 4;
+/** Bytes sent to the hashing thread and not yet hashed beyond which writing waits for it. */
+const HASH_BACKLOG_LIMIT = 16 << 20;
 
 /**
  * A fetched body. It is read from its headers on, since a browser drops bytes that arrived
  * unread when the connection breaks, and a resume could have kept them.
  */
 interface HeldBody {
-  controller: AbortController;
-  reader: ReadableStreamDefaultReader<Uint8Array> | null;
   queue: Uint8Array[];
   queued: number;
   done: boolean;
   error: MediaFailure | null;
   /** Wakes the consumer waiting for the next chunk. */
   wake: (() => void) | null;
-  /** Wakes the read-ahead paused at the limit. */
-  resume: (() => void) | null;
+  /** Tells the reading that `bytes` were taken from the queue. */
+  taken(bytes: number): void;
+  /** Stops the reading and the request. */
+  stop(): void;
 }
 
 const bodies = new Map<number, HeldBody>();
+
+/**
+ * Lets the messages waiting for this thread run, then goes on: a message to itself, which
+ * queues behind them (`scheduler.yield` would not, as it puts its continuation first).
+ */
+const nextTask: () => Promise<void> = (() => {
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      channel.port2.postMessage(null);
+    });
+})();
+
+/** Time to let waiting messages in, counted from the start of the current stretch. */
+class Slices {
+  private start = performance.now();
+
+  async next(): Promise<void> {
+    if (performance.now() - this.start < SLICE_MS) return;
+    await nextTask();
+    this.start = performance.now();
+  }
+}
+
+/** One running SHA-256 of a writer's file. */
+interface Hashing {
+  /** Adds bytes; they are taken over (their buffer may be moved to another thread). */
+  update(bytes: Uint8Array): void;
+  /** Lower-case hex of everything added; rejects when the hashing thread failed meanwhile. */
+  digest(): Promise<string>;
+  drop(): void;
+}
+
+/** Hashing on this thread, where there is no hashing thread (yet). */
+class LocalHashing implements Hashing {
+  constructor(private readonly hasher: IHasher) {}
+
+  update(bytes: Uint8Array): void {
+    this.hasher.update(bytes);
+  }
+
+  async digest(): Promise<string> {
+    return this.hasher.digest("hex");
+  }
+
+  drop(): void {}
+}
+
+/**
+ * The hashing thread (media-files-hash.worker.ts), started with this worker; where there is none,
+ * and after it failed, writers hash here. A hash of the thread that failed fails its digest, so
+ * its download fails rather than being kept unverified.
+ */
+const hashThread = {
+  worker: null as Worker | null,
+  next: 1,
+  backlog: 0,
+  digests: new Map<number, { resolve(digest: string): void; reject(error: Error): void }>(),
+  live: new Set<RemoteHashing>(),
+  waiting: [] as Array<() => void>,
+};
+
+function startHashThread(): void {
+  if (hashThread.worker || typeof Worker !== "function") return;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./media-files-hash.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return;
+  }
+  hashThread.worker = worker;
+  worker.onmessage = (event: MessageEvent<HashReply>) => {
+    const reply = event.data;
+    if ("hashed" in reply) {
+      hashThread.backlog -= reply.hashed;
+      if (hashThread.backlog < HASH_BACKLOG_LIMIT) wakeHashWaiters();
+    } else {
+      const pending = hashThread.digests.get(reply.hash);
+      hashThread.digests.delete(reply.hash);
+      if ("digest" in reply) pending?.resolve(reply.digest);
+      else pending?.reject(new Error(`Hashing failed: ${reply.error}`));
+    }
+  };
+  const fail = (message: string) => {
+    worker.terminate();
+    hashThread.worker = null;
+    hashThread.backlog = 0;
+    for (const hashing of hashThread.live) hashing.failed = message;
+    hashThread.live.clear();
+    const digests = [...hashThread.digests.values()];
+    hashThread.digests.clear();
+    for (const pending of digests) pending.reject(new Error(message));
+    wakeHashWaiters();
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    fail(`The hashing thread failed: ${event.message || "it could not be started"}`);
+  };
+  worker.onmessageerror = () => fail("The hashing thread sent a message that could not be read");
+}
+
+function wakeHashWaiters(): void {
+  const waiting = hashThread.waiting;
+  hashThread.waiting = [];
+  for (const resolve of waiting) resolve();
+}
+
+/** Resolves once the hashing thread has caught up enough for more bytes. */
+function hashRoom(): Promise<void> {
+  if (hashThread.backlog < HASH_BACKLOG_LIMIT) return Promise.resolve();
+  return new Promise((resolve) => hashThread.waiting.push(resolve));
+}
+
+class RemoteHashing implements Hashing {
+  readonly id = hashThread.next++;
+  /** Set when the hashing thread failed while this hash was running. */
+  failed: string | null = null;
+
+  constructor(private readonly worker: Worker) {
+    hashThread.live.add(this);
+    this.post({ op: "start", hash: this.id });
+  }
+
+  update(bytes: Uint8Array): void {
+    if (this.failed !== null) return;
+    const view = ownView(bytes);
+    hashThread.backlog += view.byteLength;
+    this.post({ op: "update", hash: this.id, bytes: view }, [view.buffer]);
+  }
+
+  digest(): Promise<string> {
+    hashThread.live.delete(this);
+    if (this.failed !== null) return Promise.reject(new Error(this.failed));
+    return new Promise((resolve, reject) => {
+      hashThread.digests.set(this.id, { resolve, reject });
+      this.post({ op: "digest", hash: this.id });
+    });
+  }
+
+  drop(): void {
+    hashThread.live.delete(this);
+    if (this.failed === null) this.post({ op: "drop", hash: this.id });
+  }
+
+  private post(request: HashRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(request, transfer);
+  }
+}
+
+async function newHashing(): Promise<Hashing> {
+  const worker = hashThread.worker;
+  if (worker) return new RemoteHashing(worker);
+  return new LocalHashing((await createSHA256()).init());
+}
+
+/** The bytes of a view in a buffer of their own, which can be moved to another thread. */
+function ownView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole =
+    bytes.buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength;
+  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+}
 
 class Failure extends Error {
   constructor(
@@ -160,19 +338,25 @@ scope.onmessage = (event) => {
   );
 };
 
+/** Runs a write at once; its reply waits while the hashing thread is far behind. */
 function reply(id: number, run: () => void, path: string): void {
   try {
     run();
-    scope.postMessage({ id, result: null });
   } catch (error) {
     scope.postMessage({ id, error: failure(error, path) });
+    return;
   }
+  void hashRoom().then(() => scope.postMessage({ id, result: null }));
 }
 
 async function handle(message: MediaMessage): Promise<{ result: unknown; transfer: Transferable[] }> {
   const done = (result: unknown, transfer: Transferable[] = []) => ({ result, transfer });
   switch (message.op) {
     case "init":
+      directories.clear();
+      recentFiles.clear();
+      startHashThread();
+      startFetchThread();
       root = openRoot(message.folder);
       await root;
       return done(null);
@@ -184,9 +368,18 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     }
     case "list":
       return done(await list(message.path));
-    case "createDirectory":
-      await dir(segmentsOf(message.path), true);
+    case "createDirectory": {
+      const segments = segmentsOf(message.path);
+      // The last name is always asked for, so a directory removed by another thread is made again.
+      if (segments.length > 0) {
+        forgetDirectories(segments);
+        await creating(segments.slice(0, -1), (parent) =>
+          parent.getDirectoryHandle(segments.at(-1)!, { create: true }),
+        );
+      }
+      await dir(segments, true);
       return done(null);
+    }
     case "delete":
       await remove(message.path);
       return done(null);
@@ -227,7 +420,7 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
       return done(opened);
     }
     case "close":
-      return done(close(message.writer));
+      return done(await close(message.writer));
     case "abort":
       abort(message.writer);
       return done(null);
@@ -252,28 +445,54 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
   }
 }
 
-async function fetchHeld(
+/** Reads a body on the fetching thread when there is one, else here. */
+function fetchHeld(id: number, url: string, headers: Record<string, string>): Promise<MediaResults["fetch"]> {
+  const worker = fetchThread.worker;
+  return worker ? fetchThere(worker, id, url, headers) : fetchHere(id, url, headers);
+}
+
+function newHeld(taken: (bytes: number) => void, stop: () => void): HeldBody {
+  return { queue: [], queued: 0, done: false, error: null, wake: null, taken, stop };
+}
+
+function heldChunk(held: HeldBody, chunk: Uint8Array): void {
+  held.queue.push(chunk);
+  held.queued += chunk.length;
+  held.wake?.();
+}
+
+function heldEnd(held: HeldBody, error: MediaFailure | null): void {
+  if (held.done) return;
+  held.done = true;
+  held.error = error;
+  held.wake?.();
+}
+
+async function fetchHere(
   id: number,
   url: string,
   headers: Record<string, string>,
 ): Promise<MediaResults["fetch"]> {
-  const held: HeldBody = {
-    controller: new AbortController(),
-    reader: null,
-    queue: [],
-    queued: 0,
-    done: false,
-    error: null,
-    wake: null,
-    resume: null,
-  };
+  const controller = new AbortController();
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  let resume: (() => void) | null = null;
+  const held = newHeld(
+    () => {
+      if (held.queued < READ_AHEAD_LIMIT) resume?.();
+    },
+    () => {
+      controller.abort();
+      reader?.cancel().catch(() => {});
+      resume?.();
+    },
+  );
   bodies.set(id, held);
   let response: Response;
   try {
     // The browser's HTTP cache must stay out of it: range answers are stitched together by the page.
     response = await fetch(url, {
       headers,
-      signal: held.controller.signal,
+      signal: controller.signal,
       cache: "no-store",
       credentials: "omit",
     });
@@ -287,8 +506,27 @@ async function fetchHeld(
     bodies.delete(id);
     response.body?.cancel().catch(() => {});
   } else {
-    held.reader = response.body!.getReader();
-    void readAhead(held, url);
+    const bodyReader = response.body!.getReader();
+    reader = bodyReader;
+    void (async () => {
+      try {
+        for (;;) {
+          while (held.queued >= READ_AHEAD_LIMIT && !held.done) {
+            await new Promise<void>((resolve) => {
+              resume = resolve;
+            });
+            resume = null;
+          }
+          if (held.done) return;
+          const next = await bodyReader.read();
+          if (held.done) return;
+          if (next.done) return heldEnd(held, null);
+          heldChunk(held, next.value);
+        }
+      } catch (error) {
+        heldEnd(held, networkFailure(error, url));
+      }
+    })();
   }
   return {
     status: response.status,
@@ -301,34 +539,105 @@ async function fetchHeld(
 /** Statuses a page-side Response may not be given a body for. */
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-async function readAhead(held: HeldBody, url: string): Promise<void> {
-  const reader = held.reader!;
+/**
+ * The fetching thread (media-files-fetch.worker.ts), started with this worker. When it fails,
+ * its requests fail as a broken network would, and later ones are made here.
+ */
+const fetchThread = {
+  worker: null as Worker | null,
+  heads: new Map<
+    number,
+    { url: string; resolve(head: MediaResults["fetch"]): void; reject(failure: MediaFailure): void }
+  >(),
+  /** Bodies read there, by id, with their url. */
+  reading: new Map<number, string>(),
+};
+
+function startFetchThread(): void {
+  if (fetchThread.worker || typeof Worker !== "function") return;
+  let worker: Worker;
   try {
-    for (;;) {
-      while (held.queued >= READ_AHEAD_LIMIT && !held.done) {
-        await new Promise<void>((resolve) => {
-          held.resume = resolve;
-        });
-      }
-      if (held.done) return;
-      const next = await reader.read();
-      if (held.done) return;
-      if (next.done) {
-        held.done = true;
-      } else {
-        held.queue.push(next.value);
-        held.queued += next.value.length;
-      }
-      held.wake?.();
-      if (next.done) return;
-    }
-  } catch (error) {
-    if (!held.done) {
-      held.done = true;
-      held.error = networkFailure(error, url);
-      held.wake?.();
-    }
+    worker = new Worker(new URL("./media-files-fetch.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return;
   }
+  fetchThread.worker = worker;
+  worker.onmessage = (event: MessageEvent<FetchReply>) => onFetchReply(event.data);
+  const fail = (message: string) => {
+    worker.terminate();
+    fetchThread.worker = null;
+    const heads = [...fetchThread.heads.values()];
+    fetchThread.heads.clear();
+    for (const head of heads) head.reject({ message, notFound: false, path: head.url, network: "TypeError" });
+    for (const [id, url] of fetchThread.reading) {
+      const held = bodies.get(id);
+      if (held) heldEnd(held, { message, notFound: false, path: url, network: "TypeError" });
+    }
+    fetchThread.reading.clear();
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    fail(`The fetching thread failed: ${event.message || "it could not be started"}`);
+  };
+  worker.onmessageerror = () => fail("The fetching thread sent a message that could not be read");
+}
+
+function onFetchReply(reply: FetchReply): void {
+  const id = reply.body;
+  if ("head" in reply || "failed" in reply) {
+    const pending = fetchThread.heads.get(id);
+    fetchThread.heads.delete(id);
+    if (!pending) return;
+    if ("head" in reply) pending.resolve(reply.head);
+    else pending.reject({ ...fromFetchFailure(reply.failed), path: pending.url });
+    return;
+  }
+  const held = bodies.get(id);
+  const url = fetchThread.reading.get(id) ?? "";
+  if ("chunk" in reply) {
+    if (held && !held.done) heldChunk(held, reply.chunk);
+    return;
+  }
+  fetchThread.reading.delete(id);
+  if (held) heldEnd(held, "broke" in reply ? { ...fromFetchFailure(reply.broke), path: url } : null);
+}
+
+function fromFetchFailure(failure: FetchFailure): MediaFailure {
+  return { message: failure.message, notFound: false, network: failure.name };
+}
+
+async function fetchThere(
+  worker: Worker,
+  id: number,
+  url: string,
+  headers: Record<string, string>,
+): Promise<MediaResults["fetch"]> {
+  const post = (request: FetchRequest) => worker.postMessage(request);
+  const held = newHeld(
+    (bytes) => post({ op: "taken", body: id, bytes }),
+    () => {
+      fetchThread.reading.delete(id);
+      post({ op: "cancel", body: id });
+    },
+  );
+  bodies.set(id, held);
+  let head: MediaResults["fetch"];
+  try {
+    head = await new Promise<MediaResults["fetch"]>((resolve, reject) => {
+      fetchThread.heads.set(id, { url, resolve, reject });
+      post({ op: "fetch", body: id, url, headers });
+    });
+  } catch (error) {
+    bodies.delete(id);
+    throw error;
+  }
+  if (!bodies.has(id) || !head.hasBody) {
+    // Cancelled while the headers came (the request there was stopped then), or nothing to read.
+    bodies.delete(id);
+    return { ...head, hasBody: false };
+  }
+  fetchThread.reading.set(id, url);
+  return head;
 }
 
 /** The next chunk of a body; null at its end; throws its failure. */
@@ -337,7 +646,7 @@ async function nextChunk(held: HeldBody): Promise<Uint8Array | null> {
     const chunk = held.queue.shift();
     if (chunk !== undefined) {
       held.queued -= chunk.length;
-      if (held.queued < READ_AHEAD_LIMIT) held.resume?.();
+      held.taken(chunk.length);
       return chunk;
     }
     if (held.error) throw held.error;
@@ -368,10 +677,8 @@ function cancelBody(id: number, abort: boolean): void {
   if (!held.done && abort)
     held.error = { message: "The request was aborted", notFound: false, network: "AbortError" };
   held.done = true;
-  held.controller.abort();
-  held.reader?.cancel().catch(() => {});
+  held.stop();
   held.wake?.();
-  held.resume?.();
 }
 
 /** Writes a held body into an open writer, telling the page how far it got as it goes. */
@@ -384,16 +691,21 @@ async function receive(
   const held = bodyOf(bodyId);
   let received = 0;
   let lastProgress = 0;
+  const slices = new Slices();
   try {
     for (;;) {
+      await slices.next();
       const chunk = await nextChunk(held);
       if (chunk === null) return { received, excess: false };
-      if (limit !== null && received + chunk.length > limit) {
+      // Read the length first: the write hands the chunk's buffer on to the hashing.
+      const length = chunk.length;
+      if (limit !== null && received + length > limit) {
         cancelBody(bodyId, false);
         return { received, excess: true };
       }
       write(writerId, chunk);
-      received += chunk.length;
+      received += length;
+      await hashRoom();
       const now = performance.now();
       if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
         lastProgress = now;
@@ -441,33 +753,39 @@ async function open(
   hash: boolean,
 ): Promise<{ startSize: number }> {
   const { parent, name } = splitOf(path);
-  const directory = (await dir(parent, true))!;
-  const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
+  const file = (await creating(parent, (directory) =>
+    directory.getFileHandle(name, { create: true }),
+  )) as SyncFileHandle;
   const handle = await file.createSyncAccessHandle();
+  let hasher: Hashing | null = null;
   try {
     if (!append) handle.truncate(0);
     const position = handle.getSize();
-    const hasher = hash ? (await createSHA256()).init() : null;
-    if (hasher) hashKept(handle, position, hasher);
-    writers.set(id, { path, handle, position, hasher, error: null });
+    hasher = hash ? await newHashing() : null;
+    if (hasher) await hashKept(handle, position, hasher);
+    writers.set(id, { path, file, handle, position, hasher, error: null });
     return { startSize: position };
   } catch (error) {
+    hasher?.drop();
     handle.close();
     throw error;
   }
 }
 
 /** The bytes already in an appended file go into the hash first, a chunk at a time. */
-function hashKept(handle: SyncAccessHandle, size: number, hasher: IHasher): void {
-  const buffer = new Uint8Array(Math.min(CHUNK, size));
+async function hashKept(handle: SyncAccessHandle, size: number, hasher: Hashing): Promise<void> {
   for (let at = 0; at < size; ) {
+    // A buffer per chunk: the hashing may take it over.
+    const buffer = new Uint8Array(Math.min(CHUNK, size - at));
     const read = handle.read(buffer, { at });
     if (read <= 0) throw new Error(`The file ended at ${at} of ${size} bytes`);
     hasher.update(read === buffer.length ? buffer : buffer.subarray(0, read));
     at += read;
+    await hashRoom();
   }
 }
 
+/** Writes at the writer's end; the bytes are handed on to its hashing (so taken over). */
 function write(id: number, bytes: Uint8Array): void {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
@@ -483,23 +801,37 @@ function write(id: number, bytes: Uint8Array): void {
   }
 }
 
-function close(id: number): { digest: string | null; size: number } {
+async function close(id: number): Promise<{ digest: string | null; size: number }> {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
   try {
     if (!writer.error) writer.handle.flush();
+  } catch (error) {
+    writer.hasher?.drop();
+    throw error;
   } finally {
     writer.handle.close();
   }
-  if (writer.error) throw writer.error;
-  return { digest: writer.hasher ? writer.hasher.digest("hex") : null, size: writer.position };
+  if (writer.error) {
+    writer.hasher?.drop();
+    throw writer.error;
+  }
+  rememberFile(writer.path, writer.file);
+  let digest: string | null = null;
+  try {
+    digest = writer.hasher ? await writer.hasher.digest() : null;
+  } catch (error) {
+    throw new Failure(error instanceof Error ? error.message : String(error), writer.path);
+  }
+  return { digest, size: writer.position };
 }
 
 function abort(id: number): void {
   const writer = writers.get(id);
   if (!writer) return;
   writers.delete(id);
+  writer.hasher?.drop();
   try {
     writer.handle.close();
   } catch {
@@ -510,8 +842,9 @@ function abort(id: number): void {
 /** `flush` waits for the disk; a sidecar skips it, as a torn one is refused when read. */
 async function writeFile(path: string, bytes: Uint8Array, flush = true): Promise<void> {
   const { parent, name } = splitOf(path);
-  const directory = (await dir(parent, true))!;
-  const file = (await directory.getFileHandle(name, { create: true })) as SyncFileHandle;
+  const file = (await creating(parent, (directory) =>
+    directory.getFileHandle(name, { create: true }),
+  )) as SyncFileHandle;
   const handle = await file.createSyncAccessHandle();
   try {
     handle.truncate(0);
@@ -523,28 +856,97 @@ async function writeFile(path: string, bytes: Uint8Array, flush = true): Promise
   }
 }
 
+/**
+ * File handles of writers closed lately, by path: a finished download is moved next, and its
+ * handle spares a lookup. Dropped when the file is moved or deleted here; a handle whose file
+ * another thread removed answers "not found", and the call then looks the path up afresh.
+ */
+const recentFiles = new Map<string, SyncFileHandle>();
+const RECENT_FILES_LIMIT = 16;
+
+function rememberFile(path: string, file: SyncFileHandle): void {
+  const key = toPath(segmentsOf(path));
+  recentFiles.delete(key);
+  recentFiles.set(key, file);
+  if (recentFiles.size > RECENT_FILES_LIMIT) recentFiles.delete(recentFiles.keys().next().value!);
+}
+
+/** Forgets the remembered files at and under `segments`. */
+function forgetFiles(segments: readonly string[]): void {
+  const path = toPath(segments);
+  for (const known of [...recentFiles.keys()]) {
+    if (segments.length === 0 || known === path || known.startsWith(`${path}/`)) recentFiles.delete(known);
+  }
+}
+
 async function move(from: string, to: string): Promise<void> {
   const source = splitOf(from);
   const target = splitOf(to);
+  const sourcePath = toPath([...source.parent, source.name]);
+  const remembered = recentFiles.get(sourcePath);
+  recentFiles.delete(sourcePath);
+  if (
+    remembered &&
+    typeof remembered.move === "function" &&
+    sourcePath !== toPath([...target.parent, target.name])
+  ) {
+    try {
+      await moveHandle(remembered, target, to);
+      return;
+    } catch (error) {
+      // Removed or moved by another thread meanwhile: the path is looked up below.
+      if (!isNotFound(error)) throw error;
+    }
+  }
   const sourceDir = await dir(source.parent, false);
   const handle =
     sourceDir && ((await child(() => sourceDir.getFileHandle(source.name))) as SyncFileHandle | null);
   if (!sourceDir || !handle)
     throw new Failure(`"${toPath([...source.parent, source.name])}" does not exist`, from, true);
-  if (toPath([...source.parent, source.name]) === toPath([...target.parent, target.name])) return;
-  let targetDir: FileSystemDirectoryHandle;
+  if (sourcePath === toPath([...target.parent, target.name])) return;
+  if (typeof handle.move === "function") {
+    await moveHandle(handle, target, to);
+    return;
+  }
+  await copyAndRemove(handle, sourceDir, source.name, await targetDir(target, to), target.name);
+}
+
+/** The target's directory, made with its parents; its failure names the target. */
+async function targetDir(target: { parent: string[] }, to: string): Promise<FileSystemDirectoryHandle> {
   try {
-    targetDir = (await dir(target.parent, true))!;
+    return (await dir(target.parent, true))!;
   } catch (error) {
     throw failure(error, to);
   }
-  if (typeof handle.move === "function") {
-    await handle.move(targetDir, target.name);
-    return;
+}
+
+/** A rename in the browser's file system: no byte is copied. */
+async function moveHandle(
+  handle: SyncFileHandle,
+  target: { parent: string[]; name: string },
+  to: string,
+): Promise<void> {
+  const known = knowsAny(target.parent);
+  try {
+    await handle.move!(await targetDir(target, to), target.name);
+  } catch (error) {
+    // A known directory on the way was removed meanwhile: made again, then moved into.
+    if (!known || !isNotFound(error)) throw error;
+    directories.clear();
+    await handle.move!(await targetDir(target, to), target.name);
   }
-  // Without `move`, a copy a chunk at a time, then the source is removed.
+}
+
+/** Without `move`, a copy a chunk at a time, then the source is removed. */
+async function copyAndRemove(
+  handle: SyncFileHandle,
+  sourceDir: FileSystemDirectoryHandle,
+  sourceName: string,
+  targetDir: FileSystemDirectoryHandle,
+  targetName: string,
+): Promise<void> {
   const file = await handle.getFile();
-  const copy = (await targetDir.getFileHandle(target.name, { create: true })) as SyncFileHandle;
+  const copy = (await targetDir.getFileHandle(targetName, { create: true })) as SyncFileHandle;
   const out = await copy.createSyncAccessHandle();
   try {
     out.truncate(0);
@@ -555,7 +957,7 @@ async function move(from: string, to: string): Promise<void> {
   } finally {
     out.close();
   }
-  await sourceDir.removeEntry(source.name);
+  await sourceDir.removeEntry(sourceName);
 }
 
 async function hashFile(file: File): Promise<string> {
@@ -581,8 +983,15 @@ async function list(path: string): Promise<FileEntry[]> {
   const directory = await dir(segments, false);
   if (!directory) return [];
   const entries: FileEntry[] = [];
-  for await (const [name, entry] of (directory as IterableDirectory).entries()) {
-    entries.push({ path: toPath([...segments, name]), name, kind: entry.kind });
+  try {
+    for await (const [name, entry] of (directory as IterableDirectory).entries()) {
+      entries.push({ path: toPath([...segments, name]), name, kind: entry.kind });
+    }
+  } catch (error) {
+    // A known directory that another thread removed meanwhile.
+    if (!isNotFound(error)) throw error;
+    forgetDirectories(segments);
+    return [];
   }
   return entries;
 }
@@ -595,6 +1004,9 @@ async function remove(path: string): Promise<void> {
     await directory.removeEntry(name, { recursive: true });
   } catch (error) {
     if (!isNotFound(error)) throw error;
+  } finally {
+    forgetDirectories([...parent, name]);
+    forgetFiles([...parent, name]);
   }
 }
 
@@ -606,18 +1018,71 @@ async function fileOf(path: string): Promise<File | null> {
   return handle ? handle.getFile() : null;
 }
 
+/**
+ * Directory handles by path, so a call does not walk from the root each time: every step of a
+ * walk is a round trip to the browser, and a small download makes several calls in the same two
+ * directories. A handle names its path, so one whose directory was removed by another thread
+ * answers "not found"; the calls that must create retry with a fresh walk (`creating`), and a
+ * lookup answers "missing", which is then true.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 /** Walks to a directory; null when it (or a parent) is missing and `create` is false. */
 async function dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
   if (!root) throw new Error("The media worker has not been started");
   let current = await root;
-  for (const name of segments) {
+  let depth = segments.length;
+  // From the deepest directory on the way that is known already.
+  for (; depth > 0; depth--) {
+    const known = directories.get(toPath(segments.slice(0, depth)));
+    if (known) {
+      current = known;
+      break;
+    }
+  }
+  for (; depth < segments.length; depth++) {
+    const name = segments[depth]!;
+    const parent = current;
     const next = create
-      ? await current.getDirectoryHandle(name, { create: true })
-      : await child(() => current.getDirectoryHandle(name));
+      ? await parent.getDirectoryHandle(name, { create: true })
+      : await child(() => parent.getDirectoryHandle(name));
     if (!next) return null;
     current = next;
+    directories.set(toPath(segments.slice(0, depth + 1)), current);
   }
   return current;
+}
+
+/** Forgets the known directories at and under `segments` (all of them for the root). */
+function forgetDirectories(segments: readonly string[]): void {
+  const path = toPath(segments);
+  for (const known of [...directories.keys()]) {
+    if (segments.length === 0 || known === path || known.startsWith(`${path}/`)) directories.delete(known);
+  }
+}
+
+/** Whether a walk to `segments` starts from a known directory. */
+function knowsAny(segments: readonly string[]): boolean {
+  return segments.some((_, depth) => directories.has(toPath(segments.slice(0, depth + 1))));
+}
+
+/**
+ * Runs a call that creates entries under the directory `segments`, made first with its
+ * parents. When a known directory on the way was removed meanwhile (by another thread), the
+ * call fails as "not found": it runs once more after a walk from the root, which makes them again.
+ */
+async function creating<T>(
+  segments: readonly string[],
+  use: (directory: FileSystemDirectoryHandle) => Promise<T>,
+): Promise<T> {
+  const known = knowsAny(segments);
+  try {
+    return await use((await dir(segments, true))!);
+  } catch (error) {
+    if (!known || !isNotFound(error)) throw error;
+    directories.clear();
+    return use((await dir(segments, true))!);
+  }
 }
 
 async function child<T>(get: () => Promise<T>): Promise<T | null> {
