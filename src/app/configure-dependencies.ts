@@ -36,6 +36,7 @@ import { HttpClient } from "@/core/network/http-client";
 import { BrowserClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { joinPath } from "@/core/platform/file-store";
 import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
+import { platformLocales } from "@/core/platform/locale";
 import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
@@ -73,6 +74,8 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+import { resolveAppLanguage } from "@/l10n/app-localizations";
+import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
 import { afterReady, deferredService, loadOnce } from "./deferred-service";
 
 /**
@@ -92,6 +95,8 @@ export interface ConfigureOptions {
    * for long; start-up passes the browser's, tests leave it out.
    */
   yieldToBrowser?: () => Promise<void>;
+  /** Where the reader's texts load (tests pass their own). */
+  languagePacks?: LanguagePacks;
 }
 
 /**
@@ -125,7 +130,12 @@ export async function configureDependencies(
   const logger = di.registerSingleton(Logger, platform.logger);
   const prefs = di.registerSingleton(PreferencesToken, platform.preferences);
   di.registerSingleton(HadPrefsToken, preferencesHadKeys(prefs));
-  di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
+  const settingsStorage = di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
+  // The reader's texts download while the registry fills; the first render reads them.
+  const texts = (options.languagePacks ?? languagePacks).load(
+    resolveAppLanguage(platformLocales(), settingsStorage.readLocale()),
+  );
+  texts.catch(() => {}); // awaited at the end
   di.registerSingleton(AppThemeController, new AppThemeController(new AppThemeStorage(prefs)));
   const cookieStore = di.registerSingleton(
     CookieStore,
@@ -346,4 +356,6 @@ export async function configureDependencies(
   );
   di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
+
+  await texts;
 }
