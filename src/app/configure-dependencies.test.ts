@@ -6,7 +6,7 @@ import { Registry } from "@/core/di/registry";
 import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
 import { UiHaptics } from "@/core/haptics/ui-haptics";
 import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
-import { MediaStorage } from "@/core/media_cache/media-storage";
+import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import { HttpClient } from "@/core/network/http-client";
 import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
 import { Logger } from "@/core/platform/logger";
@@ -184,7 +184,7 @@ describe("configureDependencies: the media cache", () => {
   it("is made on first use, once per registry, over that platform's media files", async () => {
     const { platform, registry } = await withMedia();
     registry.get(MediaFileSource);
-    registry.get(MediaStorage);
+    registry.get(MediaStorageToken);
     registry.get(AssetPreloader);
     expect(await databases()).not.toContain("tavoMedia");
 
@@ -209,8 +209,8 @@ describe("configureDependencies: the media cache", () => {
     const { registry } = await withMedia();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const release = vi.spyOn(registry.get(StageVideoCache), "releaseAll");
-    expect(await registry.get(MediaStorage).usedBytes()).toBe(0);
-    expect(await registry.get(MediaStorage).clear()).toBe(0);
+    expect(await registry.get(MediaStorageToken).usedBytes()).toBe(0);
+    expect(await registry.get(MediaStorageToken).clear()).toBe(0);
     expect(release).toHaveBeenCalledTimes(1);
     // A step that found no cache would have logged it.
     expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[media storage]"))).toEqual([]);

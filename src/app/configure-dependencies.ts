@@ -27,6 +27,7 @@ import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import type { MediaActivity } from "@/core/media_cache/media-activity";
 import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
 import { MediaStorage } from "@/core/media_cache/media-storage";
+import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import {
   buildBareHttpClient,
   buildHttpClient,
@@ -245,7 +246,7 @@ export async function configureDependencies(
       (error) => error,
     ),
   );
-  di.registerLazySingleton(MediaStorage, () =>
+  di.registerLazySingleton(MediaStorageToken, () =>
     afterReady(
       MediaStorage.device(() => {
         const cache = loadMediaCache.current();
@@ -309,7 +310,7 @@ export async function configureDependencies(
   });
   di.registerFactory(
     StageVideoCache,
-    () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),
+    () => new StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader)),
   );
 
   // Eager: self-update.
