@@ -3,6 +3,9 @@ import { defineConfig } from "vitest/config";
 
 const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
 
+// The app loads one language's texts at start-up; tests read either language from the first line.
+const setupFiles = ["./src/l10n/testing/every-language.ts"];
+
 export default defineConfig({
   resolve: { alias },
   test: {
@@ -12,6 +15,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          setupFiles,
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
           exclude: ["src/**/*.dom.test.ts", "node_modules/**"],
         },
@@ -21,6 +25,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "happy-dom",
+          setupFiles,
           include: ["src/**/*.test.tsx", "src/**/*.dom.test.ts"],
         },
       },

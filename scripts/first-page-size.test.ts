@@ -4,8 +4,11 @@ import {
   budgetBytes,
   firstPageScripts,
   gzipBytes,
+  LANGUAGE_PACK,
+  languagePackScripts,
   type Manifest,
   measureFiles,
+  measureManifest,
   sizeReport,
 } from "./first-page-size";
 
@@ -58,6 +61,111 @@ describe("firstPageScripts", () => {
     ["an inherited key as the import", { "index.html": { file: "i.js", imports: ["toString"] } }],
   ] as Array<[string, Manifest]>)("refuses a manifest with %s", (_, m) => {
     expect(() => firstPageScripts(m)).toThrow();
+  });
+});
+
+/** A first page whose shared chunk loads the texts, one pack per language, both using `_plural`. */
+const withPacks: Manifest = {
+  "index.html": { file: "i.js", isEntry: true, imports: ["_start"], dynamicImports: ["src/app/app.tsx"] },
+  _start: { file: "start.js" },
+  "src/app/app.tsx": { file: "app.js", imports: ["_shared"], dynamicImports: ["src/screens/game.tsx"] },
+  _shared: {
+    file: "shared.js",
+    imports: ["_start"],
+    dynamicImports: ["src/l10n/packs/en.ts", "src/l10n/packs/ru.ts", "src/data/models.ts"],
+  },
+  "src/l10n/packs/en.ts": { file: "en.js", imports: ["_plural", "_start"] },
+  "src/l10n/packs/ru.ts": { file: "ru.js", imports: ["_plural"] },
+  _plural: { file: "plural.js" },
+  "src/screens/game.tsx": { file: "game.js", dynamicImports: ["src/l10n/packs/de.ts"] },
+  "src/l10n/packs/de.ts": { file: "de.js" },
+  "src/data/models.ts": { file: "models.js" },
+};
+
+describe("languagePackScripts", () => {
+  it.each([
+    ["src/l10n/packs/en.ts", true],
+    ["src/l10n/packs/ru.ts", true],
+    ["src/l10n/packs/nested/en.ts", false],
+    ["src/l10n/auth/auth-texts-en.ts", false],
+    ["src/l10n/packs/en.ts.map", false],
+    ["lib/src/l10n/packs/en.ts", false],
+  ])("takes %s for a pack: %s", (key, pack) => {
+    expect(LANGUAGE_PACK.test(key)).toBe(pack);
+  });
+
+  it.each([
+    [
+      "each pack a first-page chunk loads, with the chunks it brings that the page lacks; not a later screen's pack nor other data",
+      withPacks,
+      [
+        ["en.js", "plural.js"],
+        ["ru.js", "plural.js"],
+      ],
+    ],
+    [
+      "a pack the first page holds already adds nothing",
+      {
+        "index.html": {
+          file: "i.js",
+          imports: ["src/l10n/packs/en.ts"],
+          dynamicImports: ["src/l10n/packs/en.ts"],
+        },
+        "src/l10n/packs/en.ts": { file: "en.js" },
+      },
+      [[]],
+    ],
+    ["a build without packs has none", manifest, []],
+  ] as Array<[string, Manifest, string[][]]>)("lists %s", (_, m, expected) => {
+    expect(languagePackScripts(m)).toEqual(expected);
+  });
+
+  it("refuses a pack the manifest lacks", () => {
+    expect(() =>
+      languagePackScripts({
+        "index.html": { file: "i.js", dynamicImports: [], imports: ["_s"] },
+        _s: { file: "s.js", dynamicImports: ["src/l10n/packs/en.ts"] },
+      }),
+    ).toThrow(/src\/l10n\/packs\/en\.ts/);
+  });
+});
+
+describe("measureManifest", () => {
+  // Pseudo-random bytes hardly compress, so a longer file is a heavier one; one seed for both packs,
+  // so packs of one length weigh the same.
+  const bytes = (n: number, seed: number) => {
+    let x = seed;
+    return Uint8Array.from({ length: n }, () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x >>> 16;
+    });
+  };
+  const sizes = (ru: number, en: number): Record<string, Uint8Array> => ({
+    "i.js": bytes(100, 1),
+    "start.js": bytes(200, 2),
+    "app.js": bytes(300, 3),
+    "shared.js": bytes(400, 4),
+    "plural.js": bytes(50, 5),
+    "en.js": bytes(en, 6),
+    "ru.js": bytes(ru, 6),
+  });
+
+  it.each([
+    ["Russian when it is heavier", 900, 600, "ru.js"],
+    ["English when it is heavier", 600, 900, "en.js"],
+    ["the first of equal packs", 700, 700, "en.js"],
+  ])("counts the first page with its heaviest pack: %s", (_, ru, en, pack) => {
+    const contents = sizes(ru, en);
+    const size = measureManifest(withPacks, (file) => contents[file]!);
+    expect(size.files.map((f) => f.file)).toEqual([
+      "i.js",
+      "start.js",
+      "app.js",
+      "shared.js",
+      pack,
+      "plural.js",
+    ]);
+    expect(size.gzip).toBe(size.files.reduce((sum, f) => sum + gzipBytes(contents[f.file]!), 0));
   });
 });
 

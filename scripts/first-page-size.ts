@@ -2,7 +2,9 @@
  * The size of the script the first page loads: the entry chunk of index.html, the chunks the entry
  * itself imports dynamically (it holds only start-up, which loads the renderer and the app root
  * at once, so they are first-page script too), and every chunk those import statically, read
- * from Vite's build manifest. Counted in
+ * from Vite's build manifest. The texts come as one pack per language, which start-up loads
+ * before the first render from whichever first-page chunk holds the loader: a reader downloads
+ * one, so the heaviest pack (in gzip bytes, with the chunks it alone brings) is counted. Counted in
  * gzip bytes, since that is what crosses the wire, and in raw bytes, which the browser parses.
  * Chunks loaded later (route screens, data loaded on first use) and styles are not part of it.
  */
@@ -34,25 +36,56 @@ export interface FirstPageSize {
 
 export const KIB = 1024;
 
+/** A language pack's module as the manifest names it: `src/l10n/packs/<language>.ts`. */
+export const LANGUAGE_PACK = /^src\/l10n\/packs\/[^/]+\.ts$/;
+
+function chunkOf(manifest: Manifest, key: string): ManifestChunk {
+  const chunk = Object.hasOwn(manifest, key) ? manifest[key] : undefined;
+  if (!chunk) throw new Error(`The build manifest names "${key}" as an import but has no such chunk`);
+  return chunk;
+}
+
+/** Adds `from` and its static imports to `seen`, returning the keys added, in visiting order. */
+function staticClosure(manifest: Manifest, from: readonly string[], seen: Set<string>): string[] {
+  const added: string[] = [];
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = chunkOf(manifest, key);
+    added.push(key);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const key of from) visit(key);
+  return added;
+}
+
+function launchChunks(manifest: Manifest, entry: string): string[] {
+  if (!Object.hasOwn(manifest, entry)) throw new Error(`The build manifest has no entry "${entry}"`);
+  return staticClosure(manifest, [entry, ...(manifest[entry]?.dynamicImports ?? [])], new Set());
+}
+
 /**
  * The files of `entry`, of what it imports dynamically and of everything those import
  * statically, each once, entry first. Dynamic imports of the other chunks are left out.
  */
 export function firstPageScripts(manifest: Manifest, entry = "index.html"): string[] {
-  if (!Object.hasOwn(manifest, entry)) throw new Error(`The build manifest has no entry "${entry}"`);
-  const files: string[] = [];
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = Object.hasOwn(manifest, key) ? manifest[key] : undefined;
-    if (!chunk) throw new Error(`The build manifest names "${key}" as an import but has no such chunk`);
-    files.push(chunk.file);
-    for (const next of chunk.imports ?? []) visit(next);
-  };
-  visit(entry);
-  for (const started of manifest[entry]?.dynamicImports ?? []) visit(started);
-  return files;
+  return launchChunks(manifest, entry).map((key) => chunkOf(manifest, key).file);
+}
+
+/**
+ * The language packs that the first page's chunks import dynamically, each as the files it adds
+ * to them: its own and those of its static imports the first page does not hold already.
+ */
+export function languagePackScripts(manifest: Manifest, entry = "index.html"): string[][] {
+  const counted = launchChunks(manifest, entry);
+  const packs = new Set(
+    counted.flatMap((key) =>
+      (chunkOf(manifest, key).dynamicImports ?? []).filter((k) => LANGUAGE_PACK.test(k)),
+    ),
+  );
+  return [...packs].map((pack) =>
+    staticClosure(manifest, [pack], new Set(counted)).map((key) => chunkOf(manifest, key).file),
+  );
 }
 
 /** Gzip at the highest level, so the figure depends on the bytes alone. */
@@ -72,9 +105,19 @@ export function measureFiles(files: readonly string[], read: (file: string) => U
   };
 }
 
+/** The first page's own files, then those of its heaviest language pack (the first of equals). */
+export function measureManifest(manifest: Manifest, read: (file: string) => Uint8Array): FirstPageSize {
+  let heaviest: FirstPageSize | null = null;
+  for (const files of languagePackScripts(manifest)) {
+    const pack = measureFiles(files, read);
+    if (heaviest === null || pack.gzip > heaviest.gzip) heaviest = pack;
+  }
+  return measureFiles([...firstPageScripts(manifest), ...(heaviest?.files ?? []).map((f) => f.file)], read);
+}
+
 export function measureFirstPage(distDir: string): FirstPageSize {
   const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
-  return measureFiles(firstPageScripts(manifest), (file) => readFileSync(join(distDir, file)));
+  return measureManifest(manifest, (file) => readFileSync(join(distDir, file)));
 }
 
 /** The budget file's limit in bytes; a file without a positive limit is an error, not "no limit". */

@@ -16,6 +16,7 @@ import type { Brightness } from "@/core/platform/display";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
+import "@/l10n/testing/every-language";
 import styles from "./gallery.module.css";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";

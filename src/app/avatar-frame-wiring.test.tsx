@@ -4,7 +4,7 @@ import avatarStyles from "@/core/design/components/t-avatar.module.css";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
-import { createFakePlatform } from "@/core/platform/platform";
+import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import { configureDependencies } from "./configure-dependencies";
 

@@ -6,17 +6,23 @@ import { Registry } from "@/core/di/registry";
 import { HadPrefsToken, PreferencesToken } from "@/core/di/tokens";
 import { UiHaptics } from "@/core/haptics/ui-haptics";
 import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
-import { MediaStorage } from "@/core/media_cache/media-storage";
+import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import { HttpClient } from "@/core/network/http-client";
+import { createFakePlatform } from "@/core/platform/fake-platform";
 import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
 import { Logger } from "@/core/platform/logger";
-import { createFakePlatform } from "@/core/platform/platform";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
+import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import type { AppLanguage } from "@/l10n/app-language";
+import type { LanguagePack } from "@/l10n/language-pack";
+import { LanguagePacks } from "@/l10n/language-packs";
+import { languagePackEn } from "@/l10n/packs/en";
+import { languagePackRu } from "@/l10n/packs/ru";
 import { configureDependencies } from "./configure-dependencies";
 
 interface Recorded {
@@ -119,6 +125,43 @@ describe("configureDependencies", () => {
   });
 });
 
+describe("configureDependencies: the reader's texts", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["the chosen language over the device's", { "settings.locale": "ru" }, ["en-US"], "ru"],
+    ["the device's first language the app speaks when none is chosen", {}, ["de-DE", "ru-RU", "en"], "ru"],
+    ["English when the device speaks neither", {}, ["de-DE"], "en"],
+    ["English for a stored choice the app does not speak", { "settings.locale": "de" }, ["ru"], "en"],
+  ] as const)("loads %s, and finishes only once it is here", async (_, stored, device, language) => {
+    vi.stubGlobal("navigator", { language: device[0], languages: device });
+    const started: AppLanguage[] = [];
+    let arrive = () => {};
+    const loader = (lang: AppLanguage, pack: LanguagePack) => () =>
+      new Promise<LanguagePack>((resolve) => {
+        started.push(lang);
+        arrive = () => resolve(pack);
+      });
+    const packs = new LanguagePacks({ en: loader("en", languagePackEn), ru: loader("ru", languagePackRu) });
+    const registry = new Registry();
+    let done = false;
+    const configuring = configureDependencies(
+      null,
+      createFakePlatform({ preferences: new MemoryPreferences({ ...stored }) }),
+      { registry, fetch: fakeServer(() => 200).fetchImpl, languagePacks: packs },
+    ).then(() => {
+      done = true;
+    });
+    // Once the registry's last row is in, only the texts hold it up.
+    await vi.waitFor(() => expect(registry.tokens()).toContain(ReadingLanguageChanges));
+    expect(started).toEqual([language]);
+    expect(done).toBe(false);
+    arrive();
+    await configuring;
+    expect(packs.get(language)?.app.languageTag).toBe(language);
+  });
+});
+
 describe("configureDependencies: the media cache", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -141,7 +184,7 @@ describe("configureDependencies: the media cache", () => {
   it("is made on first use, once per registry, over that platform's media files", async () => {
     const { platform, registry } = await withMedia();
     registry.get(MediaFileSource);
-    registry.get(MediaStorage);
+    registry.get(MediaStorageToken);
     registry.get(AssetPreloader);
     expect(await databases()).not.toContain("tavoMedia");
 
@@ -166,8 +209,8 @@ describe("configureDependencies: the media cache", () => {
     const { registry } = await withMedia();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const release = vi.spyOn(registry.get(StageVideoCache), "releaseAll");
-    expect(await registry.get(MediaStorage).usedBytes()).toBe(0);
-    expect(await registry.get(MediaStorage).clear()).toBe(0);
+    expect(await registry.get(MediaStorageToken).usedBytes()).toBe(0);
+    expect(await registry.get(MediaStorageToken).clear()).toBe(0);
     expect(release).toHaveBeenCalledTimes(1);
     // A step that found no cache would have logged it.
     expect(warn.mock.calls.filter(([line]) => String(line).startsWith("[media storage]"))).toEqual([]);

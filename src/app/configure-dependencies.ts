@@ -27,6 +27,7 @@ import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import type { MediaActivity } from "@/core/media_cache/media-activity";
 import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
 import { MediaStorage } from "@/core/media_cache/media-storage";
+import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import {
   buildBareHttpClient,
   buildHttpClient,
@@ -36,6 +37,7 @@ import { HttpClient } from "@/core/network/http-client";
 import { BrowserClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { joinPath } from "@/core/platform/file-store";
 import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
+import { platformLocales } from "@/core/platform/locale";
 import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
@@ -73,6 +75,8 @@ import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+import { resolveAppLanguage } from "@/l10n/app-localizations";
+import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
 import { afterReady, deferredService, loadOnce } from "./deferred-service";
 
 /**
@@ -92,6 +96,8 @@ export interface ConfigureOptions {
    * for long; start-up passes the browser's, tests leave it out.
    */
   yieldToBrowser?: () => Promise<void>;
+  /** Where the reader's texts load (tests pass their own). */
+  languagePacks?: LanguagePacks;
 }
 
 /**
@@ -125,7 +131,12 @@ export async function configureDependencies(
   const logger = di.registerSingleton(Logger, platform.logger);
   const prefs = di.registerSingleton(PreferencesToken, platform.preferences);
   di.registerSingleton(HadPrefsToken, preferencesHadKeys(prefs));
-  di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
+  const settingsStorage = di.registerSingleton(SettingsStorage, new SettingsStorage(prefs));
+  // The reader's texts download while the registry fills; the first render reads them.
+  const texts = (options.languagePacks ?? languagePacks).load(
+    resolveAppLanguage(platformLocales(), settingsStorage.readLocale()),
+  );
+  texts.catch(() => {}); // awaited at the end
   di.registerSingleton(AppThemeController, new AppThemeController(new AppThemeStorage(prefs)));
   const cookieStore = di.registerSingleton(
     CookieStore,
@@ -235,7 +246,7 @@ export async function configureDependencies(
       (error) => error,
     ),
   );
-  di.registerLazySingleton(MediaStorage, () =>
+  di.registerLazySingleton(MediaStorageToken, () =>
     afterReady(
       MediaStorage.device(() => {
         const cache = loadMediaCache.current();
@@ -299,7 +310,7 @@ export async function configureDependencies(
   });
   di.registerFactory(
     StageVideoCache,
-    () => new StageVideoCache(di.get(MediaStorage).cleared, di.get(AssetPreloader)),
+    () => new StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader)),
   );
 
   // Eager: self-update.
@@ -346,4 +357,6 @@ export async function configureDependencies(
   );
   di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
+
+  await texts;
 }

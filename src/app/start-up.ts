@@ -12,7 +12,7 @@ import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { getIt, type Registry } from "@/core/di/registry";
 import { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
 import { DeviceMemory } from "@/core/media_cache/device-memory";
-import { MediaStorage } from "@/core/media_cache/media-storage";
+import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import type { Clock } from "@/core/platform/clock";
 import type { DisplayInfo } from "@/core/platform/display";
 import { platformLocale } from "@/core/platform/locale";
@@ -103,7 +103,7 @@ export async function main(deps: StartUpDeps): Promise<void> {
     void registry.get(SplashArtSync).start(Promise.all([sweep, settled]));
     void settled
       .then(() => platform.clock.delay(MEDIA_SWEEP_DELAY_MS))
-      .then(() => registry.get(MediaStorage).sweep())
+      .then(() => registry.get(MediaStorageToken).sweep())
       .catch((error: unknown) => crash.recordError(error, "media sweep"));
     // A one-off cleanup nothing on screen needs, so it waits until the app root has run.
     await removeLegacyCookieFolder(platform.files);

@@ -1,10 +1,10 @@
 import { type EnglishForms, PluralFormatter } from "./plural";
-import { serverErrorTexts } from "./server-errors";
+import { serverErrorsEn } from "./server-errors-en";
 
 /** The English texts. */
 export class AppLocalizationsEn {
   readonly languageTag = "en";
-  readonly serverErrors = serverErrorTexts("en");
+  readonly serverErrors = serverErrorsEn;
   private readonly plural = new PluralFormatter<EnglishForms>("en");
 
   readonly officialAccount = "Official account";

@@ -1,10 +1,10 @@
 import { PluralFormatter, type RussianForms } from "./plural";
-import { serverErrorTexts } from "./server-errors";
+import { serverErrorsRu } from "./server-errors-ru";
 
 /** The Russian texts. */
 export class AppLocalizationsRu {
   readonly languageTag = "ru";
-  readonly serverErrors = serverErrorTexts("ru");
+  readonly serverErrors = serverErrorsRu;
   private readonly plural = new PluralFormatter<RussianForms>("ru");
 
   readonly officialAccount = "Официальный аккаунт";

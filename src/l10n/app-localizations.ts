@@ -1,94 +1,9 @@
 import { APP_LANGUAGES, type AppLanguage, canonicalLanguageCode } from "./app-language";
-import { AppLocalizationsEn } from "./app-localizations-en";
-import { AppLocalizationsRu } from "./app-localizations-ru";
-import type { ServerErrorTexts } from "./server-errors";
+import type { AppLocalizations } from "./app-localizations-type";
+import { type LanguagePacks, languagePacks } from "./language-packs";
 
 export { APP_LANGUAGES, type AppLanguage } from "./app-language";
-
-/**
- * Every text the app shows, in one language. Plural messages take the count (and, for some, a
- * price text exactly as the caller formatted it) and return the form that suits the count.
- */
-export interface AppLocalizations {
-  readonly languageTag: AppLanguage;
-
-  /** Chapters of a story: "5 chapters". */
-  catalogChapters(count: number): string;
-  /** Search results: "5 stories found". */
-  searchFound(count: number): string;
-  /** Choice statistics: "5 readers". */
-  choiceStatsReaders(count: number): string;
-  /** Profile tab: "5 chapters done". */
-  profileChaptersDone(count: number): string;
-  /** Follow-list search: the query is shorter than three characters. */
-  readonly followSearchMinChars: string;
-  /** Universe card: "5 choices". */
-  universeChoicesMade(count: number): string;
-  /** Universe slots sheet: the per-story limit. */
-  universeSlotsLimitLine(count: number): string;
-  /** Universe slots sheet: universes to delete before a new one can start. */
-  universeSlotsOverDeleteHint(count: number): string;
-  /** Universe slots sheet: the same, with extra slots on offer. */
-  universeSlotsOverHint(count: number): string;
-  /** Slot pack card: "+5 slots". */
-  universeSlotsPackSlots(count: number): string;
-  /** Store slot pack: the limit it raises to. */
-  storeSlotsUpTo(count: number): string;
-  /** Store slot pack: "+5 universes". */
-  storeSlotsAdds(count: number): string;
-  /** Starter offer: hours left. */
-  homeStarterBannerLeftHours(count: number): string;
-  /** Starter offer: days left. */
-  homeStarterBannerLeftDays(count: number): string;
-  /** Subscription checkout: "30-day subscription". */
-  subscriptionPeriodDays(count: number): string;
-  /** Subscription plan: "{price} for 30 days". */
-  subscriptionPricePerPeriod(count: number, price: string): string;
-  /** Subscription page: the buy button. */
-  subscriptionBuy(count: number, price: string): string;
-  /** Subscription page: the extend button. */
-  subscriptionExtend(count: number, price: string): string;
-  /** Subscription perks: how often the premium wheel spins. */
-  subscriptionPerkWheel(count: number): string;
-  /** Active subscription: whole days left (at least 1). */
-  subscriptionDaysLeft(count: number): string;
-  /** Rewarded ads: the daily limit is reached; 0 has its own sentence. */
-  adsDailyLimit(count: number): string;
-  /** Achievements summary: rewards waiting to be collected. */
-  achievementsSummaryUnclaimed(count: number): string;
-  /** Achievement event: hours left. */
-  achievementsEndsInHours(count: number): string;
-  /** Achievement event: days left. */
-  achievementsEndsInDays(count: number): string;
-  /** Avatar frame shop: "2 of 10 left"; the form follows `remaining`. */
-  avatarFramesStockLeft(remaining: number, total: number): string;
-  /** Daily rewards: wheel spins available. */
-  dailyRewardSpinsAvailable(count: number): string;
-  /** Daily rewards: days to the next wheel spin. */
-  dailyRewardSpinInDays(count: number): string;
-  /** Premium wheel: spins available. */
-  premiumWheelSpinsAvailable(count: number): string;
-  /** Premium wheel: days to the next spin. */
-  premiumWheelNextInDays(count: number): string;
-  /** Fortune wheel: diamonds won. */
-  wheelWonDiamonds(count: number): string;
-  /** Fortune wheel: sparks won. */
-  wheelWonSparks(count: number): string;
-  /** Relative times: "5 hours ago". */
-  notificationsHoursAgo(count: number): string;
-  /** The verified mark of official accounts, as accessibility announces it. */
-  readonly officialAccount: string;
-  /** Sentences of server error codes; read them through `apiErrorMessage`. */
-  readonly serverErrors: ServerErrorTexts;
-}
-
-// The texts never change, so one object per language serves the whole app and keeps the
-// context value stable across re-renders. The language classes are checked against the
-// interface here rather than importing it, so no file imports its own importer.
-const BY_LANGUAGE: Readonly<Record<AppLanguage, AppLocalizations>> = {
-  en: new AppLocalizationsEn(),
-  ru: new AppLocalizationsRu(),
-};
+export type { AppLocalizations } from "./app-localizations-type";
 
 function supportedLanguageOf(locale: string): AppLanguage | null {
   const code = canonicalLanguageCode(locale);
@@ -96,13 +11,15 @@ function supportedLanguageOf(locale: string): AppLanguage | null {
 }
 
 /**
- * The texts of a locale's language ("ru-RU" gives Russian; country and script are ignored).
- * Only the two interface languages exist; any other locale is a programming error.
+ * The texts of a locale's language ("ru-RU" gives Russian; country and script are ignored), from
+ * its loaded pack. Only the two interface languages exist; any other locale is a programming
+ * error, and so is a language whose pack has not loaded yet (start-up loads the reader's before
+ * the first render; a change of language waits in `useLanguageTexts`).
  */
-export function appLocalizationsFor(locale: string): AppLocalizations {
+export function appLocalizationsFor(locale: string, packs: LanguagePacks = languagePacks): AppLocalizations {
   const language = supportedLanguageOf(locale);
   if (language === null) throw new Error(`No app texts for the locale "${locale}"`);
-  return BY_LANGUAGE[language];
+  return packs.require(language).app;
 }
 
 /**

@@ -1,12 +1,18 @@
-import type { AppLanguage } from "./app-localizations";
+import type { AppLanguage } from "./app-language";
+import type { LanguagePack } from "./language-pack";
+import { type LanguagePacks, languagePacks } from "./language-packs";
 
 /**
- * One feature's texts in every interface language: an interface of its texts and one object
- * per language, so a text missing in one language, or a language missing, is a type error.
+ * One feature's texts, picked from a language's pack: every pack holds every feature's texts, so
+ * a text missing in one language, or a language missing, is a type error in that pack.
  */
-export type Catalogue<T> = Readonly<Record<AppLanguage, T>>;
+export type Catalogue<T> = (pack: LanguagePack) => T;
 
-/** The catalogue's texts in the language in force. */
-export function textsIn<T>(catalogue: Catalogue<T>, language: { readonly languageTag: AppLanguage }): T {
-  return catalogue[language.languageTag];
+/** The catalogue's texts in the language in force, whose pack has loaded. */
+export function textsIn<T>(
+  catalogue: Catalogue<T>,
+  language: { readonly languageTag: AppLanguage },
+  packs: LanguagePacks = languagePacks,
+): T {
+  return catalogue(packs.require(language.languageTag));
 }

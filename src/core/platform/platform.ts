@@ -1,18 +1,16 @@
 import { installBrowserChannels } from "@/core/platform/browser-channels";
 import { BrowserLifecycle } from "@/core/platform/browser-lifecycle";
-import { type Clock, FakeClock, systemClock } from "@/core/platform/clock";
-import { BrowserDisplayInfo, type DisplayInfo, FakeDisplayInfo } from "@/core/platform/display";
+import { type Clock, systemClock } from "@/core/platform/clock";
+import { BrowserDisplayInfo, type DisplayInfo } from "@/core/platform/display";
 import type { FileStore } from "@/core/platform/file-store";
 import { IndexedDbSecureStore } from "@/core/platform/indexeddb-secure-store";
-import { type AppLifecycle, FakeLifecycle } from "@/core/platform/lifecycle";
+import type { AppLifecycle } from "@/core/platform/lifecycle";
 import { LocalStoragePreferences } from "@/core/platform/local-storage-preferences";
-import { ConsoleLogSink, Logger, MemoryLogSink } from "@/core/platform/logger";
+import { ConsoleLogSink, Logger } from "@/core/platform/logger";
 import type { MediaFiles } from "@/core/platform/media-files";
-import { MemoryFileStore } from "@/core/platform/memory-file-store";
-import { MemoryMediaFiles } from "@/core/platform/memory-media-files";
 import { OpfsFileStore } from "@/core/platform/opfs-file-store";
-import { MemoryPreferences, type Preferences } from "@/core/platform/preferences";
-import { MemorySecureStore, type SecureKeyValueStore } from "@/core/platform/secure-store";
+import type { Preferences } from "@/core/platform/preferences";
+import type { SecureKeyValueStore } from "@/core/platform/secure-store";
 import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 
 /** Everything the app takes from the device. */
@@ -62,6 +60,8 @@ async function openFileStore(logger: Logger): Promise<FileStore> {
     logger.warn("platform.files_in_memory", {
       reason: error instanceof Error ? error.message : String(error),
     });
+    // Only a browser without the private file system takes this path; its code loads here.
+    const { MemoryFileStore } = await import("@/core/platform/memory-file-store");
     return new MemoryFileStore();
   }
 }
@@ -91,24 +91,9 @@ async function openMediaFiles(logger: Logger): Promise<MediaFiles> {
     logger.warn("platform.media_files_in_memory", {
       reason: error instanceof Error ? error.message : String(error),
     });
+    const { MemoryMediaFiles } = await import("@/core/platform/memory-media-files");
     return new MemoryMediaFiles({ persistent: false });
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** Memory-backed platform for tests; `overrides` swaps single parts. */
-export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
-  const clock = overrides.clock ?? new FakeClock();
-  return {
-    preferences: new MemoryPreferences(),
-    files: new MemoryFileStore(),
-    mediaFiles: new MemoryMediaFiles({ clock }),
-    secureStore: new MemorySecureStore(),
-    lifecycle: new FakeLifecycle(),
-    display: new FakeDisplayInfo(),
-    logger: new Logger([new MemoryLogSink()], () => clock.now()),
-    ...overrides,
-    clock,
-  };
 }

@@ -1,6 +1,4 @@
 import type { Catalogue } from "@/l10n/catalogue";
-import { authTextsEn } from "./auth-texts-en";
-import { authTextsRu } from "./auth-texts-ru";
 import type { AuthTexts } from "./auth-texts-type";
 
 export type {
@@ -16,4 +14,4 @@ export type {
   VerifyEmailTexts,
 } from "./auth-texts-type";
 
-export const authTexts: Catalogue<AuthTexts> = { en: authTextsEn, ru: authTextsRu };
+export const authTexts: Catalogue<AuthTexts> = (pack) => pack.auth;

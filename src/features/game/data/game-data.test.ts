@@ -4,7 +4,7 @@ import { PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor"
 import { overrideBuildSettings } from "@/core/config/build-settings";
 import { buildHttpClient } from "@/core/network/build-http-client";
 import { FakeClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/platform";
+import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthApi } from "@/features/auth/data/auth-api";
 import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { SAMPLE_PLAYTHROUGHS } from "../../../../server/runtime/samples/playthroughs";
