@@ -24,9 +24,13 @@ vi.mock("@/core/router/placeholder-screens", async (actual) => {
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
-/** Lets module loading run (it reads files), turn by turn of the event loop; no timers. */
+/**
+ * Lets module loading run (it reads and transforms files), turn by turn of the event loop, for
+ * up to 10 s of real time: a count of turns ran out on a busy machine. No fake timers involved.
+ */
 async function settle(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !done(); turn++) {
+  const until = Date.now() + 10_000;
+  while (!done() && Date.now() < until) {
     await act(async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
     });
