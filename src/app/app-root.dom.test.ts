@@ -14,14 +14,20 @@ import { AppRoot } from "./app-root";
 
 const offline: typeof fetch = () => Promise.reject(new TypeError("offline"));
 
-async function appRoot() {
+async function unstartedAppRoot() {
   const registry = new Registry();
   const lifecycle = new FakeLifecycle();
   await configureDependencies(null, createFakePlatform({ lifecycle }), { registry, fetch: offline });
-  const root = new AppRoot(registry);
-  const stop = root.start();
-  return { registry, root, lifecycle, stop };
+  return { registry, root: new AppRoot(registry), lifecycle };
 }
+
+async function appRoot() {
+  const made = await unstartedAppRoot();
+  return { ...made, stop: made.root.start() };
+}
+
+/** Lets the router's navigations, which run through promises, finish. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Puts a state on the sign-in holder as its own flows would. */
 function setAuth(root: AppRoot, state: AuthState): void {
@@ -58,6 +64,20 @@ describe("AppRoot", () => {
     CrashReporting.instance.install();
     registry.get(AppThemeController).apply("classic", "u1");
     expect(CrashReporting.instance.bufferedKeys.get("app_theme")).toBe("classic");
+  });
+
+  it("keeps the router on the splash until started, however soon the sign-in settles", async () => {
+    const { root } = await unstartedAppRoot();
+    await settle();
+    expect(root.router.state.location.pathname).toBe("/splash");
+
+    setAuth(root, new AuthState({ status: "authenticated", user: guest }));
+    await settle();
+    expect(root.router.state.location.pathname).toBe("/splash");
+
+    stops.push(root.start());
+    await settle();
+    expect(root.router.state.location.pathname).toBe("/stories");
   });
 
   it("opens the achievements only over a screen that is not an entry screen", async () => {

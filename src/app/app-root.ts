@@ -26,7 +26,7 @@ import { SubscriptionCubit } from "@/features/subscription/presentation/subscrip
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import type { AppCubits } from "./app-cubits";
 import { SessionSync } from "./session-sync";
-import { signInSourceOf } from "./sign-in-source";
+import { type HeldSignInSource, heldSignInSourceOf } from "./sign-in-source";
 import { ThemeRetirement } from "./theme-retirement";
 
 /**
@@ -39,6 +39,7 @@ export class AppRoot {
   private readonly sync: SessionSync;
   private readonly retirement: ThemeRetirement<AppThemeSpec>;
   private readonly pushTaps = new PushTapHandler();
+  private readonly signIn: HeldSignInSource;
   private drawn: AppThemeSpec;
   private stops: Array<() => void> = [];
 
@@ -75,16 +76,22 @@ export class AppRoot {
       (image) => TBackdrop.evict([image]),
     );
     const remoteConfig = registry.isRegistered(RemoteConfigService) ? get(RemoteConfigService) : null;
+    this.signIn = heldSignInSourceOf(this.cubits.auth);
     this.router = createAppRouter({
-      auth: signInSourceOf(this.cubits.auth),
+      auth: this.signIn,
       routes: appRoutes,
       storeHidden: () => storeHiddenHere(remoteConfig),
     });
   }
 
-  /** Starts following the sign-in state, the lifecycle, the style and the device languages. */
+  /**
+   * Starts following the sign-in state, the lifecycle, the style and the device languages. The
+   * view calls it once its first frame is committed: only then does the router follow the
+   * sign-in state, so a sign-in that settles during the first render cannot skip the splash.
+   */
   start(): () => void {
     const { registry } = this;
+    this.signIn.release();
     const controller = registry.get(AppThemeController);
     const theme = controller.addListener(() => this.onAppThemeChanged(controller.theme));
     this.sync.onAuthState(this.cubits.auth.state);

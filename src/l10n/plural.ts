@@ -26,14 +26,16 @@ export interface RussianForms extends PluralForms {
  */
 export class PluralFormatter<F extends PluralForms> {
   private readonly rules: Intl.PluralRules;
-  private readonly numbers: Intl.NumberFormat;
+  // Made on the first count written: a number format is slow to make, and the texts that make
+  // this formatter load with the first page, long before any count is shown.
+  private numbers: Intl.NumberFormat | null = null;
 
-  constructor(languageTag: string) {
+  constructor(private readonly languageTag: string) {
     this.rules = new Intl.PluralRules(languageTag);
-    this.numbers = new Intl.NumberFormat(languageTag, { useGrouping: false });
   }
 
   digits(count: number): string {
+    this.numbers ??= new Intl.NumberFormat(this.languageTag, { useGrouping: false });
     return this.numbers.format(count);
   }
 

@@ -67,6 +67,47 @@ class FaultyFileStore extends MemoryFileStore {
   }
 }
 
+/** Files whose operations on a path can be held until released; logs every operation started. */
+class HeldFileStore extends FaultyFileStore {
+  readonly started: string[] = [];
+  private readonly held = new Map<string, Promise<void>>();
+  hold(op: "exists" | "write", path: string): () => void {
+    let release = () => {};
+    this.held.set(`${op} ${path}`, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+  private async start(op: string, path: string): Promise<void> {
+    this.started.push(`${op} ${path}`);
+    await this.held.get(`${op} ${path}`);
+  }
+  override async exists(path: string): Promise<boolean> {
+    await this.start("exists", path);
+    return super.exists(path);
+  }
+  override async write(path: string, data: Uint8Array | string): Promise<void> {
+    await this.start("write", path);
+    return super.write(path, data);
+  }
+}
+
+/** A secure store that logs its slot reads and writes into the file store's log. */
+class LoggedSecureStore extends MemorySecureStore {
+  constructor(private readonly log: string[]) {
+    super();
+  }
+  override read(key: string): Promise<string | null> {
+    this.log.push(`secure read ${key}`);
+    return super.read(key);
+  }
+  override write(key: string, value: string): Promise<void> {
+    this.log.push(`secure write ${key}`);
+    return super.write(key, value);
+  }
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 let sinks: MemoryLogSink[] = [];
 
 afterEach(() => {
@@ -79,7 +120,7 @@ function setup() {
   return setupWith(new MemorySecureStore(), new FaultyFileStore());
 }
 
-function setupWith<S extends SecureKeyValueStore>(secure: S, files: FaultyFileStore) {
+function setupWith<S extends SecureKeyValueStore, F extends FaultyFileStore>(secure: S, files: F) {
   const sink = new MemoryLogSink();
   sinks.push(sink);
   const clock = new FakeClock(T0);
@@ -336,6 +377,65 @@ describe("AccountCredentialStore.read", () => {
     ]);
     expect(env.events("credential_set_aside").at(-1)).toContain(
       '"path":"account.bak.broken-1767225600000-1.json"',
+    );
+  });
+});
+
+describe("AccountCredentialStore: copies a start waits on are asked for together", () => {
+  function heldSetup() {
+    const files = new HeldFileStore();
+    return { ...setupWith(new LoggedSecureStore(files.started), files), started: files.started };
+  }
+
+  it("asks for all three copies before the first has answered, and judges them in their order", async () => {
+    const env = heldSetup();
+    await putAll(env, A);
+    await env.putSealed(PRIMARY, await badChecksum());
+    env.started.splice(0);
+    const release = env.files.hold("exists", PRIMARY);
+
+    const reading = env.store.read();
+    await settle();
+    expect(env.started).toEqual([`exists ${PRIMARY}`, `exists ${BACKUP}`, `secure read ${SLOT}`]);
+    release();
+
+    const result = await reading;
+    expect(result.kind === "present" && result.credential.equals(A)).toBe(true);
+    expect(env.events("credential_read").map((t) => JSON.parse(String(t)).source)).toEqual([
+      "primary",
+      "backup",
+      "secure",
+    ]);
+    expect(env.events("credential_repair")).toEqual([
+      '{"event":"credential_repair","source":"primary","outcome":"ok"}',
+    ]);
+  });
+
+  it("writes the backup and the slot only once the primary stands, and both at once", async () => {
+    const env = heldSetup();
+    const releasePrimary = env.files.hold("write", PRIMARY);
+    const releaseBackup = env.files.hold("write", BACKUP);
+
+    const writing = env.store.write(A);
+    await settle();
+    expect(env.started.filter((op) => op.startsWith("write") || op.startsWith("secure"))).toEqual([
+      `write ${PRIMARY}`,
+    ]);
+    releasePrimary();
+    await settle();
+    // The backup is still held: the slot's write has started beside it.
+    expect(env.started.filter((op) => op.startsWith("write") || op.startsWith("secure")).sort()).toEqual([
+      `secure write ${SLOT}`,
+      `write ${BACKUP}`,
+      `write ${PRIMARY}`,
+    ]);
+    releaseBackup();
+
+    await writing;
+    expect(env.events()).toEqual(
+      ["primary", "backup", "secure"].map(
+        (s) => `{"event":"credential_write","source":"${s}","outcome":"ok"}`,
+      ),
     );
   });
 });

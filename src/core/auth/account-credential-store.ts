@@ -62,11 +62,19 @@ export class AccountCredentialStore {
     return this.current?.deviceToken ?? null;
   }
 
-  /** Never throws: every failure makes its source broken. */
+  /**
+   * Never throws: every failure makes its source broken. The three copies are read at once (a
+   * start waits on this read, and each file takes several storage round trips); they are judged
+   * in their order of trust once all have answered.
+   */
   async read(): Promise<CredentialReadResult> {
+    const sources = ["primary", "backup", "secure"] as const;
+    const answers = await Promise.all(
+      sources.map((source) => (source === "secure" ? this.readSecure() : this.readFile(this.pathOf(source)))),
+    );
     const reads: [SourceName, SourceRead][] = [];
-    for (const source of ["primary", "backup", "secure"] as const) {
-      const read = source === "secure" ? await this.readSecure() : await this.readFile(this.pathOf(source));
+    for (const [index, source] of sources.entries()) {
+      const read = answers[index]!;
       this.telemetry.event("credential_read", {
         source,
         outcome: read.kind,
@@ -112,21 +120,22 @@ export class AccountCredentialStore {
     this.current = credential;
     this.telemetry.event("credential_write", { source: "primary", outcome: "ok" });
 
-    try {
-      await this.writeFile(this.pathOf("backup"), text);
-      this.telemetry.event("credential_write", { source: "backup", outcome: "ok" });
-    } catch (error) {
-      this.telemetry.event("credential_write", { source: "backup", outcome: "fail" });
-      this.telemetry.warning("credential backup write failed", error);
-    }
-
-    try {
-      await this.secureStore.write(SECURE_SLOT, text);
-      this.telemetry.event("credential_write", { source: "secure", outcome: "ok" });
-    } catch (error) {
-      this.telemetry.event("credential_write", { source: "secure", outcome: "fail" });
-      this.telemetry.warning("credential secure write failed", error);
-    }
+    // Only once the primary stands: the other two copies never decide whether a sign-in is kept,
+    // so they are written together (a sign-in waits on this) and reported in their fixed order.
+    const [backup, secure] = await Promise.allSettled([
+      this.writeFile(this.pathOf("backup"), text),
+      this.secureStore.write(SECURE_SLOT, text),
+    ]);
+    this.telemetry.event("credential_write", {
+      source: "backup",
+      outcome: backup.status === "fulfilled" ? "ok" : "fail",
+    });
+    if (backup.status === "rejected") this.telemetry.warning("credential backup write failed", backup.reason);
+    this.telemetry.event("credential_write", {
+      source: "secure",
+      outcome: secure.status === "fulfilled" ? "ok" : "fail",
+    });
+    if (secure.status === "rejected") this.telemetry.warning("credential secure write failed", secure.reason);
   }
 
   /**

@@ -29,7 +29,7 @@ export class InstallStateStore {
   async read(): Promise<InstallState | null> {
     let text: string | null;
     try {
-      if (!(await this.files.exists(this.path))) return this.absent();
+      // No existence test first: a read answers null for a missing file, and every start waits here.
       const bytes = await this.files.read(this.path);
       if (bytes === null) return this.absent();
       text = decodeUtf8(bytes);
