@@ -1,5 +1,5 @@
 import { IDBFactory } from "fake-indexeddb";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccountCredential } from "@/core/auth/account-credential";
 import { AccountCredentialStore, CredentialWriteException } from "@/core/auth/account-credential-store";
 import { CredentialTelemetry } from "@/core/auth/credential-telemetry";
@@ -416,19 +416,15 @@ describe("AccountCredentialStore: copies a start waits on are asked for together
     const releasePrimary = env.files.hold("write", PRIMARY);
     const releaseBackup = env.files.hold("write", BACKUP);
 
+    const writes = () => env.started.filter((op) => op.startsWith("write") || op.startsWith("secure"));
+    // Sealing the copy takes real crypto work first, so the test waits for the writes to start.
     const writing = env.store.write(A);
-    await settle();
-    expect(env.started.filter((op) => op.startsWith("write") || op.startsWith("secure"))).toEqual([
-      `write ${PRIMARY}`,
-    ]);
+    await vi.waitFor(() => expect(writes()).toEqual([`write ${PRIMARY}`]));
     releasePrimary();
-    await settle();
     // The backup is still held: the slot's write has started beside it.
-    expect(env.started.filter((op) => op.startsWith("write") || op.startsWith("secure")).sort()).toEqual([
-      `secure write ${SLOT}`,
-      `write ${BACKUP}`,
-      `write ${PRIMARY}`,
-    ]);
+    await vi.waitFor(() =>
+      expect(writes().sort()).toEqual([`secure write ${SLOT}`, `write ${BACKUP}`, `write ${PRIMARY}`]),
+    );
     releaseBackup();
 
     await writing;
