@@ -99,6 +99,8 @@ interface Writer {
   handle: SyncAccessHandle;
   position: number;
   hasher: Hashing | null;
+  /** Bytes written since the last flush. */
+  unflushed: number;
   /** The first failed write; nothing after it is written, so the file has no gap. */
   error: MediaFailure | null;
 }
@@ -118,6 +120,12 @@ const PROGRESS_INTERVAL_MS = 50;
  * download's) would wait for the whole of it.
  */
 const SLICE_MS = 4;
+/**
+ * Bytes written and not flushed beyond which a receive flushes them while it waits for the
+ * body: the disk then takes them while the network is still sending, and the flush that
+ * closes the file has only the last of them left.
+ */
+const IDLE_FLUSH_BYTES = 1 << 20;
 /** Bytes sent to the hashing thread and not yet hashed beyond which writing waits for it. */
 const HASH_BACKLOG_LIMIT = 16 << 20;
 
@@ -695,6 +703,7 @@ async function receive(
   try {
     for (;;) {
       await slices.next();
+      if (held.queue.length === 0 && !held.done) flushIdle(writerId);
       const chunk = await nextChunk(held);
       if (chunk === null) return { received, excess: false };
       // Read the length first: the write hands the chunk's buffer on to the hashing.
@@ -763,7 +772,7 @@ async function open(
     const position = handle.getSize();
     hasher = hash ? await newHashing() : null;
     if (hasher) await hashKept(handle, position, hasher);
-    writers.set(id, { path, file, handle, position, hasher, error: null });
+    writers.set(id, { path, file, handle, position, hasher, unflushed: 0, error: null });
     return { startSize: position };
   } catch (error) {
     hasher?.drop();
@@ -793,8 +802,22 @@ function write(id: number, bytes: Uint8Array): void {
   try {
     const written = writer.handle.write(bytes, { at: writer.position });
     writer.position += written;
+    writer.unflushed += written;
     if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
     writer.hasher?.update(bytes);
+  } catch (error) {
+    writer.error = failure(error, writer.path);
+    throw writer.error;
+  }
+}
+
+/** Flushes a receiving writer's bytes while there is nothing else to write. */
+function flushIdle(id: number): void {
+  const writer = writers.get(id);
+  if (!writer || writer.error || writer.unflushed < IDLE_FLUSH_BYTES) return;
+  try {
+    writer.handle.flush();
+    writer.unflushed = 0;
   } catch (error) {
     writer.error = failure(error, writer.path);
     throw writer.error;
