@@ -99,6 +99,11 @@ interface Writer {
   handle: SyncAccessHandle;
   position: number;
   hasher: Hashing | null;
+  /**
+   * The hasher is a body's, fed as the body arrived (see `HeldBody.hashing`): writes add
+   * nothing to it, and it is the file's digest only while the file holds exactly that body.
+   */
+  adopted: { whole: boolean } | null;
   /** Bytes written since the last flush. */
   unflushed: number;
   /** The first failed write; nothing after it is written, so the file has no gap. */
@@ -140,6 +145,15 @@ interface HeldBody {
   error: MediaFailure | null;
   /** Wakes the consumer waiting for the next chunk. */
   wake: (() => void) | null;
+  /**
+   * A running SHA-256 of a whole (200) body, fed a copy of each chunk as it arrives, while the
+   * partial's file is still being opened: a fresh file that takes the whole body takes this
+   * hash too (later chunks go on feeding it), so its digest is ready about when the last byte
+   * is. Null once dropped, and for bodies no file will take whole.
+   */
+  hashing: Hashing | null;
+  /** No chunk has been taken yet. */
+  untouched: boolean;
   /** Tells the reading that `bytes` were taken from the queue. */
   taken(bytes: number): void;
   /** Stops the reading and the request. */
@@ -435,7 +449,10 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     case "fetch":
       return done(await fetchHeld(message.body, message.url, message.headers));
     case "bodyRead": {
-      const chunk = await nextChunk(bodyOf(message.body));
+      const held = bodyOf(message.body);
+      // Read on the page, so no file here takes it whole.
+      dropArrivalHash(held);
+      const chunk = await nextChunk(held);
       if (chunk === null) {
         bodies.delete(message.body);
         return done(null);
@@ -460,10 +477,33 @@ function fetchHeld(id: number, url: string, headers: Record<string, string>): Pr
 }
 
 function newHeld(taken: (bytes: number) => void, stop: () => void): HeldBody {
-  return { queue: [], queued: 0, done: false, error: null, wake: null, taken, stop };
+  return {
+    queue: [],
+    queued: 0,
+    done: false,
+    error: null,
+    wake: null,
+    hashing: null,
+    untouched: true,
+    taken,
+    stop,
+  };
+}
+
+/** Starts the arrival hash of a whole body, where there is a hashing thread to keep it. */
+function hashOnArrival(held: HeldBody, status: number): void {
+  const worker = hashThread.worker;
+  if (status === 200 && worker) held.hashing = new RemoteHashing(worker);
+}
+
+function dropArrivalHash(held: HeldBody): void {
+  held.hashing?.drop();
+  held.hashing = null;
 }
 
 function heldChunk(held: HeldBody, chunk: Uint8Array): void {
+  // A copy: the chunk itself is written later, and the hashing takes its bytes over.
+  held.hashing?.update(chunk.slice());
   held.queue.push(chunk);
   held.queued += chunk.length;
   held.wake?.();
@@ -473,6 +513,7 @@ function heldEnd(held: HeldBody, error: MediaFailure | null): void {
   if (held.done) return;
   held.done = true;
   held.error = error;
+  if (error) dropArrivalHash(held);
   held.wake?.();
 }
 
@@ -514,6 +555,7 @@ async function fetchHere(
     bodies.delete(id);
     response.body?.cancel().catch(() => {});
   } else {
+    hashOnArrival(held, response.status);
     const bodyReader = response.body!.getReader();
     reader = bodyReader;
     void (async () => {
@@ -644,6 +686,7 @@ async function fetchThere(
     bodies.delete(id);
     return { ...head, hasBody: false };
   }
+  hashOnArrival(held, head.status);
   fetchThread.reading.set(id, url);
   return head;
 }
@@ -653,6 +696,7 @@ async function nextChunk(held: HeldBody): Promise<Uint8Array | null> {
   for (;;) {
     const chunk = held.queue.shift();
     if (chunk !== undefined) {
+      held.untouched = false;
       held.queued -= chunk.length;
       held.taken(chunk.length);
       return chunk;
@@ -682,6 +726,7 @@ function cancelBody(id: number, abort: boolean): void {
   if (!held) return;
   held.queue = [];
   held.queued = 0;
+  dropArrivalHash(held);
   if (!held.done && abort)
     held.error = { message: "The request was aborted", notFound: false, network: "AbortError" };
   held.done = true;
@@ -700,6 +745,26 @@ async function receive(
   let received = 0;
   let lastProgress = 0;
   const slices = new Slices();
+  const writer = writers.get(writerId);
+  const arrival = held.hashing;
+  // A file with nothing in it yet that takes the whole body takes the body's hash with it; the
+  // chunks still to come go on feeding it as they arrive.
+  const adopting =
+    arrival !== null &&
+    writer !== undefined &&
+    writer.hasher !== null &&
+    writer.adopted === null &&
+    writer.position === 0 &&
+    !writer.error &&
+    held.untouched;
+  if (adopting) {
+    writer.hasher!.drop();
+    writer.hasher = arrival;
+    writer.adopted = { whole: true };
+  } else dropArrivalHash(held);
+  const partly = () => {
+    if (adopting) writer.adopted!.whole = false;
+  };
   try {
     for (;;) {
       await slices.next();
@@ -709,10 +774,11 @@ async function receive(
       // Read the length first: the write hands the chunk's buffer on to the hashing.
       const length = chunk.length;
       if (limit !== null && received + length > limit) {
+        partly();
         cancelBody(bodyId, false);
         return { received, excess: true };
       }
-      write(writerId, chunk);
+      write(writerId, chunk, adopting);
       received += length;
       await hashRoom();
       const now = performance.now();
@@ -722,6 +788,7 @@ async function receive(
       }
     }
   } catch (error) {
+    partly();
     cancelBody(bodyId, false);
     // The page counts what arrived, also of a body that broke.
     if (received > 0) scope.postMessage({ id, progress: received });
@@ -772,7 +839,7 @@ async function open(
     const position = handle.getSize();
     hasher = hash ? await newHashing() : null;
     if (hasher) await hashKept(handle, position, hasher);
-    writers.set(id, { path, file, handle, position, hasher, unflushed: 0, error: null });
+    writers.set(id, { path, file, handle, position, hasher, adopted: null, unflushed: 0, error: null });
     return { startSize: position };
   } catch (error) {
     hasher?.drop();
@@ -795,7 +862,8 @@ async function hashKept(handle: SyncAccessHandle, size: number, hasher: Hashing)
 }
 
 /** Writes at the writer's end; the bytes are handed on to its hashing (so taken over). */
-function write(id: number, bytes: Uint8Array): void {
+/** `ofAdopted`: the bytes are the adopted body's own, which its hash has already. */
+function write(id: number, bytes: Uint8Array, ofAdopted = false): void {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   if (writer.error) throw writer.error;
@@ -804,7 +872,8 @@ function write(id: number, bytes: Uint8Array): void {
     writer.position += written;
     writer.unflushed += written;
     if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
-    writer.hasher?.update(bytes);
+    if (writer.adopted === null) writer.hasher?.update(bytes);
+    else if (!ofAdopted) writer.adopted.whole = false;
   } catch (error) {
     writer.error = failure(error, writer.path);
     throw writer.error;
@@ -828,7 +897,14 @@ async function close(id: number): Promise<{ digest: string | null; size: number 
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
+  let reread: string | null = null;
   try {
+    if (!writer.error && writer.adopted && !writer.adopted.whole) {
+      // The file holds more or less than the body whose hash it took: its own bytes decide.
+      writer.hasher?.drop();
+      writer.hasher = null;
+      reread = await hashHandle(writer.handle, writer.path);
+    }
     if (!writer.error) writer.handle.flush();
   } catch (error) {
     writer.hasher?.drop();
@@ -841,13 +917,27 @@ async function close(id: number): Promise<{ digest: string | null; size: number 
     throw writer.error;
   }
   rememberFile(writer.path, writer.file);
-  let digest: string | null = null;
+  let digest: string | null = reread;
   try {
-    digest = writer.hasher ? await writer.hasher.digest() : null;
+    if (writer.hasher) digest = await writer.hasher.digest();
   } catch (error) {
     throw new Failure(error instanceof Error ? error.message : String(error), writer.path);
   }
   return { digest, size: writer.position };
+}
+
+/** SHA-256 of an open file's bytes, read back through its handle. */
+async function hashHandle(handle: SyncAccessHandle, path: string): Promise<string> {
+  const hasher = (await createSHA256()).init();
+  const size = handle.getSize();
+  for (let at = 0; at < size; ) {
+    const buffer = new Uint8Array(Math.min(CHUNK, size - at));
+    const read = handle.read(buffer, { at });
+    if (read <= 0) throw new Failure(`The file ended at ${at} of ${size} bytes`, path);
+    hasher.update(read === buffer.length ? buffer : buffer.subarray(0, read));
+    at += read;
+  }
+  return hasher.digest("hex");
 }
 
 function abort(id: number): void {
