@@ -373,6 +373,7 @@ function reply(id: number, run: () => void, path: string): void {
 
 async function handle(message: MediaMessage): Promise<{ result: unknown; transfer: Transferable[] }> {
   const done = (result: unknown, transfer: Transferable[] = []) => ({ result, transfer });
+  if (sidecars.size > 0) await sidecarsOf(message);
   switch (message.op) {
     case "init":
       directories.clear();
@@ -426,19 +427,9 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     case "sha256Bytes":
       return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
     case "open": {
-      // The sidecar describes the file, so a sidecar that failed fails the opening too.
       const { sidecar } = message;
-      const [opened] = await Promise.allSettled([
-        open(message.writer, message.path, message.append, message.hash),
-        sidecar ? writeFile(sidecar.path, sidecar.bytes, false) : null,
-      ]).then(([file, side]) => {
-        if (side.status === "rejected") {
-          if (file.status === "fulfilled") abort(message.writer);
-          throw side.reason;
-        }
-        if (file.status === "rejected") throw file.reason;
-        return [file.value];
-      });
+      const opened = await open(message.writer, message.path, message.append, message.hash);
+      if (sidecar) holdSidecar(message.writer, sidecar.path, sidecar.bytes);
       return done(opened);
     }
     case "close":
@@ -765,6 +756,8 @@ async function receive(
   const partly = () => {
     if (adopting) writer.adopted!.whole = false;
   };
+  // With the whole body here the file is never continued; else it may be, and needs its sidecar.
+  if (sidecars.size > 0 && !(held.done && !held.error)) sidecarOfWriter(writerId, false);
   try {
     for (;;) {
       await slices.next();
@@ -867,6 +860,7 @@ function write(id: number, bytes: Uint8Array, ofAdopted = false): void {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   if (writer.error) throw writer.error;
+  if (!ofAdopted && sidecars.size > 0) sidecarOfWriter(id, false);
   try {
     const written = writer.handle.write(bytes, { at: writer.position });
     writer.position += written;
@@ -897,6 +891,7 @@ async function close(id: number): Promise<{ digest: string | null; size: number 
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
+  if (sidecars.size > 0) sidecarOfWriter(id, true);
   let reread: string | null = null;
   try {
     if (!writer.error && writer.adopted && !writer.adopted.whole) {
@@ -944,12 +939,87 @@ function abort(id: number): void {
   const writer = writers.get(id);
   if (!writer) return;
   writers.delete(id);
+  if (sidecars.size > 0) sidecarOfWriter(id, true);
   writer.hasher?.drop();
   try {
     writer.handle.close();
   } catch {
     // Closing is all an abort promises; a handle that will not close is released with the worker.
   }
+}
+
+/**
+ * Sidecars of open writers, by path. A sidecar describes a partial download so that it can be
+ * continued, which matters only once bytes are in the file while more are to come: it is
+ * written when the first bytes go in, in parallel with them, except when a receive starts with
+ * the whole body already here (the file is then complete or worthless, never continued). Every
+ * call on its path, or a directory above it, first has it written, so to any caller it was
+ * written with the opening; a delete of it drops one not yet written. A sidecar that cannot
+ * be written is left out: a partial without it is never continued, only deleted.
+ */
+interface Sidecar {
+  writer: number;
+  path: string;
+  bytes: Uint8Array;
+  /** Settles once written or failed; null until it is started. */
+  written: Promise<void> | null;
+  /** An earlier sidecar of the path still being written, which this one follows. */
+  after: Promise<void> | null;
+}
+
+const sidecars = new Map<string, Sidecar>();
+
+function sidecarKey(path: string): string | null {
+  try {
+    return toPath(segmentsOf(path));
+  } catch {
+    return null;
+  }
+}
+
+function holdSidecar(writer: number, path: string, bytes: Uint8Array): void {
+  const key = sidecarKey(path);
+  if (key === null) return;
+  const after = sidecars.get(key)?.written ?? null;
+  sidecars.set(key, { writer, path, bytes, written: null, after });
+}
+
+function startSidecar(key: string, sidecar: Sidecar): Promise<void> {
+  sidecar.written ??= (sidecar.after ?? Promise.resolve())
+    .then(() => writeFile(sidecar.path, sidecar.bytes, false))
+    .catch(() => {})
+    .finally(() => {
+      if (sidecars.get(key) === sidecar) sidecars.delete(key);
+    });
+  return sidecar.written;
+}
+
+/** The writer's sidecar, started; `drop` forgets one not yet started instead. */
+function sidecarOfWriter(writer: number, drop: boolean): void {
+  for (const [key, sidecar] of sidecars) {
+    if (sidecar.writer !== writer) continue;
+    if (sidecar.written === null && drop) sidecars.delete(key);
+    else startSidecar(key, sidecar);
+  }
+}
+
+/** Writes (or, for a delete, drops) the sidecars at or under the paths a message names. */
+async function sidecarsOf(message: MediaMessage): Promise<void> {
+  const paths: string[] = [];
+  if ("path" in message) paths.push(message.path);
+  if ("from" in message) paths.push(message.from, message.to);
+  if (message.op === "open" && message.sidecar) paths.push(message.sidecar.path);
+  const waits: Promise<void>[] = [];
+  for (const path of paths) {
+    const prefix = sidecarKey(path);
+    if (prefix === null) continue;
+    for (const [key, sidecar] of [...sidecars]) {
+      if (key !== prefix && prefix !== "/" && !key.startsWith(`${prefix}/`)) continue;
+      if (message.op === "delete" && sidecar.written === null) sidecars.delete(key);
+      else waits.push(startSidecar(key, sidecar));
+    }
+  }
+  await Promise.all(waits);
 }
 
 /** `flush` waits for the disk; a sidecar skips it, as a torn one is refused when read. */
