@@ -82,6 +82,28 @@ test("the media worker sees its directories as they are after another thread rem
   });
 });
 
+test("a hashed writer's digest is the SHA-256 of what its file holds, for a body hashed as it arrived", async ({
+  page,
+  server,
+}) => {
+  await openHarness(page);
+  await fetch(`${server.url}/__test/media/generate`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ kind: "videos", id: "receive-digests", bytes: 1_500_000 }),
+  });
+  const seen = await page.evaluate(
+    (url) => (window as unknown as { harness: Harness }).harness.mediaReceiveDigests(url),
+    `${server.url}/videos/receive-digests.bin`,
+  );
+  // The sidecar is read while its writer is open, before any byte went in.
+  expect(seen).toEqual({
+    "whole body": "ok, sidecar meta",
+    "a write after the body": "ok, sidecar meta",
+    "a write before the body": "ok, sidecar meta",
+  });
+});
+
 test("media write throughput with the running hash (printed, not judged)", async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(() =>

@@ -156,6 +156,63 @@ async function mediaWriteThroughput(): Promise<{ megabytesPerSecond: number; ms:
   }
 }
 
+/**
+ * Bodies from the worker's own fetch written by hashed writers, each way a file can hold more
+ * or less than one whole body: what each writer's digest says, with the SHA-256 of the bytes
+ * its file holds ("ok" when they match), and whether the sidecar of a writer opened with one
+ * is there while the writer is open.
+ */
+async function mediaReceiveDigests(url: string): Promise<Record<string, string>> {
+  const folder = "media-receive-digests";
+  const files = await WorkerMediaFiles.open({ folder });
+  const extra = new Uint8Array([1, 2, 3]);
+  const hex = async (parts: Uint8Array[]) => {
+    const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    return [...new Uint8Array(await crypto.subtle.digest("SHA-256", whole))]
+      .map((b) => b.toString(16).padStart(2, "0"))
+      .join("");
+  };
+  const body = new Uint8Array(await (await fetch(url, { cache: "no-store" })).arrayBuffer());
+  const cases: Record<string, { before: boolean; after: boolean }> = {
+    "whole body": { before: false, after: false },
+    "a write after the body": { before: false, after: true },
+    "a write before the body": { before: true, after: false },
+  };
+  const seen: Record<string, string> = {};
+  try {
+    for (const [name, { before, after }] of Object.entries(cases)) {
+      try {
+        const writer = await files.openWriter(`/temp/${name.length}.part`, {
+          append: false,
+          hash: true,
+          sidecar: { path: `/temp/${name.length}.meta`, bytes: new TextEncoder().encode("meta") },
+        });
+        const meta = await files.read(`/temp/${name.length}.meta`, 0, 10);
+        const response = await files.fetch!(url, { headers: {}, signal: new AbortController().signal });
+        if (before) await writer.write(extra.slice());
+        await writer.receive(response.body!, { limit: null, signal: new AbortController().signal });
+        if (after) await writer.write(extra.slice());
+        await writer.close();
+        const expected = await hex(before ? [extra, body] : after ? [body, extra] : [body]);
+        const digest = await writer.digest();
+        seen[name] =
+          `${digest === expected ? "ok" : `${digest} is not ${expected}`}, sidecar ${meta === null ? "missing" : new TextDecoder().decode(meta)}`;
+      } catch (error) {
+        seen[name] = `failed: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    }
+    return seen;
+  } finally {
+    files.terminate();
+    await removeFolder(await navigator.storage.getDirectory(), folder);
+  }
+}
+
 /** Writes a secret, reopens the store as a new page would, and reads it back. */
 async function secureStoreRoundTrip(value: string): Promise<string | null> {
   const first = await IndexedDbSecureStore.open();
@@ -207,6 +264,7 @@ const harness = {
   mediaFilesContract: mediaFilesContractRun,
   mediaFilesOutsideRemoval,
   mediaWriteThroughput,
+  mediaReceiveDigests,
   secureStoreRoundTrip,
   media,
 };

@@ -34,7 +34,11 @@ export interface MediaFiles {
    * (or `delete` of a directory holding it) fails with a `MediaFileError`.
    *
    * `sidecar`, a small file that describes this one, is written whole (as `writeFile` does)
-   * before the writer opens, in the same call: one round trip instead of two.
+   * in the same call: one round trip instead of two. The writer need not wait for it (the
+   * media worker opens the file meanwhile), but every later call on the sidecar's path, or on
+   * a directory above it, sees it written. A sidecar that cannot be written is left out
+   * rather than failing the opening: it describes a partial download, and a partial without
+   * it is never continued, only deleted.
    */
   openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter>;
   /** Writes a whole file (parents created), replacing what was there. */

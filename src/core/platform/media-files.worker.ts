@@ -99,6 +99,13 @@ interface Writer {
   handle: SyncAccessHandle;
   position: number;
   hasher: Hashing | null;
+  /**
+   * The hasher is a body's, fed as the body arrived (see `HeldBody.hashing`): writes add
+   * nothing to it, and it is the file's digest only while the file holds exactly that body.
+   */
+  adopted: { whole: boolean } | null;
+  /** Bytes written since the last flush. */
+  unflushed: number;
   /** The first failed write; nothing after it is written, so the file has no gap. */
   error: MediaFailure | null;
 }
@@ -118,6 +125,12 @@ const PROGRESS_INTERVAL_MS = 50;
  * download's) would wait for the whole of it.
  */
 const SLICE_MS = 4;
+/**
+ * Bytes written and not flushed beyond which a receive flushes them while it waits for the
+ * body: the disk then takes them while the network is still sending, and the flush that
+ * closes the file has only the last of them left.
+ */
+const IDLE_FLUSH_BYTES = 1 << 20;
 /** Bytes sent to the hashing thread and not yet hashed beyond which writing waits for it. */
 const HASH_BACKLOG_LIMIT = 16 << 20;
 
@@ -132,6 +145,15 @@ interface HeldBody {
   error: MediaFailure | null;
   /** Wakes the consumer waiting for the next chunk. */
   wake: (() => void) | null;
+  /**
+   * A running SHA-256 of a whole (200) body, fed a copy of each chunk as it arrives, while the
+   * partial's file is still being opened: a fresh file that takes the whole body takes this
+   * hash too (later chunks go on feeding it), so its digest is ready about when the last byte
+   * is. Null once dropped, and for bodies no file will take whole.
+   */
+  hashing: Hashing | null;
+  /** No chunk has been taken yet. */
+  untouched: boolean;
   /** Tells the reading that `bytes` were taken from the queue. */
   taken(bytes: number): void;
   /** Stops the reading and the request. */
@@ -351,6 +373,7 @@ function reply(id: number, run: () => void, path: string): void {
 
 async function handle(message: MediaMessage): Promise<{ result: unknown; transfer: Transferable[] }> {
   const done = (result: unknown, transfer: Transferable[] = []) => ({ result, transfer });
+  if (sidecars.size > 0) await sidecarsOf(message);
   switch (message.op) {
     case "init":
       directories.clear();
@@ -404,19 +427,9 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     case "sha256Bytes":
       return done(toHex(await crypto.subtle.digest("SHA-256", message.bytes as Uint8Array<ArrayBuffer>)));
     case "open": {
-      // The sidecar describes the file, so a sidecar that failed fails the opening too.
       const { sidecar } = message;
-      const [opened] = await Promise.allSettled([
-        open(message.writer, message.path, message.append, message.hash),
-        sidecar ? writeFile(sidecar.path, sidecar.bytes, false) : null,
-      ]).then(([file, side]) => {
-        if (side.status === "rejected") {
-          if (file.status === "fulfilled") abort(message.writer);
-          throw side.reason;
-        }
-        if (file.status === "rejected") throw file.reason;
-        return [file.value];
-      });
+      const opened = await open(message.writer, message.path, message.append, message.hash);
+      if (sidecar) holdSidecar(message.writer, sidecar.path, sidecar.bytes);
       return done(opened);
     }
     case "close":
@@ -427,7 +440,10 @@ async function handle(message: MediaMessage): Promise<{ result: unknown; transfe
     case "fetch":
       return done(await fetchHeld(message.body, message.url, message.headers));
     case "bodyRead": {
-      const chunk = await nextChunk(bodyOf(message.body));
+      const held = bodyOf(message.body);
+      // Read on the page, so no file here takes it whole.
+      dropArrivalHash(held);
+      const chunk = await nextChunk(held);
       if (chunk === null) {
         bodies.delete(message.body);
         return done(null);
@@ -452,10 +468,33 @@ function fetchHeld(id: number, url: string, headers: Record<string, string>): Pr
 }
 
 function newHeld(taken: (bytes: number) => void, stop: () => void): HeldBody {
-  return { queue: [], queued: 0, done: false, error: null, wake: null, taken, stop };
+  return {
+    queue: [],
+    queued: 0,
+    done: false,
+    error: null,
+    wake: null,
+    hashing: null,
+    untouched: true,
+    taken,
+    stop,
+  };
+}
+
+/** Starts the arrival hash of a whole body, where there is a hashing thread to keep it. */
+function hashOnArrival(held: HeldBody, status: number): void {
+  const worker = hashThread.worker;
+  if (status === 200 && worker) held.hashing = new RemoteHashing(worker);
+}
+
+function dropArrivalHash(held: HeldBody): void {
+  held.hashing?.drop();
+  held.hashing = null;
 }
 
 function heldChunk(held: HeldBody, chunk: Uint8Array): void {
+  // A copy: the chunk itself is written later, and the hashing takes its bytes over.
+  held.hashing?.update(chunk.slice());
   held.queue.push(chunk);
   held.queued += chunk.length;
   held.wake?.();
@@ -465,6 +504,7 @@ function heldEnd(held: HeldBody, error: MediaFailure | null): void {
   if (held.done) return;
   held.done = true;
   held.error = error;
+  if (error) dropArrivalHash(held);
   held.wake?.();
 }
 
@@ -506,6 +546,7 @@ async function fetchHere(
     bodies.delete(id);
     response.body?.cancel().catch(() => {});
   } else {
+    hashOnArrival(held, response.status);
     const bodyReader = response.body!.getReader();
     reader = bodyReader;
     void (async () => {
@@ -636,6 +677,7 @@ async function fetchThere(
     bodies.delete(id);
     return { ...head, hasBody: false };
   }
+  hashOnArrival(held, head.status);
   fetchThread.reading.set(id, url);
   return head;
 }
@@ -645,6 +687,7 @@ async function nextChunk(held: HeldBody): Promise<Uint8Array | null> {
   for (;;) {
     const chunk = held.queue.shift();
     if (chunk !== undefined) {
+      held.untouched = false;
       held.queued -= chunk.length;
       held.taken(chunk.length);
       return chunk;
@@ -674,6 +717,7 @@ function cancelBody(id: number, abort: boolean): void {
   if (!held) return;
   held.queue = [];
   held.queued = 0;
+  dropArrivalHash(held);
   if (!held.done && abort)
     held.error = { message: "The request was aborted", notFound: false, network: "AbortError" };
   held.done = true;
@@ -692,18 +736,42 @@ async function receive(
   let received = 0;
   let lastProgress = 0;
   const slices = new Slices();
+  const writer = writers.get(writerId);
+  const arrival = held.hashing;
+  // A file with nothing in it yet that takes the whole body takes the body's hash with it; the
+  // chunks still to come go on feeding it as they arrive.
+  const adopting =
+    arrival !== null &&
+    writer !== undefined &&
+    writer.hasher !== null &&
+    writer.adopted === null &&
+    writer.position === 0 &&
+    !writer.error &&
+    held.untouched;
+  if (adopting) {
+    writer.hasher!.drop();
+    writer.hasher = arrival;
+    writer.adopted = { whole: true };
+  } else dropArrivalHash(held);
+  const partly = () => {
+    if (adopting) writer.adopted!.whole = false;
+  };
+  // With the whole body here the file is never continued; else it may be, and needs its sidecar.
+  if (sidecars.size > 0 && !(held.done && !held.error)) sidecarOfWriter(writerId, false);
   try {
     for (;;) {
       await slices.next();
+      if (held.queue.length === 0 && !held.done) flushIdle(writerId);
       const chunk = await nextChunk(held);
       if (chunk === null) return { received, excess: false };
       // Read the length first: the write hands the chunk's buffer on to the hashing.
       const length = chunk.length;
       if (limit !== null && received + length > limit) {
+        partly();
         cancelBody(bodyId, false);
         return { received, excess: true };
       }
-      write(writerId, chunk);
+      write(writerId, chunk, adopting);
       received += length;
       await hashRoom();
       const now = performance.now();
@@ -713,6 +781,7 @@ async function receive(
       }
     }
   } catch (error) {
+    partly();
     cancelBody(bodyId, false);
     // The page counts what arrived, also of a body that broke.
     if (received > 0) scope.postMessage({ id, progress: received });
@@ -763,7 +832,7 @@ async function open(
     const position = handle.getSize();
     hasher = hash ? await newHashing() : null;
     if (hasher) await hashKept(handle, position, hasher);
-    writers.set(id, { path, file, handle, position, hasher, error: null });
+    writers.set(id, { path, file, handle, position, hasher, adopted: null, unflushed: 0, error: null });
     return { startSize: position };
   } catch (error) {
     hasher?.drop();
@@ -786,15 +855,32 @@ async function hashKept(handle: SyncAccessHandle, size: number, hasher: Hashing)
 }
 
 /** Writes at the writer's end; the bytes are handed on to its hashing (so taken over). */
-function write(id: number, bytes: Uint8Array): void {
+/** `ofAdopted`: the bytes are the adopted body's own, which its hash has already. */
+function write(id: number, bytes: Uint8Array, ofAdopted = false): void {
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   if (writer.error) throw writer.error;
+  if (!ofAdopted && sidecars.size > 0) sidecarOfWriter(id, false);
   try {
     const written = writer.handle.write(bytes, { at: writer.position });
     writer.position += written;
+    writer.unflushed += written;
     if (written !== bytes.length) throw new Error(`Only ${written} of ${bytes.length} bytes were written`);
-    writer.hasher?.update(bytes);
+    if (writer.adopted === null) writer.hasher?.update(bytes);
+    else if (!ofAdopted) writer.adopted.whole = false;
+  } catch (error) {
+    writer.error = failure(error, writer.path);
+    throw writer.error;
+  }
+}
+
+/** Flushes a receiving writer's bytes while there is nothing else to write. */
+function flushIdle(id: number): void {
+  const writer = writers.get(id);
+  if (!writer || writer.error || writer.unflushed < IDLE_FLUSH_BYTES) return;
+  try {
+    writer.handle.flush();
+    writer.unflushed = 0;
   } catch (error) {
     writer.error = failure(error, writer.path);
     throw writer.error;
@@ -805,7 +891,15 @@ async function close(id: number): Promise<{ digest: string | null; size: number 
   const writer = writers.get(id);
   if (!writer) throw new Error("The writer is not open");
   writers.delete(id);
+  if (sidecars.size > 0) sidecarOfWriter(id, true);
+  let reread: string | null = null;
   try {
+    if (!writer.error && writer.adopted && !writer.adopted.whole) {
+      // The file holds more or less than the body whose hash it took: its own bytes decide.
+      writer.hasher?.drop();
+      writer.hasher = null;
+      reread = await hashHandle(writer.handle, writer.path);
+    }
     if (!writer.error) writer.handle.flush();
   } catch (error) {
     writer.hasher?.drop();
@@ -818,25 +912,114 @@ async function close(id: number): Promise<{ digest: string | null; size: number 
     throw writer.error;
   }
   rememberFile(writer.path, writer.file);
-  let digest: string | null = null;
+  let digest: string | null = reread;
   try {
-    digest = writer.hasher ? await writer.hasher.digest() : null;
+    if (writer.hasher) digest = await writer.hasher.digest();
   } catch (error) {
     throw new Failure(error instanceof Error ? error.message : String(error), writer.path);
   }
   return { digest, size: writer.position };
 }
 
+/** SHA-256 of an open file's bytes, read back through its handle. */
+async function hashHandle(handle: SyncAccessHandle, path: string): Promise<string> {
+  const hasher = (await createSHA256()).init();
+  const size = handle.getSize();
+  for (let at = 0; at < size; ) {
+    const buffer = new Uint8Array(Math.min(CHUNK, size - at));
+    const read = handle.read(buffer, { at });
+    if (read <= 0) throw new Failure(`The file ended at ${at} of ${size} bytes`, path);
+    hasher.update(read === buffer.length ? buffer : buffer.subarray(0, read));
+    at += read;
+  }
+  return hasher.digest("hex");
+}
+
 function abort(id: number): void {
   const writer = writers.get(id);
   if (!writer) return;
   writers.delete(id);
+  if (sidecars.size > 0) sidecarOfWriter(id, true);
   writer.hasher?.drop();
   try {
     writer.handle.close();
   } catch {
     // Closing is all an abort promises; a handle that will not close is released with the worker.
   }
+}
+
+/**
+ * Sidecars of open writers, by path. A sidecar describes a partial download so that it can be
+ * continued, which matters only once bytes are in the file while more are to come: it is
+ * written when the first bytes go in, in parallel with them, except when a receive starts with
+ * the whole body already here (the file is then complete or worthless, never continued). Every
+ * call on its path, or a directory above it, first has it written, so to any caller it was
+ * written with the opening; a delete of it drops one not yet written. A sidecar that cannot
+ * be written is left out: a partial without it is never continued, only deleted.
+ */
+interface Sidecar {
+  writer: number;
+  path: string;
+  bytes: Uint8Array;
+  /** Settles once written or failed; null until it is started. */
+  written: Promise<void> | null;
+  /** An earlier sidecar of the path still being written, which this one follows. */
+  after: Promise<void> | null;
+}
+
+const sidecars = new Map<string, Sidecar>();
+
+function sidecarKey(path: string): string | null {
+  try {
+    return toPath(segmentsOf(path));
+  } catch {
+    return null;
+  }
+}
+
+function holdSidecar(writer: number, path: string, bytes: Uint8Array): void {
+  const key = sidecarKey(path);
+  if (key === null) return;
+  const after = sidecars.get(key)?.written ?? null;
+  sidecars.set(key, { writer, path, bytes, written: null, after });
+}
+
+function startSidecar(key: string, sidecar: Sidecar): Promise<void> {
+  sidecar.written ??= (sidecar.after ?? Promise.resolve())
+    .then(() => writeFile(sidecar.path, sidecar.bytes, false))
+    .catch(() => {})
+    .finally(() => {
+      if (sidecars.get(key) === sidecar) sidecars.delete(key);
+    });
+  return sidecar.written;
+}
+
+/** The writer's sidecar, started; `drop` forgets one not yet started instead. */
+function sidecarOfWriter(writer: number, drop: boolean): void {
+  for (const [key, sidecar] of sidecars) {
+    if (sidecar.writer !== writer) continue;
+    if (sidecar.written === null && drop) sidecars.delete(key);
+    else startSidecar(key, sidecar);
+  }
+}
+
+/** Writes (or, for a delete, drops) the sidecars at or under the paths a message names. */
+async function sidecarsOf(message: MediaMessage): Promise<void> {
+  const paths: string[] = [];
+  if ("path" in message) paths.push(message.path);
+  if ("from" in message) paths.push(message.from, message.to);
+  if (message.op === "open" && message.sidecar) paths.push(message.sidecar.path);
+  const waits: Promise<void>[] = [];
+  for (const path of paths) {
+    const prefix = sidecarKey(path);
+    if (prefix === null) continue;
+    for (const [key, sidecar] of [...sidecars]) {
+      if (key !== prefix && prefix !== "/" && !key.startsWith(`${prefix}/`)) continue;
+      if (message.op === "delete" && sidecar.written === null) sidecars.delete(key);
+      else waits.push(startSidecar(key, sidecar));
+    }
+  }
+  await Promise.all(waits);
 }
 
 /** `flush` waits for the disk; a sidecar skips it, as a torn one is refused when read. */

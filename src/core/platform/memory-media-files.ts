@@ -106,7 +106,8 @@ export class MemoryMediaFiles implements MediaFiles {
   }
 
   async openWriter(path: string, options: WriterOptions): Promise<MediaFileWriter> {
-    if (options.sidecar) await this.writeFile(options.sidecar.path, options.sidecar.bytes);
+    // A sidecar that cannot be written is left out, as the media worker leaves it.
+    if (options.sidecar) await this.writeFile(options.sidecar.path, options.sidecar.bytes).catch(() => {});
     const key = this.prepareFile(path);
     const existing = this.files.get(key);
     const file: StoredFile =
