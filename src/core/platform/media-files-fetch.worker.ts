@@ -6,6 +6,8 @@
  * the media worker says how much it took, and reading pauses while too much is unclaimed.
  */
 
+import { ownView } from "@/core/platform/own-bytes";
+
 export type FetchRequest =
   | { op: "fetch"; body: number; url: string; headers: Record<string, string> }
   /** Bytes of the body the media worker has taken from its queue. */
@@ -157,13 +159,4 @@ function stop(id: number): void {
   reading.controller.abort();
   reading.reader?.cancel().catch(() => {});
   reading.resume?.();
-}
-
-/** The bytes of a view in a buffer of their own, which can be moved to another thread. */
-function ownView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
 }

@@ -12,6 +12,7 @@ import type { FileEntry } from "@/core/platform/file-store";
 import { type MediaFileInfo, toHex } from "@/core/platform/media-files";
 import type { FetchFailure, FetchReply, FetchRequest } from "@/core/platform/media-files-fetch.worker";
 import type { HashReply, HashRequest } from "@/core/platform/media-files-hash.worker";
+import { ownView } from "@/core/platform/own-bytes";
 
 export type MediaRequest =
   | { op: "init"; folder: string | null }
@@ -317,15 +318,6 @@ async function newHashing(): Promise<Hashing> {
   const worker = hashThread.worker;
   if (worker) return new RemoteHashing(worker);
   return new LocalHashing((await createSHA256()).init());
-}
-
-/** The bytes of a view in a buffer of their own, which can be moved to another thread. */
-function ownView(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const whole =
-    bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength;
-  return whole ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
 }
 
 class Failure extends Error {
