@@ -11,6 +11,7 @@ import {
   lenientIntAt,
   lenientIntOrDecimalText,
   lenientList,
+  lenientListAt,
   lenientNumber,
   lenientText,
   lenientTextAt,
@@ -145,6 +146,7 @@ describe("JSON reading rules on a member loaded by name", () => {
     ],
     ["lenient text", (j, k) => lenientText(j, k), (j, k) => lenientTextAt(j, k, j[k])],
     ["lenient integer", (j, k) => lenientInt(j, k), (j, k) => lenientIntAt(j, k, j[k])],
+    ["lenient list", (j, k) => lenientList(j, k), (j, k) => lenientListAt(j, k, j[k])],
     ["flag", (j, k) => flag(j, k), (j, k) => flagAt(j, k, j[k])],
   ];
   const members: [string, JsonObject, string][] = [

@@ -256,6 +256,10 @@ export function lenientIntAt(json: JsonObject, key: string, loaded: unknown): nu
   return isNumber(loaded) && Object.hasOwn(json, key) ? toInteger(loaded) : null;
 }
 
+export function lenientListAt(json: JsonObject, key: string, loaded: unknown): unknown[] | null {
+  return Array.isArray(loaded) && Object.hasOwn(json, key) ? loaded : null;
+}
+
 export function flagAt(json: JsonObject, key: string, loaded: unknown): boolean {
   return loaded === true && Object.hasOwn(json, key);
 }
