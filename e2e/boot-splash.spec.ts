@@ -111,7 +111,12 @@ for (const [label, colorScheme, chosen] of cases) {
         await route.continue();
       });
       await app.goto(new URL("/", page.url()).href);
-      await expect(app.locator('[data-route^="/splash"]')).toBeAttached();
+      // The page's own observer saw the splash route: a returning reader's splash may be gone
+      // again before a poll of the DOM would find it.
+      await app.waitForFunction(
+        () => (window as unknown as { __firstFrame?: Look }).__firstFrame !== undefined,
+      );
+      if (chosen === null) await expect(app.locator('[data-route^="/splash"]')).toBeAttached();
       const firstFrame = chosen === null ? await app.screenshot({ animations: "disabled" }) : null;
       release();
 
