@@ -84,7 +84,7 @@ describe("BoundedAnimatedImage.loadCodec", () => {
     });
     class StubDecoder {
       readonly completed: Promise<void>;
-      readonly tracks = { selectedTrack: { frameCount: 4 } };
+      readonly tracks = { ready: Promise.resolve(), selectedTrack: { frameCount: 4 } };
       constructor({ data }: { data: ArrayBuffer }) {
         const text = new TextDecoder().decode(data);
         this.completed = text === "broken" ? Promise.reject(new Error("EncodingError")) : Promise.resolve();

@@ -60,6 +60,8 @@ async function loadBundledCodec(asset: string): Promise<AnimatedCodec | null> {
   try {
     // Each decoder takes the bytes over, so it gets a copy and the kept ones stay whole.
     decoder = new ImageDecoder({ data: bytes.slice(0), type });
+    // The track list first (selectedTrack is null before it), then every frame's header.
+    await decoder.tracks.ready;
     await decoder.completed;
     const track = decoder.tracks.selectedTrack;
     if (!track || track.frameCount < 1) throw new Error(`No frames in ${asset}`);
