@@ -55,12 +55,12 @@ const SPARKLE_BURST: Animation = {
     glow.addColorStop(1, "rgba(255, 200, 90, 0)");
     ctx.fillStyle = glow;
     ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = "#fff6d6";
+    ctx.fillStyle = "#ffc94a";
     for (const p of particles) {
       const d = p.speed * w * 0.42 * Math.pow(t, 0.7);
       star(cx + Math.cos(p.angle) * d, cy + Math.sin(p.angle) * d, p.size * (1 - t * 0.5), fade * p.alpha);
     }
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = "#ffe9a8";
     star(cx, cy, w * 0.2 * (1 - t) + 2, fade);
   `,
 };

@@ -151,7 +151,12 @@ export function BoundedAnimatedImage({
   useLayoutEffect(() => {
     if (!canvas) return;
     // A new pixel size clears the canvas, so it is drawn again at every one.
-    const paint = () => draw(canvas, run.frame, opacity, pixelWidth, pixelHeight);
+    const paint = () => {
+      draw(canvas, run.frame, opacity, pixelWidth, pixelHeight);
+      // Where the run is, for tests and for a look in the inspector.
+      canvas.dataset.run = run.phase;
+      canvas.dataset.frames = String(run.framesShown);
+    };
     paint();
     return run.subscribe(paint);
   }, [run, canvas, opacity, pixelWidth, pixelHeight]);

@@ -90,8 +90,12 @@ function setup({ durations = Array(10).fill(50), failAt = null, input = {} }: Se
   );
   // Each frame shown: its name without the decode count, and the fake time it appeared at.
   const shown: { frame: string | null; at: number }[] = [];
+  let last: AnimatedFrame | null = null;
   run.subscribe(() => {
     peak = Math.max(peak, log.open.size);
+    // Notes changes of the frame only; a change of phase alone notifies too.
+    if (run.frame === last) return;
+    last = run.frame;
     shown.push({ frame: run.frame ? (run.frame as FakeFrame).name : null, at: frames.now });
   });
   const current: AnimatedImageInput = {

@@ -102,6 +102,11 @@ export class BoundedAnimatedRun {
     return this.runPhase;
   }
 
+  /** Frames shown in the current run, the first one included. */
+  get framesShown(): number {
+    return this.shownFrames;
+  }
+
   /** Hears every change of `frame` and `failed`. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -151,8 +156,9 @@ export class BoundedAnimatedRun {
     const g = ++this.generation;
     this.reset();
     if (!input.mayAnimate && input.hideWhenStill) {
-      this.show(null);
       if (this.runPhase !== "interrupted") this.runPhase = "idle";
+      this.show(null);
+      this.changed();
       return;
     }
     let codec: AnimatedCodec | null;
@@ -181,10 +187,10 @@ export class BoundedAnimatedRun {
       first.close();
       return;
     }
+    this.shownFrames = 1;
+    if (input.mayAnimate && codec.frameCount > 1) this.runPhase = "playing";
     this.show(first);
     if (input.mayAnimate && codec.frameCount > 1) {
-      this.runPhase = "playing";
-      this.shownFrames = 1;
       this.frameBudget = codec.frameCount * Math.max(1, Math.floor(input.loops));
       this.dueAt = shownDurationMs(first.durationMs);
       this.clock.start((elapsed) => this.tick(elapsed));
@@ -195,6 +201,7 @@ export class BoundedAnimatedRun {
     this.codec = null;
     if (input.mayAnimate) this.runPhase = "done";
     else if (this.runPhase !== "interrupted") this.runPhase = "idle";
+    this.changed();
   }
 
   private decodeNext(): void {
@@ -223,8 +230,8 @@ export class BoundedAnimatedRun {
     const next = this.pending;
     if (!next || elapsedMs < this.dueAt) return;
     this.pending = null;
-    this.show(next);
     this.shownFrames++;
+    this.show(next);
     this.dueAt += shownDurationMs(next.durationMs);
     if (this.shownFrames < this.frameBudget) this.decodeNext();
     else this.finish();
@@ -234,6 +241,7 @@ export class BoundedAnimatedRun {
     this.reset();
     this.runPhase = "done";
     if (this.input?.hideWhenStill) this.show(null);
+    else this.changed();
   }
 
   private fail(): void {
