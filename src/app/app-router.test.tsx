@@ -4,6 +4,7 @@ import { RouterProvider } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
+import { rootOverlays } from "@/core/design/overlay/overlay-stack";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { type AppRouter, createAppRouter, type SignInSource } from "@/core/router/app-router";
@@ -217,5 +218,82 @@ describe("createAppRouter", () => {
     expect(game!.isConnected).toBe(true);
     await act(() => clock.advance(1));
     expect(game!.isConnected).toBe(false);
+  });
+});
+
+describe("the home shell under pushed routes", () => {
+  const shell = (view: HTMLElement) => view.querySelector<HTMLElement>('[data-shell="home"]');
+  const taps = (view: HTMLElement) =>
+    screen(view, "CatalogPage")?.querySelector('[data-arg="taps"] dd')?.textContent;
+
+  it("keeps the catalog, hidden and inert, under a pushed page and shows the same one on Back", async () => {
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn));
+    const catalog = screen(view, "CatalogPage");
+    act(() => view.querySelector<HTMLButtonElement>('[data-action="tap"]')!.click());
+    expect(taps(view)).toBe("1");
+    expect(shell(view)!.dataset.covered).toBe("false");
+
+    await go(router, "/stories/some-story");
+    expect(shown(screen(view, "StoryPreviewPage"))).toBe(true);
+    expect(catalog!.isConnected).toBe(true);
+    expect(shown(catalog)).toBe(false);
+    expect(catalog!.closest("[inert]")).not.toBeNull();
+    expect(shell(view)!.dataset.covered).toBe("true");
+    // The hidden catalog still shows where it was, not where the router is now.
+    expect(catalog!.getAttribute("data-route")).toBe("/stories");
+
+    await act(() => router.navigate(-1));
+    expect(screen(view, "CatalogPage")).toBe(catalog);
+    expect(shown(catalog)).toBe(true);
+    expect(catalog!.closest("[inert]")).toBeNull();
+    expect(taps(view)).toBe("1");
+    expect(shell(view)!.dataset.covered).toBe("false");
+    expect(screen(view, "StoryPreviewPage")).toBeNull();
+  });
+
+  it("is covered while a sheet or dialog of the root overlays is open, without hiding", async () => {
+    const { view } = await open("/stories", new FakeSignIn(signedIn));
+    const detach = rootOverlays.attachHost();
+    try {
+      act(() => void rootOverlays.open({ kind: "TSheet", exitMs: () => 0, render: () => null }));
+      expect(shell(view)!.dataset.covered).toBe("true");
+      expect(shown(screen(view, "CatalogPage"))).toBe(true);
+      act(() => {
+        rootOverlays.dismissAll();
+        for (const entry of rootOverlays.snapshot) rootOverlays.remove(entry.id);
+      });
+      expect(shell(view)!.dataset.covered).toBe("false");
+    } finally {
+      detach();
+    }
+  });
+
+  it("is not built by screens shown before the home, and is dropped when the reader signs out", async () => {
+    const auth = new FakeSignIn({ status: "unknown", isAuthor: false });
+    const { router, view } = await open("/stories/some-story", auth);
+    expect(shell(view)).toBeNull();
+    await auth.set(signedIn);
+    // Straight to a pushed page: the home was never shown, so nothing lies under it.
+    expect(screen(view, "StoryPreviewPage")).not.toBeNull();
+    expect(shell(view)).toBeNull();
+
+    await go(router, "/stories");
+    await go(router, "/search");
+    expect(shell(view)).not.toBeNull();
+    await auth.set({ status: "signedOut", isAuthor: false });
+    expect(here(router)).toMatch(/^\/auth/);
+    expect(shell(view)).toBeNull();
+  });
+
+  it("keeps the shell under the play screen and shows it at once as the play screen fades out", async () => {
+    const clock = new FakeClock();
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn), clock);
+    const catalog = screen(view, "CatalogPage");
+    await go(router, `/play/${ID}`);
+    expect(shown(catalog)).toBe(false);
+    await act(() => router.navigate(-1));
+    expect(screen(view, "CatalogPage")).toBe(catalog);
+    expect(shown(catalog)).toBe(true);
+    expect(screen(view, "GamePage")!.closest("[data-leaving]")).not.toBeNull();
   });
 });

@@ -17,8 +17,10 @@ import {
   HOME_TABS,
   type HomeTab,
   highlightFromQuery,
+  isEntryScreen,
   isHomeTab,
   isKeyed,
+  matchRoute,
   paramsPass,
   preselectedFrameFromQuery,
   ROUTE_DEFS,
@@ -30,6 +32,8 @@ import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { SplashPage } from "@/core/router/splash-placeholder";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
+import { useHomeScroll } from "./home-shell-layer";
 import { type LazyScreen, lazyScreen } from "./lazy-screen";
 import styles from "./route-table.module.css";
 
@@ -189,29 +193,48 @@ function ScreenRoute({ name }: { name: ScreenName }) {
 /**
  * The four tabs in one shell. A tab is mounted the first time it is shown and then kept, hidden,
  * while another shows, with the location it was last shown at, so its state and scroll survive.
+ * The root keeps the shell itself under pushed routes: `at` is where the home was last shown.
  */
-function HomeShellRoute() {
-  const location = useLocation();
-  const tab = useMatches().find((m) => isHomeTab(m.id as RouteName))?.id as HomeTab;
+function HomeShellRoute({ at, covered }: { at: Location; covered: boolean }) {
+  const tab = (matchRoute(at.pathname)?.name ?? "stories") as HomeTab;
   const [seen, setSeen] = useState<Partial<Record<HomeTab, Location>>>({});
   let shown = seen;
-  if (seen[tab] !== location) {
-    shown = { ...seen, [tab]: location };
+  if (seen[tab] !== at) {
+    shown = { ...seen, [tab]: at };
     setSeen(shown);
   }
+  useHomeScroll(covered ? null : tab);
   return (
-    <HomeShell currentTab={tab}>
-      {HOME_TABS.map((t) => {
-        const at = shown[t];
-        if (!at) return null;
-        return (
-          <div key={t} hidden={t !== tab} data-tab={t}>
-            <ScreenLocationContext.Provider value={at}>{TAB_SCREENS[t](at)}</ScreenLocationContext.Provider>
-          </div>
-        );
-      })}
-    </HomeShell>
+    <HomeShellCoverScope routeCovered={covered}>
+      <HomeShell currentTab={tab}>
+        {HOME_TABS.map((t) => {
+          const tabAt = shown[t];
+          if (!tabAt) return null;
+          return (
+            <div key={t} hidden={t !== tab} data-tab={t}>
+              <ScreenLocationContext.Provider value={tabAt}>
+                {TAB_SCREENS[t](tabAt)}
+              </ScreenLocationContext.Provider>
+            </div>
+          );
+        })}
+      </HomeShell>
+    </HomeShellCoverScope>
   );
+}
+
+/**
+ * Where the home was last shown, or null while it is not mounted: it mounts the first time a tab
+ * shows, stays under every route pushed after that, and is dropped when an entry screen (sign-in,
+ * splash...) shows, as its state belonged to the session that ended.
+ */
+function useHomeLocation(location: Location, atHome: boolean): Location | null {
+  const [home, setHome] = useState<Location | null>(null);
+  let next = home;
+  if (atHome) next = location;
+  else if (isEntryScreen(location.pathname)) next = null;
+  if (next !== home) setHome(next);
+  return next;
 }
 
 interface Layer {
@@ -232,7 +255,10 @@ function RootLayout({
 }: Pick<RouteTableDeps, "canGoBack" | "onHistoryMove" | "clock">) {
   const outlet = useOutlet();
   const location = useLocation();
-  const fades = useMatches().some((m) => m.id === "play");
+  const matches = useMatches();
+  const fades = matches.some((m) => m.id === "play");
+  const atHome = matches.some((m) => m.id === "homeShell");
+  const home = useHomeLocation(location, atHome);
   const key = fades ? `play:${location.pathname}${location.search}` : "screen";
   const [layers, setLayers] = useState<{ current: Layer; leaving: readonly Layer[] }>(() => ({
     current: { key, element: outlet, location, fades },
@@ -262,6 +288,14 @@ function RootLayout({
     <CanGoBackContext.Provider value={canGoBack}>
       <HistoryMoveContext.Provider value={onHistoryMove}>
         <div className={styles.stack}>
+          {home && (
+            // Hidden and inert while covered: kept for its state, out of reach of focus and readers.
+            <div key="home" className={styles.home} hidden={!atHome} inert={!atHome} data-layer="home">
+              <ScreenLocationContext.Provider value={null}>
+                <HomeShellRoute at={home} covered={!atHome} />
+              </ScreenLocationContext.Provider>
+            </div>
+          )}
           {[current, ...leaving].map((layer) =>
             layer === current ? (
               <div
@@ -326,8 +360,8 @@ export function appRoutes(deps: RouteTableDeps): RouteObject[] {
         ...screens.map(screenRoute),
         {
           id: "homeShell",
-          element: <HomeShellRoute />,
-          // The shell renders the tabs itself, so it can keep them.
+          // The root renders the shell and its tabs itself, so it can keep them under other routes.
+          element: null,
           children: HOME_TABS.map((tab) => ({
             id: tab,
             path: ROUTE_DEFS[tab].path,

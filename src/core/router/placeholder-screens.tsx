@@ -1,9 +1,11 @@
-import type { ReactNode } from "react";
-import { NavLink } from "react-router";
+import { type ReactNode, useState } from "react";
+import { Link, NavLink } from "react-router";
+import { showTSheet } from "@/core/design/components/t-sheet";
 import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
 import { useL10n } from "@/l10n/l10n-context";
+import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
 import type { DiscussionHighlight, HomeTab } from "./routes";
-import { ROUTE_DEFS } from "./routes";
+import { ROUTE_DEFS, Routes } from "./routes";
 import { Placeholder } from "./splash-placeholder";
 
 /*
@@ -32,8 +34,10 @@ const TAB_PATHS: Record<HomeTab, string> = {
 
 /** The home screen around the four tab pages it is given (all kept, one shown) and its tab bar. */
 export function HomeShell({ currentTab, children }: { currentTab: HomeTab; children: ReactNode }) {
+  // What the shell's views will read to pause while covered; shown for tests.
+  const covered = useHomeShellCover();
   return (
-    <div data-shell="home" data-tab-current={currentTab}>
+    <div data-shell="home" data-tab-current={currentTab} data-covered={covered}>
       {children}
       <nav>
         {Object.entries(TAB_PATHS).map(([tab, path]) => (
@@ -50,8 +54,29 @@ export function CatalogPage() {
   useStartupMark(PERF_MARKS.homeInteractive, "interactive");
   // The catalogue knows no stories until the catalog is built; the count shows the language in force.
   const texts = useL10n();
-  return <Placeholder name="CatalogPage" args={{ stories: texts.searchFound(0) }} />;
+  // A count of taps and a long list, so a test can tell the same page at the same scroll.
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Placeholder name="CatalogPage" args={{ stories: texts.searchFound(0), taps: String(taps) }} />
+      <button type="button" data-action="tap" onClick={() => setTaps((n) => n + 1)}>
+        tap
+      </button>
+      <button type="button" data-action="sheet" onClick={() => void showTSheet(() => <p>sheet</p>)}>
+        sheet
+      </button>
+      <ol>
+        {CATALOG_ROWS.map((slug) => (
+          <li key={slug}>
+            <Link to={Routes.story(slug)}>{slug}</Link>
+          </li>
+        ))}
+      </ol>
+    </>
+  );
 }
+
+const CATALOG_ROWS = Array.from({ length: 60 }, (_, i) => `story-${i + 1}`);
 
 /** The reader's own profile without an id, another user's with one. */
 export function ProfilePage({ userId = null }: { userId?: string | null }) {
