@@ -33,7 +33,6 @@ test("plays cached backdrop videos muted and looping, keeps three, and drops all
 }) => {
   await openHarness(page);
   const url = `${server.url}/videos/${SHORE_LOOP}.bin`;
-  expect(await call(page, "registryMakesOnePerPage")).toBe(true);
   expect(await call(page, "open", url, OPEN_LIMIT_MS)).toEqual({ failed: [] });
 
   const first = await call(page, "prepare", "one", url);

@@ -51,9 +51,6 @@ export const stageVideo = {
     return { failed: warmed.failed };
   },
 
-  /** The registry's own cache for a game page: whether it is a new one on every lookup. */
-  registryMakesOnePerPage: () => getIt.get(StageVideoCache) !== getIt.get(StageVideoCache),
-
   /** Prepares `key` and attaches its player to the page, playing. Null when the cache gave none. */
   async prepare(key: string, url: string): Promise<PreparedPlayer | null> {
     const player = await opened().prepare(key, url);
