@@ -18,6 +18,7 @@ import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import styles from "./gallery.module.css";
+import { CoversSection } from "./gallery-covers";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
@@ -46,6 +47,7 @@ const SECTIONS = {
   rows: { title: "Sections, rows and controls", view: RowsSection },
   people: { title: "Avatars, badges and links", view: PeopleSection },
   errors: { title: "Server error messages", view: ErrorsSection },
+  covers: { title: "Covers", view: CoversSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
