@@ -19,6 +19,7 @@ import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import styles from "./gallery.module.css";
 import { AnimatedSection } from "./gallery-animated";
+import { CoversSection } from "./gallery-covers";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
@@ -48,6 +49,7 @@ const SECTIONS = {
   people: { title: "Avatars, badges and links", view: PeopleSection },
   errors: { title: "Server error messages", view: ErrorsSection },
   animated: { title: "Animated pictures", view: AnimatedSection },
+  covers: { title: "Covers", view: CoversSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -20,6 +20,7 @@ import { openBrowserPlatform } from "@/core/platform/platform";
 import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { media } from "./media-harness";
+import "./stage-video-harness";
 
 export type ApiOutcome =
   | { ok: true; status: number; data: unknown }

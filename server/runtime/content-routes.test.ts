@@ -33,6 +33,15 @@ function readPng(bytes: Uint8Array) {
   return { width, height };
 }
 
+/** A VP8 WebM small enough to be cached and played on the stage at once. */
+function readWebm(bytes: Uint8Array) {
+  const data = Buffer.from(bytes);
+  expect(data.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  expect(data.includes("webm", 0, "latin1")).toBe(true);
+  expect(data.includes("V_VP8", 0, "latin1")).toBe(true);
+  expect(data.length).toBeLessThan(300_000);
+}
+
 describe("content", () => {
   it("serves a release's story, chapters and per-language asset lists whose media all exist", async () => {
     const content = (await f.call("GET", `${RELEASE}/content`)).json.content;
@@ -64,6 +73,7 @@ describe("content", () => {
         expect([id, response.status, response.headers.get("content-type")]).toEqual([id, 200, type]);
         const body = new Uint8Array(await response.arrayBuffer());
         if (kind === "images") readPng(body);
+        if (kind === "videos") readWebm(body);
       }
     }
   });

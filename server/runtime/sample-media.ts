@@ -1,4 +1,4 @@
-import { placeholderWebm } from "../media";
+import { readFileSync } from "node:fs";
 import type { MediaKind } from "../media-kinds";
 import type { CompiledStory } from "./compiled-story";
 import { renderPng } from "./media/art";
@@ -11,12 +11,22 @@ export interface GeneratedFile {
   contentType: string;
 }
 
+/**
+ * The looping backdrop every sample video plays: a real VP8 WebM of a few seconds, drawn by
+ * scripts/draw-living-assets.ts. Read on first use, so a server that never serves it never reads it.
+ */
+let backdropLoop: Uint8Array | null = null;
+export function backdropLoopWebm(): Uint8Array {
+  backdropLoop ??= new Uint8Array(readFileSync(new URL("./media/backdrop-loop.webm", import.meta.url)));
+  return backdropLoop;
+}
+
 // Drawing and encoding take a moment; every reset registers the same bytes again.
 const made = new Map<string, GeneratedFile[]>();
 
 /**
  * The media of a sample story, made by code: PNG art at the sizes the story states, WAV tones for its
- * audio, and for each video the WebM placeholder (an EBML header, not a playable stream).
+ * audio, and for each video the playable backdrop loop.
  */
 export function storyMedia(story: CompiledStory): GeneratedFile[] {
   const cached = made.get(story.def.key);
@@ -37,7 +47,7 @@ export function storyMedia(story: CompiledStory): GeneratedFile[] {
     ...story.def.videos.map((key) => ({
       kind: "videos" as const,
       id: story.videoId(key),
-      body: placeholderWebm(story.videoId(key)),
+      body: backdropLoopWebm(),
       contentType: "video/webm",
     })),
   ];

@@ -47,6 +47,7 @@ import { PlaySessions } from "@/core/utils/play-sessions";
 import { ScreenWakelock } from "@/core/utils/screen-wakelock";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { cachedFileVideoPlayer } from "@/core/utils/video-player";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
 import { AppThemeCubit } from "@/features/app-themes/presentation/app-theme-cubit";
@@ -310,7 +311,11 @@ export async function configureDependencies(
   });
   di.registerFactory(
     StageVideoCache,
-    () => new StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader)),
+    () =>
+      new StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader), {
+        factory: (file) => cachedFileVideoPlayer(di.get(MediaFileSource), file.url),
+        clock,
+      }),
   );
 
   // Eager: self-update.

@@ -62,7 +62,7 @@ function useFrame(frameId: string | null | undefined): AvatarFrameArt | null {
   return frames.frame(frameId);
 }
 
-type Picture =
+export type Picture =
   | { readonly kind: "loading" }
   | { readonly kind: "ready"; readonly src: string }
   | { readonly kind: "failed" };
@@ -71,7 +71,7 @@ type Picture =
  * The picture of `imageUrl` through the media cache, as an object URL that is revoked when the
  * view lets go of it. Without a cache the address itself is shown.
  */
-function usePicture(imageUrl: string): { picture: Picture; onError: () => void } {
+export function usePicture(imageUrl: string): { picture: Picture; onError: () => void } {
   // None where no media cache is registered (tests, previews).
   const registered = useOptionalService(MediaFileSource);
   const cache = imageUrl === "" ? null : registered;
