@@ -20,6 +20,7 @@ import { openBrowserPlatform } from "@/core/platform/platform";
 import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { media } from "./media-harness";
+import { stageImages } from "./stage-image-harness";
 
 export type ApiOutcome =
   | { ok: true; status: number; data: unknown }
@@ -267,6 +268,7 @@ const harness = {
   mediaReceiveDigests,
   secureStoreRoundTrip,
   media,
+  stageImages,
 };
 export type Harness = typeof harness;
 
