@@ -23,6 +23,7 @@ import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-ove
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
+import { StageImagesSection } from "./gallery-stage-images";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -46,6 +47,7 @@ const SECTIONS = {
   rows: { title: "Sections, rows and controls", view: RowsSection },
   people: { title: "Avatars, badges and links", view: PeopleSection },
   errors: { title: "Server error messages", view: ErrorsSection },
+  stageImages: { title: "Stage images", view: StageImagesSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

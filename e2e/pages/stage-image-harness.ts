@@ -23,7 +23,9 @@ async function start(): Promise<{ tier: string; target: number | null; budgetByt
 }
 
 /** The background source of `url` decoded; its decode height and the bitmap's size. */
-async function decodeBackground(url: string): Promise<{ target: number | null; width: number; height: number }> {
+async function decodeBackground(
+  url: string,
+): Promise<{ target: number | null; width: number; height: number }> {
   const cache = getIt.get(StageImageCache);
   const source = cache.background(url);
   const size = await new Promise<{ width: number; height: number }>((resolve, reject) => {

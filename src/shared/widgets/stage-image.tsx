@@ -75,9 +75,9 @@ function paintInto(
   context.drawImage(image, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
 }
 
-/** The canvas's size in device pixels, as the last resize reported it (or its CSS box before). */
-function deviceBox(canvas: HTMLCanvasElement, measured: Size | null): Size {
-  if (measured) return measured;
+/** The canvas's size in device pixels. (The device-pixel box of a resize observer is not used:
+ * Chromium's device emulation reports it in CSS pixels.) */
+function deviceBox(canvas: HTMLCanvasElement): Size {
   const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
   return { width: Math.round(canvas.clientWidth * ratio), height: Math.round(canvas.clientHeight * ratio) };
 }
@@ -112,7 +112,6 @@ export function StageImage({
     const canvas = ref.current;
     const source = identity === null ? null : latest.current;
     if (!canvas) return;
-    let measured: Size | null = null;
     let remove: (() => void) | null = null;
     let live = true;
 
@@ -120,19 +119,19 @@ export function StageImage({
       remove?.();
       remove = null;
       if (!source) {
-        paintInto(canvas, null, fit, deviceBox(canvas, measured));
+        paintInto(canvas, null, fit, deviceBox(canvas));
         setShown("failed");
         return;
       }
       remove = cache.listen(source, {
         onImage: (image) => {
           if (!live) return;
-          paintInto(canvas, image, fit, deviceBox(canvas, measured));
+          paintInto(canvas, image, fit, deviceBox(canvas));
           setShown("shown");
         },
         onError: () => {
           if (!live) return;
-          paintInto(canvas, null, fit, deviceBox(canvas, measured));
+          paintInto(canvas, null, fit, deviceBox(canvas));
           setShown("failed");
         },
       });
@@ -142,22 +141,8 @@ export function StageImage({
     paint();
     const repaints = memory?.repaints.listen(paint);
     canvas.addEventListener("contextrestored", paint);
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver === "function") {
-      observer = new ResizeObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        const device = entry?.devicePixelContentBoxSize?.[0];
-        measured = device
-          ? { width: Math.round(device.inlineSize), height: Math.round(device.blockSize) }
-          : null;
-        paint();
-      });
-      try {
-        observer.observe(canvas, { box: "device-pixel-content-box" });
-      } catch {
-        observer.observe(canvas);
-      }
-    }
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => paint()) : null;
+    observer?.observe(canvas);
     return () => {
       live = false;
       remove?.();
