@@ -152,7 +152,7 @@ export const browserImageDecoder: StageImageDecoder = async (file, size) => {
     return createImageBitmap(file, {
       resizeWidth: target.width,
       resizeHeight: target.height,
-      resizeQuality: "high",
+      resizeQuality: "medium",
     });
   }
   const whole = await createImageBitmap(file);
@@ -162,7 +162,7 @@ export const browserImageDecoder: StageImageDecoder = async (file, size) => {
     return await createImageBitmap(whole, {
       resizeWidth: target.width,
       resizeHeight: target.height,
-      resizeQuality: "high",
+      resizeQuality: "medium",
     });
   } finally {
     whole.close();
