@@ -10,7 +10,7 @@ import {
   OWN_SIZE,
 } from "@/core/utils/decoded-image-cache";
 import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
-import { browserImageDecoder, type StageImageDecoder } from "@/core/utils/stage-image-decoder";
+import type { StageImageDecoder } from "@/core/utils/stage-image-decoder";
 
 /** Stat and notice icons fit in this box. */
 const ICON_BOX: DecodeSize = { kind: "fit", width: 128, height: 128 };
@@ -47,6 +47,10 @@ export interface StageImageCacheDeps {
   fetchShipped?: (url: string) => Promise<Blob>;
 }
 
+/** The browser's decoder, loaded with the first stage image: the first page draws none. */
+const loadedDecoder: StageImageDecoder = async (file, size) =>
+  (await import("@/core/utils/stage-image-decoder")).browserImageDecoder(file, size);
+
 async function fetchShippedFile(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`shipped image ${url}: ${response.status}`);
@@ -70,7 +74,7 @@ export class StageImageCache {
     this.media = deps.media;
     this.clock = deps.clock;
     this.display = deps.display;
-    this.decoder = deps.decoder ?? browserImageDecoder;
+    this.decoder = deps.decoder ?? loadedDecoder;
     this.images = deps.images ?? decodedImages;
     this.fetchShipped = deps.fetchShipped ?? fetchShippedFile;
   }
