@@ -8,6 +8,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   frames: () => import("./frames"),
   scrub: () => import("./scrub"),
   lighthouse: () => import("./lighthouse"),
+  decode: () => import("./decode"),
 };
 
 const name = process.argv[2];

@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { createStoryServer, type StoryServer } from "./app";
+import { SEEDED_MEDIA } from "./media";
+import { decodePng } from "./runtime/media/png";
 
 const open: StoryServer[] = [];
 
@@ -17,6 +19,8 @@ async function start() {
 const post = (url: string, body: unknown) =>
   fetch(url, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
 const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+const chunksOf = (rgba: Uint8Array) =>
+  Array.from({ length: rgba.length / 4 }, (_, i) => rgba.subarray(i * 4, i * 4 + 4).join(","));
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
 
 const FILE = "size-262145";
@@ -92,6 +96,16 @@ describe("range and conditional answers", () => {
     expect(tags.size).toBe(3);
     const half = await bytesOf(await fetch(`${media + image}?preset=half`));
     expect(new DataView(half.buffer).getUint32(16)).toBe(8); // IHDR width: half of 16
+  });
+
+  it("serves a half-size preset that is the original scaled down, not another picture", async () => {
+    const { media } = await start();
+    const image = `/images/${SEEDED_MEDIA.images[0]}.bin`;
+    const original = decodePng(await bytesOf(await fetch(media + image)));
+    const half = decodePng(await bytesOf(await fetch(`${media + image}?preset=half`)));
+    expect(half && [half.width, half.height]).toEqual([8, 8]);
+    // The seeded image is one colour: every pixel of the half is that colour.
+    expect(new Set(half && chunksOf(half.rgba))).toEqual(new Set(original && chunksOf(original.rgba)));
   });
 
   it.each([

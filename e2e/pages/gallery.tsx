@@ -25,6 +25,7 @@ import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-ove
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
+import { StageImagesSection } from "./gallery-stage-images";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -50,6 +51,7 @@ const SECTIONS = {
   errors: { title: "Server error messages", view: ErrorsSection },
   animated: { title: "Animated pictures", view: AnimatedSection },
   covers: { title: "Covers", view: CoversSection },
+  stageImages: { title: "Stage images", view: StageImagesSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -21,6 +21,7 @@ import { WorkerMediaFiles } from "@/core/platform/worker-media-files";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { media } from "./media-harness";
 import "./stage-video-harness";
+import { stageImages } from "./stage-image-harness";
 
 export type ApiOutcome =
   | { ok: true; status: number; data: unknown }
@@ -268,6 +269,7 @@ const harness = {
   mediaReceiveDigests,
   secureStoreRoundTrip,
   media,
+  stageImages,
 };
 export type Harness = typeof harness;
 

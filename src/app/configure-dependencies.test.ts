@@ -13,6 +13,7 @@ import { FakeLifecycle, type LifecycleState } from "@/core/platform/lifecycle";
 import { Logger } from "@/core/platform/logger";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
+import { decodedImages } from "@/core/utils/decoded-image-cache";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
@@ -94,16 +95,20 @@ describe("configureDependencies", () => {
 
   it.each<[string, LifecycleState[], number]>([
     ["hidden", ["paused"], 1],
-    ["closed", ["detached"], 1],
+    ["closed (nothing: the page is going away)", ["detached"], 0],
     ["hidden and shown again", ["paused", "resumed"], 1],
     ["hidden twice", ["paused", "resumed", "paused"], 2],
   ])("frees decoded stage images when the app is %s", async (_, states, clears) => {
     const lifecycle = new FakeLifecycle();
     const { registry } = await configured(new MemoryPreferences(), () => 200, lifecycle);
-    let cleared = 0;
-    registry.get(StageMemory).onClear(() => cleared++);
-    for (const state of states) lifecycle.emit(state);
-    expect(cleared).toBe(clears);
+    expect(registry.get(StageMemory).installed).toBe(true);
+    const clear = vi.spyOn(decodedImages, "clear");
+    try {
+      for (const state of states) lifecycle.emit(state);
+      expect(clear).toHaveBeenCalledTimes(clears);
+    } finally {
+      clear.mockRestore();
+    }
   });
 
   it("reports API statuses to the service status: two 503s make it unavailable, a 404 is a success", async () => {

@@ -45,6 +45,7 @@ import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { ScreenWakelock } from "@/core/utils/screen-wakelock";
+import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { cachedFileVideoPlayer } from "@/core/utils/video-player";
@@ -299,7 +300,7 @@ export async function configureDependencies(
     () => new RuntimeOutbox(() => di.get(ServiceStatusController).holdInsteadOfEject, { clock }),
   );
 
-  // Lazy: the asset preloader; factory: a new stage video cache for every game page.
+  // Lazy: the asset preloader and the stage image cache; factory: a new stage video cache for every game page.
   di.registerLazySingleton(AssetPreloader, () => {
     const files = di.get(MediaFileSource);
     const cache = {
@@ -309,6 +310,10 @@ export async function configureDependencies(
     };
     return new AssetPreloader(() => cache);
   });
+  di.registerLazySingleton(
+    StageImageCache,
+    () => new StageImageCache({ media: di.get(MediaFileSource), clock, display: platform.display }),
+  );
   di.registerFactory(
     StageVideoCache,
     () =>

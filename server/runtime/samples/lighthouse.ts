@@ -10,6 +10,8 @@ import type { StoryDef } from "../story-model";
 
 const SPRITE = { w: 360, h: 720 } as const;
 const ROOM = { w: 540, h: 960 } as const;
+/** Taller than any decode target (2000 at most), so the stage always scales it down. */
+const TALL_ROOM = { w: 1800, h: 3000 } as const;
 const COVER = { w: 480, h: 720 } as const;
 
 export const LIGHTHOUSE: StoryDef = {
@@ -79,7 +81,7 @@ export const LIGHTHOUSE: StoryDef = {
       horizon: 0.68,
       discs: [{ x: 0.28, y: 0.36, r: 0.07, fill: "#e0fbfc" }],
     }),
-    "lamp-room": backdrop(ROOM.w, ROOM.h, {
+    "lamp-room": backdrop(TALL_ROOM.w, TALL_ROOM.h, {
       top: "#2b2d42",
       bottom: "#8d99ae",
       ground: "#3d405b",
@@ -108,7 +110,8 @@ export const LIGHTHOUSE: StoryDef = {
     "mira-body": layer(SPRITE.w, SPRITE.h, "body", "#c68642"),
     "mira-uniform": layer(SPRITE.w, SPRITE.h, "outfit-uniform", "#14213d"),
     "mira-casual": layer(SPRITE.w, SPRITE.h, "outfit-sweater", "#e76f51"),
-    tom: figure(SPRITE.w, SPRITE.h, [
+    // As tall as the largest decode target, so each tier scales it to its own height.
+    tom: figure(1000, 2000, [
       ["body", "#d4a373"],
       ["outfit-coat", "#6b705c"],
       ["hair-short", "#dddddd"],

@@ -20,10 +20,10 @@ function deviceChannel(nav: BrowserNavigator): MethodChannel {
 
 describe("browser channels: tavo/device", () => {
   it.each([
-    [8, { totalBytes: 8 * 1024 ** 3, lowMemory: false }],
-    [2, { totalBytes: 2 * 1024 ** 3, lowMemory: false }],
-    [1, { totalBytes: 1024 ** 3, lowMemory: true }],
-    [0.25, { totalBytes: 256 * 1024 ** 2, lowMemory: true }],
+    [8, { totalBytes: 8 * 1024 ** 3, lowRam: false }],
+    [2, { totalBytes: 2 * 1024 ** 3, lowRam: false }],
+    [1, { totalBytes: 1024 ** 3, lowRam: true }],
+    [0.25, { totalBytes: 256 * 1024 ** 2, lowRam: true }],
   ])("answers memory for deviceMemory %s GiB", async (gib, expected) => {
     await expect(deviceChannel({ deviceMemory: gib }).invokeMethod("memory")).resolves.toEqual(expected);
   });

@@ -39,7 +39,7 @@ export interface BrowserDocument {
 
 export interface DeviceMemoryAnswer {
   totalBytes: number;
-  lowMemory: boolean;
+  lowRam: boolean;
 }
 
 /**
@@ -58,7 +58,7 @@ export function installBrowserChannels(
       if (typeof gib !== "number" || !Number.isFinite(gib) || gib <= 0) {
         throw new MissingPluginException(DEVICE_CHANNEL, method);
       }
-      const answer: DeviceMemoryAnswer = { totalBytes: Math.round(gib * GIB), lowMemory: gib <= 1 };
+      const answer: DeviceMemoryAnswer = { totalBytes: Math.round(gib * GIB), lowRam: gib <= 1 };
       return answer;
     }
     throw new MissingPluginException(DEVICE_CHANNEL, method);

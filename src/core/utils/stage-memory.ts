@@ -1,33 +1,54 @@
-import type { Subscription } from "@/core/bloc/broadcast";
+import { Broadcast, type Subscription } from "@/core/bloc/broadcast";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
+import { type Bitmap, type DecodedImageCache, decodedImages } from "@/core/utils/decoded-image-cache";
+
+/** Runs `paint` in the next frame the page draws; does nothing where no frames are drawn. */
+export type FrameRequest = (paint: () => void) => void;
+
+const animationFrame: FrameRequest = (paint) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => paint());
+};
 
 /**
- * Frees decoded stage images when the app is hidden. Caches register their clear hook;
- * `install` subscribes to the lifecycle once. The app's one instance is a registry entry.
+ * Empties the decoded-image cache whenever the app goes to the background (the page is hidden;
+ * the web has no memory-pressure signal), then asks for a frame in which the stage images on
+ * screen draw again. The app's one instance is a registry entry, installed once at start-up.
  */
 export class StageMemory {
+  /** A frame after a release: stage image views draw again, decoding what they lost. */
+  readonly repaints = new Broadcast<void>();
   private subscription: Subscription | null = null;
-  private readonly clearHooks = new Set<() => void>();
+  private lifecycle: AppLifecycle | null = null;
+  private readonly images: DecodedImageCache<Bitmap>;
+  private readonly requestFrame: FrameRequest;
 
+  constructor(options: { images?: DecodedImageCache<Bitmap>; requestFrame?: FrameRequest } = {}) {
+    this.images = options.images ?? decodedImages;
+    this.requestFrame = options.requestFrame ?? animationFrame;
+  }
+
+  get installed(): boolean {
+    return this.subscription !== null;
+  }
+
+  /** Follows the lifecycle from the first call on; later calls do nothing. */
   install(lifecycle: AppLifecycle): void {
     if (this.subscription) return;
+    this.lifecycle = lifecycle;
     this.subscription = lifecycle.listen((state) => {
-      if (state === "paused" || state === "detached") this.clearDecoded();
+      // Only the page going out of sight; being unloaded ("detached") frees everything anyway.
+      if (state === "paused") this.release();
     });
   }
 
-  onClear(hook: () => void): () => void {
-    this.clearHooks.add(hook);
-    return () => this.clearHooks.delete(hook);
+  release(): void {
+    this.images.clear();
+    this.land();
   }
 
-  private clearDecoded(): void {
-    for (const hook of this.clearHooks) {
-      try {
-        hook();
-      } catch {
-        // One cache failing to clear must not keep the others from freeing memory.
-      }
-    }
+  /** A hidden page draws no frames, so nothing is asked for until it is shown again. */
+  land(): void {
+    if (this.lifecycle && this.lifecycle.state !== "resumed") return;
+    this.requestFrame(() => this.repaints.add());
   }
 }
