@@ -56,20 +56,26 @@ async function fetchOne(url: string, fetchImpl: typeof fetch, clock: Clock): Pro
       throw new Refused(false);
     }
     timer = clock.setTimer(RECEIVE_TIMEOUT_MS, () => controller.abort());
-    return await readBounded(res);
+    return await readBounded(res, controller.signal);
   } finally {
     timer?.cancel();
   }
 }
 
-async function readBounded(res: Response): Promise<Uint8Array> {
+/** The body within the bound; an abort (the receive time-out) fails it even when the stream ignores it. */
+async function readBounded(res: Response, signal: AbortSignal): Promise<Uint8Array> {
+  const aborted = new Promise<never>((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+  });
+  aborted.catch(() => {});
   const declared = res.headers.get("content-length")?.trim();
   if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > SPLASH_MAX_BYTES) {
     res.body?.cancel().catch(() => {});
     throw new Refused(true);
   }
   if (!res.body) {
-    const whole = new Uint8Array(await res.arrayBuffer());
+    const whole = new Uint8Array(await Promise.race([res.arrayBuffer(), aborted]));
     if (whole.byteLength > SPLASH_MAX_BYTES) throw new Refused(true);
     return whole;
   }
@@ -78,7 +84,7 @@ async function readBounded(res: Response): Promise<Uint8Array> {
   let total = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), aborted]);
       if (done) break;
       total += value.byteLength;
       if (total > SPLASH_MAX_BYTES) throw new Refused(true);
