@@ -26,7 +26,10 @@ function fakeFetch(answers: Record<string, Answer | "fail" | "hang">) {
     const headers = new Headers();
     if (answer.type !== null) headers.append("content-type", answer.type ?? "image/png");
     if (answer.length !== undefined) headers.set("content-length", String(answer.length));
-    return new Response((answer.body ?? new Uint8Array([1, 2])) as BodyInit, { status: answer.status ?? 200, headers });
+    return new Response((answer.body ?? new Uint8Array([1, 2])) as BodyInit, {
+      status: answer.status ?? 200,
+      headers,
+    });
   }) as typeof globalThis.fetch;
   return { fetch, asked, init };
 }
