@@ -79,10 +79,10 @@ function splashFiles(page: Page): Promise<string[]> {
   });
 }
 
-const curtainFrame = (page: Page) =>
-  page
-    .waitForFunction(() => (window as unknown as { __curtain?: Frame }).__curtain)
-    .then((h) => h.jsonValue());
+const curtainFrame = async (page: Page): Promise<Frame> => {
+  const handle = await page.waitForFunction(() => (window as unknown as { __curtain?: Frame }).__curtain);
+  return (await handle.jsonValue()) as Frame;
+};
 
 test.describe("splash curtain", () => {
   test("lies over the routing at start with the shipped art, fades and leaves", async ({ page }) => {
