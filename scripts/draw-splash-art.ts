@@ -184,7 +184,8 @@ try {
     ["light.webp", LIGHT],
   ] as const) {
     const bytes = Buffer.from(String(await page.evaluate(script)), "base64");
-    if (bytes.length > BUDGET_BYTES) throw new Error(`${name} is ${bytes.length} bytes, over ${BUDGET_BYTES}`);
+    if (bytes.length > BUDGET_BYTES)
+      throw new Error(`${name} is ${bytes.length} bytes, over ${BUDGET_BYTES}`);
     writeFileSync(join(outDir, name), bytes);
     console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
   }
