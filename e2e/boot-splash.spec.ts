@@ -46,22 +46,30 @@ const THEME_MODE_KEY = "tavo.settings.themeMode";
 
 type Look = { background: string; art: string };
 
-/** The boot splash's colour and art, as the page shell draws it. */
+/** The boot splash's colour, and the art the page shell fetches ahead for the app's splash. */
 function bootSplashLook(page: Page): Promise<Look> {
   return page.evaluate(() => {
     const style = getComputedStyle(document.querySelector(".boot-splash") as Element);
-    const art = /url\("(.*)"\)/.exec(style.backgroundImage)?.[1] ?? "";
-    return { background: style.backgroundColor, art: new URL(art, location.href).href };
+    const art = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')?.href ?? "";
+    return { background: style.backgroundColor, art };
   });
 }
 
-/** Records the splash curtain's colour and art at the moment the splash route enters the page. */
+/**
+ * Records the splash curtain's first frame when the splash route enters the page: its base colour,
+ * the art it draws, and the art layer's opacity (the art fades in over the base).
+ */
 function recordFirstFrame(): void {
-  const w = window as unknown as { __firstFrame?: Look };
+  const w = window as unknown as { __firstFrame?: Look & { opacity: string } };
   new MutationObserver((_, observer) => {
-    const art = document.querySelector<HTMLImageElement>('div[aria-hidden="true"] > img');
-    if (!document.querySelector('[data-route^="/splash"]') || !art?.parentElement) return;
-    w.__firstFrame = { background: getComputedStyle(art.parentElement).backgroundColor, art: art.src };
+    const view = document.querySelector<HTMLElement>("[data-splash-curtain] [data-splash-view]");
+    const art = view?.querySelector<HTMLImageElement>("img");
+    if (!document.querySelector('[data-route^="/splash"]') || !view || !art?.parentElement) return;
+    w.__firstFrame = {
+      background: getComputedStyle(view).backgroundColor,
+      art: art.src,
+      opacity: getComputedStyle(art.parentElement).opacity,
+    };
     observer.disconnect();
   }).observe(document, { subtree: true, childList: true });
 }
@@ -90,15 +98,15 @@ for (const [label, colorScheme, chosen] of cases) {
       await page.goto("/");
       await expect(page.locator(".boot-splash")).toBeVisible();
       const boot = await bootSplashLook(page);
-      await page.evaluate(async (url) => {
-        const image = new Image();
-        image.src = url;
-        await image.decode();
-      }, boot.art);
+      const light = (chosen ?? colorScheme) === "light";
+      expect(boot).toEqual({
+        background: "rgb(15, 12, 41)",
+        art: new URL(light ? "/assets/splash/light.webp" : "/assets/splash/default.webp", page.url()).href,
+      });
       const bootSplash = await page.screenshot({ animations: "disabled" });
 
       // The app on the splash route. A new reader's sign-in is held, so the splash stays up for
-      // the screenshot; a returning reader's settles at once, so its first frame is read from the page.
+      // the screenshot, in its first frame while its art is held; a returning reader's settles at once, so its first frame is read from the page.
       const app = await browser.newPage({ colorScheme, viewport: page.viewportSize() ?? undefined });
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
@@ -107,6 +115,11 @@ for (const [label, colorScheme, chosen] of cases) {
       await app.addInitScript(choose, { key: THEME_MODE_KEY, mode: chosen });
       await app.addInitScript(recordFirstFrame);
       await app.route("**/api/v1/auth/guest", async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The art is held too, so the first frame (the base, before the art fades in) stays for the screenshot.
+      await app.route("**/assets/splash/*", async (route) => {
         await held;
         await route.continue();
       });
@@ -121,7 +134,7 @@ for (const [label, colorScheme, chosen] of cases) {
       release();
 
       const drawn = await app.evaluate(() => (window as unknown as { __firstFrame?: Look }).__firstFrame);
-      expect(drawn).toEqual(boot);
+      expect(drawn).toEqual({ ...boot, opacity: "0" });
       if (firstFrame) {
         expect(await differingShare(app, bootSplash, firstFrame)).toBeLessThanOrEqual(TOLERATED_SHARE);
       }

@@ -255,3 +255,29 @@ describe("e-mail codes", () => {
     expect(said).toContain(`[mail] login code for ${SEEDED.verify.email}: ${code}`);
   });
 });
+
+describe("the local run's splash", () => {
+  it("names two drawn pictures that the media host serves, while test mode keeps the default", async () => {
+    const server = await start();
+    const document = (await (await fetch(`${server.url}/status.json`)).json()) as {
+      splash: {
+        imageId: string;
+        background: string;
+        indicator: string;
+        light: { imageId: string; indicator: string };
+      };
+    };
+    expect([document.splash.indicator, document.splash.light.indicator]).toEqual(["light", "dark"]);
+    for (const id of [document.splash.imageId, document.splash.light.imageId]) {
+      const image = await fetch(`${server.url}/images/${id}.bin`);
+      expect(image.headers.get("content-type")).toBe("image/png");
+      const bytes = new Uint8Array(await image.arrayBuffer());
+      // A whole PNG: signature, then a 540 x 960 header.
+      expect([bytes[1], bytes[2], bytes[3]]).toEqual([0x50, 0x4e, 0x47]);
+      expect(new DataView(bytes.buffer).getUint32(16)).toBe(540);
+    }
+    const testRun = await start({ testMode: true, dataDir: null });
+    const plain = (await (await fetch(`${testRun.url}/status.json`)).json()) as { splash: { imageId: null } };
+    expect(plain.splash.imageId).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import type { SentMail } from "./accounts/codes";
 import { createStoryServer, type StoryServer } from "./app";
 import { DemoStore } from "./demo-store";
+import { showLocalSplash } from "./splash-art";
 
 export interface LocalRunOptions {
   testMode: boolean;
@@ -38,6 +39,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<StoryServ
     ...(store ? { state: store.state } : {}),
   });
   server.state.accounts.codes.onSend = (mail) => say(mailLine(mail));
+  if (!options.testMode) showLocalSplash(server.state);
   return {
     ...server,
     close: async () => {

@@ -15,6 +15,9 @@ async function readObject(c: Context<ServerEnv>): Promise<Record<string, unknown
   }
 }
 
+/** A plain "type/subtype", nothing a header could be split with. */
+const CONTENT_TYPE = /^[a-z0-9][\w.+-]*\/[\w.+-]+$/i;
+
 const badRequest = (c: Context<ServerEnv>, message: string) => c.json({ error: "bad_request", message }, 400);
 
 function kindAndId(raw: Record<string, unknown>): { kind: MediaKind; id: string } | string {
@@ -48,7 +51,11 @@ export function mediaTestControls(host: MediaHost): Hono<ServerEnv> {
     if (!Number.isInteger(bytes) || (bytes as number) < 0 || (bytes as number) > MAX_GENERATED_BYTES) {
       return badRequest(c, `"bytes" must be an integer from 0 to ${MAX_GENERATED_BYTES}`);
     }
-    const file = host.media.generate(target.kind, target.id, bytes as number);
+    const type = raw.contentType;
+    if (type !== undefined && (typeof type !== "string" || !CONTENT_TYPE.test(type))) {
+      return badRequest(c, '"contentType" must be a media type such as "image/webp"');
+    }
+    const file = host.media.generate(target.kind, target.id, bytes as number, type);
     return c.json({ ok: true, bytes: file.body.length, etag: file.etag });
   });
   controls.post("/fault", async (c) => {

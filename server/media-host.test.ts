@@ -83,6 +83,26 @@ describe("range and conditional answers", () => {
     expect(tooBig.status).toBe(400);
   });
 
+  it.each([
+    ["no type", {}, 200, "application/octet-stream"],
+    ["an image type", { contentType: "image/webp" }, 200, "image/webp"],
+    ["a type with a header break", { contentType: "image/webp\r\nx-evil: 1" }, 400, null],
+    ["a type that is no text", { contentType: 5 }, 400, null],
+    ["a type without a subtype", { contentType: "image" }, 400, null],
+  ] as const)("generates with %s", async (_, extra, status, served) => {
+    const { url, media } = await start();
+    const reply = await post(`${url}/__test/media/generate`, {
+      kind: "images",
+      id: "typed",
+      bytes: 64,
+      ...extra,
+    });
+    expect(reply.status).toBe(status);
+    if (served === null) return;
+    const response = await fetch(`${media}/images/typed.bin`);
+    expect([response.headers.get("content-type"), (await bytesOf(response)).length]).toEqual([served, 64]);
+  });
+
   it("serves image presets with their own bytes and tags", async () => {
     const { media } = await start();
     const image = "/images/5d0b8a52-3c1f-4e6a-9b27-1f4c8e2a7d01.bin";

@@ -77,12 +77,15 @@ export class MediaStore {
     return file;
   }
 
-  /** Deterministic pseudo-random bytes of an exact length, for size edge cases and benchmarks. */
-  generate(kind: MediaKind, id: string, bytes: number): MediaFile {
+  /**
+   * Deterministic pseudo-random bytes of an exact length, for size edge cases and benchmarks;
+   * served as `contentType` (e.g. an "image/webp" that does not decode).
+   */
+  generate(kind: MediaKind, id: string, bytes: number, contentType = "application/octet-stream"): MediaFile {
     if (!Number.isInteger(bytes) || bytes < 0 || bytes > MAX_GENERATED_BYTES) {
       throw new RangeError(`bytes must be an integer from 0 to ${MAX_GENERATED_BYTES}`);
     }
-    return this.register(kind, id, pseudoRandomBytes(id, bytes), "application/octet-stream");
+    return this.register(kind, id, pseudoRandomBytes(id, bytes), contentType);
   }
 
   setEtagMode(kind: MediaKind, id: string, mode: EtagMode): void {

@@ -5,6 +5,7 @@ import { DeviceDescriptorProvider, PlatformDeviceDescriptorProvider } from "@/co
 import { InstallStateStore } from "@/core/auth/install-state-store";
 import { currentDeviceRevocations, SessionManager } from "@/core/auth/session-manager";
 import { Broadcast } from "@/core/bloc/broadcast";
+import { AppConfig } from "@/core/config/app-config";
 import { BuildIdentity } from "@/core/config/remote/build-identity";
 import { createStatusDocumentFetcher, RemoteConfigService } from "@/core/config/remote/remote-config-service";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
@@ -72,6 +73,7 @@ import { PushPermissionCubit } from "@/features/push/presentation/push-permissio
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { decodesAsImage, splashArtDownloader } from "@/features/splash/data/splash-art-download";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
@@ -172,13 +174,26 @@ export async function configureDependencies(
 
   await pause();
 
-  // Eager: splash art, credential and install state.
+  // Eager: splash art, credential and install state. One media failover serves the media cache
+  // and the splash-art download, so a failing media host moves both to the API origin.
+  const loadFailover = loadOnce(
+    async () => new (await import("@/core/media_cache/media-failover")).MediaFailover(),
+  );
   const splashDir = joinPath(await platform.files.directory("cache"), "splash");
   const splashStore = di.registerSingleton(
     SplashArtStore,
-    new SplashArtStore(splashDir, platform.files, prefs),
+    new SplashArtStore(prefs, platform.files, splashDir),
   );
-  di.registerSingleton(SplashArtSync, new SplashArtSync(remoteConfig, splashStore));
+  di.registerSingleton(
+    SplashArtSync,
+    new SplashArtSync(remoteConfig, splashStore, {
+      download: splashArtDownloader({
+        candidates: async (imageId) => (await loadFailover()).streamOrder(AppConfig.imageUrl(imageId)),
+        clock,
+      }),
+      decodes: decodesAsImage,
+    }),
+  );
   const telemetry = new CredentialTelemetry(logger);
   const tavoDir = joinPath(await platform.files.directory("support"), "tavo");
   const credentialStore = di.registerSingleton(
@@ -230,11 +245,11 @@ export async function configureDependencies(
   // Download activity is passed on from the cache once it exists, so it can be listened to before.
   const mediaActivity = new Broadcast<MediaActivity>();
   const loadMediaCache = loadOnce(async () => {
-    const [{ TavoMediaCache }, { MediaFailover }] = await Promise.all([
+    const [{ TavoMediaCache }, failover] = await Promise.all([
       import("@/core/media_cache/tavo-media-cache"),
-      import("@/core/media_cache/media-failover"),
+      loadFailover(),
     ]);
-    const cache = TavoMediaCache.create({ files: platform.mediaFiles, failover: new MediaFailover(), clock });
+    const cache = TavoMediaCache.create({ files: platform.mediaFiles, failover, clock });
     cache.fileService.activity.listen((activity) => mediaActivity.add(activity));
     return cache;
   });

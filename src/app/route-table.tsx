@@ -29,9 +29,9 @@ import {
 } from "@/core/router/routes";
 import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-location";
 import { HistoryMoveContext } from "@/core/router/screen-steps";
-import { SplashPage } from "@/core/router/splash-placeholder";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import { SplashPage } from "@/features/splash/presentation/splash-page";
 import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
 import { useHomeScroll } from "./home-shell-layer";
 import { type LazyScreen, lazyScreen } from "./lazy-screen";

@@ -36,19 +36,19 @@ describe("tablet rule", () => {
 });
 
 describe("boot splash art", () => {
-  const store = { resolveBootArt: (b: "light" | "dark") => SplashArt.builtIn(b) };
+  const store = { resolveBootArt: (b: "light" | "dark") => SplashArt.shipped(b) };
 
   it("follows a dark platform when the settings follow the system", () => {
     const display = new FakeDisplayInfo({ brightness: "dark" });
-    expect(bootSplashArt(store, { themeMode: "system" }, display).brightness).toBe("dark");
-    expect(bootSplashArt(store, { themeMode: "light" }, display).brightness).toBe("light");
+    expect(bootSplashArt(store, { themeMode: "system" }, display).platformBrightness).toBe("dark");
+    expect(bootSplashArt(store, { themeMode: "light" }, display).platformBrightness).toBe("light");
   });
 
   it("decodes at the longest physical side, unchanged without a view", () => {
     const display = new FakeDisplayInfo({ views: [{ width: 1080.4, height: 2340.6, devicePixelRatio: 3 }] });
-    expect(bootSplashArt(store, { themeMode: "dark" }, display).decodeWidth).toBe(2341);
+    expect(bootSplashArt(store, { themeMode: "dark" }, display).decodeHeight).toBe(2341);
     expect(
-      bootSplashArt(store, { themeMode: "dark" }, new FakeDisplayInfo({ views: [] })).decodeWidth,
+      bootSplashArt(store, { themeMode: "dark" }, new FakeDisplayInfo({ views: [] })).decodeHeight,
     ).toBeNull();
   });
 });
@@ -90,7 +90,7 @@ describe("start-up", () => {
     await done;
     expect(crash.bufferedLines[0]).toBe("app start");
     expect(crash.currentPhase).not.toBe("inert");
-    expect(events).toEqual(["warm /splash/splash-light.svg", "run app (splash art registered: true)"]);
+    expect(events).toEqual(["warm /assets/splash/light.webp", "run app (splash art registered: true)"]);
     expect((platform.display as FakeDisplayInfo).orientationLocks).toEqual(["portrait"]);
     expect(registry.get(AuthCubit).bootstrapLocale).toBe("en");
     expect([...crash.bufferedKeys.keys()]).toEqual([
@@ -172,7 +172,7 @@ describe("start-up", () => {
     expect(events).toEqual([]);
     loaded((bootstrap, p, options) => configureDependencies(bootstrap, p, { ...options, fetch: noNetwork }));
     await done;
-    expect(events).toEqual(["warm /splash/splash-light.svg", "run app (splash art registered: true)"]);
+    expect(events).toEqual(["warm /assets/splash/light.webp", "run app (splash art registered: true)"]);
   });
 
   it("does not wait for the status document before the first frame", async () => {

@@ -34,8 +34,8 @@ export interface StartUpDeps {
   registry?: Registry;
   crash?: CrashReporting;
   analytics?: AppAnalytics;
-  /** Starts decoding an image so the first frame finds it decoded. */
-  warmImage?: (url: string, width: number | null) => void;
+  /** Starts decoding an image (at a height in physical pixels, or its own) so the first frame finds it decoded. */
+  warmImage?: (url: string, height: number | null) => void;
   /** Runs the app root; start-up goes on once it has rendered its first frame's work. */
   runApp: (registry: Registry) => void | Promise<void>;
   /** Ends the current task so the browser can paint in between; the real one unless given. */
@@ -88,9 +88,12 @@ export async function main(deps: StartUpDeps): Promise<void> {
     const settings = registry.get(SettingsCubit).state;
     writeCrashKeys(crash, analytics, registry, settings, tablet);
 
-    const art = bootSplashArt(registry.get(SplashArtStore), settings, platform.display);
+    const splashStore = registry.get(SplashArtStore);
+    // Files are asynchronous: the stored art's bytes are read here, so the art resolves at once.
+    await splashStore.prepareBoot(bootBrightness(settings, platform.display));
+    const art = bootSplashArt(splashStore, settings, platform.display);
     registry.registerSingleton(SplashArt, art);
-    deps.warmImage?.(art.image, art.decodeWidth);
+    deps.warmImage?.(art.url, art.decodeHeight);
 
     const auth = registry.get(AuthCubit);
     void auth.bootstrap(apiLocaleFor(settings.locale ?? platformLocale()));
@@ -156,19 +159,25 @@ function apiHostOf(origin: string): string {
   }
 }
 
-/** The art of the first frame: stored art of the brightness in force, decoded at screen width. */
+/** The brightness of the reader's theme setting; "system" takes the platform's. */
+export function bootBrightness(
+  settings: Pick<SettingsState, "themeMode">,
+  display: Pick<DisplayInfo, "platformBrightness">,
+): Brightness {
+  return settings.themeMode === "system" ? display.platformBrightness() : settings.themeMode;
+}
+
+/** The art of the first frame: stored art of the brightness in force, decoded at the screen's longest side. */
 export function bootSplashArt(
   store: Pick<SplashArtStore, "resolveBootArt">,
   settings: Pick<SettingsState, "themeMode">,
   display: Pick<DisplayInfo, "views" | "platformBrightness">,
 ): SplashArt {
-  const brightness: Brightness =
-    settings.themeMode === "system" ? display.platformBrightness() : settings.themeMode;
-  const art = store.resolveBootArt(brightness);
+  const art = store.resolveBootArt(bootBrightness(settings, display));
   const view = display.views()[0];
   if (!view) return art;
-  const width = Math.round(Math.max(Math.abs(view.width), Math.abs(view.height)));
-  return width >= 1 ? art.decodedAt(width) : art;
+  const height = Math.round(Math.max(Math.abs(view.width), Math.abs(view.height)));
+  return height >= 1 ? art.decodedAt(height) : art;
 }
 
 /** Completes when the sign-in status has left unknown, or after 30 seconds. */

@@ -19,8 +19,8 @@ import { AchievementAnnouncer } from "@/features/achievements/presentation/achie
 import { AchievementToastHost } from "@/features/achievements/presentation/achievement-toast-host";
 import { ServiceGate } from "@/features/service-gate/presentation/service-gate";
 import { AppUpdateWallAction } from "@/features/settings/presentation/app-update-wall-action";
-import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArt } from "@/features/splash/domain/splash-art";
+import { useForgetBrokenSplash } from "@/features/splash/presentation/splash-page";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { L10nProvider, useLanguageTexts } from "@/l10n/l10n-context";
 import { SplashCurtain } from "@/shared/widgets/splash-curtain";
@@ -63,12 +63,12 @@ function AppFrame({ root }: { root: AppRoot }) {
   const settings = useCubit(cubits.settings);
   const settled = useCubitSelector(cubits.auth, (state) => state.status !== "unknown");
   const texts = useLanguageTexts(resolveAppLanguage(useDeviceLanguages(), settings.locale));
-  const art = useOptionalService(SplashArt) ?? SplashArt.builtIn("dark");
+  const art = useOptionalService(SplashArt) ?? SplashArt.shipped("dark");
   const themes = useService(AppThemeController);
   const serviceStatus = useService(ServiceStatusController);
   const remoteConfig = useService(RemoteConfigService);
   const lifecycle = useService(AppLifecycleToken);
-  const splashArtStore = useService(SplashArtStore);
+  const forgetBrokenSplash = useForgetBrokenSplash();
   const announcer = useService(AchievementAnnouncer);
 
   useEffect(() => {
@@ -90,7 +90,7 @@ function AppFrame({ root }: { root: AppRoot }) {
                 lifecycle={lifecycle}
                 updateAction={(button) => <AppUpdateWallAction>{button}</AppUpdateWallAction>}
               >
-                <SplashCurtain art={art} settled={settled} onBrokenArt={(id) => splashArtStore.forget(id)}>
+                <SplashCurtain art={art} ready={settled} onBroken={forgetBrokenSplash}>
                   <AchievementToastHost announcer={announcer} onTap={() => root.openAchievements()}>
                     <SnackBarHost>
                       <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>

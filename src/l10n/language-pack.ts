@@ -3,6 +3,7 @@ import type { AuthTexts } from "./auth/auth-texts-type";
 import type { LabelTexts } from "./labels/label-texts-type";
 import type { LegalTexts } from "./legal/legal-texts-type";
 import type { ServiceGateTexts } from "./service-gate/service-gate-texts-type";
+import type { SplashTexts } from "./splash/splash-texts-type";
 
 /**
  * Every text of one interface language, loaded as one file: a reader downloads only the language
@@ -16,4 +17,5 @@ export interface LanguagePack {
   readonly labels: LabelTexts;
   readonly legal: LegalTexts;
   readonly serviceGate: ServiceGateTexts;
+  readonly splash: SplashTexts;
 }

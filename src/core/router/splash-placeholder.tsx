@@ -1,10 +1,6 @@
-import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
 import { useScreenLocation } from "./screen-location";
 
-/*
- * The stand-in every placeholder screen draws, and the splash's own, which the first page shows
- * and so loads with it; the other stand-ins load with their routes.
- */
+/* The stand-in every placeholder screen draws; the stand-ins load with their routes. */
 
 type ArgValue = string | null | undefined;
 
@@ -27,9 +23,4 @@ export function Placeholder({ name, args = {} }: { name: string; args?: Record<s
       </dl>
     </main>
   );
-}
-
-export function SplashPage() {
-  useStartupMark(PERF_MARKS.splashMounted, "mounted");
-  return <Placeholder name="SplashPage" />;
 }

@@ -4,6 +4,7 @@ import { labelTextsRu } from "@/l10n/labels/label-texts-ru";
 import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsRu } from "@/l10n/legal/legal-texts-ru";
 import { serviceGateTextsRu } from "@/l10n/service-gate/service-gate-texts-ru";
+import { splashTextsRu } from "@/l10n/splash/splash-texts-ru";
 
 /** Every Russian text. */
 export const languagePackRu: LanguagePack = {
@@ -12,4 +13,5 @@ export const languagePackRu: LanguagePack = {
   labels: labelTextsRu,
   legal: legalTextsRu,
   serviceGate: serviceGateTextsRu,
+  splash: splashTextsRu,
 };

@@ -1,54 +1,85 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { SplashArt } from "@/features/splash/domain/splash-art";
+import { releaseSplashImage, SplashView } from "@/features/splash/presentation/splash-view";
 import styles from "./splash-curtain.module.css";
 
-const FADE_MS = 300;
+/** The fade-out's length; its end is timed, as a transition that never ran reports no end. */
+export const CURTAIN_FADE_MS = 420;
+/** The longest wait for the art's fade-in to end once the app is ready. */
+export const ART_SHOWN_WAIT_MS = 380;
 
 /**
- * Keeps the splash art over the app until the art has been shown and the sign-in state has
- * settled, then fades it out and drops it, so the first screens never flash in half-loaded.
+ * Lies over the whole app from its first frame with the splash art, hiding the routing and
+ * loading behind it, and takes every touch until it fades. It fades out once `ready` is true and
+ * the art is not in the middle of appearing (at the fade-in's end, at most 380 ms later), then
+ * leaves the tree for good and lets go of the art's picture. Ready from the start, it never shows.
  */
 export function SplashCurtain({
   art,
-  settled,
-  onBrokenArt,
+  ready,
+  onBroken,
   children,
 }: {
   art: SplashArt;
-  settled: boolean;
-  onBrokenArt: (imageId: string) => void;
+  ready: boolean;
+  onBroken: (imageId: string) => void;
   children: ReactNode;
 }) {
-  const [shown, setShown] = useState(false);
-  const [gone, setGone] = useState(false);
-  const lifting = settled && shown;
+  const [shown, setShown] = useState(() => !ready);
+  const [dismissed, setDismissed] = useState(false);
+  const artShowing = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef({ ready, shown, dismissed, present: true });
+  live.current = { ready, shown, dismissed, present: true };
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  const artShown = useCallback(() => {
+    artShowing.current = false;
+    cancelTimer();
+    const now = live.current;
+    if (now.present && now.ready && now.shown && !now.dismissed) setDismissed(true);
+  }, [cancelTimer]);
 
   useEffect(() => {
-    if (!lifting) return;
-    const timer = setTimeout(() => setGone(true), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [lifting]);
+    if (!ready || !shown || dismissed) return;
+    if (!artShowing.current) setDismissed(true);
+    else if (timer.current === null) timer.current = setTimeout(artShown, ART_SHOWN_WAIT_MS);
+  }, [ready, shown, dismissed, artShown]);
+
+  // The end of the fade-out.
+  useEffect(() => {
+    if (!dismissed || !shown) return;
+    const gone = setTimeout(() => {
+      setShown(false);
+      releaseSplashImage(art);
+    }, CURTAIN_FADE_MS);
+    return () => clearTimeout(gone);
+  }, [dismissed, shown, art]);
+
+  useEffect(() => {
+    live.current.present = true;
+    return () => {
+      live.current.present = false;
+      cancelTimer();
+    };
+  }, [cancelTimer]);
 
   return (
     <>
       {children}
-      {!gone && (
-        <div
-          className={styles.curtain}
-          data-lifting={lifting}
-          style={{ backgroundColor: art.background }}
-          aria-hidden="true"
-        >
-          <img
-            className={styles.art}
-            src={art.image}
-            alt=""
-            onLoad={() => setShown(true)}
-            onError={() => {
-              // A broken picture must not hold the curtain down; stored art is forgotten.
-              setShown(true);
-              if (art.storedImageId) onBrokenArt(art.storedImageId);
+      {shown && (
+        <div className={styles.curtain} data-splash-curtain="" data-dismissed={dismissed}>
+          <SplashView
+            art={art}
+            onBroken={onBroken}
+            onShowing={() => {
+              artShowing.current = true;
             }}
+            onShown={artShown}
           />
         </div>
       )}

@@ -1,37 +1,77 @@
-export type Brightness = "light" | "dark";
-export type IndicatorTone = "dark" | "light";
+import { SplashIndicatorTone } from "@/core/config/remote/remote-config";
+import type { Argb } from "@/core/design/theme/argb";
+import type { Brightness } from "@/core/platform/display";
 
-/** The splash art of one brightness. */
+export type { Brightness };
+export { SplashIndicatorTone };
+
+/** The colour under every splash art, and of the splash page itself. */
+export const SPLASH_BASE: Argb = 0xff0f0c29;
+
+/** Where a splash art's picture comes from. */
+export type SplashImageSource =
+  /** A picture shipped with the app, by its path under the site root ("assets/splash/…"). */
+  | { readonly kind: "asset"; readonly path: string }
+  /** A stored art: its file, and the blob URL its bytes were read into at start. */
+  | { readonly kind: "file"; readonly path: string; readonly url: string };
+
+/**
+ * The splash art as the splash screen uses it. The shipped art has no image id; a stored art
+ * carries the id it was downloaded under, so a broken file can be forgotten.
+ */
 export class SplashArt {
   constructor(
-    readonly brightness: Brightness,
-    /** Address of the picture (a bundled file or a stored download). */
-    readonly image: string,
-    /** CSS colour behind the picture. */
-    readonly background: string,
-    readonly indicator: IndicatorTone,
-    /** Id of the stored image; null for built-in art. */
-    readonly storedImageId: string | null,
-    /** Width in physical pixels the picture is decoded at; null for its own size. */
-    readonly decodeWidth: number | null = null,
+    readonly platformBrightness: Brightness,
+    readonly image: SplashImageSource,
+    readonly background: Argb,
+    readonly indicator: SplashIndicatorTone,
+    readonly imageId: string | null,
+    /** The height in physical pixels the picture is decoded at; null for its own size. */
+    readonly decodeHeight: number | null = null,
   ) {}
 
-  static builtIn(brightness: Brightness): SplashArt {
-    return brightness === "dark"
-      ? new SplashArt("dark", "/splash/splash-dark.svg", "#101018", "light", null)
-      : new SplashArt("light", "/splash/splash-light.svg", "#f4efe6", "dark", null);
+  /** The art shipped with the app for a brightness (any brightness but light is dark). */
+  static shipped(brightness: Brightness): SplashArt {
+    return brightness === "light" ? SHIPPED_LIGHT : SHIPPED_DARK;
   }
 
-  /** The same art decoded at `width` physical pixels (never larger than that width). */
-  decodedAt(width: number): SplashArt {
-    const rounded = Math.max(1, Math.round(width));
+  /** The URL the picture is drawn from. */
+  get url(): string {
+    return this.image.kind === "asset" ? `/${this.image.path}` : this.image.url;
+  }
+
+  /** The same art decoded at `height` pixels, the width following the aspect ratio. */
+  decodedAt(height: number): SplashArt {
     return new SplashArt(
-      this.brightness,
+      this.platformBrightness,
       this.image,
       this.background,
       this.indicator,
-      this.storedImageId,
-      rounded,
+      this.imageId,
+      Math.max(1, Math.round(height)),
     );
   }
+
+  /** "#rrggbb" as an opaque colour; anything else (other lengths, alpha, no "#") gives null. */
+  static parseHex(text: string | null | undefined): Argb | null {
+    if (typeof text !== "string" || text.length !== 7 || !text.startsWith("#")) return null;
+    const digits = text.slice(1);
+    if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
+    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+  }
 }
+
+const SHIPPED_DARK = new SplashArt(
+  "dark",
+  { kind: "asset", path: "assets/splash/default.webp" },
+  SPLASH_BASE,
+  "light",
+  null,
+);
+const SHIPPED_LIGHT = new SplashArt(
+  "light",
+  { kind: "asset", path: "assets/splash/light.webp" },
+  0xff423c8c,
+  "light",
+  null,
+);
