@@ -10,6 +10,7 @@ import type { MediaFileSource } from "@/core/media_cache/media-file-source";
 import type { CachedMediaFile } from "@/core/media_cache/tavo-media-cache";
 import { systemClock } from "@/core/platform/clock";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./gallery.module.css";
 
@@ -44,14 +45,14 @@ const galleryMedia: MediaFileSource = {
 
 const registry = new Registry();
 registry.registerSingleton(
-  StageImageCache,
+  StageImageCacheToken,
   new StageImageCache({
     media: galleryMedia,
     clock: systemClock,
     display: { views: () => [], displays: () => [] },
   }),
 );
-const cache = registry.get(StageImageCache);
+const cache = registry.get(StageImageCacheToken);
 
 const frame = (width: number, height: number): CSSProperties => ({
   width,

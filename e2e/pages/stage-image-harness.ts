@@ -3,16 +3,21 @@
  * and lifecycle). Every entry point answers plain data, so a test can read it through
  * `page.evaluate`.
  */
+
+import { loadStageCode } from "@/app/stage-code";
 import { getIt } from "@/core/di/registry";
 import { DisplayInfoToken } from "@/core/di/tokens";
 import { DeviceMemory } from "@/core/media_cache/device-memory";
 import { MediaFileSource } from "@/core/media_cache/media-file-source";
 import { decodedImages } from "@/core/utils/decoded-image-cache";
 import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
-import { StageImageCache, StageImageSource } from "@/core/utils/stage-image-cache";
+import { StageImageSource } from "@/core/utils/stage-image-cache";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 
 /** Start-up's two steps: the memory tier from the device, the targets from the view. */
 async function start(): Promise<{ tier: string; target: number | null; budgetBytes: number | null }> {
+  // As the play screen does: the caches' code comes with it.
+  await loadStageCode();
   StageDecodeBudget.applyDeviceMemory(await DeviceMemory.read());
   StageDecodeBudget.initFromPlatformView(getIt.get(DisplayInfoToken));
   return {
@@ -26,7 +31,7 @@ async function start(): Promise<{ tier: string; target: number | null; budgetByt
 async function decodeBackground(
   url: string,
 ): Promise<{ target: number | null; width: number; height: number }> {
-  const cache = getIt.get(StageImageCache);
+  const cache = getIt.get(StageImageCacheToken);
   const source = cache.background(url);
   const size = await new Promise<{ width: number; height: number }>((resolve, reject) => {
     cache.listen(source, { onImage: (i) => resolve({ width: i.width, height: i.height }), onError: reject });
@@ -35,7 +40,7 @@ async function decodeBackground(
 }
 
 function holdsBackground(url: string): Promise<boolean> {
-  const cache = getIt.get(StageImageCache);
+  const cache = getIt.get(StageImageCacheToken);
   return cache.holds([cache.background(url)]);
 }
 
@@ -58,7 +63,8 @@ interface DecodeRun {
  * the same file at full size. The decoded image is let go at the end of each run.
  */
 async function timeDecode(url: string, height: number | null): Promise<DecodeRun> {
-  const cache = getIt.get(StageImageCache);
+  await loadStageCode();
+  const cache = getIt.get(StageImageCacheToken);
   await getIt.get(MediaFileSource).getSingleFile(url); // on disk before the clock starts
   const started = performance.now();
   if (height === null) {

@@ -16,7 +16,7 @@ import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { decodedImages } from "@/core/utils/decoded-image-cache";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { StageMemory } from "@/core/utils/stage-memory";
-import { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import type { AppLanguage } from "@/l10n/app-language";
@@ -25,6 +25,7 @@ import { LanguagePacks } from "@/l10n/language-packs";
 import { languagePackEn } from "@/l10n/packs/en";
 import { languagePackRu } from "@/l10n/packs/ru";
 import { configureDependencies } from "./configure-dependencies";
+import { loadStageCode } from "./stage-code";
 
 interface Recorded {
   url: string;
@@ -73,9 +74,10 @@ describe("configureDependencies", () => {
     expect(registry.isMade(SettingsCubit)).toBe(true);
   });
 
-  it("makes a new stage video cache on every lookup", async () => {
+  it("makes a new stage video cache on every lookup, once the play screen's code is here", async () => {
     const { registry } = await configured();
-    expect(registry.get(StageVideoCache)).not.toBe(registry.get(StageVideoCache));
+    await loadStageCode();
+    expect(registry.get(StageVideoCacheToken)).not.toBe(registry.get(StageVideoCacheToken));
   });
 
   it("notes whether the preferences held the app's keys", async () => {
@@ -102,6 +104,11 @@ describe("configureDependencies", () => {
     const lifecycle = new FakeLifecycle();
     const { registry } = await configured(new MemoryPreferences(), () => 200, lifecycle);
     expect(registry.get(StageMemory).installed).toBe(true);
+    // Hidden before any stage image was made: nothing to free, and no fault.
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    await loadStageCode();
+    registry.get(StageImageCacheToken);
     const clear = vi.spyOn(decodedImages, "clear");
     try {
       for (const state of states) lifecycle.emit(state);
@@ -213,7 +220,8 @@ describe("configureDependencies: the media cache", () => {
   it("lets storage asked first wait for the cache's code, and tells stage video caches of a clear", async () => {
     const { registry } = await withMedia();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const release = vi.spyOn(registry.get(StageVideoCache), "releaseAll");
+    await loadStageCode();
+    const release = vi.spyOn(registry.get(StageVideoCacheToken), "releaseAll");
     expect(await registry.get(MediaStorageToken).usedBytes()).toBe(0);
     expect(await registry.get(MediaStorageToken).clear()).toBe(0);
     expect(release).toHaveBeenCalledTimes(1);

@@ -46,10 +46,8 @@ import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { ScreenWakelock } from "@/core/utils/screen-wakelock";
-import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
-import { StageVideoCache } from "@/core/utils/stage-video-cache";
-import { cachedFileVideoPlayer } from "@/core/utils/video-player";
+import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
 import { AchievementAnnouncer } from "@/features/achievements/presentation/achievement-announcer";
 import { AchievementsCubit } from "@/features/achievements/presentation/achievements-cubit";
 import { AppThemeCubit } from "@/features/app-themes/presentation/app-theme-cubit";
@@ -73,15 +71,15 @@ import { PushPermissionCubit } from "@/features/push/presentation/push-permissio
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
-import { decodesAsImage, splashArtDownloader } from "@/features/splash/data/splash-art-download";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
-import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
+import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
 import { afterReady, deferredService, loadOnce } from "./deferred-service";
+import { stageCode } from "./stage-code";
 
 /**
  * The avatar-frame catalogue as avatars ask it. The catalogue cannot tell frames yet (that
@@ -184,16 +182,23 @@ export async function configureDependencies(
     SplashArtStore,
     new SplashArtStore(prefs, platform.files, splashDir),
   );
-  di.registerSingleton(
-    SplashArtSync,
-    new SplashArtSync(remoteConfig, splashStore, {
+  const loadSplashSync = loadOnce(async () => {
+    const [{ SplashArtSync }, { decodesAsImage, splashArtDownloader }] = await Promise.all([
+      import("@/features/splash/presentation/splash-art-sync"),
+      import("@/features/splash/data/splash-art-download"),
+    ]);
+    return new SplashArtSync(remoteConfig, splashStore, {
       download: splashArtDownloader({
         candidates: async (imageId) => (await loadFailover()).streamOrder(AppConfig.imageUrl(imageId)),
         clock,
       }),
       decodes: decodesAsImage,
-    }),
-  );
+    });
+  });
+  di.registerSingleton(SplashArtSyncToken, {
+    start: async (ready) => (await loadSplashSync()).start(ready),
+    consider: async (document, tier) => (await loadSplashSync()).consider(document, tier),
+  });
   const telemetry = new CredentialTelemetry(logger);
   const tavoDir = joinPath(await platform.files.directory("support"), "tavo");
   const credentialStore = di.registerSingleton(
@@ -325,18 +330,19 @@ export async function configureDependencies(
     };
     return new AssetPreloader(() => cache);
   });
-  di.registerLazySingleton(
-    StageImageCache,
-    () => new StageImageCache({ media: di.get(MediaFileSource), clock, display: platform.display }),
-  );
-  di.registerFactory(
-    StageVideoCache,
-    () =>
-      new StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader), {
-        factory: (file) => cachedFileVideoPlayer(di.get(MediaFileSource), file.url),
-        clock,
-      }),
-  );
+  // The stage caches' code loads with the play screen (see stage-code.ts).
+  di.registerLazySingleton(StageImageCacheToken, () => {
+    const code = stageCode();
+    di.get(StageMemory).attachImages(code.decodedImages);
+    return new code.StageImageCache({ media: di.get(MediaFileSource), clock, display: platform.display });
+  });
+  di.registerFactory(StageVideoCacheToken, () => {
+    const code = stageCode();
+    return new code.StageVideoCache(di.get(MediaStorageToken).cleared, di.get(AssetPreloader), {
+      factory: (file) => code.cachedFileVideoPlayer(di.get(MediaFileSource), file.url),
+      clock,
+    });
+  });
 
   // Eager: self-update.
   di.registerSingleton(

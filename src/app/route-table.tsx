@@ -36,6 +36,7 @@ import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
 import { useHomeScroll } from "./home-shell-layer";
 import { type LazyScreen, lazyScreen } from "./lazy-screen";
 import styles from "./route-table.module.css";
+import { loadStageCode } from "./stage-code";
 
 export const PLAY_FADE_IN_MS = 1500;
 export const PLAY_FADE_OUT_MS = 300;
@@ -81,7 +82,14 @@ const ChangeEmailPage = placeholder("ChangeEmailPage");
 const ChangePasswordPage = placeholder("ChangePasswordPage");
 const ChoiceDiscussionPage = placeholder("ChoiceDiscussionPage");
 const EditProfilePage = placeholder("EditProfilePage");
-const GamePage = placeholder("GamePage");
+// The stage caches' code comes with the play screen, so the registry can make them for it.
+const GamePage = routeScreen<PropsOf<Placeholders["GamePage"]>>(
+  () =>
+    Promise.all([import("@/core/router/placeholder-screens"), loadStageCode()]).then(
+      ([m]) => m.GamePage as ComponentType<PropsOf<Placeholders["GamePage"]>>,
+    ),
+  HOME_SCREENS,
+);
 const HomeShell = placeholder("HomeShell");
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");
 const ProfilePage = placeholder("ProfilePage");

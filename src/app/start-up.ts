@@ -1,4 +1,5 @@
 import type { configureDependencies } from "@/app/configure-dependencies";
+import { startStageDecodeBudget } from "@/app/stage-decode-start";
 import { yieldToBrowser } from "@/app/yield-to-browser";
 import { AppAnalytics } from "@/core/analytics/app-analytics";
 import { startAnalyticsReporter } from "@/core/analytics/start-analytics-reporter";
@@ -11,20 +12,18 @@ import { startCrashReporter } from "@/core/crash/start-crash-reporter";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { getIt, type Registry } from "@/core/di/registry";
 import { FirebaseAppBootstrap } from "@/core/firebase/firebase-app-bootstrap";
-import { DeviceMemory } from "@/core/media_cache/device-memory";
 import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
 import type { Clock } from "@/core/platform/clock";
 import type { DisplayInfo } from "@/core/platform/display";
 import { platformLocale } from "@/core/platform/locale";
 import type { Platform } from "@/core/platform/platform";
 import { apiLocaleFor } from "@/core/utils/language";
-import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import type { SettingsState } from "@/features/settings/domain/settings-state";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { type Brightness, SplashArt } from "@/features/splash/domain/splash-art";
-import { SplashArtSync } from "@/features/splash/presentation/splash-art-sync";
+import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 
 /** What start-up needs from outside; the browser entry passes the real ones, tests fakes. */
 export interface StartUpDeps {
@@ -79,9 +78,6 @@ export async function main(deps: StartUpDeps): Promise<void> {
     const tablet = isTabletDisplay(platform.display);
     await platform.display.lockOrientation(tablet ? "any" : "portrait");
 
-    void DeviceMemory.read().then((memory) => StageDecodeBudget.applyDeviceMemory(memory));
-    StageDecodeBudget.initFromPlatformView(platform.display);
-
     await (await configure)(bootstrap, platform, { registry, yieldToBrowser: pause });
     await pause();
 
@@ -101,9 +97,16 @@ export async function main(deps: StartUpDeps): Promise<void> {
     await pause();
     await deps.runApp(registry);
 
+    void startStageDecodeBudget(platform.display).catch((error: unknown) =>
+      crash.recordError(error, "stage decode budget"),
+    );
     const sweep = registry.get(SplashArtStore).sweep();
     const settled = bootSettled(auth, platform.clock);
-    void registry.get(SplashArtSync).start(Promise.all([sweep, settled]));
+    // Its code loads now; a load that fails (offline, a replaced deploy) leaves the stored art as it is.
+    void registry
+      .get(SplashArtSyncToken)
+      .start(Promise.all([sweep, settled]))
+      .catch((error: unknown) => crash.recordError(error, "splash art sync"));
     void settled
       .then(() => platform.clock.delay(MEDIA_SWEEP_DELAY_MS))
       .then(() => registry.get(MediaStorageToken).sweep())

@@ -1,3 +1,5 @@
+import { StageDecodeBudget } from "@/core/utils/stage-decode-budget";
+
 /** The size an image is decoded at. */
 export type DecodeSize =
   /** Its own size. */
@@ -212,7 +214,8 @@ function guarded(call: () => void): void {
 
 /**
  * The process's one decoded-image cache, a module constant rather than a registry entry: the
- * decode budget sets its limit at start-up, before the registry is filled, and it stands for
- * the toolkit's own image cache, of which a process has exactly one.
+ * decode budget, set at start-up before the registry is filled, limits it from the moment this
+ * code loads, and it stands for the toolkit's own image cache, of which a process has one.
  */
 export const decodedImages = new DecodedImageCache<ImageBitmap>();
+StageDecodeBudget.attachImageCache(decodedImages);

@@ -1,6 +1,5 @@
 import type { DeviceMemory } from "@/core/media_cache/device-memory";
 import type { DisplayInfo, DisplaySize } from "@/core/platform/display";
-import { decodedImages } from "@/core/utils/decoded-image-cache";
 
 const MIB = 1_048_576;
 
@@ -46,6 +45,15 @@ let backgroundTarget: number | null = null;
 let spriteTarget: number | null = null;
 let budgetBytes: number | null = null;
 
+/** What the budget needs of the decoded-image cache: its byte limit, and emptying it. */
+export interface BudgetedImageCache {
+  maximumSizeBytes: number;
+  clear(): void;
+}
+
+// Attached when the stage's code loads, so the first page carries no image cache.
+let imageCache: BudgetedImageCache | null = null;
+
 /** Halves away from zero, as the decode targets and the budget are rounded. */
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -59,7 +67,7 @@ function derive(side: number): void {
   backgroundTarget = StageDecodeBudget.decodeTargetFor(tier, side);
   spriteTarget = StageDecodeBudget.decodeTargetFor(tier, side);
   budgetBytes = StageDecodeBudget.budgetFor();
-  decodedImages.maximumSizeBytes = budgetBytes;
+  if (imageCache) imageCache.maximumSizeBytes = budgetBytes;
 }
 
 /**
@@ -69,6 +77,17 @@ function derive(side: number): void {
  * the stage image cache reads the targets.
  */
 export const StageDecodeBudget = {
+  /** The decoded-image cache whose limit the budget sets; null until one is attached. */
+  get imageCache(): BudgetedImageCache | null {
+    return imageCache;
+  },
+
+  /** Makes `cache` the one whose limit follows the budget, and gives it the budget known so far. */
+  attachImageCache(cache: BudgetedImageCache): void {
+    imageCache = cache;
+    if (budgetBytes !== null) cache.maximumSizeBytes = budgetBytes;
+  },
+
   get tier(): StageMemoryTier {
     return tier;
   },

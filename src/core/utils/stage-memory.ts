@@ -1,6 +1,6 @@
 import { Broadcast, type Subscription } from "@/core/bloc/broadcast";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
-import { type Bitmap, type DecodedImageCache, decodedImages } from "@/core/utils/decoded-image-cache";
+import type { BudgetedImageCache } from "@/core/utils/stage-decode-budget";
 
 /** Runs `paint` in the next frame the page draws; does nothing where no frames are drawn. */
 export type FrameRequest = (paint: () => void) => void;
@@ -19,12 +19,17 @@ export class StageMemory {
   readonly repaints = new Broadcast<void>();
   private subscription: Subscription | null = null;
   private lifecycle: AppLifecycle | null = null;
-  private readonly images: DecodedImageCache<Bitmap>;
+  private images: Pick<BudgetedImageCache, "clear"> | null;
   private readonly requestFrame: FrameRequest;
 
-  constructor(options: { images?: DecodedImageCache<Bitmap>; requestFrame?: FrameRequest } = {}) {
-    this.images = options.images ?? decodedImages;
+  constructor(options: { images?: Pick<BudgetedImageCache, "clear">; requestFrame?: FrameRequest } = {}) {
+    this.images = options.images ?? null;
     this.requestFrame = options.requestFrame ?? animationFrame;
+  }
+
+  /** The decoded-image cache to empty, once the stage's code has made it. */
+  attachImages(images: Pick<BudgetedImageCache, "clear">): void {
+    this.images = images;
   }
 
   get installed(): boolean {
@@ -42,7 +47,8 @@ export class StageMemory {
   }
 
   release(): void {
-    this.images.clear();
+    // None yet while no stage image was ever made: the cache comes with the stage's code.
+    this.images?.clear();
     this.land();
   }
 

@@ -4,8 +4,9 @@ import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
 import type { DecodedImageListener } from "@/core/utils/decoded-image-cache";
-import { StageImageCache, StageImageSource } from "@/core/utils/stage-image-cache";
+import { type StageImageCache, StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { fitRect, StageImage } from "./stage-image";
 
 describe("fitRect", () => {
@@ -64,7 +65,7 @@ function setup(source: StageImageSource | null, label?: string) {
   const cache = new ScriptedCache();
   const memory = new StageMemory({ requestFrame: (paint) => paint() });
   const registry = new Registry();
-  registry.registerSingleton(StageImageCache, cache as unknown as StageImageCache);
+  registry.registerSingleton(StageImageCacheToken, cache as unknown as StageImageCache);
   registry.registerSingleton(StageMemory, memory);
   const view = mount(
     <RegistryProvider registry={registry}>
@@ -123,6 +124,6 @@ describe("StageImage", () => {
 
 function registryOf(cache: ScriptedCache): Registry {
   const registry = new Registry();
-  registry.registerSingleton(StageImageCache, cache as unknown as StageImageCache);
+  registry.registerSingleton(StageImageCacheToken, cache as unknown as StageImageCache);
   return registry;
 }

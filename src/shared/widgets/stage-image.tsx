@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useOptionalService, useService } from "@/core/di/use-service";
-import { StageImageCache, type StageImageSource } from "@/core/utils/stage-image-cache";
+import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import styles from "./stage-image.module.css";
 
 /** Cover fills the box and crops; contain shows the whole image inside it. */
@@ -99,7 +100,7 @@ export function StageImage({
   label?: string;
   className?: string;
 }) {
-  const cache = useService(StageImageCache);
+  const cache = useService(StageImageCacheToken);
   const memory = useOptionalService(StageMemory);
   const ref = useRef<HTMLCanvasElement>(null);
   const [shown, setShown] = useState<Shown>("loading");
