@@ -1,4 +1,5 @@
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
+import { readBoundedBody } from "./bounded-body";
 import {
   type ErrorDecision,
   HttpFailure,
@@ -261,7 +262,9 @@ export class HttpClient {
       );
       let bytes: Uint8Array;
       try {
-        bytes = await readBounded(request, res, halted);
+        bytes = await readBoundedBody(res, MAX_RESPONSE_BYTES, halted, (what) =>
+          tooLarge(request, res, what),
+        );
       } catch (error) {
         if (halt.failure) throw halt.failure;
         if (error instanceof HttpFailure) throw error;
@@ -335,54 +338,6 @@ export class HttpClient {
   private startTimer(ms: number, onFire: () => void): Timer | undefined {
     return Number.isFinite(ms) && ms > 0 ? this.clock.setTimer(ms, onFire) : undefined;
   }
-}
-
-/**
- * The whole body, refused as "responseTooLarge" once its length header or the bytes read so far
- * pass the bound; the rest is then cancelled unread. The bytes are counted as they are read as
- * well, since a compressed reply's length header gives its size before decoding.
- */
-async function readBounded(request: SentRequest, res: Response, halted: Promise<never>): Promise<Uint8Array> {
-  const body = res.body;
-  const declared = declaredLength(res.headers);
-  if (declared !== undefined && declared > MAX_RESPONSE_BYTES) {
-    body?.cancel().catch(() => {});
-    throw tooLarge(request, res, `a length header of ${declared} bytes`);
-  }
-  if (!body) {
-    // No stream to meter (an empty reply has none): read what there is and check it after.
-    const whole = new Uint8Array(await Promise.race([res.arrayBuffer(), halted]));
-    if (whole.byteLength > MAX_RESPONSE_BYTES) throw tooLarge(request, res, `${whole.byteLength} bytes`);
-    return whole;
-  }
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), halted]);
-      if (done) break;
-      total += value.byteLength;
-      if (total > MAX_RESPONSE_BYTES) throw tooLarge(request, res, "while reading");
-      chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel(error).catch(() => {});
-    throw error;
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
-
-/** A single decimal Content-Length; several (joined with ", ") or none give undefined. */
-function declaredLength(headers: Headers): number | undefined {
-  const raw = headers.get("content-length")?.trim();
-  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;
 }
 
 function tooLarge(request: SentRequest, res: Response, what: string): HttpFailure {

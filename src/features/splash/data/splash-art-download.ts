@@ -1,3 +1,4 @@
+import { readBoundedBody } from "@/core/network/bounded-body";
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
 
 /** The longest splash art taken (8 MiB). */
@@ -63,44 +64,13 @@ async function fetchOne(url: string, fetchImpl: typeof fetch, clock: Clock): Pro
 }
 
 /** The body within the bound; an abort (the receive time-out) fails it even when the stream ignores it. */
-async function readBounded(res: Response, signal: AbortSignal): Promise<Uint8Array> {
+function readBounded(res: Response, signal: AbortSignal): Promise<Uint8Array> {
   const aborted = new Promise<never>((_, reject) => {
     if (signal.aborted) reject(signal.reason);
     signal.addEventListener("abort", () => reject(signal.reason), { once: true });
   });
   aborted.catch(() => {});
-  const declared = res.headers.get("content-length")?.trim();
-  if (declared !== undefined && /^\d+$/.test(declared) && Number(declared) > SPLASH_MAX_BYTES) {
-    res.body?.cancel().catch(() => {});
-    throw new Refused(true);
-  }
-  if (!res.body) {
-    const whole = new Uint8Array(await Promise.race([res.arrayBuffer(), aborted]));
-    if (whole.byteLength > SPLASH_MAX_BYTES) throw new Refused(true);
-    return whole;
-  }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), aborted]);
-      if (done) break;
-      total += value.byteLength;
-      if (total > SPLASH_MAX_BYTES) throw new Refused(true);
-      chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => {});
-    throw error;
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return readBoundedBody(res, SPLASH_MAX_BYTES, aborted, () => new Refused(true));
 }
 
 /** True when the first frame of the bytes decodes, at a height of 64 pixels only. */
