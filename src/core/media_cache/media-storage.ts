@@ -1,5 +1,5 @@
 import { Broadcast } from "@/core/bloc/broadcast";
-import { type Clock, systemClock } from "@/core/platform/clock";
+import { type Clock, settleWithin, systemClock } from "@/core/platform/clock";
 import { splitPath, toPath } from "@/core/platform/file-path";
 import { deleteDatabase } from "@/core/platform/idb-requests";
 import type { MediaFiles } from "@/core/platform/media-files";
@@ -196,21 +196,12 @@ export class MediaStorage {
   /** An outside call, failed with a time-out when it takes too long; the call itself is left running. */
   private call<T>(pending: Promise<T>): Promise<T> {
     const limit = MEDIA_STORAGE_CALL_TIMEOUT_MS;
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.ops.clock.setTimer(limit, () =>
-        reject(new MediaStorageTimeout(`no answer within ${limit / 1000} s`)),
-      );
-      pending.then(
-        (value) => {
-          timer.cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(error);
-        },
-      );
-    });
+    return settleWithin(
+      this.ops.clock,
+      limit,
+      pending,
+      () => new MediaStorageTimeout(`no answer within ${limit / 1000} s`),
+    );
   }
 
   private logError(what: string, error: unknown): void {

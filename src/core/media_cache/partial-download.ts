@@ -1,3 +1,4 @@
+import { parseJsonObject } from "@/core/network/json-read";
 import { joinPath } from "@/core/platform/file-store";
 import { MediaFileError, type MediaFiles, type MediaFileWriter } from "@/core/platform/media-files";
 import { sha256OfEntityTag } from "./entity-tag";
@@ -38,15 +39,8 @@ interface StoredMeta {
 
 /** The meta record when it can be trusted for `url`, else null. */
 function readMeta(text: string | null, url: string): StoredMeta | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  const meta = value as Record<string, unknown>;
+  const meta = parseJsonObject(text);
+  if (!meta) return null;
   if (meta.v !== META_VERSION || meta.url !== url) return null;
   if (!isResumableEntityTag(meta.etag as string | undefined)) return null;
   if (!Number.isSafeInteger(meta.total) || (meta.total as number) <= 0) return null;

@@ -18,6 +18,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object that `text` holds; null for no text, text that is not JSON, or another value. */
+export function parseJsonObject(text: string | null | undefined): JsonObject | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The document itself must be an object; anything else is an answer of the wrong shape. */
 export function asJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new FormatError(`${what}: expected a JSON object`);

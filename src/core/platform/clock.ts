@@ -15,6 +15,31 @@ export interface Clock {
   delay(delayMs: number): Promise<void>;
 }
 
+/**
+ * `work`, failed with `timedOut()` when it has not settled within `limitMs` on `clock`; the work
+ * itself is left running (its caller decides what to do with a late answer).
+ */
+export function settleWithin<T>(
+  clock: Clock,
+  limitMs: number,
+  work: Promise<T>,
+  timedOut: () => Error,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimer(limitMs, () => reject(timedOut()));
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
 /** The longest wait a browser or Node timer holds; a longer one wraps round and fires at once. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 

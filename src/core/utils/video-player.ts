@@ -1,4 +1,4 @@
-import type { Clock } from "@/core/platform/clock";
+import { type Clock, settleWithin } from "@/core/platform/clock";
 
 /**
  * A muted, looping player of one short video, as the stage and the living covers drive it: open,
@@ -29,21 +29,7 @@ export class VideoOpenTimeout extends Error {
 
 /** `work`, failed with a `VideoOpenTimeout` when it has not settled within `limitMs` on `clock`. */
 export function withTimeout<T>(clock: Clock, limitMs: number, work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimer(limitMs, () =>
-      reject(new VideoOpenTimeout(`no answer within ${limitMs} ms`)),
-    );
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
+  return settleWithin(clock, limitMs, work, () => new VideoOpenTimeout(`no answer within ${limitMs} ms`));
 }
 
 /** Where a browser player takes its address from, and how that address is let go of. */

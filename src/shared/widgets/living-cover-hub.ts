@@ -1,4 +1,5 @@
 import type { Subscription } from "@/core/bloc/broadcast";
+import { isJsonObject, parseJsonObject } from "@/core/network/json-read";
 import type { Clock, Timer } from "@/core/platform/clock";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
 import { BundledAssets } from "@/core/utils/bundled-assets";
@@ -21,9 +22,6 @@ export interface LivingCoverEntry {
   readonly seconds: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /**
  * The entries of a manifest text; those that name no shipped file of the living folder are
  * skipped, and a text that is not a JSON object gives none.
@@ -33,16 +31,10 @@ export function parseLivingManifest(
   shipped: ReadonlySet<string>,
 ): ReadonlyMap<string, LivingCoverEntry> {
   const entries = new Map<string, LivingCoverEntry>();
-  if (text === null) return entries;
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return entries;
-  }
-  if (!isRecord(body)) return entries;
+  const body = parseJsonObject(text);
+  if (!body) return entries;
   for (const [key, value] of Object.entries(body)) {
-    if (!isRecord(value)) continue;
+    if (!isJsonObject(value)) continue;
     const file = Object.hasOwn(value, "file") ? value.file : undefined;
     if (typeof file !== "string" || file.length === 0 || file.includes("/")) continue;
     const asset = `${LIVING_DIRECTORY}${file}`;

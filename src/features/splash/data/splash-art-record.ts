@@ -1,4 +1,5 @@
 import { SplashIndicatorTone } from "@/core/config/remote/remote-config";
+import { ownMember, parseJsonObject } from "@/core/network/json-read";
 
 /** The image ids the status document accepts; a stored id names a file, so nothing else passes. */
 const IMAGE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -18,19 +19,14 @@ export class SplashArtRecord {
    * tampered preference must not point the store at another file.
    */
   static fromText(text: string | null): SplashArtRecord | null {
-    if (!text) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-    const map = value as Record<string, unknown>;
-    const imageId = map.imageId;
+    const map = parseJsonObject(text);
+    if (!map) return null;
+    const imageId = ownMember(map, "imageId");
     if (typeof imageId !== "string" || imageId === "" || !IMAGE_ID.test(imageId)) return null;
-    const background = typeof map.background === "string" ? map.background : null;
-    const indicator = map.indicator === "dark" ? SplashIndicatorTone.dark : SplashIndicatorTone.light;
+    const stored = ownMember(map, "background");
+    const background = typeof stored === "string" ? stored : null;
+    const indicator =
+      ownMember(map, "indicator") === "dark" ? SplashIndicatorTone.dark : SplashIndicatorTone.light;
     return new SplashArtRecord(imageId, background, indicator);
   }
 
