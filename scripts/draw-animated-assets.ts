@@ -8,11 +8,8 @@
  *
  *   npx tsx scripts/draw-animated-assets.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+import { pageScript, withDrawingPage, writeAsset } from "./drawing-page";
 
 const outDir = fileURLToPath(new URL("../public/assets/look/", import.meta.url));
 const BUDGET_BYTES = 60_000;
@@ -93,20 +90,10 @@ const FLAME: Animation = {
   `,
 };
 
-/*
- * Page script as text: tsx wraps named functions in a helper that does not exist in the page.
- * It answers each frame's own WebP file as base64.
- */
+/* A page script that answers each frame's own WebP file as base64. */
 function framesScript(animation: Animation): string {
-  return `(async () => {
-    let seed = ${animation.seed};
-    const random = () => {
-      seed = (seed + 0x6d2b79f5) >>> 0;
-      let t = seed;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+  return pageScript(`
+    const random = seeded(${animation.seed});
     const w = ${animation.width}, h = ${animation.height}, n = ${animation.durations.length};
     const particles = Array.from({ length: 18 }, (_, k) => ({
       angle: (k / 18) * Math.PI * 2 + random() * 0.3,
@@ -114,25 +101,17 @@ function framesScript(animation: Animation): string {
       size: 3 + random() * 5,
       alpha: 0.6 + random() * 0.4,
     }));
-    const canvas = document.createElement("canvas");
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext("2d");
+    const { canvas, ctx } = newCanvas(w, h);
     const out = [];
     for (let i = 0; i < n; i++) {
       ctx.clearRect(0, 0, w, h);
       ctx.save();
       ${animation.drawFrame}
       ctx.restore();
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, "image/webp", ${QUALITY}));
-      if (!blob) throw new Error("WebP encoding failed");
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = "";
-      for (let k = 0; k < bytes.length; k += 0x8000) text += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
-      out.push(btoa(text));
+      out.push(await encode(canvas, "image/webp", ${QUALITY}));
     }
     return out;
-  })()`;
+  `);
 }
 
 interface Chunk {
@@ -217,40 +196,24 @@ const DECODE_CHECK = `async (base64) => {
   return { count, durations };
 }`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING_MESSAGE);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-try {
-  const page = await browser.newPage();
-  // The image decoder exists only in secure contexts; a loopback page is one, about:blank is not.
-  await page.route("http://localhost/", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html>" }),
-  );
-  await page.goto("http://localhost/");
-  mkdirSync(outDir, { recursive: true });
-  for (const animation of [SPARKLE_BURST, FLAME]) {
-    const encoded = (await page.evaluate(framesScript(animation))) as string[];
-    const file = mux(
-      animation,
-      encoded.map((frame) => Buffer.from(frame, "base64")),
-    );
-    if (file.length > BUDGET_BYTES) {
-      throw new Error(`${animation.file} is ${file.length} bytes, over its ${BUDGET_BYTES}-byte budget`);
+await withDrawingPage(
+  async (page) => {
+    for (const animation of [SPARKLE_BURST, FLAME]) {
+      const encoded = (await page.evaluate(framesScript(animation))) as string[];
+      const file = mux(
+        animation,
+        encoded.map((frame) => Buffer.from(frame, "base64")),
+      );
+      const read = (await page.evaluate(`(${DECODE_CHECK})(${JSON.stringify(file.toString("base64"))})`)) as {
+        count: number;
+        durations: number[];
+      };
+      if (read.count !== animation.durations.length || read.durations.join() !== animation.durations.join()) {
+        throw new Error(`${animation.file} reads back as ${JSON.stringify(read)}`);
+      }
+      writeAsset(outDir, animation.file, file, BUDGET_BYTES, `, ${read.count} frames`);
     }
-    const read = (await page.evaluate(`(${DECODE_CHECK})(${JSON.stringify(file.toString("base64"))})`)) as {
-      count: number;
-      durations: number[];
-    };
-    if (read.count !== animation.durations.length || read.durations.join() !== animation.durations.join()) {
-      throw new Error(`${animation.file} reads back as ${JSON.stringify(read)}`);
-    }
-    writeFileSync(join(outDir, animation.file), file);
-    console.log(`${animation.file}: ${(file.length / 1024).toFixed(1)} kB, ${read.count} frames`);
-  }
-} finally {
-  await browser.close();
-}
+  },
+  // The image decoder behind the read-back check exists only in secure contexts.
+  { secure: true },
+);

@@ -10,11 +10,8 @@
  *
  *   npx tsx scripts/draw-living-assets.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+import { drawFile, pageScript, withDrawingPage, writeAsset } from "./drawing-page";
 
 const serverDir = fileURLToPath(new URL("../server/runtime/media/", import.meta.url));
 const livingDir = fileURLToPath(new URL("../public/assets/home/living/", import.meta.url));
@@ -22,35 +19,20 @@ const BUDGET_BYTES = 300_000;
 const FPS = 24;
 
 /*
- * Page script as text: tsx wraps named functions in a helper that does not exist in the page.
- * `record(w, h, seconds, draw)` records `draw(ctx, phase)` with phase running 0 to 1 over the
- * loop, and answers the WebM as base64.
+ * The loops' own page helpers, beside the shared ones. `record(w, h, seconds, bitsPerSecond,
+ * draw)` records `draw(ctx, phase)` with phase running 0 to 1 over the loop, and answers the
+ * WebM as base64.
  */
-const PAGE_HELPERS = `
-  const seeded = (seed) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+const LIVING_HELPERS = `
   const record = (w, h, seconds, bitsPerSecond, draw) => new Promise((resolve, reject) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = w;
-    canvas.height = h;
-    const ctx = canvas.getContext("2d");
+    const { canvas, ctx } = newCanvas(w, h);
     draw(ctx, 0);
     const stream = canvas.captureStream(${FPS});
     const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: bitsPerSecond });
     const parts = [];
     recorder.ondataavailable = (event) => parts.push(event.data);
     recorder.onerror = (event) => reject(event.error);
-    recorder.onstop = async () => {
-      const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-      let text = "";
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      resolve(btoa(text));
-    };
+    recorder.onstop = () => toBase64(new Blob(parts)).then(resolve, reject);
     const total = seconds * 1000;
     recorder.start();
     const started = performance.now();
@@ -68,16 +50,13 @@ const PAGE_HELPERS = `
   });
   const TAU = Math.PI * 2;
   const sky = (ctx, w, h, stops) => {
-    const g = ctx.createLinearGradient(0, 0, 0, h);
-    for (const [at, color] of stops) g.addColorStop(at, color);
-    ctx.fillStyle = g;
+    ctx.fillStyle = vertical(ctx, h, stops);
     ctx.fillRect(0, 0, w, h);
   };
 `;
 
 /** The lighthouse shore at dusk: twinkling stars, a low moon and waves rolling in. */
-const BACKDROP = `(async () => {
-  ${PAGE_HELPERS}
+const BACKDROP = pageScript(`${LIVING_HELPERS}
   const w = 270, h = 480, horizon = h * 0.68;
   const random = seeded(8107);
   const stars = Array.from({ length: 40 }, () => ({ x: random() * w, y: random() * horizon * 0.8, r: 0.5 + random(), beat: Math.floor(random() * 3) + 1, shift: random() }));
@@ -109,11 +88,10 @@ const BACKDROP = `(async () => {
       ctx.stroke();
     }
   });
-})()`;
+`);
 
 /** The lighthouse cover alive: the lamp's beam sweeping over a night sea. */
-const LIGHTHOUSE_COVER = `(async () => {
-  ${PAGE_HELPERS}
+const LIGHTHOUSE_COVER = pageScript(`${LIVING_HELPERS}
   const w = 240, h = 360;
   return record(w, h, 3, 300_000, (ctx, phase) => {
     sky(ctx, w, h, [[0, "#0b1324"], [0.6, "#1b2a49"], [0.61, "#264653"], [1, "#0b1324"]]);
@@ -147,11 +125,10 @@ const LIGHTHOUSE_COVER = `(async () => {
     ctx.fillStyle = "#1b2a49";
     ctx.fillRect(0, h * 0.62, w, h * 0.38);
   });
-})()`;
+`);
 
 /** The snow station cover alive: snow falling past the station's lit window. */
-const SNOW_COVER = `(async () => {
-  ${PAGE_HELPERS}
+const SNOW_COVER = pageScript(`${LIVING_HELPERS}
   const w = 240, h = 360;
   const random = seeded(8109);
   const flakes = Array.from({ length: 70 }, () => ({ x: random() * w, y: random() * h, r: 0.8 + random() * 1.8, laps: Math.floor(random() * 2) + 1, sway: random() * TAU }));
@@ -172,31 +149,13 @@ const SNOW_COVER = `(async () => {
     }
     ctx.globalAlpha = 1;
   });
-})()`;
+`);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING_MESSAGE);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-try {
-  const page = await browser.newPage();
-  mkdirSync(serverDir, { recursive: true });
-  mkdirSync(livingDir, { recursive: true });
-  const files: [string, string, string][] = [
-    [serverDir, "backdrop-loop.webm", BACKDROP],
-    [livingDir, "lighthouse.webm", LIGHTHOUSE_COVER],
-    [livingDir, "snow-station.webm", SNOW_COVER],
-  ];
-  for (const [dir, name, script] of files) {
-    const bytes = Buffer.from(String(await page.evaluate(script)), "base64");
-    if (bytes.length > BUDGET_BYTES)
-      throw new Error(`${name} is ${bytes.length} bytes, over ${BUDGET_BYTES}`);
-    writeFileSync(join(dir, name), bytes);
-    console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
-  }
-} finally {
-  await browser.close();
-}
+const files: [string, string, string][] = [
+  [serverDir, "backdrop-loop.webm", BACKDROP],
+  [livingDir, "lighthouse.webm", LIGHTHOUSE_COVER],
+  [livingDir, "snow-station.webm", SNOW_COVER],
+];
+await withDrawingPage(async (page) => {
+  for (const [dir, name, script] of files) writeAsset(dir, name, await drawFile(page, script), BUDGET_BYTES);
+});

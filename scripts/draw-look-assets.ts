@@ -5,12 +5,9 @@
  *
  *   npx tsx scripts/draw-look-assets.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { SKY_DECODE_MAX_WIDTH } from "@/core/design/backdrop/sky-geometry";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+import { drawFile, pageScript, withDrawingPage, writeAsset } from "./drawing-page";
 
 const outDir = fileURLToPath(new URL("../public/assets/look/", import.meta.url));
 
@@ -21,43 +18,8 @@ const GRAIN_SIDE = 256;
 const SKY_QUALITY = 0.82;
 const SKY_BUDGET_BYTES = 150_000;
 
-/*
- * Page script as text: tsx wraps named functions in a helper that does not exist in the page.
- * Each drawing returns its encoded file as base64.
- */
-const PAGE_HELPERS = `
-  const seeded = (seed) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const encode = (canvas, type, quality) =>
-    new Promise((resolve, reject) =>
-      canvas.toBlob(async (blob) => {
-        if (!blob) return reject(new Error("encoding failed: " + type));
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = "";
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      }, type, quality),
-    );
-  const gradient = (ctx, h, stops) => {
-    const g = ctx.createLinearGradient(0, 0, 0, h);
-    for (const [at, color] of stops) g.addColorStop(at, color);
-    return g;
-  };
-  /** A faint per-pixel noise, so smooth gradients keep no steps or blocks through the encoder. */
-  const dither = (ctx, w, h, random, amount) => {
-    const image = ctx.getImageData(0, 0, w, h);
-    const px = image.data;
-    for (let i = 0; i < px.length; i += 4) {
-      const n = (random() + random() - 1) * amount;
-      px[i] += n; px[i + 1] += n; px[i + 2] += n;
-    }
-    ctx.putImageData(image, 0, 0);
-  };
+/* The backdrop's own page helper, beside the shared ones. Each drawing answers its file as base64. */
+const LOOK_HELPERS = `
   /** Soft horizontal cloud bands: wide blurred ellipses, a little uneven along their length. */
   const bands = (ctx, w, h, random, list) => {
     for (const band of list) {
@@ -79,17 +41,13 @@ const PAGE_HELPERS = `
   };
 `;
 
-const LIGHT_SKY = `(async () => {
-  ${PAGE_HELPERS}
+const LIGHT_SKY = pageScript(`${LOOK_HELPERS}
   const w = ${SKY_WIDTH}, h = ${SKY_HEIGHT};
-  const canvas = document.createElement("canvas");
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const { canvas, ctx } = newCanvas(w, h);
   const random = seeded(7101);
   // Dusk, kept pale and warm so the bar's ink and its blue-violet accent read over it: an
   // apricot zenith through rose to a cream horizon.
-  ctx.fillStyle = gradient(ctx, h, [
+  ctx.fillStyle = vertical(ctx, h, [
     [0, "#f6e0cf"],
     [0.22, "#f3d3c6"],
     [0.42, "#efc8c8"],
@@ -99,11 +57,7 @@ const LIGHT_SKY = `(async () => {
   ]);
   ctx.fillRect(0, 0, w, h);
   // The glow where the sun went down.
-  const glow = ctx.createRadialGradient(w * 0.62, h * 0.7, 0, w * 0.62, h * 0.7, w * 0.75);
-  glow.addColorStop(0, "rgba(255, 220, 172, 0.5)");
-  glow.addColorStop(1, "rgba(255, 220, 172, 0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, w, h);
+  glow(ctx, w * 0.62, h * 0.7, w * 0.75, "255,220,172", 0.5);
   bands(ctx, w, h, random, [
     { y: 0.16, spread: 0.1, puffs: 7, blur: 38, alpha: 0.22, color: "#e6c3cf" },
     { y: 0.34, spread: 0.12, puffs: 9, blur: 30, alpha: 0.3, color: "#f4c2c0" },
@@ -112,18 +66,14 @@ const LIGHT_SKY = `(async () => {
   ]);
   dither(ctx, w, h, random, 3);
   return encode(canvas, "image/webp", ${SKY_QUALITY});
-})()`;
+`);
 
-const DARK_SKY = `(async () => {
-  ${PAGE_HELPERS}
+const DARK_SKY = pageScript(`${LOOK_HELPERS}
   const w = ${SKY_WIDTH}, h = ${SKY_HEIGHT};
-  const canvas = document.createElement("canvas");
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const { canvas, ctx } = newCanvas(w, h);
   const random = seeded(7102);
   // Night: near-black indigo above, a deep violet lower down, ending in the page's ground.
-  ctx.fillStyle = gradient(ctx, h, [
+  ctx.fillStyle = vertical(ctx, h, [
     [0, "#07070f"],
     [0.3, "#12122a"],
     [0.55, "#1f1a38"],
@@ -132,11 +82,7 @@ const DARK_SKY = `(async () => {
   ]);
   ctx.fillRect(0, 0, w, h);
   // A faint warm glow along the horizon.
-  const glow = ctx.createRadialGradient(w * 0.4, h * 0.74, 0, w * 0.4, h * 0.74, w * 0.8);
-  glow.addColorStop(0, "rgba(196, 120, 92, 0.22)");
-  glow.addColorStop(1, "rgba(196, 120, 92, 0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, w, h);
+  glow(ctx, w * 0.4, h * 0.74, w * 0.8, "196,120,92", 0.22);
   bands(ctx, w, h, random, [
     { y: 0.3, spread: 0.12, puffs: 7, blur: 40, alpha: 0.16, color: "#2e2a52" },
     { y: 0.52, spread: 0.1, puffs: 8, blur: 30, alpha: 0.2, color: "#3b2c4c" },
@@ -156,20 +102,16 @@ const DARK_SKY = `(async () => {
   ctx.globalAlpha = 1;
   dither(ctx, w, h, random, 3);
   return encode(canvas, "image/webp", ${SKY_QUALITY});
-})()`;
+`);
 
 /*
  * Paper grain: single-pixel specks and a few short fibres on a transparent tile. Specks are
  * independent per pixel and fibres wrap around the edges, so the tile repeats without seams.
  * The backdrop draws it at a few per cent opacity, so the specks themselves are strong.
  */
-const GRAIN = `(async () => {
-  ${PAGE_HELPERS}
+const GRAIN = pageScript(`
   const side = ${GRAIN_SIDE};
-  const canvas = document.createElement("canvas");
-  canvas.width = side;
-  canvas.height = side;
-  const ctx = canvas.getContext("2d");
+  const { canvas, ctx } = newCanvas(side, side);
   const random = seeded(7103);
   const image = ctx.createImageData(side, side);
   const px = image.data;
@@ -198,31 +140,13 @@ const GRAIN = `(async () => {
     }
   }
   return encode(canvas, "image/png");
-})()`;
+`);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING_MESSAGE);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-try {
-  const page = await browser.newPage();
-  mkdirSync(outDir, { recursive: true });
-  const files: [string, string, number | null][] = [
-    ["sky_light.webp", LIGHT_SKY, SKY_BUDGET_BYTES],
-    ["sky_dark.webp", DARK_SKY, SKY_BUDGET_BYTES],
-    ["grain.png", GRAIN, null],
-  ];
-  for (const [name, script, budget] of files) {
-    const bytes = Buffer.from(String(await page.evaluate(script)), "base64");
-    if (budget !== null && bytes.length > budget) {
-      throw new Error(`${name} is ${bytes.length} bytes, over its ${budget}-byte budget`);
-    }
-    writeFileSync(join(outDir, name), bytes);
-    console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
-  }
-} finally {
-  await browser.close();
-}
+const files: [string, string, number | null][] = [
+  ["sky_light.webp", LIGHT_SKY, SKY_BUDGET_BYTES],
+  ["sky_dark.webp", DARK_SKY, SKY_BUDGET_BYTES],
+  ["grain.png", GRAIN, null],
+];
+await withDrawingPage(async (page) => {
+  for (const [name, script, budget] of files) writeAsset(outDir, name, await drawFile(page, script), budget);
+});

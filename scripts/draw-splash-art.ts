@@ -6,11 +6,8 @@
  *
  *   npx tsx scripts/draw-splash-art.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "./chromium";
+import { drawFile, pageScript, withDrawingPage, writeAsset } from "./drawing-page";
 
 const outDir = fileURLToPath(new URL("../public/assets/splash/", import.meta.url));
 
@@ -19,37 +16,8 @@ const HEIGHT = 1920;
 const QUALITY = 0.8;
 const BUDGET_BYTES = 90_000;
 
-/* Page script as text: tsx wraps named functions in a helper that does not exist in the page. */
-const PAGE_HELPERS = `
-  const seeded = (seed) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const encode = (canvas, quality) =>
-    new Promise((resolve, reject) =>
-      canvas.toBlob(async (blob) => {
-        if (!blob) return reject(new Error("encoding failed"));
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = "";
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        resolve(btoa(text));
-      }, "image/webp", quality),
-    );
-  const vertical = (ctx, h, stops) => {
-    const g = ctx.createLinearGradient(0, 0, 0, h);
-    for (const [at, color] of stops) g.addColorStop(at, color);
-    return g;
-  };
-  const glow = (ctx, x, y, r, rgb, alpha) => {
-    const g = ctx.createRadialGradient(x, y, 0, x, y, r);
-    g.addColorStop(0, "rgba(" + rgb + "," + alpha + ")");
-    g.addColorStop(1, "rgba(" + rgb + ",0)");
-    ctx.fillStyle = g;
-    ctx.fillRect(x - r, y - r, r * 2, r * 2);
-  };
+/* The splash art's own page helpers, beside the shared ones. */
+const SPLASH_HELPERS = `
   /** Rolling hills, back to front, each a little darker (or lighter) than the one behind. */
   const hills = (ctx, w, h, random, layers) => {
     for (const layer of layers) {
@@ -77,15 +45,6 @@ const PAGE_HELPERS = `
       ctx.fillRect(Math.min(from, to), 0, Math.abs(to - from), h);
     }
   };
-  const dither = (ctx, w, h, random, amount) => {
-    const image = ctx.getImageData(0, 0, w, h);
-    const px = image.data;
-    for (let i = 0; i < px.length; i += 4) {
-      const n = (random() + random() - 1) * amount;
-      px[i] += n; px[i + 1] += n; px[i + 2] += n;
-    }
-    ctx.putImageData(image, 0, 0);
-  };
   /** An open book of light: two pages rising from the hills, the story's own lamp. */
   const book = (ctx, cx, cy, size, fill, edge) => {
     ctx.save();
@@ -107,12 +66,9 @@ const PAGE_HELPERS = `
   };
 `;
 
-const DARK = `(async () => {
-  ${PAGE_HELPERS}
+const DARK = pageScript(`${SPLASH_HELPERS}
   const w = ${WIDTH}, h = ${HEIGHT};
-  const canvas = document.createElement("canvas");
-  canvas.width = w; canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const { canvas, ctx } = newCanvas(w, h);
   const random = seeded(10501);
   ctx.fillStyle = vertical(ctx, h, [[0, "#0f0c29"], [0.35, "#1b1446"], [0.62, "#2b1d5c"], [0.8, "#1a1240"], [1, "#0f0c29"]]);
   ctx.fillRect(0, 0, w, h);
@@ -135,15 +91,12 @@ const DARK = `(async () => {
   ]);
   melt(ctx, w, h, "15,12,41");
   dither(ctx, w, h, random, 2.5);
-  return encode(canvas, ${QUALITY});
-})()`;
+  return encode(canvas, "image/webp", ${QUALITY});
+`);
 
-const LIGHT = `(async () => {
-  ${PAGE_HELPERS}
+const LIGHT = pageScript(`${SPLASH_HELPERS}
   const w = ${WIDTH}, h = ${HEIGHT};
-  const canvas = document.createElement("canvas");
-  canvas.width = w; canvas.height = h;
-  const ctx = canvas.getContext("2d");
+  const { canvas, ctx } = newCanvas(w, h);
   const random = seeded(10502);
   ctx.fillStyle = vertical(ctx, h, [[0, "#423c8c"], [0.3, "#6a5fb8"], [0.55, "#b99ad6"], [0.7, "#e8b9c4"], [0.84, "#7a64b0"], [1, "#423c8c"]]);
   ctx.fillRect(0, 0, w, h);
@@ -166,29 +119,14 @@ const LIGHT = `(async () => {
   ]);
   melt(ctx, w, h, "66,60,140");
   dither(ctx, w, h, random, 2.5);
-  return encode(canvas, ${QUALITY});
-})()`;
+  return encode(canvas, "image/webp", ${QUALITY});
+`);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING_MESSAGE);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-try {
-  const page = await browser.newPage();
-  mkdirSync(outDir, { recursive: true });
+await withDrawingPage(async (page) => {
   for (const [name, script] of [
     ["default.webp", DARK],
     ["light.webp", LIGHT],
   ] as const) {
-    const bytes = Buffer.from(String(await page.evaluate(script)), "base64");
-    if (bytes.length > BUDGET_BYTES)
-      throw new Error(`${name} is ${bytes.length} bytes, over ${BUDGET_BYTES}`);
-    writeFileSync(join(outDir, name), bytes);
-    console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} kB`);
+    writeAsset(outDir, name, await drawFile(page, script), BUDGET_BYTES);
   }
-} finally {
-  await browser.close();
-}
+});
