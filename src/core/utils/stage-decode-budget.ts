@@ -72,9 +72,9 @@ function derive(side: number): void {
 
 /**
  * The height stage images are decoded at and the byte limit of the decoded-image cache, by the
- * device's memory and the screen. Process-wide state: start-up drives it before the registry is
- * filled (the memory answer and the view size may arrive in either order, with the same end), and
- * the stage image cache reads the targets.
+ * device's memory and the screen. Process-wide state: start-up drives it once the app root runs
+ * (the memory answer and the view size may arrive in either order, with the same end), and the
+ * stage image cache derives the targets again, if need be, before it reads them.
  */
 export const StageDecodeBudget = {
   /** The decoded-image cache whose limit the budget sets; null until one is attached. */
