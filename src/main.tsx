@@ -22,10 +22,10 @@ const appModules = Promise.all([
 ]);
 appModules.catch(() => {});
 
-function warmImage(url: string, width: number | null): void {
+function warmImage(url: string, height: number | null): void {
   const image = new Image();
   image.decoding = "async";
-  if (width) image.width = width;
+  if (height) image.height = height;
   image.src = url;
   image.decode().catch(() => {});
 }
