@@ -72,6 +72,8 @@ function launchChromium(
 interface Run {
   scores: Record<(typeof CATEGORIES)[number], number>;
   metrics: Record<string, string>;
+  /** The accessibility and best-practice audits that failed, so a lost point says why. */
+  failed: string[];
 }
 
 async function audit(url: string, port: number): Promise<Run> {
@@ -92,7 +94,12 @@ async function audit(url: string, port: number): Promise<Run> {
   }
   const metrics: Record<string, string> = {};
   for (const [id, label] of METRICS) metrics[label] = lhr.audits[id]?.displayValue ?? "?";
-  return { scores, metrics };
+  const failed = CATEGORIES.filter((category) => category !== "performance").flatMap((category) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id),
+  );
+  return { scores, metrics, failed };
 }
 
 export async function run(): Promise<void> {
@@ -137,6 +144,7 @@ export async function run(): Promise<void> {
         .map(([label, value]) => `${label} ${value}`)
         .join(", ");
       console.log(`  run ${i + 1}: performance ${r.scores.performance}; ${metrics}`);
+      if (r.failed.length > 0) console.log(`    failed audits: ${r.failed.join(", ")}`);
     }
   }
 }

@@ -68,7 +68,10 @@ export function CatalogPage() {
       <ol>
         {CATALOG_ROWS.map((slug) => (
           <li key={slug}>
-            <Link to={Routes.story(slug)}>{slug}</Link>
+            {/* Rows a finger can hit: each link a full-height target of its own. */}
+            <Link to={Routes.story(slug)} style={{ display: "inline-block", padding: "6px 0" }}>
+              {slug}
+            </Link>
           </li>
         ))}
       </ol>
