@@ -38,12 +38,16 @@ describe("StageMemory", () => {
     expect(images.size).toBe(emptied ? 0 : 2);
   });
 
-  it("closes the released images and asks for no frame while hidden", async () => {
-    const { lifecycle, fill, closed, frames } = setup();
+  it("closes the released images when hidden and asks for the frame they repaint in once shown", async () => {
+    const { lifecycle, fill, closed, frames, repaints } = setup();
     await fill();
     lifecycle.emit("paused");
     expect(closed).toEqual(["a", "b"]);
-    expect(frames).toHaveLength(0);
+    // The browser runs a frame request of a hidden page once it shows again.
+    expect(frames).toHaveLength(1);
+    lifecycle.emit("resumed");
+    frames[0]!();
+    expect(repaints()).toBe(1);
   });
 
   it("asks for a frame after a release while shown, in which the stage images repaint", () => {

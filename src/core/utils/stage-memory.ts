@@ -18,7 +18,6 @@ export class StageMemory {
   /** A frame after a release: stage image views draw again, decoding what they lost. */
   readonly repaints = new Broadcast<void>();
   private subscription: Subscription | null = null;
-  private lifecycle: AppLifecycle | null = null;
   private images: Pick<BudgetedImageCache, "clear"> | null;
   private readonly requestFrame: FrameRequest;
 
@@ -39,9 +38,9 @@ export class StageMemory {
   /** Follows the lifecycle from the first call on; later calls do nothing. */
   install(lifecycle: AppLifecycle): void {
     if (this.subscription) return;
-    this.lifecycle = lifecycle;
     this.subscription = lifecycle.listen((state) => {
-      // Only the page going out of sight; being unloaded ("detached") frees everything anyway.
+      // Only the page going out of sight; a page being unloaded or kept in the back-forward
+      // cache ("detached") is the browser's to free.
       if (state === "paused") this.release();
     });
   }
@@ -52,9 +51,11 @@ export class StageMemory {
     this.land();
   }
 
-  /** A hidden page draws no frames, so nothing is asked for until it is shown again. */
+  /**
+   * Asks for a frame in which the stage images on screen draw again. A hidden page draws none:
+   * the browser holds the request and runs it in the first frame once the page shows again.
+   */
   land(): void {
-    if (this.lifecycle && this.lifecycle.state !== "resumed") return;
     this.requestFrame(() => this.repaints.add());
   }
 }

@@ -3,7 +3,7 @@ import { Broadcast } from "@/core/bloc/broadcast";
 import { FakeClock } from "@/core/platform/clock";
 import type { AssetPreloader } from "./asset-preloader";
 import { StageVideoCache, type StageVideoFile } from "./stage-video-cache";
-import type { VideoPlayer } from "./video-player";
+import { VideoFileGone, type VideoPlayer } from "./video-player";
 
 /** A player whose opening the test ends, recording what the cache did with it. */
 class FakePlayer implements VideoPlayer {
@@ -148,7 +148,7 @@ describe("StageVideoCache.prepare", () => {
   });
 
   it("turns video off and disposes every player when an opening runs past the limit", async () => {
-    const { cache, clock, made } = setUp({ manual: true, openLimitMs: 800 });
+    const { cache, clock, made, lookups } = setUp({ manual: true, openLimitMs: 800 });
     const first = cache.prepare("a", "a");
     await clock.advance(0);
     made[0]!.end();
@@ -163,6 +163,29 @@ describe("StageVideoCache.prepare", () => {
     // Off for good: nothing more is looked up or made.
     expect(await cache.prepare("c", "c")).toBeNull();
     expect(made).toHaveLength(2);
+    expect(lookups).toEqual(["a", "b"]);
+  });
+
+  it("does not keep an opening that succeeds after another one turned video off", async () => {
+    const { cache, clock, made } = setUp({ manual: true });
+    const failing = cache.prepare("a", "a");
+    const late = cache.prepare("b", "b");
+    await clock.advance(0);
+    made[0]!.end(new Error("no decoder"));
+    expect(await failing).toBeNull();
+    made[1]!.end();
+    expect(await late).toBeNull();
+    expect(made[1]!.disposed).toBe(true);
+  });
+
+  it("answers null without turning video off when the file left the cache before the player read it", async () => {
+    const { cache, clock, made } = setUp({ manual: true });
+    const gone = cache.prepare("a", "a");
+    await clock.advance(0);
+    made[0]!.end(new VideoFileGone("evicted"));
+    expect(await gone).toBeNull();
+    expect(cache.disabled).toBe(false);
+    expect(made[0]!.disposed).toBe(true);
   });
 
   it("turns video off when a player fails to open", async () => {

@@ -2,7 +2,7 @@ import type { Broadcast, Subscription } from "@/core/bloc/broadcast";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import type { AssetPreloader } from "./asset-preloader";
-import { type VideoPlayer, withTimeout } from "./video-player";
+import { VideoFileGone, type VideoPlayer, withTimeout } from "./video-player";
 
 /** A video file the media cache holds: its media URL and where the cache keeps it. */
 export interface StageVideoFile {
@@ -138,6 +138,8 @@ export class StageVideoCache {
       );
     } catch (error) {
       if (player) await this.disposeEach([player]);
+      // The file left the cache between the lookup and the read: as if it had never been there.
+      if (error instanceof VideoFileGone) return null;
       if (this.generation === generation) {
         this.log(`[stage video] opening ${key} failed, video is off for this page: ${String(error)}`);
         this.off = true;
@@ -146,7 +148,8 @@ export class StageVideoCache {
       return null;
     }
 
-    if (this.generation !== generation) {
+    // A release, or another opening's failure, came while this one ran: it is not kept.
+    if (this.generation !== generation || this.off) {
       await this.disposeEach([player]);
       return null;
     }

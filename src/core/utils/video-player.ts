@@ -156,6 +156,11 @@ export class BrowserVideoPlayer implements VideoPlayer {
   }
 }
 
+/** The file a player was made for left the media cache before the player read it. */
+export class VideoFileGone extends Error {
+  override readonly name = "VideoFileGone";
+}
+
 /** What a cached-file player needs of the media cache. */
 export interface CachedVideoFiles {
   getFileFromCache(url: string): Promise<{ blob(): Promise<Blob> } | null>;
@@ -169,7 +174,7 @@ export function cachedFileVideoPlayer(files: CachedVideoFiles, url: string): Vid
   return new BrowserVideoPlayer({
     async url() {
       const file = await files.getFileFromCache(url);
-      if (file === null) throw new Error("The video is no longer in the media cache");
+      if (file === null) throw new VideoFileGone(`The video ${url} is no longer in the media cache`);
       return URL.createObjectURL(await file.blob());
     },
     release: (address) => URL.revokeObjectURL(address),
