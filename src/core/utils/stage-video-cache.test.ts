@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { FakeClock } from "@/core/platform/clock";
 import type { AssetPreloader } from "./asset-preloader";
@@ -222,13 +222,15 @@ describe("StageVideoCache releases", () => {
     if (keep === "b") expect(await cache.prepare("b", "b")).toBe(player("b"));
   });
 
-  it("stops listening to clears once disposed", async () => {
-    const { cache, cleared, player } = setUp();
+  it("makes no players and stops listening to clears once disposed", async () => {
+    const { cache, cleared, made } = setUp();
     await cache.dispose();
-    await cache.prepare("a", "a");
+    const releases = vi.spyOn(cache, "releaseAll");
+    expect(await cache.prepare("a", "a")).toBeNull();
+    expect(made).toHaveLength(0);
     cleared.add();
     await Promise.resolve();
-    expect(player("a").disposed).toBe(false);
+    expect(releases).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -55,6 +55,7 @@ export class StageVideoCache {
   private readonly players = new Map<string, VideoPlayer>();
   private readonly pending = new Map<string, Promise<VideoPlayer | null>>();
   private off = false;
+  private disposed = false;
 
   constructor(
     cleared: Pick<Broadcast<void>, "listen">,
@@ -75,7 +76,8 @@ export class StageVideoCache {
 
   /** The player of the backdrop video `key` at `url`; null when there is none to be had. */
   async prepare(key: string, url: string): Promise<VideoPlayer | null> {
-    if (this.off || key.length === 0) return null;
+    // A disposed cache's players would have no owner left to release them.
+    if (this.off || this.disposed || key.length === 0) return null;
     const kept = this.players.get(key);
     if (kept) {
       this.players.delete(key);
@@ -113,6 +115,7 @@ export class StageVideoCache {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.subscription.cancel();
     await this.releaseAll();
   }
