@@ -22,10 +22,13 @@ const appModules = Promise.all([
 ]);
 appModules.catch(() => {});
 
-function warmImage(url: string, height: number | null): void {
+/**
+ * Decodes the splash art ahead, so the splash's picture of the same address finds it decoded. A
+ * browser picks the size it decodes an image at by itself, so the decode height goes unused here.
+ */
+function warmImage(url: string, _decodeHeight: number | null): void {
   const image = new Image();
   image.decoding = "async";
-  if (height) image.height = height;
   image.src = url;
   image.decode().catch(() => {});
 }

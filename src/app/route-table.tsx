@@ -33,6 +33,7 @@ import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-pag
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
 import { SplashPage } from "@/features/splash/presentation/splash-page";
 import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
+import { TickerMode } from "@/shared/widgets/ticker-mode";
 import { useHomeScroll } from "./home-shell-layer";
 import { type LazyScreen, lazyScreen } from "./lazy-screen";
 import styles from "./route-table.module.css";
@@ -220,9 +221,11 @@ function HomeShellRoute({ at, covered }: { at: Location; covered: boolean }) {
           if (!tabAt) return null;
           return (
             <div key={t} hidden={t !== tab} data-tab={t}>
-              <ScreenLocationContext.Provider value={tabAt}>
-                {TAB_SCREENS[t](tabAt)}
-              </ScreenLocationContext.Provider>
+              <TickerMode enabled={t === tab && !covered}>
+                <ScreenLocationContext.Provider value={tabAt}>
+                  {TAB_SCREENS[t](tabAt)}
+                </ScreenLocationContext.Provider>
+              </TickerMode>
             </div>
           );
         })}

@@ -170,7 +170,10 @@ export function bootBrightness(
   return settings.themeMode === "system" ? display.platformBrightness() : settings.themeMode;
 }
 
-/** The art of the first frame: stored art of the brightness in force, decoded at the screen's longest side. */
+/**
+ * The art of the first frame: stored art of the brightness in force, to be decoded at the screen's
+ * longest side where the platform lets the decode size be chosen.
+ */
 export function bootSplashArt(
   store: Pick<SplashArtStore, "resolveBootArt">,
   settings: Pick<SettingsState, "themeMode">,

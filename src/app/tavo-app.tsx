@@ -84,13 +84,14 @@ function AppFrame({ root }: { root: AppRoot }) {
         <L10nProvider value={texts}>
           <WindowControlsHost>
             <ThemedStatusBar>
-              <ServiceGate
-                status={serviceStatus}
-                remoteConfig={remoteConfig}
-                lifecycle={lifecycle}
-                updateAction={(button) => <AppUpdateWallAction>{button}</AppUpdateWallAction>}
-              >
-                <SplashCurtain art={art} ready={settled} onBroken={forgetBrokenSplash}>
+              {/* Over everything the root shows, the service gate's screens too. */}
+              <SplashCurtain art={art} ready={settled} onBroken={forgetBrokenSplash}>
+                <ServiceGate
+                  status={serviceStatus}
+                  remoteConfig={remoteConfig}
+                  lifecycle={lifecycle}
+                  updateAction={(button) => <AppUpdateWallAction>{button}</AppUpdateWallAction>}
+                >
                   <AchievementToastHost announcer={announcer} onTap={() => root.openAchievements()}>
                     <SnackBarHost>
                       <OverlayHost router={root.router} observer={CrashNavigatorObserver.of(root.router)}>
@@ -98,8 +99,8 @@ function AppFrame({ root }: { root: AppRoot }) {
                       </OverlayHost>
                     </SnackBarHost>
                   </AchievementToastHost>
-                </SplashCurtain>
-              </ServiceGate>
+                </ServiceGate>
+              </SplashCurtain>
             </ThemedStatusBar>
           </WindowControlsHost>
         </L10nProvider>

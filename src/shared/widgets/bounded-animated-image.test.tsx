@@ -5,6 +5,7 @@ import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { BoundedAnimatedImage } from "./bounded-animated-image";
 import type { AnimatedCodec, FrameClock } from "./bounded-animated-run";
+import { TickerMode } from "./ticker-mode";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,10 +36,12 @@ function codec(frames: number): AnimatedCodec {
   };
 }
 
-async function render(props: Partial<Parameters<typeof BoundedAnimatedImage>[0]> = {}) {
+async function render(props: Partial<Parameters<typeof BoundedAnimatedImage>[0]> = {}, ticking = true) {
   await act(async () => {
     root.render(
-      <BoundedAnimatedImage asset="assets/look/flame.webp" loops={2} width={30} height={20} {...props} />,
+      <TickerMode enabled={ticking}>
+        <BoundedAnimatedImage asset="assets/look/flame.webp" loops={2} width={30} height={20} {...props} />
+      </TickerMode>,
     );
     await flushMicrotasks();
   });
@@ -69,6 +72,17 @@ describe("BoundedAnimatedImage", () => {
     expect(opened).toEqual([]);
     await render({ hideWhenStill: false, replayKey: 1 });
     expect(opened).toEqual(["assets/look/flame.webp"]);
+  });
+
+  it("holds a playing run while its place may not animate (a hidden tab), and plays it again after", async () => {
+    BoundedAnimatedImage.loadCodec = async () => codec(3);
+    const run = () => view.querySelector("canvas")?.getAttribute("data-run");
+    await render({ hideWhenStill: true });
+    expect(run()).toBe("playing");
+    await render({ hideWhenStill: true }, false);
+    expect(run()).toBe("interrupted");
+    await render({ hideWhenStill: true }, true);
+    expect(run()).toBe("playing");
   });
 });
 

@@ -9,6 +9,7 @@ import {
   BoundedAnimatedRun,
   type FrameClock,
 } from "./bounded-animated-run";
+import { useTickerEnabled } from "./ticker-mode";
 
 /** The picture types a shipped animated image may have, by file ending. */
 const TYPES: ReadonlyMap<string, string> = new Map([
@@ -128,7 +129,10 @@ export function BoundedAnimatedImage({
   replayKey = 0,
   className,
 }: BoundedAnimatedImageProps) {
-  const mayAnimate = !useReducedMotion();
+  // Its clock runs only where the tree may animate, and while the platform allows animations.
+  const tickerEnabled = useTickerEnabled();
+  const reducedMotion = useReducedMotion();
+  const mayAnimate = tickerEnabled && !reducedMotion;
   const [run] = useState(
     () =>
       new BoundedAnimatedRun(

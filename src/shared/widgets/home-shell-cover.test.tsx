@@ -89,4 +89,27 @@ describe("useHomeShellCover", () => {
     expect(seen.at(-1)).toBe(true);
     router.dispose();
   });
+
+  it("inside a shell does not re-render as the reader moves", async () => {
+    const seen: boolean[] = [];
+    const router = createMemoryRouter(
+      [
+        {
+          path: "*",
+          element: (
+            <HomeShellCover covered={false}>
+              <Reader seen={seen} />
+            </HomeShellCover>
+          ),
+        },
+      ],
+      { initialEntries: ["/a"] },
+    );
+    render(<RouterProvider router={router} />);
+    await act(async () => {
+      await router.navigate("/b");
+    });
+    expect(seen).toEqual([false]);
+    router.dispose();
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, use, useCallback, useContext, useSyncExternalStore } from "react";
 import { UNSAFE_LocationContext } from "react-router";
 import { type OverlayStack, rootOverlays } from "@/core/design/overlay/overlay-stack";
 import { CanGoBackContext } from "@/core/router/routes";
@@ -40,8 +40,10 @@ export function HomeShellCoverScope({
  */
 export function useHomeShellCover(): boolean {
   const covered = useContext(HomeShellCoverContext);
-  const canGoBack = useContext(CanGoBackContext);
-  // Read for its changes only: whether there is an entry to go back to changes with the location.
-  useContext(UNSAFE_LocationContext);
-  return covered ?? canGoBack();
+  if (covered !== null) return covered;
+  // Outside the shell only (`use` may be called conditionally), so readers inside the shell
+  // re-render on changes of the cover alone. Read for its changes: whether there is an entry to
+  // go back to changes with the location.
+  use(UNSAFE_LocationContext);
+  return use(CanGoBackContext)();
 }

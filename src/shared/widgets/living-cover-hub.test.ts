@@ -126,6 +126,7 @@ describe("living covers", () => {
     active: true,
     loops: 3,
     disableAnimations: false,
+    tickerEnabled: true,
     covered: false,
     ...changes,
   });
@@ -181,6 +182,7 @@ describe("living covers", () => {
     ["inactive", { active: false }],
     ["with animations off", { disableAnimations: true }],
     ["covered", { covered: true }],
+    ["in a tab that is not shown", { tickerEnabled: false }],
     ["without a key", { key: "" }],
     ["without an entry", { key: "three" }],
   ])("does not play %s", async (_, changes) => {

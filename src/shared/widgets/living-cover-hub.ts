@@ -107,6 +107,8 @@ export interface LivingCoverInputs {
   readonly loops: number;
   /** The platform asks for no animations. */
   readonly disableAnimations: boolean;
+  /** The cover's place may animate now: not in a tab that is not shown (`TickerMode`). */
+  readonly tickerEnabled: boolean;
   /** Another route or sheet lies over the cover. */
   readonly covered: boolean;
 }
@@ -205,10 +207,11 @@ export class LivingCoverState {
   }
 
   permitted(): boolean {
-    const { active, disableAnimations, covered, key } = this.inputs;
+    const { active, disableAnimations, tickerEnabled, covered, key } = this.inputs;
     return (
       active &&
       !disableAnimations &&
+      tickerEnabled &&
       !covered &&
       this.hub.appActive &&
       this.hub.failures < FAILURES_TO_GIVE_UP &&

@@ -16,6 +16,7 @@ import {
 } from "./living-cover-hub";
 import { type CoverFit, NetworkCover, STORIES_ICON } from "./network-cover";
 import { VideoSurface } from "./stage-video";
+import { useTickerEnabled } from "./ticker-mode";
 
 export interface LivingCoverProps {
   /** The entry of the living-cover manifest: the story's slug in the home feed. */
@@ -42,8 +43,9 @@ function LivingCoverView({
   const clock = useOptionalService(ClockToken) ?? systemClock;
   const lifecycle = useOptionalService(AppLifecycleToken);
   const disableAnimations = useReducedMotion();
+  const tickerEnabled = useTickerEnabled();
   const covered = useHomeShellCover();
-  const inputs = { key: coverKey, active, loops, disableAnimations, covered };
+  const inputs = { key: coverKey, active, loops, disableAnimations, tickerEnabled, covered };
   const latest = useRef(inputs);
   latest.current = inputs;
   // Made once per mount and let go on unmount (StrictMode included); each render hands it its

@@ -63,6 +63,27 @@ const artLoads = async (view: ReturnType<typeof mountCurtain>) => {
 };
 
 describe("splash curtain", () => {
+  it("leaves the stored art's picture usable once gone, for the splash page may show it again", async () => {
+    // A sign-in that goes back to unknown (a retry after an offline start) routes to the splash
+    // page, which shows the same registered art: a revoked address would read as a broken art.
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const view = mountCurtain(stored(), false);
+    await artLoads(view);
+    view.setReady(true);
+    await advance(380);
+    await advance(420);
+    expect(view.curtain()).toBeNull();
+    expect(revoke).not.toHaveBeenCalled();
+  });
+
+  it("keeps the app under it out of reach (inert) until the fade-out begins", async () => {
+    const view = mountCurtain(SplashArt.shipped("dark"), false);
+    const app = () => view.q("[data-app]")?.closest("[inert]") ?? null;
+    expect(app()).not.toBeNull();
+    view.setReady(true);
+    expect(app()).toBeNull();
+  });
+
   it("never shows when the app is ready at its first build", () => {
     const view = mountCurtain(SplashArt.shipped("dark"), true);
     expect(view.curtain()).toBeNull();
@@ -107,14 +128,6 @@ describe("splash curtain", () => {
     view.setReady(true);
     fire(view.image(), "transitionend");
     expect(view.dismissed()).toBe(false);
-  });
-
-  it("lets go of a stored art's picture once gone", async () => {
-    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
-    const view = mountCurtain(stored(), false);
-    view.setReady(true);
-    await advance(420);
-    expect(revoke).toHaveBeenCalledWith("blob:stored");
   });
 });
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { SplashArt } from "@/features/splash/domain/splash-art";
-import { releaseSplashImage, SplashView } from "@/features/splash/presentation/splash-view";
+import { SplashView } from "@/features/splash/presentation/splash-view";
 import styles from "./splash-curtain.module.css";
 
 /** The fade-out's length; its end is timed, as a transition that never ran reports no end. */
@@ -10,9 +10,9 @@ export const ART_SHOWN_WAIT_MS = 380;
 
 /**
  * Lies over the whole app from its first frame with the splash art, hiding the routing and
- * loading behind it, and takes every touch until it fades. It fades out once `ready` is true and
- * the art is not in the middle of appearing (at the fade-in's end, at most 380 ms later), then
- * leaves the tree for good and lets go of the art's picture. Ready from the start, it never shows.
+ * loading behind it, and takes every touch (the app under it is inert) until it fades. It fades
+ * out once `ready` is true and the art is not in the middle of appearing (at the fade-in's end, at
+ * most 380 ms later), then leaves the tree for good. Ready from the start, it never shows.
  */
 export function SplashCurtain({
   art,
@@ -53,12 +53,11 @@ export function SplashCurtain({
   // The end of the fade-out.
   useEffect(() => {
     if (!dismissed || !shown) return;
-    const gone = setTimeout(() => {
-      setShown(false);
-      releaseSplashImage(art);
-    }, CURTAIN_FADE_MS);
+    // The art's picture is kept: the splash page shows the same registered art whenever the
+    // sign-in state goes back to unknown, and a revoked address would read as a broken art.
+    const gone = setTimeout(() => setShown(false), CURTAIN_FADE_MS);
     return () => clearTimeout(gone);
-  }, [dismissed, shown, art]);
+  }, [dismissed, shown]);
 
   useEffect(() => {
     live.current.present = true;
@@ -70,7 +69,10 @@ export function SplashCurtain({
 
   return (
     <>
-      {children}
+      {/* One wrapper throughout, so the app keeps its instance as the curtain leaves. */}
+      <div className={styles.app} inert={shown && !dismissed}>
+        {children}
+      </div>
       {shown && (
         <div className={styles.curtain} data-splash-curtain="" data-dismissed={dismissed}>
           <SplashView

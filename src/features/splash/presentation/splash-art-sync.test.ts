@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { RemoteConfig, type RemoteConfigTier } from "@/core/config/remote/remote-config";
 import { MemoryFileStore } from "@/core/platform/memory-file-store";
@@ -132,6 +132,7 @@ describe("splash art sync", () => {
     const { sync, stored, config } = setUp();
     config.current = documentWith({ imageId: A });
     config.tier = "cache";
+    const listen = vi.spyOn(config.changes, "listen");
     let ready: () => void = () => {};
     const started = sync.start(new Promise<void>((resolve) => (ready = resolve)));
     await Promise.resolve();
@@ -144,5 +145,6 @@ describe("splash art sync", () => {
     config.changes.add(documentWith({ imageId: B }));
     await sync.consider(documentWith({ imageId: B }), "defaults");
     expect(stored().dark).toBe(rec(B));
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 });

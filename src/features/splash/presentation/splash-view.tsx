@@ -27,11 +27,6 @@ export function afterFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(id);
 }
 
-/** Lets go of the decoded picture of a stored art, once nothing shows it any more. */
-export function releaseSplashImage(art: SplashArt): void {
-  if (art.image.kind === "file") URL.revokeObjectURL(art.image.url);
-}
-
 export interface SplashViewProps {
   art: SplashArt;
   /** Called with the image id of a stored art that failed to decode. */
