@@ -5,12 +5,17 @@
  */
 export const ASSET_MANIFEST_PATH = "assets/asset-manifest.json";
 
+/** The URL of an asset path of the app ("assets/look/sky_light.webp"), under the app's base. */
+export function assetHref(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? "/";
+  return `${base}${path}`;
+}
+
 let listed: Promise<ReadonlySet<string>> | null = null;
 
 async function loadListing(): Promise<ReadonlySet<string>> {
   try {
-    const base = import.meta.env?.BASE_URL ?? "/";
-    const response = await fetch(`${base}${ASSET_MANIFEST_PATH}`);
+    const response = await fetch(assetHref(ASSET_MANIFEST_PATH));
     if (!response.ok) return new Set();
     const body: unknown = await response.json();
     if (!Array.isArray(body)) return new Set();

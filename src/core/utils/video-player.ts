@@ -1,4 +1,5 @@
 import { type Clock, settleWithin } from "@/core/platform/clock";
+import { assetHref } from "./bundled-assets";
 
 /**
  * A muted, looping player of one short video, as the stage and the living covers drive it: open,
@@ -183,6 +184,5 @@ export function cachedFileVideoPlayer(files: CachedVideoFiles, url: string): Vid
 
 /** A player of a file shipped with the app, by its path under the app's base (such as "assets/..."). */
 export function assetVideoPlayer(asset: string): VideoPlayer {
-  const base = import.meta.env?.BASE_URL ?? "/";
-  return new BrowserVideoPlayer({ url: async () => `${base}${asset}` });
+  return new BrowserVideoPlayer({ url: async () => assetHref(asset) });
 }

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import { assetHref } from "@/core/design/backdrop/sky-decodes";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
-import { BundledAssets } from "@/core/utils/bundled-assets";
+import { assetHref, BundledAssets } from "@/core/utils/bundled-assets";
 import {
   type AnimatedCodec,
   type AnimatedFrame,

@@ -2,7 +2,7 @@ import type { Subscription } from "@/core/bloc/broadcast";
 import { isJsonObject, parseJsonObject } from "@/core/network/json-read";
 import type { Clock, Timer } from "@/core/platform/clock";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
-import { BundledAssets } from "@/core/utils/bundled-assets";
+import { assetHref, BundledAssets } from "@/core/utils/bundled-assets";
 import { assetVideoPlayer, type VideoPlayer, withTimeout } from "@/core/utils/video-player";
 
 export const LIVING_MANIFEST_PATH = "assets/home/living/manifest.json";
@@ -52,8 +52,7 @@ export function parseLivingManifest(
 /** The manifest's text when the app ships it, else none. */
 async function readShippedManifest(): Promise<string | null> {
   if (!(await BundledAssets.has(LIVING_MANIFEST_PATH))) return null;
-  const base = import.meta.env?.BASE_URL ?? "/";
-  const response = await fetch(`${base}${LIVING_MANIFEST_PATH}`);
+  const response = await fetch(assetHref(LIVING_MANIFEST_PATH));
   return response.ok ? response.text() : null;
 }
 

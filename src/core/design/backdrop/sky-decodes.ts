@@ -1,3 +1,5 @@
+import { assetHref } from "@/core/utils/bundled-assets";
+
 /** A decoded sky picture, ready to draw. */
 export interface SkyPicture {
   readonly width: number;
@@ -10,12 +12,6 @@ export interface SkyPicture {
 
 /** Decodes the picture at `url` at `width` pixels wide; null when it cannot be had. */
 export type SkyDecoder = (url: string, width: number) => Promise<SkyPicture | null>;
-
-/** The URL of an asset path of the app ("assets/look/sky_light.webp"), under the app's base. */
-export function assetHref(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? "/";
-  return `${base}${path}`;
-}
 
 function bitmapPicture(bitmap: ImageBitmap): SkyPicture {
   let closed = false;

@@ -14,7 +14,7 @@ import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/
 import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import { GLINTS, glintMarks, paintGlints } from "@/core/design/backdrop/glints";
 import { followPageScroll, ScrollEdge } from "@/core/design/backdrop/scroll-edge";
-import { assetHref, type SkyPicture, skyDecodes } from "@/core/design/backdrop/sky-decodes";
+import { type SkyPicture, skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { skyDecodeWidth, skyScroll, TBackdropSky } from "@/core/design/backdrop/sky-geometry";
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
@@ -22,6 +22,7 @@ import { AppCurves } from "@/core/design/theme/app-look";
 import type { Argb } from "@/core/design/theme/argb";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { ScreenLocationContext } from "@/core/router/screen-location";
+import { assetHref } from "@/core/utils/bundled-assets";
 import styles from "./t-backdrop.module.css";
 
 export { ScrollEdge } from "@/core/design/backdrop/scroll-edge";

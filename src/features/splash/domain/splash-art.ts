@@ -1,6 +1,7 @@
 import { SplashIndicatorTone } from "@/core/config/remote/remote-config";
 import type { Argb } from "@/core/design/theme/argb";
 import type { Brightness } from "@/core/platform/display";
+import { assetHref } from "@/core/utils/bundled-assets";
 
 export type { Brightness };
 export { SplashIndicatorTone };
@@ -10,7 +11,7 @@ export const SPLASH_BASE: Argb = 0xff0f0c29;
 
 /** Where a splash art's picture comes from. */
 export type SplashImageSource =
-  /** A picture shipped with the app, by its path under the site root ("assets/splash/…"). */
+  /** A picture shipped with the app, by its path under the app's base ("assets/splash/…"). */
   | { readonly kind: "asset"; readonly path: string }
   /** A stored art: its file, and the blob URL its bytes were read into at start. */
   | { readonly kind: "file"; readonly path: string; readonly url: string };
@@ -37,7 +38,7 @@ export class SplashArt {
 
   /** The URL the picture is drawn from. */
   get url(): string {
-    return this.image.kind === "asset" ? `/${this.image.path}` : this.image.url;
+    return this.image.kind === "asset" ? assetHref(this.image.path) : this.image.url;
   }
 
   /** The same art decoded at `height` pixels, the width following the aspect ratio. */
