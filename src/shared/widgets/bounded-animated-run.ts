@@ -58,7 +58,7 @@ export interface AnimatedImageInput {
   readonly loops: number;
   readonly hideWhenStill: boolean;
   readonly replayKey: number;
-  /** Animations are allowed here and now (the platform's reduce-motion setting is off). */
+  /** Animations are allowed here and now: the place may animate and reduce-motion is off. */
   readonly mayAnimate: boolean;
 }
 

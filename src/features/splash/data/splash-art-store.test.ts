@@ -123,10 +123,10 @@ describe("the boot art", () => {
     });
   });
 
-  it("shows the shipped art before the directory is listed, and when listing fails", async () => {
+  it("shows the shipped art before its file is read, and when reading fails", async () => {
     const { store, files } = await storeWith({ "splash.art.v1": record(A) }, [`${A}.img`]);
     expect(store.resolveBootArt("dark").imageId).toBeNull();
-    files.list = () => Promise.reject(new Error("gone"));
+    files.read = () => Promise.reject(new Error("gone"));
     await store.prepareBoot("dark");
     expect(store.resolveBootArt("dark").imageId).toBeNull();
   });

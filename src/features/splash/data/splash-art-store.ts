@@ -17,13 +17,11 @@ const keyOf = (brightness: Brightness): string => (brightness === "light" ? LIGH
  * document can give light the shipped art while dark keeps a stored one; with no light entry at
  * all, light follows the dark art.
  *
- * The boot art is resolved synchronously, but files are asynchronous here: `prepareBoot` lists
- * the directory and reads the chosen art's bytes during start-up's awaited step, and
+ * The boot art is resolved synchronously, but files are asynchronous here: `prepareBoot` reads
+ * the chosen art's bytes during start-up's awaited step (a missing file reads as none), and
  * `resolveBootArt` then works over what it found, showing the bytes through a blob URL.
  */
 export class SplashArtStore {
-  /** File names in the directory when `prepareBoot` listed it; null before. */
-  private present: ReadonlySet<string> | null = null;
   /** The bytes `prepareBoot` read, by image id. */
   private readonly bootBytes = new Map<string, Uint8Array>();
   /** One blob URL per image id, however often the boot art is resolved. */
@@ -115,19 +113,18 @@ export class SplashArtStore {
   }
 
   /**
-   * Start-up's awaited part of the boot art: which files exist, and the bytes of the one the
-   * brightness would show. Any failure leaves the shipped art to `resolveBootArt`.
+   * Start-up's awaited part of the boot art: the bytes of the art the brightness would show,
+   * when its file is there. A missing file or any failure leaves the shipped art to
+   * `resolveBootArt`.
    */
   async prepareBoot(brightness: Brightness): Promise<void> {
     try {
-      const entries = await this.files.list(this.directory);
-      this.present = new Set(entries.filter((e) => e.kind === "file").map((e) => e.name));
       const record = this.bootRecord(brightness);
-      if (!record || !this.present.has(`${record.imageId}.img`)) return;
+      if (!record) return;
       const bytes = await this.files.read(this.fileFor(record.imageId));
       if (bytes) this.bootBytes.set(record.imageId, bytes);
     } catch {
-      this.present = null;
+      // Read again at the next start.
     }
   }
 
@@ -135,9 +132,9 @@ export class SplashArtStore {
     const fallback = SplashArt.shipped(brightness);
     try {
       const record = this.bootRecord(brightness);
-      if (!record || !this.present?.has(`${record.imageId}.img`)) return fallback;
-      const url = this.bootUrlOf(record.imageId);
-      if (url === null) return fallback;
+      // No bytes read for it: its file is missing (or unreadable), so the shipped art shows.
+      const url = record ? this.bootUrlOf(record.imageId) : null;
+      if (record === null || url === null) return fallback;
       return new SplashArt(
         brightness,
         { kind: "file", path: this.fileFor(record.imageId), url },
