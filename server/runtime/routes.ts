@@ -3,6 +3,7 @@ import { AccountError, accountErrorResponse } from "../accounts/account-error";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { ServerEnv } from "../server-env";
 import { addContentRoutes } from "./content-routes";
+import { addEndingsRoute } from "./endings-route";
 import { addPlaythroughRoutes } from "./playthrough-routes";
 import { RuntimeError } from "./runtime-error";
 import type { RuntimeState } from "./runtime-state";
@@ -12,6 +13,7 @@ export function runtimeRoutes(state: RuntimeState, accounts: AccountsState): Hon
   const app = new Hono<ServerEnv>();
   addContentRoutes(app, state, accounts);
   addPlaythroughRoutes(app, state, accounts);
+  addEndingsRoute(app, state, accounts);
   app.onError((error, c) => {
     if (error instanceof RuntimeError)
       return c.json({ error: error.code, message: error.message }, error.status);

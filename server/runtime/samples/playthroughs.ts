@@ -40,6 +40,8 @@ export const SAMPLE_PLAYTHROUGHS = {
   draft: "c0a80101-0000-4000-8000-000000000004",
   /** A review of the snow station release, read in English. */
   review: "c0a80101-0000-4000-8000-000000000005",
+  /** The snow station release, read to one of its two endings, completed. */
+  snowEnding: "c0a80101-0000-4000-8000-000000000006",
 } as const;
 
 export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
@@ -92,6 +94,17 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     owner: "reader",
     readingLocale: "en",
     wallet: { sparks: 0, diamonds: 0 },
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.snowEnding,
+    story: SNOW_STATION,
+    access: "PUBLIC",
+    owner: "reader",
+    wallet: { sparks: 0, diamonds: 0 },
+    path: ["platform", "stay"],
+    choices: { platform: "stay" },
+    frameIndex: 0,
+    completedAt: "2024-06-02T19:00:00.000Z",
   },
 ];
 
