@@ -56,6 +56,8 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { EndingsApi } from "@/features/endings/data/endings-api";
+import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { PlaythroughApi } from "@/features/game/data/playthrough-api";
 import { RuntimeApi } from "@/features/game/data/runtime-api";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -240,6 +242,7 @@ export async function configureDependencies(
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
+  di.registerLazySingleton(EndingsApi, () => new EndingsApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
   // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
@@ -307,6 +310,13 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  di.registerLazySingleton(EndingsRepository, () =>
+    deferredService(
+      EndingsRepository,
+      () => import("@/features/endings/data/endings-repository-impl"),
+      (code) => new code.EndingsRepositoryImpl(di.get(EndingsApi)),
+    ),
+  );
   // The game's readers (its models) load with the first call, not with the first page.
   di.registerLazySingleton(GameRepository, () =>
     deferredService(
