@@ -56,7 +56,6 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
-import { EndingsApi } from "@/features/endings/data/endings-api";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { PlaythroughApi } from "@/features/game/data/playthrough-api";
 import { RuntimeApi } from "@/features/game/data/runtime-api";
@@ -242,7 +241,6 @@ export async function configureDependencies(
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
-  di.registerLazySingleton(EndingsApi, () => new EndingsApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
   // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
@@ -310,11 +308,13 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  // The endings client comes with the repository's code on first use (kept by the repository), so
+  // neither weighs on the first page.
   di.registerLazySingleton(EndingsRepository, () =>
     deferredService(
       EndingsRepository,
       () => import("@/features/endings/data/endings-repository-impl"),
-      (code) => new code.EndingsRepositoryImpl(di.get(EndingsApi)),
+      (code) => new code.EndingsRepositoryImpl(new code.EndingsApi(http)),
     ),
   );
   // The game's readers (its models) load with the first call, not with the first page.

@@ -5,6 +5,9 @@ import { EndingsRepository } from "@/features/endings/domain/endings-repository"
 import { endingCollectionFromJson } from "./ending-collection-json";
 import type { EndingsApi } from "./endings-api";
 
+// The registry makes the client with the repository, from this module loaded on first use.
+export { EndingsApi } from "./endings-api";
+
 /** `EndingsRepository` over the endings endpoint; holds no state. */
 export class EndingsRepositoryImpl extends EndingsRepository {
   constructor(private readonly api: EndingsApi) {
