@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useId, useRef } from "react";
+import { useInnerWidth } from "@/core/design/layout/use-inner-width";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { lineWidth } from "@/core/design/text/text-layout";
 import type { FitTextStyle } from "@/core/design/text/text-measurer";
@@ -45,24 +38,6 @@ const LABEL_INSET = 6;
 /** Space the thumb gives up beside its cell. */
 const THUMB_INSET = 4;
 const THUMB_MS = 200;
-
-/** The width inside `ref`, before paint and on every resize; 0 until laid out. */
-function useInnerWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setWidth(last.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 export interface TSegmentedControlProps<T> {
   segments: readonly TSegment<T>[];

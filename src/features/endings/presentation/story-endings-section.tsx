@@ -1,14 +1,7 @@
-import {
-  createContext,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useContext, useRef } from "react";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
+import { useInnerWidth } from "@/core/design/layout/use-inner-width";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import type { EndingCollectionItem } from "@/features/endings/domain/ending-collection";
 import { endingsTexts } from "@/l10n/endings/endings-texts";
@@ -58,28 +51,10 @@ export function StoryEndingsSection() {
   );
 }
 
-/** The width the element is given, before paint and on every resize. */
-function useMeasuredWidth(): [RefObject<HTMLUListElement | null>, number] {
-  const ref = useRef<HTMLUListElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setWidth(last.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** A grid that neither scrolls nor pads, as tall as its rows, one cell per ending in list order. */
 function EndingGrid({ items }: { items: readonly EndingCollectionItem[] }) {
-  const [ref, width] = useMeasuredWidth();
+  const ref = useRef<HTMLUListElement>(null);
+  const width = useInnerWidth(ref);
   const layout = EndingGridDelegate.getLayout(width, useSystemTextScaler());
   return (
     <ul
