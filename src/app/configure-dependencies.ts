@@ -74,6 +74,8 @@ import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
+import { StoriesApi } from "@/features/stories/data/stories-api";
+import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
@@ -238,6 +240,7 @@ export async function configureDependencies(
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
   di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
+  di.registerLazySingleton(StoriesApi, () => new StoriesApi(http));
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
@@ -307,6 +310,14 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  // The story readers load with the first call, not with the first page.
+  di.registerLazySingleton(StoriesRepository, () =>
+    deferredService(
+      StoriesRepository,
+      () => import("@/features/stories/data/stories-repository-impl"),
+      (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
+    ),
+  );
   // The game's readers (its models) load with the first call, not with the first page.
   di.registerLazySingleton(GameRepository, () =>
     deferredService(
