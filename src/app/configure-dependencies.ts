@@ -240,7 +240,11 @@ export async function configureDependencies(
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
   di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
-  di.registerLazySingleton(StoriesApi, () => new StoriesApi(http));
+  // The stories feature's data code (its client and its readers) loads with the first call.
+  const loadStoriesData = loadOnce(() => import("@/features/stories/data/stories-data"));
+  di.registerLazySingleton(StoriesApi, () =>
+    deferredService(StoriesApi, loadStoriesData, (code) => new code.HttpStoriesApi(http)),
+  );
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
@@ -310,11 +314,10 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
-  // The story readers load with the first call, not with the first page.
   di.registerLazySingleton(StoriesRepository, () =>
     deferredService(
       StoriesRepository,
-      () => import("@/features/stories/data/stories-repository-impl"),
+      loadStoriesData,
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
     ),
   );

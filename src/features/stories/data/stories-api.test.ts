@@ -4,7 +4,7 @@ import { FormatError } from "@/core/network/format-error";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
 import { CatalogFilters, type CatalogMode } from "@/features/stories/domain/catalog-filters";
-import { StoriesApi } from "./stories-api";
+import { HttpStoriesApi } from "./http-stories-api";
 import { StoriesRepositoryImpl } from "./stories-repository-impl";
 
 const BASE = "https://api.test/api/v1";
@@ -13,7 +13,7 @@ const CARD = { storyId: "s1", releaseId: "r1" };
 function setUp(answer: () => Response = () => json(200, {})) {
   const { fetchImpl, calls } = recordingFetch(answer);
   const http = new HttpClient({ baseUrl: BASE, headerTimeoutMs: 0, bodyTimeoutMs: 0, fetch: fetchImpl });
-  const api = new StoriesApi(http);
+  const api = new HttpStoriesApi(http);
   /** Method, path and query of each request, below the base URL, with its body. */
   const sent = () =>
     calls.map((c) => ({ method: c.method, target: c.url.slice(BASE.length), body: c.body ?? null }));

@@ -1,28 +1,16 @@
-import type { HttpClient } from "@/core/network/http-client";
 import type { JsonObject } from "@/core/network/json-read";
-import { pathSegment } from "@/core/network/path-segment";
-import { withoutNulls } from "@/core/network/request-parts";
-
-/** The fixed page sizes the server is asked for. */
-const CATALOG_LIMIT = 30;
-const SEARCH_LIMIT = 30;
-const TAGS_LIMIT = 20;
 
 /**
  * The stories endpoints: home shelves, catalog pages, a story by its slug, search, popular tags
  * and the reader's reading language per story. Each method sends one request and returns the
- * decoded body uninterpreted; callers run it inside `guardApi`. Query parameters go in a fixed
- * order and a null one is left out. A slug or story id is encoded as one path segment, and one
- * that cannot be a segment ("", ".", "..") fails the call before anything is sent.
+ * decoded body uninterpreted; callers run it inside `guardApi`. An abstract class, so that it is
+ * the registry's token while its code loads on first use.
  */
-export class StoriesApi {
-  constructor(private readonly http: HttpClient) {}
+export abstract class StoriesApi {
+  abstract home(locale: string | null): Promise<unknown>;
 
-  async home(locale: string | null): Promise<unknown> {
-    return (await this.http.get("/play/home", { query: withoutNulls({ locale }) })).data;
-  }
-
-  async catalog(
+  /** "limit" is always 30. */
+  abstract catalog(
     locale: string | null,
     cursor: string | null,
     filter: string | null,
@@ -30,44 +18,19 @@ export class StoriesApi {
     genres: string | null,
     progressStatuses: string | null,
     ageRatings: string | null,
-  ): Promise<unknown> {
-    const query = withoutNulls({
-      locale,
-      limit: CATALOG_LIMIT,
-      cursor,
-      filter,
-      sort,
-      genres,
-      progressStatuses,
-      ageRatings,
-    });
-    return (await this.http.get("/play/stories", { query })).data;
-  }
+  ): Promise<unknown>;
 
-  async bySlug(slug: string, locale: string | null): Promise<unknown> {
-    const path = `/play/stories/by-slug/${pathSegment(slug)}`;
-    return (await this.http.get(path, { query: withoutNulls({ locale }) })).data;
-  }
+  abstract bySlug(slug: string, locale: string | null): Promise<unknown>;
 
-  async search(q: string, locale: string | null): Promise<unknown> {
-    const query = withoutNulls({ q, locale, limit: SEARCH_LIMIT });
-    return (await this.http.get("/play/search", { query })).data;
-  }
+  /** "limit" is always 30. */
+  abstract search(q: string, locale: string | null): Promise<unknown>;
 
-  async searchTags(locale: string | null): Promise<unknown> {
-    const query = withoutNulls({ locale, limit: TAGS_LIMIT });
-    return (await this.http.get("/play/search/tags", { query })).data;
-  }
+  /** "limit" is always 20. */
+  abstract searchTags(locale: string | null): Promise<unknown>;
 
-  async setReadingLocale(storyId: string, body: JsonObject): Promise<unknown> {
-    return (await this.http.put(readingLocalePath(storyId), { ...body })).data;
-  }
+  /** PUT with the given JSON object as the body. */
+  abstract setReadingLocale(storyId: string, body: JsonObject): Promise<unknown>;
 
-  async clearReadingLocale(storyId: string): Promise<unknown> {
-    return (await this.http.delete(readingLocalePath(storyId))).data;
-  }
-}
-
-function readingLocalePath(storyId: string): string {
-  return `/play/stories/${pathSegment(storyId)}/reading-locale`;
+  /** DELETE, without a body. */
+  abstract clearReadingLocale(storyId: string): Promise<unknown>;
 }

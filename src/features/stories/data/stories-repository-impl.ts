@@ -2,7 +2,7 @@ import { guardApi } from "@/core/network/guard-api";
 import { isJsonObject, lenientText, ownMember } from "@/core/network/json-read";
 import { CatalogPage, CatalogSearchResult, CatalogTag, HomeShelves } from "@/features/stories/domain/catalog";
 import type { CatalogFilters, CatalogMode } from "@/features/stories/domain/catalog-filters";
-import { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { StoryDetail } from "@/features/stories/domain/story-detail";
 import { StorySummary } from "@/features/stories/domain/story-summary";
 import type { StoriesApi } from "./stories-api";
@@ -26,11 +26,11 @@ function readingLocaleOf(answer: unknown): string | null {
  * `StoriesRepository` over the stories REST client. Holds no state: each call is one request,
  * read inside `guardApi`, so a server failure is an `ApiException` and an unreadable story page
  * is the reader's `FormatError`. The list readers never fail: a malformed answer gives empty lists.
+ * It implements rather than extends the interface: the interface is the registry's token and loads
+ * with the first page, while this code loads on first use and needs nothing of it at run time.
  */
-export class StoriesRepositoryImpl extends StoriesRepository {
-  constructor(private readonly api: StoriesApi) {
-    super();
-  }
+export class StoriesRepositoryImpl implements StoriesRepository {
+  constructor(private readonly api: StoriesApi) {}
 
   homeShelves(languageCode: string): Promise<HomeShelves> {
     return guardApi(async () => HomeShelves.fromJson(await this.api.home(languageCode)));
