@@ -1,4 +1,5 @@
 import type { Account, AccountsState } from "../accounts/accounts-state";
+import type { Texts } from "../runtime/story-model";
 import { resolveText, rowLocale } from "../runtime/texts";
 import type { CatalogStory } from "./catalog";
 import type { StoriesState } from "./stories-state";
@@ -35,6 +36,12 @@ export function servedLocale(story: CatalogStory, locale: string | null): string
   return rowLocale(story.title, locale, story.originalLocale) ?? story.originalLocale;
 }
 
+/** The locale a story is shown in for the viewer, and its texts in that locale. */
+function shownIn(story: CatalogStory, viewer: Viewer) {
+  const locale = servedLocale(story, viewer.locale);
+  return { locale, text: (texts: Texts) => resolveText(texts, locale, story.originalLocale) };
+}
+
 /** A story card, in the viewer's language, with their own marks and reading language. */
 export function summaryJson(
   story: CatalogStory,
@@ -42,8 +49,7 @@ export function summaryJson(
   state: StoriesState,
   accounts: AccountsState,
 ): Json {
-  const locale = servedLocale(story, viewer.locale);
-  const text = (texts: CatalogStory["title"]) => resolveText(texts, locale, story.originalLocale);
+  const { locale, text } = shownIn(story, viewer);
   return {
     storyId: story.storyId,
     slug: story.slug,
@@ -82,8 +88,7 @@ export function detailJson(
   state: StoriesState,
   accounts: AccountsState,
 ): Json {
-  const locale = servedLocale(story, viewer.locale);
-  const text = (texts: CatalogStory["title"]) => resolveText(texts, locale, story.originalLocale);
+  const { text } = shownIn(story, viewer);
   return {
     story: {
       ...summaryJson(story, viewer, state, accounts),

@@ -8,13 +8,12 @@ import {
   lenientText,
   ownMember,
   requiredText,
-  typedBool,
   typedInt,
   typedList,
   typedObjectList,
   typedText,
 } from "@/core/network/json-read";
-import { StorySummary } from "./story-summary";
+import { StoryAuthor, StorySummary } from "./story-summary";
 
 export class ChapterInfo implements Equatable {
   constructor(
@@ -88,37 +87,41 @@ export class UpcomingChapter implements Equatable {
   }
 }
 
-/** A person credited on the story page, with their role as the server words it. */
-export class StoryCredit implements Equatable {
+/**
+ * A person credited on the story page: an author's fields and defaults, and their role as the
+ * server words it. Equal when the person is (the frame does not take part) and the role is.
+ */
+export class StoryCredit extends StoryAuthor {
   constructor(
-    readonly id: string,
-    readonly login: string,
-    readonly name: string | null,
-    readonly avatarImageId: string | null,
-    readonly avatarFrameId: string | null,
-    readonly isVerified: boolean,
+    id: string,
+    login: string,
+    name: string | null,
+    avatarImageId: string | null,
+    avatarFrameId: string | null,
+    isVerified: boolean,
     /** Trimmed; none when the server sent none, no text or a blank one. */
     readonly role: string | null,
-  ) {}
+  ) {
+    super(id, login, name, avatarImageId, avatarFrameId, isVerified);
+  }
 
+  /** None unless "id" is a text and every other member has its type. */
   static tryParse(value: unknown): StoryCredit | null {
-    if (!isJsonObject(value)) return null;
-    const id = lenientText(value, "id");
-    if (id === null) return null;
+    if (!isJsonObject(value) || lenientText(value, "id") === null) return null;
     const rawRole = ownMember(value, "role");
     const role = typeof rawRole === "string" && rawRole.trim() !== "" ? rawRole.trim() : null;
-    const what = "story credit";
-    return orNull(
-      () =>
-        new StoryCredit(
-          id,
-          typedText(value, "login", what, ""),
-          typedText(value, "name", what),
-          typedText(value, "avatarImageId", what),
-          typedText(value, "avatarFrameId", what),
-          typedBool(value, "isVerified", what, false),
-          role,
-        ),
+    const person = orNull(() => StoryAuthor.fromJson(value));
+    return (
+      person &&
+      new StoryCredit(
+        person.id,
+        person.login,
+        person.name,
+        person.avatarImageId,
+        person.avatarFrameId,
+        person.isVerified,
+        role,
+      )
     );
   }
 
@@ -126,16 +129,8 @@ export class StoryCredit implements Equatable {
     return this.name ? this.name : this.login;
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StoryCredit &&
-      other.id === this.id &&
-      other.login === this.login &&
-      other.name === this.name &&
-      other.avatarImageId === this.avatarImageId &&
-      other.isVerified === this.isVerified &&
-      other.role === this.role
-    );
+  override equals(other: unknown): boolean {
+    return other instanceof StoryCredit && super.equals(other) && other.role === this.role;
   }
 }
 

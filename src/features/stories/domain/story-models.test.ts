@@ -252,6 +252,16 @@ describe("StoryCredit.tryParse", () => {
     expect(StoryCredit.tryParse(value)).toBeNull();
   });
 
+  it("is equal to a credit of the same person and role only, never to the bare author", () => {
+    const credit = StoryCredit.tryParse({ id: "k", login: "ann", role: "Artist", avatarFrameId: "f1" })!;
+    const author = StoryAuthor.fromJson({ id: "k", login: "ann" });
+    expect(
+      credit.equals(StoryCredit.tryParse({ id: "k", login: "ann", role: " Artist", avatarFrameId: "f2" })),
+    ).toBe(true);
+    expect(credit.equals(StoryCredit.tryParse({ id: "k", login: "ann", role: "Editor" }))).toBe(false);
+    expect([credit.equals(author), author.equals(credit)]).toEqual([false, false]);
+  });
+
   it.each<[JsonObject, string]>([
     [{ id: "k", login: "ann", name: "Ann Lee" }, "Ann Lee"],
     [{ id: "k", login: "ann", name: "" }, "ann"],

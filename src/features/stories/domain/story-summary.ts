@@ -83,10 +83,11 @@ export class StoryAuthor implements Equatable {
     );
   }
 
-  /** The frame is decoration: it does not make another author. */
+  /** The frame is decoration: it does not make another author. A credit is no author. */
   equals(other: unknown): boolean {
     return (
       other instanceof StoryAuthor &&
+      other.constructor === this.constructor &&
       other.id === this.id &&
       other.login === this.login &&
       other.name === this.name &&
