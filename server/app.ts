@@ -19,6 +19,8 @@ import { RuntimeState } from "./runtime/runtime-state";
 import type { ServerEnv } from "./server-env";
 import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
+import { storiesRoutes } from "./stories/routes";
+import { StoriesState } from "./stories/stories-state";
 import {
   FaultRules,
   injectFaults,
@@ -61,6 +63,7 @@ export class StoryServerState implements ScenarioState {
   readonly accounts = new AccountsState();
   // After the media store and the accounts: it registers its media and reads the seeded accounts.
   readonly runtime = new RuntimeState(this.media, this.accounts);
+  readonly stories = new StoriesState(this.accounts);
   down = false;
   /** Runs after each API call is answered; the local run saves its state then. */
   onApiCall: (() => void) | null = null;
@@ -73,6 +76,7 @@ export class StoryServerState implements ScenarioState {
     this.mediaFaults.clear();
     this.accounts.reset();
     this.runtime.reset();
+    this.stories.reset();
     this.down = false;
   }
 }
@@ -151,6 +155,7 @@ function apiApp(
   app.get("/api/v1/health", (c) => c.json({ ok: true }));
   app.route("/api/v1", accountRoutes(state.accounts));
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
+  app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

@@ -74,6 +74,7 @@ export class DemoStore {
       samples: SAMPLES,
       accounts: this.state.accounts.toJSON(),
       runtime: this.state.runtime.toJSON(),
+      stories: this.state.stories.toJSON(),
     });
     if (text === this.written) return;
     try {
@@ -110,6 +111,7 @@ export class DemoStore {
       if (stored.samples !== SAMPLES) throw new Error("it was saved with other sample stories");
       state.accounts.fromJSON(stored.accounts);
       state.runtime.fromJSON(stored.runtime);
+      state.stories.fromJSON(stored.stories);
     } catch (error) {
       return this.startFresh(`cannot be used (${errorText(error)})`);
     }

@@ -75,6 +75,8 @@ import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
+import { StoriesApi } from "@/features/stories/data/stories-api";
+import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
@@ -239,6 +241,11 @@ export async function configureDependencies(
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
   di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
   di.registerLazySingleton(AuthApi, () => new AuthApi(http));
+  // The stories feature's data code (its client and its readers) loads with the first call.
+  const loadStoriesData = loadOnce(() => import("@/features/stories/data/stories-data"));
+  di.registerLazySingleton(StoriesApi, () =>
+    deferredService(StoriesApi, loadStoriesData, (code) => new code.HttpStoriesApi(http)),
+  );
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
@@ -308,6 +315,13 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  di.registerLazySingleton(StoriesRepository, () =>
+    deferredService(
+      StoriesRepository,
+      loadStoriesData,
+      (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
+    ),
+  );
   // The endings client comes with the repository's code on first use (kept by the repository), so
   // neither weighs on the first page.
   di.registerLazySingleton(EndingsRepository, () =>

@@ -1,0 +1,506 @@
+import type { CompiledStory } from "../runtime/compiled-story";
+import { sampleId } from "../runtime/ids";
+import { sampleStories } from "../runtime/runtime-state";
+import { LIGHTHOUSE } from "../runtime/samples/lighthouse";
+import { SNOW_STATION } from "../runtime/samples/snow-station";
+import type { Texts } from "../runtime/story-model";
+
+/**
+ * The story catalog of the local server: the two playable sample stories with their real ids,
+ * chapters and art, and a dozen more that have a page and a card but no content of their own.
+ * Those share the samples' cover art, so every card shows a real image. Every text is written in
+ * English and Russian; `languages` are the languages a story can be read in.
+ */
+
+export interface CatalogChapter {
+  id: string;
+  position: number;
+  title: Texts;
+  /** Locale to image id. */
+  cover: Texts;
+  openingAudioFileId: string | null;
+}
+
+export interface CatalogCredit {
+  /** A seeded account. */
+  login: string;
+  role: Texts;
+}
+
+export interface CatalogStory {
+  storyId: string;
+  releaseId: string;
+  version: number;
+  slug: string;
+  genres: readonly string[];
+  progressStatus: "ONGOING" | "PAUSED" | "COMPLETED";
+  ageRating: "AGE_0" | "AGE_6" | "AGE_12" | "AGE_16" | "AGE_18";
+  title: Texts;
+  slogan: Texts;
+  description: Texts;
+  tags: Readonly<Record<string, readonly string[]>>;
+  /** Locale to image id. */
+  cover: Texts;
+  openingAudioFileId: string | null;
+  /** A seeded account. */
+  authorLogin: string;
+  originalLocale: string;
+  languages: readonly string[];
+  /** The "newest" order; ISO 8601. */
+  publishedAt: string;
+  /** Higher first in the "trending" order and on the home shelf. */
+  trending: number;
+  favoritesCount: number;
+  likesCount: number;
+  readsCount: number;
+  chapters: readonly CatalogChapter[];
+  upcomingChapters: ReadonlyArray<{ id: string; position: number; plannedReleaseAt: string }>;
+  credits: readonly CatalogCredit[];
+  guideUrl: string | null;
+}
+
+const t = (en: string, ru: string): Texts => ({ en, ru });
+
+const lighthouse = sampleStories().find((s) => s.storyId === LIGHTHOUSE.storyId)!;
+const snow = sampleStories().find((s) => s.storyId === SNOW_STATION.storyId)!;
+
+/** The art the other stories borrow: the samples' covers, all of one size. */
+const ART = {
+  dusk: lighthouse.imageId("cover-en"),
+  violet: lighthouse.imageId("cover-ru"),
+  night: lighthouse.imageId("chapter-1"),
+  sand: lighthouse.imageId("chapter-2"),
+  ice: snow.imageId("cover"),
+  deep: snow.imageId("chapter"),
+} as const;
+const same = (id: string): Texts => ({ en: id, ru: id });
+
+function imagesOf(story: CompiledStory, cover: Texts): Texts {
+  return Object.fromEntries(Object.entries(cover).map(([locale, key]) => [locale, story.imageId(key)]));
+}
+
+/** The chapters of a playable sample, as its content document numbers them. */
+function sampleChapters(story: CompiledStory): CatalogChapter[] {
+  return story.chapters.map((chapter) => ({
+    id: chapter.id,
+    position: chapter.position,
+    title: chapter.def.title,
+    cover: imagesOf(story, chapter.def.cover),
+    openingAudioFileId: chapter.def.openingAudio ? story.audioFileId(chapter.def.openingAudio) : null,
+  }));
+}
+
+/** Chapter rows of a story without content: ids made from its slug, art borrowed. */
+function rows(slug: string, titles: readonly Texts[], cover: string): CatalogChapter[] {
+  return titles.map((title, index) => ({
+    id: sampleId(`catalog/${slug}`, "chapter", String(index + 1)),
+    position: index + 1,
+    title,
+    cover: same(cover),
+    openingAudioFileId: null,
+  }));
+}
+
+type Extra = Omit<CatalogStory, "storyId" | "releaseId" | "chapters" | "version"> & {
+  chapterTitles?: readonly Texts[];
+  version?: number;
+};
+
+/** A story that has a page but no content: its ids come from its slug. */
+function extra(story: Extra): CatalogStory {
+  const { chapterTitles = [], ...rest } = story;
+  return {
+    version: 1,
+    ...rest,
+    storyId: sampleId(`catalog/${story.slug}`, "story", "story"),
+    releaseId: sampleId(`catalog/${story.slug}`, "release", "1"),
+    chapters: rows(story.slug, chapterTitles, Object.values(story.cover)[0]!),
+  };
+}
+
+const NONE = { upcomingChapters: [], credits: [], guideUrl: null, openingAudioFileId: null } as const;
+
+export const CATALOG: readonly CatalogStory[] = [
+  {
+    storyId: lighthouse.storyId,
+    releaseId: LIGHTHOUSE.releaseId,
+    version: 3,
+    slug: "lighthouse-keeper",
+    genres: ["MYSTERY", "ADVENTURE"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_12",
+    title: t("The Lighthouse Keeper", "Смотритель маяка"),
+    slogan: t("Keep the light burning through the storm.", "Сохрани огонь в бурю."),
+    description: t(
+      "A new keeper arrives at a lonely lighthouse the night a storm rolls in. Someone is still signalling from the sea.",
+      "Новый смотритель приезжает на одинокий маяк в ночь, когда приходит шторм. С моря кто-то всё ещё подаёт сигналы.",
+    ),
+    tags: { en: ["sea", "storm", "secrets"], ru: ["море", "шторм", "тайны"] },
+    cover: imagesOf(lighthouse, LIGHTHOUSE.cover),
+    openingAudioFileId: LIGHTHOUSE.openingAudio ? lighthouse.audioFileId(LIGHTHOUSE.openingAudio) : null,
+    authorLogin: "reader",
+    originalLocale: LIGHTHOUSE.originalLocale,
+    languages: ["en", "ru"],
+    publishedAt: "2025-11-20T09:00:00Z",
+    trending: 98,
+    favoritesCount: 1204,
+    likesCount: 5311,
+    readsCount: 48210,
+    chapters: sampleChapters(lighthouse),
+    upcomingChapters: [
+      {
+        id: lighthouse.id("chapter", "upcoming-3"),
+        position: 3,
+        plannedReleaseAt: "2031-03-01T18:00:00Z",
+      },
+    ],
+    credits: [
+      { login: "reader", role: t("Writer", "Сценарий") },
+      { login: "verify", role: t("Illustrator", "Художник") },
+    ],
+    guideUrl: null,
+  },
+  {
+    storyId: snow.storyId,
+    releaseId: SNOW_STATION.releaseId,
+    version: 1,
+    slug: "snow-station",
+    genres: ["DRAMA"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_6",
+    title: t("Snow Station", "Снежная станция"),
+    slogan: t("The last train is not coming.", "Последний поезд не придёт."),
+    description: t(
+      "A blizzard cuts off a tiny railway station. Stay in the warm office, or walk to the village lights?",
+      "Метель отрезала маленькую станцию. Остаться в тёплой дежурке или идти пешком к огням деревни?",
+    ),
+    tags: { en: ["winter", "railway", "short"], ru: ["зима", "железная дорога", "коротко"] },
+    cover: imagesOf(snow, SNOW_STATION.cover),
+    authorLogin: "reader",
+    originalLocale: SNOW_STATION.originalLocale,
+    languages: ["ru", "en"],
+    publishedAt: "2025-12-24T12:00:00Z",
+    trending: 71,
+    favoritesCount: 302,
+    likesCount: 1170,
+    readsCount: 9023,
+    chapters: sampleChapters(snow),
+    ...NONE,
+  },
+  extra({
+    slug: "night-shift",
+    genres: ["MYSTERY", "DRAMA"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_16",
+    title: t("Night Shift", "Ночная смена"),
+    slogan: t("Every call at 3 a.m. is a confession.", "Каждый звонок в три ночи — исповедь."),
+    description: t(
+      "A radio host takes calls from the city's sleepless. One caller knows too much about her.",
+      "Ведущая ночного эфира принимает звонки от неспящих. Один из звонящих знает о ней слишком много.",
+    ),
+    tags: { en: ["city", "radio", "secrets"], ru: ["город", "радио", "тайны"] },
+    cover: same(ART.night),
+    authorLogin: "verify",
+    originalLocale: "en",
+    languages: ["en", "ru"],
+    publishedAt: "2026-01-05T21:00:00Z",
+    trending: 88,
+    favoritesCount: 640,
+    likesCount: 2210,
+    readsCount: 15030,
+    chapterTitles: [t("First Caller", "Первый звонок"), t("Static", "Помехи"), t("Dawn", "Рассвет")],
+    ...NONE,
+    credits: [{ login: "reader", role: t("Sound design", "Звук") }],
+  }),
+  extra({
+    slug: "red-thread",
+    genres: ["ROMANCE", "DRAMA"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_12",
+    title: t("The Red Thread", "Красная нить"),
+    slogan: t("Two strangers, one promise.", "Двое незнакомцев, одно обещание."),
+    description: t(
+      "They met once as children and promised to meet again. Twenty years later, the thread pulls tight.",
+      "Они встретились однажды в детстве и обещали встретиться снова. Через двадцать лет нить натянулась.",
+    ),
+    tags: { en: ["love", "fate", "city"], ru: ["любовь", "судьба", "город"] },
+    cover: same(ART.violet),
+    authorLogin: "reader",
+    originalLocale: "ru",
+    languages: ["ru", "en"],
+    publishedAt: "2026-02-14T10:00:00Z",
+    trending: 93,
+    favoritesCount: 2011,
+    likesCount: 7004,
+    readsCount: 39990,
+    chapterTitles: [t("The Promise", "Обещание"), t("Twenty Years", "Двадцать лет")],
+    ...NONE,
+    upcomingChapters: [
+      {
+        id: sampleId("catalog/red-thread", "chapter", "4"),
+        position: 4,
+        plannedReleaseAt: "2031-05-10",
+      },
+      {
+        id: sampleId("catalog/red-thread", "chapter", "3"),
+        position: 3,
+        plannedReleaseAt: "2031-04-01 12:00",
+      },
+    ],
+    credits: [
+      { login: "reader", role: t("Writer", "Автор") },
+      { login: "verify", role: t("Editor", "Редактор") },
+    ],
+  }),
+  extra({
+    slug: "hollow-house",
+    genres: ["HORROR"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_18",
+    title: t("The Hollow House", "Пустой дом"),
+    slogan: t("It has been waiting for you.", "Он давно тебя ждёт."),
+    description: t(
+      "An inheritance, a house at the edge of the marsh and a door that will not stay shut.",
+      "Наследство, дом на краю болота и дверь, которая не желает оставаться закрытой.",
+    ),
+    tags: { en: ["ghosts", "house", "night"], ru: ["призраки", "дом", "ночь"] },
+    cover: same(ART.deep),
+    authorLogin: "verify",
+    originalLocale: "en",
+    languages: ["en", "ru"],
+    publishedAt: "2025-10-31T23:00:00Z",
+    trending: 80,
+    favoritesCount: 870,
+    likesCount: 3120,
+    readsCount: 20400,
+    chapterTitles: [t("The Key", "Ключ")],
+    ...NONE,
+  }),
+  extra({
+    slug: "star-courier",
+    genres: ["SCI_FI", "ADVENTURE"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_12",
+    title: t("Star Courier", "Звёздный курьер"),
+    slogan: t("Deliver anything. Ask nothing.", "Доставить что угодно. Ни о чём не спрашивать."),
+    description: t(
+      "A courier with a battered ship and a parcel that three fleets want back.",
+      "Курьер на потрёпанном корабле и посылка, которую хотят вернуть три флота.",
+    ),
+    tags: { en: ["space", "ships", "chase"], ru: ["космос", "корабли", "погоня"] },
+    cover: same(ART.dusk),
+    authorLogin: "reader",
+    originalLocale: "en",
+    languages: ["en"],
+    publishedAt: "2026-03-02T08:00:00Z",
+    trending: 65,
+    favoritesCount: 150,
+    likesCount: 480,
+    readsCount: 3300,
+    ...NONE,
+  }),
+  extra({
+    slug: "dragon-tea",
+    genres: ["FANTASY", "COMEDY"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_6",
+    title: t("Tea for a Dragon", "Чай для дракона"),
+    slogan: t("Milk first? He will burn you for that.", "Сначала молоко? За это он сожжёт."),
+    description: t(
+      "You run the only tea shop in the valley. Today a dragon walks in and orders the special.",
+      "Ты держишь единственную чайную в долине. Сегодня входит дракон и заказывает фирменный.",
+    ),
+    tags: { en: ["dragons", "cosy", "short"], ru: ["драконы", "уют", "коротко"] },
+    cover: same(ART.sand),
+    authorLogin: "verify",
+    originalLocale: "ru",
+    languages: ["ru", "en"],
+    publishedAt: "2025-09-15T15:00:00Z",
+    trending: 54,
+    favoritesCount: 410,
+    likesCount: 1900,
+    readsCount: 12000,
+    chapterTitles: [t("The Order", "Заказ")],
+    ...NONE,
+  }),
+  extra({
+    slug: "last-summer",
+    genres: ["DRAMA"],
+    progressStatus: "PAUSED",
+    ageRating: "AGE_12",
+    title: t("The Last Summer", "Последнее лето"),
+    slogan: t("Before everyone leaves for good.", "Пока все не разъехались навсегда."),
+    description: t(
+      "Four friends, one seaside town and the summer before university.",
+      "Четверо друзей, приморский городок и лето перед университетом.",
+    ),
+    tags: { en: ["friends", "sea", "summer"], ru: ["друзья", "море", "лето"] },
+    cover: same(ART.sand),
+    authorLogin: "reader",
+    originalLocale: "en",
+    languages: ["en", "ru"],
+    publishedAt: "2025-07-01T09:00:00Z",
+    trending: 40,
+    favoritesCount: 95,
+    likesCount: 300,
+    readsCount: 2100,
+    chapterTitles: [t("Arrival", "Приезд"), t("The Pier", "Пирс")],
+    ...NONE,
+  }),
+  extra({
+    slug: "clockwork-city",
+    genres: ["FANTASY", "MYSTERY"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_12",
+    title: t("Clockwork City", "Заводной город"),
+    slogan: t("When the clocks stop, the city forgets.", "Когда часы встают, город забывает."),
+    description: t(
+      "In a city run by one great clock, a young mechanic finds a gear that should not exist.",
+      "В городе, которым правят одни огромные часы, юная механик находит шестерню, которой быть не должно.",
+    ),
+    tags: { en: ["steampunk", "city", "secrets"], ru: ["стимпанк", "город", "тайны"] },
+    cover: same(ART.ice),
+    authorLogin: "verify",
+    originalLocale: "en",
+    languages: ["en", "ru"],
+    publishedAt: "2026-02-28T12:00:00Z",
+    trending: 77,
+    favoritesCount: 530,
+    likesCount: 1600,
+    readsCount: 8800,
+    chapterTitles: [t("The Gear", "Шестерня"), t("Midnight Chime", "Полночный бой")],
+    ...NONE,
+    guideUrl: "https://example.com/guides/clockwork-city",
+  }),
+  extra({
+    slug: "kitchen-wars",
+    genres: ["COMEDY"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_0",
+    title: t("Kitchen Wars", "Кухонные войны"),
+    slogan: t("Grandma against the food blogger.", "Бабушка против фуд-блогера."),
+    description: t(
+      "A cooking contest in a small town turns into a feud nobody will forget.",
+      "Кулинарный конкурс в маленьком городке превращается в вражду, которую никто не забудет.",
+    ),
+    tags: { en: ["family", "cooking", "short"], ru: ["семья", "кулинария", "коротко"] },
+    cover: same(ART.violet),
+    authorLogin: "reader",
+    originalLocale: "ru",
+    languages: ["ru"],
+    publishedAt: "2025-08-10T11:00:00Z",
+    trending: 35,
+    favoritesCount: 60,
+    likesCount: 410,
+    readsCount: 1900,
+    ...NONE,
+  }),
+  extra({
+    slug: "northern-lights",
+    genres: ["ROMANCE"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_16",
+    title: t("Northern Lights", "Северное сияние"),
+    slogan: t("Some nights are worth staying awake for.", "Ради некоторых ночей стоит не спать."),
+    description: t(
+      "A photographer chasing the aurora and a guide who has stopped looking up.",
+      "Фотограф, который гоняется за сиянием, и проводник, который давно перестал смотреть в небо.",
+    ),
+    tags: { en: ["love", "winter", "north"], ru: ["любовь", "зима", "север"] },
+    cover: same(ART.ice),
+    authorLogin: "verify",
+    originalLocale: "ru",
+    languages: ["ru", "en"],
+    publishedAt: "2026-01-20T19:00:00Z",
+    trending: 84,
+    favoritesCount: 990,
+    likesCount: 4020,
+    readsCount: 22100,
+    chapterTitles: [t("First Night", "Первая ночь")],
+    ...NONE,
+  }),
+  extra({
+    slug: "deep-dive",
+    genres: ["ADVENTURE", "SCI_FI"],
+    progressStatus: "PAUSED",
+    ageRating: "AGE_12",
+    title: t("Deep Dive", "Глубина"),
+    slogan: t(
+      "Eleven kilometres down, something answers.",
+      "На глубине одиннадцать километров кто-то отвечает.",
+    ),
+    description: t(
+      "The crew of a research submarine picks up a signal from the bottom of the trench.",
+      "Экипаж исследовательской подлодки ловит сигнал со дна впадины.",
+    ),
+    tags: { en: ["sea", "ships", "signal"], ru: ["море", "корабли", "сигнал"] },
+    cover: same(ART.deep),
+    authorLogin: "reader",
+    originalLocale: "en",
+    languages: ["en"],
+    publishedAt: "2025-06-05T07:00:00Z",
+    trending: 47,
+    favoritesCount: 120,
+    likesCount: 520,
+    readsCount: 4100,
+    ...NONE,
+  }),
+  extra({
+    slug: "paper-ghosts",
+    genres: ["MYSTERY", "HORROR"],
+    progressStatus: "COMPLETED",
+    ageRating: "AGE_16",
+    title: t("Paper Ghosts", "Бумажные призраки"),
+    slogan: t("The archive remembers what the town forgot.", "Архив помнит то, что забыл город."),
+    description: t(
+      "An archivist finds letters addressed to her, dated a hundred years before her birth.",
+      "Архивистка находит письма на своё имя, датированные за сто лет до её рождения.",
+    ),
+    tags: { en: ["ghosts", "letters", "secrets"], ru: ["призраки", "письма", "тайны"] },
+    cover: same(ART.night),
+    authorLogin: "verify",
+    originalLocale: "en",
+    languages: ["en", "ru"],
+    publishedAt: "2025-11-01T20:00:00Z",
+    trending: 59,
+    favoritesCount: 330,
+    likesCount: 1250,
+    readsCount: 7600,
+    chapterTitles: [t("The First Letter", "Первое письмо"), t("Ink", "Чернила")],
+    ...NONE,
+  }),
+  extra({
+    slug: "garden-of-echoes",
+    genres: ["FANTASY", "ROMANCE"],
+    progressStatus: "ONGOING",
+    ageRating: "AGE_12",
+    title: t("Garden of Echoes", "Сад отголосков"),
+    slogan: t("Every flower repeats a secret.", "Каждый цветок повторяет чью-то тайну."),
+    description: t(
+      "A gardener hired for a silent estate learns that the flowers speak, and lie.",
+      "Садовница, нанятая в безмолвное поместье, узнаёт, что цветы говорят — и лгут.",
+    ),
+    tags: { en: ["magic", "love", "garden"], ru: ["магия", "любовь", "сад"] },
+    cover: same(ART.dusk),
+    authorLogin: "reader",
+    originalLocale: "ru",
+    languages: ["ru", "en"],
+    publishedAt: "2026-03-10T10:00:00Z",
+    trending: 69,
+    favoritesCount: 210,
+    likesCount: 880,
+    readsCount: 5400,
+    chapterTitles: [t("Seeds", "Семена")],
+    ...NONE,
+  }),
+];
+
+/** The stories the sample reader has saved (the favourites list); a new account has none. */
+export const SEEDED_FAVORITES: Readonly<Record<string, readonly string[]>> = {
+  reader: [lighthouse.storyId, CATALOG.find((s) => s.slug === "night-shift")!.storyId],
+};
+
+/** Whose stories the home shelf "following" shows, by login. */
+export const SEEDED_FOLLOWING: Readonly<Record<string, readonly string[]>> = {
+  reader: ["verify"],
+};
