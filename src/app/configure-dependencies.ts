@@ -68,6 +68,8 @@ import { AccountOperations } from "@/features/profile/presentation/account-opera
 import { PushStateStore } from "@/features/push/data/push-state-store";
 import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
+import { ReaderSafetyRepositoryImpl } from "@/features/reader-safety/data/reader-safety-repository-impl";
+import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -307,6 +309,7 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
   // The game's readers (its models) load with the first call, not with the first page.
   di.registerLazySingleton(GameRepository, () =>
     deferredService(
