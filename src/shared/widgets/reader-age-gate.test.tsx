@@ -1,8 +1,8 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
-import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
 import { mountScreen, type ScreenHarness } from "@/features/auth/testing/screen-harness";
+import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
 import { serverErrorsEn } from "@/l10n/server-errors-en";
 import { ReaderAgeGate } from "./reader-age-gate";
 
@@ -124,12 +124,15 @@ describe("ReaderAgeGate: answering", () => {
   it.each([
     ["there is nothing to go back to: to the catalog", false, "/stories"],
     ["opened from another screen: back to it", true, "/story-page"],
-  ])("Close on the restricted view leaves without a declaration; %s", async (_case, openedFromAnother, to) => {
-    const gate = await showGate({ code: "age_18_restricted", openedFromAnother });
-    await gate.tap("Close");
-    expect(gate.location()).toBe(to);
-    expect(gate.declarations.calls).toEqual([]);
-  });
+  ])(
+    "Close on the restricted view leaves without a declaration; %s",
+    async (_case, openedFromAnother, to) => {
+      const gate = await showGate({ code: "age_18_restricted", openedFromAnother });
+      await gate.tap("Close");
+      expect(gate.location()).toBe(to);
+      expect(gate.declarations.calls).toEqual([]);
+    },
+  );
 
   it("a refusal ending in _restricted turns the gate into the restricted view for good", async () => {
     const gate = await showGate({ code: "age_16_required" });
