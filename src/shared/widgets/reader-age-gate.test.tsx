@@ -59,11 +59,14 @@ const messageOf = (gate: ScreenHarness) =>
   gate.container.querySelector("[data-dialog-card] p")?.textContent ?? null;
 const loading = (gate: ScreenHarness) => gate.find("[data-loader]") !== null;
 
-async function settleWith(gate: Awaited<ReturnType<typeof showGate>>, outcome: "ok" | Error) {
+async function settleWith(
+  gate: Awaited<ReturnType<typeof showGate>>,
+  outcome: "ok" | { readonly failure: unknown },
+) {
   const call = gate.declarations.next();
   await act(async () => {
     if (outcome === "ok") call.resolve();
-    else call.reject(outcome);
+    else call.reject(outcome.failure);
   });
   await gate.flush();
 }
@@ -137,7 +140,7 @@ describe("ReaderAgeGate: answering", () => {
   it("a refusal ending in _restricted turns the gate into the restricted view for good", async () => {
     const gate = await showGate({ code: "age_16_required" });
     await gate.tap("Yes, I’m 16 or older");
-    await settleWith(gate, new ApiException("age_16_restricted", { status: 403 }));
+    await settleWith(gate, { failure: new ApiException("age_16_restricted", { status: 403 }) });
     expect(titleOf(gate)).toBe("This story is available to readers aged 16 or older.");
     expect(gate.hasButton("Yes, I’m 16 or older")).toBe(false);
     expect(gate.confirmed).not.toHaveBeenCalled();
@@ -146,7 +149,7 @@ describe("ReaderAgeGate: answering", () => {
   it("another refusal asks again with that code's sentence, which the next answer clears", async () => {
     const gate = await showGate({ code: "age_18_required" });
     await gate.tap("Yes, I’m 18 or older");
-    await settleWith(gate, new ApiException("rate_limited", { status: 429 }));
+    await settleWith(gate, { failure: new ApiException("rate_limited", { status: 429 }) });
     expect(titleOf(gate)).toBe("Are you 18 or older?");
     expect(messageOf(gate)).toBe(serverErrorsEn.byCode.rate_limited);
     expect(loading(gate)).toBe(false);
@@ -164,7 +167,7 @@ describe("ReaderAgeGate: answering", () => {
   it("an unknown code asks again with the general sentence", async () => {
     const gate = await showGate({ code: "age_18_required" });
     await gate.tap("No, I’m under 18");
-    await settleWith(gate, new ApiException("something_new"));
+    await settleWith(gate, { failure: new ApiException("something_new") });
     expect(messageOf(gate)).toBe(serverErrorsEn.general);
     expect(gate.location()).toBe(STORY);
   });
@@ -173,7 +176,7 @@ describe("ReaderAgeGate: answering", () => {
     const gate = await showGate({ code: "age_16_required" });
     await gate.tap("Yes, I’m 16 or older");
     const fault = new TypeError("broken reader");
-    await settleWith(gate, fault);
+    await settleWith(gate, { failure: fault });
     expect(gate.failures).toEqual([fault]);
     expect(loading(gate)).toBe(false);
     expect(gate.hasButton("Yes, I’m 16 or older")).toBe(true);
