@@ -25,6 +25,7 @@ import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-ove
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
+import { SharedDialogsSection } from "./gallery-shared-views";
 import { StageImagesSection } from "./gallery-stage-images";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
@@ -52,6 +53,7 @@ const SECTIONS = {
   animated: { title: "Animated pictures", view: AnimatedSection },
   covers: { title: "Covers", view: CoversSection },
   stageImages: { title: "Stage images", view: StageImagesSection },
+  dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
