@@ -3,8 +3,6 @@ import type { AuthTexts } from "./auth/auth-texts-type";
 import type { LabelTexts } from "./labels/label-texts-type";
 import type { LegalTexts } from "./legal/legal-texts-type";
 import type { ServiceGateTexts } from "./service-gate/service-gate-texts-type";
-import type { SettingsTexts } from "./settings/settings-texts-type";
-import type { SharedViewsTexts } from "./shared-views/shared-views-texts-type";
 import type { SplashTexts } from "./splash/splash-texts-type";
 
 /**
@@ -19,7 +17,5 @@ export interface LanguagePack {
   readonly labels: LabelTexts;
   readonly legal: LegalTexts;
   readonly serviceGate: ServiceGateTexts;
-  readonly settings: SettingsTexts;
-  readonly sharedViews: SharedViewsTexts;
   readonly splash: SplashTexts;
 }

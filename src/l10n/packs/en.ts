@@ -4,8 +4,6 @@ import { labelTextsEn } from "@/l10n/labels/label-texts-en";
 import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsEn } from "@/l10n/legal/legal-texts-en";
 import { serviceGateTextsEn } from "@/l10n/service-gate/service-gate-texts-en";
-import { settingsTextsEn } from "@/l10n/settings/settings-texts-en";
-import { sharedViewsTextsEn } from "@/l10n/shared-views/shared-views-texts-en";
 import { splashTextsEn } from "@/l10n/splash/splash-texts-en";
 
 /** Every English text. */
@@ -15,7 +13,5 @@ export const languagePackEn: LanguagePack = {
   labels: labelTextsEn,
   legal: legalTextsEn,
   serviceGate: serviceGateTextsEn,
-  settings: settingsTextsEn,
-  sharedViews: sharedViewsTextsEn,
   splash: splashTextsEn,
 };

@@ -4,8 +4,6 @@ import { labelTextsRu } from "@/l10n/labels/label-texts-ru";
 import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsRu } from "@/l10n/legal/legal-texts-ru";
 import { serviceGateTextsRu } from "@/l10n/service-gate/service-gate-texts-ru";
-import { settingsTextsRu } from "@/l10n/settings/settings-texts-ru";
-import { sharedViewsTextsRu } from "@/l10n/shared-views/shared-views-texts-ru";
 import { splashTextsRu } from "@/l10n/splash/splash-texts-ru";
 
 /** Every Russian text. */
@@ -15,7 +13,5 @@ export const languagePackRu: LanguagePack = {
   labels: labelTextsRu,
   legal: legalTextsRu,
   serviceGate: serviceGateTextsRu,
-  settings: settingsTextsRu,
-  sharedViews: sharedViewsTextsRu,
   splash: splashTextsRu,
 };
