@@ -2,8 +2,10 @@ import type { ReactNode } from "react";
 import { TBadge } from "@/core/design/components/t-badges";
 import { TListRow, TListSection } from "@/core/design/components/t-list";
 import { showTSheet, TSheetHeader } from "@/core/design/components/t-sheet";
+import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { LineIcon } from "@/core/design/icons/app-icon";
 import type { OverlayRoute } from "@/core/design/overlay/overlay-stack";
+import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { useAppColors } from "@/core/design/theme/use-app-theme";
 import { languageName, offersReadingLocale, readingLanguageOf } from "@/core/utils/language";
 import { useTexts } from "@/l10n/l10n-context";
@@ -19,6 +21,7 @@ export class StoryLanguagePick {
   }
 }
 
+const NOTE_STYLE = APP_TEXT_RAMP.footnote;
 const CHECK = "M5 12.5l4.5 4.5L19 7.5";
 
 function Check() {
@@ -42,6 +45,7 @@ interface StoryLanguageSheetProps {
 function StoryLanguageSheet({ appLanguage, languages, original, current, route }: StoryLanguageSheetProps) {
   const texts = useTexts(sharedViewsTexts);
   const colors = useAppColors();
+  const scaler = useSystemTextScaler();
   // A choice the story no longer offers counts as none.
   const chosen = offersReadingLocale(current, languages) ? current : null;
   const followed = readingLanguageOf(languages, appLanguage, original);
@@ -83,7 +87,9 @@ function StoryLanguageSheet({ appLanguage, languages, original, current, route }
     <>
       <TSheetHeader title={texts.storyLanguageTitle} />
       <div className={styles.body}>
-        <p className={styles.note}>{texts.storyLanguageNote}</p>
+        <p className={styles.note} style={fitTextCss(NOTE_STYLE, scaler.scale(NOTE_STYLE.size))}>
+          {texts.storyLanguageNote}
+        </p>
         <TListSection rows={rows} />
       </div>
     </>

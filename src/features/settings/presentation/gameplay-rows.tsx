@@ -5,7 +5,10 @@ import { TListRow } from "@/core/design/components/t-list";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { type TSegment, TSegmentedRow } from "@/core/design/components/t-segmented";
 import { showTSheet } from "@/core/design/components/t-sheet";
+import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { LineIcon } from "@/core/design/icons/app-icon";
+import type { OverlayRoute } from "@/core/design/overlay/overlay-stack";
+import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { useService } from "@/core/di/use-service";
 import { useTexts } from "@/l10n/l10n-context";
 import { type SettingsTexts, settingsTexts } from "@/l10n/settings/settings-texts";
@@ -43,12 +46,19 @@ export function AutoplaySpeedRow() {
   );
 }
 
-/** Asks before the art of the open story is fetched again at the other size; true only for "Apply". */
-async function confirmRedownload(texts: SettingsTexts): Promise<boolean> {
-  const answer = await showTSheet<boolean>((route) => (
+const ASK_TITLE_STYLE = APP_TEXT_RAMP.title3;
+const ASK_BODY_STYLE = APP_TEXT_RAMP.subhead;
+
+function RedownloadQuestion({ texts, route }: { texts: SettingsTexts; route: OverlayRoute<boolean> }) {
+  const scaler = useSystemTextScaler();
+  return (
     <div className={styles.ask}>
-      <h2 className={styles.askTitle}>{texts.optimizedImagesAskTitle}</h2>
-      <p className={styles.askBody}>{texts.optimizedImagesAskBody}</p>
+      <h2 className={styles.askTitle} style={fitTextCss(ASK_TITLE_STYLE, scaler.scale(ASK_TITLE_STYLE.size))}>
+        {texts.optimizedImagesAskTitle}
+      </h2>
+      <p className={styles.askBody} style={fitTextCss(ASK_BODY_STYLE, scaler.scale(ASK_BODY_STYLE.size))}>
+        {texts.optimizedImagesAskBody}
+      </p>
       <div className={styles.askButtons}>
         <TButton
           label={texts.optimizedImagesAskApply}
@@ -66,7 +76,12 @@ async function confirmRedownload(texts: SettingsTexts): Promise<boolean> {
         />
       </div>
     </div>
-  ));
+  );
+}
+
+/** Asks before the art of the open story is fetched again at the other size; true only for "Apply". */
+async function confirmRedownload(texts: SettingsTexts): Promise<boolean> {
+  const answer = await showTSheet<boolean>((route) => <RedownloadQuestion texts={texts} route={route} />);
   return answer === true;
 }
 
