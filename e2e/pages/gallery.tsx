@@ -26,6 +26,7 @@ import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-ove
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
+import { SharedDialogsSection } from "./gallery-shared-views";
 import { StageImagesSection } from "./gallery-stage-images";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
@@ -54,6 +55,7 @@ const SECTIONS = {
   covers: { title: "Covers", view: CoversSection },
   stageImages: { title: "Stage images", view: StageImagesSection },
   endings: { title: "Story endings", view: EndingsSection },
+  dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -69,6 +69,8 @@ import { AccountOperations } from "@/features/profile/presentation/account-opera
 import { PushStateStore } from "@/features/push/data/push-state-store";
 import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
+import { ReaderSafetyRepositoryImpl } from "@/features/reader-safety/data/reader-safety-repository-impl";
+import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -322,6 +324,7 @@ export async function configureDependencies(
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
     ),
   );
+  di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
   // The endings client comes with the repository's code on first use (kept by the repository), so
   // neither weighs on the first page.
   di.registerLazySingleton(EndingsRepository, () =>

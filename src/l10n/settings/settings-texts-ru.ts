@@ -1,0 +1,14 @@
+import type { SettingsTexts } from "./settings-texts-type";
+
+export const settingsTextsRu: SettingsTexts = {
+  settingsAutoplaySpeed: "Скорость авточтения",
+  settingsAutoplaySlow: "Медленно",
+  settingsAutoplayNormal: "Обычно",
+  settingsAutoplayFast: "Быстро",
+  settingsOptimizedImages: "Оптимизированные изображения",
+  optimizedImagesAskTitle: "Историю придётся загрузить заново",
+  optimizedImagesAskBody:
+    "Графика, которая уже есть на устройстве, загружена в другом качестве. Чтобы применить настройку, изображения истории будут загружены заново.",
+  optimizedImagesAskApply: "Применить и загрузить",
+  settingsCancel: "Отмена",
+};

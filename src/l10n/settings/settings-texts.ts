@@ -1,0 +1,16 @@
+import type { AppLanguage } from "@/l10n/app-language";
+import type { Catalogue } from "@/l10n/catalogue";
+import { settingsTextsEn } from "./settings-texts-en";
+import { settingsTextsRu } from "./settings-texts-ru";
+import type { SettingsTexts } from "./settings-texts-type";
+
+export type { SettingsTexts } from "./settings-texts-type";
+
+// The settings page and the in-story settings sheet load after the first page, so their texts
+// travel with them instead of with the language pack that the first page loads.
+const BY_LANGUAGE: Readonly<Record<AppLanguage, SettingsTexts>> = {
+  en: settingsTextsEn,
+  ru: settingsTextsRu,
+};
+
+export const settingsTexts: Catalogue<SettingsTexts> = (pack) => BY_LANGUAGE[pack.app.languageTag];

@@ -1,0 +1,79 @@
+import { act } from "react";
+import { RouterProvider } from "react-router";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { appRoutes, preloadScreens } from "@/app/route-table";
+import { signInSourceOf } from "@/app/sign-in-source";
+import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
+import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
+import { RegistryProvider } from "@/core/di/use-service";
+import { flushMicrotasks } from "@/core/platform/clock";
+import { createAppRouter } from "@/core/router/app-router";
+import { User } from "@/features/auth/domain/user";
+import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import { sharedViewsTextsEn } from "@/l10n/shared-views/shared-views-texts-en";
+import { showRegistrationRequired } from "./registration-required";
+
+beforeAll(() => preloadScreens());
+beforeEach(() => skyDecodes.setDecoder(async () => null));
+afterEach(() => skyDecodes.setDecoder(null));
+
+describe("the registration dialog in the app's router", () => {
+  it("Register opens the real upgrade screen over the catalog, and Back returns to the catalog", async () => {
+    const scripted = scriptedAuth();
+    scripted.cubit.put({
+      status: "authenticated",
+      user: new User({ id: "u1", login: "guest-1", createdAt: new Date(0), isGuest: true }),
+    });
+    const router = createAppRouter({
+      auth: signInSourceOf(scripted.cubit),
+      routes: appRoutes,
+      storeHidden: () => false,
+      initialEntries: ["/stories"],
+    });
+    const root = mountOverlays(
+      <L10nProvider value={appLocalizationsFor("en")}>
+        <RegistryProvider registry={scripted.registry}>
+          <RouterProvider router={router} />
+        </RegistryProvider>
+      </L10nProvider>,
+      { router },
+    );
+    const screen = (name: string) => root.find(`[data-screen="${name}"]`);
+    const flush = () => act(() => flushMicrotasks());
+    try {
+      await flush();
+      expect(screen("CatalogPage")).not.toBeNull();
+
+      const closed = root.act(() =>
+        showRegistrationRequired({
+          texts: sharedViewsTextsEn,
+          push: (path) => router.navigate(path),
+          stillShown: () => true,
+        }),
+      );
+      const register = root.find('[role="dialog"] [role="button"][aria-label="Register"]');
+      root.act(() => register?.click());
+      await act(async () => {
+        await closed;
+      });
+      await root.settle();
+      await flush();
+      expect(router.state.location.pathname).toBe("/settings/upgrade");
+      expect(screen("UpgradeAccountPage")).not.toBeNull();
+      expect(root.open()).toEqual([]);
+
+      await act(async () => {
+        await router.navigate(-1);
+      });
+      await flush();
+      expect(router.state.location.pathname).toBe("/stories");
+      expect(screen("CatalogPage")?.closest("[hidden]")).toBeNull();
+      expect(screen("UpgradeAccountPage")).toBeNull();
+    } finally {
+      root.unmount();
+      router.dispose();
+    }
+  });
+});
