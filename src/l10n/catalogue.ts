@@ -16,3 +16,12 @@ export function textsIn<T>(
 ): T {
   return catalogue(packs.require(language.languageTag));
 }
+
+/**
+ * A catalogue whose texts travel with the views that show them rather than in the language pack
+ * the first page loads: screens opened later carry both languages (a few hundred bytes each), so
+ * the first page does not grow with every feature. A missing language is still a type error.
+ */
+export function travellingCatalogue<T>(byLanguage: Readonly<Record<AppLanguage, T>>): Catalogue<T> {
+  return (pack) => byLanguage[pack.app.languageTag];
+}

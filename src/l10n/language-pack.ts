@@ -1,6 +1,5 @@
 import type { AppLocalizations } from "./app-localizations-type";
 import type { AuthTexts } from "./auth/auth-texts-type";
-import type { EndingsTexts } from "./endings/endings-texts-type";
 import type { LabelTexts } from "./labels/label-texts-type";
 import type { LegalTexts } from "./legal/legal-texts-type";
 import type { ServiceGateTexts } from "./service-gate/service-gate-texts-type";
@@ -15,7 +14,6 @@ export interface LanguagePack {
   /** The app's texts; its `languageTag` names the pack's language. */
   readonly app: AppLocalizations;
   readonly auth: AuthTexts;
-  readonly endings: EndingsTexts;
   readonly labels: LabelTexts;
   readonly legal: LegalTexts;
   readonly serviceGate: ServiceGateTexts;

@@ -1,6 +1,5 @@
 import { AppLocalizationsEn } from "@/l10n/app-localizations-en";
 import { authTextsEn } from "@/l10n/auth/auth-texts-en";
-import { endingsTextsEn } from "@/l10n/endings/endings-texts-en";
 import { labelTextsEn } from "@/l10n/labels/label-texts-en";
 import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsEn } from "@/l10n/legal/legal-texts-en";
@@ -11,7 +10,6 @@ import { splashTextsEn } from "@/l10n/splash/splash-texts-en";
 export const languagePackEn: LanguagePack = {
   app: new AppLocalizationsEn(),
   auth: authTextsEn,
-  endings: endingsTextsEn,
   labels: labelTextsEn,
   legal: legalTextsEn,
   serviceGate: serviceGateTextsEn,

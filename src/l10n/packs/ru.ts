@@ -1,6 +1,5 @@
 import { AppLocalizationsRu } from "@/l10n/app-localizations-ru";
 import { authTextsRu } from "@/l10n/auth/auth-texts-ru";
-import { endingsTextsRu } from "@/l10n/endings/endings-texts-ru";
 import { labelTextsRu } from "@/l10n/labels/label-texts-ru";
 import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsRu } from "@/l10n/legal/legal-texts-ru";
@@ -11,7 +10,6 @@ import { splashTextsRu } from "@/l10n/splash/splash-texts-ru";
 export const languagePackRu: LanguagePack = {
   app: new AppLocalizationsRu(),
   auth: authTextsRu,
-  endings: endingsTextsRu,
   labels: labelTextsRu,
   legal: legalTextsRu,
   serviceGate: serviceGateTextsRu,

@@ -1,5 +1,4 @@
-import type { AppLanguage } from "@/l10n/app-language";
-import type { Catalogue } from "@/l10n/catalogue";
+import { type Catalogue, travellingCatalogue } from "@/l10n/catalogue";
 import { settingsTextsEn } from "./settings-texts-en";
 import { settingsTextsRu } from "./settings-texts-ru";
 import type { SettingsTexts } from "./settings-texts-type";
@@ -8,9 +7,7 @@ export type { SettingsTexts } from "./settings-texts-type";
 
 // The settings page and the in-story settings sheet load after the first page, so their texts
 // travel with them instead of with the language pack that the first page loads.
-const BY_LANGUAGE: Readonly<Record<AppLanguage, SettingsTexts>> = {
+export const settingsTexts: Catalogue<SettingsTexts> = travellingCatalogue({
   en: settingsTextsEn,
   ru: settingsTextsRu,
-};
-
-export const settingsTexts: Catalogue<SettingsTexts> = (pack) => BY_LANGUAGE[pack.app.languageTag];
+});
