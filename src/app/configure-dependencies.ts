@@ -75,6 +75,8 @@ import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { WalletApi } from "@/features/wallet/data/wallet-api";
+import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
@@ -241,6 +243,7 @@ export async function configureDependencies(
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
+  di.registerLazySingleton(WalletApi, () => new WalletApi(http));
 
   // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
   // for files, media storage, then the sticker and avatar-frame catalogs. The cache's code (the
@@ -319,6 +322,13 @@ export async function configureDependencies(
     RuntimeOutbox,
     () => new RuntimeOutbox(() => di.get(ServiceStatusController).holdInsteadOfEject, { clock }),
   );
+  di.registerLazySingleton(WalletRepository, () =>
+    deferredService(
+      WalletRepository,
+      () => import("@/features/wallet/data/wallet-repository-impl"),
+      (code) => new code.WalletRepositoryImpl(di.get(WalletApi)),
+    ),
+  );
 
   // Lazy: the asset preloader and the stage image cache; factory: a new stage video cache for every game page.
   di.registerLazySingleton(AssetPreloader, () => {
@@ -376,7 +386,7 @@ export async function configureDependencies(
   );
   di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit());
   di.registerLazySingleton(PushTokenRegistrar, () => new PushTokenRegistrar());
-  di.registerLazySingleton(WalletCubit, () => new WalletCubit());
+  di.registerLazySingleton(WalletCubit, () => new WalletCubit(di.get(WalletRepository)));
   di.registerLazySingleton(UnreadNotificationsCubit, () => new UnreadNotificationsCubit());
   di.registerLazySingleton(AchievementsCubit, () => new AchievementsCubit());
   di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());

@@ -4,16 +4,19 @@ import { Wallet } from "../domain/wallet";
 import { WalletRepository } from "../domain/wallet-repository";
 import { WalletCubit, WalletState } from "./wallet-cubit";
 
-/** Answers each call with the next step: a wallet, or an error to throw. */
+/** What a call answers with: a wallet, or a failure to throw. */
+type Step = Wallet | Error | ApiException;
+
+/** Answers each call with the next step. */
 class ScriptedWallets extends WalletRepository {
   calls = 0;
-  constructor(private readonly steps: Array<Wallet | Error>) {
+  constructor(private readonly steps: Step[]) {
     super();
   }
   async getMyWallet(): Promise<Wallet> {
     const step = this.steps[this.calls++];
     if (step === undefined) throw new Error("no more answers");
-    if (step instanceof Error) throw step;
+    if (!(step instanceof Wallet)) throw step;
     return step;
   }
 }
@@ -21,7 +24,7 @@ class ScriptedWallets extends WalletRepository {
 const failure = new ApiException("network");
 
 describe("WalletCubit", () => {
-  it.each<[string, Array<Wallet | Error>, WalletState]>([
+  it.each<[string, Step[], WalletState]>([
     ["a first load gives the balance", [new Wallet(5, 7)], new WalletState("ready", new Wallet(5, 7))],
     ["a failing first load is an error without a balance", [failure], new WalletState("error", null)],
     [
