@@ -26,7 +26,10 @@ describe("WalletRepositoryImpl.getMyWallet", () => {
     const { repository } = repositoryAnswering(() => json(409, { error: "wallet_locked" }));
     const failure = await repository.getMyWallet().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect([(failure as ApiException).error, (failure as ApiException).status]).toEqual(["wallet_locked", 409]);
+    expect([(failure as ApiException).error, (failure as ApiException).status]).toEqual([
+      "wallet_locked",
+      409,
+    ]);
   });
 
   it.each([

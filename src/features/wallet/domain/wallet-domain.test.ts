@@ -89,7 +89,9 @@ describe("prices", () => {
   });
 
   it("truncate the amount and keep the code as given", () => {
-    expect(WalletPrice.fromJson({ currency: "SPARKS", amount: 49.99 })).toEqual(new WalletPrice("SPARKS", 49));
+    expect(WalletPrice.fromJson({ currency: "SPARKS", amount: 49.99 })).toEqual(
+      new WalletPrice("SPARKS", 49),
+    );
     expect(MoneyPrice.fromJson({ currency: "USD", amount: null })).toEqual(new MoneyPrice("USD", 0));
   });
 

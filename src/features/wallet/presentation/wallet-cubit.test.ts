@@ -37,7 +37,11 @@ describe("WalletCubit", () => {
       [new Wallet(5, 7), new TypeError("bad answer")],
       new WalletState("ready", new Wallet(5, 7)),
     ],
-    ["a later success ends an error", [failure, new Wallet(1, 2)], new WalletState("ready", new Wallet(1, 2))],
+    [
+      "a later success ends an error",
+      [failure, new Wallet(1, 2)],
+      new WalletState("ready", new Wallet(1, 2)),
+    ],
   ])("%s", async (_, steps, end) => {
     const cubit = new WalletCubit(new ScriptedWallets(steps));
     for (const _step of steps) await cubit.load();
