@@ -55,7 +55,9 @@ const valueAt = ({ start, target, progress }: Count): number =>
  */
 export function LiveAmount({ currency, amount }: { currency: TavoCurrency; amount: number }) {
   const flourish = useAppLook().motion.flourish;
-  const still = useReducedMotion() || !useTickerEnabled() || flourish === null;
+  const reducedMotion = useReducedMotion();
+  const mayAnimate = useTickerEnabled();
+  const still = reducedMotion || !mayAnimate || flourish === null;
   const [clock] = useState(() => LiveAmount.frameClock());
   const count = useRef<Count>({ start: amount, target: amount, progress: 1 });
   const [shown, setShown] = useState(amount);

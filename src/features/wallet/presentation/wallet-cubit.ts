@@ -18,7 +18,7 @@ export class WalletState {
     return (
       other instanceof WalletState &&
       other.status === this.status &&
-      (other.wallet === this.wallet || (other.wallet !== null && other.wallet.equals(this.wallet)))
+      (other.wallet === this.wallet || other.wallet?.equals(this.wallet) === true)
     );
   }
 }
