@@ -20,6 +20,7 @@ import "@/l10n/testing/every-language";
 import styles from "./gallery.module.css";
 import { AnimatedSection } from "./gallery-animated";
 import { CoversSection } from "./gallery-covers";
+import { CurrencySection } from "./gallery-currency";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
@@ -52,6 +53,7 @@ const SECTIONS = {
   animated: { title: "Animated pictures", view: AnimatedSection },
   covers: { title: "Covers", view: CoversSection },
   stageImages: { title: "Stage images", view: StageImagesSection },
+  currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
