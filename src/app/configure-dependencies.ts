@@ -75,7 +75,6 @@ import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
-import { WalletApi } from "@/features/wallet/data/wallet-api";
 import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
@@ -243,7 +242,6 @@ export async function configureDependencies(
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
   di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
-  di.registerLazySingleton(WalletApi, () => new WalletApi(http));
 
   // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
   // for files, media storage, then the sticker and avatar-frame catalogs. The cache's code (the
@@ -326,7 +324,7 @@ export async function configureDependencies(
     deferredService(
       WalletRepository,
       () => import("@/features/wallet/data/wallet-repository-impl"),
-      (code) => new code.WalletRepositoryImpl(di.get(WalletApi)),
+      (code) => new code.WalletRepositoryImpl(new code.WalletApi(http)),
     ),
   );
 

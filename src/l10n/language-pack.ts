@@ -4,8 +4,6 @@ import type { LabelTexts } from "./labels/label-texts-type";
 import type { LegalTexts } from "./legal/legal-texts-type";
 import type { ServiceGateTexts } from "./service-gate/service-gate-texts-type";
 import type { SplashTexts } from "./splash/splash-texts-type";
-import type { StoreTexts } from "./store/store-texts-type";
-import type { WalletTexts } from "./wallet/wallet-texts-type";
 
 /**
  * Every text of one interface language, loaded as one file: a reader downloads only the language
@@ -20,6 +18,4 @@ export interface LanguagePack {
   readonly legal: LegalTexts;
   readonly serviceGate: ServiceGateTexts;
   readonly splash: SplashTexts;
-  readonly store: StoreTexts;
-  readonly wallet: WalletTexts;
 }

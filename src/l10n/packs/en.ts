@@ -5,8 +5,6 @@ import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsEn } from "@/l10n/legal/legal-texts-en";
 import { serviceGateTextsEn } from "@/l10n/service-gate/service-gate-texts-en";
 import { splashTextsEn } from "@/l10n/splash/splash-texts-en";
-import { storeTextsEn } from "@/l10n/store/store-texts-en";
-import { walletTextsEn } from "@/l10n/wallet/wallet-texts-en";
 
 /** Every English text. */
 export const languagePackEn: LanguagePack = {
@@ -16,6 +14,4 @@ export const languagePackEn: LanguagePack = {
   legal: legalTextsEn,
   serviceGate: serviceGateTextsEn,
   splash: splashTextsEn,
-  store: storeTextsEn,
-  wallet: walletTextsEn,
 };

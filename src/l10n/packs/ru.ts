@@ -5,8 +5,6 @@ import type { LanguagePack } from "@/l10n/language-pack";
 import { legalTextsRu } from "@/l10n/legal/legal-texts-ru";
 import { serviceGateTextsRu } from "@/l10n/service-gate/service-gate-texts-ru";
 import { splashTextsRu } from "@/l10n/splash/splash-texts-ru";
-import { storeTextsRu } from "@/l10n/store/store-texts-ru";
-import { walletTextsRu } from "@/l10n/wallet/wallet-texts-ru";
 
 /** Every Russian text. */
 export const languagePackRu: LanguagePack = {
@@ -16,6 +14,4 @@ export const languagePackRu: LanguagePack = {
   legal: legalTextsRu,
   serviceGate: serviceGateTextsRu,
   splash: splashTextsRu,
-  store: storeTextsRu,
-  wallet: walletTextsRu,
 };

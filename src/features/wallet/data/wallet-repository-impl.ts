@@ -3,6 +3,8 @@ import { Wallet } from "../domain/wallet";
 import { WalletRepository } from "../domain/wallet-repository";
 import type { WalletApi } from "./wallet-api";
 
+export { WalletApi } from "./wallet-api";
+
 export class WalletRepositoryImpl extends WalletRepository {
   constructor(private readonly api: WalletApi) {
     super();

@@ -50,7 +50,7 @@ describe("WalletCubit", () => {
 
   it("starts loading, and clear goes back to loading with no balance, after an error too", async () => {
     const cubit = new WalletCubit(new ScriptedWallets([failure, new Wallet(3, 4)]));
-    expect(cubit.state).toEqual(WalletState.loading);
+    expect(cubit.state).toEqual(new WalletState("loading", null));
     await cubit.load();
     cubit.clear();
     expect(cubit.state).toEqual(new WalletState("loading", null));
@@ -94,6 +94,6 @@ describe("WalletCubit", () => {
     answer(new Wallet(9, 9));
     await load;
     cubit.clear();
-    expect(cubit.state).toEqual(WalletState.loading);
+    expect(cubit.state).toEqual(new WalletState("loading", null));
   });
 });

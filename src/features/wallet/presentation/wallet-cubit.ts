@@ -1,4 +1,5 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { valueEquals } from "@/core/bloc/equality";
 import type { Wallet } from "../domain/wallet";
 import type { WalletRepository } from "../domain/wallet-repository";
 
@@ -8,17 +9,13 @@ export class WalletState {
   constructor(
     readonly status: WalletStatus,
     readonly wallet: Wallet | null,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   static readonly loading = new WalletState("loading", null);
 
   equals(other: unknown): boolean {
     return (
-      other instanceof WalletState &&
-      other.status === this.status &&
-      (other.wallet === this.wallet || other.wallet?.equals(this.wallet) === true)
+      other instanceof WalletState && other.status === this.status && valueEquals(this.wallet, other.wallet)
     );
   }
 }
@@ -38,14 +35,11 @@ export class WalletCubit extends DropsEmitsAfterClose<WalletState> {
    * the reader's money look gone); without one the state becomes an error. Never fails itself.
    */
   async load(): Promise<void> {
-    let wallet: Wallet;
     try {
-      wallet = await this.repository.getMyWallet();
+      this.emit(new WalletState("ready", await this.repository.getMyWallet()));
     } catch {
       if (this.state.wallet === null) this.emit(new WalletState("error", null));
-      return;
     }
-    this.emit(new WalletState("ready", wallet));
   }
 
   clear(): void {
