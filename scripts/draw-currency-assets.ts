@@ -88,6 +88,16 @@ const GEM = pageScript(`${CURRENCY_HELPERS}
     ctx.fillStyle = fill;
     ctx.fill();
   };
+  /** The stone's outline as the current path. */
+  const outline = () => {
+    ctx.beginPath();
+    ctx.moveTo(left, girdle);
+    ctx.lineTo(tableL, top);
+    ctx.lineTo(tableR, top);
+    ctx.lineTo(right, girdle);
+    ctx.lineTo(mid, point);
+    ctx.closePath();
+  };
   glow(ctx, mid, s * 0.52, s * 0.5, "90,210,255", 0.22);
   // Crown.
   facet([[left, girdle], [tableL, top], [s * 0.38, girdle]], "#7fe3ff");
@@ -103,13 +113,7 @@ const GEM = pageScript(`${CURRENCY_HELPERS}
   ctx.lineJoin = "round";
   ctx.lineWidth = 4;
   ctx.strokeStyle = "rgba(8, 60, 110, 0.9)";
-  ctx.beginPath();
-  ctx.moveTo(left, girdle);
-  ctx.lineTo(tableL, top);
-  ctx.lineTo(tableR, top);
-  ctx.lineTo(right, girdle);
-  ctx.lineTo(mid, point);
-  ctx.closePath();
+  outline();
   ctx.stroke();
   ctx.lineWidth = 1.6;
   ctx.strokeStyle = "rgba(230, 250, 255, 0.7)";
@@ -123,13 +127,7 @@ const GEM = pageScript(`${CURRENCY_HELPERS}
   ctx.stroke();
   // A glint on the table, kept inside the stone.
   ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(left, girdle);
-  ctx.lineTo(tableL, top);
-  ctx.lineTo(tableR, top);
-  ctx.lineTo(right, girdle);
-  ctx.lineTo(mid, point);
-  ctx.closePath();
+  outline();
   ctx.clip();
   const glint = ctx.createRadialGradient(s * 0.4, top + s * 0.06, 0, s * 0.4, top + s * 0.06, s * 0.14);
   glint.addColorStop(0, "rgba(255, 255, 255, 0.95)");

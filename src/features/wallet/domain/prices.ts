@@ -9,13 +9,34 @@ function readPrice(json: JsonObject, what: string, defaultCurrency: string): [st
   return [typedText(json, "currency", what, defaultCurrency), typedInt(json, "amount", what, 0)];
 }
 
-/** A price in in-app currency: the currency's wire code and a whole amount. */
-export class WalletPrice {
+/** What both kinds of price are: a currency code and a whole amount, equal by value within their kind. */
+abstract class Price {
   constructor(
-    readonly currency = "DIAMONDS",
-    readonly amount = 0,
+    readonly currency: string,
+    readonly amount: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** {"currency", "amount"}, in that order, as the catalog caches store it. */
+  toJson(): JsonObject {
+    return { currency: this.currency, amount: this.amount };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Price &&
+      other.constructor === this.constructor &&
+      other.currency === this.currency &&
+      other.amount === this.amount
+    );
+  }
+}
+
+/** A price in in-app currency: the currency's wire code and a whole amount. */
+export class WalletPrice extends Price {
+  constructor(currency = "DIAMONDS", amount = 0) {
+    super(currency, amount);
   }
 
   static fromJson(json: JsonObject): WalletPrice {
@@ -31,23 +52,12 @@ export class WalletPrice {
   get isSparks(): boolean {
     return this.currency === "SPARKS";
   }
-
-  toJson(): JsonObject {
-    return { currency: this.currency, amount: this.amount };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof WalletPrice && other.currency === this.currency && other.amount === this.amount;
-  }
 }
 
 /** A price in money: an ISO 4217 code and the amount in minor units (kopecks, cents). */
-export class MoneyPrice {
-  constructor(
-    readonly currency = "RUB",
-    readonly amount = 0,
-  ) {
-    Object.freeze(this);
+export class MoneyPrice extends Price {
+  constructor(currency = "RUB", amount = 0) {
+    super(currency, amount);
   }
 
   static fromJson(json: JsonObject): MoneyPrice {
@@ -58,17 +68,9 @@ export class MoneyPrice {
     return isJsonObject(value) ? MoneyPrice.fromJson(value) : null;
   }
 
-  toJson(): JsonObject {
-    return { currency: this.currency, amount: this.amount };
-  }
-
   /** The price as the store shows it in the locale ("en", "ru"). */
   format(localeName: string): string {
     return formatStoreMoney(this.amount, this.currency, localeName);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MoneyPrice && other.currency === this.currency && other.amount === this.amount;
   }
 }
 
