@@ -76,8 +76,10 @@ test("two server failures show the unavailable screen; Try again checks afresh a
   await page.goto("/");
   await showsRoute(page, "/stories");
 
-  // On the reload both the status document and the session check meet a 503.
+  // On the reload the status document, the session check and the wallet read meet a 503 (any
+  // answer of the server in between would show it is up).
   await server.fault({ path: "/status.json", status: 503, times: 1 });
+  await server.fault({ path: "/api/v1/wallet", status: 503, times: 1 });
   await server.fault({ path: "/api/v1/*", status: 503, times: 1 });
   await page.reload();
   const screen = page.locator('[data-gate="unavailable"]');

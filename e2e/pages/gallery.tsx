@@ -20,6 +20,7 @@ import "@/l10n/testing/every-language";
 import styles from "./gallery.module.css";
 import { AnimatedSection } from "./gallery-animated";
 import { CoversSection } from "./gallery-covers";
+import { CurrencySection } from "./gallery-currency";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
@@ -56,6 +57,7 @@ const SECTIONS = {
   stageImages: { title: "Stage images", view: StageImagesSection },
   endings: { title: "Story endings", view: EndingsSection },
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
+  currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -80,6 +80,7 @@ import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { StoriesApi } from "@/features/stories/data/stories-api";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
@@ -346,6 +347,13 @@ export async function configureDependencies(
     RuntimeOutbox,
     () => new RuntimeOutbox(() => di.get(ServiceStatusController).holdInsteadOfEject, { clock }),
   );
+  di.registerLazySingleton(WalletRepository, () =>
+    deferredService(
+      WalletRepository,
+      () => import("@/features/wallet/data/wallet-repository-impl"),
+      (code) => new code.WalletRepositoryImpl(new code.WalletApi(http)),
+    ),
+  );
 
   // Lazy: the asset preloader and the stage image cache; factory: a new stage video cache for every game page.
   di.registerLazySingleton(AssetPreloader, () => {
@@ -403,7 +411,7 @@ export async function configureDependencies(
   );
   di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit());
   di.registerLazySingleton(PushTokenRegistrar, () => new PushTokenRegistrar());
-  di.registerLazySingleton(WalletCubit, () => new WalletCubit());
+  di.registerLazySingleton(WalletCubit, () => new WalletCubit(di.get(WalletRepository)));
   di.registerLazySingleton(UnreadNotificationsCubit, () => new UnreadNotificationsCubit());
   di.registerLazySingleton(AchievementsCubit, () => new AchievementsCubit());
   di.registerLazySingleton(AchievementAnnouncer, () => new AchievementAnnouncer());

@@ -1,0 +1,16 @@
+import { guardApi } from "@/core/network/guard-api";
+import { Wallet } from "../domain/wallet";
+import { WalletRepository } from "../domain/wallet-repository";
+import type { WalletApi } from "./wallet-api";
+
+export { WalletApi } from "./wallet-api";
+
+export class WalletRepositoryImpl extends WalletRepository {
+  constructor(private readonly api: WalletApi) {
+    super();
+  }
+
+  getMyWallet(): Promise<Wallet> {
+    return guardApi(async () => Wallet.fromJson(await this.api.myWallet()));
+  }
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { FormatError } from "@/core/network/format-error";
+import type { JsonObject } from "@/core/network/json-read";
+import { formatMoneyPrice, MoneyPrice, WalletPrice } from "./prices";
+import { formatStoreMoney } from "./store-money";
+import { TavoCurrency } from "./tavo-currency";
+import { Wallet } from "./wallet";
+
+/** Spaces spelled out, so a case shows which space it means. */
+const NB = "\u00a0";
+
+describe("formatStoreMoney", () => {
+  it.each<[amount: number, currency: string, locale: string, text: string]>([
+    // Russian: grouped with no-break spaces, comma decimals, a no-break space before the symbol.
+    [149000, "RUB", "ru", `1${NB}490${NB}₽`],
+    [14950, "RUB", "ru", `149,50${NB}₽`],
+    [0, "RUB", "ru", `0${NB}₽`],
+    [100050, "RUB", "ru", `1${NB}000,50${NB}₽`],
+    [123456789, "RUB", "ru", `1${NB}234${NB}567,89${NB}₽`],
+    [999, "USD", "ru", `9,99${NB}USD`],
+    [-150, "RUB", "ru", `-1,50${NB}₽`],
+    // English: the symbol touches the number; a code stands in for any other currency's symbol.
+    [149000, "RUB", "en", "₽1,490"],
+    [999, "USD", "en", "USD9.99"],
+    [150, "EUR", "en", "EUR1.50"],
+    [100, "EUR", "en", "EUR1"],
+    [-150, "RUB", "en", "-₽1.50"],
+    [-200, "USD", "en", "-USD2"],
+    // Only the exact code is the rouble.
+    [100, "rub", "en", "rub1"],
+  ])("%i %s in %s is %j", (amount, currency, locale, text) => {
+    expect(formatStoreMoney(amount, currency, locale)).toBe(text);
+  });
+
+  it("shows a code Intl refuses as its own symbol instead of failing", () => {
+    expect(formatStoreMoney(250, "XX", "en")).toBe("XX2.50");
+  });
+
+  it("is what a money price formats to", () => {
+    expect(formatMoneyPrice(new MoneyPrice("RUB", 14950), "ru")).toBe(`149,50${NB}₽`);
+    expect(new MoneyPrice("USD", 999).format("en")).toBe("USD9.99");
+  });
+});
+
+describe("TavoCurrency.fromCode", () => {
+  it.each<[unknown, TavoCurrency]>([
+    ["SPARKS", "sparks"],
+    ["sparks", "sparks"],
+    ["Sparks", "sparks"],
+    ["DIAMONDS", "diamonds"],
+    [null, "diamonds"],
+    [undefined, "diamonds"],
+    ["", "diamonds"],
+    ["rubies", "diamonds"],
+    [" SPARKS", "diamonds"],
+  ])("%j is %s", (code, currency) => {
+    expect(TavoCurrency.fromCode(code as string | null)).toBe(currency);
+  });
+});
+
+describe("Wallet.fromJson", () => {
+  it.each<[string, JsonObject, Wallet]>([
+    ["both amounts", { diamonds: 12, sparks: 340 }, new Wallet(12, 340)],
+    ["reals truncated toward zero, a missing one as 0", { diamonds: 5.9 }, new Wallet(5, 0)],
+    ["negative reals toward zero too", { diamonds: -2.7, sparks: null }, new Wallet(-2, 0)],
+    ["an empty object", {}, new Wallet(0, 0)],
+  ])("%s", (_, json, wallet) => {
+    expect(Wallet.fromJson(json)).toEqual(wallet);
+  });
+
+  it.each<[string, JsonObject]>([
+    ["a text", { diamonds: "12" }],
+    ["a list", { sparks: [1] }],
+    ["a flag", { sparks: true }],
+  ])("refuses an amount given as %s", (_, json) => {
+    expect(() => Wallet.fromJson(json)).toThrow(FormatError);
+  });
+
+  it("is equal by value", () => {
+    expect(new Wallet(1, 2).equals(new Wallet(1, 2))).toBe(true);
+    expect(new Wallet(1, 2).equals(new Wallet(2, 1))).toBe(false);
+  });
+});
+
+describe("prices", () => {
+  it("read an empty object as the default currency and 0", () => {
+    expect(WalletPrice.fromJson({})).toEqual(new WalletPrice("DIAMONDS", 0));
+    expect(MoneyPrice.fromJson({})).toEqual(new MoneyPrice("RUB", 0));
+  });
+
+  it("truncate the amount and keep the code as given", () => {
+    expect(WalletPrice.fromJson({ currency: "SPARKS", amount: 49.99 })).toEqual(
+      new WalletPrice("SPARKS", 49),
+    );
+    expect(MoneyPrice.fromJson({ currency: "USD", amount: null })).toEqual(new MoneyPrice("USD", 0));
+  });
+
+  it.each<[string, JsonObject]>([
+    ["a currency that is no text", { currency: 5 }],
+    ["an amount that is text", { amount: "10" }],
+  ])("refuse %s", (_, json) => {
+    expect(() => WalletPrice.fromJson(json)).toThrow(FormatError);
+    expect(() => MoneyPrice.fromJson(json)).toThrow(FormatError);
+  });
+
+  it.each<[string, unknown]>([
+    ["a list", [{ amount: 1 }]],
+    ["a text", "DIAMONDS"],
+    ["null", null],
+    ["a number", 10],
+  ])("fromJsonOrNull of %s is none", (_, value) => {
+    expect(WalletPrice.fromJsonOrNull(value)).toBeNull();
+    expect(MoneyPrice.fromJsonOrNull(value)).toBeNull();
+  });
+
+  it("fromJsonOrNull of an object reads it", () => {
+    expect(WalletPrice.fromJsonOrNull({ amount: 3 })).toEqual(new WalletPrice("DIAMONDS", 3));
+    expect(MoneyPrice.fromJsonOrNull({ amount: 3 })).toEqual(new MoneyPrice("RUB", 3));
+  });
+
+  it("write currency then amount, and read back what they wrote", () => {
+    const price = new WalletPrice("SPARKS", 30);
+    expect(JSON.stringify(price.toJson())).toBe('{"currency":"SPARKS","amount":30}');
+    expect(WalletPrice.fromJson(price.toJson()).equals(price)).toBe(true);
+    const money = new MoneyPrice("EUR", 150);
+    expect(JSON.stringify(money.toJson())).toBe('{"currency":"EUR","amount":150}');
+    expect(MoneyPrice.fromJson(money.toJson()).equals(money)).toBe(true);
+  });
+
+  it("count only the exact code SPARKS as sparks", () => {
+    expect(new WalletPrice("SPARKS", 1).isSparks).toBe(true);
+    expect(new WalletPrice("sparks", 1).isSparks).toBe(false);
+    expect(new WalletPrice().isSparks).toBe(false);
+  });
+
+  it("are equal by value, not across kinds", () => {
+    expect(new WalletPrice("SPARKS", 1).equals(new WalletPrice("SPARKS", 1))).toBe(true);
+    expect(new WalletPrice("SPARKS", 1).equals(new WalletPrice("SPARKS", 2))).toBe(false);
+    expect(new MoneyPrice("RUB", 1).equals(new WalletPrice("RUB", 1))).toBe(false);
+  });
+});
