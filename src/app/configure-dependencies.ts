@@ -58,7 +58,6 @@ import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { PlaythroughApi } from "@/features/game/data/playthrough-api";
-import { RuntimeApi } from "@/features/game/data/runtime-api";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
@@ -239,7 +238,7 @@ export async function configureDependencies(
 
   // Lazy: device description, then the REST clients of the features in this order:
   // AuthApi, StoriesApi, RecentlyPlayedApi, DraftsApi, DiscussionsApi, PlaythroughApi,
-  // UniverseSlotsApi, RuntimeApi, EndingsApi, ProfileApi, SocialApi, UserApi, WalletApi,
+  // UniverseSlotsApi, EndingsApi, ProfileApi, SocialApi, UserApi, WalletApi,
   // NotificationsApi, PushTokensApi, AdsApi, PromoApi, DailyRewardsApi, AchievementsApi,
   // StoreApi, SubscriptionsApi, BannersApi, ImageApi, AvatarFrameApi, AppThemeApi, StickerApi.
   di.registerLazySingleton(DeviceDescriptorProvider, () => new PlatformDeviceDescriptorProvider());
@@ -250,7 +249,6 @@ export async function configureDependencies(
     deferredService(StoriesApi, loadStoriesData, (code) => new code.HttpStoriesApi(http)),
   );
   di.registerLazySingleton(PlaythroughApi, () => new PlaythroughApi(http));
-  di.registerLazySingleton(RuntimeApi, () => new RuntimeApi(http));
   di.registerLazySingleton(UserApi, () => new UserApi(http));
 
   // Lazy: the media cache over this platform's files with its failover, the cache as views ask it
@@ -335,12 +333,17 @@ export async function configureDependencies(
       (code) => new code.EndingsRepositoryImpl(new code.EndingsApi(http)),
     ),
   );
-  // The game's readers (its models) load with the first call, not with the first page.
+  // The game's readers (its models) and its runtime client load with the first call, not with the
+  // first page; the repository keeps the client.
   di.registerLazySingleton(GameRepository, () =>
     deferredService(
       GameRepository,
-      () => import("@/features/game/data/game-repository-impl"),
-      (code) => new code.GameRepositoryImpl(di.get(RuntimeApi), di.get(PlaythroughApi)),
+      () =>
+        Promise.all([
+          import("@/features/game/data/game-repository-impl"),
+          import("@/features/game/data/runtime-api"),
+        ]),
+      ([impl, api]) => new impl.GameRepositoryImpl(new api.RuntimeApi(http), di.get(PlaythroughApi)),
     ),
   );
   di.registerLazySingleton(
