@@ -19,6 +19,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
     "account calls answer with the signed-in user, and the account holder updates it in the sign-in holder",
   ],
   ["game", "auth", "the game data tests sign a reader in on the local server"],
+  ["game", "universes", "the game reads and moves its playthrough through the one playthrough REST client"],
 ];
 
 interface Place {

@@ -56,7 +56,6 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
-import { PlaythroughApi } from "@/features/game/data/playthrough-api";
 import { RuntimeApi } from "@/features/game/data/runtime-api";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
@@ -75,6 +74,8 @@ import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
+import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
@@ -307,6 +308,14 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  // The universes' readers load with the first call, as the game's do.
+  di.registerLazySingleton(UniverseRepository, () =>
+    deferredService(
+      UniverseRepository,
+      () => import("@/features/universes/data/universe-repository-impl"),
+      (code) => new code.UniverseRepositoryImpl(di.get(PlaythroughApi)),
+    ),
+  );
   // The game's readers (its models) load with the first call, not with the first page.
   di.registerLazySingleton(GameRepository, () =>
     deferredService(
