@@ -257,6 +257,7 @@ describe("copies", () => {
         }),
       404,
     ],
+    ["in an unknown mode", () => clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "other" }), 422],
     [
       "from an unknown chapter",
       () => clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "same", fromChapterId: "x" }),

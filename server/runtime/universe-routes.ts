@@ -146,6 +146,8 @@ export function addUniverseRoutes(app: Hono<ServerEnv>, state: RuntimeState, acc
       return c.json(copyAnswer(state, user.id, earlier));
     }
 
+    if (request.mode !== "same" && request.mode !== "release" && request.mode !== "draft")
+      throw invalidForm('"mode" must be "same", "release" or "draft".');
     const target =
       request.mode === "same"
         ? { accessKind: source.accessKind, releaseId: source.releaseId }

@@ -26,7 +26,8 @@ export class PlaythroughApi {
   }
 
   async patch(playthroughId: string, body: Body, key: string | null): Promise<unknown> {
-    return (await this.http.patch(path(playthroughId), { ...body }, keyed(key))).data;
+    const headers = withoutNulls({ "Idempotency-Key": key });
+    return (await this.http.patch(path(playthroughId), { ...body }, { headers })).data;
   }
 
   async delete(playthroughId: string): Promise<unknown> {
@@ -34,15 +35,18 @@ export class PlaythroughApi {
   }
 
   async clone(playthroughId: string, body: Body, key: string | null): Promise<unknown> {
-    return (await this.http.post(`${path(playthroughId)}/clone`, { ...body }, keyed(key))).data;
+    const headers = withoutNulls({ "Idempotency-Key": key });
+    return (await this.http.post(`${path(playthroughId)}/clone`, { ...body }, { headers })).data;
   }
 
   async settleClone(playthroughId: string, key: string): Promise<unknown> {
-    return (await this.http.delete(`${path(playthroughId)}/clone`, keyed(key))).data;
+    const headers = withoutNulls({ "Idempotency-Key": key });
+    return (await this.http.delete(`${path(playthroughId)}/clone`, { headers })).data;
   }
 
   async reset(playthroughId: string, body: Body, key: string | null): Promise<unknown> {
-    return (await this.http.post(`${path(playthroughId)}/reset`, { ...body }, keyed(key))).data;
+    const headers = withoutNulls({ "Idempotency-Key": key });
+    return (await this.http.post(`${path(playthroughId)}/reset`, { ...body }, { headers })).data;
   }
 
   async progress(playthroughId: string, chapterId: string | null, locale: string | null): Promise<unknown> {
@@ -53,8 +57,4 @@ export class PlaythroughApi {
 
 function path(playthroughId: string): string {
   return `/playthroughs/${pathSegment(playthroughId)}`;
-}
-
-function keyed(key: string | null): { headers: Record<string, string> } {
-  return { headers: withoutNulls({ "Idempotency-Key": key }) };
 }
