@@ -3,20 +3,21 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { SEEDED } from "./accounts/accounts-state";
 import { StoryServerState } from "./app";
-import { PLAYTHROUGH_SEEDS, SAMPLE_STORIES } from "./runtime/samples/playthroughs";
+import { PLAYTHROUGH_SEEDS, SAMPLE_STORIES, WALLET_SEEDS } from "./runtime/samples/playthroughs";
 import { storedObject } from "./stored-shape";
 
 export const STATE_FILE = "state.json";
 /** Quiet time after the last change before the file is written. */
 export const SAVE_DELAY_MS = 500;
-const VERSION = 1;
+/** 2: wallets belong to accounts, not to playthroughs; universes and copy keys are kept. */
+const VERSION = 2;
 
 /**
  * The sample data the saved state was built on. Saved playthroughs name scenes and frames of the
  * sample stories and the stories name seeded authors, so a file from other samples is not used.
  */
 const SAMPLES = createHash("sha256")
-  .update(JSON.stringify([SAMPLE_STORIES, PLAYTHROUGH_SEEDS, SEEDED]))
+  .update(JSON.stringify([SAMPLE_STORIES, PLAYTHROUGH_SEEDS, SEEDED, WALLET_SEEDS]))
   .digest("hex")
   .slice(0, 16);
 

@@ -71,7 +71,17 @@ export async function runtimeFixture() {
     };
   }
 
-  return { server, call, story, ids, playthrough, cookie, stranger, close: () => server.close() };
+  return {
+    server,
+    call,
+    story,
+    ids,
+    playthrough,
+    cookie,
+    readerId: reader.id,
+    stranger,
+    close: () => server.close(),
+  };
 }
 
 export type RuntimeFixture = Awaited<ReturnType<typeof runtimeFixture>>;

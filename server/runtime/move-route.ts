@@ -72,7 +72,9 @@ export async function runMove(
   } else {
     try {
       const body = parseBody(text);
-      const reply = state.change(playthroughId, (pt) => move({ story, pt, now: state.now() }, body));
+      const reply = state.change(playthroughId, (pt, wallet) =>
+        move({ story, pt, wallet, now: state.now() }, body),
+      );
       answer = {
         status: 200,
         body: JSON.stringify(reply),

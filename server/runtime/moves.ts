@@ -13,6 +13,7 @@ import {
   priceJson,
   snapshot,
   statsJson,
+  type Wallet,
   wear,
   wornOption,
 } from "./playthrough";
@@ -24,6 +25,8 @@ type Json = Record<string, unknown>;
 export interface MoveContext {
   story: CompiledStory;
   pt: PlaythroughData;
+  /** The owner's account wallet, kept together with the playthrough only when the move succeeds. */
+  wallet: Wallet;
   now: number;
 }
 
@@ -88,16 +91,16 @@ function effectsJson(
   };
 }
 
-function pay(pt: PlaythroughData, price: Price): void {
+function pay(wallet: Wallet, price: Price): void {
   const purse = price.currency === "SPARKS" ? "sparks" : "diamonds";
-  if (pt.wallet[purse] < price.amount) {
+  if (wallet[purse] < price.amount) {
     throw new RuntimeError("insufficient_funds", 402, `This costs ${price.amount} ${purse}.`);
   }
-  pt.wallet[purse] -= price.amount;
+  wallet[purse] -= price.amount;
 }
 
-function purchaseJson(pt: PlaythroughData, price: Price): Json {
-  return { price: priceJson(price), balance: { ...pt.wallet } };
+function purchaseJson(wallet: Wallet, price: Price): Json {
+  return { price: priceJson(price), balance: { sparks: wallet.sparks, diamonds: wallet.diamonds } };
 }
 
 export function wardrobeOffer(story: CompiledStory, pt: PlaythroughData, frame: FrameEntry, paid: boolean) {
@@ -174,6 +177,7 @@ function takeOffered(ctx: MoveContext, { scene, choice }: ReturnType<typeof offe
   const effects = applyEffects(story, pt, choice.effects);
   const landing = pt.landings[pt.landings.length - 1];
   if (landing?.sceneId === scene.id) landing.choiceId = choice.id;
+  pt.choiceIds.push(choice.id);
   land(story, pt, choice.targetSceneId);
   return { ...playthroughJson(story, pt), ...effectsJson(story, pt, effects) };
 }
@@ -190,9 +194,9 @@ export function purchaseChoice(ctx: MoveContext, choiceId: string): Json {
   if (!price) throw new RuntimeError("not_purchasable", 422, "The choice is free.");
   if (ctx.pt.boughtChoiceIds.includes(choiceId))
     throw new RuntimeError("already_owned", 409, "Already bought.");
-  pay(ctx.pt, price);
+  pay(ctx.wallet, price);
   ctx.pt.boughtChoiceIds.push(choiceId);
-  return { ...takeOffered(ctx, offered), ...purchaseJson(ctx.pt, price) };
+  return { ...takeOffered(ctx, offered), ...purchaseJson(ctx.wallet, price) };
 }
 
 /**
@@ -326,11 +330,11 @@ export function wardrobePurchase(ctx: MoveContext, frameId: string, optionId: st
   if (!option.price) throw new RuntimeError("not_purchasable", 422, "The option is free.");
   if (ctx.pt.boughtOptionIds.includes(optionId))
     throw new RuntimeError("already_owned", 409, "Already bought.");
-  pay(ctx.pt, option.price);
+  pay(ctx.wallet, option.price);
   ctx.pt.boughtOptionIds.push(optionId);
   wear(ctx.pt, axis, optionId);
   answer(ctx.pt, frame, "look");
-  return { ...playthroughJson(ctx.story, ctx.pt), ...purchaseJson(ctx.pt, option.price) };
+  return { ...playthroughJson(ctx.story, ctx.pt), ...purchaseJson(ctx.wallet, option.price) };
 }
 
 export function setCustomization(ctx: MoveContext, optionId: string): Json {
@@ -388,11 +392,20 @@ export function moveCursor(
   return playthroughJson(story, pt);
 }
 
-/** Back to the chapter's first scene: its frames, picks and stats as at the start, purchases kept. */
+/**
+ * Back to the chapter's first scene: its frames, picks, choices and stats as at the start, purchases
+ * kept; the chapter becomes the newest checkpoint, so the universe resumes there.
+ */
 export function resetChapter(ctx: MoveContext, chapterId: string): Json {
-  const { story, pt } = ctx;
+  resetTo(ctx.story, ctx.pt, chapterId);
+  return playthroughJson(ctx.story, ctx.pt);
+}
+
+export function resetTo(story: CompiledStory, pt: PlaythroughData, chapterId: string): void {
   const chapter = story.chapterById(chapterId);
   if (!chapter?.entryScene) throw notFound("No such chapter.");
+  const choiceIds = new Set(chapter.scenes.flatMap((scene) => scene.choices.map((choice) => choice.id)));
+  pt.choiceIds = pt.choiceIds.filter((id) => !choiceIds.has(id));
   const frameIds = new Set(chapter.scenes.flatMap((scene) => scene.frames.map((frame) => frame.id)));
   pt.enteredFrameIds = pt.enteredFrameIds.filter((id) => !frameIds.has(id));
   pt.answeredFrameIds = pt.answeredFrameIds.filter(
@@ -405,5 +418,4 @@ export function resetChapter(ctx: MoveContext, chapterId: string): Json {
   pt.journalChapterId = null;
   delete pt.chapterEnds[chapter.id];
   land(story, pt, chapter.entryScene.id);
-  return playthroughJson(story, pt);
 }

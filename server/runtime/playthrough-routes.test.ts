@@ -49,7 +49,8 @@ describe("playing", () => {
     const bought = await pt.move("POST", `${wardrobePath}/wardrobe-purchase`, {
       optionId: ids.option("gala"),
     });
-    expect(bought.json.balance).toEqual({ sparks: 5, diamonds: 5 });
+    // The reader's account wallet: one spark and ten diamonds, less the gown's five.
+    expect(bought.json.balance).toEqual({ sparks: 1, diamonds: 5 });
     expect(bought.json.playthrough.customizations).toContainEqual({
       axis: "OUTFIT",
       optionId: ids.option("gala"),
@@ -129,14 +130,13 @@ describe("playing", () => {
 
   it("takes a bought choice's price once when the purchase is repeated", async () => {
     const pt = mid();
-    // The mid-chapter seed holds one spark; the ferry costs three.
-    f.server.state.runtime.change(SAMPLE_PLAYTHROUGHS.midChapter, (data) => {
-      data.wallet.sparks = 4;
-    });
+    // The reader holds one spark; the ferry costs three.
+    f.server.state.runtime.setWallet(f.readerId, { sparks: 4, diamonds: 0 });
     const first = await pt.move("POST", "/choice-purchase", { choiceId: ids.choice("ferry") }, "buy");
     const repeat = await pt.move("POST", "/choice-purchase", { choiceId: ids.choice("ferry") }, "buy");
     expect(repeat.json).toEqual(first.json);
     expect(first.json.balance).toEqual({ sparks: 1, diamonds: 0 });
+    expect((await f.call("GET", "/api/v1/wallet")).json).toEqual({ sparks: 1, diamonds: 0 });
     expect(first.json.playthrough.sceneId).toBe(ids.scene("ferry"));
   });
 });
@@ -182,7 +182,7 @@ const take = (choice: string): Request => ["POST", "/choices", { choiceId: ids.c
 const buy = (choice: string): Request => ["POST", "/choice-purchase", { choiceId: ids.choice(choice) }];
 
 describe("refusals", () => {
-  // The mid-chapter playthrough stands at the frameless fork with one spark and 2 courage.
+  // The mid-chapter playthrough stands at the frameless fork with 2 courage; the reader holds one spark.
   it.each<[string, Request, number, string]>([
     ["a frame of another scene", ["POST", `/frames/${ids.frame("path", "wind")}`], 409, "invalid_frame"],
     ["a choice the scene does not offer", take("bold-run"), 409, "choice_not_available"],

@@ -20,6 +20,7 @@ import {
 import { playthroughJson } from "./playthrough";
 import { invalidForm } from "./runtime-error";
 import type { RuntimeState } from "./runtime-state";
+import { universeName } from "./universe-routes";
 import { composition, inventory, journal, offeredChoices, progress, wardrobe } from "./views";
 
 const PT = "/playthroughs/:playthroughId";
@@ -91,14 +92,20 @@ export function addPlaythroughRoutes(
     return c.json(inventory(story, pt, locale(c)));
   });
 
+  // The game moves the cursor (with a key); the universes screen renames and activates (without).
   app.patch(PT, (c) =>
-    runMove(c, state, accounts, (ctx, body) =>
-      moveCursor(ctx, {
+    runMove(c, state, accounts, (ctx, body) => {
+      if (Object.hasOwn(body, "name")) ctx.pt.name = universeName(body);
+      if (Object.hasOwn(body, "active")) {
+        if (body.active !== true) throw invalidForm('"active" can only be true.');
+        ctx.pt.isActive = true;
+      }
+      return moveCursor(ctx, {
         sceneId: optional(body, "sceneId", isText, "a text"),
         frameIndex: optional(body, "frameIndex", isIndex, "a whole number of 0 or more"),
         completed: optional(body, "completed", isBool, "true or false"),
-      }),
-    ),
+      });
+    }),
   );
   app.post(`${PT}/reset`, (c) =>
     runMove(c, state, accounts, (ctx, body) => resetChapter(ctx, text(body, "chapterId"))),

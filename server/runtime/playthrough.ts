@@ -4,6 +4,12 @@ import { resolveText } from "./texts";
 
 export type AccessKind = "PUBLIC" | "REVIEW" | "DRAFT";
 
+/** An account's balance; purchases of every playthrough of the account draw on it. */
+export interface Wallet {
+  sparks: number;
+  diamonds: number;
+}
+
 export interface Snapshot {
   stats: Record<string, number>;
   artifactIds: string[];
@@ -19,6 +25,16 @@ export interface PlaythroughData {
   ownerId: string;
   releaseId: string | null;
   accessKind: AccessKind;
+  /** The reader's own name for this universe; none shows a default name. */
+  name: string | null;
+  /** The one universe of its story that the story page plays. */
+  isActive: boolean;
+  createdAt: number;
+  updatedAt: number;
+  /** When the cursor first stood in a scene. */
+  startedAt: number | null;
+  /** Deleted by the reader: kept for settling copies of it, never listed or played. */
+  archivedAt: number | null;
   sceneId: string | null;
   frameIndex: number;
   /** The cursor's frame has been entered (a landing puts the cursor on a frame not yet entered). */
@@ -33,7 +49,10 @@ export interface PlaythroughData {
   artifacts: Array<{ artifactId: string; frameId: string; chapterId: string }>;
   boughtChoiceIds: string[];
   boughtOptionIds: string[];
-  wallet: { sparks: number; diamonds: number };
+  /** Every choice taken, in order. */
+  choiceIds: string[];
+  /** The chapters the reader has reached; the last is where the universe resumes from. */
+  checkpointChapterIds: string[];
   /** Frames whose effects have been applied in the current run of their chapter. */
   enteredFrameIds: string[];
   /** Asking frames the reader has answered (name, look, artifact). */
@@ -65,11 +84,17 @@ export function land(story: CompiledStory, pt: PlaythroughData, sceneId: string,
     delete pt.chapterEnds[chapter.id];
     pt.journalChapterId = chapter.id;
     pt.landings = [];
+    reachChapter(pt, chapter.id);
   }
   pt.landings.push({ sceneId, choiceId: null });
   pt.sceneId = sceneId;
   pt.frameIndex = frameIndex;
   pt.cursorEntered = false;
+}
+
+/** Makes `chapterId` the newest checkpoint: a chapter reached again moves to the end, not in twice. */
+export function reachChapter(pt: PlaythroughData, chapterId: string): void {
+  pt.checkpointChapterIds = [...pt.checkpointChapterIds.filter((id) => id !== chapterId), chapterId];
 }
 
 export function holds(condition: RuntimeCondition | null, pt: PlaythroughData): boolean {
@@ -124,22 +149,34 @@ export function statsJson(story: CompiledStory, pt: PlaythroughData): Array<Reco
   }));
 }
 
-export function playthroughJson(story: CompiledStory, pt: PlaythroughData): Record<string, unknown> {
+const isoOrNull = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+/** A playthrough as the game and the universes screens read it, listing items included. */
+export function universeJson(story: CompiledStory, pt: PlaythroughData): Record<string, unknown> {
   return {
-    playthrough: {
-      id: pt.id,
-      storyId: pt.storyId,
-      releaseId: pt.releaseId,
-      accessKind: pt.accessKind,
-      sceneId: pt.sceneId,
-      frameIndex: pt.frameIndex,
-      playerName: pt.playerName,
-      completedAt: pt.completedAt === null ? null : new Date(pt.completedAt).toISOString(),
-      customizations: pt.customizations.map(({ axis, optionId }) => ({ axis, optionId })),
-      looks: story.looks.map((look) => ({ ...look })),
-    },
-    readingLocale: pt.readingLocale,
+    id: pt.id,
+    storyId: pt.storyId,
+    releaseId: pt.releaseId,
+    accessKind: pt.accessKind,
+    name: pt.name,
+    sceneId: pt.sceneId,
+    frameIndex: pt.frameIndex,
+    playerName: pt.playerName,
+    completedAt: isoOrNull(pt.completedAt),
+    choiceIds: [...pt.choiceIds],
+    checkpointChapterIds: [...pt.checkpointChapterIds],
+    startedAt: isoOrNull(pt.startedAt),
+    isActive: pt.isActive,
+    createdAt: new Date(pt.createdAt).toISOString(),
+    updatedAt: new Date(pt.updatedAt).toISOString(),
+    archivedAt: isoOrNull(pt.archivedAt),
+    customizations: pt.customizations.map(({ axis, optionId }) => ({ axis, optionId })),
+    looks: story.looks.map((look) => ({ ...look })),
   };
+}
+
+export function playthroughJson(story: CompiledStory, pt: PlaythroughData): Record<string, unknown> {
+  return { playthrough: universeJson(story, pt), readingLocale: pt.readingLocale };
 }
 
 export function artifactJson(story: CompiledStory, artifactId: string, locale: string | null) {

@@ -7,6 +7,8 @@ import { addEndingsRoute } from "./endings-route";
 import { addPlaythroughRoutes } from "./playthrough-routes";
 import { RuntimeError } from "./runtime-error";
 import type { RuntimeState } from "./runtime-state";
+import { addUniverseRoutes } from "./universe-routes";
+import { addWalletRoute } from "./wallet-route";
 
 /** The story runtime's endpoints, relative to the API base ("/api/v1"). */
 export function runtimeRoutes(state: RuntimeState, accounts: AccountsState): Hono<ServerEnv> {
@@ -14,6 +16,8 @@ export function runtimeRoutes(state: RuntimeState, accounts: AccountsState): Hon
   addContentRoutes(app, state, accounts);
   addPlaythroughRoutes(app, state, accounts);
   addEndingsRoute(app, state, accounts);
+  addUniverseRoutes(app, state, accounts);
+  addWalletRoute(app, state, accounts);
   app.onError((error, c) => {
     if (error instanceof RuntimeError)
       return c.json({ error: error.code, message: error.message }, error.status);

@@ -1,13 +1,19 @@
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { MediaStore } from "../media";
 import { type Kind, StoredShapeError, storedList, storedObject, storedRecord } from "../stored-shape";
 import { CompiledStory } from "./compiled-story";
 import { MoveLog } from "./move-log";
-import { defaultStats, type PlaythroughData } from "./playthrough";
+import { type AccessKind, defaultStats, type PlaythroughData, type Wallet } from "./playthrough";
 import { notFound } from "./runtime-error";
 import { storyMedia } from "./sample-media";
-import { PLAYTHROUGH_SEEDS, type PlaythroughSeed, SAMPLE_STORIES } from "./samples/playthroughs";
+import {
+  PLAYTHROUGH_SEEDS,
+  type PlaythroughSeed,
+  SAMPLE_STORIES,
+  STARTING_WALLET,
+  WALLET_SEEDS,
+} from "./samples/playthroughs";
 
 let compiled: CompiledStory[] | undefined;
 
@@ -18,6 +24,12 @@ const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
   ownerId: "string",
   releaseId: "string?",
   accessKind: "string",
+  name: "string?",
+  isActive: "boolean",
+  createdAt: "number",
+  updatedAt: "number",
+  startedAt: "number?",
+  archivedAt: "number?",
   sceneId: "string?",
   frameIndex: "number",
   cursorEntered: "boolean",
@@ -29,7 +41,8 @@ const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
   artifacts: "array",
   boughtChoiceIds: "strings",
   boughtOptionIds: "strings",
-  wallet: "object",
+  choiceIds: "strings",
+  checkpointChapterIds: "strings",
   enteredFrameIds: "strings",
   answeredFrameIds: "strings",
   journalChapterId: "string?",
@@ -38,11 +51,52 @@ const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
   chapterEnds: "object",
 };
 
+/** A universe copy asked under an idempotency key, so a repeat or a settle finds what came of it. */
+export interface CopyRecord {
+  ownerId: string;
+  sourceId: string;
+  key: string;
+  /** A digest of the copy request; null when the key was settled before any request came. */
+  fingerprint: string | null;
+  /** The copy made under the key; null when the key was withdrawn, and then no copy is made for it. */
+  copyId: string | null;
+  landingKind: string | null;
+  landingChapterId: string | null;
+}
+const COPY_SHAPE: { [K in keyof CopyRecord]-?: Kind } = {
+  ownerId: "string",
+  sourceId: "string",
+  key: "string",
+  fingerprint: "string?",
+  copyId: "string?",
+  landingKind: "string?",
+  landingChapterId: "string?",
+};
+
+interface StoredWallet extends Wallet {
+  userId: string;
+}
+const WALLET_SHAPE: { [K in keyof StoredWallet]-?: Kind } = {
+  userId: "string",
+  sparks: "number",
+  diamonds: "number",
+};
+
 /** What the local run keeps of the runtime across restarts; the move log is left out. */
 export interface StoredRuntime {
   draftRevisions: Array<{ storyId: string; revision: number }>;
   playthroughs: PlaythroughData[];
+  wallets: StoredWallet[];
+  copies: CopyRecord[];
 }
+
+/** Where a new universe plays: a release (published or under review) or the live draft. */
+export interface UniverseTarget {
+  accessKind: AccessKind;
+  releaseId: string | null;
+}
+
+const copyKey = (ownerId: string, sourceId: string, key: string) => JSON.stringify([ownerId, sourceId, key]);
 
 /** The sample stories, compiled once per process: a broken reference fails the server's start. */
 export function sampleStories(): CompiledStory[] {
@@ -57,6 +111,9 @@ export class RuntimeState {
   private playthroughs = new Map<string, PlaythroughData>();
   private draftRevisions = new Map<string, number>();
   private authors = new Map<string, string>();
+  /** Account id to its wallet; an account gets one on first use. */
+  private wallets = new Map<string, Wallet>();
+  private copies = new Map<string, CopyRecord>();
 
   constructor(
     private readonly media: MediaStore,
@@ -76,6 +133,8 @@ export class RuntimeState {
     this.playthroughs.clear();
     this.draftRevisions.clear();
     this.authors.clear();
+    this.wallets.clear();
+    this.copies.clear();
     for (const story of this.stories) {
       for (const file of storyMedia(story))
         this.media.register(file.kind, file.id, file.body, file.contentType);
@@ -83,12 +142,16 @@ export class RuntimeState {
       this.authors.set(story.storyId, this.seededUserId(story.def.authorLogin));
     }
     for (const seed of PLAYTHROUGH_SEEDS) this.playthroughs.set(seed.id, this.seed(seed));
+    for (const [login, wallet] of Object.entries(WALLET_SEEDS))
+      this.wallets.set(this.seededUserId(login), { ...wallet });
   }
 
   toJSON(): StoredRuntime {
     return {
       draftRevisions: [...this.draftRevisions].map(([storyId, revision]) => ({ storyId, revision })),
       playthroughs: [...this.playthroughs.values()],
+      wallets: [...this.wallets].map(([userId, wallet]) => ({ userId, ...wallet })),
+      copies: [...this.copies.values()],
     };
   }
 
@@ -112,12 +175,22 @@ export class RuntimeState {
       if (!this.storyById(pt.storyId)) throw new StoredShapeError(`${where}.storyId names no sample story`);
       return pt;
     });
+    const wallets = storedList(stored.wallets, "runtime.wallets", (item, where) =>
+      storedRecord<StoredWallet>(item, WALLET_SHAPE, where),
+    );
+    const copies = storedList(stored.copies, "runtime.copies", (item, where) =>
+      storedRecord<CopyRecord>(item, COPY_SHAPE, where),
+    );
 
     this.reset();
     for (const { storyId, revision } of revisions) {
       if (this.draftRevisions.has(storyId)) this.draftRevisions.set(storyId, revision);
     }
     this.playthroughs = new Map(playthroughs.map((pt) => [pt.id, pt]));
+    this.wallets = new Map(wallets.map(({ userId, sparks, diamonds }) => [userId, { sparks, diamonds }]));
+    this.copies = new Map(
+      copies.map((record) => [copyKey(record.ownerId, record.sourceId, record.key), record]),
+    );
   }
 
   storyById(storyId: string): CompiledStory | undefined {
@@ -134,8 +207,12 @@ export class RuntimeState {
   /** A draft, for its author only; anyone else learns nothing of it. */
   draft(storyId: string, userId: string): CompiledStory {
     const story = this.storyById(storyId);
-    if (!story || this.authors.get(storyId) !== userId) throw notFound("No such draft.");
+    if (!story || !this.isAuthor(storyId, userId)) throw notFound("No such draft.");
     return story;
+  }
+
+  isAuthor(storyId: string, userId: string): boolean {
+    return this.authors.get(storyId) === userId;
   }
 
   /** The entity tag of one document of a draft; it changes with every new version of the draft. */
@@ -153,22 +230,117 @@ export class RuntimeState {
     return true;
   }
 
-  /** The user's own playthrough; another user's answers as missing. */
+  /** The user's own playthrough; another user's, or one deleted, answers as missing. */
   playthrough(id: string, userId: string): { story: CompiledStory; pt: PlaythroughData } {
+    const found = this.owned(id, userId);
+    if (found.pt.archivedAt !== null) throw notFound("No such playthrough.");
+    return found;
+  }
+
+  /** The user's own playthrough, deleted ones included (their copies can still be settled). */
+  owned(id: string, userId: string): { story: CompiledStory; pt: PlaythroughData } {
     const pt = this.playthroughs.get(id);
     const story = pt && this.storyById(pt.storyId);
     if (!pt || !story || pt.ownerId !== userId) throw notFound("No such playthrough.");
     return { story, pt };
   }
 
-  /** Runs `change` on a copy and keeps the copy only when it succeeds, so a refusal changes nothing. */
-  change<T>(id: string, change: (pt: PlaythroughData) => T): T {
+  /** The user's universes of a story that are not deleted, the newest first. */
+  universesOf(userId: string, storyId: string): PlaythroughData[] {
+    return [...this.playthroughs.values()]
+      .filter((pt) => pt.ownerId === userId && pt.storyId === storyId && pt.archivedAt === null)
+      .reverse();
+  }
+
+  /**
+   * Runs `change` on copies of the playthrough and of its owner's wallet and keeps both only when it
+   * succeeds, so a refusal changes nothing.
+   */
+  change<T>(id: string, change: (pt: PlaythroughData, wallet: Wallet) => T): T {
     const current = this.playthroughs.get(id);
     if (!current) throw notFound("No such playthrough.");
     const copy = structuredClone(current);
-    const result = change(copy);
-    this.playthroughs.set(id, copy);
+    const wallet = this.walletOf(current.ownerId);
+    const result = change(copy, wallet);
+    this.commit(copy);
+    this.wallets.set(current.ownerId, wallet);
     return result;
+  }
+
+  /** A new universe of a story, not yet started; `add` keeps it. */
+  blank(story: CompiledStory, ownerId: string, target: UniverseTarget, name: string | null): PlaythroughData {
+    const now = this.now();
+    return {
+      id: randomUUID(),
+      storyId: story.storyId,
+      ownerId,
+      releaseId: target.releaseId,
+      accessKind: target.accessKind,
+      name,
+      isActive: true,
+      createdAt: now,
+      updatedAt: now,
+      startedAt: null,
+      archivedAt: null,
+      sceneId: null,
+      frameIndex: 0,
+      cursorEntered: false,
+      playerName: null,
+      completedAt: null,
+      readingLocale: null,
+      stats: defaultStats(story),
+      customizations: [],
+      artifacts: [],
+      boughtChoiceIds: [],
+      boughtOptionIds: [],
+      choiceIds: [],
+      checkpointChapterIds: [],
+      enteredFrameIds: [],
+      answeredFrameIds: [],
+      journalChapterId: null,
+      landings: [],
+      chapterStarts: {},
+      chapterEnds: {},
+    };
+  }
+
+  add(pt: PlaythroughData): void {
+    this.commit(pt);
+  }
+
+  /** The account's balance (a copy); an account seen for the first time starts with `STARTING_WALLET`. */
+  walletOf(userId: string): Wallet {
+    let wallet = this.wallets.get(userId);
+    if (!wallet) {
+      wallet = { ...STARTING_WALLET };
+      this.wallets.set(userId, wallet);
+    }
+    return { ...wallet };
+  }
+
+  setWallet(userId: string, wallet: Wallet): void {
+    this.wallets.set(userId, { ...wallet });
+  }
+
+  copyRecord(ownerId: string, sourceId: string, key: string): CopyRecord | undefined {
+    return this.copies.get(copyKey(ownerId, sourceId, key));
+  }
+
+  keepCopyRecord(record: CopyRecord): void {
+    this.copies.set(copyKey(record.ownerId, record.sourceId, record.key), record);
+  }
+
+  /** Keeps a changed or new playthrough; an active one makes the owner's others of its story inactive. */
+  private commit(pt: PlaythroughData): void {
+    const now = this.now();
+    pt.updatedAt = now;
+    if (pt.startedAt === null && pt.sceneId !== null) pt.startedAt = now;
+    this.playthroughs.set(pt.id, pt);
+    if (!pt.isActive) return;
+    for (const other of this.playthroughs.values()) {
+      if (other !== pt && other.isActive && other.ownerId === pt.ownerId && other.storyId === pt.storyId)
+        other.isActive = false;
+    }
   }
 
   private seededUserId(login: string): string {
@@ -179,45 +351,33 @@ export class RuntimeState {
 
   private seed(seed: PlaythroughSeed): PlaythroughData {
     const story = this.storyById(seed.story.storyId)!;
-    const stats = defaultStats(story);
-    for (const [key, value] of Object.entries(seed.stats ?? {})) stats[story.statId(key)] = value;
-    const pt: PlaythroughData = {
-      id: seed.id,
-      storyId: story.storyId,
-      ownerId: this.seededUserId(seed.owner),
-      releaseId:
-        seed.access === "DRAFT"
-          ? null
-          : seed.access === "REVIEW"
-            ? story.def.reviewReleaseId
-            : story.def.releaseId,
-      accessKind: seed.access,
-      sceneId: null,
-      frameIndex: 0,
-      cursorEntered: false,
-      playerName: seed.playerName ?? null,
-      completedAt: seed.completedAt ? Date.parse(seed.completedAt) : null,
-      readingLocale: seed.readingLocale ?? null,
-      stats,
-      customizations: Object.entries(seed.picks ?? {}).map(([axis, key]) => ({
-        axis: axis as "RACE" | "HAIR" | "OUTFIT",
-        optionId: story.optionId(key),
-      })),
-      artifacts: Object.entries(seed.artifacts ?? {}).map(([key, frameKey]) => {
-        const frame = story.frames.get(story.id("frame", frameKey));
-        if (!frame) throw new Error(`${seed.id}: no frame "${frameKey}"`);
-        return { artifactId: story.artifactId(key), frameId: frame.id, chapterId: frame.scene.chapter.id };
-      }),
-      boughtChoiceIds: [],
-      boughtOptionIds: [],
-      wallet: { ...seed.wallet },
-      enteredFrameIds: [],
-      answeredFrameIds: [],
-      journalChapterId: null,
-      landings: [],
-      chapterStarts: {},
-      chapterEnds: {},
-    };
+    const releaseId =
+      seed.access === "DRAFT"
+        ? null
+        : seed.access === "REVIEW"
+          ? story.def.reviewReleaseId
+          : story.def.releaseId;
+    const pt = this.blank(
+      story,
+      this.seededUserId(seed.owner),
+      { accessKind: seed.access, releaseId },
+      seed.name ?? null,
+    );
+    pt.id = seed.id;
+    pt.isActive = seed.active ?? false;
+    for (const [key, value] of Object.entries(seed.stats ?? {})) pt.stats[story.statId(key)] = value;
+    pt.playerName = seed.playerName ?? null;
+    pt.completedAt = seed.completedAt ? Date.parse(seed.completedAt) : null;
+    pt.readingLocale = seed.readingLocale ?? null;
+    pt.customizations = Object.entries(seed.picks ?? {}).map(([axis, key]) => ({
+      axis: axis as "RACE" | "HAIR" | "OUTFIT",
+      optionId: story.optionId(key),
+    }));
+    pt.artifacts = Object.entries(seed.artifacts ?? {}).map(([key, frameKey]) => {
+      const frame = story.frames.get(story.id("frame", frameKey));
+      if (!frame) throw new Error(`${seed.id}: no frame "${frameKey}"`);
+      return { artifactId: story.artifactId(key), frameId: frame.id, chapterId: frame.scene.chapter.id };
+    });
     const path = (seed.path ?? []).map((key) => {
       const scene = story.scenes.get(story.sceneId(key));
       if (!scene) throw new Error(`${seed.id}: no scene "${key}"`);
@@ -236,6 +396,12 @@ export class RuntimeState {
     };
     for (const scene of path.slice(0, -1)) read(scene.frames);
     pt.sceneId = last.id;
+    pt.startedAt = pt.createdAt;
+    // Every chapter up to the cursor's counts as reached; choices as the seed names them.
+    pt.checkpointChapterIds = story.chapters
+      .filter((reached) => reached.position <= chapter.position)
+      .map((reached) => reached.id);
+    pt.choiceIds = Object.values(seed.choices ?? {}).map((key) => story.id("choice", key));
     if (seed.frameIndex !== undefined) {
       if (!last.frames[seed.frameIndex]) throw new Error(`${seed.id}: no frame ${seed.frameIndex}`);
       read(last.frames.slice(0, seed.frameIndex + 1));
@@ -248,7 +414,7 @@ export class RuntimeState {
       return { sceneId: scene.id, choiceId: choiceKey ? story.id("choice", choiceKey) : null };
     });
     // Seeds that begin later in the story started their chapter with the stats they have now.
-    const startStats = chapter === story.chapters[0] ? defaultStats(story) : { ...stats };
+    const startStats = chapter === story.chapters[0] ? defaultStats(story) : { ...pt.stats };
     pt.chapterStarts[chapter.id] = {
       stats: startStats,
       artifactIds: pt.artifacts.filter((a) => a.chapterId !== chapter.id).map((a) => a.artifactId),

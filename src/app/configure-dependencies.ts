@@ -57,7 +57,6 @@ import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
-import { PlaythroughApi } from "@/features/game/data/playthrough-api";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
@@ -79,6 +78,8 @@ import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { StoriesApi } from "@/features/stories/data/stories-api";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
+import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
@@ -324,6 +325,14 @@ export async function configureDependencies(
     ),
   );
   di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
+  // The universes' readers load with the first call, as the game's do.
+  di.registerLazySingleton(UniverseRepository, () =>
+    deferredService(
+      UniverseRepository,
+      () => import("@/features/universes/data/universe-repository-impl"),
+      (code) => new code.UniverseRepositoryImpl(di.get(PlaythroughApi)),
+    ),
+  );
   // The endings client comes with the repository's code on first use (kept by the repository), so
   // neither weighs on the first page.
   di.registerLazySingleton(EndingsRepository, () =>

@@ -10,7 +10,10 @@ export interface PlaythroughSeed {
   /** Login of the seeded account that owns it. */
   owner: string;
   readingLocale?: string;
-  wallet: { sparks: number; diamonds: number };
+  /** The universe of its story that the story page plays; the others start inactive. */
+  active?: boolean;
+  /** The reader's own name for the universe. */
+  name?: string;
   /**
    * Scene keys the reader landed in within the current chapter; the cursor stands in the last. Every
    * frame of the earlier ones counts as read and answered.
@@ -32,7 +35,7 @@ export interface PlaythroughSeed {
 export const SAMPLE_PLAYTHROUGHS = {
   /** Not started: the client puts the cursor on the first scene. */
   fresh: "c0a80101-0000-4000-8000-000000000001",
-  /** In front of the timed fork of chapter 1, with a name, a look and an artifact, and one spark. */
+  /** In front of the timed fork of chapter 1, with a name, a look and an artifact. */
   midChapter: "c0a80101-0000-4000-8000-000000000002",
   /** At the ending of chapter 2, completed. */
   completed: "c0a80101-0000-4000-8000-000000000003",
@@ -50,7 +53,7 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     story: LIGHTHOUSE,
     access: "PUBLIC",
     owner: "reader",
-    wallet: { sparks: 5, diamonds: 10 },
+    active: true,
   },
   {
     id: SAMPLE_PLAYTHROUGHS.midChapter,
@@ -58,7 +61,6 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     access: "PUBLIC",
     owner: "reader",
     readingLocale: "ru",
-    wallet: { sparks: 1, diamonds: 0 },
     path: ["arrival", "dressing", "fork"],
     playerName: "Alex",
     stats: { courage: 2, trust: 1 },
@@ -70,9 +72,9 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     story: LIGHTHOUSE,
     access: "PUBLIC",
     owner: "reader",
-    wallet: { sparks: 2, diamonds: 5 },
     path: ["dawn", "farewell"],
     frameIndex: 0,
+    name: "The long way round",
     playerName: "Sam",
     stats: { courage: 4, trust: 3 },
     picks: { RACE: "sylph", HAIR: "long" },
@@ -83,7 +85,6 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     story: LIGHTHOUSE,
     access: "DRAFT",
     owner: "reader",
-    wallet: { sparks: 0, diamonds: 0 },
     path: ["arrival"],
     frameIndex: 0,
   },
@@ -93,14 +94,13 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     access: "REVIEW",
     owner: "reader",
     readingLocale: "en",
-    wallet: { sparks: 0, diamonds: 0 },
+    active: true,
   },
   {
     id: SAMPLE_PLAYTHROUGHS.snowEnding,
     story: SNOW_STATION,
     access: "PUBLIC",
     owner: "reader",
-    wallet: { sparks: 0, diamonds: 0 },
     path: ["platform", "stay"],
     choices: { platform: "stay" },
     frameIndex: 0,
@@ -109,3 +109,18 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
 ];
 
 export const SAMPLE_STORIES: readonly StoryDef[] = [LIGHTHOUSE, SNOW_STATION];
+
+/**
+ * The seeded accounts' wallets by login. The reader holds one spark, short of the ferry's three, so
+ * the refusal can be seen; a new account gets `STARTING_WALLET`.
+ */
+export const WALLET_SEEDS: Readonly<Record<string, { sparks: number; diamonds: number }>> = {
+  reader: { sparks: 1, diamonds: 10 },
+  verify: { sparks: 0, diamonds: 0 },
+};
+
+/** What a new account (a guest) starts with: enough to try a priced choice and a priced look. */
+export const STARTING_WALLET = { sparks: 20, diamonds: 5 } as const;
+
+/** How many universes of one story a reader may hold at once; the reader's four lighthouse seeds leave one. */
+export const UNIVERSE_LIMIT = 5;

@@ -6,6 +6,7 @@ import { buildHttpClient } from "@/core/network/build-http-client";
 import { FakeClock } from "@/core/platform/clock";
 import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthApi } from "@/features/auth/data/auth-api";
+import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
 import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { SAMPLE_PLAYTHROUGHS } from "../../../../server/runtime/samples/playthroughs";
 import { ContentSource } from "../domain/content-source";
@@ -13,7 +14,6 @@ import type { GameRepository } from "../domain/game-repository";
 import { compositionDirectives, compositionKey, resolveEffectiveLook } from "../domain/look-resolver";
 import { OutboxOwner, OutboxStatus, RuntimeOutbox } from "../domain/runtime-outbox";
 import { GameRepositoryImpl } from "./game-repository-impl";
-import { PlaythroughApi } from "./playthrough-api";
 import { RuntimeApi } from "./runtime-api";
 
 /**

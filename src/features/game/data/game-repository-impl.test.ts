@@ -5,8 +5,8 @@ import { HttpClient } from "@/core/network/http-client";
 import { type FetchCall, json, recordingFetch } from "@/core/network/test-fetch";
 import { FakeClock } from "@/core/platform/clock";
 import { DraftContent, ReleaseContent } from "@/features/game/domain/content-source";
+import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
 import { GameRepositoryImpl } from "./game-repository-impl";
-import { PlaythroughApi } from "./playthrough-api";
 import { RuntimeApi } from "./runtime-api";
 
 const BASE = "https://api.test/api/v1";

@@ -48,7 +48,7 @@ import type {
   WardrobePurchase,
 } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
-import type { PlaythroughApi } from "./playthrough-api";
+import type { PlaythroughApi } from "@/features/universes/data/playthrough-api";
 import type { RuntimeApi } from "./runtime-api";
 
 const REPLY = "runtime reply";

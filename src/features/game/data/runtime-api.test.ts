@@ -4,8 +4,8 @@ import { guardApi } from "@/core/network/guard-api";
 import { HttpClient } from "@/core/network/http-client";
 import type { JsonObject } from "@/core/network/json-read";
 import { json, recordingFetch } from "@/core/network/test-fetch";
+import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
 import { writtenAsInteger } from "./models/json-source";
-import { PlaythroughApi } from "./playthrough-api";
 import { RuntimeApi } from "./runtime-api";
 
 const BASE = "https://api.test/api/v1";
