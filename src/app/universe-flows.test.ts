@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { overrideBuildSettings } from "@/core/config/build-settings";
 import { Registry } from "@/core/di/registry";
-import { HttpClient } from "@/core/network/http-client";
 import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { draftTarget, ReleaseTarget } from "@/features/universes/domain/play-target";
 import { UniverseLimitReached } from "@/features/universes/domain/universe-limit-reached";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
+import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { createStoryServer, type StoryServer } from "../../server/app";
 import { ids } from "../../server/runtime/fixture";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
@@ -94,7 +94,13 @@ describe("a guest's universes", () => {
 describe("the account wallet", () => {
   it("starts a guest with a balance that a priced move lowers", async () => {
     const registry = await signedIn("guest");
-    const wallet = async () => (await registry.get(HttpClient).get("/wallet")).data;
+    // Read as the app reads it: the app-wide holder over the deferred wallet repository.
+    const holder = registry.get(WalletCubit);
+    const wallet = async () => {
+      await holder.load();
+      expect(holder.state.status).toBe("ready");
+      return { sparks: holder.state.wallet?.sparks, diamonds: holder.state.wallet?.diamonds };
+    };
     expect(await wallet()).toEqual(STARTING_WALLET);
 
     const { id } = await registry.get(UniverseRepository).create(STORY);
