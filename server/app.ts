@@ -154,8 +154,9 @@ function apiApp(
   app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("api")));
   app.get("/api/v1/health", (c) => c.json({ ok: true }));
   app.route("/api/v1", accountRoutes(state.accounts));
-  app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
+  // The catalog's literal paths ("by-slug") come before the runtime's "/play/stories/:storyId/…".
   app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
+  app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

@@ -149,9 +149,22 @@ describe("a story page", () => {
     for (const id of new Set(images)) expect(f.server.state.media.get("images", id), id).toBeDefined();
   });
 
-  it("answers an unknown slug with story_not_found", async () => {
-    const reply = await get("/play/stories/by-slug/no-such-story");
+  it.each([
+    ["an unknown slug", "no-such-story"],
+    // Taken by the runtime's endings route while it was mounted first.
+    ["the slug of another route's word", "endings"],
+    ["an encoded slash", "lighthouse-keeper%2Fextra"],
+  ])("answers %s with story_not_found", async (_case, slug) => {
+    const reply = await get(`/play/stories/by-slug/${slug}`);
     expect([reply.status, reply.json.error]).toEqual([404, "story_not_found"]);
+  });
+
+  it("answers the endings of a story without content of its own as none, and the runtime's otherwise", async () => {
+    const bare = CATALOG.find((s) => !sampleStories().some((c) => c.storyId === s.storyId))!;
+    const none = await get(`/play/stories/${bare.storyId}/endings?locale=en`);
+    expect([none.status, none.json]).toEqual([200, { total: 0, unlocked: 0, items: [] }]);
+    const played = await get(`/play/stories/${LIGHTHOUSE.storyId}/endings?locale=en`);
+    expect(played.json.total).toBeGreaterThan(0);
   });
 
   it("has a guide link on one story only", async () => {

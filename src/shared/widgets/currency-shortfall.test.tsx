@@ -119,11 +119,24 @@ describe("showCurrencyShortfall", () => {
     expect(host.open()).toEqual([]);
   });
 
+  it("opens nothing, and runs no callback, when the calling view went before the answer", async () => {
+    const host = mountHost();
+    let shown = true;
+    const { log, ended } = shortfall(host, registryWith(), true, { stillShown: () => shown });
+    shown = false;
+    await host.press("Open the store");
+    await ended;
+    expect(log).toEqual(["done"]);
+    expect(host.open()).toEqual([]);
+  });
+
   it("with the store hidden and a web store opens that address outside, without the callbacks", async () => {
     const host = mountHost();
     const registry = registryWith({ hidden: { android: true }, webUrl: "https://shop.example/tavo" });
     const { log, ended } = shortfall(host, registry, false);
     expect(host.title()).toBe("Not enough diamonds");
+    // The reader can still shop, on the web: the message says so.
+    expect(host.message()).toBe("It costs 12345 diamonds — you are 40 short. You can top up in the store.");
     expect(host.buttons()).toEqual(["Go to the store", "Cancel"]);
     await host.press("Go to the store");
     await ended;

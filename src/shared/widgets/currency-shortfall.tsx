@@ -17,6 +17,8 @@ export interface CurrencyShortfallOptions {
   onShopOpened?: () => void;
   /** Runs once the store overlay has closed, or failed to open. */
   onShopClosed?: () => void;
+  /** Whether the calling view is still shown (`useStillShown`); nothing opens once it is gone. */
+  stillShown?: () => boolean;
 }
 
 /** Where the dialog can send a reader, as the remote configuration has it now. */
@@ -93,7 +95,7 @@ export async function showCurrencyShortfall(
   sparks: boolean,
   missing: number,
   cost: number,
-  { note = null, onShopOpened, onShopClosed }: CurrencyShortfallOptions = {},
+  { note = null, onShopOpened, onShopClosed, stillShown = () => true }: CurrencyShortfallOptions = {},
 ): Promise<void> {
   const currency: TavoCurrency = sparks ? "sparks" : "diamonds";
   const shop = shopIn(registry);
@@ -108,7 +110,7 @@ export async function showCurrencyShortfall(
     />
   ));
   // A dismissal answers none, and a screen that went away closed the dialog with none too.
-  if (answer !== true || shop === null) return;
+  if (answer !== true || shop === null || !stillShown()) return;
   if (shop.kind === "web") {
     openExternal(shop.url, { httpsOnly: true });
     return;

@@ -127,6 +127,10 @@ describe("the story language sheet: what it shows", () => {
   ])("%s", (_case, appLanguage, current, rows) => {
     const opened = open(appLanguage, ["ru", "en"], "ru", current);
     expect(seen(opened).slice(0, rows.length)).toEqual(rows);
+    // Exactly the checked row is announced as the one in force.
+    expect(rowsOf(opened).map((row) => row.getAttribute("aria-pressed") === "true")).toEqual(
+      seen(opened).map((row) => row.endsWith("✓")),
+    );
   });
 
   it("in Russian", () => {

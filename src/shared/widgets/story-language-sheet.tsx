@@ -60,6 +60,7 @@ function StoryLanguageSheet({ appLanguage, languages, original, current, route }
       subtitle={texts.storyLanguageNowPrefix + languageName(followed)}
       trailing={chosen === null ? <Check /> : undefined}
       onTap={() => pick(null)}
+      selected={chosen === null}
     />,
     ...languages.map((code) => (
       <TListRow
@@ -80,6 +81,7 @@ function StoryLanguageSheet({ appLanguage, languages, original, current, route }
           ) : undefined
         }
         onTap={() => pick(code)}
+        selected={code === chosen}
       />
     )),
   ];

@@ -54,6 +54,8 @@ export interface TListRowProps {
   chevron?: boolean;
   /** Draws the title in the error colour. */
   destructive?: boolean;
+  /** A choice or toggle row's state, exposed to accessibility (a tappable row only). */
+  selected?: boolean;
 }
 
 function tilePaint(iconColor: Argb | undefined): CSSProperties {
@@ -81,6 +83,7 @@ export function TListRow({
   onTap,
   chevron = false,
   destructive = false,
+  selected,
 }: TListRowProps) {
   const { motion } = useAppLook();
   const content = (
@@ -133,6 +136,7 @@ export function TListRow({
       onTap={onTap}
       scale={1}
       haptics
+      selected={selected}
       className={tinted ? `${styles.row} ${styles.tinted}` : styles.row}
     >
       {content}

@@ -40,9 +40,9 @@ function showRows(rows: ReactNode, stored: ConstructorParameters<typeof MemoryPr
     renders,
     press,
     segments: () => [...root.container.querySelectorAll<HTMLButtonElement>('[role="group"] button')],
-    /** The image row, then the switch inside it. */
+    /** The image row (the one control), then the switch's picture inside it. */
     imageRow: () => root.find('[role="button"]:has([data-switch])'),
-    imageSwitch: () => root.find('[role="button"]:has(> [data-switch])'),
+    imageSwitch: () => root.find("[data-switch]"),
     switchShowsOn: () => root.find("[data-switch]")?.hasAttribute("data-on") ?? null,
     sheetButton: (name: string) => root.find(`[data-sheet] [role="button"][aria-label="${name}"]`),
   };
@@ -86,6 +86,7 @@ describe("OptimizedImagesSwitch without asking first", () => {
     expect(view.layers()).toEqual([]);
     expect(view.writes.images.mock.calls).toEqual([[true]]);
     expect(view.switchShowsOn()).toBe(true);
+    expect(view.imageRow()?.getAttribute("aria-pressed")).toBe("true");
     tap();
     expect(view.writes.images.mock.calls).toEqual([[true], [false]]);
     expect(view.switchShowsOn()).toBe(false);

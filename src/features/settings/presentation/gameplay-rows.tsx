@@ -85,19 +85,13 @@ async function confirmRedownload(texts: SettingsTexts): Promise<boolean> {
   return answer === true;
 }
 
-// A press of the switch is its own tap; the row must not take the click a second time.
-const keepClick = (event: MouseEvent) => event.stopPropagation();
-
-function SettingSwitch({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
+/** The switch's picture; the row around it is the one control, so a press is one tap. */
+function SettingSwitch({ on }: { on: boolean }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: only stops the click on its way up; the pressable inside is the control.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the pressable inside, which handles them.
-    <span className={styles.switch} onClick={keepClick}>
-      <TPressable onTap={onToggle} label={label} selected={on} scale={1} haptics>
-        <span className={styles.track} data-on={on ? "" : undefined} data-switch="">
-          <span className={styles.thumb} />
-        </span>
-      </TPressable>
+    <span className={styles.switch} aria-hidden="true">
+      <span className={styles.track} data-on={on ? "" : undefined} data-switch="">
+        <span className={styles.thumb} />
+      </span>
     </span>
   );
 }
@@ -124,8 +118,9 @@ export function OptimizedImagesSwitch({ askFirst }: OptimizedImagesSwitchProps) 
     <TListRow
       title={texts.settingsOptimizedImages}
       icon={<LineIcon path={HD_ICON} />}
-      trailing={<SettingSwitch on={on} label={texts.settingsOptimizedImages} onToggle={toggle} />}
+      trailing={<SettingSwitch on={on} />}
       onTap={toggle}
+      selected={on}
     />
   );
 }

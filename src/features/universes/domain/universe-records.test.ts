@@ -57,6 +57,7 @@ describe("the universe reader", () => {
       access: "review",
       name: "Storm",
       playerName: "Ada",
+      sceneId: "sc",
       frameIndex: 3,
       choiceCount: 5,
       checkpointChapterIds: ["c1", "c2"],
