@@ -1,8 +1,7 @@
-import { type MouseEvent, useMemo } from "react";
+import { useMemo } from "react";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { TListRow } from "@/core/design/components/t-list";
-import { TPressable } from "@/core/design/components/t-pressable";
 import { type TSegment, TSegmentedRow } from "@/core/design/components/t-segmented";
 import { showTSheet } from "@/core/design/components/t-sheet";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
