@@ -107,8 +107,9 @@ for (const device of DEVICES) {
       await expect(sheet(page)).toHaveCount(0);
       await expect(stored).toHaveAttribute("data-settings", "fast true");
 
-      // The switch itself, not the row.
-      await press(asking.getByRole("button", { name: "Optimized images" }));
+      // The switch's picture is part of the one control: a press on it asks too.
+      await expect(asking).toHaveAttribute("aria-pressed", "true");
+      await press(asking.locator("[data-switch]"));
       await press(button(sheet(page), "Apply and download"));
       await expect(stored).toHaveAttribute("data-settings", "fast false");
     });
