@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { overrideBuildSettings } from "@/core/config/build-settings";
+import { describe, expect, it } from "vitest";
 import { Registry } from "@/core/di/registry";
 import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
-import { createStoryServer, type StoryServer } from "../../server/app";
 import { sampleStories } from "../../server/runtime/runtime-state";
 import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
 import { configureDependencies } from "./configure-dependencies";
+import { localStoryServerPerTest } from "./testing/local-story-server";
 
 /** The registry's endings repository, with its code loaded on first use, over a signed-in session. */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+localStoryServerPerTest();
 
 describe("the registry's endings repository", () => {
   it("reads the sample reader's locked and unlocked endings of a story in the asked language", async () => {

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AccountCredentialStore } from "@/core/auth/account-credential-store";
 import { CookieStore } from "@/core/auth/cookie-store";
 import { InstallStateStore } from "@/core/auth/install-state-store";
-import { overrideBuildSettings } from "@/core/config/build-settings";
 import { Registry } from "@/core/di/registry";
 import { ApiException } from "@/core/network/api-exception";
 import { createFakePlatform } from "@/core/platform/fake-platform";
@@ -12,26 +11,16 @@ import type { Platform } from "@/core/platform/platform";
 import { MemorySecureStore } from "@/core/platform/secure-store";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
-import { createStoryServer, type StoryServer } from "../../server/app";
 import { SAMPLE_PLAYTHROUGHS } from "../../server/runtime/samples/playthroughs";
 import { configureDependencies } from "./configure-dependencies";
+import { localStoryServerPerTest } from "./testing/local-story-server";
 
 /**
  * Every sign-in flow against the local story server in-process, through the app's own
  * registry: the real HTTP client with its interceptors, the cookie jar, the three credential
  * copies; and a feature's repository over the session the sign-in left.
  */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+const local = localStoryServerPerTest();
 
 /** A device: its stores survive `restart`, as they survive an app restart. */
 class Device {
@@ -68,9 +57,9 @@ class PrimaryFileCanFail extends MemoryFileStore {
   }
 }
 
-const requests = (path: string) => server.state.log.list(`/api/v1${path}`);
+const requests = (path: string) => local.server.state.log.list(`/api/v1${path}`);
 const control = (path: string, body?: unknown) =>
-  fetch(`${server.url}/__test/accounts/${path}`, {
+  fetch(`${local.server.url}/__test/accounts/${path}`, {
     method: body === undefined ? "GET" : "POST",
     headers: { "content-type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -119,7 +108,7 @@ describe("a guest on a fresh device", () => {
     await control("revoke-device", { deviceToken: token });
     expect(await repository.probeSession()).toEqual({ kind: "revoked" });
 
-    server.state.down = true;
+    local.server.state.down = true;
     expect(await repository.probeSession()).toEqual({ kind: "unreachable" });
   });
 });
@@ -183,7 +172,7 @@ describe("signing in", () => {
     const repository = await device.start();
     const guest = await repository.createGuest("en");
     await repository.logout();
-    server.state.faults.add({
+    local.server.state.faults.add({
       origin: "api",
       path: "/api/v1/auth/key-login",
       status: 200,
@@ -211,7 +200,7 @@ describe("signing out and account changes", () => {
     const device = new Device();
     const repository = await device.start();
     const guest = await repository.createGuest("en");
-    server.state.down = true;
+    local.server.state.down = true;
     await repository.logout();
     expect(await device.installState).toEqual({
       kind: "signedOut",

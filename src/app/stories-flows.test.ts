@@ -1,31 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { overrideBuildSettings } from "@/core/config/build-settings";
+import { describe, expect, it } from "vitest";
 import { Registry } from "@/core/di/registry";
 import { ApiException } from "@/core/network/api-exception";
 import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { CatalogFilters } from "@/features/stories/domain/catalog-filters";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
-import { createStoryServer, type StoryServer } from "../../server/app";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
 import { CATALOG } from "../../server/stories/catalog";
 import { configureDependencies } from "./configure-dependencies";
+import { localStoryServerPerTest } from "./testing/local-story-server";
 
 /**
  * The stories repository as the app's registry makes it (its code loaded on first use), over the
  * real HTTP client and cookie jar, against the local story server in-process.
  */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+const local = localStoryServerPerTest();
 
 async function signedInReader(): Promise<StoriesRepository> {
   const registry = new Registry();
@@ -35,7 +24,7 @@ async function signedInReader(): Promise<StoriesRepository> {
 }
 
 const queries = (path: string) =>
-  server.state.log
+  local.server.state.log
     .list(`/api/v1${path}`)
     .filter((r) => r.path === `/api/v1${path}`)
     .map((r) => r.query);

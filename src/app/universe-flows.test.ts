@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { overrideBuildSettings } from "@/core/config/build-settings";
+import { describe, expect, it } from "vitest";
 import { Registry } from "@/core/di/registry";
 import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
@@ -8,27 +7,17 @@ import { draftTarget, ReleaseTarget } from "@/features/universes/domain/play-tar
 import { UniverseLimitReached } from "@/features/universes/domain/universe-limit-reached";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { createStoryServer, type StoryServer } from "../../server/app";
 import { ids } from "../../server/runtime/fixture";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
 import { STARTING_WALLET, UNIVERSE_LIMIT } from "../../server/runtime/samples/playthroughs";
 import { configureDependencies } from "./configure-dependencies";
+import { localStoryServerPerTest } from "./testing/local-story-server";
 
 /**
  * A reader's universes and wallet through the app's own registry, against the local story server
  * in-process: the real HTTP client, the session a guest sign-in leaves, the deferred repositories.
  */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+localStoryServerPerTest();
 
 const STORY = LIGHTHOUSE.storyId;
 
