@@ -1,5 +1,6 @@
 import { Cookie, CookieJar, MemoryCookieStore } from "tough-cookie";
 import type { HttpResponse, Interceptor, SentRequest } from "@/core/network/http-types";
+import { textElements } from "@/core/network/json-read";
 import { type CookieBackend, cookiePair, firstSessionValue, storageStep } from "./cookie-rules";
 import type { SecureCookieStorage } from "./secure-cookie-storage";
 
@@ -226,7 +227,7 @@ function serialize(cookie: Cookie): Record<string, unknown> {
 
 function parseStringList(text: string | null): string[] {
   const value = parseJson(text);
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+  return textElements(value) ?? [];
 }
 
 /** An unreadable slot restores nothing rather than failing every request. */

@@ -315,6 +315,11 @@ export function toInteger(value: number): number {
   return Math.trunc(value) + 0;
 }
 
+/** The texts of a JSON list, in order, other elements dropped; null when the value is no list. */
+export function textElements(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : null;
+}
+
 /** An ISO 8601 text as a date, or null when there is none or it does not read. */
 export function isoDateOrNull(text: string | null): Date | null {
   if (text === null) return null;

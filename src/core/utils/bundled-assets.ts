@@ -1,3 +1,4 @@
+import { textElements } from "@/core/network/json-read";
 /**
  * Files shipped inside the app, from the app's asset manifest: a JSON array of the asset
  * paths (such as "assets/home/living/manifest.json"), served from the app's own folder at
@@ -18,8 +19,7 @@ async function loadListing(): Promise<ReadonlySet<string>> {
     const response = await fetch(assetHref(ASSET_MANIFEST_PATH));
     if (!response.ok) return new Set();
     const body: unknown = await response.json();
-    if (!Array.isArray(body)) return new Set();
-    return new Set(body.filter((entry): entry is string => typeof entry === "string"));
+    return new Set(textElements(body));
   } catch {
     // A missing or broken manifest means "nothing is shipped": callers fall back to their
     // non-bundled path, which is always there.

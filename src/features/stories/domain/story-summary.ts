@@ -6,17 +6,12 @@ import {
   lenientText,
   ownMember,
   requiredText,
+  textElements,
   typedBool,
   typedInt,
   typedObject,
   typedText,
 } from "@/core/network/json-read";
-
-/** The texts of a JSON array, in order, other elements dropped; null when the value is no array. */
-export function textsOf(value: unknown): readonly string[] | null {
-  if (!Array.isArray(value)) return null;
-  return Object.freeze(value.filter((item): item is string => typeof item === "string"));
-}
 
 const NO_TEXTS: readonly string[] = Object.freeze([]);
 const NO_STORIES: readonly never[] = Object.freeze([]);
@@ -182,7 +177,7 @@ export class StorySummary implements Equatable {
   static fromJson(json: JsonObject): StorySummary {
     const storyId = requiredText(json, "storyId", WHAT);
     const slug = typedText(json, "slug", WHAT, "");
-    let genres = textsOf(ownMember(json, "genres"));
+    let genres: readonly string[] | null = textElements(ownMember(json, "genres"));
     if (genres === null) {
       const genre = typedText(json, "genre", WHAT);
       genres = genre ? [genre] : NO_TEXTS;
@@ -194,7 +189,7 @@ export class StorySummary implements Equatable {
     const title = typedText(json, "title", WHAT, "");
     const slogan = typedText(json, "slogan", WHAT, "");
     const description = typedText(json, "description", WHAT, "");
-    const tags = textsOf(ownMember(json, "tags")) ?? NO_TEXTS;
+    const tags = textElements(ownMember(json, "tags")) ?? NO_TEXTS;
     const coverId = typedText(json, "coverId", WHAT);
     const openingAudioFileId = typedText(json, "openingAudioFileId", WHAT);
     const chapterCount = typedInt(json, "chapterCount", WHAT, 0);
@@ -220,7 +215,7 @@ export class StorySummary implements Equatable {
       author,
       locale: lenientText(json, "locale") ?? "",
       originalLocale: lenientText(json, "originalLocale") ?? "",
-      languages: textsOf(ownMember(json, "languages")) ?? NO_TEXTS,
+      languages: textElements(ownMember(json, "languages")) ?? NO_TEXTS,
       readingLocale: lenientText(json, "readingLocale"),
     });
   }
