@@ -75,7 +75,7 @@ export class AppRoot {
       (spec) => spec.backdropAssets,
       (image) => TBackdrop.evict([image]),
     );
-    const remoteConfig = registry.isRegistered(RemoteConfigService) ? get(RemoteConfigService) : null;
+    const remoteConfig = registry.find(RemoteConfigService);
     this.signIn = heldSignInSourceOf(this.cubits.auth);
     this.router = createAppRouter({
       auth: this.signIn,

@@ -51,6 +51,11 @@ export class Registry {
     return this.entries.has(token);
   }
 
+  /** The service, for callers that can do without one: null where nobody registered it. */
+  find<T>(token: Token<T>): T | null {
+    return this.isRegistered(token) ? this.get(token) : null;
+  }
+
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
     if (!entry) throw new ServiceNotRegistered(`${tokenName(token)} is not registered`);

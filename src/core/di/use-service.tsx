@@ -21,5 +21,5 @@ export function useService<T>(token: Token<T>): T {
 /** A service the view can do without (the component gallery draws views with no registry). */
 export function useOptionalService<T>(token: Token<T>): T | null {
   const registry = useContext(RegistryContext);
-  return registry.isRegistered(token) ? registry.get(token) : null;
+  return registry.find(token);
 }

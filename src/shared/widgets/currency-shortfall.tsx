@@ -25,7 +25,7 @@ export interface CurrencyShortfallOptions {
 type Shop = { readonly kind: "overlay" } | { readonly kind: "web"; readonly url: string } | null;
 
 function shopIn(registry: Registry): Shop {
-  const remoteConfig = registry.isRegistered(RemoteConfigService) ? registry.get(RemoteConfigService) : null;
+  const remoteConfig = registry.find(RemoteConfigService);
   if (!storeHiddenHere(remoteConfig)) return { kind: "overlay" };
   // The status document keeps only https addresses with a host.
   const url = remoteConfig?.current.features.storeWebUrl ?? null;

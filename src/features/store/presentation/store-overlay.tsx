@@ -33,7 +33,7 @@ const GIFT_CARD =
  * Fails when no overlay host is mounted to draw it.
  */
 export async function showStoreOverlay(registry: Registry): Promise<void> {
-  const remoteConfig = registry.isRegistered(RemoteConfigService) ? registry.get(RemoteConfigService) : null;
+  const remoteConfig = registry.find(RemoteConfigService);
   if (storeHiddenHere(remoteConfig)) return;
   await rootOverlays.open<void>({
     kind: "StoreOverlay",

@@ -73,8 +73,3 @@ export class MoneyPrice extends Price {
     return formatStoreMoney(this.amount, this.currency, localeName);
   }
 }
-
-/** `MoneyPrice.format` as a plain function, for callers that hold a price and a locale name. */
-export function formatMoneyPrice(price: MoneyPrice, localeName: string): string {
-  return price.format(localeName);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
 import type { JsonObject } from "@/core/network/json-read";
-import { formatMoneyPrice, MoneyPrice, WalletPrice } from "./prices";
+import { MoneyPrice, WalletPrice } from "./prices";
 import { formatStoreMoney } from "./store-money";
 import { TavoCurrency } from "./tavo-currency";
 import { Wallet } from "./wallet";
@@ -37,7 +37,7 @@ describe("formatStoreMoney", () => {
   });
 
   it("is what a money price formats to", () => {
-    expect(formatMoneyPrice(new MoneyPrice("RUB", 14950), "ru")).toBe(`149,50${NB}₽`);
+    expect(new MoneyPrice("RUB", 14950).format("ru")).toBe(`149,50${NB}₽`);
     expect(new MoneyPrice("USD", 999).format("en")).toBe("USD9.99");
   });
 });
