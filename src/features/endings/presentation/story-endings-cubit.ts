@@ -1,5 +1,6 @@
 import type { Subscription } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { valueEquals } from "@/core/bloc/equality";
 import { ApiException } from "@/core/network/api-exception";
 import type { PlaySessions } from "@/core/utils/play-sessions";
 import type { EndingCollection } from "@/features/endings/domain/ending-collection";
@@ -10,9 +11,7 @@ export class StoryEndingsState {
   constructor(readonly collection: EndingCollection | null = null) {}
 
   equals(other: unknown): boolean {
-    if (!(other instanceof StoryEndingsState)) return false;
-    if (this.collection === null || other.collection === null) return this.collection === other.collection;
-    return this.collection.equals(other.collection);
+    return other instanceof StoryEndingsState && valueEquals(this.collection, other.collection);
   }
 }
 
