@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { OptionPrice, WardrobeState } from "@/features/game/domain/runtime-replies";
+import { EndingCollection } from "@/features/endings/domain/ending-collection";
+import { FrameNotification } from "@/features/game/domain/game-notification";
+import {
+  ChapterProgress,
+  FramePick,
+  OptionPrice,
+  WardrobeState,
+} from "@/features/game/domain/runtime-replies";
 import { CharacterOption } from "@/features/game/domain/story-content";
 import { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { GAME_PHASES, GameState, type GameStateChanges, phaseIndex, ReachedEnding } from "./game-state";
-import { choice, ending, frame, line, scene, stat, text } from "./testing/content-builders";
+import { choice, ending, frame, line, scene, stat, story, text } from "./testing/content-builders";
 
 const base = GameState.initial("en");
 const at = (changes: GameStateChanges) => base.copyWith(changes);
@@ -69,6 +76,57 @@ describe("GameState.equals", () => {
     const shown = at({ plate: new StagePlate("f0") });
     expect(shown.copyWith({ plate: new StagePlate("f0") }).equals(shown)).toBe(false);
     expect(shown.copyWith({}).equals(shown)).toBe(true);
+  });
+
+  it("compares every field: a change of any one makes another state", () => {
+    const changes: Required<Omit<GameStateChanges, `clear${string}`>> = {
+      phase: "scene",
+      storyContent: story(),
+      accessKind: "draft",
+      locale: "ru",
+      readingLocale: "ru",
+      scene: scene({ id: "s" }),
+      chapterPosition: 2,
+      frameIndex: 1,
+      framePart: 1,
+      headIndex: 1,
+      headPart: 1,
+      reread: true,
+      plate: new StagePlate("f"),
+      stats: new Map([["s", stat("a", 1)]]),
+      offeredChoices: [choice("a")],
+      choicePrices: new Map([["a", new OptionPrice("SPARKS", 1)]]),
+      choiceLockedIds: new Set(["a"]),
+      choiceDisabledIds: new Set(["a"]),
+      wardrobe: new WardrobeState("HAIR", [], [], null, null, false),
+      wardrobeOptions: [new CharacterOption({ id: "o", axis: "hair", isDefault: true, label: text("o") })],
+      wardrobeIndex: 1,
+      wardrobePreviews: new Map([["o", new StagePlate("o")]]),
+      wardrobePrices: new Map([["o", new OptionPrice("SPARKS", 1)]]),
+      wardrobeLockedIds: new Set(["o"]),
+      wardrobeReady: true,
+      wardrobeFromHud: true,
+      wardrobeReturnPhase: "scene",
+      framePick: new FramePick([], null),
+      playerName: "Ann",
+      notifications: [new FrameNotification({ serial: 1, text: "Hi", playerName: null, frameId: "f" })],
+      chapterProgress: new ChapterProgress(null, false, [], [], []),
+      reachedEnding: new ReachedEnding("s", ending()),
+      endingCollection: EndingCollection.empty,
+      busy: true,
+      reconnecting: true,
+      errorCode: "x",
+      preloadDone: 1,
+      preloadTotal: 1,
+      discussionAvailable: true,
+      restoringAfterDiscussion: true,
+      pendingMoves: 1,
+    };
+    expect(Object.keys(changes).sort()).toEqual(Object.keys(base).sort());
+    const same = Object.entries(changes).filter(([key, value]) =>
+      base.copyWith({ [key]: value }).equals(base),
+    );
+    expect(same.map(([key]) => key)).toEqual([]);
   });
 
   it("compares wardrobe previews by identity of each plate", () => {
