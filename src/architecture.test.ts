@@ -21,6 +21,8 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["game", "auth", "the game data tests sign a reader in on the local server"],
   ["store", "wallet", "the store overlay's bar shows the reader's balance"],
   ["game", "universes", "the game reads and moves its playthrough through the one playthrough REST client"],
+  ["game", "discussions", "the game's choice notices read the choice statistics of a reply"],
+  ["game", "endings", "the game's ending screen shows the story's endings collection"],
 ];
 
 interface Place {
