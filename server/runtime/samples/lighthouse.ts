@@ -385,6 +385,7 @@ export const LIGHTHOUSE: StoryDef = {
               label: { en: "Walk the cliff path", ru: "Идти по тропе над обрывом" },
               to: "path",
               effects: [{ stat: "courage", value: 1 }],
+              seedVotes: 14,
             },
             {
               key: "ferry",
@@ -395,6 +396,7 @@ export const LIGHTHOUSE: StoryDef = {
               to: "ferry",
               price: { currency: "SPARKS", amount: 3 },
               effects: [{ stat: "trust", value: 2 }],
+              seedVotes: 6,
             },
             {
               key: "climb",
@@ -406,6 +408,7 @@ export const LIGHTHOUSE: StoryDef = {
                 ru: "Чтобы лезть, нужно 4 [[stat:courage]].",
               },
               effects: [{ stat: "courage", value: 2 }],
+              seedVotes: 3,
             },
           ],
         },

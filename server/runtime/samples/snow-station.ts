@@ -67,8 +67,13 @@ export const SNOW_STATION: StoryDef = {
         {
           key: "platform",
           choices: [
-            { key: "stay", label: { ru: "Остаться на станции", en: "Stay at the station" }, to: "stay" },
-            { key: "leave", label: { ru: "Уйти пешком", en: "Leave on foot" }, to: "leave" },
+            {
+              key: "stay",
+              label: { ru: "Остаться на станции", en: "Stay at the station" },
+              to: "stay",
+              seedVotes: 9,
+            },
+            { key: "leave", label: { ru: "Уйти пешком", en: "Leave on foot" }, to: "leave", seedVotes: 7 },
           ],
           frames: [
             {
