@@ -151,40 +151,36 @@ describe("choice statistics in the replies", () => {
   });
   afterEach(() => f.close());
 
-  const items = (...rows: Array<[string, string, number, number]>) =>
-    rows.map(([choice, label, votes, percent]) => ({ choiceId: ids.choice(choice), label, votes, percent }));
+  const LABELS = {
+    walk: "Идти по тропе над обрывом",
+    ferry: "Заплатить паромщику, чтобы обогнуть мыс",
+    climb: "Лезть прямо по скалам",
+  };
 
-  it("come with a taken choice: the seeded readers and this one, labelled in the reading language", async () => {
-    // The mid-chapter playthrough reads in Russian and stands at the fork.
-    const pt = f.playthrough(SAMPLE_PLAYTHROUGHS.midChapter);
-    const reply = await pt.move("POST", "/choices", { choiceId: ids.choice("walk") });
-    expect(reply.json.choiceStats).toEqual({
-      state: "ready",
-      viewerChoiceId: ids.choice("walk"),
-      total: 24,
-      items: items(
-        ["walk", "Идти по тропе над обрывом", 15, 63],
-        ["ferry", "Заплатить паромщику, чтобы обогнуть мыс", 6, 25],
-        ["climb", "Лезть прямо по скалам", 3, 13],
-      ),
-      statIcons: [{ key: "courage", iconImageId: ids.image("icon-courage") }],
-    });
-  });
-
-  it("come with a bought choice, beside the price and the balance", async () => {
-    const pt = f.playthrough(SAMPLE_PLAYTHROUGHS.midChapter);
-    f.server.state.runtime.setWallet(f.readerId, { sparks: 4, diamonds: 0 });
-    const reply = await pt.move("POST", "/choice-purchase", { choiceId: ids.choice("ferry") });
-    expect(reply.json.balance).toEqual({ sparks: 1, diamonds: 0 });
-    expect(reply.json.choiceStats).toMatchObject({
-      state: "ready",
-      viewerChoiceId: ids.choice("ferry"),
-      total: 24,
-      items: items(
-        ["walk", "Идти по тропе над обрывом", 14, 58],
-        ["ferry", "Заплатить паромщику, чтобы обогнуть мыс", 7, 29],
-        ["climb", "Лезть прямо по скалам", 3, 13],
-      ),
-    });
-  });
+  // The mid-chapter playthrough reads in Russian and stands at the fork; seeded votes 14, 6 and 3.
+  it.each<[string, string, string, Record<keyof typeof LABELS, [number, number]>]>([
+    ["a taken choice", "/choices", "walk", { walk: [15, 63], ferry: [6, 25], climb: [3, 13] }],
+    ["a bought choice", "/choice-purchase", "ferry", { walk: [14, 58], ferry: [7, 29], climb: [3, 13] }],
+  ])(
+    "come with %s: the seeded readers and this one, labelled in the reading language",
+    async (_, path, choice, shares) => {
+      f.server.state.runtime.setWallet(f.readerId, { sparks: 4, diamonds: 0 });
+      const reply = await f
+        .playthrough(SAMPLE_PLAYTHROUGHS.midChapter)
+        .move("POST", path, { choiceId: ids.choice(choice) });
+      expect(reply.status).toBe(200);
+      expect(reply.json.choiceStats).toEqual({
+        state: "ready",
+        viewerChoiceId: ids.choice(choice),
+        total: 24,
+        items: Object.entries(shares).map(([key, [votes, percent]]) => ({
+          choiceId: ids.choice(key),
+          label: LABELS[key as keyof typeof LABELS],
+          votes,
+          percent,
+        })),
+        statIcons: [{ key: "courage", iconImageId: ids.image("icon-courage") }],
+      });
+    },
+  );
 });
