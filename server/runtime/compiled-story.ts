@@ -77,6 +77,8 @@ export interface FrameEntry {
 export interface ChoiceEntry {
   id: string;
   position: number;
+  label: Texts;
+  seedVotes: number;
   targetSceneId: string;
   price: Price | null;
   disabledUnless: RuntimeCondition | null;
@@ -315,6 +317,8 @@ export class CompiledStory {
         choices: (sceneDef.choices ?? []).map((choice, position) => ({
           id: this.id("choice", choice.key),
           position,
+          label: choice.label,
+          seedVotes: choice.seedVotes ?? 0,
           targetSceneId: this.sceneId(choice.to),
           price: choice.price ?? null,
           disabledUnless: this.condition(choice.disabledUnless),

@@ -55,12 +55,21 @@ describe("content", () => {
     const fork = chapter.scenes.find((s: { id: string }) => s.id === ids.scene("fork"));
     expect(fork.frames).toEqual([]);
     expect(fork.timeoutChoiceId).toBe(ids.choice("walk"));
+    // The storm frame plays its own music over the chapter's; its scene names none.
+    const path = chapter.scenes.find((s: { id: string }) => s.id === ids.scene("path"));
+    expect([path.musicId, path.frames[0].musicId, path.frames[0].musicLoop]).toEqual([
+      undefined,
+      f.story.audioId("gale"),
+      true,
+    ]);
+    expect(content.chapters[0].musicId).toBe(f.story.audioId("theme"));
 
     const en = (await f.call("GET", `${RELEASE}/chapters/1/assets?locale=en`)).json;
     const ru = (await f.call("GET", `${RELEASE}/chapters/1/assets?locale=ru`)).json;
     expect(en.audioFileIds).toContain(f.story.audioFileId("voice-tom-en"));
     expect(ru.audioFileIds).toContain(f.story.audioFileId("voice-tom-ru"));
     expect(ru.audioFileIds).not.toContain(f.story.audioFileId("voice-tom-en"));
+    expect(en.audioFileIds).toContain(f.story.audioFileId("gale"));
 
     for (const [kind, list, type] of [
       ["images", en.imageIds, "image/png"],

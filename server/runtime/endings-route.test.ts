@@ -75,8 +75,9 @@ describe("a reader's endings", () => {
       (await endings(SNOW_STATION.storyId)).json.items.map((item: { unlocked: boolean }) => item.unlocked);
 
     expect((await move("PATCH", "", { sceneId: snow.sceneId("platform"), frameIndex: 0 })).status).toBe(200);
-    await enter("platform", "snowfall");
-    await enter("platform", "offer");
+    for (const frame of snow.scenes.get(snow.sceneId("platform"))!.frames) {
+      expect((await enter("platform", frame.def.key)).status).toBe(200);
+    }
     expect((await move("POST", "/choices", { choiceId: snow.id("choice", "leave") })).status).toBe(200);
     expect(await unlocked()).toEqual([true, false]);
     expect((await enter("leave", "walk")).status).toBe(200);

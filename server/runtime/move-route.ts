@@ -73,7 +73,7 @@ export async function runMove(
     try {
       const body = parseBody(text);
       const reply = state.change(playthroughId, (pt, wallet) =>
-        move({ story, pt, wallet, now: state.now() }, body),
+        move({ story, pt, wallet, now: state.now(), readers: () => state.allPlaythroughs() }, body),
       );
       answer = {
         status: 200,

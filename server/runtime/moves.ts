@@ -1,3 +1,4 @@
+import { choiceStatsJson } from "./choice-stats";
 import type { CompiledStory, FrameEntry, OptionEntry, SceneEntry } from "./compiled-story";
 import {
   type AppliedEffect,
@@ -28,6 +29,8 @@ export interface MoveContext {
   /** The owner's account wallet, kept together with the playthrough only when the move succeeds. */
   wallet: Wallet;
   now: number;
+  /** Every stored playthrough, the moving one as it was before this move. */
+  readers: () => Iterable<PlaythroughData>;
 }
 
 /** Frames one skip request walks at most; the client asks again from where it stopped. */
@@ -179,7 +182,11 @@ function takeOffered(ctx: MoveContext, { scene, choice }: ReturnType<typeof offe
   if (landing?.sceneId === scene.id) landing.choiceId = choice.id;
   pt.choiceIds.push(choice.id);
   land(story, pt, choice.targetSceneId);
-  return { ...playthroughJson(story, pt), ...effectsJson(story, pt, effects) };
+  return {
+    ...playthroughJson(story, pt),
+    ...effectsJson(story, pt, effects),
+    choiceStats: choiceStatsJson(story, scene, pt, ctx.readers()),
+  };
 }
 
 export function takeChoice(ctx: MoveContext, choiceId: string): Json {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { skipResultFromJson } from "@/features/game/data/models/runtime-replies-json";
 import { ids, type RuntimeFixture, runtimeFixture, statValue } from "./fixture";
+import { sampleStories } from "./runtime-state";
 import { SAMPLE_PLAYTHROUGHS } from "./samples/playthroughs";
+import { SNOW_STATION } from "./samples/snow-station";
 
 let f: RuntimeFixture;
 beforeEach(async () => {
@@ -316,6 +319,43 @@ describe("skip", () => {
     expect(journal.complete).toBe(true);
     const next = await pt.move("PATCH", "", { sceneId: ids.scene("dawn"), frameIndex: 0 });
     expect(next.json.playthrough.sceneId).toBe(ids.scene("dawn"));
+  });
+});
+
+describe("skip budget", () => {
+  const snow = sampleStories().find((story) => story.storyId === SNOW_STATION.storyId)!;
+  const platform = snow.sceneId("platform");
+
+  it("stops a long opening on the budget twice, each time where the next request goes on, then at the fork", async () => {
+    const pt = f.playthrough(SAMPLE_PLAYTHROUGHS.review);
+    await pt.move("PATCH", "", { sceneId: platform, frameIndex: 0 });
+    await pt.move("POST", `/frames/${snow.id("frame", "platform/snowfall")}?locale=en&paid=1`);
+    expect(snow.scenes.get(platform)!.frames).toHaveLength(22);
+
+    const stops: unknown[] = [];
+    let frameIndex = 0;
+    for (let request = 0; request < 3; request++) {
+      const reply = await pt.move("POST", "/skip", { sceneId: platform, frameIndex });
+      expect(reply.status).toBe(200);
+      // Read as the client reads it, so a change of shape fails here and not in the game.
+      const read = skipResultFromJson(reply.json);
+      stops.push([
+        read.stop,
+        read.frames,
+        read.scenes,
+        read.playthrough.sceneId,
+        read.playthrough.frameIndex,
+      ]);
+      frameIndex = read.playthrough.frameIndex;
+    }
+    expect(stops).toEqual([
+      ["budget", 8, 0, platform, 9],
+      ["budget", 8, 0, platform, 18],
+      ["choices", 3, 0, platform, 21],
+    ]);
+    // The budget stop left frames 9 and 18 to the next request, which entered them: the fork is open.
+    const taken = await pt.move("POST", "/choices", { choiceId: snow.id("choice", "stay") });
+    expect([taken.status, taken.json.playthrough.sceneId]).toEqual([200, snow.sceneId("stay")]);
   });
 });
 

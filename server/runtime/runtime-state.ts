@@ -245,6 +245,11 @@ export class RuntimeState {
     return { story, pt };
   }
 
+  /** Every playthrough of every reader, deleted ones included. */
+  allPlaythroughs(): Iterable<PlaythroughData> {
+    return this.playthroughs.values();
+  }
+
   /** The user's universes of a story that are not deleted, the newest first. */
   universesOf(userId: string, storyId: string): PlaythroughData[] {
     return [...this.playthroughs.values()]

@@ -152,6 +152,8 @@ export interface ChoiceDef {
   disabledUnless?: Condition;
   disabledNotice?: Texts;
   effects?: readonly Effect[];
+  /** Readers counted for this choice before any playthrough here, so a sample shows shares at once. */
+  seedVotes?: number;
 }
 
 /** One automatic way out of a scene; the first whose condition holds is taken. */

@@ -5,7 +5,8 @@ import type { StoryDef } from "../story-model";
  * "The Lighthouse Keeper" / «Смотритель маяка»: written in English, offered in English and Russian.
  * Small, but it walks every road the game screen has: name input, wardrobe with a paid look, an
  * artifact pick, a timed frameless fork with paid and disabled choices, automatic transitions, a
- * chain of scenes without frames, a chapter end and an ending.
+ * chain of scenes without frames, music of a chapter, of a scene and of one frame, a chapter end and
+ * an ending.
  */
 
 const SPRITE = { w: 360, h: 720 } as const;
@@ -148,6 +149,15 @@ export const LIGHTHOUSE: StoryDef = {
       ],
     },
     waves: { seconds: 3, notes: [{ hz: 110, at: 0, seconds: 3, gain: 0.3 }], swellHz: 1 / 3 },
+    // A low drone for the storm on the cliff path; two swells in its four seconds, so it loops too.
+    gale: {
+      seconds: 4,
+      notes: [
+        { hz: 98, at: 0, seconds: 4, gain: 0.3, wobble: 3 },
+        { hz: 146.83, at: 0, seconds: 4, gain: 0.2, wobble: 4 },
+      ],
+      swellHz: 0.5,
+    },
   },
   videos: ["shore-loop"],
 
@@ -385,6 +395,7 @@ export const LIGHTHOUSE: StoryDef = {
               label: { en: "Walk the cliff path", ru: "Идти по тропе над обрывом" },
               to: "path",
               effects: [{ stat: "courage", value: 1 }],
+              seedVotes: 14,
             },
             {
               key: "ferry",
@@ -395,6 +406,7 @@ export const LIGHTHOUSE: StoryDef = {
               to: "ferry",
               price: { currency: "SPARKS", amount: 3 },
               effects: [{ stat: "trust", value: 2 }],
+              seedVotes: 6,
             },
             {
               key: "climb",
@@ -406,6 +418,7 @@ export const LIGHTHOUSE: StoryDef = {
                 ru: "Чтобы лезть, нужно 4 [[stat:courage]].",
               },
               effects: [{ stat: "courage", value: 2 }],
+              seedVotes: 3,
             },
           ],
         },
@@ -418,6 +431,8 @@ export const LIGHTHOUSE: StoryDef = {
               kind: "NARRATION",
               location: "shore",
               fx: { particleEffect: "RAIN", screenEffect: "SHAKE" },
+              // The frame's own music over the chapter's theme.
+              music: { audio: "gale", loop: true, volume: 80 },
               line: {
                 en: ["The wind tries to push you off the path."],
                 ru: ["Ветер пытается сбросить вас с тропы."],

@@ -3,7 +3,9 @@ import type { StoryDef } from "../story-model";
 
 /**
  * «Снежная станция» / "Snow Station": written in Russian, offered in Russian and English. One chapter
- * with a fork that ends in one of two endings; no protagonist, stats or looks.
+ * with a fork that ends in one of two endings; no protagonist, stats or looks. The opening scene is
+ * 22 frames that ask nothing, longer than one skip request walks, so a skip from its start stops twice
+ * on the server's budget before it reaches the fork.
  */
 
 export const SNOW_STATION: StoryDef = {
@@ -65,8 +67,13 @@ export const SNOW_STATION: StoryDef = {
         {
           key: "platform",
           choices: [
-            { key: "stay", label: { ru: "Остаться на станции", en: "Stay at the station" }, to: "stay" },
-            { key: "leave", label: { ru: "Уйти пешком", en: "Leave on foot" }, to: "leave" },
+            {
+              key: "stay",
+              label: { ru: "Остаться на станции", en: "Stay at the station" },
+              to: "stay",
+              seedVotes: 9,
+            },
+            { key: "leave", label: { ru: "Уйти пешком", en: "Leave on foot" }, to: "leave", seedVotes: 7 },
           ],
           frames: [
             {
@@ -77,6 +84,180 @@ export const SNOW_STATION: StoryDef = {
               line: {
                 ru: ["Поезд ушёл без вас.", "До утра других не будет."],
                 en: ["The train left without you.", "There will be no other until morning."],
+              },
+            },
+            {
+              key: "clock",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Станционные часы показывают без четверти полночь."],
+                en: ["The station clock shows a quarter to midnight."],
+              },
+            },
+            {
+              key: "bench",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Скамейку под навесом замело по самые подлокотники."],
+                en: ["The bench under the awning is buried in snow up to its armrests."],
+              },
+            },
+            {
+              key: "wires",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Ветер гудит в проводах, как далёкий поезд."],
+                en: ["The wind hums in the wires like a distant train."],
+              },
+            },
+            {
+              key: "lamp",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Над платформой раскачивается единственный фонарь."],
+                en: ["A single lamp sways above the platform."],
+              },
+            },
+            {
+              key: "footsteps",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Кто-то идёт по перрону, и снег скрипит под ногами."],
+                en: ["Someone is walking along the platform, snow creaking underfoot."],
+              },
+            },
+            {
+              key: "greeting",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["Опоздали? Бывает. Последний сегодня ушёл раньше расписания."],
+                en: ["Missed it? It happens. Tonight's last one left ahead of schedule."],
+              },
+            },
+            {
+              key: "driver",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["Машинист боялся, что пути заметёт."],
+                en: ["The driver was afraid the tracks would be snowed over."],
+              },
+            },
+            {
+              key: "rails",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Рельсы и правда уже едва видны."],
+                en: ["The rails are indeed barely visible already."],
+              },
+            },
+            {
+              key: "thirty-years",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["Я здесь тридцать лет. Такой метели не припомню."],
+                en: ["I've been here thirty years. I don't remember a blizzard like this."],
+              },
+            },
+            {
+              key: "village",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["До деревни четыре километра. Летом это прогулка."],
+                en: ["The village is four kilometres away. In summer, that's a stroll."],
+              },
+            },
+            {
+              key: "winter",
+              location: "platform",
+              character: "stationmaster",
+              line: { ru: ["Зимой — совсем другое дело."], en: ["In winter it's another matter entirely."] },
+            },
+            {
+              key: "cold",
+              kind: "NARRATION",
+              location: "platform",
+              line: { ru: ["Холод пробирается под куртку."], en: ["The cold creeps under your jacket."] },
+            },
+            {
+              key: "window",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["В окне дежурки горит жёлтый свет."],
+                en: ["A yellow light burns in the office window."],
+              },
+            },
+            {
+              key: "stove",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["У меня там печка и чайник. И радио, если погода позволит."],
+                en: ["I have a stove in there, and a kettle. And the radio, if the weather allows."],
+              },
+            },
+            {
+              key: "radio",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["Утром передадут, когда пустят снегоочиститель."],
+                en: ["In the morning they'll announce when the snowplough goes out."],
+              },
+            },
+            {
+              key: "phone",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Телефон ловит одно деление связи. Потом ни одного."],
+                en: ["Your phone catches one bar of signal. Then none."],
+              },
+            },
+            {
+              key: "far-lights",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Далеко за полем мерцают огоньки деревни."],
+                en: ["Far beyond the field, the village lights flicker."],
+              },
+            },
+            {
+              key: "deceptive",
+              location: "platform",
+              character: "stationmaster",
+              line: {
+                ru: ["Кажутся близкими, да? Ночью они обманчивы."],
+                en: ["They look close, don't they? At night they deceive you."],
+              },
+            },
+            {
+              key: "drifts",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Сугробы у края платформы уже по колено."],
+                en: ["The drifts at the edge of the platform are already knee-deep."],
+              },
+            },
+            {
+              key: "decide",
+              kind: "NARRATION",
+              location: "platform",
+              line: {
+                ru: ["Решать нужно сейчас, пока не стало хуже."],
+                en: ["You have to decide now, before it gets worse."],
               },
             },
             {

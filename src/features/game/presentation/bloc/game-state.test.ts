@@ -8,9 +8,8 @@ import {
   WardrobeState,
 } from "@/features/game/domain/runtime-replies";
 import { CharacterOption } from "@/features/game/domain/story-content";
-import { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { GAME_PHASES, GameState, type GameStateChanges, phaseIndex, ReachedEnding } from "./game-state";
-import { choice, ending, frame, line, scene, stat, story, text } from "./testing/content-builders";
+import { choice, ending, frame, line, plate, scene, stat, story, text } from "./testing/content-builders";
 
 const base = GameState.initial("en");
 const at = (changes: GameStateChanges) => base.copyWith(changes);
@@ -56,25 +55,25 @@ describe("GameState.copyWith", () => {
   });
 
   it("lets every clear flag win over a value given for its field", () => {
-    const plate = new StagePlate("f0");
-    const full = at({ plate, playerName: "Ann", readingLocale: "ru" });
+    const shownPlate = plate("f0");
+    const full = at({ plate: shownPlate, playerName: "Ann", readingLocale: "ru" });
     const cleared = full.copyWith({
       clearPlate: true,
-      plate: new StagePlate("f1"),
+      plate: plate("f1"),
       clearPlayerName: true,
       playerName: "Bob",
       clearReadingLocale: true,
       readingLocale: "en",
     });
     expect([cleared.plate, cleared.playerName, cleared.readingLocale]).toEqual([null, null, null]);
-    expect(full.copyWith({}).plate).toBe(plate);
+    expect(full.copyWith({}).plate).toBe(shownPlate);
   });
 });
 
 describe("GameState.equals", () => {
   it("publishes a new plate for the same frame: plates compare by identity", () => {
-    const shown = at({ plate: new StagePlate("f0") });
-    expect(shown.copyWith({ plate: new StagePlate("f0") }).equals(shown)).toBe(false);
+    const shown = at({ plate: plate("f0") });
+    expect(shown.copyWith({ plate: plate("f0") }).equals(shown)).toBe(false);
     expect(shown.copyWith({}).equals(shown)).toBe(true);
   });
 
@@ -92,7 +91,7 @@ describe("GameState.equals", () => {
       headIndex: 1,
       headPart: 1,
       reread: true,
-      plate: new StagePlate("f"),
+      plate: plate("f"),
       stats: new Map([["s", stat("a", 1)]]),
       offeredChoices: [choice("a")],
       choicePrices: new Map([["a", new OptionPrice("SPARKS", 1)]]),
@@ -101,7 +100,7 @@ describe("GameState.equals", () => {
       wardrobe: new WardrobeState("HAIR", [], [], null, null, false),
       wardrobeOptions: [new CharacterOption({ id: "o", axis: "hair", isDefault: true, label: text("o") })],
       wardrobeIndex: 1,
-      wardrobePreviews: new Map([["o", new StagePlate("o")]]),
+      wardrobePreviews: new Map([["o", plate("o")]]),
       wardrobePrices: new Map([["o", new OptionPrice("SPARKS", 1)]]),
       wardrobeLockedIds: new Set(["o"]),
       wardrobeReady: true,
@@ -130,13 +129,11 @@ describe("GameState.equals", () => {
   });
 
   it("compares wardrobe previews by identity of each plate", () => {
-    const plate = new StagePlate("o1");
-    const shown = at({ wardrobePreviews: new Map([["o1", plate]]) });
-    expect(shown.copyWith({ wardrobePreviews: new Map([["o1", plate]]) }).equals(shown)).toBe(true);
-    expect(shown.copyWith({ wardrobePreviews: new Map([["o1", new StagePlate("o1")]]) }).equals(shown)).toBe(
-      false,
-    );
-    expect(shown.copyWith({ wardrobePreviews: new Map([["o2", plate]]) }).equals(shown)).toBe(false);
+    const preview = plate("o1");
+    const shown = at({ wardrobePreviews: new Map([["o1", preview]]) });
+    expect(shown.copyWith({ wardrobePreviews: new Map([["o1", preview]]) }).equals(shown)).toBe(true);
+    expect(shown.copyWith({ wardrobePreviews: new Map([["o1", plate("o1")]]) }).equals(shown)).toBe(false);
+    expect(shown.copyWith({ wardrobePreviews: new Map([["o2", preview]]) }).equals(shown)).toBe(false);
   });
 
   it("compares collections of values by value", () => {

@@ -1,3 +1,4 @@
+import { StageImageSource } from "@/core/utils/stage-image-cache";
 import {
   ChapterContent,
   ChoiceContent,
@@ -22,6 +23,7 @@ import {
   StoryContent,
 } from "@/features/game/domain/story-content";
 import { WindowStyle } from "@/features/game/domain/window-style";
+import { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 
 /**
  * Small builders of story content for the game session's tests. Every builder takes only what a
@@ -175,4 +177,23 @@ export function story(fields: StoryFields = {}): StoryContent {
 /** A stat value; public unless `type` says otherwise. */
 export function stat(key: string, value: number, type = "public"): StatValue {
   return new StatValue(`stat-${key}`, key, type, value);
+}
+
+const PLAIN_IMAGES = {
+  background: (url: string) => new StageImageSource(url, { kind: "own" }),
+  sprite: (url: string) => new StageImageSource(url, { kind: "own" }),
+};
+
+/** A stage plate of a bare frame: tests that only tell plates apart need nothing more. */
+export function plate(frameId: string): StagePlate {
+  return StagePlate.resolve({
+    animated: false,
+    composition: null,
+    frame: frame({ id: frameId }),
+    defaultLeft: true,
+    location: null,
+    optimizedImages: false,
+    textIcons: [],
+    images: PLAIN_IMAGES,
+  });
 }

@@ -4,35 +4,18 @@ import type { MediaActivity } from "@/core/media_cache/media-activity";
 import { MediaNetworkError } from "@/core/media_cache/media-errors";
 import { MediaFileSource } from "@/core/media_cache/media-file-source";
 import type { CachedMediaFile } from "@/core/media_cache/tavo-media-cache";
-import { type Clock, FakeClock } from "@/core/platform/clock";
+import { FakeClock } from "@/core/platform/clock";
 import { AssetPreloader, type PreloaderCache } from "@/core/utils/asset-preloader";
 import { DecodedImageCache } from "@/core/utils/decoded-image-cache";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageVideoCache, type StageVideoFile } from "@/core/utils/stage-video-cache";
 import type { VideoPlayer } from "@/core/utils/video-player";
-import type { EndingsRepository } from "@/features/endings/domain/endings-repository";
-import type { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
+import type { GameBlocDeps } from "../game-session";
 import { FakeGameRepository } from "./fake-game-repository";
 
 /** The state machine's constructor options, as its tests make them. */
-export interface GameBlocDepsForTests {
-  repository: GameRepository;
-  outbox: RuntimeOutbox;
-  preloader: AssetPreloader;
-  images: StageImageCache;
-  videos: StageVideoCache;
-  endings: EndingsRepository | null;
-  maintenanceProbe: () => boolean;
-  locale: string;
-  optimizedImages: boolean;
-  playthroughId: string;
-  disableAnimations: boolean;
-  readingLocaleSaver: (storyId: string, locale: string) => Promise<unknown>;
-  clock?: Clock;
-  crumbs?: GameCrashCrumbs;
-  random?: () => number;
-}
+export type GameBlocDepsForTests = GameBlocDeps;
 
 /**
  * The media cache in memory: every URL downloads at once unless the test makes it fail. A file's

@@ -1,0 +1,302 @@
+import type { Subscription } from "@/core/bloc/broadcast";
+import { Cubit, StateError } from "@/core/bloc/cubit";
+import { GameCrashCrumbs, type PlayMode } from "@/core/crash/crash-keys";
+import { CrashReporting } from "@/core/crash/crash-reporting";
+import { ApiException } from "@/core/network/api-exception";
+import { FormatError } from "@/core/network/format-error";
+import { systemClock } from "@/core/platform/clock";
+import { ContentSource } from "@/features/game/domain/content-source";
+import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import type { PlaythroughAccessKind, PlaythroughState } from "@/features/game/domain/runtime-replies";
+import { ChoiceOffer } from "./choice-offer";
+import { seedStats } from "./frame-rules";
+import {
+  GameAdvanced,
+  GameArtifactPicked,
+  GameChapterContinued,
+  GameChoiceDisabledTapped,
+  GameChoicePurchaseRequested,
+  GameChoiceSelected,
+  GameChoiceTimerExpired,
+  GameConnectionChanged,
+  type GameEvent,
+  GameImageQualityChanged,
+  GameMoveConfirmed,
+  GameMovesRefused,
+  GameNotificationDismissed,
+  GameOutboxChanged,
+  GamePlayerNameSubmitted,
+  GameRestartChapter,
+  GameResumed,
+  GameRetryRequested,
+  GameSkipRequested,
+  GameStarted,
+  GameSteppedBack,
+  GameWardrobeConfirmed,
+} from "./game-events";
+import { type GameBlocDeps, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
+import { GameState, type GameStateChanges } from "./game-state";
+import { SessionAsks } from "./session-asks";
+import { SessionChoices } from "./session-choices";
+import { SessionDoors } from "./session-doors";
+import { SessionFlow } from "./session-flow";
+import { SessionImageQuality } from "./session-image-quality";
+import { SessionLanguage } from "./session-language";
+import { SessionLoading } from "./session-loading";
+import { SessionLooks } from "./session-looks";
+import { SessionReading } from "./session-reading";
+import { SessionRecovery } from "./session-recovery";
+import { SessionStage } from "./session-stage";
+import { SessionWardrobe } from "./session-wardrobe";
+
+type Handler = (event: GameEvent) => unknown;
+type EventClass = abstract new (...args: never[]) => GameEvent;
+
+const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
+  draft: "draft",
+  public: "release",
+  review: "review",
+};
+
+/**
+ * The game session of one game page: it turns the reader's events and the server's answers into
+ * a stream of `GameState`s. Handlers are not queued: each event starts its handler at once and
+ * handlers interleave at every wait. They stay apart through the state (`busy`, the phase), the
+ * reading lock, and the run and landing counters that make a late answer see it belongs to an
+ * earlier run and drop itself; every wait checks on waking whether the page closed.
+ *
+ * Its parts (one per concern: doors to the server, looks, stage, language, chapter loading,
+ * scene flow, recovery, reading, choices, asks) are made here, each from the parts below it.
+ */
+export class GameBloc extends Cubit<GameState> implements SessionCore {
+  readonly deps: SessionCore["deps"];
+  readonly memory: SessionMemory;
+  readonly playthroughId: string;
+  private readonly handlers = new Map<EventClass, Handler>();
+  private readonly crumbs: GameCrashCrumbs;
+  private readonly outboxWatch: Subscription;
+  private readonly doors: SessionDoors;
+  private readonly stage: SessionStage;
+  private readonly language: SessionLanguage;
+  private readonly flow: SessionFlow;
+
+  constructor(deps: GameBlocDeps) {
+    super(GameState.initial(deps.locale));
+    this.deps = {
+      ...deps,
+      clock: deps.clock ?? systemClock,
+      crumbs: deps.crumbs ?? new GameCrashCrumbs(),
+      random: deps.random ?? Math.random,
+      reportError:
+        deps.reportError ?? ((error) => CrashReporting.instance.recordError(error, "game session")),
+    };
+    this.crumbs = this.deps.crumbs;
+    this.memory = new SessionMemory(deps.optimizedImages);
+    this.playthroughId = deps.playthroughId;
+
+    const doors = new SessionDoors(this);
+    const looks = new SessionLooks(this, doors);
+    const stage = new SessionStage(this, doors, looks);
+    const language = new SessionLanguage(this, stage);
+    const loading = new SessionLoading(this, doors, looks, stage, language);
+    const offer = new ChoiceOffer(this, doors, stage);
+    const wardrobe = new SessionWardrobe(this, doors, looks, stage);
+    const flow = new SessionFlow(this, doors, looks, stage, language, loading, offer, wardrobe);
+    const recovery = new SessionRecovery(this, doors, flow, loading, language);
+    const reading = new SessionReading(this, doors, looks, stage, language, flow, recovery);
+    const choices = new SessionChoices(this, doors, offer, flow, recovery);
+    const asks = new SessionAsks(this, doors, looks, stage, language, loading, wardrobe, flow, recovery);
+    const quality = new SessionImageQuality(this, looks, stage, loading, wardrobe);
+    this.doors = doors;
+    this.stage = stage;
+    this.language = language;
+    this.flow = flow;
+
+    const { outbox, playthroughId } = deps;
+    this.outboxWatch = outbox.watch(playthroughId).listen((status) => {
+      this.addIfOpen(new GameOutboxChanged(status.pending, status.reconnecting));
+    });
+
+    // In the order the events are listed, so a reader of this table finds each one's handler.
+    this.on(GameStarted, () => this.onStarted());
+    this.on(GameMoveConfirmed, (e) => recovery.onMoveConfirmed(e));
+    this.on(GameMovesRefused, (e) => recovery.onMovesRefused(e));
+    this.on(GameOutboxChanged, (e) => recovery.onOutboxChanged(e));
+    this.on(GameAdvanced, () => reading.onAdvanced());
+    this.on(GameSteppedBack, () => reading.onSteppedBack());
+    this.on(GameSkipRequested, () => reading.onSkipRequested());
+    this.on(GameChoiceSelected, (e) => choices.onSelected(e));
+    this.on(GameChoicePurchaseRequested, (e) => choices.onPurchase(e));
+    this.on(GameChoiceTimerExpired, () => choices.onTimerExpired());
+    this.on(GameChoiceDisabledTapped, (e) => choices.onDisabledTapped(e));
+    this.on(GameWardrobeConfirmed, () => wardrobe.onConfirmed());
+    this.on(GameArtifactPicked, (e) => asks.onArtifactPicked(e));
+    this.on(GamePlayerNameSubmitted, (e) => asks.onPlayerNameSubmitted(e));
+    this.on(GameChapterContinued, () => asks.onChapterContinued());
+    this.on(GameRestartChapter, () => asks.onRestartChapter());
+    this.on(GameResumed, () => recovery.onResumed());
+    this.on(GameConnectionChanged, (e) => recovery.onConnectionChanged(e));
+    this.on(GameRetryRequested, () => recovery.onRetryRequested());
+    this.on(GameImageQualityChanged, (e) => quality.onChanged(e));
+    this.on(GameNotificationDismissed, (e) => this.onNotificationDismissed(e));
+
+    const status = outbox.statusOf(playthroughId);
+    this.memory.outboxReconnecting = status.reconnecting;
+    if (status.pending > 0 || status.reconnecting) {
+      this.add(new GameOutboxChanged(status.pending, status.reconnecting));
+    }
+  }
+
+  private on<E extends GameEvent>(
+    type: abstract new (...args: never[]) => E,
+    handler: (event: E) => unknown,
+  ): void {
+    this.handlers.set(type, handler as Handler);
+  }
+
+  /**
+   * Starts the event's handler on the next microtask, in the order events were added. Adding an
+   * event after `close` is an error; the session's own late events check first.
+   */
+  add(event: GameEvent): void {
+    if (this.isClosed) throw new StateError("Cannot add new events after calling close");
+    const handler = this.handlers.get(event.constructor as EventClass);
+    if (handler === undefined) throw new StateError(`No handler for ${event.constructor.name}`);
+    queueMicrotask(() => void this.run(handler, event));
+  }
+
+  addIfOpen(event: GameEvent): void {
+    if (!this.isClosed) this.add(event);
+  }
+
+  private async run(handler: Handler, event: GameEvent): Promise<void> {
+    try {
+      await handler(event);
+    } catch (error) {
+      if (error instanceof ScreenClosed) return;
+      this.deps.reportError(error);
+      // A reply the readers cannot read would otherwise leave the page loading or busy for good:
+      // the run ends with a message and the retry.
+      if (error instanceof FormatError) this.patch({ phase: "error", errorCode: "server", busy: false });
+    }
+  }
+
+  override emit(state: GameState): void {
+    if (this.isClosed) return;
+    const old = this.state;
+    super.emit(state);
+    if (this.state !== old) this.onChange(old, this.state);
+  }
+
+  patch(changes: GameStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private async onStarted(): Promise<void> {
+    this.patch({ phase: "loading" });
+    try {
+      await this.doors.drain();
+    } catch (error) {
+      if (!(error instanceof RuntimeMoveDropped)) throw error;
+    }
+    const { memory, deps } = this;
+    memory.run += 1;
+    try {
+      const playthrough = await this.doors.net(() => deps.repository.getPlaythrough(deps.playthroughId));
+      memory.storyId = playthrough.storyId;
+      memory.isPublic = playthrough.accessKind === "public";
+      this.language.learnReadingLocale(playthrough);
+      this.patch({
+        ...(playthrough.playerName !== null
+          ? { playerName: playthrough.playerName }
+          : { clearPlayerName: true }),
+        accessKind: playthrough.accessKind,
+        discussionAvailable: memory.isPublic,
+      });
+      const source = ContentSource.forPlaythrough(playthrough);
+      memory.source = source;
+      this.crumbRunStarted(playthrough);
+      const content = await this.doors.net(() => deps.repository.loadStoryContent(source));
+      memory.chapterPositions = content.chapterPositions;
+      // A start reads the content again, so the chapters read before may be of another version.
+      memory.chapters.clear();
+      if (memory.chapterPositions.length === 0) {
+        this.patch({ phase: "error", errorCode: "no_content" });
+        return;
+      }
+      const inLanguage = this.language.inReadingLanguage(this.state, content);
+      if (playthrough.completedAt !== null) {
+        this.emit(inLanguage);
+        this.patch({ stats: seedStats(content) });
+        await this.flow.showCompleted(playthrough);
+        return;
+      }
+      this.emit(inLanguage.copyWith({ stats: seedStats(content), errorCode: inLanguage.errorCode }));
+      await this.flow.placeCursorAndEnter(playthrough, false);
+    } catch (error) {
+      if (error instanceof RuntimeMoveDropped) this.addIfOpen(new GameStarted());
+      else if (error instanceof ApiException)
+        this.patch({ phase: "error", errorCode: error.error, busy: false });
+      else throw error;
+    }
+  }
+
+  private onNotificationDismissed(event: GameNotificationDismissed): void {
+    this.patch({ notifications: this.state.notifications.filter((notice) => notice.id !== event.id) });
+  }
+
+  /** The app came back to the foreground: the stage and the frame ahead are decoded again. */
+  rewarm(): void {
+    this.stage.rewarm();
+  }
+
+  /** The app went to the background or memory runs short: other videos are released. */
+  releaseOffscreen(): void {
+    this.stage.releaseOffscreen();
+  }
+
+  private crumbRunStarted(playthrough: PlaythroughState): void {
+    const source = this.memory.source;
+    this.crumbs.start({
+      mode: PLAY_MODES[playthrough.accessKind],
+      storyId: playthrough.storyId,
+      releaseId: source?.kind === "release" ? source.releaseId : null,
+    });
+  }
+
+  /** Breadcrumbs of the run, then the plates shown, which stepping back within a landing reuses. */
+  private onChange(old: GameState, next: GameState): void {
+    if (next.phase !== old.phase) {
+      if (next.phase === "error") this.crumbs.error(next.errorCode);
+      else if (next.phase === "ending") this.crumbs.ending();
+      else if (next.phase === "chapterComplete") this.crumbs.chapterComplete();
+    }
+    const scene = next.scene;
+    if (scene !== null) {
+      this.crumbs.chapter(next.chapterPosition);
+      this.crumbs.scene(scene.id);
+      this.crumbs.frame(next.frameIndex);
+    }
+    const frame = scene?.frames[next.frameIndex];
+    const plate = next.plate;
+    if (
+      plate !== null &&
+      frame !== undefined &&
+      !next.reread &&
+      plate.frameId === frame.id &&
+      (next.phase === "scene" || next.phase === "choices")
+    ) {
+      this.memory.shownPlates.set(frame.id, plate);
+    }
+  }
+
+  override async close(): Promise<void> {
+    if (this.isClosed) return;
+    if (this.memory.storyId !== null) this.crumbs.closed();
+    this.doors.owner.retire();
+    await super.close();
+    this.doors.wakeRetries();
+    this.outboxWatch.cancel();
+    await this.deps.videos.dispose();
+  }
+}

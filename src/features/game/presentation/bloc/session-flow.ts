@@ -1,0 +1,448 @@
+import { ApiException } from "@/core/network/api-exception";
+import type { EndingCollection } from "@/features/endings/domain/ending-collection";
+import type { ChapterContent, FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
+import { DraftContent } from "@/features/game/domain/content-source";
+import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import {
+  type AppliedEffect,
+  ChapterProgress,
+  type PlaythroughState,
+  type StatValue,
+} from "@/features/game/domain/runtime-replies";
+import { type ChoiceOffer, choiceValues } from "./choice-offer";
+import { frameAsks, mergedStats } from "./frame-rules";
+import { GameMoveConfirmed, GameMovesRefused } from "./game-events";
+import { ScreenClosed, type SessionCore, WarmLimit } from "./game-session";
+import { type GamePhase, type GameStateChanges, ReachedEnding } from "./game-state";
+import type { SessionDoors } from "./session-doors";
+import type { SessionLanguage } from "./session-language";
+import type { SessionLoading } from "./session-loading";
+import type { SessionLooks } from "./session-looks";
+import type { SessionStage } from "./session-stage";
+import { type SessionWardrobe, WARDROBE_CLEARED } from "./session-wardrobe";
+
+/** Scenes without frames passed in a row before the run gives up on a loop. */
+const FRAMELESS_LIMIT = 32;
+
+const EMPTY_PROGRESS = new ChapterProgress(null, false, [], [], []);
+
+export interface EnterOptions {
+  chapterPosition?: number;
+  clearChoices?: boolean;
+  framelessPassed?: number;
+  holdBusy?: boolean;
+  /** The step to the next frame of the same scene: not a new landing. */
+  step?: boolean;
+}
+
+interface Found {
+  readonly position: number;
+  readonly scene: SceneContent;
+}
+
+/**
+ * How the run moves through the story: the reader is placed on the server's cursor, each frame is
+ * entered (at once, telling the server behind, unless the frame asks something and needs the
+ * server's answer first), scenes without frames are passed, a scene is left by its exit, and a
+ * chapter or the playthrough ends with its results.
+ *
+ * A frame shown at once checks the run counter after its waits: an entry started before the run
+ * was rebuilt publishes nothing and sends nothing.
+ */
+export class SessionFlow {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+    private readonly language: SessionLanguage,
+    private readonly loading: SessionLoading,
+    private readonly offer: ChoiceOffer,
+    private readonly wardrobe: SessionWardrobe,
+  ) {}
+
+  private fail(code: string): void {
+    this.s.patch({ phase: "error", errorCode: code, busy: false });
+  }
+
+  async placeCursorAndEnter(playthrough: PlaythroughState, holdBusy = false): Promise<void> {
+    const { memory, deps } = this.s;
+    this.looks.learnUniverse(playthrough);
+    if (memory.draftStale) await this.loading.rereadDraft();
+    this.s.patch(
+      playthrough.playerName !== null ? { playerName: playthrough.playerName } : { clearPlayerName: true },
+    );
+    let found: Found | null;
+    let index = 0;
+    if (playthrough.sceneId === null) {
+      const position = memory.chapterPositions[0];
+      const scene = position === undefined ? null : (await this.loading.ensureChapter(position)).entryScene;
+      if (position === undefined || scene === null) return this.fail("no_content");
+      await this.doors.send((key) =>
+        deps.repository.moveCursor(deps.playthroughId, key, { sceneId: scene.id, frameIndex: 0 }),
+      );
+      found = { position, scene };
+    } else {
+      found = await this.findChapterForScene(playthrough.sceneId);
+      if (found === null) return this.fail("no_content");
+      const frames = found.scene.frames.length;
+      index = frames === 0 ? 0 : Math.min(Math.max(playthrough.frameIndex, 0), frames - 1);
+    }
+    await this.loading.preloadChapterBlocking(found.position);
+    await this.enterFrame(found.scene, index, {
+      chapterPosition: found.position,
+      clearChoices: true,
+      holdBusy,
+    });
+  }
+
+  /** Loads chapters one after another, in position order, until one holds the scene. */
+  async findHeldScene(sceneId: string): Promise<Found | null> {
+    for (const position of this.s.memory.chapterPositions) {
+      const chapter: ChapterContent = await this.loading.ensureChapter(position);
+      const scene = chapter.scenes.get(sceneId);
+      if (scene !== undefined) return { position, scene };
+    }
+    return null;
+  }
+
+  /** A draft may have gained the scene since it was read: it is read once more before giving up. */
+  async findChapterForScene(sceneId: string): Promise<Found | null> {
+    const found = await this.findHeldScene(sceneId);
+    if (found !== null || !(this.s.memory.source instanceof DraftContent)) return found;
+    await this.loading.rereadDraft();
+    return this.findHeldScene(sceneId);
+  }
+
+  async goToScene(sceneId: string, framelessPassed = 0): Promise<void> {
+    if (this.s.memory.draftStale) await this.loading.rereadDraft();
+    const found = await this.findChapterForScene(sceneId);
+    if (found === null) return this.fail("no_content");
+    await this.loading.preloadChapterBlocking(found.position);
+    await this.enterFrame(found.scene, 0, {
+      chapterPosition: found.position,
+      clearChoices: true,
+      framelessPassed,
+    });
+  }
+
+  private newLanding(): void {
+    this.s.memory.shownPlates.clear();
+    this.s.memory.landing += 1;
+  }
+
+  async enterFrame(scene: SceneContent, index: number, options: EnterOptions = {}): Promise<void> {
+    const { clearChoices = false, framelessPassed = 0, holdBusy = false, step = false } = options;
+    if (!step) this.newLanding();
+    const position = options.chapterPosition ?? this.s.state.chapterPosition;
+    if (scene.frames.length === 0) return this.passFramelessScene(scene, position, framelessPassed);
+    const frame = scene.frames[index]!;
+    if (this.s.state.scene?.id !== scene.id) this.looks.prefetchSceneLooks(scene);
+    if (!step && index > 0) this.stage.keepBehind(scene, index);
+    const common: GameStateChanges = {
+      scene,
+      ...(options.chapterPosition !== undefined ? { chapterPosition: options.chapterPosition } : {}),
+      frameIndex: index,
+      headIndex: index,
+      framePart: 0,
+      headPart: 0,
+      reread: false,
+      ...(clearChoices ? { offeredChoices: [], choiceDisabledIds: new Set<string>() } : {}),
+      clearChapterProgress: true,
+      clearReachedEnding: true,
+      clearEndingCollection: true,
+    };
+    if (frameAsks(frame)) return this.enterAskingFrame(scene, frame, index, common, holdBusy);
+
+    const run = this.s.memory.run;
+    const look = await this.looks.resolveComposition(frame);
+    const plate = this.stage.plateFor(frame, look);
+    await this.stage.warm(plate.providers, WarmLimit.frame);
+    if (this.s.memory.run !== run) return;
+    this.s.patch({
+      ...common,
+      phase: "scene",
+      plate,
+      notifications: this.language.withNotifications(
+        this.language.frameNotification(frame, this.s.state.playerName),
+      ),
+      ...WARDROBE_CLEARED,
+      clearFramePick: true,
+      busy: holdBusy,
+    });
+    this.enterInBackground(frame, run);
+    void this.stage.warmAhead(scene, index);
+  }
+
+  /** Tells the server the frame was entered; its verdict comes back as an event of this run. */
+  private enterInBackground(frame: FrameContent, run: number): void {
+    const { repository, playthroughId } = this.s.deps;
+    const locale = this.s.state.locale;
+    this.doors
+      .send((key) => repository.enterFrame(playthroughId, frame.id, locale, key))
+      .then(
+        (reply) => this.s.addIfOpen(new GameMoveConfirmed(run, reply.effects, reply.stats)),
+        (error: unknown) => {
+          if (error instanceof RuntimeMoveDropped || error instanceof ScreenClosed) return;
+          const refusal =
+            error instanceof ApiException ? error : new ApiException("unknown", { message: String(error) });
+          this.s.addIfOpen(new GameMovesRefused(run, refusal));
+        },
+      );
+  }
+
+  private async enterAskingFrame(
+    scene: SceneContent,
+    frame: FrameContent,
+    index: number,
+    common: GameStateChanges,
+    holdBusy: boolean,
+  ): Promise<void> {
+    const { repository, playthroughId } = this.s.deps;
+    const locale = this.s.state.locale;
+    const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
+    const stats = mergedStats(this.s.state.stats, reply.stats);
+    const options = this.wardrobe.optionsFor(reply.wardrobe);
+    const phase: GamePhase = frame.playerNameInput
+      ? "nameInput"
+      : options.length > 0
+        ? "wardrobe"
+        : reply.artifactPick !== null && reply.artifactPick.pickedArtifactId === null
+          ? "artifactPick"
+          : "scene";
+    const look = await this.looks.resolveComposition(frame);
+    const full = this.stage.plateFor(frame, look);
+    const plate = phase === "artifactPick" ? full.withoutCast() : full;
+    const extra = phase === "artifactPick" ? this.stage.artifactImages(reply.artifactPick) : [];
+    await this.stage.warm([...plate.providers, ...extra], WarmLimit.frame);
+    const notices = [
+      ...(phase === "nameInput" ? [] : this.language.frameNotification(frame, this.s.state.playerName)),
+      ...this.language.statNotifications(reply.effects),
+    ];
+    const keepsWardrobe = phase === "wardrobe" || phase === "nameInput";
+    const keepsPick = phase === "artifactPick" || phase === "nameInput";
+    this.s.patch({
+      ...common,
+      phase,
+      plate,
+      stats,
+      notifications: this.language.withNotifications(notices),
+      ...(keepsWardrobe
+        ? reply.wardrobe !== null
+          ? { wardrobe: reply.wardrobe }
+          : {}
+        : { clearWardrobe: true }),
+      wardrobeOptions: options,
+      wardrobeIndex: 0,
+      wardrobePreviews: new Map(),
+      wardrobePrices: this.wardrobe.offerPrices(reply.wardrobe),
+      wardrobeLockedIds: this.wardrobe.offerLocked(reply.wardrobe),
+      wardrobeReady: false,
+      ...(keepsPick
+        ? reply.artifactPick !== null
+          ? { framePick: reply.artifactPick }
+          : {}
+        : { clearFramePick: true }),
+      busy: holdBusy && phase === "scene",
+    });
+    const wardrobe = this.s.state.wardrobe;
+    if (phase === "wardrobe" && wardrobe !== null)
+      await this.wardrobe.prepareWardrobe(frame, wardrobe, options);
+    else if (phase === "scene" || phase === "artifactPick") void this.stage.warmAhead(scene, index);
+  }
+
+  /** From the newest frame to the next one of the scene, or out by the scene's exit. */
+  async leaveFrame(scene: SceneContent): Promise<void> {
+    const head = this.s.state.headIndex;
+    if (head < scene.frames.length - 1) {
+      this.s.patch({ busy: true });
+      return this.enterFrame(scene, head + 1, { step: true });
+    }
+    return this.resolveExit(scene);
+  }
+
+  private async passFramelessScene(scene: SceneContent, position: number, passed: number): Promise<void> {
+    if (passed >= FRAMELESS_LIMIT) return this.fail("frameless_scene_loop");
+    if (scene.exitKind !== "choices") return this.resolveExit(scene, passed + 1);
+    this.s.patch({ busy: true });
+    await this.doors.drain();
+    const offered = await this.offer.readFork(scene);
+    this.s.patch({
+      phase: "choices",
+      scene,
+      chapterPosition: position,
+      frameIndex: 0,
+      framePart: 0,
+      headIndex: 0,
+      headPart: 0,
+      reread: false,
+      clearPlate: true,
+      ...WARDROBE_CLEARED,
+      clearFramePick: true,
+      ...choiceValues(offered, scene),
+      clearChapterProgress: true,
+      clearReachedEnding: true,
+      clearEndingCollection: true,
+      busy: false,
+    });
+  }
+
+  /** Leaves a scene by its exit; reading input is refused while the server decides. */
+  async resolveExit(scene: SceneContent, framelessPassed = 0): Promise<void> {
+    const { repository, playthroughId } = this.s.deps;
+    this.s.patch({ busy: true });
+    await this.doors.drain();
+    switch (scene.exitKind) {
+      case "choices": {
+        const offered = await this.offer.readFork(scene);
+        this.s.patch({ phase: "choices", busy: false, ...choiceValues(offered, scene) });
+        return;
+      }
+      case "auto": {
+        const reply = await this.doors.send((key) => repository.resolveAuto(playthroughId, scene.id, key));
+        this.absorbEffects(reply.effects, reply.stats);
+        if (reply.targetSceneId === null) return this.complete();
+        return this.goToScene(reply.targetSceneId, framelessPassed);
+      }
+      case "next": {
+        const next = scene.nextSceneId!;
+        await this.doors.send((key) =>
+          repository.moveCursor(playthroughId, key, { sceneId: next, frameIndex: 0 }),
+        );
+        return this.goToScene(next, framelessPassed);
+      }
+      case "ending":
+        return scene.ending !== null ? this.reachEnding(scene) : this.finishChapter();
+    }
+  }
+
+  /**
+   * After a landing that held `busy` (a skip or a resume that stopped at choices or an ending):
+   * when the reader stands on the scene's last screen, its exit opens at once; otherwise reading
+   * input is allowed again.
+   */
+  async openExitOnLanding(holdBusy: boolean): Promise<void> {
+    const state = this.s.state;
+    const scene = state.scene;
+    const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
+    if (
+      holdBusy &&
+      scene !== null &&
+      scene.frames.length > 0 &&
+      state.phase === "scene" &&
+      onHead &&
+      state.headIndex === scene.frames.length - 1
+    ) {
+      const screens = scene.frames[state.headIndex]!.line.screenCount(state.locale);
+      const last = Math.max(screens - 1, 0);
+      if (state.framePart < last) this.s.patch({ framePart: last, headPart: last });
+      return this.resolveExit(scene);
+    }
+    if (this.s.state.busy && this.s.state.phase === "scene") this.s.patch({ busy: false });
+  }
+
+  absorbEffects(effects: readonly AppliedEffect[], stats: readonly StatValue[]): void {
+    if (effects.length === 0 && stats.length === 0) return;
+    this.s.patch({
+      stats: mergedStats(this.s.state.stats, stats),
+      notifications: this.language.withNotifications(this.language.statNotifications(effects)),
+    });
+  }
+
+  private async markCompleted(): Promise<void> {
+    const { repository, playthroughId } = this.s.deps;
+    await this.doors.send((key) => repository.moveCursor(playthroughId, key, { completed: true }));
+  }
+
+  /** The playthrough ends without an ending. */
+  async complete(): Promise<void> {
+    await this.markCompleted();
+    const progress = await this.loadProgress(this.currentChapterId());
+    this.s.patch({ phase: "ending", chapterProgress: progress, busy: false });
+  }
+
+  private async reachEnding(scene: SceneContent): Promise<void> {
+    await this.markCompleted();
+    await this.publishEnding(new ReachedEnding(scene.id, scene.ending!), this.currentChapterId());
+  }
+
+  private async publishEnding(ending: ReachedEnding, chapterId: string | null): Promise<void> {
+    const collection = await this.readEndingCollection();
+    const progress = await this.loadProgress(chapterId);
+    this.s.patch({
+      phase: "ending",
+      reachedEnding: ending,
+      ...(collection !== null ? { endingCollection: collection } : { clearEndingCollection: true }),
+      chapterProgress: progress,
+      busy: false,
+    });
+  }
+
+  /** Only public playthroughs count towards the reader's endings. */
+  private async readEndingCollection(): Promise<EndingCollection | null> {
+    const { memory, deps } = this.s;
+    if (!memory.isPublic || deps.endings === null || memory.storyId === null) return null;
+    let collection: EndingCollection | null;
+    try {
+      collection = await deps.endings.collection(memory.storyId, this.s.state.locale);
+    } catch (error) {
+      if (error instanceof ScreenClosed) throw error;
+      collection = null;
+    }
+    this.doors.open();
+    return collection;
+  }
+
+  private async endingAt(sceneId: string | null): Promise<ReachedEnding | null> {
+    if (sceneId === null) return null;
+    let found: Found | null;
+    try {
+      found = await this.findHeldScene(sceneId);
+    } catch (error) {
+      if (error instanceof ApiException) return null;
+      throw error;
+    }
+    return found?.scene.ending ? new ReachedEnding(found.scene.id, found.scene.ending) : null;
+  }
+
+  private async finishChapter(): Promise<void> {
+    if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
+    const next = this.loading.positionAfter(this.s.state.chapterPosition);
+    if (next === null) return this.complete();
+    const progress = await this.loadProgress(this.currentChapterId());
+    this.s.patch({ phase: "chapterComplete", chapterProgress: progress, busy: false });
+    this.loading.prefetchChapterBackground(next);
+  }
+
+  /** The chapter's results; any failure (a refused earlier move too) shows empty results. */
+  private async loadProgress(chapterId: string | null): Promise<ChapterProgress> {
+    const { repository, playthroughId } = this.s.deps;
+    let progress: ChapterProgress;
+    try {
+      await this.doors.drain();
+      progress = await repository.chapterProgress(playthroughId, chapterId, this.s.state.locale);
+    } catch (error) {
+      if (error instanceof ScreenClosed) throw error;
+      progress = EMPTY_PROGRESS;
+    }
+    this.doors.open();
+    return progress;
+  }
+
+  async showCompleted(playthrough: PlaythroughState): Promise<void> {
+    const ending = await this.endingAt(playthrough.sceneId);
+    if (ending !== null) return this.publishEnding(ending, null);
+    const progress = await this.loadProgress(null);
+    this.s.patch({
+      phase: "ending",
+      clearReachedEnding: true,
+      clearEndingCollection: true,
+      chapterProgress: progress,
+      busy: false,
+    });
+  }
+
+  currentChapterId(): string | null {
+    return this.s.state.storyContent?.chapterIds.get(this.s.state.chapterPosition) ?? null;
+  }
+}

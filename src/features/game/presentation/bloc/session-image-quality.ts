@@ -1,0 +1,52 @@
+import { ApiException } from "@/core/network/api-exception";
+import type { GameImageQualityChanged } from "./game-events";
+import { type SessionCore, WarmLimit } from "./game-session";
+import type { SessionLoading } from "./session-loading";
+import type { SessionLooks } from "./session-looks";
+import type { SessionStage } from "./session-stage";
+import type { SessionWardrobe } from "./session-wardrobe";
+
+/**
+ * A change of the optimized-images setting during play: the chapter's media are fetched again in
+ * the new size and what the stage shows is rebuilt from them. Reading input is refused meanwhile.
+ */
+export class SessionImageQuality {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+    private readonly loading: SessionLoading,
+    private readonly wardrobe: SessionWardrobe,
+  ) {}
+
+  async onChanged(event: GameImageQualityChanged): Promise<void> {
+    const { memory } = this.s;
+    if (event.optimized === memory.optimizedImages) return;
+    memory.optimizedImages = event.optimized;
+    memory.preloadedChapters.clear();
+    memory.shownPlates.clear();
+    const start = this.s.state;
+    const frame = start.scene?.frames[start.frameIndex];
+    if (frame === undefined) return;
+    const phase = start.phase;
+    this.s.patch({ busy: true });
+    try {
+      await this.loading.preloadChapterBlocking(start.chapterPosition);
+      const wardrobe = this.s.state.wardrobe;
+      if (phase === "wardrobe" && wardrobe !== null) {
+        this.s.patch({ phase, wardrobePreviews: new Map(), wardrobeReady: false, busy: false });
+        await this.wardrobe.prepareWardrobe(frame, wardrobe, this.s.state.wardrobeOptions);
+        return;
+      }
+      const look = await this.looks.resolveComposition(frame);
+      let plate = this.stage.plateFor(frame, look);
+      await this.stage.warm(plate.providers, WarmLimit.frame);
+      if (this.s.state.reread) plate = plate.reread();
+      this.s.patch({ phase, plate, busy: false });
+      this.stage.keepBehindHead(true);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.s.patch({ phase, busy: false, errorCode: error.error });
+    }
+  }
+}

@@ -1,0 +1,208 @@
+import { AppConfig } from "@/core/config/app-config";
+import { ApiException } from "@/core/network/api-exception";
+import type { ChapterContent } from "@/features/game/domain/chapter-content";
+import type { ChapterAssets } from "@/features/game/domain/game-repository";
+import { TransportRetry, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
+import type { StoryContent } from "@/features/game/domain/story-content";
+import { positionAfter } from "./frame-rules";
+import { ScreenClosed, type SessionCore } from "./game-session";
+import type { SessionDoors } from "./session-doors";
+import type { SessionLanguage } from "./session-language";
+import type { SessionLooks } from "./session-looks";
+import type { SessionStage } from "./session-stage";
+
+const NO_ASSETS: ChapterAssets = { audioFileIds: [], imageIds: [], videoFileIds: [] };
+
+/**
+ * The story's content and each chapter's media: a chapter is downloaded before its first frame
+ * shows (with progress, transient failures retried without limit while the page is open) and the
+ * next chapter is warmed in the background. A chapter is warmed once per run.
+ */
+export class SessionLoading {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+    private readonly language: SessionLanguage,
+  ) {}
+
+  positionAfter(position: number): number | null {
+    return positionAfter(this.s.memory.chapterPositions, position);
+  }
+
+  async ensureChapter(position: number): Promise<ChapterContent> {
+    const { memory, deps } = this.s;
+    const held = memory.chapters.get(position);
+    if (held !== undefined) return held;
+    const source = memory.source;
+    if (source === null) throw new ApiException("no_content");
+    const chapter = await this.doors.net(() => deps.repository.loadChapter(source, position));
+    memory.chapters.set(position, chapter);
+    return chapter;
+  }
+
+  private stageUrls(assets: ChapterAssets): string[] {
+    const urls = assets.imageIds.map((id) => this.stage.stageUrl(id));
+    if (this.stage.animated) urls.push(...assets.videoFileIds.map((id) => AppConfig.videoUrl(id)));
+    return urls;
+  }
+
+  async preloadChapterBlocking(position: number): Promise<void> {
+    const { memory, deps } = this.s;
+    const visible = this.s.state.plate === null || this.s.state.chapterPosition !== position;
+    const source = memory.source;
+    if (source === null) return;
+    const preloading = (done: number, total: number) =>
+      this.s.patch({
+        phase: "preloading",
+        chapterPosition: position,
+        preloadDone: done,
+        preloadTotal: total,
+      });
+    if (memory.preloadedChapters.has(position)) {
+      if (visible) preloading(1, 1);
+      this.prefetchChapterBackground(this.positionAfter(position));
+      return;
+    }
+    memory.preloadedChapters.add(position);
+    if (visible) preloading(0, 0);
+    let assets: ChapterAssets;
+    try {
+      assets = await this.doors.net(() =>
+        deps.repository.chapterAssets(source, position, this.s.state.locale),
+      );
+    } catch (error) {
+      if (error instanceof ScreenClosed) throw error;
+      // Without the list the frames fetch their media as they need them.
+      assets = NO_ASSETS;
+    }
+    this.doors.open();
+    const urls = this.stageUrls(assets);
+    for (const stat of this.s.state.storyContent?.stats ?? []) {
+      if (stat.iconImageId) urls.push(AppConfig.imageThumbUrl(stat.iconImageId));
+    }
+    if (urls.length > 0) {
+      preloading(0, urls.length);
+      await this.warmChapter(position, urls);
+    } else if (visible) {
+      preloading(1, 1);
+    }
+    this.stage.warmAudio(assets.audioFileIds);
+    this.prefetchChapterBackground(this.positionAfter(position));
+  }
+
+  /**
+   * Warms the URLs until none fails transiently. The delays start again at 400 ms whenever a pass
+   * makes progress or bytes keep arriving into a partial download; 1.2 s without either shows
+   * the connection indicator until the warm moves again or ends.
+   */
+  private async warmChapter(position: number, urls: readonly string[]): Promise<void> {
+    const { clock, preloader } = this.s.deps;
+    const total = urls.length;
+    let done = 0;
+    let pending: readonly string[] = urls;
+    let attempt = 0;
+    let since = clock.now();
+    let outage = false;
+    const moving = () => {
+      since = clock.now();
+      if (outage) {
+        this.doors.outageEnded();
+        outage = false;
+      }
+    };
+    const preloading = (count: number) =>
+      this.s.patch({
+        phase: "preloading",
+        chapterPosition: position,
+        preloadDone: count,
+        preloadTotal: total,
+      });
+    try {
+      for (;;) {
+        let passMoved = false;
+        const base = done;
+        const result = await preloader.warm(pending, {
+          onProgress: (n) => {
+            if (this.s.isClosed) return;
+            moving();
+            preloading(base + n);
+          },
+          onActivity: (activity) => {
+            if (!activity.resumable) return;
+            passMoved = true;
+            moving();
+          },
+        });
+        this.doors.open();
+        const newDone = done + pending.length - result.failed.length;
+        pending = result.failed;
+        preloading(newDone);
+        if (pending.length === 0) return;
+        if (newDone > done || passMoved) attempt = 0;
+        if (!outage && clock.now() - since >= TransportRetry.outageAfter) {
+          this.doors.outageAnnounced();
+          outage = true;
+        }
+        await this.doors.waitRetry(transportRetryDelay(attempt));
+        this.doors.open();
+        attempt += 1;
+        done = newDone;
+      }
+    } finally {
+      if (outage) this.doors.outageEnded();
+    }
+  }
+
+  /** Starts warming a chapter without waiting; a failed warm of another chapter is forgotten. */
+  prefetchChapterBackground(position: number | null): void {
+    const { memory, deps } = this.s;
+    const source = memory.source;
+    if (source === null || position === null) return;
+    if (!memory.chapterPositions.includes(position) || memory.preloadedChapters.has(position)) return;
+    memory.preloadedChapters.add(position);
+    void (async () => {
+      let failed = false;
+      try {
+        const assets = await deps.repository.chapterAssets(source, position, this.s.state.locale);
+        const result = await deps.preloader.warm(this.stageUrls(assets));
+        this.stage.warmAudio(assets.audioFileIds);
+        failed = !result.complete;
+      } catch {
+        failed = true;
+      }
+      if (failed && position !== this.s.state.chapterPosition) memory.preloadedChapters.delete(position);
+    })();
+  }
+
+  /** Both entity tags known and equal: the draft did not change. */
+  sameDraftCopy(a: string | null | undefined, b: string | null | undefined): boolean {
+    return a != null && b != null && a === b;
+  }
+
+  /** Reads the author's draft again; its caches are emptied even when it did not change. */
+  async rereadDraft(quiet = false): Promise<void> {
+    const { memory, deps } = this.s;
+    memory.draftStale = false;
+    const source = memory.source;
+    if (source === null) return;
+    let content: StoryContent;
+    if (quiet) {
+      content = await deps.repository.loadStoryContent(source);
+      this.doors.open();
+    } else {
+      content = await this.doors.net(() => deps.repository.loadStoryContent(source));
+    }
+    if (content.chapterPositions.length === 0) throw new ApiException("no_content");
+    memory.chapters.clear();
+    this.looks.forgetCompositions();
+    memory.chapterPositions = content.chapterPositions;
+    const current = this.s.state.chapterPosition;
+    const hadCurrent = memory.preloadedChapters.has(current);
+    memory.preloadedChapters.clear();
+    if (hadCurrent) this.prefetchChapterBackground(current);
+    if (this.sameDraftCopy(this.s.state.storyContent?.etag, content.etag)) return;
+    this.s.emit(this.language.inReadingLanguage(this.s.state, content));
+  }
+}

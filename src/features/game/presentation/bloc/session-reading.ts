@@ -1,0 +1,199 @@
+import { ApiException } from "@/core/network/api-exception";
+import type { FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
+import { type GameNotification, StatNotification } from "@/features/game/domain/game-notification";
+import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import type { SkipResult } from "@/features/game/domain/runtime-replies";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
+import { mergedStats } from "./frame-rules";
+import { type SessionCore, WarmLimit } from "./game-session";
+import type { SessionDoors } from "./session-doors";
+import type { SessionFlow } from "./session-flow";
+import type { SessionLanguage } from "./session-language";
+import type { SessionLooks } from "./session-looks";
+import type { SessionRecovery } from "./session-recovery";
+import type { SessionStage } from "./session-stage";
+
+/** Skip requests of one skip; each continues where the server's walk budget stopped the last. */
+const SKIP_REQUESTS = 16;
+
+/**
+ * The reader's way through the text: a page turn shows the next screen, re-reads a screen behind
+ * the head or leaves the frame; a step back shows an earlier screen; a skip lets the server walk
+ * ahead over frames that need no answer and lands where it stopped. A re-read page never waits for
+ * the network: pictures not already held are left out of it.
+ */
+export class SessionReading {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+    private readonly language: SessionLanguage,
+    private readonly flow: SessionFlow,
+    private readonly recovery: SessionRecovery,
+  ) {}
+
+  async onAdvanced(): Promise<void> {
+    const state = this.s.state;
+    const scene = state.scene;
+    if (state.phase !== "scene" || state.busy || this.s.memory.showingRead || scene === null) return;
+    const next = state.nextReadScreen(state.locale);
+    if (next !== null) return this.showRead(scene, next.frameIndex, next.part);
+    const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
+    if (onHead && state.hasMoreScreens(state.locale)) {
+      this.s.patch({ framePart: state.framePart + 1, headPart: state.framePart + 1, reread: false });
+      return;
+    }
+    try {
+      await this.flow.leaveFrame(scene);
+    } catch (error) {
+      await this.movesFailed(error);
+    }
+  }
+
+  async onSteppedBack(): Promise<void> {
+    const state = this.s.state;
+    if (this.s.memory.showingRead || !state.canStepBack(state.locale)) return;
+    const previous = state.previousScreen(state.locale);
+    if (state.scene !== null && previous !== null) {
+      await this.showRead(state.scene, previous.frameIndex, previous.part);
+    }
+  }
+
+  private async movesFailed(error: unknown): Promise<void> {
+    if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+    else if (error instanceof ApiException) await this.recovery.recover(error);
+    else throw error;
+  }
+
+  async showRead(scene: SceneContent, frameIndex: number, part: number, whileBusy = false): Promise<void> {
+    const frame = scene.frames[frameIndex];
+    if (frame === undefined) return;
+    const state = this.s.state;
+    if (frameIndex === state.frameIndex && state.plate?.frameId === frame.id) {
+      this.s.emit(this.language.rereading(state, frameIndex, part, frame, null));
+      return;
+    }
+    const { memory } = this.s;
+    const run = memory.run;
+    const landing = memory.landing;
+    memory.showingRead = true;
+    try {
+      const plate = await this.pageFor(frame);
+      await this.stage.warm(plate.providers, WarmLimit.frame);
+      const now = this.s.state;
+      if (
+        memory.run === run &&
+        memory.landing === landing &&
+        (now.phase === "scene" || now.phase === "choices") &&
+        (!now.busy || whileBusy) &&
+        now.scene?.id === scene.id &&
+        now.headIndex >= frameIndex
+      ) {
+        this.s.emit(this.language.rereading(now, frameIndex, part, frame, plate));
+      }
+    } finally {
+      memory.showingRead = false;
+    }
+  }
+
+  /** The plate shown for the frame in this landing, else one built from what is already held. */
+  async pageFor(frame: FrameContent): Promise<StagePlate> {
+    const shown = this.s.memory.shownPlates.get(frame.id);
+    if (shown !== undefined) return shown.reread();
+    const { images } = this.s.deps;
+    let plate = this.stage.plateFor(frame, await this.looks.knownLook(frame));
+    if (!(await images.holds(plate.sprites))) plate = plate.withoutCast();
+    this.doors.open();
+    const room = [plate.room, plate.animation?.poster].filter((source) => source != null);
+    if (!(await images.holds(room))) plate = plate.withoutRoom();
+    this.doors.open();
+    return plate.reread();
+  }
+
+  async onSkipRequested(): Promise<void> {
+    const state = this.s.state;
+    const scene = state.scene;
+    if (this.s.memory.showingRead || !state.canSkip || scene === null) return;
+    const { repository, playthroughId } = this.s.deps;
+    try {
+      this.s.patch({ busy: true });
+      await this.doors.drain();
+      let cursor = { sceneId: scene.id, frameIndex: state.headIndex };
+      const before = new Map<string, number>();
+      const after = new Map<string, number>();
+      let moved = false;
+      let result: SkipResult | null = null;
+      for (let request = 0; request < SKIP_REQUESTS; request++) {
+        const { sceneId, frameIndex } = cursor;
+        result = await this.doors.send((key) => repository.skip(playthroughId, sceneId, frameIndex, key));
+        moved ||= result.frames > 0 || result.scenes > 0;
+        for (const change of result.statChanges) {
+          if (!before.has(change.statId)) before.set(change.statId, change.before);
+          after.set(change.statId, change.after);
+        }
+        const nextScene = result.playthrough.sceneId;
+        if (result.stop !== "budget" || nextScene === null) break;
+        cursor = { sceneId: nextScene, frameIndex: result.playthrough.frameIndex };
+      }
+      await this.landSkip(result!, after, before, moved);
+    } catch (error) {
+      const refusal =
+        error instanceof ApiException && error.error === "not_found"
+          ? new ApiException("skip_unavailable", { status: error.status })
+          : error;
+      await this.movesFailed(refusal);
+    }
+  }
+
+  private async landSkip(
+    result: SkipResult,
+    after: ReadonlyMap<string, number>,
+    before: ReadonlyMap<string, number>,
+    moved: boolean,
+  ): Promise<void> {
+    const { memory } = this.s;
+    memory.run += 1;
+    memory.resyncs = 0;
+    this.s.patch({
+      stats: mergedStats(this.s.state.stats, result.stats),
+      notifications: this.language.withNotifications(this.netNotifications(before, after)),
+    });
+    const hold = result.stop === "choices" || result.stop === "ending";
+    if (moved) await this.flow.placeCursorAndEnter(result.playthrough, hold);
+    const state = this.s.state;
+    const scene = state.scene;
+    const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
+    if (!moved && scene !== null && scene.frames.length > 0 && !onHead) {
+      await this.showRead(scene, state.headIndex, state.headPart, true);
+    }
+    await this.flow.openExitOnLanding(hold);
+  }
+
+  /** One notice per public stat that ended the skip at another value than it began with. */
+  netNotifications(
+    before: ReadonlyMap<string, number>,
+    after: ReadonlyMap<string, number>,
+  ): GameNotification[] {
+    const story = this.s.state.storyContent;
+    if (story === null) return [];
+    const notices: GameNotification[] = [];
+    for (const stat of story.stats) {
+      if (stat.type !== "public" || !after.has(stat.id)) continue;
+      const end = after.get(stat.id)!;
+      const start = before.get(stat.id)!;
+      if (end === start) continue;
+      notices.push(
+        new StatNotification({
+          serial: this.s.memory.nextSerial(),
+          statId: stat.id,
+          statName: stat.name.resolve(this.s.state.locale),
+          iconImageId: stat.iconImageId,
+          operation: "ADD",
+          value: end - start,
+        }),
+      );
+    }
+    return notices;
+  }
+}

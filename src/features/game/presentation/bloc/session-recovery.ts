@@ -1,0 +1,152 @@
+import { ApiException } from "@/core/network/api-exception";
+import { DraftContent } from "@/features/game/domain/content-source";
+import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import { frameAsks } from "./frame-rules";
+import type {
+  GameConnectionChanged,
+  GameMoveConfirmed,
+  GameMovesRefused,
+  GameOutboxChanged,
+} from "./game-events";
+import type { SessionCore } from "./game-session";
+import type { SessionDoors } from "./session-doors";
+import type { SessionFlow } from "./session-flow";
+import type { SessionLanguage } from "./session-language";
+import type { SessionLoading } from "./session-loading";
+
+/** Refusals the run cannot recover from by reading the server's cursor again. */
+const FATAL_CODES: ReadonlySet<string> = new Set(["not_found", "forbidden", "no_content"]);
+/** Resyncs in a row without a confirmed move before the run gives up. */
+const RESYNC_LIMIT = 2;
+
+/**
+ * What the session does with the verdicts on its moves and with the connection: confirmed moves
+ * bring stats and notices; a refused move rebuilds the run from the server's cursor (at most
+ * twice in a row); the outbox's status and the session's own outages reach the connection
+ * indicator; a return to the app wakes every retry and, in a draft, looks for a changed draft.
+ */
+export class SessionRecovery {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly flow: SessionFlow,
+    private readonly loading: SessionLoading,
+    private readonly language: SessionLanguage,
+  ) {}
+
+  onMoveConfirmed(event: GameMoveConfirmed): void {
+    if (event.run !== this.s.memory.run) return;
+    this.s.memory.resyncs = 0;
+    this.flow.absorbEffects(event.effects, event.stats);
+  }
+
+  async onMovesRefused(event: GameMovesRefused): Promise<void> {
+    if (event.run !== this.s.memory.run || this.s.state.phase === "error") return;
+    await this.recover(event.error);
+  }
+
+  onOutboxChanged(event: GameOutboxChanged): void {
+    this.s.memory.outboxReconnecting = event.reconnecting;
+    this.s.patch({ pendingMoves: event.pending, reconnecting: event.reconnecting || this.doors.inOutage });
+  }
+
+  onConnectionChanged(event: GameConnectionChanged): void {
+    this.s.patch({ reconnecting: event.reconnecting });
+  }
+
+  onRetryRequested(): void {
+    this.doors.wakeRetries();
+    this.s.deps.outbox.retryNow();
+  }
+
+  async recover(error: ApiException): Promise<void> {
+    const code = error.error;
+    if (!FATAL_CODES.has(code) && this.s.memory.resyncs < RESYNC_LIMIT) {
+      this.s.memory.resyncs += 1;
+      return this.resync(code);
+    }
+    this.s.patch({ busy: false, phase: "error", errorCode: code });
+  }
+
+  /** Rebuilds the run from the server's cursor, which moved only for the moves it accepted. */
+  async resync(code: string): Promise<void> {
+    const { memory, deps } = this.s;
+    memory.run += 1;
+    this.s.patch({ busy: true, errorCode: code });
+    try {
+      const playthrough = await this.doors.net(
+        () => deps.repository.getPlaythrough(deps.playthroughId),
+        true,
+      );
+      this.language.relearnReadingLocale(playthrough);
+      if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
+      if (memory.source instanceof DraftContent) memory.draftStale = true;
+      await this.flow.placeCursorAndEnter(playthrough);
+    } catch (error) {
+      if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+      else if (error instanceof ApiException)
+        this.s.patch({ busy: false, phase: "error", errorCode: error.error });
+      else throw error;
+    }
+  }
+
+  /** The app is in the foreground again: retries wake; a draft run looks for a changed draft. */
+  async onResumed(): Promise<void> {
+    this.doors.wakeRetries();
+    const { memory, deps } = this.s;
+    if (!(memory.source instanceof DraftContent)) return;
+    memory.draftStale = true;
+    const state = this.s.state;
+    const scene = state.scene;
+    if (state.busy || memory.showingRead || state.pendingMoves >= 1 || scene === null) return;
+    if (state.phase !== "scene" && state.phase !== "choices") return;
+    const head = scene.frames[state.headIndex];
+    if (scene.frames.length > 0 && head !== undefined && frameAsks(head)) return;
+
+    const held = state.phase === "choices";
+    this.s.patch({ busy: true });
+    const storyTag = state.storyContent?.etag ?? null;
+    const chapterTag = memory.chapters.get(state.chapterPosition)?.etag ?? null;
+    let newChapterTag: string | null = null;
+    try {
+      await this.loading.rereadDraft(true);
+      const position = this.s.state.chapterPosition;
+      const source = memory.source;
+      if (memory.chapterPositions.includes(position) && source !== null) {
+        const chapter = await deps.repository.loadChapter(source, position);
+        this.doors.open();
+        memory.chapters.set(position, chapter);
+        newChapterTag = chapter.etag;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      memory.draftStale = true;
+      this.s.patch({ busy: false });
+      return;
+    }
+    const newStoryTag = this.s.state.storyContent?.etag ?? null;
+    if (
+      this.loading.sameDraftCopy(storyTag, newStoryTag) &&
+      this.loading.sameDraftCopy(chapterTag, newChapterTag)
+    ) {
+      this.s.patch({ busy: false });
+      return;
+    }
+    try {
+      await this.doors.drain();
+      memory.run += 1;
+      const playthrough = await this.doors.net(
+        () => deps.repository.getPlaythrough(deps.playthroughId),
+        true,
+      );
+      this.language.relearnReadingLocale(playthrough);
+      if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
+      await this.flow.placeCursorAndEnter(playthrough, held);
+      await this.flow.openExitOnLanding(held);
+    } catch (error) {
+      if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+      else if (error instanceof ApiException) await this.recover(error);
+      else throw error;
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { ApiException } from "@/core/network/api-exception";
+import type { FrameContent } from "@/features/game/domain/chapter-content";
+import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import type { OptionPrice, PlaythroughState, WardrobeState } from "@/features/game/domain/runtime-replies";
+import type { CharacterOption } from "@/features/game/domain/story-content";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
+import { type SessionCore, WarmLimit } from "./game-session";
+import type { GameStateChanges } from "./game-state";
+import type { SessionDoors } from "./session-doors";
+import type { SessionLooks } from "./session-looks";
+import type { SessionStage } from "./session-stage";
+
+/** The state values of a closed wardrobe. */
+export const WARDROBE_CLEARED: GameStateChanges = {
+  clearWardrobe: true,
+  wardrobeOptions: [],
+  wardrobeIndex: 0,
+  wardrobePreviews: new Map(),
+  wardrobePrices: new Map(),
+  wardrobeLockedIds: new Set(),
+  wardrobeReady: false,
+};
+
+/**
+ * A frame's wardrobe: the protagonist's options on one axis, each previewed on the stage before
+ * browsing is allowed, and the reader's pick sent as a move.
+ */
+export class SessionWardrobe {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+  ) {}
+
+  /** The protagonist's options the offer lists, in offer order; ids without an option are dropped. */
+  optionsFor(wardrobe: WardrobeState | null): CharacterOption[] {
+    const protagonist = this.s.state.storyContent?.protagonist ?? null;
+    if (wardrobe === null || protagonist === null) return [];
+    return wardrobe.optionIds
+      .map((id) => protagonist.options.find((option) => option.id === id))
+      .filter((option): option is CharacterOption => option !== undefined);
+  }
+
+  offerPrices(wardrobe: WardrobeState | null): Map<string, OptionPrice> {
+    const prices = new Map<string, OptionPrice>();
+    for (const offer of wardrobe?.options ?? []) if (offer.price !== null) prices.set(offer.id, offer.price);
+    return prices;
+  }
+
+  /** A locked offer without a price counts as free. */
+  offerLocked(wardrobe: WardrobeState | null): Set<string> {
+    return new Set(
+      (wardrobe?.options ?? [])
+        .filter((offer) => offer.locked && offer.price !== null)
+        .map((offer) => offer.id),
+    );
+  }
+
+  /** The frame's room in the race's variant with the protagonist wearing the option. */
+  async previewPlate(frame: FrameContent, axis: string, option: CharacterOption): Promise<StagePlate> {
+    const protagonist = this.s.state.storyContent?.protagonist ?? null;
+    const isProtagonist = this.looks.isProtagonist(frame);
+    const look = this.looks.lookOf(frame);
+    const pick = (wire: string, directive: string | null) => (axis === wire ? option.id : directive);
+    const { repository, playthroughId } = this.s.deps;
+    const composition = await this.doors.net(() =>
+      repository.composition(playthroughId, {
+        characterId: null,
+        hair: pick("HAIR", look.hair.directive),
+        outfit: pick("OUTFIT", look.outfit.directive),
+        race: pick("RACE", look.race.directive),
+        poseId: isProtagonist ? frame.poseId : null,
+        expressionId: isProtagonist ? frame.expressionId : null,
+      }),
+    );
+    return this.stage.plateFor(
+      frame,
+      { composition, defaultLeft: true },
+      {
+        raceOptionId: axis === "RACE" ? option.id : look.race.optionId,
+        characterIdOverride: protagonist?.id ?? null,
+      },
+    );
+  }
+
+  /** Builds and warms every option's preview, then opens the wardrobe on its current option. */
+  async prepareWardrobe(
+    frame: FrameContent,
+    wardrobe: WardrobeState,
+    options: readonly CharacterOption[],
+  ): Promise<void> {
+    if (options.length === 0) return;
+    const plates = await Promise.all(
+      options.map((option) => this.previewPlate(frame, wardrobe.axis, option)),
+    );
+    const previews = new Map(options.map((option, i) => [option.id, plates[i]!] as const));
+    await this.stage.warm(
+      [...previews.values()].flatMap((plate) => plate.providers),
+      WarmLimit.previews,
+    );
+    const state = this.s.state;
+    if (state.phase !== "wardrobe" || state.scene?.frames[state.frameIndex]?.id !== frame.id) return;
+    const at = options.findIndex((option) => option.id === wardrobe.currentOptionId);
+    const index = Math.max(at, 0);
+    this.s.patch({
+      wardrobeIndex: index,
+      wardrobePreviews: previews,
+      wardrobeReady: true,
+      plate: previews.get(options[index]!.id)!,
+    });
+  }
+
+  /** The reader takes the option under the cursor; a locked one must be bought first. */
+  async onConfirmed(): Promise<void> {
+    const state = this.s.state;
+    if (state.phase !== "wardrobe" || state.busy) return;
+    if (state.wardrobeLockedPrice !== null) return;
+    const frame = state.scene?.frames[state.frameIndex];
+    const option = state.wardrobeOption;
+    if (frame === undefined || option === null) return;
+    this.s.patch({ busy: true });
+    const { repository, playthroughId } = this.s.deps;
+    try {
+      const reply = await this.doors.send((key) =>
+        repository.wardrobePick(playthroughId, frame.id, option.id, key),
+      );
+      this.tookFromWardrobe(reply, option);
+    } catch (error) {
+      this.refused(error);
+    }
+  }
+
+  tookFromWardrobe(playthrough: PlaythroughState, option: CharacterOption): void {
+    this.looks.learnUniverse(playthrough);
+    this.stage.keepBehindHead(false);
+    const state = this.s.state;
+    const plate = state.wardrobePreviews.get(option.id) ?? state.plate;
+    this.s.patch({ phase: "scene", ...(plate !== null ? { plate } : {}), ...WARDROBE_CLEARED, busy: false });
+    if (state.scene !== null) this.looks.prefetchSceneLooks(state.scene);
+  }
+
+  private refused(error: unknown): void {
+    if (error instanceof RuntimeMoveDropped) {
+      this.s.patch({ busy: false });
+      return;
+    }
+    if (error instanceof ApiException) {
+      this.s.patch({ busy: false, errorCode: error.error });
+      return;
+    }
+    throw error;
+  }
+}
