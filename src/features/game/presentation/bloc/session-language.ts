@@ -1,6 +1,6 @@
 import { resolveReadingLocale } from "@/core/utils/language";
 import { parseRichText, RichIcon } from "@/core/utils/rich-text";
-import { resolveTextTokens } from "@/core/utils/text-tokens";
+import { resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
 import type { FrameContent } from "@/features/game/domain/chapter-content";
 import {
   FrameNotification,
@@ -94,10 +94,8 @@ export class SessionLanguage {
   /** The frame's own notice, when it shows anything once its tokens are filled in. */
   frameNotification(frame: FrameContent, playerName: string | null): GameNotification[] {
     const text = frame.notification.resolve(this.s.state.locale).trim();
-    const icons = this.s.state.storyContent?.statIcons;
-    const tokens = icons
-      ? resolveTextTokens(parseRichText(text), icons, { playerName })
-      : parseRichText(text);
+    const icons = this.s.state.storyContent?.statIcons ?? StatIcons.empty;
+    const tokens = resolveTextTokens(parseRichText(text), icons, { playerName });
     const visible = tokens.some((token) => token instanceof RichIcon || token.text.trim() !== "");
     if (!visible) return [];
     return [
