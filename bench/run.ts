@@ -9,6 +9,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   scrub: () => import("./scrub"),
   lighthouse: () => import("./lighthouse"),
   decode: () => import("./decode"),
+  game: () => import("./game"),
 };
 
 const name = process.argv[2];
