@@ -16,7 +16,6 @@ import {
   GameAdvanced,
   GameArtifactPicked,
   GameChapterContinued,
-  type GameEvent,
   GameMoveConfirmed,
   GamePlayerNameSubmitted,
   GameRestartChapter,
@@ -35,11 +34,6 @@ import {
 } from "./testing/flow-kit";
 
 const hair = [option("hair-red"), option("hair-blue")];
-
-async function send(game: TestGame, event: GameEvent): Promise<void> {
-  game.bloc.add(event);
-  await game.settle();
-}
 
 /**
  * One chapter of one scene: f0, then the asking frame `f1`, then `after` (f2 by default); the
@@ -68,7 +62,7 @@ const key = new FramePick(
 /** Started and moved on to f1. */
 async function onAskingFrame(game: TestGame): Promise<TestGame> {
   await game.start();
-  await send(game, new GameAdvanced());
+  await game.send(new GameAdvanced());
   return game;
 }
 
@@ -86,7 +80,7 @@ describe("the player's name", () => {
     const game = await onAskingFrame(askingGame(nameFrame(), entry()));
     expect(game.bloc.state.phase).toBe("nameInput");
     const published = game.states.length;
-    await send(game, new GamePlayerNameSubmitted(name));
+    await game.send(new GamePlayerNameSubmitted(name));
     const calls = game.repo.callsOf("setPlayerName");
     if (sent === null) {
       // Checked here: nothing is sent, the reader stays on the field and busy is untouched.
@@ -103,7 +97,7 @@ describe("the player's name", () => {
   it("adds the frame's notice only once the name is set, carrying the name", async () => {
     const game = await onAskingFrame(askingGame(nameFrame(), entry()));
     expect(game.bloc.state.notifications).toEqual([]);
-    await send(game, new GamePlayerNameSubmitted(" Ann "));
+    await game.send(new GamePlayerNameSubmitted(" Ann "));
     const notices = game.bloc.state.notifications;
     expect(
       notices.map((notice) => [notice.kind, notice instanceof FrameNotification && notice.playerName]),
@@ -116,7 +110,7 @@ describe("the player's name", () => {
     const game = await onAskingFrame(
       askingGame(nameFrame({ wardrobeAxis: "hair" }), entry({ wardrobe: offer })),
     );
-    await send(game, new GamePlayerNameSubmitted("Ann"));
+    await game.send(new GamePlayerNameSubmitted("Ann"));
     const state = game.bloc.state;
     expect([state.phase, state.wardrobe, state.wardrobeReady, state.wardrobeIndex]).toEqual([
       "wardrobe",
@@ -134,7 +128,7 @@ describe("the player's name", () => {
     );
     expect(game.bloc.state.plate?.sprites.length).toBe(1);
     const decodedBefore = game.deps.fakes.decoded.length;
-    await send(game, new GamePlayerNameSubmitted("Ann"));
+    await game.send(new GamePlayerNameSubmitted("Ann"));
     const state = game.bloc.state;
     expect([state.phase, state.framePick, state.plate?.characterId, state.plate?.sprites]).toEqual([
       "artifactPick",
@@ -149,11 +143,11 @@ describe("the player's name", () => {
     const game = await onAskingFrame(askingGame(nameFrame(), entry()));
     game.repo.failNext("setPlayerName", new ApiException("name_taken", { status: 409 }));
     const published = game.states.length;
-    await send(game, new GamePlayerNameSubmitted("Ann"));
+    await game.send(new GamePlayerNameSubmitted("Ann"));
     // The notice code lives for one state; the outbox's next status clears it.
     expect(game.states.slice(published).map(show)).toContain("nameInput s1#1.0 busy=false error=name_taken");
     expect([game.bloc.state.phase, game.bloc.state.busy]).toEqual(["nameInput", false]);
-    await send(game, new GamePlayerNameSubmitted("Anna"));
+    await game.send(new GamePlayerNameSubmitted("Anna"));
     expect([game.bloc.state.phase, game.bloc.state.playerName]).toEqual(["scene", "Anna"]);
   });
 });
@@ -164,7 +158,7 @@ describe("the artifact pick", () => {
   it("sends the pick and moves on to the next frame by itself", async () => {
     const game = await onAskingFrame(askingGame(pickFrame, entry({ pick: key })));
     expect(game.bloc.state.phase).toBe("artifactPick");
-    await send(game, new GameArtifactPicked("a1"));
+    await game.send(new GameArtifactPicked("a1"));
     expect(game.repo.callsOf("artifactPick").map((args) => args.slice(1, 3))).toEqual([["f1", "a1"]]);
     expect([show(game.bloc.state), game.bloc.state.framePick]).toEqual([
       "scene s1#2.0 busy=false error=null",
@@ -183,14 +177,14 @@ describe("the artifact pick", () => {
       repo.enterReplies.set("f1", entry({ pick: key }));
     });
     await onAskingFrame(game);
-    await send(game, new GameArtifactPicked("a2"));
+    await game.send(new GameArtifactPicked("a2"));
     expect([game.bloc.state.phase, game.bloc.state.reachedEnding?.sceneId]).toEqual(["ending", "s1"]);
   });
 
   it("is ignored outside the pick", async () => {
     const game = await onAskingFrame(askingGame(pickFrame, entry()));
     expect(game.bloc.state.phase).toBe("scene");
-    await send(game, new GameArtifactPicked("a1"));
+    await game.send(new GameArtifactPicked("a1"));
     expect(game.repo.callsOf("artifactPick")).toEqual([]);
   });
 
@@ -207,7 +201,7 @@ describe("the artifact pick", () => {
     // The server's cursor stands on the pick's frame.
     game.repo.playthrough = new PlaythroughState({ ...game.repo.playthrough, frameIndex: 1 });
     const published = game.states.length;
-    await send(game, new GameArtifactPicked("a1"));
+    await game.send(new GameArtifactPicked("a1"));
     expect(game.repo.callsOf("getPlaythrough")).toHaveLength(resyncs ? 2 : 1);
     const codes = game.states.slice(published).map((state) => state.errorCode);
     // The code shows once either way; a resync lands back on the server's cursor, the pick again.
@@ -237,7 +231,7 @@ describe("continuing with the next chapter", () => {
 
   async function completeFirst(game: TestGame): Promise<void> {
     await game.start();
-    await send(game, new GameAdvanced());
+    await game.send(new GameAdvanced());
     expect(game.bloc.state.phase).toBe("chapterComplete");
   }
 
@@ -245,7 +239,7 @@ describe("continuing with the next chapter", () => {
     const game = newGame((repo) => twoChapters(repo));
     await completeFirst(game);
     const published = game.states.length;
-    await send(game, new GameChapterContinued());
+    await game.send(new GameChapterContinued());
     expect(game.repo.callsOf("moveCursor").at(-1)?.[2]).toEqual({ sceneId: "t1", frameIndex: 0 });
     const phases = game.states.slice(published).map((state) => state.phase);
     expect(phases).toContain("preloading");
@@ -260,7 +254,7 @@ describe("continuing with the next chapter", () => {
     game.bloc.patch({ phase: "chapterComplete" });
     const published = game.states.length;
     const calls = game.repo.calls.length;
-    await send(game, new GameChapterContinued());
+    await game.send(new GameChapterContinued());
     expect([game.states.length, game.repo.calls.length]).toEqual([published, calls]);
   });
 
@@ -272,7 +266,7 @@ describe("continuing with the next chapter", () => {
     await completeFirst(game);
     // The author removed the second chapter meanwhile.
     game.repo.storyContent = story();
-    await send(game, new GameChapterContinued());
+    await game.send(new GameChapterContinued());
     expect([game.bloc.state.phase, game.bloc.state.reachedEnding]).toEqual(["ending", null]);
     expect(game.repo.callsOf("moveCursor").at(-1)?.[2]).toEqual({ completed: true });
   });
@@ -280,7 +274,7 @@ describe("continuing with the next chapter", () => {
   it("completes the playthrough when the next chapter has no scene", async () => {
     const game = newGame((repo) => twoChapters(repo, []));
     await completeFirst(game);
-    await send(game, new GameChapterContinued());
+    await game.send(new GameChapterContinued());
     expect(game.bloc.state.phase).toBe("ending");
   });
 
@@ -288,7 +282,7 @@ describe("continuing with the next chapter", () => {
     const game = newGame((repo) => twoChapters(repo));
     await completeFirst(game);
     game.repo.failNext("moveCursor", new ApiException("not_found", { status: 404 }));
-    await send(game, new GameChapterContinued());
+    await game.send(new GameChapterContinued());
     expect([game.bloc.state.phase, game.bloc.state.errorCode, game.bloc.state.busy]).toEqual([
       "error",
       "not_found",
@@ -320,14 +314,14 @@ describe("restarting the chapter", () => {
   it("starts the chapter again with default stats, no notices, and ignores confirmations of the old run", async () => {
     const game = statGame();
     await game.start();
-    await send(game, new GameAdvanced());
-    await send(game, new GameAdvanced());
+    await game.send(new GameAdvanced());
+    await game.send(new GameAdvanced());
     expect(game.bloc.state.phase).toBe("ending");
     expect(game.bloc.state.stats.get("gold")?.value).toBe(50);
     expect(game.bloc.state.notifications).not.toEqual([]);
     const oldRun = game.bloc.memory.run;
 
-    await send(game, new GameRestartChapter());
+    await game.send(new GameRestartChapter());
     expect(game.repo.callsOf("resetChapter").map((args) => args[1])).toEqual(["ch1"]);
     let state = game.bloc.state;
     expect(show(state)).toBe("scene s1#0.0 busy=false error=null");
@@ -355,14 +349,14 @@ describe("restarting the chapter", () => {
     });
     await game.start();
     const reads = game.repo.callsOf("loadStoryContent").length;
-    await send(game, new GameRestartChapter());
+    await game.send(new GameRestartChapter());
     expect(game.repo.callsOf("loadStoryContent").length).toBe(reads + 1);
     expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
   });
 
   it("does nothing before the story's content is known", async () => {
     const game = statGame();
-    await send(game, new GameRestartChapter());
+    await game.send(new GameRestartChapter());
     expect(game.repo.callsOf("resetChapter")).toEqual([]);
     expect(game.bloc.state.busy).toBe(false);
   });
@@ -371,7 +365,7 @@ describe("restarting the chapter", () => {
     const game = statGame();
     await game.start();
     game.repo.failNext("resetChapter", new ApiException("forbidden", { status: 403 }));
-    await send(game, new GameRestartChapter());
+    await game.send(new GameRestartChapter());
     expect([game.bloc.state.phase, game.bloc.state.errorCode, game.bloc.state.busy]).toEqual([
       "error",
       "forbidden",

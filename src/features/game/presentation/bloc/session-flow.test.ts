@@ -36,8 +36,7 @@ import {
 
 async function advance(game: TestGame, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) {
-    game.bloc.add(new GameAdvanced());
-    await game.settle();
+    await game.send(new GameAdvanced());
   }
 }
 

@@ -6,7 +6,7 @@ import type { CompositionRequest } from "@/features/game/domain/game-repository"
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import { EnterFrameResult, WardrobeOffer, WardrobeState } from "@/features/game/domain/runtime-replies";
 import { LocationArt, LocationContent } from "@/features/game/domain/story-content";
-import { GameAdvanced, type GameEvent, GameRestartChapter, GameWardrobeConfirmed } from "./game-events";
+import { GameAdvanced, GameRestartChapter, GameWardrobeConfirmed } from "./game-events";
 import { WarmLimit } from "./game-session";
 import { chapter, frame, scene, story } from "./testing/content-builders";
 import { newGame, npc, option, protagonist, show, type TestGame, wardrobeOffer } from "./testing/flow-kit";
@@ -48,14 +48,9 @@ function wardrobeGame(offer: WardrobeState, asking: FrameContent = wardrobeFrame
   });
 }
 
-async function send(game: TestGame, event: GameEvent): Promise<void> {
-  game.bloc.add(event);
-  await game.settle();
-}
-
 async function inWardrobe(game: TestGame): Promise<TestGame> {
   await game.start();
-  await send(game, new GameAdvanced());
+  await game.send(new GameAdvanced());
   return game;
 }
 
@@ -68,7 +63,7 @@ describe("preparing the frame wardrobe", () => {
     await game.start();
     const warm = vi.spyOn(game.deps.images, "warm");
     const gate = game.repo.hold("composition");
-    await send(game, new GameAdvanced());
+    await game.send(new GameAdvanced());
     // Both previews are asked for together (the frame's own picture was fetched with its scene).
     expect(gate.waiting).toBe(2);
     expect([game.bloc.state.phase, game.bloc.state.wardrobeReady]).toEqual(["wardrobe", false]);
@@ -101,8 +96,8 @@ describe("preparing the frame wardrobe", () => {
     const game = wardrobeGame(wardrobeOffer("HAIR", ["hair-red", "hair-blue"]));
     await game.start();
     const gate = game.repo.hold("composition");
-    await send(game, new GameAdvanced());
-    await send(game, new GameRestartChapter());
+    await game.send(new GameAdvanced());
+    await game.send(new GameRestartChapter());
     expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
 
     gate.release();
@@ -162,7 +157,7 @@ describe("an option's preview", () => {
     const game = wardrobeGame(wardrobeOffer(axis, [optionId]), asking);
     await game.start();
     const asked = compositionRequests(game).length;
-    await send(game, new GameAdvanced());
+    await game.send(new GameAdvanced());
     expect(compositionRequests(game).slice(asked)).toEqual([request]);
     const preview = game.bloc.state.wardrobePreviews.get(optionId);
     // The protagonist in that look, on the left unless the frame places them.
@@ -181,7 +176,7 @@ describe("confirming the option under the cursor", () => {
       wardrobeGame(wardrobeOffer("HAIR", ["hair-red", "hair-blue"], { current: "hair-blue" })),
     );
     const chosen = game.bloc.state.wardrobePreviews.get("hair-blue");
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     expect(game.repo.callsOf("wardrobePick").map((args) => args.slice(1, 3))).toEqual([["f1", "hair-blue"]]);
     const state = game.bloc.state;
     expect(show(state)).toBe("scene s1#1.0 busy=false error=null");
@@ -203,7 +198,7 @@ describe("confirming the option under the cursor", () => {
     const f2Requests = () =>
       compositionRequests(game).filter((r) => r.characterId === null && r.poseId === null);
     expect(f2Requests()).toHaveLength(1);
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     expect(game.repo.playthrough.customizations).toEqual([new CustomizationPick("hair", "hair-red")]);
     expect(f2Requests()).toHaveLength(2);
   });
@@ -223,7 +218,7 @@ describe("confirming the option under the cursor", () => {
   it.each(guards)("%s", async (_label, offer, sent) => {
     const game = await inWardrobe(wardrobeGame(offer));
     expect([...game.bloc.state.wardrobeLockedIds]).toEqual(sent ? [] : ["hair-red"]);
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     expect(game.repo.callsOf("wardrobePick").length).toBe(sent ? 1 : 0);
     expect(game.bloc.state.phase).toBe(sent ? "scene" : "wardrobe");
   });
@@ -231,11 +226,11 @@ describe("confirming the option under the cursor", () => {
   it("is ignored while busy and outside the wardrobe", async () => {
     const game = await inWardrobe(wardrobeGame(wardrobeOffer("HAIR", ["hair-red"])));
     const gate = game.repo.hold("wardrobePick");
-    await send(game, new GameWardrobeConfirmed());
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     gate.release();
     await game.settle();
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     expect(game.repo.callsOf("wardrobePick")).toHaveLength(1);
   });
 
@@ -243,7 +238,7 @@ describe("confirming the option under the cursor", () => {
     const game = await inWardrobe(wardrobeGame(wardrobeOffer("HAIR", ["hair-red"])));
     game.repo.failNext("wardrobePick", new ApiException("server", { status: 500 }));
     const published = game.states.length;
-    await send(game, new GameWardrobeConfirmed());
+    await game.send(new GameWardrobeConfirmed());
     expect(game.states.slice(published).map(show)).toContain("wardrobe s1#1.0 busy=false error=server");
     expect([game.bloc.state.phase, game.bloc.state.busy, game.bloc.state.wardrobeReady]).toEqual([
       "wardrobe",

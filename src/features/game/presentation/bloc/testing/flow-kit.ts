@@ -7,7 +7,7 @@ import {
   StatContent,
 } from "@/features/game/domain/story-content";
 import { GameBloc } from "../game-bloc";
-import { GameStarted } from "../game-events";
+import { type GameEvent, GameStarted } from "../game-events";
 import type { GameState } from "../game-state";
 import { text } from "./content-builders";
 import type { FakeGameRepository } from "./fake-game-repository";
@@ -26,6 +26,8 @@ export interface TestGame {
   settle(): Promise<void>;
   /** Adds `GameStarted` and settles. */
   start(): Promise<void>;
+  /** Adds the event and settles. */
+  send(event: GameEvent): Promise<void>;
   /** The id of the frame under the cursor. */
   frameId(): string | undefined;
 }
@@ -55,6 +57,10 @@ export function newGame(
     settle,
     start: async () => {
       bloc.add(new GameStarted());
+      await settle();
+    },
+    send: async (event) => {
+      bloc.add(event);
       await settle();
     },
     frameId: () => bloc.state.scene?.frames[bloc.state.frameIndex]?.id,
