@@ -1,0 +1,375 @@
+import { describe, expect, it } from "vitest";
+import { AppConfig } from "@/core/config/app-config";
+import { ApiException } from "@/core/network/api-exception";
+import type { FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
+import { FrameNotification } from "@/features/game/domain/game-notification";
+import {
+  AppliedEffect,
+  ArtifactView,
+  EnterFrameResult,
+  FramePick,
+  PlaythroughState,
+  StatValue,
+  type WardrobeState,
+} from "@/features/game/domain/runtime-replies";
+import {
+  GameAdvanced,
+  GameArtifactPicked,
+  GameChapterContinued,
+  GameMoveConfirmed,
+  GamePlayerNameSubmitted,
+  GameRestartChapter,
+} from "./game-events";
+import { chapter, ending, frame, frames, scene, story, text } from "./testing/content-builders";
+import type { FakeGameRepository } from "./testing/fake-game-repository";
+import {
+  newGame,
+  npc,
+  option,
+  protagonist,
+  show,
+  statContent,
+  type TestGame,
+  wardrobeOffer,
+} from "./testing/flow-kit";
+
+const hair = [option("hair-red"), option("hair-blue")];
+
+/**
+ * One chapter of one scene: f0, then the asking frame `f1`, then `after` (f2 by default); the
+ * server answers f1's entry with `reply`.
+ */
+function askingGame(
+  asking: FrameContent,
+  reply: EnterFrameResult,
+  after: FrameContent[] = [frame({ id: "f2" })],
+) {
+  return newGame((repo) => {
+    repo.storyContent = story({ characters: [protagonist(hair), npc("npc")], stats: [statContent("gold")] });
+    repo.chapters.set(1, chapter(scene({ id: "s1", frames: [frame({ id: "f0" }), asking, ...after] })));
+    repo.enterReplies.set(asking.id, reply);
+  });
+}
+
+const entry = (fields: { pick?: FramePick | null; wardrobe?: WardrobeState | null } = {}) =>
+  new EnterFrameResult([], [], fields.pick ?? null, fields.wardrobe ?? null);
+
+const key = new FramePick(
+  [new ArtifactView("a1", "Key", "icon-a"), new ArtifactView("a2", "Coin", null)],
+  null,
+);
+
+/** Started and moved on to f1. */
+async function onAskingFrame(game: TestGame): Promise<TestGame> {
+  await game.start();
+  await game.send(new GameAdvanced());
+  return game;
+}
+
+describe("the player's name", () => {
+  const nameFrame = (fields: Partial<Parameters<typeof frame>[0]> = {}) =>
+    frame({ id: "f1", playerNameInput: true, notification: text("Hello, {name}"), ...fields });
+
+  const names: [label: string, name: string, sent: string | null][] = [
+    ["52 units after trimming are accepted", `  ${"n".repeat(52)}  `, "n".repeat(52)],
+    ["53 units are refused", "n".repeat(53), null],
+    ["blanks only are refused", "   \t ", null],
+    ["an empty name is refused", "", null],
+  ];
+  it.each(names)("%s", async (_label, name, sent) => {
+    const game = await onAskingFrame(askingGame(nameFrame(), entry()));
+    expect(game.bloc.state.phase).toBe("nameInput");
+    const published = game.states.length;
+    await game.send(new GamePlayerNameSubmitted(name));
+    const calls = game.repo.callsOf("setPlayerName");
+    if (sent === null) {
+      // Checked here: nothing is sent, the reader stays on the field and busy is untouched.
+      expect(calls).toEqual([]);
+      expect(game.states.slice(published).map(show)).toEqual([
+        "nameInput s1#1.0 busy=false error=invalid_player_name",
+      ]);
+    } else {
+      expect(calls.map((args) => args.slice(1, 3))).toEqual([["f1", sent]]);
+      expect([game.bloc.state.phase, game.bloc.state.playerName]).toEqual(["scene", sent]);
+    }
+  });
+
+  it("adds the frame's notice only once the name is set, carrying the name", async () => {
+    const game = await onAskingFrame(askingGame(nameFrame(), entry()));
+    expect(game.bloc.state.notifications).toEqual([]);
+    await game.send(new GamePlayerNameSubmitted(" Ann "));
+    const notices = game.bloc.state.notifications;
+    expect(
+      notices.map((notice) => [notice.kind, notice instanceof FrameNotification && notice.playerName]),
+    ).toEqual([["frame", "Ann"]]);
+    expect(show(game.bloc.state)).toBe("scene s1#1.0 busy=false error=null");
+  });
+
+  it("opens the frame's wardrobe next, with its previews", async () => {
+    const offer = wardrobeOffer("HAIR", ["hair-red", "hair-blue"], { current: "hair-blue" });
+    const game = await onAskingFrame(
+      askingGame(nameFrame({ wardrobeAxis: "hair" }), entry({ wardrobe: offer })),
+    );
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    const state = game.bloc.state;
+    expect([state.phase, state.wardrobe, state.wardrobeReady, state.wardrobeIndex]).toEqual([
+      "wardrobe",
+      offer,
+      true,
+      1,
+    ]);
+    expect([...state.wardrobePreviews.keys()]).toEqual(["hair-red", "hair-blue"]);
+    expect(state.plate).toBe(state.wardrobePreviews.get("hair-blue"));
+  });
+
+  it("opens an artifact pick not yet made next, on a stage without characters, its icons warmed", async () => {
+    const game = await onAskingFrame(
+      askingGame(nameFrame({ characterId: "npc", artifactOptions: ["a1", "a2"] }), entry({ pick: key })),
+    );
+    expect(game.bloc.state.plate?.sprites.length).toBe(1);
+    const decodedBefore = game.deps.fakes.decoded.length;
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    const state = game.bloc.state;
+    expect([state.phase, state.framePick, state.plate?.characterId, state.plate?.sprites]).toEqual([
+      "artifactPick",
+      key,
+      null,
+      [],
+    ]);
+    expect(game.deps.fakes.decoded.slice(decodedBefore)).toEqual([AppConfig.imageThumbUrl("icon-a")]);
+  });
+
+  it("shows the server's refusal of the name and lets the reader try again", async () => {
+    const game = await onAskingFrame(askingGame(nameFrame(), entry()));
+    game.repo.failNext("setPlayerName", new ApiException("name_taken", { status: 409 }));
+    const published = game.states.length;
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    // The notice code lives for one state; the outbox's next status clears it.
+    expect(game.states.slice(published).map(show)).toContain("nameInput s1#1.0 busy=false error=name_taken");
+    expect([game.bloc.state.phase, game.bloc.state.busy]).toEqual(["nameInput", false]);
+    await game.send(new GamePlayerNameSubmitted("Anna"));
+    expect([game.bloc.state.phase, game.bloc.state.playerName]).toEqual(["scene", "Anna"]);
+  });
+});
+
+describe("the artifact pick", () => {
+  const pickFrame = frame({ id: "f1", artifactOptions: ["a1", "a2"] });
+
+  it("sends the pick and moves on to the next frame by itself", async () => {
+    const game = await onAskingFrame(askingGame(pickFrame, entry({ pick: key })));
+    expect(game.bloc.state.phase).toBe("artifactPick");
+    await game.send(new GameArtifactPicked("a1"));
+    expect(game.repo.callsOf("artifactPick").map((args) => args.slice(1, 3))).toEqual([["f1", "a1"]]);
+    expect([show(game.bloc.state), game.bloc.state.framePick]).toEqual([
+      "scene s1#2.0 busy=false error=null",
+      null,
+    ]);
+  });
+
+  it("on the scene's last frame leaves the scene by its exit", async () => {
+    const game = newGame((repo) => {
+      repo.chapters.set(
+        1,
+        chapter(
+          scene({ id: "s1", frames: [frame({ id: "f0" }), pickFrame], ending: ending({ title: "Found" }) }),
+        ),
+      );
+      repo.enterReplies.set("f1", entry({ pick: key }));
+    });
+    await onAskingFrame(game);
+    await game.send(new GameArtifactPicked("a2"));
+    expect([game.bloc.state.phase, game.bloc.state.reachedEnding?.sceneId]).toEqual(["ending", "s1"]);
+  });
+
+  it("is ignored outside the pick", async () => {
+    const game = await onAskingFrame(askingGame(pickFrame, entry()));
+    expect(game.bloc.state.phase).toBe("scene");
+    await game.send(new GameArtifactPicked("a1"));
+    expect(game.repo.callsOf("artifactPick")).toEqual([]);
+  });
+
+  const verdicts: [code: string, resyncs: boolean][] = [
+    ["invalid_frame", true],
+    ["invalid_scene", true],
+    ["choice_not_available", true],
+    ["cursor_conflict", true],
+    ["artifact_unknown", false],
+  ];
+  it.each(verdicts)("a refusal %s: rebuilds the run from the cursor %s", async (code, resyncs) => {
+    const game = await onAskingFrame(askingGame(pickFrame, entry({ pick: key })));
+    game.repo.failNext("artifactPick", new ApiException(code, { status: 409 }));
+    // The server's cursor stands on the pick's frame.
+    game.repo.playthrough = new PlaythroughState({ ...game.repo.playthrough, frameIndex: 1 });
+    const published = game.states.length;
+    await game.send(new GameArtifactPicked("a1"));
+    expect(game.repo.callsOf("getPlaythrough")).toHaveLength(resyncs ? 2 : 1);
+    const codes = game.states.slice(published).map((state) => state.errorCode);
+    // The code shows once either way; a resync lands back on the server's cursor, the pick again.
+    expect(codes.filter((c) => c === code)).toHaveLength(1);
+    expect([game.bloc.state.phase, game.bloc.state.busy, game.frameId()]).toEqual([
+      "artifactPick",
+      false,
+      "f1",
+    ]);
+  });
+});
+
+describe("continuing with the next chapter", () => {
+  function twoChapters(
+    repo: FakeGameRepository,
+    second: SceneContent[] = [scene({ id: "t1", frames: frames(2, "g") })],
+  ) {
+    repo.storyContent = story({
+      chapterIds: new Map([
+        [1, "ch1"],
+        [2, "ch2"],
+      ]),
+    });
+    repo.chapters.set(1, chapter(scene({ id: "s1", frames: frames(1) })));
+    repo.chapters.set(2, chapter(...second));
+  }
+
+  async function completeFirst(game: TestGame): Promise<void> {
+    await game.start();
+    await game.send(new GameAdvanced());
+    expect(game.bloc.state.phase).toBe("chapterComplete");
+  }
+
+  it("moves the cursor to the next chapter's entry scene, preloads it and enters its first frame", async () => {
+    const game = newGame((repo) => twoChapters(repo));
+    await completeFirst(game);
+    const published = game.states.length;
+    await game.send(new GameChapterContinued());
+    expect(game.repo.callsOf("moveCursor").at(-1)?.[2]).toEqual({ sceneId: "t1", frameIndex: 0 });
+    const phases = game.states.slice(published).map((state) => state.phase);
+    expect(phases).toContain("preloading");
+    expect([show(game.bloc.state), game.bloc.state.chapterPosition, game.bloc.state.chapterProgress]).toEqual(
+      ["scene t1#0.0 busy=false error=null", 2, null],
+    );
+  });
+
+  it("does nothing on the last chapter", async () => {
+    const game = newGame();
+    await game.start();
+    game.bloc.patch({ phase: "chapterComplete" });
+    const published = game.states.length;
+    const calls = game.repo.calls.length;
+    await game.send(new GameChapterContinued());
+    expect([game.states.length, game.repo.calls.length]).toEqual([published, calls]);
+  });
+
+  it("completes a draft whose fresh read has no further chapter", async () => {
+    const game = newGame((repo) => {
+      twoChapters(repo);
+      repo.playthrough = new PlaythroughState({ ...repo.playthrough, accessKind: "draft", releaseId: null });
+    });
+    await completeFirst(game);
+    // The author removed the second chapter meanwhile.
+    game.repo.storyContent = story();
+    await game.send(new GameChapterContinued());
+    expect([game.bloc.state.phase, game.bloc.state.reachedEnding]).toEqual(["ending", null]);
+    expect(game.repo.callsOf("moveCursor").at(-1)?.[2]).toEqual({ completed: true });
+  });
+
+  it("completes the playthrough when the next chapter has no scene", async () => {
+    const game = newGame((repo) => twoChapters(repo, []));
+    await completeFirst(game);
+    await game.send(new GameChapterContinued());
+    expect(game.bloc.state.phase).toBe("ending");
+  });
+
+  it("ends the run when the server no longer knows the playthrough", async () => {
+    const game = newGame((repo) => twoChapters(repo));
+    await completeFirst(game);
+    game.repo.failNext("moveCursor", new ApiException("not_found", { status: 404 }));
+    await game.send(new GameChapterContinued());
+    expect([game.bloc.state.phase, game.bloc.state.errorCode, game.bloc.state.busy]).toEqual([
+      "error",
+      "not_found",
+      false,
+    ]);
+  });
+});
+
+describe("restarting the chapter", () => {
+  function statGame(configure: (repo: FakeGameRepository) => void = () => {}): TestGame {
+    return newGame((repo) => {
+      repo.storyContent = story({
+        stats: [statContent("gold", "public", 10), statContent("karma", "hidden", 1)],
+      });
+      repo.chapters.set(1, chapter(scene({ id: "s1", frames: frames(2), ending: ending() })));
+      repo.enterReplies.set(
+        "f1",
+        new EnterFrameResult(
+          [new AppliedEffect("gold", "ADD", 40)],
+          [new StatValue("gold", "gold", "public", 50), new StatValue("karma", "karma", "hidden", 7)],
+          null,
+          null,
+        ),
+      );
+      configure(repo);
+    });
+  }
+
+  it("starts the chapter again with default stats, no notices, and ignores confirmations of the old run", async () => {
+    const game = statGame();
+    await game.start();
+    await game.send(new GameAdvanced());
+    await game.send(new GameAdvanced());
+    expect(game.bloc.state.phase).toBe("ending");
+    expect(game.bloc.state.stats.get("gold")?.value).toBe(50);
+    expect(game.bloc.state.notifications).not.toEqual([]);
+    const oldRun = game.bloc.memory.run;
+
+    await game.send(new GameRestartChapter());
+    expect(game.repo.callsOf("resetChapter").map((args) => args[1])).toEqual(["ch1"]);
+    let state = game.bloc.state;
+    expect(show(state)).toBe("scene s1#0.0 busy=false error=null");
+    expect([state.stats.get("gold")?.value, state.stats.get("karma")?.value]).toEqual([10, 1]);
+    expect([state.notifications, state.chapterProgress, state.reachedEnding, state.endingCollection]).toEqual(
+      [[], null, null, null],
+    );
+
+    // A confirmation of a frame entered before the restart arrives late.
+    game.bloc.add(
+      new GameMoveConfirmed(
+        oldRun,
+        [new AppliedEffect("gold", "ADD", 40)],
+        [new StatValue("gold", "gold", "public", 50)],
+      ),
+    );
+    await game.settle();
+    state = game.bloc.state;
+    expect([state.stats.get("gold")?.value, state.notifications]).toEqual([10, []]);
+  });
+
+  it("reads a draft again before entering its first frame", async () => {
+    const game = statGame((repo) => {
+      repo.playthrough = new PlaythroughState({ ...repo.playthrough, accessKind: "draft", releaseId: null });
+    });
+    await game.start();
+    const reads = game.repo.callsOf("loadStoryContent").length;
+    await game.send(new GameRestartChapter());
+    expect(game.repo.callsOf("loadStoryContent").length).toBe(reads + 1);
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+  });
+
+  it("does nothing before the story's content is known", async () => {
+    const game = statGame();
+    await game.send(new GameRestartChapter());
+    expect(game.repo.callsOf("resetChapter")).toEqual([]);
+    expect(game.bloc.state.busy).toBe(false);
+  });
+
+  it("ends the run when the server forbids it", async () => {
+    const game = statGame();
+    await game.start();
+    game.repo.failNext("resetChapter", new ApiException("forbidden", { status: 403 }));
+    await game.send(new GameRestartChapter());
+    expect([game.bloc.state.phase, game.bloc.state.errorCode, game.bloc.state.busy]).toEqual([
+      "error",
+      "forbidden",
+      false,
+    ]);
+  });
+});
