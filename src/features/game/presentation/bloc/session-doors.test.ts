@@ -26,7 +26,7 @@ function doorsOver(options: { probe?: () => boolean; random?: () => number } = {
     deps: { ...deps, clock, crumbs: deps.crumbs!, random: deps.random!, reportError: () => {} },
     memory: new SessionMemory(false),
     state: GameState.initial("en"),
-    isClosed: false,
+    isClosed: false as boolean,
     emit() {},
     patch() {},
     addIfOpen(event: GameEvent) {
@@ -74,7 +74,12 @@ describe("SessionDoors.net: reads retried without a limit", () => {
     { failure: "timeout", error: new ApiException("timeout"), gap: 400 },
     { failure: "429 with Retry-After 10 s", error: status("rate_limited", 429, 10), gap: 10_000 },
     { failure: "429 without Retry-After", error: status("rate_limited", 429), gap: 3_000 },
-    { failure: "503 in a maintenance hold, least spread", error: status("server", 503), hold: true, gap: 30_000 },
+    {
+      failure: "503 in a maintenance hold, least spread",
+      error: status("server", 503),
+      hold: true,
+      gap: 30_000,
+    },
     {
       failure: "503 in a maintenance hold, most spread",
       error: status("server", 503),
@@ -89,7 +94,12 @@ describe("SessionDoors.net: reads retried without a limit", () => {
       random: () => 0.5,
       gap: 45_000,
     },
-    { failure: "504 of a patient read without a hold", error: status("server", 504), patient: true, gap: 400 },
+    {
+      failure: "504 of a patient read without a hold",
+      error: status("server", 504),
+      patient: true,
+      gap: 400,
+    },
   ])("retries after $failure, waiting $gap ms", async ({ error, gap, hold, random, patient }) => {
     const { clock, doors, since } = doorsOver({ probe: () => hold ?? false, random });
     const read = flaky(since, [error]);
@@ -234,22 +244,25 @@ describe("SessionDoors.send and drain", () => {
     { outcome: "accepted in the same run", refuse: false, newRun: false, resyncsAfter: 0 },
     { outcome: "accepted after the run was rebuilt", refuse: false, newRun: true, resyncsAfter: 2 },
     { outcome: "refused", refuse: true, newRun: false, resyncsAfter: 2 },
-  ])("a move $outcome leaves the resyncs in a row at $resyncsAfter", async ({ refuse, newRun, resyncsAfter }) => {
-    const { core, doors } = doorsOver();
-    core.memory.resyncs = 2;
-    const refusal = new ApiException("cursor_conflict", { status: 409 });
-    const keys: string[] = [];
-    const move = doors.send(async (key) => {
-      keys.push(key);
-      if (newRun) core.memory.run += 1;
-      if (refuse) throw refusal;
-      return "moved";
-    });
-    if (refuse) await expect(move).rejects.toBe(refusal);
-    else await expect(move).resolves.toBe("moved");
-    expect(keys).toHaveLength(1);
-    expect(core.memory.resyncs).toBe(resyncsAfter);
-  });
+  ])(
+    "a move $outcome leaves the resyncs in a row at $resyncsAfter",
+    async ({ refuse, newRun, resyncsAfter }) => {
+      const { core, doors } = doorsOver();
+      core.memory.resyncs = 2;
+      const refusal = new ApiException("cursor_conflict", { status: 409 });
+      const keys: string[] = [];
+      const move = doors.send(async (key) => {
+        keys.push(key);
+        if (newRun) core.memory.run += 1;
+        if (refuse) throw refusal;
+        return "moved";
+      });
+      if (refuse) await expect(move).rejects.toBe(refusal);
+      else await expect(move).resolves.toBe("moved");
+      expect(keys).toHaveLength(1);
+      expect(core.memory.resyncs).toBe(resyncsAfter);
+    },
+  );
 
   it("refuses to send once the page is closed, and drops the answer of a move that was under way", async () => {
     const { deps, core, doors } = doorsOver();
