@@ -259,14 +259,11 @@ describe("GameBloc breadcrumbs and crash keys", () => {
     `key play_mode=${mode}`,
     `game start ${mode}`,
   ];
+  // The run's keys are emptied at close, the play mode first.
   const closedLines = [
     "game closed",
     "key play_mode=none",
-    "key story_id=",
-    "key release_id=",
-    "key chapter=",
-    "key scene_id=",
-    "key frame=",
+    ...["story_id", "release_id", "chapter", "scene_id", "frame"].map((key) => `key ${key}=`),
   ];
 
   it("logs a run from its start through chapter, scene and frames to its ending and close", async () => {
@@ -318,14 +315,13 @@ describe("GameBloc breadcrumbs and crash keys", () => {
 
     const twoChapters = makeGameDeps();
     const { repository } = twoChapters.fakes;
-    repository.storyContent = story({
-      chapterIds: new Map([
-        [1, "ch1"],
-        [2, "ch2"],
-      ]),
-    });
-    repository.chapters.set(1, chapter(scene({ id: "s1", frames: frames(1) })));
-    repository.chapters.set(2, chapter(scene({ id: "s2", frames: frames(1, "g") })));
+    const positions: [number, string][] = [
+      [1, "s1"],
+      [2, "s2"],
+    ];
+    repository.storyContent = story({ chapterIds: new Map(positions.map(([at, id]) => [at, `ch-${id}`])) });
+    for (const [at, id] of positions)
+      repository.chapters.set(at, chapter(scene({ id, frames: frames(1, id) })));
     const second = game(twoChapters);
     await second.start();
     second.bloc.add(new GameAdvanced());

@@ -41,6 +41,9 @@ async function started(deps: GameTestDeps = makeGameDeps()) {
   return { bloc, states, settle, refuse, ...deps.fakes };
 }
 
+/** Phase, code and busy: a run that ended shows ["error", code, false]. */
+const outcome = (state: GameState) => [state.phase, state.errorCode, state.busy];
+
 const errorCodes = (states: readonly GameState[]) =>
   states.map((state) => state.errorCode).filter((code) => code !== null);
 
@@ -86,11 +89,7 @@ describe("refused moves", () => {
     const g = await started(deps);
     expect(g.repository.callsOf("getPlaythrough")).toHaveLength(3);
     expect(errorCodes(g.states)).toEqual(["cursor_conflict", "cursor_conflict", "cursor_conflict"]);
-    expect([g.bloc.state.phase, g.bloc.state.errorCode, g.bloc.state.busy]).toEqual([
-      "error",
-      "cursor_conflict",
-      false,
-    ]);
+    expect(outcome(g.bloc.state)).toEqual(["error", "cursor_conflict", false]);
   });
 
   it("counts again from zero after a confirmed frame entry", async () => {
@@ -148,7 +147,7 @@ describe("refused moves", () => {
   it.each(["forbidden", "not_found", "no_content"])('ends the run at once on "%s"', async (code) => {
     const g = await started();
     await g.refuse(code);
-    expect([g.bloc.state.phase, g.bloc.state.errorCode, g.bloc.state.busy]).toEqual(["error", code, false]);
+    expect(outcome(g.bloc.state)).toEqual(["error", code, false]);
     expect(g.repository.callsOf("getPlaythrough")).toHaveLength(1);
   });
 
@@ -187,11 +186,7 @@ describe("refused moves", () => {
     const g = await started();
     g.repository.failNext("getPlaythrough", refusal("unauthorized", 401));
     await g.refuse("invalid_scene");
-    expect([g.bloc.state.phase, g.bloc.state.errorCode, g.bloc.state.busy]).toEqual([
-      "error",
-      "unauthorized",
-      false,
-    ]);
+    expect(outcome(g.bloc.state)).toEqual(["error", "unauthorized", false]);
   });
 
   it("shows the ending when the resync finds the playthrough completed", async () => {
