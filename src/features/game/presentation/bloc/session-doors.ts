@@ -47,11 +47,18 @@ export class SessionDoors {
     if (this.s.isClosed) throw new ScreenClosed();
   }
 
+  /**
+   * A move the server accepted in the current run shows the run is on track again, so the resyncs
+   * in a row start counting from zero; an answer of an earlier run says nothing about this one.
+   */
   async send<T>(send: MoveSend<T>): Promise<T> {
     this.open();
     const { outbox, playthroughId } = this.s.deps;
+    const { memory } = this.s;
+    const run = memory.run;
     const result = await outbox.enqueue(playthroughId, send, this.owner);
     this.open();
+    if (memory.run === run) memory.resyncs = 0;
     return result;
   }
 
@@ -85,7 +92,7 @@ export class SessionDoors {
         endOutage();
         return result;
       } catch (error) {
-        if (error instanceof ScreenClosed) throw error;
+        // Anything else, the closed-page signal too, passes on after this read's outage ends.
         if (!(error instanceof ApiException)) {
           endOutage();
           throw error;
