@@ -122,7 +122,7 @@ describe("disabled choices", () => {
     expect(disabledNotices(bloc.state).map((n) => n.id)).toEqual(["choice-1"]);
   });
 
-  it.each([
+  it.each<{ label: string; notice: string | Record<string, string>; shown: string | null }>([
     { label: "no notice at all", notice: {}, shown: null },
     { label: "an empty notice", notice: "", shown: null },
     { label: "a notice of blanks", notice: "  \n ", shown: null },
