@@ -57,13 +57,13 @@ const READ = scene({
       characterId: "npc",
       locationId: "hall",
       locationSurvey: true,
-      transition: new FrameTransition({ kind: "FADE" }),
+      transition: new FrameTransition("FADE"),
     }),
     frame({ id: "f1", locationId: "hall" }),
   ],
 });
 
-const DRESS = scene({ id: "dress", frames: [frame({ id: "w0", locationId: "hall", wardrobeAxis: "HAIR" })] });
+const DRESS = scene({ id: "dress", frames: [frame({ id: "w0", locationId: "hall", wardrobeAxis: "hair" })] });
 
 const FORK = scene({ id: "fork", choices: [choice("a")] });
 
@@ -166,11 +166,11 @@ describe("changing the optimized-images setting", () => {
     await send(new GameImageQualityChanged(true));
     const plate = bloc.state.plate;
     expect([bloc.state.phase, bloc.state.reread, bloc.state.busy]).toEqual(["scene", true, false]);
-    expect([plate?.frameId, plate?.room?.url, plate?.survey, plate?.transition.kind]).toEqual([
+    expect([plate?.frameId, plate?.room?.url, plate?.survey, plate?.transition.transition]).toEqual([
       "f0",
       thumb("hall-bg"),
       false,
-      new FrameTransition().kind,
+      null,
     ]);
   });
 
