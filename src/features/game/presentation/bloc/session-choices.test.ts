@@ -58,8 +58,10 @@ interface ForkSetup {
 }
 
 const blocs: GameBloc[] = [];
+const reported: unknown[] = [];
 afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
+  expect(reported.splice(0)).toEqual([]);
 });
 
 const settle = () => flushMicrotasks(400);
@@ -85,8 +87,7 @@ async function atFork(setup: ForkSetup = {}) {
   for (const c of choices) repo.choiceTargets.set(c.id, "after");
   if (setup.offer) repo.offers.set("fork", setup.offer);
   setup.arrange?.(repo);
-  const errors: unknown[] = [];
-  const bloc = new GameBloc({ ...deps, reportError: (error) => errors.push(error) });
+  const bloc = new GameBloc({ ...deps, reportError: (error) => reported.push(error) });
   blocs.push(bloc);
   bloc.add(new GameStarted());
   await settle();
@@ -95,7 +96,7 @@ async function atFork(setup: ForkSetup = {}) {
     for (const event of events) bloc.add(event);
     await settle();
   };
-  return { bloc, deps, repo, errors, send };
+  return { bloc, deps, repo, send };
 }
 
 const takenIds = (repo: FakeGameRepository) => repo.callsOf("takeChoice").map((args) => args[1]);

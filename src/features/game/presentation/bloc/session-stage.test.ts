@@ -4,8 +4,9 @@ import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import type { FrameContent } from "@/features/game/domain/chapter-content";
+import { ReleaseContent } from "@/features/game/domain/content-source";
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
-import { PlaythroughState } from "@/features/game/domain/runtime-replies";
+import { ArtifactView, FramePick, PlaythroughState } from "@/features/game/domain/runtime-replies";
 import {
   CharacterContent,
   CharacterOption,
@@ -14,7 +15,7 @@ import {
   StatContent,
 } from "@/features/game/domain/story-content";
 import { GameBloc } from "./game-bloc";
-import { WarmLimit } from "./game-session";
+import { ScreenClosed, WarmLimit } from "./game-session";
 import type { GamePhase } from "./game-state";
 import { SessionDoors } from "./session-doors";
 import { SessionLooks } from "./session-looks";
@@ -436,5 +437,56 @@ describe("rewarm", () => {
     stage.releaseOffscreen();
     await settle();
     expect(warmed()).toEqual([]);
+  });
+});
+
+describe("warm", () => {
+  it("ends with the screen-closed signal when the page closed while the images decoded", async () => {
+    const { deps, bloc, stage } = stagePart();
+    let release = () => {};
+    vi.mocked(deps.images.warm).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    const warming = stage.warm([deps.images.background(image("yard-bg"))], WarmLimit.frame);
+    await bloc.close();
+    release();
+    await expect(warming).rejects.toBeInstanceOf(ScreenClosed);
+  });
+});
+
+describe("artifactImages", () => {
+  it("are the icons of the pick's artifacts that have one, at their own size", () => {
+    const { deps, stage } = stagePart();
+    const pick = new FramePick(
+      [
+        new ArtifactView("lamp", "Lamp", "lamp-icon"),
+        new ArtifactView("rope", "Rope", null),
+        new ArtifactView("key", "Key", ""),
+      ],
+      null,
+    );
+    expect(stage.artifactImages(pick)).toEqual([deps.images.artifact(AppConfig.imageThumbUrl("lamp-icon"))]);
+    expect(stage.artifactImages(null)).toEqual([]);
+  });
+});
+
+describe("chapter audio", () => {
+  it("is fetched again for the reading language now in force, unless the page closed meanwhile", async () => {
+    const { deps, bloc, stage, repo } = stagePart();
+    bloc.memory.source = new ReleaseContent("release-1");
+    repo.assets.set(2, { audioFileIds: ["song", "rain"], imageIds: ["ignored"], videoFileIds: [] });
+    bloc.patch({ locale: "ru" });
+    stage.rewarmChapterAudio(2);
+    await settle();
+    expect(repo.callsOf("chapterAssets").map((args) => args.slice(1))).toEqual([[2, "ru"]]);
+    expect(deps.fakes.media.downloads).toEqual(["song", "rain"].map(AppConfig.audioUrl));
+
+    const gate = repo.hold("chapterAssets");
+    stage.rewarmChapterAudio(2);
+    await settle();
+    await bloc.close();
+    gate.release();
+    await settle();
+    expect(deps.fakes.media.downloads).toHaveLength(2);
   });
 });
