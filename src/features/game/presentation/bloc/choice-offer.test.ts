@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
 import { ChoiceContent } from "@/features/game/domain/chapter-content";
 import { OfferedChoice, OptionPrice } from "@/features/game/domain/runtime-replies";
-import { StatContent } from "@/features/game/domain/story-content";
 import { ChoiceOffer, choiceValues } from "./choice-offer";
 import { GameBloc } from "./game-bloc";
 import { WarmLimit } from "./game-session";
 import { SessionDoors } from "./session-doors";
 import { SessionLooks } from "./session-looks";
 import { SessionStage } from "./session-stage";
+import { statWithIcon } from "./testing/cast-builders";
 import { scene, story, text } from "./testing/content-builders";
 import { makeGameDeps } from "./testing/game-harness";
 
@@ -53,25 +53,13 @@ describe("choiceValues", () => {
   });
 });
 
-const stat = (key: string, iconImageId: string | null) =>
-  new StatContent({
-    id: `stat-${key}`,
-    key,
-    type: "public",
-    name: text(key),
-    iconImageId,
-    defaultValue: 0,
-    minValue: null,
-    maxValue: null,
-  });
-
 const blocs: GameBloc[] = [];
 afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
 });
 
 /** The offer part over a session that was never started, so only what the test calls runs. */
-function offerPart(stats = [stat("coins", "icon-coins"), stat("gems", "icon-gems"), stat("bare", null)]) {
+function offerPart(stats = [statWithIcon("coins"), statWithIcon("gems"), statWithIcon("bare", null)]) {
   const deps = makeGameDeps();
   const bloc = new GameBloc(deps);
   blocs.push(bloc);

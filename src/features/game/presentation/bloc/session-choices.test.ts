@@ -8,7 +8,6 @@ import {
   ChoiceStatsNotification,
 } from "@/features/game/domain/game-notification";
 import { OfferedChoice, OptionPrice, PlaythroughState } from "@/features/game/domain/runtime-replies";
-import { StatContent } from "@/features/game/domain/story-content";
 import { GameBloc } from "./game-bloc";
 import {
   GameChoiceDisabledTapped,
@@ -20,6 +19,7 @@ import {
   GameStarted,
 } from "./game-events";
 import type { GameState } from "./game-state";
+import { statWithIcon } from "./testing/cast-builders";
 import { chapter, frames, scene, story, text } from "./testing/content-builders";
 import type { FakeGameRepository } from "./testing/fake-game-repository";
 import { makeGameDeps, recordStates } from "./testing/game-harness";
@@ -31,16 +31,7 @@ import { makeGameDeps, recordStates } from "./testing/game-harness";
 const choiceAt = (id: string, position: number, disabledNotice: string | Record<string, string> = {}) =>
   new ChoiceContent(id, position, text(id), text(disabledNotice));
 
-const COINS = new StatContent({
-  id: "stat-coins",
-  key: "coins",
-  type: "public",
-  name: text("Coins"),
-  iconImageId: "icon-coins",
-  defaultValue: 0,
-  minValue: null,
-  maxValue: null,
-});
+const COINS = statWithIcon("coins");
 
 const offered = (id: string, flags: { locked?: boolean; disabled?: boolean; price?: number } = {}) =>
   new OfferedChoice(

@@ -11,7 +11,6 @@ import {
   WardrobeOffer,
   WardrobeState,
 } from "@/features/game/domain/runtime-replies";
-import { CharacterContent, CharacterOption, LocationContent } from "@/features/game/domain/story-content";
 import { GameBloc } from "./game-bloc";
 import {
   GameAdvanced,
@@ -21,31 +20,16 @@ import {
   GameStarted,
   GameSteppedBack,
 } from "./game-events";
-import { chapter, choice, frame, scene, story, text } from "./testing/content-builders";
+import { character, location, option } from "./testing/cast-builders";
+import { chapter, choice, frame, scene, story } from "./testing/content-builders";
 import { makeGameDeps, recordStates } from "./testing/game-harness";
-
-const hair = (id: string) => new CharacterOption({ id, axis: "hair", isDefault: false, label: text(id) });
 
 const STORY = story({
   characters: [
-    new CharacterContent({
-      id: "me",
-      role: "PROTAGONIST",
-      nameColor: null,
-      name: text("Me"),
-      options: [hair("h1"), hair("h2")],
-    }),
-    new CharacterContent({ id: "npc", role: "NPC", nameColor: null, name: text("Npc"), options: [] }),
+    character("me", "PROTAGONIST", [option("h1", "hair"), option("h2", "hair")]),
+    character("npc", "NPC"),
   ],
-  locations: [
-    new LocationContent({
-      id: "hall",
-      backgroundId: "hall-bg",
-      animationVideoId: null,
-      animationPosterImageId: null,
-      variants: new Map(),
-    }),
-  ],
+  locations: [location("hall")],
 });
 
 /** f0 arrives with a transition and a survey of the room, which a re-read page leaves out. */

@@ -4,19 +4,13 @@ import { flushMicrotasks } from "@/core/platform/clock";
 import type { CompositionRequest } from "@/features/game/domain/game-repository";
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import { Composition, CompositionLayer, PlaythroughState } from "@/features/game/domain/runtime-replies";
-import { CharacterContent, CharacterOption } from "@/features/game/domain/story-content";
 import { GameBloc } from "./game-bloc";
 import { ScreenClosed } from "./game-session";
 import { SessionDoors } from "./session-doors";
 import { SessionLooks } from "./session-looks";
-import { frame, scene, story, text } from "./testing/content-builders";
+import { character, option } from "./testing/cast-builders";
+import { frame, scene, story } from "./testing/content-builders";
 import { makeGameDeps } from "./testing/game-harness";
-
-const option = (id: string, axis: "hair" | "outfit" | "race") =>
-  new CharacterOption({ id, axis, isDefault: false, label: text(id) });
-
-const character = (id: string, role: string, options: CharacterOption[] = []) =>
-  new CharacterContent({ id, role, nameColor: null, name: text(id), options });
 
 const CAST = story({
   characters: [

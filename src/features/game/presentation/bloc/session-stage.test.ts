@@ -7,70 +7,21 @@ import type { FrameContent } from "@/features/game/domain/chapter-content";
 import { ReleaseContent } from "@/features/game/domain/content-source";
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import { ArtifactView, FramePick, PlaythroughState } from "@/features/game/domain/runtime-replies";
-import {
-  CharacterContent,
-  CharacterOption,
-  LocationArt,
-  LocationContent,
-  StatContent,
-} from "@/features/game/domain/story-content";
 import { GameBloc } from "./game-bloc";
 import { ScreenClosed, WarmLimit } from "./game-session";
 import type { GamePhase } from "./game-state";
 import { SessionDoors } from "./session-doors";
 import { SessionLooks } from "./session-looks";
 import { SessionStage } from "./session-stage";
+import { character, location, option, statWithIcon } from "./testing/cast-builders";
 import { chapter, choice, frame, line, scene, story, text } from "./testing/content-builders";
 import { FakeVideoPlayer, makeGameDeps } from "./testing/game-harness";
 
-const statOf = (key: string) =>
-  new StatContent({
-    id: `stat-${key}`,
-    key,
-    type: "public",
-    name: text(key),
-    iconImageId: `icon-${key}`,
-    defaultValue: 0,
-    minValue: null,
-    maxValue: null,
-  });
-
-const location = (id: string, art: { video?: string; poster?: string; elf?: string } = {}) =>
-  new LocationContent({
-    id,
-    backgroundId: `${id}-bg`,
-    animationVideoId: art.video ?? null,
-    animationPosterImageId: art.poster ?? null,
-    variants: new Map(
-      art.elf
-        ? [
-            [
-              art.elf,
-              new LocationArt({
-                imageId: `${id}-elf`,
-                animationVideoId: null,
-                animationPosterImageId: `${id}-elf-poster`,
-              }),
-            ],
-          ]
-        : [],
-    ),
-  });
-
 const STORY = story({
-  stats: ["coins", "gems", "keys", "hearts", "stars"].map(statOf),
-  characters: [
-    new CharacterContent({
-      id: "me",
-      role: "PROTAGONIST",
-      nameColor: null,
-      name: text("Me"),
-      options: [new CharacterOption({ id: "elf", axis: "race", isDefault: false, label: text("Elf") })],
-    }),
-    new CharacterContent({ id: "npc", role: "NPC", nameColor: null, name: text("Npc"), options: [] }),
-  ],
+  stats: ["coins", "gems", "keys", "hearts", "stars"].map((key) => statWithIcon(key)),
+  characters: [character("me", "PROTAGONIST", [option("elf", "race")]), character("npc", "NPC")],
   locations: [
-    location("hall", { video: "hall-vid", poster: "hall-poster", elf: "elf" }),
+    location("hall", { video: "hall-vid", poster: "hall-poster", variants: { elf: "hall-elf" } }),
     location("cave", { video: "cave-vid", poster: "cave-poster" }),
     location("yard"),
   ],
