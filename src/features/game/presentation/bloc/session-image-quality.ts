@@ -29,9 +29,14 @@ export class SessionImageQuality {
     const frame = start.scene?.frames[start.frameIndex];
     if (frame === undefined) return;
     const phase = start.phase;
+    const run = memory.run;
+    // A resync or a move that lands while the media are fetched owns the stage from then on.
+    const stillOn = () =>
+      memory.run === run && this.s.state.scene?.frames[this.s.state.frameIndex]?.id === frame.id;
     this.s.patch({ busy: true });
     try {
       await this.loading.preloadChapterBlocking(start.chapterPosition);
+      if (!stillOn()) return;
       const wardrobe = this.s.state.wardrobe;
       if (phase === "wardrobe" && wardrobe !== null) {
         this.s.patch({ phase, wardrobePreviews: new Map(), wardrobeReady: false, busy: false });
@@ -40,13 +45,16 @@ export class SessionImageQuality {
       }
       const look = await this.looks.resolveComposition(frame);
       let plate = this.stage.plateFor(frame, look);
+      // While an artifact is picked the stage shows no character.
+      if (phase === "artifactPick") plate = plate.withoutCast();
       await this.stage.warm(plate.providers, WarmLimit.frame);
+      if (!stillOn()) return;
       if (this.s.state.reread) plate = plate.reread();
       this.s.patch({ phase, plate, busy: false });
       this.stage.keepBehindHead(true);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.s.patch({ phase, busy: false, errorCode: error.error });
+      if (stillOn()) this.s.patch({ phase, busy: false, errorCode: error.error });
     }
   }
 }
