@@ -53,6 +53,14 @@ export class ScreenClosed extends Error {
   }
 }
 
+/**
+ * Ends, as quietly as a closed screen, a flow whose run was rebuilt from the server's cursor while
+ * it waited: the new run owns the stage, so the old flow must neither publish nor go on.
+ */
+export class RunSuperseded extends ScreenClosed {
+  override name = "RunSuperseded";
+}
+
 /** Warm limits (ms): a frame before it shows, the frame ahead, wardrobe previews. */
 export const WarmLimit = { frame: 4_000, ahead: 10_000, previews: 20_000 } as const;
 

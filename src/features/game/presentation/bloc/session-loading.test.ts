@@ -6,7 +6,13 @@ import type { ChapterAssets } from "@/features/game/domain/game-repository";
 import { StatContent } from "@/features/game/domain/story-content";
 import { positionAfter } from "./frame-rules";
 import { GameBloc } from "./game-bloc";
-import { GameAdvanced, GameChapterContinued, GameMovesRefused, GameStarted } from "./game-events";
+import {
+  GameAdvanced,
+  GameChapterContinued,
+  GameImageQualityChanged,
+  GameMovesRefused,
+  GameStarted,
+} from "./game-events";
 import type { GameState } from "./game-state";
 import type { SessionDoors } from "./session-doors";
 import { chapter, frames, scene, story, text } from "./testing/content-builders";
@@ -259,6 +265,30 @@ describe("warming a chapter with retries", () => {
     // The outage count lives in the session's doors, which the page never sees.
     const doors = (g.bloc as unknown as { doors: SessionDoors }).doors;
     expect(doors.inOutage).toBe(false);
+  });
+});
+
+describe("a warm overtaken by a rebuilt run", () => {
+  it("publishes no more progress and stops retrying, so the new run's frame stays on the stage", async () => {
+    const deps = makeGameDeps();
+    deps.fakes.repository.assets.set(1, images("a"));
+    const g = game(deps);
+    g.bloc.add(new GameStarted());
+    await g.settle();
+    expect(g.bloc.state.phase).toBe("scene");
+    // The setting change fetches the chapter again; its one image keeps failing.
+    deps.fakes.media.failTransiently(AppConfig.stageImageUrl("a", true), 100);
+    g.bloc.add(new GameImageQualityChanged(true));
+    await g.clock.advance(1_000);
+    expect(g.bloc.state.phase).toBe("preloading");
+    g.bloc.add(new GameMovesRefused(g.bloc.memory.run, new ApiException("cursor_conflict")));
+    await g.settle();
+    expect(g.bloc.state.phase).toBe("scene");
+    const tries = g.triesOf(AppConfig.stageImageUrl("a", true)).length;
+    await g.clock.advance(60_000);
+    expect(g.bloc.state.phase).toBe("scene");
+    expect(g.triesOf(AppConfig.stageImageUrl("a", true)).length).toBeLessThanOrEqual(tries + 1);
+    expect(g.states().slice(-1)[0]?.phase).toBe("scene");
   });
 });
 

@@ -5,7 +5,7 @@ import type { ChapterAssets } from "@/features/game/domain/game-repository";
 import { TransportRetry, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import { positionAfter } from "./frame-rules";
-import { ScreenClosed, type SessionCore } from "./game-session";
+import { RunSuperseded, ScreenClosed, type SessionCore } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionLanguage } from "./session-language";
 import type { SessionLooks } from "./session-looks";
@@ -53,6 +53,7 @@ export class SessionLoading {
     const visible = this.s.state.plate === null || this.s.state.chapterPosition !== position;
     const source = memory.source;
     if (source === null) return;
+    const run = memory.run;
     const preloading = (done: number, total: number) =>
       this.s.patch({
         phase: "preloading",
@@ -77,14 +78,14 @@ export class SessionLoading {
       // Without the list the frames fetch their media as they need them.
       assets = NO_ASSETS;
     }
-    this.doors.open();
+    this.stillIn(run);
     const urls = this.stageUrls(assets);
     for (const stat of this.s.state.storyContent?.stats ?? []) {
       if (stat.iconImageId) urls.push(AppConfig.imageThumbUrl(stat.iconImageId));
     }
     if (urls.length > 0) {
       preloading(0, urls.length);
-      await this.warmChapter(position, urls);
+      await this.warmChapter(position, urls, run);
     } else if (visible) {
       preloading(1, 1);
     }
@@ -97,7 +98,7 @@ export class SessionLoading {
    * makes progress or bytes keep arriving into a partial download; 1.2 s without either shows
    * the connection indicator until the warm moves again or ends.
    */
-  private async warmChapter(position: number, urls: readonly string[]): Promise<void> {
+  private async warmChapter(position: number, urls: readonly string[], run: number): Promise<void> {
     const { clock, preloader } = this.s.deps;
     const total = urls.length;
     let done = 0;
@@ -125,7 +126,7 @@ export class SessionLoading {
         const base = done;
         const result = await preloader.warm(pending, {
           onProgress: (n) => {
-            if (this.s.isClosed) return;
+            if (this.s.isClosed || this.s.memory.run !== run) return;
             moving();
             preloading(base + n);
           },
@@ -135,7 +136,7 @@ export class SessionLoading {
             moving();
           },
         });
-        this.doors.open();
+        this.stillIn(run);
         const newDone = done + pending.length - result.failed.length;
         pending = result.failed;
         preloading(newDone);
@@ -146,13 +147,19 @@ export class SessionLoading {
           outage = true;
         }
         await this.doors.waitRetry(transportRetryDelay(attempt));
-        this.doors.open();
+        this.stillIn(run);
         attempt += 1;
         done = newDone;
       }
     } finally {
       if (outage) this.doors.outageEnded();
     }
+  }
+
+  /** After a wait: the page is open and no newer run took over while the chapter loaded. */
+  private stillIn(run: number): void {
+    this.doors.open();
+    if (this.s.memory.run !== run) throw new RunSuperseded();
   }
 
   /** Starts warming a chapter without waiting; a failed warm of another chapter is forgotten. */
