@@ -24,10 +24,7 @@ import { overrideBuildSettings } from "@/core/config/build-settings";
 import { Registry } from "@/core/di/registry";
 import { flushMicrotasks, systemClock } from "@/core/platform/clock";
 import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AssetPreloader } from "@/core/utils/asset-preloader";
-import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
-import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { CharacterContent } from "@/features/game/domain/story-content";
 import { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
@@ -242,29 +239,15 @@ async function movesThroughSession(): Promise<{
   overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
   register(`data:text/javascript,${encodeURIComponent(EMPTY_STYLES)}`);
   const { configureDependencies } = await import("../src/app/configure-dependencies");
-  const { loadStageCode } = await import("../src/app/stage-code");
+  const { registryGameDeps } = await import("../src/app/testing/registry-game");
   const registry = new Registry();
   let bloc: GameBloc | null = null;
   try {
     await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
     await registry.get(AuthRepository).createGuest("en");
     const universe = await registry.get(UniverseRepository).create(long.storyId);
-    await loadStageCode();
     const outbox = registry.get(RuntimeOutbox);
-    const game = new GameBloc({
-      repository: registry.get(GameRepository),
-      outbox,
-      preloader: registry.get(AssetPreloader),
-      images: registry.get(StageImageCacheToken),
-      videos: registry.get(StageVideoCacheToken),
-      endings: null,
-      maintenanceProbe: () => false,
-      locale: "en",
-      optimizedImages: false,
-      playthroughId: universe.id,
-      disableAnimations: true,
-      readingLocaleSaver: async () => {},
-    });
+    const game = new GameBloc(await registryGameDeps(registry, universe.id, { endings: null }));
     bloc = game;
     const quiet = async () => {
       await until(game, (s) => s.phase === "scene" && !s.busy);

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "@/core/di/registry";
 import { systemClock } from "@/core/platform/clock";
 import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AssetPreloader } from "@/core/utils/asset-preloader";
-import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { ChoiceDisabledNotification } from "@/features/game/domain/game-notification";
@@ -32,8 +30,8 @@ import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
 import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
 import type { StoryDef } from "../../server/runtime/story-model";
 import { configureDependencies } from "./configure-dependencies";
-import { loadStageCode } from "./stage-code";
 import { localStoryServerPerTest } from "./testing/local-story-server";
+import { registryGameDeps } from "./testing/registry-game";
 
 /**
  * The game session without pixels, through the app's own registry against the local story server
@@ -66,21 +64,8 @@ async function guestGame(story: StoryDef, repositoryOf: RepositoryOf = (app) => 
   await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
   await registry.get(AuthRepository).createGuest("en");
   const universe = await registry.get(UniverseRepository).create(story.storyId);
-  await loadStageCode();
-  const bloc = new GameBloc({
-    repository: repositoryOf(registry.get(GameRepository)),
-    outbox: registry.get(RuntimeOutbox),
-    preloader: registry.get(AssetPreloader),
-    images: registry.get(StageImageCacheToken),
-    videos: registry.get(StageVideoCacheToken),
-    endings: registry.get(EndingsRepository),
-    maintenanceProbe: () => false,
-    locale: "en",
-    optimizedImages: false,
-    playthroughId: universe.id,
-    disableAnimations: true,
-    readingLocaleSaver: async () => {},
-  });
+  const deps = await registryGameDeps(registry, universe.id);
+  const bloc = new GameBloc({ ...deps, repository: repositoryOf(deps.repository) });
   games.push(bloc);
   const states: GameState[] = [];
   bloc.subscribe((state) => states.push(state));

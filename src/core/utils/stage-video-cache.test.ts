@@ -2,67 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { FakeClock } from "@/core/platform/clock";
 import type { AssetPreloader } from "./asset-preloader";
-import { StageVideoCache, type StageVideoFile } from "./stage-video-cache";
-import { VideoFileGone, type VideoPlayer } from "./video-player";
-
-/** A player whose opening the test ends, recording what the cache did with it. */
-class FakePlayer implements VideoPlayer {
-  readonly element = {} as HTMLVideoElement;
-  readonly calls: string[] = [];
-  durationMs = 0;
-  videoWidth = 0;
-  videoHeight = 0;
-  disposeFails = false;
-  private finish: ((error?: Error) => void) | null = null;
-  private readonly opened: Promise<void>;
-
-  constructor(
-    readonly file: StageVideoFile,
-    manual: boolean,
-  ) {
-    this.opened = manual
-      ? new Promise((resolve, reject) => {
-          this.finish = (error) => (error ? reject(error) : resolve());
-        })
-      : Promise.resolve();
-  }
-
-  /** Ends a manual opening, with `error` as a failure. */
-  end(error?: Error): void {
-    this.finish?.(error);
-  }
-
-  get disposed(): boolean {
-    return this.calls.includes("dispose");
-  }
-
-  async open() {
-    this.calls.push("open");
-    await this.opened;
-  }
-  async setVolume(volume: number) {
-    this.calls.push(`volume ${volume}`);
-  }
-  async setLooping(looping: boolean) {
-    this.calls.push(`loop ${looping}`);
-  }
-  async seekToStart() {
-    this.calls.push("seek 0");
-  }
-  async play() {
-    this.calls.push("play");
-  }
-  async dispose() {
-    this.calls.push("dispose");
-    if (this.disposeFails) throw new Error(`cannot dispose ${this.file.url}`);
-  }
-}
+import { FakeVideoPlayer } from "./fake-video-player";
+import { StageVideoCache } from "./stage-video-cache";
+import { VideoFileGone } from "./video-player";
 
 /** A cache over fake players; URLs starting with "missing" are not in the media cache. */
 function setUp({ manual = false, openLimitMs }: { manual?: boolean; openLimitMs?: number } = {}) {
   const clock = new FakeClock();
   const cleared = new Broadcast<void>();
-  const made: FakePlayer[] = [];
+  const made: FakeVideoPlayer[] = [];
   const lookups: string[] = [];
   const logged: string[] = [];
   const preloader = {
@@ -73,7 +21,7 @@ function setUp({ manual = false, openLimitMs }: { manual?: boolean; openLimitMs?
   } as unknown as AssetPreloader;
   const cache = new StageVideoCache(cleared, preloader, {
     factory: (file) => {
-      const player = new FakePlayer(file, manual);
+      const player = new FakeVideoPlayer(file, manual);
       made.push(player);
       return player;
     },

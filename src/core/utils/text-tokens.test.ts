@@ -7,6 +7,7 @@ import {
   resolvePlayerVariables,
   resolveTextTokens,
   StatIcons,
+  showsAnything,
 } from "./text-tokens";
 
 const bold = new RichMarks({ bold: true });
@@ -137,5 +138,16 @@ describe("readableCharacterCount", () => {
     ["nothing", [], 0],
   ])("%s", (_name, spans, expected) => {
     expect(readableCharacterCount(spans)).toBe(expected);
+  });
+});
+
+describe("showsAnything", () => {
+  it.each<[string, RichSpan[], boolean]>([
+    ["no runs", [], false],
+    ["blanks in styled runs", [new RichSpan("  ", bold), new RichSpan("\n")], false],
+    ["an icon alone", [new RichIcon("courage", "img-1")], true],
+    ["a word among blanks", [new RichSpan(" "), new RichSpan("x")], true],
+  ])("%s", (_name, spans, expected) => {
+    expect(showsAnything(spans)).toBe(expected);
   });
 });

@@ -177,3 +177,8 @@ export function readableCharacterCount(spans: readonly RichSpan[]): number {
   }
   return count;
 }
+
+/** Whether resolved runs show anything: an icon, or text that is not only blanks. */
+export function showsAnything(spans: readonly RichSpan[]): boolean {
+  return spans.some((span) => span instanceof RichIcon || span.text.trim() !== "");
+}

@@ -1,6 +1,6 @@
 import { ApiException } from "@/core/network/api-exception";
-import { parseRichText, RichIcon } from "@/core/utils/rich-text";
-import { resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
+import { parseRichText } from "@/core/utils/rich-text";
+import { resolveTextTokens, StatIcons, showsAnything } from "@/core/utils/text-tokens";
 import { ChoicePointStats } from "@/features/discussions/domain/choice-point-stats";
 import {
   ChoiceDisabledNotification,
@@ -81,7 +81,7 @@ export class SessionChoices {
     const notice = state.scene?.choiceById(choiceId)?.disabledNotice.resolve(state.locale).trim() ?? "";
     const icons = state.storyContent?.statIcons ?? StatIcons.empty;
     const tokens = resolveTextTokens(parseRichText(notice), icons, { playerName: state.playerName });
-    const visible = tokens.some((token) => token instanceof RichIcon || token.text.trim() !== "");
+    const visible = showsAnything(tokens);
     this.s.patch({
       notifications: [
         ...state.notifications,

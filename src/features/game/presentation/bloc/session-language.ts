@@ -1,6 +1,6 @@
 import { resolveReadingLocale } from "@/core/utils/language";
-import { parseRichText, RichIcon } from "@/core/utils/rich-text";
-import { resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
+import { parseRichText } from "@/core/utils/rich-text";
+import { resolveTextTokens, StatIcons, showsAnything } from "@/core/utils/text-tokens";
 import type { FrameContent } from "@/features/game/domain/chapter-content";
 import {
   FrameNotification,
@@ -8,7 +8,7 @@ import {
   StatNotification,
 } from "@/features/game/domain/game-notification";
 import type { AppliedEffect } from "@/features/game/domain/runtime-replies";
-import type { StoryContent } from "@/features/game/domain/story-content";
+import type { StatContent, StoryContent } from "@/features/game/domain/story-content";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import type { SessionCore } from "./game-session";
 import type { GameState } from "./game-state";
@@ -77,18 +77,21 @@ export class SessionLanguage {
     for (const effect of effects) {
       const stat = story.statById(effect.statId);
       if (stat === null || stat.type !== "public") continue;
-      notices.push(
-        new StatNotification({
-          serial: this.s.memory.nextSerial(),
-          statId: stat.id,
-          statName: stat.name.resolve(this.s.state.locale),
-          iconImageId: stat.iconImageId,
-          operation: effect.operation,
-          value: effect.value,
-        }),
-      );
+      notices.push(this.statNotice(stat, effect.operation, effect.value));
     }
     return notices;
+  }
+
+  /** One stat change as a notice, named in the reading language, with the next serial. */
+  statNotice(stat: StatContent, operation: string, value: number): StatNotification {
+    return new StatNotification({
+      serial: this.s.memory.nextSerial(),
+      statId: stat.id,
+      statName: stat.name.resolve(this.s.state.locale),
+      iconImageId: stat.iconImageId,
+      operation,
+      value,
+    });
   }
 
   /** The frame's own notice, when it shows anything once its tokens are filled in. */
@@ -96,7 +99,7 @@ export class SessionLanguage {
     const text = frame.notification.resolve(this.s.state.locale).trim();
     const icons = this.s.state.storyContent?.statIcons ?? StatIcons.empty;
     const tokens = resolveTextTokens(parseRichText(text), icons, { playerName });
-    const visible = tokens.some((token) => token instanceof RichIcon || token.text.trim() !== "");
+    const visible = showsAnything(tokens);
     if (!visible) return [];
     return [
       new FrameNotification({ serial: this.s.memory.nextSerial(), text, playerName, frameId: frame.id }),

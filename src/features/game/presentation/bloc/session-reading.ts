@@ -1,6 +1,6 @@
 import { ApiException } from "@/core/network/api-exception";
 import type { FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
-import { type GameNotification, StatNotification } from "@/features/game/domain/game-notification";
+import type { GameNotification } from "@/features/game/domain/game-notification";
 import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
 import type { SkipResult } from "@/features/game/domain/runtime-replies";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
@@ -182,17 +182,7 @@ export class SessionReading {
       if (stat.type !== "public" || !after.has(stat.id)) continue;
       const end = after.get(stat.id)!;
       const start = before.get(stat.id)!;
-      if (end === start) continue;
-      notices.push(
-        new StatNotification({
-          serial: this.s.memory.nextSerial(),
-          statId: stat.id,
-          statName: stat.name.resolve(this.s.state.locale),
-          iconImageId: stat.iconImageId,
-          operation: "ADD",
-          value: end - start,
-        }),
-      );
+      if (end !== start) notices.push(this.language.statNotice(stat, "ADD", end - start));
     }
     return notices;
   }

@@ -7,9 +7,9 @@ import type { CachedMediaFile } from "@/core/media_cache/tavo-media-cache";
 import { FakeClock } from "@/core/platform/clock";
 import { AssetPreloader, type PreloaderCache } from "@/core/utils/asset-preloader";
 import { DecodedImageCache } from "@/core/utils/decoded-image-cache";
+import { FakeVideoPlayer } from "@/core/utils/fake-video-player";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
-import { StageVideoCache, type StageVideoFile } from "@/core/utils/stage-video-cache";
-import type { VideoPlayer } from "@/core/utils/video-player";
+import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import type { GameBlocDeps } from "../game-session";
 import { FakeGameRepository } from "./fake-game-repository";
@@ -59,40 +59,6 @@ function fileOf(url: string): CachedMediaFile {
     eTag: null,
     blob: async () => new Blob([url]),
   };
-}
-
-/** A stage video player that opens at once and records what it was told. */
-export class FakeVideoPlayer implements VideoPlayer {
-  readonly element = {} as HTMLVideoElement;
-  readonly calls: string[] = [];
-  readonly durationMs = 4_000;
-  readonly videoWidth = 1080;
-  readonly videoHeight = 1920;
-
-  constructor(readonly file: StageVideoFile) {}
-
-  get disposed(): boolean {
-    return this.calls.includes("dispose");
-  }
-
-  async open() {
-    this.calls.push("open");
-  }
-  async setVolume(volume: number) {
-    this.calls.push(`volume ${volume}`);
-  }
-  async setLooping(looping: boolean) {
-    this.calls.push(`loop ${looping}`);
-  }
-  async seekToStart() {
-    this.calls.push("seek 0");
-  }
-  async play() {
-    this.calls.push("play");
-  }
-  async dispose() {
-    this.calls.push("dispose");
-  }
 }
 
 /** What the harness made, for tests to drive and inspect. */
@@ -199,3 +165,5 @@ export function recordStates<S>(holder: { subscribe(listener: Listener<S>): Subs
   const subscription = holder.subscribe((state) => states.push(state));
   return { states, stop: () => subscription.cancel() };
 }
+
+export { FakeVideoPlayer };

@@ -1,0 +1,35 @@
+import type { Registry } from "@/core/di/registry";
+import { AssetPreloader } from "@/core/utils/asset-preloader";
+import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
+import { EndingsRepository } from "@/features/endings/domain/endings-repository";
+import { GameRepository } from "@/features/game/domain/game-repository";
+import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
+import type { GameBlocDeps } from "@/features/game/presentation/bloc/game-session";
+import { loadStageCode } from "../stage-code";
+
+/**
+ * The game session's options from the app's registry, as a headless game page would make them:
+ * English, full-size images, no backdrop videos (Node has no player), no saved reading language.
+ */
+export async function registryGameDeps(
+  registry: Registry,
+  playthroughId: string,
+  overrides: Partial<GameBlocDeps> = {},
+): Promise<GameBlocDeps> {
+  await loadStageCode();
+  return {
+    repository: registry.get(GameRepository),
+    outbox: registry.get(RuntimeOutbox),
+    preloader: registry.get(AssetPreloader),
+    images: registry.get(StageImageCacheToken),
+    videos: registry.get(StageVideoCacheToken),
+    endings: registry.get(EndingsRepository),
+    maintenanceProbe: () => false,
+    locale: "en",
+    optimizedImages: false,
+    playthroughId,
+    disableAnimations: true,
+    readingLocaleSaver: async () => {},
+    ...overrides,
+  };
+}
