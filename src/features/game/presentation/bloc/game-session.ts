@@ -1,4 +1,5 @@
 import type { GameCrashCrumbs } from "@/core/crash/crash-keys";
+import { ApiException } from "@/core/network/api-exception";
 import type { Clock } from "@/core/platform/clock";
 import type { AssetPreloader } from "@/core/utils/asset-preloader";
 import type { StageImageCache } from "@/core/utils/stage-image-cache";
@@ -8,7 +9,7 @@ import type { ChapterContent } from "@/features/game/domain/chapter-content";
 import type { ContentSource } from "@/features/game/domain/content-source";
 import type { GameRepository } from "@/features/game/domain/game-repository";
 import { UniverseLooks } from "@/features/game/domain/look-resolver";
-import type { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
+import { RuntimeMoveDropped, type RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import type { GameEvent } from "./game-events";
 import type { GameState, GameStateChanges } from "./game-state";
@@ -61,6 +62,37 @@ export class RunSuperseded extends ScreenClosed {
   override name = "RunSuperseded";
 }
 
+/**
+ * The run a flow started in. A newer run owns the stage: after each wait the flow checks its
+ * ticket and ends (quietly) instead of publishing or sending more. A flow that rebuilds the run
+ * itself renews its ticket and goes on in the new one.
+ */
+export class RunTicket {
+  private run: number;
+
+  constructor(private readonly memory: SessionMemory) {
+    this.run = memory.run;
+  }
+
+  get current(): boolean {
+    return this.memory.run === this.run;
+  }
+
+  renew(): void {
+    this.run = this.memory.run;
+  }
+
+  /** A refused or dropped move of this flow that a newer run, which owns `busy` now, answers. */
+  leftToNewerRun(error: unknown): boolean {
+    return (error instanceof RuntimeMoveDropped || error instanceof ApiException) && !this.current;
+  }
+
+  /** Throws `RunSuperseded` when a newer run took over while the flow waited. */
+  check(): void {
+    if (!this.current) throw new RunSuperseded();
+  }
+}
+
 /** Warm limits (ms): a frame before it shows, the frame ahead, wardrobe previews. */
 export const WarmLimit = { frame: 4_000, ahead: 10_000, previews: 20_000 } as const;
 
@@ -99,6 +131,8 @@ export class SessionMemory {
   optimizedImages: boolean;
   /** The outbox's last reconnecting flag. */
   outboxReconnecting = false;
+  /** A resync is placing the reader on the server's cursor. */
+  resyncLanding = false;
 
   constructor(optimizedImages: boolean) {
     this.optimizedImages = optimizedImages;

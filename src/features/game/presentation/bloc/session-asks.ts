@@ -41,9 +41,11 @@ export class SessionAsks {
     const frame = this.frame;
     if (state.phase !== "artifactPick" || state.busy || frame === undefined) return;
     const { repository, playthroughId } = this.s.deps;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
       await this.doors.send((key) => repository.artifactPick(playthroughId, frame.id, event.artifactId, key));
+      ticket.check();
       const scene = this.s.state.scene;
       if (scene === null) {
         this.s.patch({ phase: "scene", clearFramePick: true, busy: false });
@@ -53,6 +55,7 @@ export class SessionAsks {
       // The story moves on by itself once the artifact is taken.
       await this.flow.leaveFrame(scene);
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
       else if (error instanceof ApiException && isCursorVerdict(error.error)) {
         await this.recovery.resync(error.error);
@@ -72,17 +75,20 @@ export class SessionAsks {
       return;
     }
     const { repository, playthroughId } = this.s.deps;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
       const reply = await this.doors.send((key) =>
         repository.setPlayerName(playthroughId, frame.id, name, key),
       );
+      ticket.check();
       const now = this.s.state;
       const hasWardrobe = now.wardrobe !== null && now.wardrobeOptions.length > 0;
       const pickPending = now.framePick !== null && now.framePick.pickedArtifactId === null;
       const next: GamePhase = hasWardrobe ? "wardrobe" : pickPending ? "artifactPick" : "scene";
       if (next === "artifactPick")
         await this.stage.warm(this.stage.artifactImages(now.framePick), WarmLimit.frame);
+      ticket.check();
       const latest = this.s.state;
       const playerName = reply.playerName;
       this.s.patch({
@@ -102,6 +108,7 @@ export class SessionAsks {
         void this.stage.warmAhead(now.scene, now.frameIndex);
       }
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
       else if (error instanceof ApiException) this.s.patch({ busy: false, errorCode: error.error });
       else throw error;
@@ -114,22 +121,26 @@ export class SessionAsks {
     let next = this.loading.positionAfter(state.chapterPosition);
     if (next === null) return;
     const { repository, playthroughId } = this.s.deps;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
       if (this.s.memory.source instanceof DraftContent) {
         await this.loading.rereadDraft();
+        ticket.check();
         next = this.loading.positionAfter(this.s.state.chapterPosition);
         if (next === null) return await this.flow.complete();
       }
       const entry = (await this.loading.ensureChapter(next)).entryScene;
+      ticket.check();
       if (entry === null) return await this.flow.complete();
       await this.doors.send((key) =>
         repository.moveCursor(playthroughId, key, { sceneId: entry.id, frameIndex: 0 }),
       );
+      ticket.check();
       await this.loading.preloadChapterBlocking(next);
       await this.flow.enterFrame(entry, 0, { chapterPosition: next });
     } catch (error) {
-      await this.failed(error);
+      await this.recovery.afterFailedMove(error, ticket);
     }
   }
 
@@ -139,10 +150,15 @@ export class SessionAsks {
     const chapterId = story?.chapterIds.get(this.s.state.chapterPosition) ?? null;
     if (chapterId === null) return;
     const { repository, playthroughId } = this.s.deps;
+    // The run is rebuilt from the reset's answer. It is raised before the reset is sent, not
+    // after: a step already under way (an exit waiting for the outbox, a landing still warming)
+    // must not move the cursor on behind the reset.
+    this.s.memory.run += 1;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
       const reply = await this.doors.send((key) => repository.resetChapter(playthroughId, chapterId, key));
-      this.s.memory.run += 1;
+      ticket.check();
       this.looks.forgetCompositions();
       if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
       this.s.patch({
@@ -154,13 +170,7 @@ export class SessionAsks {
       });
       await this.flow.placeCursorAndEnter(reply);
     } catch (error) {
-      await this.failed(error);
+      await this.recovery.afterFailedMove(error, ticket);
     }
-  }
-
-  private async failed(error: unknown): Promise<void> {
-    if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
-    else if (error instanceof ApiException) await this.recovery.recover(error);
-    else throw error;
   }
 }

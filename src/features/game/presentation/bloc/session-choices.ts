@@ -97,15 +97,18 @@ export class SessionChoices {
   }
 
   private async takeChoice(choiceId: string, send: (key: string) => Promise<ChoiceResult>): Promise<void> {
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
       const reply = await this.doors.send(send);
+      ticket.check();
       this.flow.absorbEffects(reply.effects, reply.stats);
       this.raiseChoiceStats(choiceId, reply.choiceStats);
       const next = reply.playthrough.sceneId;
       if (next === null) await this.flow.complete();
       else await this.flow.goToScene(next);
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       await this.refused(error);
     }
   }

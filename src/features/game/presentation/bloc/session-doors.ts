@@ -7,7 +7,7 @@ import {
   transportRetryDelay,
 } from "@/features/game/domain/runtime-outbox";
 import { GameConnectionChanged } from "./game-events";
-import { ScreenClosed, type SessionCore } from "./game-session";
+import { RunTicket, ScreenClosed, type SessionCore } from "./game-session";
 
 const MAINTENANCE_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 const MAINTENANCE_HOLD_MS = 30_000;
@@ -50,16 +50,24 @@ export class SessionDoors {
   /**
    * A move the server accepted in the current run shows the run is on track again, so the resyncs
    * in a row start counting from zero; an answer of an earlier run says nothing about this one.
+   * Nor does the cursor move a resync makes to land: counting it would let a server that takes
+   * the cursor but refuses every frame keep the run resyncing for ever.
    */
   async send<T>(send: MoveSend<T>): Promise<T> {
     this.open();
     const { outbox, playthroughId } = this.s.deps;
     const { memory } = this.s;
     const run = memory.run;
+    const landing = memory.resyncLanding;
     const result = await outbox.enqueue(playthroughId, send, this.owner);
     this.open();
-    if (memory.run === run) memory.resyncs = 0;
+    if (memory.run === run && !landing) memory.resyncs = 0;
     return result;
+  }
+
+  /** The run the calling flow starts in. */
+  ticket(): RunTicket {
+    return new RunTicket(this.s.memory);
   }
 
   /** Fails with `RuntimeMoveDropped` when a queued move is refused meanwhile. */

@@ -12,7 +12,7 @@ import {
 import { type ChoiceOffer, choiceValues } from "./choice-offer";
 import { frameAsks, mergedStats } from "./frame-rules";
 import { GameMoveConfirmed, GameMovesRefused } from "./game-events";
-import { ScreenClosed, type SessionCore, WarmLimit } from "./game-session";
+import { type RunTicket, ScreenClosed, type SessionCore, WarmLimit } from "./game-session";
 import { type GamePhase, type GameStateChanges, ReachedEnding } from "./game-state";
 import type { SessionDoors } from "./session-doors";
 import type { SessionLanguage } from "./session-language";
@@ -67,8 +67,10 @@ export class SessionFlow {
 
   async placeCursorAndEnter(playthrough: PlaythroughState, holdBusy = false): Promise<void> {
     const { memory, deps } = this.s;
+    const ticket = this.doors.ticket();
     this.looks.learnUniverse(playthrough);
     if (memory.draftStale) await this.loading.rereadDraft();
+    ticket.check();
     this.s.patch(
       playthrough.playerName !== null ? { playerName: playthrough.playerName } : { clearPlayerName: true },
     );
@@ -84,10 +86,12 @@ export class SessionFlow {
       found = { position, scene };
     } else {
       found = await this.findChapterForScene(playthrough.sceneId);
+      ticket.check();
       if (found === null) return this.fail("no_content");
       const frames = found.scene.frames.length;
       index = frames === 0 ? 0 : Math.min(Math.max(playthrough.frameIndex, 0), frames - 1);
     }
+    ticket.check();
     await this.loading.preloadChapterBlocking(found.position);
     await this.enterFrame(found.scene, index, {
       chapterPosition: found.position,
@@ -115,8 +119,10 @@ export class SessionFlow {
   }
 
   async goToScene(sceneId: string, framelessPassed = 0): Promise<void> {
+    const ticket = this.doors.ticket();
     if (this.s.memory.draftStale) await this.loading.rereadDraft();
     const found = await this.findChapterForScene(sceneId);
+    ticket.check();
     if (found === null) return this.fail("no_content");
     await this.loading.preloadChapterBlocking(found.position);
     await this.enterFrame(found.scene, 0, {
@@ -152,13 +158,15 @@ export class SessionFlow {
       clearReachedEnding: true,
       clearEndingCollection: true,
     };
-    if (frameAsks(frame)) return this.enterAskingFrame(scene, frame, index, common, holdBusy);
+    const ticket = this.doors.ticket();
+    if (frameAsks(frame)) return this.enterAskingFrame(scene, frame, index, common, holdBusy, ticket);
 
-    const run = this.s.memory.run;
     const look = await this.looks.resolveComposition(frame);
     const plate = this.stage.plateFor(frame, look);
     await this.stage.warm(plate.providers, WarmLimit.frame);
-    if (this.s.memory.run !== run) return;
+    // An entry started before the run was rebuilt shows nothing and tells the server nothing.
+    ticket.check();
+    const run = this.s.memory.run;
     this.s.patch({
       ...common,
       phase: "scene",
@@ -197,10 +205,12 @@ export class SessionFlow {
     index: number,
     common: GameStateChanges,
     holdBusy: boolean,
+    ticket: RunTicket,
   ): Promise<void> {
     const { repository, playthroughId } = this.s.deps;
     const locale = this.s.state.locale;
     const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
+    ticket.check();
     const stats = mergedStats(this.s.state.stats, reply.stats);
     const options = this.wardrobe.optionsFor(reply.wardrobe);
     const phase: GamePhase = frame.playerNameInput
@@ -215,6 +225,7 @@ export class SessionFlow {
     const plate = phase === "artifactPick" ? full.withoutCast() : full;
     const extra = phase === "artifactPick" ? this.stage.artifactImages(reply.artifactPick) : [];
     await this.stage.warm([...plate.providers, ...extra], WarmLimit.frame);
+    ticket.check();
     const notices = [
       ...(phase === "nameInput" ? [] : this.language.frameNotification(frame, this.s.state.playerName)),
       ...this.language.statNotifications(reply.effects),
@@ -264,9 +275,11 @@ export class SessionFlow {
   private async passFramelessScene(scene: SceneContent, position: number, passed: number): Promise<void> {
     if (passed >= FRAMELESS_LIMIT) return this.fail("frameless_scene_loop");
     if (scene.exitKind !== "choices") return this.resolveExit(scene, passed + 1);
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     await this.doors.drain();
     const offered = await this.offer.readFork(scene);
+    ticket.check();
     this.s.patch({
       phase: "choices",
       scene,
@@ -290,16 +303,20 @@ export class SessionFlow {
   /** Leaves a scene by its exit; reading input is refused while the server decides. */
   async resolveExit(scene: SceneContent, framelessPassed = 0): Promise<void> {
     const { repository, playthroughId } = this.s.deps;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     await this.doors.drain();
+    ticket.check();
     switch (scene.exitKind) {
       case "choices": {
         const offered = await this.offer.readFork(scene);
+        ticket.check();
         this.s.patch({ phase: "choices", busy: false, ...choiceValues(offered, scene) });
         return;
       }
       case "auto": {
         const reply = await this.doors.send((key) => repository.resolveAuto(playthroughId, scene.id, key));
+        ticket.check();
         this.absorbEffects(reply.effects, reply.stats);
         if (reply.targetSceneId === null) return this.complete();
         return this.goToScene(reply.targetSceneId, framelessPassed);
@@ -309,6 +326,7 @@ export class SessionFlow {
         await this.doors.send((key) =>
           repository.moveCursor(playthroughId, key, { sceneId: next, frameIndex: 0 }),
         );
+        ticket.check();
         return this.goToScene(next, framelessPassed);
       }
       case "ending":
@@ -356,19 +374,25 @@ export class SessionFlow {
 
   /** The playthrough ends without an ending. */
   async complete(): Promise<void> {
+    const ticket = this.doors.ticket();
     await this.markCompleted();
     const progress = await this.loadProgress(this.currentChapterId());
+    ticket.check();
     this.s.patch({ phase: "ending", chapterProgress: progress, busy: false });
   }
 
   private async reachEnding(scene: SceneContent): Promise<void> {
+    const ticket = this.doors.ticket();
     await this.markCompleted();
+    ticket.check();
     await this.publishEnding(new ReachedEnding(scene.id, scene.ending!), this.currentChapterId());
   }
 
   private async publishEnding(ending: ReachedEnding, chapterId: string | null): Promise<void> {
+    const ticket = this.doors.ticket();
     const collection = await this.readEndingCollection();
     const progress = await this.loadProgress(chapterId);
+    ticket.check();
     this.s.patch({
       phase: "ending",
       reachedEnding: ending,
@@ -406,10 +430,12 @@ export class SessionFlow {
   }
 
   private async finishChapter(): Promise<void> {
+    const ticket = this.doors.ticket();
     if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
     const next = this.loading.positionAfter(this.s.state.chapterPosition);
     if (next === null) return this.complete();
     const progress = await this.loadProgress(this.currentChapterId());
+    ticket.check();
     this.s.patch({ phase: "chapterComplete", chapterProgress: progress, busy: false });
     this.loading.prefetchChapterBackground(next);
   }
@@ -430,9 +456,12 @@ export class SessionFlow {
   }
 
   async showCompleted(playthrough: PlaythroughState): Promise<void> {
+    const ticket = this.doors.ticket();
     const ending = await this.endingAt(playthrough.sceneId);
+    ticket.check();
     if (ending !== null) return this.publishEnding(ending, null);
     const progress = await this.loadProgress(null);
+    ticket.check();
     this.s.patch({
       phase: "ending",
       clearReachedEnding: true,

@@ -1,10 +1,20 @@
 import { ApiException } from "@/core/network/api-exception";
 import type { GameImageQualityChanged } from "./game-events";
 import { type SessionCore, WarmLimit } from "./game-session";
+import type { GamePhase } from "./game-state";
 import type { SessionLoading } from "./session-loading";
 import type { SessionLooks } from "./session-looks";
 import type { SessionStage } from "./session-stage";
 import type { SessionWardrobe } from "./session-wardrobe";
+
+/** Phases whose stage shows a frame, so a new image size rebuilds it. */
+const REBUILT_PHASES: ReadonlySet<GamePhase> = new Set([
+  "scene",
+  "choices",
+  "wardrobe",
+  "artifactPick",
+  "nameInput",
+]);
 
 /**
  * A change of the optimized-images setting during play: the chapter's media are fetched again in
@@ -28,6 +38,9 @@ export class SessionImageQuality {
     const start = this.s.state;
     const frame = start.scene?.frames[start.frameIndex];
     if (frame === undefined) return;
+    // While another step runs (a frame entry, an exit, an earlier change) it owns the stage and
+    // the phase; what it builds next already takes the new size.
+    if (start.busy || !REBUILT_PHASES.has(start.phase)) return;
     const phase = start.phase;
     const run = memory.run;
     // A resync or a move that lands while the media are fetched owns the stage from then on.

@@ -1,6 +1,7 @@
 import { AppConfig } from "@/core/config/app-config";
 import { ApiException } from "@/core/network/api-exception";
 import type { ChapterContent } from "@/features/game/domain/chapter-content";
+import type { ContentSource } from "@/features/game/domain/content-source";
 import type { ChapterAssets } from "@/features/game/domain/game-repository";
 import { TransportRetry, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
 import type { StoryContent } from "@/features/game/domain/story-content";
@@ -49,7 +50,7 @@ export class SessionLoading {
   }
 
   async preloadChapterBlocking(position: number): Promise<void> {
-    const { memory, deps } = this.s;
+    const { memory } = this.s;
     const visible = this.s.state.plate === null || this.s.state.chapterPosition !== position;
     const source = memory.source;
     if (source === null) return;
@@ -67,6 +68,31 @@ export class SessionLoading {
       return;
     }
     memory.preloadedChapters.add(position);
+    let assets: ChapterAssets;
+    try {
+      assets = await this.fetchChapter(source, position, visible, run, preloading);
+    } catch (error) {
+      // A newer run came while the chapter loaded and may have taken it for warmed: it is
+      // warmed in the background instead, so its media still arrive before they are needed.
+      if (error instanceof RunSuperseded && !this.s.isClosed) {
+        memory.preloadedChapters.delete(position);
+        this.prefetchChapterBackground(position);
+      }
+      throw error;
+    }
+    this.stage.warmAudio(assets.audioFileIds);
+    this.prefetchChapterBackground(this.positionAfter(position));
+  }
+
+  /** Reads the chapter's asset list and warms its media, publishing the progress. */
+  private async fetchChapter(
+    source: ContentSource,
+    position: number,
+    visible: boolean,
+    run: number,
+    preloading: (done: number, total: number) => void,
+  ): Promise<ChapterAssets> {
+    const { deps } = this.s;
     if (visible) preloading(0, 0);
     let assets: ChapterAssets;
     try {
@@ -89,8 +115,7 @@ export class SessionLoading {
     } else if (visible) {
       preloading(1, 1);
     }
-    this.stage.warmAudio(assets.audioFileIds);
-    this.prefetchChapterBackground(this.positionAfter(position));
+    return assets;
   }
 
   /**

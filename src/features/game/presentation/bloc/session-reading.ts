@@ -1,11 +1,10 @@
 import { ApiException } from "@/core/network/api-exception";
 import type { FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
 import type { GameNotification } from "@/features/game/domain/game-notification";
-import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
 import type { SkipResult } from "@/features/game/domain/runtime-replies";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { mergedStats } from "./frame-rules";
-import { type SessionCore, WarmLimit } from "./game-session";
+import { type RunTicket, type SessionCore, WarmLimit } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFlow } from "./session-flow";
 import type { SessionLanguage } from "./session-language";
@@ -37,6 +36,7 @@ export class SessionReading {
     const state = this.s.state;
     const scene = state.scene;
     if (state.phase !== "scene" || state.busy || this.s.memory.showingRead || scene === null) return;
+    const ticket = this.doors.ticket();
     const next = state.nextReadScreen(state.locale);
     if (next !== null) return this.showRead(scene, next.frameIndex, next.part);
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
@@ -47,7 +47,7 @@ export class SessionReading {
     try {
       await this.flow.leaveFrame(scene);
     } catch (error) {
-      await this.movesFailed(error);
+      await this.recovery.afterFailedMove(error, ticket);
     }
   }
 
@@ -58,12 +58,6 @@ export class SessionReading {
     if (state.scene !== null && previous !== null) {
       await this.showRead(state.scene, previous.frameIndex, previous.part);
     }
-  }
-
-  private async movesFailed(error: unknown): Promise<void> {
-    if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
-    else if (error instanceof ApiException) await this.recovery.recover(error);
-    else throw error;
   }
 
   async showRead(scene: SceneContent, frameIndex: number, part: number, whileBusy = false): Promise<void> {
@@ -116,9 +110,11 @@ export class SessionReading {
     const scene = state.scene;
     if (this.s.memory.showingRead || !state.canSkip || scene === null) return;
     const { repository, playthroughId } = this.s.deps;
+    const ticket = this.doors.ticket();
     try {
       this.s.patch({ busy: true });
       await this.doors.drain();
+      ticket.check();
       let cursor = { sceneId: scene.id, frameIndex: state.headIndex };
       const before = new Map<string, number>();
       const after = new Map<string, number>();
@@ -127,6 +123,7 @@ export class SessionReading {
       for (let request = 0; request < SKIP_REQUESTS; request++) {
         const { sceneId, frameIndex } = cursor;
         result = await this.doors.send((key) => repository.skip(playthroughId, sceneId, frameIndex, key));
+        ticket.check();
         moved ||= result.frames > 0 || result.scenes > 0;
         for (const change of result.statChanges) {
           if (!before.has(change.statId)) before.set(change.statId, change.before);
@@ -136,13 +133,13 @@ export class SessionReading {
         if (result.stop !== "budget" || nextScene === null) break;
         cursor = { sceneId: nextScene, frameIndex: result.playthrough.frameIndex };
       }
-      await this.landSkip(result!, after, before, moved);
+      await this.landSkip(result!, after, before, moved, ticket);
     } catch (error) {
       const refusal =
         error instanceof ApiException && error.error === "not_found"
           ? new ApiException("skip_unavailable", { status: error.status })
           : error;
-      await this.movesFailed(refusal);
+      await this.recovery.afterFailedMove(refusal, ticket);
     }
   }
 
@@ -151,9 +148,11 @@ export class SessionReading {
     after: ReadonlyMap<string, number>,
     before: ReadonlyMap<string, number>,
     moved: boolean,
+    ticket: RunTicket,
   ): Promise<void> {
     const { memory } = this.s;
     memory.run += 1;
+    ticket.renew();
     memory.resyncs = 0;
     this.s.patch({
       stats: mergedStats(this.s.state.stats, result.stats),

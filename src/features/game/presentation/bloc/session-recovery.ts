@@ -8,7 +8,7 @@ import type {
   GameMovesRefused,
   GameOutboxChanged,
 } from "./game-events";
-import type { SessionCore } from "./game-session";
+import type { RunTicket, SessionCore } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFlow } from "./session-flow";
 import type { SessionLanguage } from "./session-language";
@@ -59,6 +59,18 @@ export class SessionRecovery {
     this.s.deps.outbox.retryNow();
   }
 
+  /**
+   * The answer to a flow's failed move: a move dropped behind a refused one frees reading input
+   * (the refusal drives the recovery), a refusal is recovered from. A flow whose run was rebuilt
+   * meanwhile leaves both to the newer run, which owns `busy` now.
+   */
+  async afterFailedMove(error: unknown, ticket: RunTicket): Promise<void> {
+    if (ticket.leftToNewerRun(error)) return;
+    if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+    else if (error instanceof ApiException) await this.recover(error);
+    else throw error;
+  }
+
   async recover(error: ApiException): Promise<void> {
     const code = error.error;
     if (!FATAL_CODES.has(code) && this.s.memory.resyncs < RESYNC_LIMIT) {
@@ -72,17 +84,25 @@ export class SessionRecovery {
   async resync(code: string): Promise<void> {
     const { memory, deps } = this.s;
     memory.run += 1;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true, errorCode: code });
     try {
       const playthrough = await this.doors.net(
         () => deps.repository.getPlaythrough(deps.playthroughId),
         true,
       );
+      ticket.check();
       this.language.relearnReadingLocale(playthrough);
       if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
       if (memory.source instanceof DraftContent) memory.draftStale = true;
-      await this.flow.placeCursorAndEnter(playthrough);
+      memory.resyncLanding = true;
+      try {
+        await this.flow.placeCursorAndEnter(playthrough);
+      } finally {
+        memory.resyncLanding = false;
+      }
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
       else if (error instanceof ApiException)
         this.s.patch({ busy: false, phase: "error", errorCode: error.error });
@@ -132,21 +152,23 @@ export class SessionRecovery {
       this.s.patch({ busy: false });
       return;
     }
+    const ticket = this.doors.ticket();
     try {
       await this.doors.drain();
+      ticket.check();
       memory.run += 1;
+      ticket.renew();
       const playthrough = await this.doors.net(
         () => deps.repository.getPlaythrough(deps.playthroughId),
         true,
       );
+      ticket.check();
       this.language.relearnReadingLocale(playthrough);
       if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
       await this.flow.placeCursorAndEnter(playthrough, held);
       await this.flow.openExitOnLanding(held);
     } catch (error) {
-      if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
-      else if (error instanceof ApiException) await this.recover(error);
-      else throw error;
+      await this.afterFailedMove(error, ticket);
     }
   }
 }

@@ -119,14 +119,20 @@ export class SessionWardrobe {
     const frame = state.scene?.frames[state.frameIndex];
     const option = state.wardrobeOption;
     if (frame === undefined || option === null) return;
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     const { repository, playthroughId } = this.s.deps;
     try {
       const reply = await this.doors.send((key) =>
         repository.wardrobePick(playthroughId, frame.id, option.id, key),
       );
+      ticket.check();
+      const now = this.s.state;
+      // Another step took the reader elsewhere meanwhile: the stage is its own now.
+      if (now.phase !== "wardrobe" || now.scene?.frames[now.frameIndex]?.id !== frame.id) return;
       this.tookFromWardrobe(reply, option);
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       this.refused(error);
     }
   }

@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { AppConfig } from "@/core/config/app-config";
+import { ApiException } from "@/core/network/api-exception";
+import { PlaythroughState, SkipResult } from "@/features/game/domain/runtime-replies";
+import {
+  GameAdvanced,
+  GameImageQualityChanged,
+  GameMovesRefused,
+  GameRestartChapter,
+  GameSkipRequested,
+} from "./game-events";
+import { chapter, frame, frames, scene, story } from "./testing/content-builders";
+import type { FakeGameRepository } from "./testing/fake-game-repository";
+import { newGame, npc, show } from "./testing/flow-kit";
+
+/*
+ * A run rebuilt from the server's cursor (a resync, a skip landing, a restart) owns the stage
+ * from then on: a step of the run before it may neither publish, nor send more moves, nor free
+ * reading input the new run has taken.
+ */
+
+const conflict = () => new ApiException("cursor_conflict", { status: 409 });
+
+/**
+ * s1 (f0, then f1 spoken by "tom"; or f0 alone) leads to s2 (g0, then g1 spoken by "tom"); the
+ * chapter has a room picture.
+ */
+function scenes(repo: FakeGameRepository, firstFrames: number): void {
+  repo.storyContent = story({ characters: [npc("tom")] });
+  repo.chapters.set(
+    1,
+    chapter(
+      scene({
+        id: "s1",
+        frames: [frame({ id: "f0" }), frame({ id: "f1", characterId: "tom" })].slice(0, firstFrames),
+        nextSceneId: "s2",
+      }),
+      scene({ id: "s2", level: 1, frames: [frame({ id: "g0" }), frame({ id: "g1", characterId: "tom" })] }),
+    ),
+  );
+  repo.assets.set(1, { imageIds: ["room"], audioFileIds: [], videoFileIds: [] });
+}
+const twoScenes = (repo: FakeGameRepository) => scenes(repo, 2);
+
+describe("a run rebuilt while a step waits", () => {
+  it("keeps reading input refused through the resync when the waiting exit's moves are dropped", async () => {
+    const game = newGame(twoScenes);
+    await game.start();
+    const cursorMoves = game.repo.callsOf("moveCursor").length;
+    const entries = game.repo.hold("enterFrame");
+    game.repo.failNext("enterFrame", conflict());
+    await game.send(new GameAdvanced());
+    expect(game.frameId()).toBe("f1");
+    // The last frame's exit waits for the outbox, which holds the f1 entry that will be refused.
+    await game.send(new GameAdvanced());
+    const reads = game.repo.hold("getPlaythrough");
+    entries.release();
+    await game.settle();
+    expect(reads.waiting).toBe(1);
+    expect(game.bloc.state.busy).toBe(true);
+    // A tap now must not leave the scene behind the resync's back.
+    await game.send(new GameAdvanced());
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(cursorMoves);
+    reads.release();
+    await game.settle();
+    expect([game.bloc.state.phase, game.bloc.state.busy]).toEqual(["scene", false]);
+  });
+
+  it("does not open the exit of a skip landing that a restart overtook", async () => {
+    // On s1's only frame a landing that went on would leave the scene at once.
+    const game = newGame((repo) => scenes(repo, 1));
+    await game.start();
+    const cursorMoves = game.repo.callsOf("moveCursor").length;
+    const landed = new PlaythroughState({ ...game.repo.playthrough, sceneId: "s2", frameIndex: 1 });
+    game.repo.skips.push(new SkipResult(landed, "ending", 3, 1, [], []));
+    const pictures = game.repo.hold("composition");
+    await game.send(new GameSkipRequested());
+    await game.send(new GameRestartChapter());
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+    pictures.release();
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(cursorMoves);
+  });
+
+  it("does not move the cursor on behind a restart that came while the exit waited", async () => {
+    const game = newGame((repo) => scenes(repo, 1));
+    const entries = game.repo.hold("enterFrame");
+    await game.start();
+    const cursorMoves = game.repo.callsOf("moveCursor").length;
+    await game.send(new GameAdvanced());
+    await game.send(new GameRestartChapter());
+    entries.release();
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(cursorMoves);
+    expect(game.repo.playthrough.sceneId).toBe("s1");
+  });
+
+  it("warms in the background a chapter whose blocking preload the new run took over", async () => {
+    const game = newGame(twoScenes);
+    const room = AppConfig.stageImageUrl("room", false);
+    game.deps.fakes.media.failTransiently(room, 1);
+    await game.start();
+    expect(game.bloc.state.phase).toBe("preloading");
+    // A refusal of the start's own cursor move arrives while the room is retried.
+    game.bloc.add(new GameMovesRefused(game.bloc.memory.run, conflict()));
+    await game.settle();
+    await game.deps.fakes.clock.advance(400);
+    await game.settle();
+    expect(game.bloc.state.phase).toBe("scene");
+    expect(game.bloc.memory.preloadedChapters.has(1)).toBe(true);
+    await expect(game.deps.fakes.media.getFileFromCache(room)).resolves.not.toBeNull();
+  });
+});
+
+describe("resyncs in a row", () => {
+  it("end in the error phase when every frame is refused, though the resync's own cursor moves are taken", async () => {
+    const game = newGame((repo) => {
+      repo.chapters.set(1, chapter(scene({ id: "s1", frames: frames(3) })));
+      // The server keeps losing the cursor, so every resync places it on the entry scene again.
+      const read = repo.getPlaythrough.bind(repo);
+      repo.getPlaythrough = async (id) => new PlaythroughState({ ...(await read(id)), sceneId: null });
+      repo.failNext("enterFrame", conflict(), 4);
+    });
+    await game.start();
+    await game.deps.fakes.clock.advance(1_000);
+    await game.settle();
+    expect([game.bloc.state.phase, game.bloc.state.errorCode]).toEqual(["error", "cursor_conflict"]);
+    expect(game.repo.callsOf("enterFrame")).toHaveLength(3);
+  });
+});
+
+describe("a change of image size", () => {
+  it("waits for a step under way instead of taking the stage from it", async () => {
+    const game = newGame(twoScenes);
+    // Tom's picture, asked for when the scene opens, keeps the step to f1 waiting.
+    const pictures = game.repo.hold("composition");
+    await game.start();
+    await game.send(new GameAdvanced());
+    expect([game.frameId(), game.bloc.state.busy]).toEqual(["f0", true]);
+    const assets = game.repo.hold("chapterAssets");
+    await game.send(new GameImageQualityChanged(true));
+    pictures.release();
+    await game.settle();
+    // The chapter's media in the new size would come after the frame entry has shown f1.
+    assets.release();
+    await game.settle();
+    expect([game.frameId(), game.bloc.state.phase, game.bloc.state.busy]).toEqual(["f1", "scene", false]);
+    expect(game.bloc.memory.optimizedImages).toBe(true);
+  });
+
+  it("keeps the error screen and its code", async () => {
+    const game = newGame(twoScenes);
+    await game.start();
+    game.bloc.patch({ phase: "error", errorCode: "forbidden" });
+    await game.send(new GameImageQualityChanged(true));
+    expect([game.bloc.state.phase, game.bloc.state.errorCode]).toEqual(["error", "forbidden"]);
+  });
+});
