@@ -201,8 +201,11 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     }
     const { memory, deps } = this;
     memory.run += 1;
+    // A second start overtakes this one: this one then ends at its next check.
+    const ticket = this.doors.ticket();
     try {
       const playthrough = await this.doors.net(() => deps.repository.getPlaythrough(deps.playthroughId));
+      ticket.check();
       memory.storyId = playthrough.storyId;
       memory.isPublic = playthrough.accessKind === "public";
       this.language.learnReadingLocale(playthrough);
@@ -217,11 +220,12 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
       memory.source = source;
       this.crumbRunStarted(playthrough);
       const content = await this.doors.net(() => deps.repository.loadStoryContent(source));
+      ticket.check();
       memory.chapterPositions = content.chapterPositions;
       // A start reads the content again, so the chapters read before may be of another version.
       memory.chapters.clear();
       if (memory.chapterPositions.length === 0) {
-        this.patch({ phase: "error", errorCode: "no_content" });
+        this.patch({ phase: "error", errorCode: "no_content", busy: false });
         return;
       }
       const inLanguage = this.language.inReadingLanguage(this.state, content);
@@ -234,6 +238,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
       this.emit(inLanguage.copyWith({ stats: seedStats(content), errorCode: inLanguage.errorCode }));
       await this.flow.placeCursorAndEnter(playthrough, false);
     } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.addIfOpen(new GameStarted());
       else if (error instanceof ApiException)
         this.patch({ phase: "error", errorCode: error.error, busy: false });

@@ -1,13 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
 import { ApiException } from "@/core/network/api-exception";
+import { ChapterContent } from "@/features/game/domain/chapter-content";
 import { PlaythroughState, SkipResult } from "@/features/game/domain/runtime-replies";
+import { StoryContent } from "@/features/game/domain/story-content";
 import {
   GameAdvanced,
   GameImageQualityChanged,
   GameMovesRefused,
   GameRestartChapter,
+  GameResumed,
   GameSkipRequested,
+  GameStarted,
+  GameSteppedBack,
 } from "./game-events";
 import { chapter, frame, frames, scene, story } from "./testing/content-builders";
 import type { FakeGameRepository } from "./testing/fake-game-repository";
@@ -111,6 +116,83 @@ describe("a run rebuilt while a step waits", () => {
     expect(game.bloc.state.phase).toBe("scene");
     expect(game.bloc.memory.preloadedChapters.has(1)).toBe(true);
     await expect(game.deps.fakes.media.getFileFromCache(room)).resolves.not.toBeNull();
+  });
+});
+
+describe("a chapter restart", () => {
+  it("still resets the chapter when a move of the earlier run is refused just before", async () => {
+    const game = newGame(twoScenes);
+    await game.start();
+    const entries = game.repo.hold("enterFrame");
+    game.repo.failNext("enterFrame", conflict());
+    await game.send(new GameAdvanced());
+    expect(game.frameId()).toBe("f1");
+    await game.send(new GameRestartChapter());
+    entries.release();
+    await game.settle();
+    expect(game.repo.callsOf("resetChapter")).toHaveLength(1);
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+  });
+
+  it("keeps input refused until it lands, though a skip that walked nothing was re-reading the head", async () => {
+    const game = newGame(twoScenes);
+    await game.start();
+    await game.send(new GameAdvanced());
+    await game.send(new GameSteppedBack());
+    expect([game.frameId(), game.bloc.state.reread]).toEqual(["f0", true]);
+    game.repo.skips.push(new SkipResult(game.repo.playthrough, "interactive", 0, 0, [], []));
+    // The head's page is shown again after the skip; its warm waits until the test lets it end.
+    let warmed!: () => void;
+    vi.spyOn(game.deps.images, "warm").mockImplementationOnce(
+      () => new Promise<void>((resolve) => (warmed = resolve)),
+    );
+    await game.send(new GameSkipRequested());
+    const resets = game.repo.hold("resetChapter");
+    await game.send(new GameRestartChapter());
+    warmed();
+    await game.settle();
+    expect(game.bloc.state.busy).toBe(true);
+    await game.send(new GameAdvanced());
+    resets.release();
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(1);
+  });
+});
+
+describe("a return to the app in a draft", () => {
+  it("leaves input refused while a restart that came during the draft's re-read is pending", async () => {
+    const game = newGame((repo) => {
+      twoScenes(repo);
+      repo.playthrough = new PlaythroughState({ storyId: "story-1", releaseId: null, accessKind: "draft" });
+      // An unchanged draft: the same tags on every read.
+      const { storyContent } = repo;
+      repo.storyContent = new StoryContent({ ...storyContent, etag: "story-v1" });
+      const held = repo.chapters.get(1)!;
+      repo.chapters.set(1, new ChapterContent(held.scenes, "chapter-v1"));
+    });
+    await game.start();
+    const content = game.repo.hold("loadStoryContent");
+    await game.send(new GameResumed());
+    const resets = game.repo.hold("resetChapter");
+    await game.send(new GameRestartChapter());
+    content.release();
+    await game.settle();
+    expect(game.bloc.state.busy).toBe(true);
+    resets.release();
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+  });
+});
+
+describe("two starts in a row", () => {
+  it("land once: the second overtakes the first", async () => {
+    const game = newGame(twoScenes);
+    game.bloc.add(new GameStarted());
+    game.bloc.add(new GameStarted());
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(1);
   });
 });
 

@@ -131,8 +131,8 @@ export class SessionMemory {
   optimizedImages: boolean;
   /** The outbox's last reconnecting flag. */
   outboxReconnecting = false;
-  /** A resync is placing the reader on the server's cursor. */
-  resyncLanding = false;
+  /** The run whose resync is placing the reader on the server's cursor, if one is. */
+  resyncLandingRun: number | null = null;
 
   constructor(optimizedImages: boolean) {
     this.optimizedImages = optimizedImages;

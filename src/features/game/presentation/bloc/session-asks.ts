@@ -157,10 +157,19 @@ export class SessionAsks {
     const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     try {
+      // A move of the earlier run refused now would drop the reset with it: the reset is sent
+      // once the earlier moves are through, as a start does.
+      try {
+        await this.doors.drain();
+      } catch (error) {
+        if (!(error instanceof RuntimeMoveDropped)) throw error;
+      }
+      ticket.check();
       const reply = await this.doors.send((key) => repository.resetChapter(playthroughId, chapterId, key));
       ticket.check();
       this.looks.forgetCompositions();
       if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
+      ticket.check();
       this.s.patch({
         stats: seedStats(this.s.state.storyContent),
         clearChapterProgress: true,

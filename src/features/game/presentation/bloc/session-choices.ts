@@ -14,7 +14,7 @@ import type {
   GameChoicePurchaseRequested,
   GameChoiceSelected,
 } from "./game-events";
-import type { SessionCore } from "./game-session";
+import type { RunTicket, SessionCore } from "./game-session";
 import type { GameStateChanges } from "./game-state";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFlow } from "./session-flow";
@@ -109,7 +109,7 @@ export class SessionChoices {
       else await this.flow.goToScene(next);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
-      await this.refused(error);
+      await this.refused(error, ticket);
     }
   }
 
@@ -134,7 +134,7 @@ export class SessionChoices {
    * A refused choice (say, too few sparks) leaves the reader at the same choices, read afresh,
    * with the refusal's code for the screen to explain.
    */
-  private async refused(error: unknown): Promise<void> {
+  private async refused(error: unknown, ticket: RunTicket): Promise<void> {
     if (error instanceof RuntimeMoveDropped) {
       this.s.patch({ busy: false });
       return;
@@ -154,6 +154,7 @@ export class SessionChoices {
       if (!(forkError instanceof ApiException)) throw forkError;
       if (forkError.error === "invalid_scene") return this.recovery.resync("invalid_scene");
     }
+    ticket.check();
     this.s.patch({ phase: "choices", busy: false, errorCode: code, ...fresh });
   }
 }

@@ -58,7 +58,7 @@ export class SessionDoors {
     const { outbox, playthroughId } = this.s.deps;
     const { memory } = this.s;
     const run = memory.run;
-    const landing = memory.resyncLanding;
+    const landing = memory.resyncLandingRun === run;
     const result = await outbox.enqueue(playthroughId, send, this.owner);
     this.open();
     if (memory.run === run && !landing) memory.resyncs = 0;

@@ -79,6 +79,7 @@ export class SessionFlow {
     if (playthrough.sceneId === null) {
       const position = memory.chapterPositions[0];
       const scene = position === undefined ? null : (await this.loading.ensureChapter(position)).entryScene;
+      ticket.check();
       if (position === undefined || scene === null) return this.fail("no_content");
       await this.doors.send((key) =>
         deps.repository.moveCursor(deps.playthroughId, key, { sceneId: scene.id, frameIndex: 0 }),
@@ -432,6 +433,7 @@ export class SessionFlow {
   private async finishChapter(): Promise<void> {
     const ticket = this.doors.ticket();
     if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
+    ticket.check();
     const next = this.loading.positionAfter(this.s.state.chapterPosition);
     if (next === null) return this.complete();
     const progress = await this.loadProgress(this.currentChapterId());

@@ -165,6 +165,7 @@ export class SessionReading {
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
     if (!moved && scene !== null && scene.frames.length > 0 && !onHead) {
       await this.showRead(scene, state.headIndex, state.headPart, true);
+      ticket.check();
     }
     await this.flow.openExitOnLanding(hold);
   }

@@ -95,11 +95,12 @@ export class SessionRecovery {
       this.language.relearnReadingLocale(playthrough);
       if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
       if (memory.source instanceof DraftContent) memory.draftStale = true;
-      memory.resyncLanding = true;
+      const landingRun = memory.run;
+      memory.resyncLandingRun = landingRun;
       try {
         await this.flow.placeCursorAndEnter(playthrough);
       } finally {
-        memory.resyncLanding = false;
+        if (memory.resyncLandingRun === landingRun) memory.resyncLandingRun = null;
       }
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
@@ -124,6 +125,7 @@ export class SessionRecovery {
     if (scene.frames.length > 0 && head !== undefined && frameAsks(head)) return;
 
     const held = state.phase === "choices";
+    const ticket = this.doors.ticket();
     this.s.patch({ busy: true });
     const storyTag = state.storyContent?.etag ?? null;
     const chapterTag = memory.chapters.get(state.chapterPosition)?.etag ?? null;
@@ -141,9 +143,11 @@ export class SessionRecovery {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       memory.draftStale = true;
-      this.s.patch({ busy: false });
+      if (ticket.current) this.s.patch({ busy: false });
       return;
     }
+    // A step that came meanwhile (a restart) owns the stage and its `busy` now.
+    ticket.check();
     const newStoryTag = this.s.state.storyContent?.etag ?? null;
     if (
       this.loading.sameDraftCopy(storyTag, newStoryTag) &&
@@ -152,7 +156,6 @@ export class SessionRecovery {
       this.s.patch({ busy: false });
       return;
     }
-    const ticket = this.doors.ticket();
     try {
       await this.doors.drain();
       ticket.check();
