@@ -34,7 +34,7 @@ import {
   GameSteppedBack,
   GameWardrobeConfirmed,
 } from "./game-events";
-import { type GameBlocDeps, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
+import { type GameBlocDeps, RunTicket, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
 import { GameState, type GameStateChanges } from "./game-state";
 import { SessionAsks } from "./session-asks";
 import { SessionChoices } from "./session-choices";
@@ -188,6 +188,10 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     if (this.state !== old) this.onChange(old, this.state);
   }
 
+  ticket(): RunTicket {
+    return new RunTicket(this.memory);
+  }
+
   patch(changes: GameStateChanges): void {
     this.emit(this.state.copyWith(changes));
   }
@@ -202,7 +206,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     const { memory, deps } = this;
     memory.run += 1;
     // A second start overtakes this one: this one then ends at its next check.
-    const ticket = this.doors.ticket();
+    const ticket = this.ticket();
     try {
       const playthrough = await this.doors.net(() => deps.repository.getPlaythrough(deps.playthroughId));
       ticket.check();

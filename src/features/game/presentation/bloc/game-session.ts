@@ -155,4 +155,6 @@ export interface SessionCore {
   patch(changes: GameStateChanges): void;
   /** Adds an event unless the session has closed. */
   addIfOpen(event: GameEvent): void;
+  /** The run the calling flow starts in. */
+  ticket(): RunTicket;
 }

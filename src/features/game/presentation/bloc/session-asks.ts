@@ -41,7 +41,7 @@ export class SessionAsks {
     const frame = this.frame;
     if (state.phase !== "artifactPick" || state.busy || frame === undefined) return;
     const { repository, playthroughId } = this.s.deps;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     try {
       await this.doors.send((key) => repository.artifactPick(playthroughId, frame.id, event.artifactId, key));
@@ -75,7 +75,7 @@ export class SessionAsks {
       return;
     }
     const { repository, playthroughId } = this.s.deps;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     try {
       const reply = await this.doors.send((key) =>
@@ -121,7 +121,7 @@ export class SessionAsks {
     let next = this.loading.positionAfter(state.chapterPosition);
     if (next === null) return;
     const { repository, playthroughId } = this.s.deps;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     try {
       if (this.s.memory.source instanceof DraftContent) {
@@ -154,7 +154,7 @@ export class SessionAsks {
     // after: a step already under way (an exit waiting for the outbox, a landing still warming)
     // must not move the cursor on behind the reset.
     this.s.memory.run += 1;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     try {
       // A move of the earlier run refused now would drop the reset with it: the reset is sent

@@ -97,7 +97,7 @@ export class SessionChoices {
   }
 
   private async takeChoice(choiceId: string, send: (key: string) => Promise<ChoiceResult>): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     try {
       const reply = await this.doors.send(send);

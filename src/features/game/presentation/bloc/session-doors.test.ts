@@ -4,7 +4,7 @@ import { flushMicrotasks } from "@/core/platform/clock";
 import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
 import { GameBloc } from "./game-bloc";
 import { GameConnectionChanged, type GameEvent, GameStarted } from "./game-events";
-import { ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
+import { RunTicket, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
 import { GameState } from "./game-state";
 import { SessionDoors } from "./session-doors";
 import { makeGameDeps, recordStates } from "./testing/game-harness";
@@ -22,9 +22,10 @@ function doorsOver(options: { probe?: () => boolean; random?: () => number } = {
   const clock = deps.fakes.clock;
   const started = clock.now();
   const added: { at: number; event: GameEvent }[] = [];
+  const memory = new SessionMemory(false);
   const core = {
     deps: { ...deps, clock, crumbs: deps.crumbs!, random: deps.random!, reportError: () => {} },
-    memory: new SessionMemory(false),
+    memory,
     state: GameState.initial("en"),
     isClosed: false as boolean,
     emit() {},
@@ -32,6 +33,7 @@ function doorsOver(options: { probe?: () => boolean; random?: () => number } = {
     addIfOpen(event: GameEvent) {
       if (!core.isClosed) added.push({ at: clock.now() - started, event });
     },
+    ticket: () => new RunTicket(memory),
   } satisfies SessionCore;
   const doors = new SessionDoors(core);
   /** The connection changes added so far, as "true@1200". */

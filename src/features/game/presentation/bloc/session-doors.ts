@@ -7,7 +7,7 @@ import {
   transportRetryDelay,
 } from "@/features/game/domain/runtime-outbox";
 import { GameConnectionChanged } from "./game-events";
-import { RunTicket, ScreenClosed, type SessionCore } from "./game-session";
+import { ScreenClosed, type SessionCore } from "./game-session";
 
 const MAINTENANCE_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 const MAINTENANCE_HOLD_MS = 30_000;
@@ -63,11 +63,6 @@ export class SessionDoors {
     this.open();
     if (memory.run === run && !landing) memory.resyncs = 0;
     return result;
-  }
-
-  /** The run the calling flow starts in. */
-  ticket(): RunTicket {
-    return new RunTicket(this.s.memory);
   }
 
   /** Fails with `RuntimeMoveDropped` when a queued move is refused meanwhile. */

@@ -67,7 +67,7 @@ export class SessionFlow {
 
   async placeCursorAndEnter(playthrough: PlaythroughState, holdBusy = false): Promise<void> {
     const { memory, deps } = this.s;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.looks.learnUniverse(playthrough);
     if (memory.draftStale) await this.loading.rereadDraft();
     ticket.check();
@@ -120,7 +120,7 @@ export class SessionFlow {
   }
 
   async goToScene(sceneId: string, framelessPassed = 0): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     if (this.s.memory.draftStale) await this.loading.rereadDraft();
     const found = await this.findChapterForScene(sceneId);
     ticket.check();
@@ -159,7 +159,7 @@ export class SessionFlow {
       clearReachedEnding: true,
       clearEndingCollection: true,
     };
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     if (frameAsks(frame)) return this.enterAskingFrame(scene, frame, index, common, holdBusy, ticket);
 
     const look = await this.looks.resolveComposition(frame);
@@ -276,7 +276,7 @@ export class SessionFlow {
   private async passFramelessScene(scene: SceneContent, position: number, passed: number): Promise<void> {
     if (passed >= FRAMELESS_LIMIT) return this.fail("frameless_scene_loop");
     if (scene.exitKind !== "choices") return this.resolveExit(scene, passed + 1);
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     await this.doors.drain();
     const offered = await this.offer.readFork(scene);
@@ -304,7 +304,7 @@ export class SessionFlow {
   /** Leaves a scene by its exit; reading input is refused while the server decides. */
   async resolveExit(scene: SceneContent, framelessPassed = 0): Promise<void> {
     const { repository, playthroughId } = this.s.deps;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     await this.doors.drain();
     ticket.check();
@@ -375,7 +375,7 @@ export class SessionFlow {
 
   /** The playthrough ends without an ending. */
   async complete(): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     await this.markCompleted();
     const progress = await this.loadProgress(this.currentChapterId());
     ticket.check();
@@ -383,14 +383,14 @@ export class SessionFlow {
   }
 
   private async reachEnding(scene: SceneContent): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     await this.markCompleted();
     ticket.check();
     await this.publishEnding(new ReachedEnding(scene.id, scene.ending!), this.currentChapterId());
   }
 
   private async publishEnding(ending: ReachedEnding, chapterId: string | null): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     const collection = await this.readEndingCollection();
     const progress = await this.loadProgress(chapterId);
     ticket.check();
@@ -431,7 +431,7 @@ export class SessionFlow {
   }
 
   private async finishChapter(): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
     ticket.check();
     const next = this.loading.positionAfter(this.s.state.chapterPosition);
@@ -458,7 +458,7 @@ export class SessionFlow {
   }
 
   async showCompleted(playthrough: PlaythroughState): Promise<void> {
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     const ending = await this.endingAt(playthrough.sceneId);
     ticket.check();
     if (ending !== null) return this.publishEnding(ending, null);

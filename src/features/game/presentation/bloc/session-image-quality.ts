@@ -42,10 +42,10 @@ export class SessionImageQuality {
     // the phase; what it builds next already takes the new size.
     if (start.busy || !REBUILT_PHASES.has(start.phase)) return;
     const phase = start.phase;
-    const run = memory.run;
+    const ticket = this.s.ticket();
     // A resync or a move that lands while the media are fetched owns the stage from then on.
     const stillOn = () =>
-      memory.run === run && this.s.state.scene?.frames[this.s.state.frameIndex]?.id === frame.id;
+      ticket.current && this.s.state.scene?.frames[this.s.state.frameIndex]?.id === frame.id;
     this.s.patch({ busy: true });
     try {
       await this.loading.preloadChapterBlocking(start.chapterPosition);

@@ -36,7 +36,7 @@ export class SessionReading {
     const state = this.s.state;
     const scene = state.scene;
     if (state.phase !== "scene" || state.busy || this.s.memory.showingRead || scene === null) return;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     const next = state.nextReadScreen(state.locale);
     if (next !== null) return this.showRead(scene, next.frameIndex, next.part);
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
@@ -110,7 +110,7 @@ export class SessionReading {
     const scene = state.scene;
     if (this.s.memory.showingRead || !state.canSkip || scene === null) return;
     const { repository, playthroughId } = this.s.deps;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     try {
       this.s.patch({ busy: true });
       await this.doors.drain();

@@ -84,7 +84,7 @@ export class SessionRecovery {
   async resync(code: string): Promise<void> {
     const { memory, deps } = this.s;
     memory.run += 1;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true, errorCode: code });
     try {
       const playthrough = await this.doors.net(
@@ -125,7 +125,7 @@ export class SessionRecovery {
     if (scene.frames.length > 0 && head !== undefined && frameAsks(head)) return;
 
     const held = state.phase === "choices";
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     const storyTag = state.storyContent?.etag ?? null;
     const chapterTag = memory.chapters.get(state.chapterPosition)?.etag ?? null;

@@ -119,7 +119,7 @@ export class SessionWardrobe {
     const frame = state.scene?.frames[state.frameIndex];
     const option = state.wardrobeOption;
     if (frame === undefined || option === null) return;
-    const ticket = this.doors.ticket();
+    const ticket = this.s.ticket();
     this.s.patch({ busy: true });
     const { repository, playthroughId } = this.s.deps;
     try {
