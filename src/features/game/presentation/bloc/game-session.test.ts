@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
 import { ApiException } from "@/core/network/api-exception";
 import { ChapterContent } from "@/features/game/domain/chapter-content";
-import { PlaythroughState, SkipResult } from "@/features/game/domain/runtime-replies";
+import { EnterFrameResult, PlaythroughState, SkipResult } from "@/features/game/domain/runtime-replies";
 import { StoryContent } from "@/features/game/domain/story-content";
 import {
   GameAdvanced,
+  GameChoiceSelected,
   GameImageQualityChanged,
   GameMovesRefused,
   GameRestartChapter,
@@ -14,9 +15,10 @@ import {
   GameStarted,
   GameSteppedBack,
 } from "./game-events";
-import { chapter, frame, frames, scene, story } from "./testing/content-builders";
+import { WarmLimit } from "./game-session";
+import { chapter, choice, frame, frames, scene, story } from "./testing/content-builders";
 import type { FakeGameRepository } from "./testing/fake-game-repository";
-import { newGame, npc, show } from "./testing/flow-kit";
+import { newGame, npc, option, protagonist, show, type TestGame, wardrobeOffer } from "./testing/flow-kit";
 
 /*
  * A run rebuilt from the server's cursor (a resync, a skip landing, a restart) owns the stage
@@ -193,6 +195,104 @@ describe("two starts in a row", () => {
     await game.settle();
     expect(show(game.bloc.state)).toBe("scene s1#0.0 busy=false error=null");
     expect(game.repo.callsOf("moveCursor")).toHaveLength(1);
+  });
+});
+
+const hairs = [option("hair-red"), option("hair-blue")];
+const wardrobeFrame = (id: string) =>
+  frame({ id, characterId: "me", poseId: "p", expressionId: "e", wardrobeAxis: "hair" });
+const hairOffer = (ids: readonly string[], current?: string) =>
+  new EnterFrameResult([], [], null, wardrobeOffer("HAIR", ids, { current: current ?? null }));
+
+/** Holds every preview warm until the test ends it; other warms go on. */
+function holdPreviewWarms(game: TestGame): (() => void)[] {
+  const held: (() => void)[] = [];
+  const { images } = game.deps;
+  const warm = images.warm.bind(images);
+  vi.spyOn(images, "warm").mockImplementation((providers, limit) => {
+    if (limit !== WarmLimit.previews) return warm(providers, limit);
+    return new Promise<void>((resolve) => held.push(resolve));
+  });
+  return held;
+}
+
+describe("a wardrobe prepared for an earlier run", () => {
+  it("is dropped when a restart opened the frame's wardrobe again with another offer", async () => {
+    const game = newGame((repo) => {
+      repo.storyContent = story({ characters: [protagonist(hairs)] });
+      repo.chapters.set(1, chapter(scene({ id: "s1", frames: [wardrobeFrame("w0"), frame({ id: "f1" })] })));
+      repo.enterReplies.set("w0", hairOffer(["hair-red", "hair-blue"], "hair-blue"));
+    });
+    const held = holdPreviewWarms(game);
+    await game.start();
+    // After the reset the server offers one option only.
+    game.repo.enterReplies.set("w0", hairOffer(["hair-red"]));
+    await game.send(new GameRestartChapter());
+    expect(held).toHaveLength(2);
+    held[1]!();
+    await game.settle();
+    held[0]!();
+    await game.settle();
+    const state = game.bloc.state;
+    expect([state.wardrobeIndex, [...state.wardrobePreviews.keys()]]).toEqual([0, ["hair-red"]]);
+  });
+
+  it("does not let the skip landing that waited on it leave the restart's scene", async () => {
+    const game = newGame((repo) => {
+      repo.storyContent = story({ characters: [protagonist(hairs)] });
+      repo.chapters.set(
+        1,
+        chapter(
+          scene({ id: "s0", frames: [frame({ id: "f0" })], nextSceneId: "s2" }),
+          scene({ id: "s1", level: 1, frames: [wardrobeFrame("w0")], choices: [choice("c")] }),
+          scene({ id: "s2", level: 1, position: 1, frames: [frame({ id: "g0" })] }),
+        ),
+      );
+      repo.enterReplies.set("w0", hairOffer(["hair-red", "hair-blue"]));
+    });
+    await game.start();
+    const held = holdPreviewWarms(game);
+    const cursorMoves = game.repo.callsOf("moveCursor").length;
+    const landed = new PlaythroughState({ ...game.repo.playthrough, sceneId: "s1", frameIndex: 0 });
+    game.repo.skips.push(new SkipResult(landed, "choices", 1, 1, [], []));
+    await game.send(new GameSkipRequested());
+    expect(game.bloc.state.phase).toBe("wardrobe");
+    await game.send(new GameRestartChapter());
+    held[0]!();
+    await game.settle();
+    expect(show(game.bloc.state)).toBe("scene s0#0.0 busy=false error=null");
+    expect(game.repo.callsOf("moveCursor")).toHaveLength(cursorMoves);
+  });
+});
+
+describe("a wardrobe one of whose previews cannot be composed", () => {
+  it("opens without that preview instead of failing the choice that led to it", async () => {
+    const game = newGame((repo) => {
+      repo.storyContent = story({ characters: [protagonist(hairs)] });
+      repo.chapters.set(
+        1,
+        chapter(
+          scene({ id: "s0", frames: [frame({ id: "f0" })], choices: [choice("c")] }),
+          scene({ id: "s1", level: 1, frames: [wardrobeFrame("w0"), frame({ id: "f1" })] }),
+        ),
+      );
+      repo.choiceTargets.set("c", "s1");
+      repo.enterReplies.set("w0", hairOffer(["hair-red", "hair-blue"]));
+      const compose = repo.composition.bind(repo);
+      repo.composition = async (id, request) => {
+        if (request.hair === "hair-red") throw new ApiException("server", { status: 500 });
+        return compose(id, request);
+      };
+    });
+    await game.start();
+    await game.send(new GameAdvanced());
+    await game.send(new GameChoiceSelected("c"));
+    const state = game.bloc.state;
+    expect([state.phase, state.wardrobeReady, [...state.wardrobePreviews.keys()]]).toEqual([
+      "wardrobe",
+      true,
+      ["hair-blue"],
+    ]);
   });
 });
 

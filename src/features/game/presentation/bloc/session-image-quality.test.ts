@@ -223,11 +223,12 @@ describe("changing the optimized-images setting", () => {
     expect(repo.callsOf("composition")).toHaveLength(4);
   });
 
-  it("keeps the phase and shows the code of a refused composition", async () => {
+  it("opens the wardrobe again without a preview the server cannot compose", async () => {
     const { bloc, repo, send } = await startedAt("dress");
     repo.failNext("composition", new ApiException("server", { status: 500 }));
     await send(new GameImageQualityChanged(true));
-    expect([bloc.state.phase, bloc.state.busy, bloc.state.errorCode]).toEqual(["wardrobe", false, "server"]);
+    expect([bloc.state.phase, bloc.state.busy, bloc.state.wardrobeReady]).toEqual(["wardrobe", false, true]);
+    expect(bloc.state.wardrobePreviews.size).toBe(bloc.state.wardrobeOptions.length - 1);
   });
 
   it("only takes the setting where no frame is under the cursor", async () => {

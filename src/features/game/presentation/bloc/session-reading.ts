@@ -159,7 +159,10 @@ export class SessionReading {
       notifications: this.language.withNotifications(this.netNotifications(before, after)),
     });
     const hold = result.stop === "choices" || result.stop === "ending";
-    if (moved) await this.flow.placeCursorAndEnter(result.playthrough, hold);
+    if (moved) {
+      await this.flow.placeCursorAndEnter(result.playthrough, hold);
+      ticket.check();
+    }
     const state = this.s.state;
     const scene = state.scene;
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;

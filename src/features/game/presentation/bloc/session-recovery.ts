@@ -169,6 +169,7 @@ export class SessionRecovery {
       this.language.relearnReadingLocale(playthrough);
       if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
       await this.flow.placeCursorAndEnter(playthrough, held);
+      ticket.check();
       await this.flow.openExitOnLanding(held);
     } catch (error) {
       await this.afterFailedMove(error, ticket);

@@ -91,23 +91,38 @@ export class SessionWardrobe {
     options: readonly CharacterOption[],
   ): Promise<void> {
     if (options.length === 0) return;
+    const ticket = this.s.ticket();
+    // A preview the server cannot compose is left out: browsing to that option keeps the stage
+    // as it is, rather than the whole wardrobe never opening.
     const plates = await Promise.all(
-      options.map((option) => this.previewPlate(frame, wardrobe.axis, option)),
+      options.map((option) =>
+        this.previewPlate(frame, wardrobe.axis, option).catch((error: unknown) => {
+          if (error instanceof ApiException) return null;
+          throw error;
+        }),
+      ),
     );
-    const previews = new Map(options.map((option, i) => [option.id, plates[i]!] as const));
+    ticket.check();
+    const previews = new Map<string, StagePlate>();
+    options.forEach((option, i) => {
+      const plate = plates[i];
+      if (plate) previews.set(option.id, plate);
+    });
     await this.stage.warm(
       [...previews.values()].flatMap((plate) => plate.providers),
       WarmLimit.previews,
     );
+    ticket.check();
     const state = this.s.state;
     if (state.phase !== "wardrobe" || state.scene?.frames[state.frameIndex]?.id !== frame.id) return;
     const at = options.findIndex((option) => option.id === wardrobe.currentOptionId);
     const index = Math.max(at, 0);
+    const shown = previews.get(options[index]!.id);
     this.s.patch({
       wardrobeIndex: index,
       wardrobePreviews: previews,
       wardrobeReady: true,
-      plate: previews.get(options[index]!.id)!,
+      ...(shown !== undefined ? { plate: shown } : {}),
     });
   }
 
