@@ -192,6 +192,10 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     return new RunTicket(this.memory);
   }
 
+  async idle(): Promise<void> {
+    if (this.state.busy) await this.stream.firstWhere((state) => !state.busy);
+  }
+
   patch(changes: GameStateChanges): void {
     this.emit(this.state.copyWith(changes));
   }

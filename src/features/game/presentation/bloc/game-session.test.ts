@@ -2,13 +2,21 @@ import { describe, expect, it, vi } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
 import { ApiException } from "@/core/network/api-exception";
 import { ChapterContent } from "@/features/game/domain/chapter-content";
-import { EnterFrameResult, PlaythroughState, SkipResult } from "@/features/game/domain/runtime-replies";
+import {
+  ArtifactView,
+  EnterFrameResult,
+  FramePick,
+  PlaythroughState,
+  SkipResult,
+} from "@/features/game/domain/runtime-replies";
 import { StoryContent } from "@/features/game/domain/story-content";
 import {
   GameAdvanced,
+  GameArtifactPicked,
   GameChoiceSelected,
   GameImageQualityChanged,
   GameMovesRefused,
+  GamePlayerNameSubmitted,
   GameRestartChapter,
   GameResumed,
   GameSkipRequested,
@@ -296,6 +304,95 @@ describe("a wardrobe one of whose previews cannot be composed", () => {
   });
 });
 
+describe("after an accepted artifact pick", () => {
+  /** s0: f0, then the pick p0; its exit leads into chapter 2, whose first frame asks a name. */
+  function pickIntoChapterTwo(repo: FakeGameRepository): void {
+    repo.storyContent = story({
+      chapterIds: new Map([
+        [1, "ch1"],
+        [2, "ch2"],
+      ]),
+    });
+    repo.chapters.set(
+      1,
+      chapter(
+        scene({
+          id: "s0",
+          frames: [frame({ id: "f0" }), frame({ id: "p0", artifactOptions: ["lamp"] })],
+          nextSceneId: "s1",
+        }),
+      ),
+    );
+    repo.chapters.set(2, chapter(scene({ id: "s1", frames: [frame({ id: "n1", playerNameInput: true })] })));
+    repo.enterReplies.set(
+      "p0",
+      new EnterFrameResult([], [], new FramePick([new ArtifactView("lamp", "Lamp", null)], null), null),
+    );
+  }
+
+  it("recovers from a refusal of the next chapter's first frame instead of staying on its preload", async () => {
+    const game = newGame(pickIntoChapterTwo);
+    await game.start();
+    await game.send(new GameAdvanced());
+    expect(game.bloc.state.phase).toBe("artifactPick");
+    game.repo.failNext("enterFrame", new ApiException("server", { status: 500 }));
+    await game.send(new GameArtifactPicked("lamp"));
+    expect(game.states.some((state) => state.errorCode === "server")).toBe(true);
+    expect(show(game.bloc.state)).toBe("nameInput s1#0.0 busy=false error=null");
+  });
+
+  it("does not carry the pick into a name frame a restart lands on", async () => {
+    const game = newGame((repo) => {
+      pickIntoChapterTwo(repo);
+      repo.chapters.set(
+        1,
+        chapter(
+          scene({
+            id: "s0",
+            frames: [
+              frame({ id: "n0", playerNameInput: true }),
+              frame({ id: "p0", artifactOptions: ["lamp"] }),
+            ],
+          }),
+        ),
+      );
+    });
+    await game.start();
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    await game.send(new GameAdvanced());
+    expect(game.bloc.state.phase).toBe("artifactPick");
+    await game.send(new GameRestartChapter());
+    expect([game.frameId(), game.bloc.state.framePick]).toEqual(["n0", null]);
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    expect(game.bloc.state.phase).toBe("scene");
+  });
+});
+
+describe("a refused choice of an earlier run", () => {
+  it("leaves the recovery to the restart that came while its choices were read again", async () => {
+    const game = newGame((repo) => {
+      repo.chapters.set(
+        1,
+        chapter(scene({ id: "s0", frames: [frame({ id: "f0" })], choices: [choice("c")] })),
+      );
+    });
+    await game.start();
+    await game.send(new GameAdvanced());
+    expect(game.bloc.state.phase).toBe("choices");
+    game.repo.failNext("takeChoice", new ApiException("insufficient_funds", { status: 409 }));
+    // The choices read again after the refusal are refused too, as a scene the server left.
+    game.repo.failNext("offeredChoices", new ApiException("invalid_scene", { status: 409 }));
+    const offers = game.repo.hold("offeredChoices");
+    await game.send(new GameChoiceSelected("c"));
+    const reads = game.repo.callsOf("getPlaythrough").length;
+    await game.send(new GameRestartChapter());
+    offers.release();
+    await game.settle();
+    expect(game.repo.callsOf("getPlaythrough")).toHaveLength(reads);
+    expect(show(game.bloc.state)).toBe("scene s0#0.0 busy=false error=null");
+  });
+});
+
 describe("resyncs in a row", () => {
   it("end in the error phase when every frame is refused, though the resync's own cursor moves are taken", async () => {
     const game = newGame((repo) => {
@@ -314,7 +411,7 @@ describe("resyncs in a row", () => {
 });
 
 describe("a change of image size", () => {
-  it("waits for a step under way instead of taking the stage from it", async () => {
+  it("waits for a step under way, then rebuilds its stage in the new size", async () => {
     const game = newGame(twoScenes);
     // Tom's picture, asked for when the scene opens, keeps the step to f1 waiting.
     const pictures = game.repo.hold("composition");
@@ -329,7 +426,8 @@ describe("a change of image size", () => {
     assets.release();
     await game.settle();
     expect([game.frameId(), game.bloc.state.phase, game.bloc.state.busy]).toEqual(["f1", "scene", false]);
-    expect(game.bloc.memory.optimizedImages).toBe(true);
+    expect(game.repo.callsOf("chapterAssets")).toHaveLength(2);
+    expect(game.bloc.state.plate?.sprites[0]?.url).toMatch(/\?preset=half$/);
   });
 
   it("keeps the error screen and its code", async () => {

@@ -157,4 +157,6 @@ export interface SessionCore {
   addIfOpen(event: GameEvent): void;
   /** The run the calling flow starts in. */
   ticket(): RunTicket;
+  /** Resolves once no step holds `busy` (never, when the session closes first). */
+  idle(): Promise<void>;
 }

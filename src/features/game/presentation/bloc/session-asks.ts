@@ -46,14 +46,6 @@ export class SessionAsks {
     try {
       await this.doors.send((key) => repository.artifactPick(playthroughId, frame.id, event.artifactId, key));
       ticket.check();
-      const scene = this.s.state.scene;
-      if (scene === null) {
-        this.s.patch({ phase: "scene", clearFramePick: true, busy: false });
-        return;
-      }
-      this.s.patch({ phase: "scene", clearFramePick: true });
-      // The story moves on by itself once the artifact is taken.
-      await this.flow.leaveFrame(scene);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
@@ -61,6 +53,20 @@ export class SessionAsks {
         await this.recovery.resync(error.error);
       } else if (error instanceof ApiException) this.s.patch({ busy: false, errorCode: error.error });
       else throw error;
+      return;
+    }
+    const scene = this.s.state.scene;
+    if (scene === null) {
+      this.s.patch({ phase: "scene", clearFramePick: true, busy: false });
+      return;
+    }
+    this.s.patch({ phase: "scene", clearFramePick: true });
+    try {
+      // The story moves on by itself once the artifact is taken, as after a page turn, and its
+      // failures are a page turn's.
+      await this.flow.leaveFrame(scene);
+    } catch (error) {
+      await this.recovery.afterFailedMove(error, ticket);
     }
   }
 

@@ -152,7 +152,10 @@ export class SessionChoices {
       fresh = choiceValues(await this.offer.readFork(scene), scene);
     } catch (forkError) {
       if (!(forkError instanceof ApiException)) throw forkError;
-      if (forkError.error === "invalid_scene") return this.recovery.resync("invalid_scene");
+      if (forkError.error === "invalid_scene") {
+        ticket.check();
+        return this.recovery.resync("invalid_scene");
+      }
     }
     ticket.check();
     this.s.patch({ phase: "choices", busy: false, errorCode: code, ...fresh });

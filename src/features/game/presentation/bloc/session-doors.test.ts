@@ -34,6 +34,7 @@ function doorsOver(options: { probe?: () => boolean; random?: () => number } = {
       if (!core.isClosed) added.push({ at: clock.now() - started, event });
     },
     ticket: () => new RunTicket(memory),
+    idle: async () => {},
   } satisfies SessionCore;
   const doors = new SessionDoors(core);
   /** The connection changes added so far, as "true@1200". */

@@ -239,21 +239,17 @@ export class SessionFlow {
       plate,
       stats,
       notifications: this.language.withNotifications(notices),
-      ...(keepsWardrobe
-        ? reply.wardrobe !== null
-          ? { wardrobe: reply.wardrobe }
-          : {}
-        : { clearWardrobe: true }),
+      // What this frame's reply offers; an earlier frame's wardrobe or pick never carries over
+      // (a name frame reached by a restart would otherwise open the pick of the frame before).
+      ...(keepsWardrobe && reply.wardrobe !== null ? { wardrobe: reply.wardrobe } : { clearWardrobe: true }),
       wardrobeOptions: options,
       wardrobeIndex: 0,
       wardrobePreviews: new Map(),
       wardrobePrices: this.wardrobe.offerPrices(reply.wardrobe),
       wardrobeLockedIds: this.wardrobe.offerLocked(reply.wardrobe),
       wardrobeReady: false,
-      ...(keepsPick
-        ? reply.artifactPick !== null
-          ? { framePick: reply.artifactPick }
-          : {}
+      ...(keepsPick && reply.artifactPick !== null
+        ? { framePick: reply.artifactPick }
         : { clearFramePick: true }),
       busy: holdBusy && phase === "scene",
     });

@@ -21,6 +21,9 @@ const REBUILT_PHASES: ReadonlySet<GamePhase> = new Set([
  * the new size and what the stage shows is rebuilt from them. Reading input is refused meanwhile.
  */
 export class SessionImageQuality {
+  /** Setting changes so far; a waiting rebuild stands down for a later one. */
+  private changes = 0;
+
   constructor(
     private readonly s: SessionCore,
     private readonly looks: SessionLooks,
@@ -35,12 +38,16 @@ export class SessionImageQuality {
     memory.optimizedImages = event.optimized;
     memory.preloadedChapters.clear();
     memory.shownPlates.clear();
+    const change = ++this.changes;
+    // A step under way (a frame entry, an exit, an earlier change) owns the stage and the phase:
+    // the rebuild waits until it is done, and gives way to a later change.
+    while (this.s.state.busy) {
+      await this.s.idle();
+      if (change !== this.changes) return;
+    }
     const start = this.s.state;
     const frame = start.scene?.frames[start.frameIndex];
-    if (frame === undefined) return;
-    // While another step runs (a frame entry, an exit, an earlier change) it owns the stage and
-    // the phase; what it builds next already takes the new size.
-    if (start.busy || !REBUILT_PHASES.has(start.phase)) return;
+    if (frame === undefined || !REBUILT_PHASES.has(start.phase)) return;
     const phase = start.phase;
     const ticket = this.s.ticket();
     // A resync or a move that lands while the media are fetched owns the stage from then on.
