@@ -6,7 +6,7 @@ import type { ChapterAssets } from "@/features/game/domain/game-repository";
 import { TransportRetry, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import { positionAfter } from "./frame-rules";
-import { RunSuperseded, ScreenClosed, type SessionCore } from "./game-session";
+import { RunSuperseded, type RunTicket, ScreenClosed, type SessionCore } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionLanguage } from "./session-language";
 import type { SessionLooks } from "./session-looks";
@@ -54,7 +54,7 @@ export class SessionLoading {
     const visible = this.s.state.plate === null || this.s.state.chapterPosition !== position;
     const source = memory.source;
     if (source === null) return;
-    const run = memory.run;
+    const ticket = this.s.ticket();
     const preloading = (done: number, total: number) =>
       this.s.patch({
         phase: "preloading",
@@ -70,7 +70,7 @@ export class SessionLoading {
     memory.preloadedChapters.add(position);
     let assets: ChapterAssets;
     try {
-      assets = await this.fetchChapter(source, position, visible, run, preloading);
+      assets = await this.fetchChapter(source, position, visible, ticket, preloading);
     } catch (error) {
       // A newer run came while the chapter loaded and may have taken it for warmed: it is
       // warmed in the background instead, so its media still arrive before they are needed.
@@ -89,7 +89,7 @@ export class SessionLoading {
     source: ContentSource,
     position: number,
     visible: boolean,
-    run: number,
+    ticket: RunTicket,
     preloading: (done: number, total: number) => void,
   ): Promise<ChapterAssets> {
     const { deps } = this.s;
@@ -104,14 +104,14 @@ export class SessionLoading {
       // Without the list the frames fetch their media as they need them.
       assets = NO_ASSETS;
     }
-    this.stillIn(run);
+    this.stillIn(ticket);
     const urls = this.stageUrls(assets);
     for (const stat of this.s.state.storyContent?.stats ?? []) {
       if (stat.iconImageId) urls.push(AppConfig.imageThumbUrl(stat.iconImageId));
     }
     if (urls.length > 0) {
       preloading(0, urls.length);
-      await this.warmChapter(position, urls, run);
+      await this.warmChapter(position, urls, ticket);
     } else if (visible) {
       preloading(1, 1);
     }
@@ -123,7 +123,7 @@ export class SessionLoading {
    * makes progress or bytes keep arriving into a partial download; 1.2 s without either shows
    * the connection indicator until the warm moves again or ends.
    */
-  private async warmChapter(position: number, urls: readonly string[], run: number): Promise<void> {
+  private async warmChapter(position: number, urls: readonly string[], ticket: RunTicket): Promise<void> {
     const { clock, preloader } = this.s.deps;
     const total = urls.length;
     let done = 0;
@@ -151,7 +151,7 @@ export class SessionLoading {
         const base = done;
         const result = await preloader.warm(pending, {
           onProgress: (n) => {
-            if (this.s.isClosed || this.s.memory.run !== run) return;
+            if (this.s.isClosed || !ticket.current) return;
             moving();
             preloading(base + n);
           },
@@ -161,7 +161,7 @@ export class SessionLoading {
             moving();
           },
         });
-        this.stillIn(run);
+        this.stillIn(ticket);
         const newDone = done + pending.length - result.failed.length;
         pending = result.failed;
         preloading(newDone);
@@ -172,7 +172,7 @@ export class SessionLoading {
           outage = true;
         }
         await this.doors.waitRetry(transportRetryDelay(attempt));
-        this.stillIn(run);
+        this.stillIn(ticket);
         attempt += 1;
         done = newDone;
       }
@@ -182,9 +182,9 @@ export class SessionLoading {
   }
 
   /** After a wait: the page is open and no newer run took over while the chapter loaded. */
-  private stillIn(run: number): void {
+  private stillIn(ticket: RunTicket): void {
     this.doors.open();
-    if (this.s.memory.run !== run) throw new RunSuperseded();
+    ticket.check();
   }
 
   /** Starts warming a chapter without waiting; a failed warm of another chapter is forgotten. */

@@ -69,7 +69,7 @@ export class SessionReading {
       return;
     }
     const { memory } = this.s;
-    const run = memory.run;
+    const ticket = this.s.ticket();
     const landing = memory.landing;
     memory.showingRead = true;
     try {
@@ -77,7 +77,7 @@ export class SessionReading {
       await this.stage.warm(plate.providers, WarmLimit.frame);
       const now = this.s.state;
       if (
-        memory.run === run &&
+        ticket.current &&
         memory.landing === landing &&
         (now.phase === "scene" || now.phase === "choices") &&
         (!now.busy || whileBusy) &&
