@@ -1,4 +1,4 @@
-import { act, type ReactNode, useLayoutEffect } from "react";
+import { act, type ReactNode, StrictMode, useLayoutEffect } from "react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
@@ -135,7 +135,7 @@ describe("SpeechGate", () => {
 });
 
 describe("ChoicesGate", () => {
-  function choicesGate(options: { open: boolean; waitsForSpeech: boolean }) {
+  function choicesGate(options: { open: boolean; waitsForSpeech: boolean; strict?: boolean }) {
     const clock = new FakeClock();
     const registry = new Registry();
     registry.registerSingleton(ClockToken, clock);
@@ -148,14 +148,16 @@ describe("ChoicesGate", () => {
         </ChoicesGate>
       </RegistryProvider>
     );
-    const view = mount(node(options.waitsForSpeech));
+    const wrap = (waits: boolean) => (options.strict ? <StrictMode>{node(waits)}</StrictMode> : node(waits));
+    const view = mount(wrap(options.waitsForSpeech));
     return {
       cue,
+      clock,
       view,
       text: () => view.container.textContent,
       advance: (ms: number) => act(() => clock.advance(ms)),
       tell: (change: () => void) => act(change),
-      rerender: (waits: boolean) => view.rerender(node(waits)),
+      rerender: (waits: boolean) => view.rerender(wrap(waits)),
     };
   }
 
@@ -180,6 +182,13 @@ describe("ChoicesGate", () => {
     await t.advance(400 + 259);
     expect(t.text()).toBe("");
     await t.advance(1);
+    expect(t.text()).toBe("Go left");
+  });
+
+  it("keeps one wait when mounted twice over, as in strict mode", async () => {
+    const t = choicesGate({ open: true, waitsForSpeech: true, strict: true });
+    expect(t.clock.pendingDelays).toEqual([260]);
+    await t.advance(260);
     expect(t.text()).toBe("Go left");
   });
 
