@@ -15,6 +15,15 @@ function speech() {
   return { clock, phase, cue, told };
 }
 
+/** A value cue on a frame phase of its own, with the values its listeners were told. */
+function watched<C extends HintLineCue | TopStripCue>(make: new (phase: FramePhase) => C) {
+  const phase = new FramePhase();
+  const cue = new make(phase);
+  const seen: boolean[] = [];
+  cue.addListener(() => seen.push(cue.value));
+  return { phase, cue, seen };
+}
+
 describe("FramePhase", () => {
   it("runs after-frame callbacks when the outermost run ends, in order", () => {
     const phase = new FramePhase();
@@ -228,19 +237,14 @@ describe("HintLineCue", () => {
   ];
 
   it.each(cases)("%s", (_label, reports, value, told) => {
-    const cue = new HintLineCue(new FramePhase());
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+    const { cue, seen } = watched(HintLineCue);
     for (const [reporter, covering] of reports) cue.report(reporter, covering);
     expect(cue.value).toBe(value);
     expect(seen).toEqual(told);
   });
 
   it("reported from a frame, takes its value after the frame", () => {
-    const phase = new FramePhase();
-    const cue = new HintLineCue(phase);
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+    const { phase, cue, seen } = watched(HintLineCue);
     phase.run(() => {
       cue.report(bandA, true);
       expect(cue.value).toBe(false);
@@ -256,27 +260,11 @@ describe("HintLineCue", () => {
     expect(cue.value).toBe(true);
     expect(seen).toEqual([true]);
   });
-
-  it("tells nobody when disposed before the frame ends", () => {
-    const phase = new FramePhase();
-    const cue = new HintLineCue(phase);
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
-    phase.run(() => {
-      cue.report(bandA, true);
-      cue.dispose();
-    });
-    cue.report(bandB, true);
-    expect(seen).toEqual([]);
-    expect(cue.value).toBe(false);
-  });
 });
 
 describe("TopStripCue", () => {
   it("ignores a report of the value it has", () => {
-    const cue = new TopStripCue(new FramePhase());
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+    const { cue, seen } = watched(TopStripCue);
     cue.report(false);
     cue.report(true);
     cue.report(true);
@@ -284,10 +272,7 @@ describe("TopStripCue", () => {
   });
 
   it("defers the whole change to the end of the frame", () => {
-    const phase = new FramePhase();
-    const cue = new TopStripCue(phase);
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+    const { phase, cue, seen } = watched(TopStripCue);
     phase.run(() => {
       cue.report(true);
       expect(cue.value).toBe(false);
@@ -296,10 +281,7 @@ describe("TopStripCue", () => {
   });
 
   it("ends a frame with the last report, even one back to the value it had", () => {
-    const phase = new FramePhase();
-    const cue = new TopStripCue(phase);
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+    const { phase, cue, seen } = watched(TopStripCue);
     phase.run(() => {
       cue.report(true);
       cue.report(false);
@@ -314,16 +296,33 @@ describe("TopStripCue", () => {
     expect(cue.value).toBe(true);
     expect(seen).toEqual([true]);
   });
+});
 
-  it("tells nobody when disposed before the frame ends", () => {
-    const phase = new FramePhase();
-    const cue = new TopStripCue(phase);
-    const seen: boolean[] = [];
-    cue.addListener(() => seen.push(cue.value));
+describe("a value cue disposed before the frame ends", () => {
+  const cases: [label: string, make: () => ReturnType<typeof watched> & { report(): void }][] = [
+    [
+      "the hint line",
+      () => {
+        const w = watched(HintLineCue);
+        return { ...w, report: () => w.cue.report({}, true) };
+      },
+    ],
+    [
+      "the top strip",
+      () => {
+        const w = watched(TopStripCue);
+        return { ...w, report: () => w.cue.report(true) };
+      },
+    ],
+  ];
+
+  it.each(cases)("%s tells nobody, keeps its value, and takes no later report", (_label, make) => {
+    const { phase, cue, seen, report } = make();
     phase.run(() => {
-      cue.report(true);
+      report();
       cue.dispose();
     });
+    report();
     expect(cue.value).toBe(false);
     expect(seen).toEqual([]);
   });
