@@ -1,0 +1,72 @@
+import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
+import { CueNotifier } from "./cue-notifier";
+import { type FramePhase, framePhase } from "./frame-phase";
+
+/** Half of a character's 420 ms entrance: the words show once the character is mostly in. */
+export const ENTRY_SETTLE_MS = 210;
+
+/**
+ * Whether the frame's words may show. The stage director closes it while a transition, pan,
+ * survey or entrance runs, and it opens by itself when the hold runs out; the dialogue, badge,
+ * choices and status row show through gates on it.
+ */
+export class SpeechCue extends CueNotifier {
+  private opened = true;
+  private holdTimer: Timer | null = null;
+
+  constructor(
+    private readonly clock: Clock = systemClock,
+    phase: FramePhase = framePhase,
+  ) {
+    super(phase);
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Shows the words now, dropping any hold. */
+  open(): void {
+    this.cancelHold();
+    this.set(true);
+  }
+
+  /**
+   * Closes now and opens after `delayMs`; zero or less opens at once. A hold while already held
+   * replaces the wait without telling anyone, since the cue stays closed.
+   */
+  hold(delayMs: number): void {
+    if (this.isDisposed) return;
+    this.cancelHold();
+    if (!(delayMs > 0)) {
+      this.set(true);
+      return;
+    }
+    this.set(false);
+    this.holdTimer = this.clock.setTimer(delayMs, () => {
+      this.holdTimer = null;
+      this.set(true);
+    });
+  }
+
+  /** A hold for a frame whose character enters: the words wait for the entrance as well. */
+  holdUntilEntry(delayMs: number): void {
+    this.hold(delayMs + ENTRY_SETTLE_MS);
+  }
+
+  override dispose(): void {
+    this.cancelHold();
+    super.dispose();
+  }
+
+  private cancelHold(): void {
+    this.holdTimer?.cancel();
+    this.holdTimer = null;
+  }
+
+  private set(open: boolean): void {
+    if (this.isDisposed || open === this.opened) return;
+    this.opened = open;
+    this.changed();
+  }
+}

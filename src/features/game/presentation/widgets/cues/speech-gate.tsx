@@ -1,0 +1,76 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { useReducedMotion } from "@/core/design/motion/reduced-motion";
+import type { SpeechCue } from "./speech-cue";
+import { GateSwitch, speechGateLook } from "./speech-gate-motion";
+import { useCue } from "./use-cue";
+
+export interface SpeechGateProps {
+  cue: SpeechCue;
+  /** The dialogue rises into place; otherwise (the speaker badge) it cross-fades. */
+  rises: boolean;
+  children?: ReactNode;
+  /** Animation frames; tests drive their own. */
+  frames?: FrameScheduler;
+}
+
+const isOpen = (cue: SpeechCue) => cue.isOpen;
+
+/**
+ * Shows `children` while the speech is open. Only opening and closing animate: a new line while
+ * the cue stays open updates in place. The leaving content stays mounted, as it was last shown,
+ * until its fade ends. Opacity and shift are written from animation frames onto the wrapper, so
+ * the children are not rendered again per frame.
+ */
+export function SpeechGate({ cue, rises, children, frames = browserFrames }: SpeechGateProps) {
+  const open = useCue(cue, isOpen);
+  const still = useReducedMotion();
+  const [leaving, setLeaving] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setLeaving(!open && !still);
+  } else if (leaving && still) {
+    setLeaving(false);
+  }
+
+  const wrapper = useRef<HTMLDivElement>(null);
+  const lastShown = useRef<ReactNode>(children);
+  const risesNow = useRef(rises);
+  const [gate] = useState(
+    () =>
+      new GateSwitch(
+        open,
+        (progress) => {
+          const element = wrapper.current;
+          if (element) paintLook(element, progress, risesNow.current);
+        },
+        () => setLeaving(false),
+        frames,
+      ),
+  );
+
+  useLayoutEffect(() => {
+    risesNow.current = rises;
+    if (open) lastShown.current = children;
+  });
+  useLayoutEffect(() => {
+    gate.toward(open, risesNow.current, !still);
+  }, [gate, open, still]);
+  useLayoutEffect(() => () => gate.dispose(), [gate]);
+
+  if (!open && !leaving) return null;
+  return <div ref={wrapper}>{open ? children : lastShown.current}</div>;
+}
+
+function paintLook(element: HTMLElement, progress: number, rises: boolean): void {
+  // At rest the wrapper carries no style, so it makes no layer of its own.
+  if (progress >= 1) {
+    element.style.opacity = "";
+    element.style.transform = "";
+    return;
+  }
+  const look = speechGateLook(progress, rises);
+  element.style.opacity = String(look.opacity);
+  element.style.transform = look.offsetY > 0 ? `translateY(${look.offsetY}px)` : "";
+}
