@@ -1,3 +1,4 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "@/core/platform/clock";
 import {
@@ -334,5 +335,45 @@ describe("FogNoise", () => {
     expect((await noise.load())?.width).toBe(256);
     expect(noise.image?.width).toBe(256);
     expect(asked).toEqual([FOG_NOISE_PATH, FOG_NOISE_PATH]);
+  });
+});
+
+describe("shipped effect pictures", () => {
+  const publicFile = (path: string) => new URL(`../../../../../../public/${path}`, import.meta.url);
+  const listed = (
+    JSON.parse(readFileSync(publicFile("assets/asset-manifest.json"), "utf8")) as string[]
+  ).filter((path) => path.startsWith("assets/effects/"));
+  const shipped = readdirSync(publicFile("assets/effects/")).map((name) => `assets/effects/${name}`);
+  /** Width and height from a PNG's header; null when the file is not a PNG. */
+  const pngSize = (path: string): [number, number] | null => {
+    const bytes = readFileSync(publicFile(path));
+    if (bytes.subarray(1, 4).toString("latin1") !== "PNG") return null;
+    return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  };
+
+  it("are every file of the effects folder, each listed once in the app's asset manifest", () => {
+    expect(new Set(listed).size).toBe(listed.length);
+    expect([...listed].sort()).toEqual([...shipped].sort());
+    expect(listed).toContain(FOG_NOISE_PATH);
+  });
+
+  it.each(["snow", "rain", "petals", "leaves", "embers", "fireflies", "sparkles"])(
+    "the %s sheet is 4 by 2 square cells",
+    (kind) => {
+      const path = `assets/effects/particles_${kind}.png`;
+      expect(existsSync(publicFile(path))).toBe(true);
+      const [width, height] = pngSize(path) ?? [0, 0];
+      expect([width % 4, height % 2, width / 4]).toEqual([0, 0, height / 2]);
+    },
+  );
+
+  it("the overlays are portrait and the fog noise is a square tile", () => {
+    for (const texture of ["rays", "frost", "drops", "crack"]) {
+      const [width, height] = pngSize(`assets/effects/overlay_${texture}.png`) ?? [0, 0];
+      expect([texture, width > 0 && height > width]).toEqual([texture, true]);
+    }
+    const [width, height] = pngSize(FOG_NOISE_PATH) ?? [0, 0];
+    expect(width).toBeGreaterThan(0);
+    expect(height).toBe(width);
   });
 });
