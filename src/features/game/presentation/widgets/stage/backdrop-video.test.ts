@@ -11,7 +11,11 @@ import { BACKDROP_PLAY_MS, BackdropVideo } from "./backdrop-video";
 import { StageAnimation } from "./stage-plate";
 
 const room = (id: string) =>
-  new StageAnimation(id, `https://media.example/${id}.webm`, new StageImageSource(`poster-${id}`, { kind: "own" }));
+  new StageAnimation(
+    id,
+    `https://media.example/${id}.webm`,
+    new StageImageSource(`poster-${id}`, { kind: "own" }),
+  );
 
 /**
  * A backdrop over a real video cache of fake players. Openings end when the test says

@@ -20,13 +20,26 @@ const slot = (
   sprites: string[],
   flags: { ready?: boolean; cut?: boolean } = {},
 ): SlotInputs<string> => ({ characterId, sprites, ready: flags.ready ?? true, cut: flags.cut ?? false });
-const shown = (characterId: string | null, sprites: string[]): SlotShown<string> => ({ characterId, sprites });
+const shown = (characterId: string | null, sprites: string[]): SlotShown<string> => ({
+  characterId,
+  sprites,
+});
 const empty = slot(null, []);
 
 describe("slotStart", () => {
   it.each<[string, SlotInputs<string>, SlotShown<string>, SlotMotion]>([
-    ["an occupant with ready images walks on", slot("ann", ["body", "smile"]), shown("ann", ["body", "smile"]), "enter"],
-    ["an occupant whose images are not ready waits unseen", slot("ann", ["body"], { ready: false }), NOTHING_SHOWN, "none"],
+    [
+      "an occupant with ready images walks on",
+      slot("ann", ["body", "smile"]),
+      shown("ann", ["body", "smile"]),
+      "enter",
+    ],
+    [
+      "an occupant whose images are not ready waits unseen",
+      slot("ann", ["body"], { ready: false }),
+      NOTHING_SHOWN,
+      "none",
+    ],
     ["an empty slot shows nothing", empty, NOTHING_SHOWN, "none"],
   ])("%s", (_, inputs, expectedShown, motion) => {
     expect(slotStart(inputs)).toEqual({ shown: expectedShown, motion });
@@ -34,74 +47,76 @@ describe("slotStart", () => {
 });
 
 describe("slotUpdate", () => {
-  it.each<[string, SlotInputs<string>, SlotShown<string>, SlotInputs<string>, SlotShown<string>, SlotMotion]>([
-    // name, inputs before, drawn, new inputs, drawn after, what the entry clock does
+  it.each<[string, SlotInputs<string>, SlotShown<string>, SlotInputs<string>, SlotShown<string>, SlotMotion]>(
     [
-      "a new expression of the one standing there changes in place",
-      slot("ann", ["body", "smile"]),
-      shown("ann", ["body", "smile"]),
-      slot("ann", ["body", "frown"]),
-      shown("ann", ["body", "frown"]),
-      "settle",
+      // name, inputs before, drawn, new inputs, drawn after, what the entry clock does
+      [
+        "a new expression of the one standing there changes in place",
+        slot("ann", ["body", "smile"]),
+        shown("ann", ["body", "smile"]),
+        slot("ann", ["body", "frown"]),
+        shown("ann", ["body", "frown"]),
+        "settle",
+      ],
+      [
+        "someone else in the slot walks on from the start",
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        slot("bob", ["coat"]),
+        shown("bob", ["coat"]),
+        "enter",
+      ],
+      [
+        "anyone into a slot that shows nothing walks on",
+        empty,
+        NOTHING_SHOWN,
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        "enter",
+      ],
+      [
+        "the one leaving, named again, walks on again from the start",
+        empty,
+        shown("ann", ["body"]),
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        "enter",
+      ],
+      [
+        "a newcomer first named before its images were ready still walks on",
+        slot("bob", ["coat"], { ready: false }),
+        shown("ann", ["body"]),
+        slot("bob", ["coat"]),
+        shown("bob", ["coat"]),
+        "enter",
+      ],
+      [
+        "images not ready: the slot keeps drawing what it drew",
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        slot("bob", ["coat"], { ready: false }),
+        shown("ann", ["body"]),
+        "none",
+      ],
+      [
+        "emptied with cut: gone at once",
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        slot(null, [], { cut: true }),
+        NOTHING_SHOWN,
+        "vanish",
+      ],
+      [
+        "emptied without cut: walks off, still drawn",
+        slot("ann", ["body"]),
+        shown("ann", ["body"]),
+        empty,
+        shown("ann", ["body"]),
+        "leave",
+      ],
+      ["empty and told empty again: nothing to do", empty, NOTHING_SHOWN, empty, NOTHING_SHOWN, "none"],
     ],
-    [
-      "someone else in the slot walks on from the start",
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      slot("bob", ["coat"]),
-      shown("bob", ["coat"]),
-      "enter",
-    ],
-    [
-      "anyone into a slot that shows nothing walks on",
-      empty,
-      NOTHING_SHOWN,
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      "enter",
-    ],
-    [
-      "the one leaving, named again, walks on again from the start",
-      empty,
-      shown("ann", ["body"]),
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      "enter",
-    ],
-    [
-      "a newcomer first named before its images were ready still walks on",
-      slot("bob", ["coat"], { ready: false }),
-      shown("ann", ["body"]),
-      slot("bob", ["coat"]),
-      shown("bob", ["coat"]),
-      "enter",
-    ],
-    [
-      "images not ready: the slot keeps drawing what it drew",
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      slot("bob", ["coat"], { ready: false }),
-      shown("ann", ["body"]),
-      "none",
-    ],
-    [
-      "emptied with cut: gone at once",
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      slot(null, [], { cut: true }),
-      NOTHING_SHOWN,
-      "vanish",
-    ],
-    [
-      "emptied without cut: walks off, still drawn",
-      slot("ann", ["body"]),
-      shown("ann", ["body"]),
-      empty,
-      shown("ann", ["body"]),
-      "leave",
-    ],
-    ["empty and told empty again: nothing to do", empty, NOTHING_SHOWN, empty, NOTHING_SHOWN, "none"],
-  ])("%s", (_, before, drawn, inputs, expectedShown, motion) => {
+  )("%s", (_, before, drawn, inputs, expectedShown, motion) => {
     expect(slotUpdate(before, drawn, inputs)).toEqual({ shown: expectedShown, motion });
   });
 });
@@ -151,20 +166,40 @@ describe("restingCentre", () => {
 });
 
 describe("spriteStack", () => {
-  it.each<[string, ({ width: number; height: number } | null)[], number, number, ({ x: number; width: number } | null)[]]>([
+  it.each<
+    [
+      string,
+      ({ width: number; height: number } | null)[],
+      number,
+      number,
+      ({ x: number; width: number } | null)[],
+    ]
+  >([
     [
       "layers of one size lie on each other",
-      [{ width: 50, height: 100 }, { width: 50, height: 100 }],
+      [
+        { width: 50, height: 100 },
+        { width: 50, height: 100 },
+      ],
       200,
       100,
-      [{ x: 0, width: 100 }, { x: 0, width: 100 }],
+      [
+        { x: 0, width: 100 },
+        { x: 0, width: 100 },
+      ],
     ],
     [
       "a narrower layer is centred on the widest, each fitted by height",
-      [{ width: 400, height: 800 }, { width: 100, height: 400 }],
+      [
+        { width: 400, height: 800 },
+        { width: 100, height: 400 },
+      ],
       200,
       100,
-      [{ x: 0, width: 100 }, { x: 25, width: 50 }],
+      [
+        { x: 0, width: 100 },
+        { x: 25, width: 50 },
+      ],
     ],
     ["a failed layer takes no room", [null, { width: 30, height: 60 }], 100, 50, [null, { x: 0, width: 50 }]],
     ["nothing at all is a stack of no width", [null], 100, 0, [null]],

@@ -37,7 +37,10 @@ export interface SlotStep<S> {
   readonly motion: SlotMotion;
 }
 
-export const NOTHING_SHOWN: SlotShown<never> = Object.freeze({ sprites: Object.freeze([]), characterId: null });
+export const NOTHING_SHOWN: SlotShown<never> = Object.freeze({
+  sprites: Object.freeze([]),
+  characterId: null,
+});
 
 const occupied = <S>(inputs: SlotInputs<S>): boolean => inputs.sprites.length > 0;
 
@@ -109,7 +112,9 @@ export function characterEntry(anchor: StageSpriteAnchor, t: number): { dx: numb
 
 /** Where the character's centre rests, as a fraction of the stage width; the looks picker centres it. */
 export function restingCentre(anchor: StageSpriteAnchor, shift: number, wardrobe: boolean): number {
-  return wardrobe ? StageLayout.spriteCentreFraction("center") : StageLayout.spriteCentreFraction(anchor, shift);
+  return wardrobe
+    ? StageLayout.spriteCentreFraction("center")
+    : StageLayout.spriteCentreFraction(anchor, shift);
 }
 
 /** One layer of a sprite stack, in the stack's pixels. */
