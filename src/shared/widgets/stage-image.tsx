@@ -84,7 +84,7 @@ function paintInto(
 
 /** The canvas's size in device pixels. (The device-pixel box of a resize observer is not used:
  * Chromium's device emulation reports it in CSS pixels.) */
-function deviceBox(canvas: HTMLCanvasElement): Size {
+export function deviceBox(canvas: HTMLCanvasElement): Size {
   const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
   return { width: Math.round(canvas.clientWidth * ratio), height: Math.round(canvas.clientHeight * ratio) };
 }
