@@ -1,9 +1,10 @@
 import { act } from "react";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
+import type { DecodedImageListener } from "@/core/utils/decoded-image-cache";
 import { type StageImageCache, StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { ManualFrames } from "./manual-frames";
@@ -16,15 +17,21 @@ beforeEach(() => reducedMotion.set(false));
 const layer = (name: string) =>
   new StageImageSource(`https://media.example/${name}.png`, { kind: "height", height: 1600 });
 
-/** A slot whose images never arrive (what is drawn is not looked at here), on manual frames. */
+/** A slot on manual frames; its images arrive when the test delivers them. */
 function slot(initial: Partial<StageCharacterProps>) {
   const frames = new ManualFrames();
   const asked: string[] = [];
+  const waiting = new Map<string, DecodedImageListener<ImageBitmap>[]>();
   const registry = new Registry();
   registry.registerSingleton(StageImageCacheToken, {
-    listen: (source: StageImageSource) => {
+    listen: (source: StageImageSource, listener: DecodedImageListener<ImageBitmap>) => {
       asked.push(source.url);
-      return () => {};
+      waiting.set(source.url, [...(waiting.get(source.url) ?? []), listener]);
+      return () =>
+        waiting.set(
+          source.url,
+          (waiting.get(source.url) ?? []).filter((l) => l !== listener),
+        );
     },
   } as unknown as StageImageCache);
   let props: StageCharacterProps = {
@@ -51,6 +58,14 @@ function slot(initial: Partial<StageCharacterProps>) {
     figure: () => view.container.querySelector<HTMLCanvasElement>("canvas"),
     opacity: () => Number(view.container.querySelector("canvas")?.style.opacity),
     left: () => Number.parseFloat(view.container.querySelector("canvas")?.style.left ?? "NaN"),
+    /** Hands the listeners of layer `name` an image of that size, or a failure. */
+    deliver(name: string, image: { width: number; height: number } | "error") {
+      const url = layer(name).url;
+      for (const listener of waiting.get(url) ?? []) {
+        if (image === "error") listener.onError(new Error("404"));
+        else listener.onImage({ ...image, name, close() {} } as unknown as ImageBitmap);
+      }
+    },
     update(change: Partial<StageCharacterProps>) {
       props = { ...props, ...change };
       view.rerender(render());
@@ -59,6 +74,47 @@ function slot(initial: Partial<StageCharacterProps>) {
 }
 
 const empty = { characterId: null, sprites: [] };
+
+describe("StageCharacter's layers", () => {
+  // A figure 200 device pixels high; the context records what is drawn where.
+  let drawn: string[];
+  beforeEach(() => {
+    drawn = [];
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(2);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return 100 * Number.parseFloat(this.style.aspectRatio || "0");
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation((() => ({
+      clearRect: () => drawn.push("clear"),
+      drawImage: (image: { name: string }, x: number, y: number, w: number, h: number) =>
+        drawn.push(`${image.name} ${x},${y} ${w}x${h}`),
+    })) as unknown as HTMLCanvasElement["getContext"]);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("composites the layers once all have arrived, each fitted to the height and centred", () => {
+    const { deliver, figure } = slot({});
+    deliver("ann-body", { width: 500, height: 1000 });
+    expect(drawn).toEqual([]);
+    deliver("ann-smile", { width: 250, height: 1000 });
+    expect(Number.parseFloat(figure()!.style.aspectRatio)).toBe(0.5);
+    expect(drawn).toEqual(["clear", "ann-body 0,0 100x200", "ann-smile 25,0 50x200"]);
+  });
+
+  it("keeps the old picture until a new expression has arrived, and draws nothing for a failed layer", () => {
+    const { deliver, update } = slot({});
+    deliver("ann-body", { width: 500, height: 1000 });
+    deliver("ann-smile", { width: 500, height: 1000 });
+    drawn = [];
+    update({ sprites: [layer("ann-body"), layer("ann-frown"), layer("ann-hat")] });
+    deliver("ann-body", { width: 500, height: 1000 });
+    deliver("ann-frown", "error");
+    expect(drawn).toEqual([]);
+    deliver("ann-hat", { width: 500, height: 1000 });
+    expect(drawn).toEqual(["clear", "ann-body 0,0 100x200", "ann-hat 0,0 100x200"]);
+  });
+});
 
 describe("StageCharacter", () => {
   it("walks on over 420 ms: unseen and out to its side at first, standing in place at the end", () => {
