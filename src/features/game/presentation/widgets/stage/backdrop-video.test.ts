@@ -10,6 +10,9 @@ import type { VideoPlayer } from "@/core/utils/video-player";
 import { BACKDROP_PLAY_MS, BackdropVideo } from "./backdrop-video";
 import { StageAnimation } from "./stage-plate";
 
+/** Lets the preparing promise chains run. */
+const settle = () => new FakeClock().advance(0);
+
 const room = (id: string) =>
   new StageAnimation(
     id,
@@ -44,11 +47,18 @@ function setUp({ manual = false, lifecycle = new FakeLifecycle() as FakeLifecycl
   const opened = (id: string) => made.find((p) => p.file.url.includes(`/${id}.webm`))!;
   /** What the player did after it was set up: plays and pauses. */
   const steps = (player: FakeVideoPlayer) => player.calls.filter((c) => c === "play" || c === "pause");
-  return { clock, cache, made, backdrop, shown, opened, steps, lifecycle };
+  /** Room "a" shown, then the move to room "b" asked for; its video is still opening. */
+  const moveOn = async (): Promise<{ second: Promise<void> }> => {
+    const first = backdrop.sync(room("a"));
+    await settle();
+    opened("a").end();
+    await first;
+    const second = backdrop.sync(room("b"));
+    await settle();
+    return { second };
+  };
+  return { clock, cache, made, backdrop, shown, opened, steps, lifecycle, moveOn };
 }
-
-/** Lets the preparing promise chains run. */
-const settle = () => new FakeClock().advance(0);
 
 describe("BackdropVideo", () => {
   it("plays a prepared room video for 20 s, then pauses it on its frame", async () => {
@@ -80,13 +90,8 @@ describe("BackdropVideo", () => {
   });
 
   it("pauses the old room's video as soon as the room changes, and shows the new one when ready", async () => {
-    const { backdrop, shown, opened, steps } = setUp({ manual: true });
-    const first = backdrop.sync(room("a"));
-    await settle();
-    opened("a").end();
-    await first;
-    const second = backdrop.sync(room("b"));
-    await settle();
+    const { shown, opened, steps, moveOn } = setUp({ manual: true });
+    const { second } = await moveOn();
     expect(steps(opened("a"))).toEqual(["play", "pause"]);
     expect(shown).toEqual([opened("a")]); // the old picture stays until the new one can take its place
     opened("b").end();
@@ -133,13 +138,8 @@ describe("BackdropVideo", () => {
   });
 
   it("once disposed, pauses, stops following the app and takes no late player", async () => {
-    const { clock, backdrop, shown, opened, steps, lifecycle } = setUp({ manual: true });
-    const first = backdrop.sync(room("a"));
-    await settle();
-    opened("a").end();
-    await first;
-    const second = backdrop.sync(room("b"));
-    await settle();
+    const { clock, backdrop, shown, opened, steps, lifecycle, moveOn } = setUp({ manual: true });
+    const { second } = await moveOn();
     backdrop.dispose();
     opened("b").end();
     await second;

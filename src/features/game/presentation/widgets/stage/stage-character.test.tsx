@@ -1,4 +1,4 @@
-import { act } from "react";
+import { act, StrictMode } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
@@ -18,7 +18,7 @@ const layer = (name: string) =>
   new StageImageSource(`https://media.example/${name}.png`, { kind: "height", height: 1600 });
 
 /** A slot on manual frames; its images arrive when the test delivers them. */
-function slot(initial: Partial<StageCharacterProps>) {
+function slot(initial: Partial<StageCharacterProps>, { strict = false } = {}) {
   const frames = new ManualFrames();
   const asked: string[] = [];
   const waiting = new Map<string, DecodedImageListener<ImageBitmap>[]>();
@@ -46,11 +46,14 @@ function slot(initial: Partial<StageCharacterProps>) {
     frames,
     ...initial,
   };
-  const render = () => (
-    <RegistryProvider registry={registry}>
-      <StageCharacter {...props} />
-    </RegistryProvider>
-  );
+  const render = () => {
+    const slotView = (
+      <RegistryProvider registry={registry}>
+        <StageCharacter {...props} />
+      </RegistryProvider>
+    );
+    return strict ? <StrictMode>{slotView}</StrictMode> : slotView;
+  };
   const view = mount(render());
   return {
     frames,
@@ -127,6 +130,13 @@ describe("StageCharacter", () => {
     frames.frame(1420);
     expect(opacity()).toBe(1);
     expect(frames.pending).toBe(0);
+  });
+
+  it("walks on under StrictMode too, where its effects and refs run twice", () => {
+    const { frames, opacity } = slot({}, { strict: true });
+    expect(opacity()).toBe(0);
+    frames.frames(0, 420);
+    expect(opacity()).toBe(1);
   });
 
   it("changes a new expression of the one standing there in place, but walks a newcomer on anew", () => {

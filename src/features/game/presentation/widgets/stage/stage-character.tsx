@@ -169,7 +169,6 @@ class SlotAnimator {
     if (figure === null) return;
     const t = entryCurve(this.direction)(this.entry.value);
     const { dx, dy } = characterEntry(this.anchor, t);
-    figure.style.height = `${SPRITE_SHARE}%`;
     figure.style.left = `${(this.centre ?? 0.5) * 100}%`;
     figure.style.opacity = String(t);
     // The slide is in sprite heights: the slot's height unit times the sprite's share of it.
@@ -204,6 +203,8 @@ export function StageCharacter({
     /** The occupant's flip and shift, kept while it walks off an emptied slot. */
     look: { flip: boolean; shift: number };
   } | null>(null);
+  // The drawn figure, kept apart from the animator, which may be made again while it stays.
+  const figure = useRef<HTMLCanvasElement | null>(null);
   const latest = useRef({ inputs, anchor, flip, shift, wardrobe, still });
   latest.current = { inputs, anchor, flip, shift, wardrobe, still };
 
@@ -226,6 +227,7 @@ export function StageCharacter({
     motion.place(now.anchor, now.flip);
     motion.moveTo(restingCentre(now.anchor, now.shift, now.wardrobe), true);
     show(start.shown);
+    motion.attach(figure.current);
     motion.run(start.motion, now.still);
     return () => {
       motion.dispose();
@@ -252,7 +254,10 @@ export function StageCharacter({
     state.motion.run(step.motion, now.still);
   });
 
-  const attach = useCallback((figure: HTMLCanvasElement | null) => slot.current?.motion.attach(figure), []);
+  const attach = useCallback((element: HTMLCanvasElement | null) => {
+    figure.current = element;
+    slot.current?.motion.attach(element);
+  }, []);
 
   return (
     <div className={styles.slot} data-stage-character={anchor} aria-hidden="true">
@@ -282,7 +287,14 @@ function SpriteStack({
     [ref],
   );
   useSpriteLayers(canvas, sources);
-  return <canvas ref={setCanvas} className={styles.figure} data-sprite-layers={sources.length} />;
+  return (
+    <canvas
+      ref={setCanvas}
+      className={styles.figure}
+      style={{ height: `${SPRITE_SHARE}%` }}
+      data-sprite-layers={sources.length}
+    />
+  );
 }
 
 function useSpriteLayers(target: RefObject<HTMLCanvasElement | null>, sources: readonly StageImageSource[]) {
