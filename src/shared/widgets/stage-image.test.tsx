@@ -1,5 +1,6 @@
 import { act } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ValueListenable, ValueNotifier } from "@/core/design/overlay/value-notifier";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
@@ -38,6 +39,17 @@ describe("fitRect", () => {
     const r = fitRect(fit, { width: iw, height: ih }, { width: bw, height: bh });
     expect([r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh]).toEqual(expected);
   });
+
+  it.each<[string, "cover" | "contain", number, number[]]>([
+    ["cover aligned -1 shows the left edge of a wide image", "cover", -1, [0, 0, 100, 100, 0, 0, 100, 100]],
+    ["cover aligned 1 shows its right edge", "cover", 1, [300, 0, 100, 100, 0, 0, 100, 100]],
+    ["cover aligned -0.5 lies a quarter of the way across", "cover", -0.5, [75, 0, 100, 100, 0, 0, 100, 100]],
+    ["an alignment beyond 1 is held at the edge", "cover", 3, [300, 0, 100, 100, 0, 0, 100, 100]],
+    ["contain aligned 1 leaves its margin on the left", "contain", 1, [0, 0, 400, 100, 0, 37.5, 100, 25]],
+  ])("%s", (_, fit, alignment, expected) => {
+    const r = fitRect(fit, { width: 400, height: 100 }, { width: 100, height: 100 }, alignment);
+    expect([r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh]).toEqual(expected);
+  });
 });
 
 /** A stage image cache whose images the test delivers; it records the listeners it holds. */
@@ -50,18 +62,20 @@ class ScriptedCache {
     this.listeners.push(entry);
     return () => this.listeners.splice(this.listeners.indexOf(entry), 1);
   }
-  deliver(url: string, outcome: "image" | "error") {
+  deliver(url: string, outcome: "image" | "error" | ImageBitmap) {
     for (const { listener } of this.listeners.filter((l) => l.url === url)) {
       act(() =>
-        outcome === "image"
-          ? listener.onImage({ width: 10, height: 10, close() {} } as ImageBitmap)
-          : listener.onError(new Error("404")),
+        outcome === "error"
+          ? listener.onError(new Error("404"))
+          : listener.onImage(
+              outcome === "image" ? ({ width: 10, height: 10, close() {} } as ImageBitmap) : outcome,
+            ),
       );
     }
   }
 }
 
-function setup(source: StageImageSource | null, label?: string) {
+function setup(source: StageImageSource | null, label?: string, alignment?: ValueListenable<number>) {
   const cache = new ScriptedCache();
   const memory = new StageMemory({ requestFrame: (paint) => paint() });
   const registry = new Registry();
@@ -69,7 +83,7 @@ function setup(source: StageImageSource | null, label?: string) {
   registry.registerSingleton(StageMemory, memory);
   const view = mount(
     <RegistryProvider registry={registry}>
-      <StageImage source={source} label={label} />
+      <StageImage source={source} label={label} alignment={alignment} />
     </RegistryProvider>,
   );
   const canvas = () => view.container.querySelector("canvas")!;
@@ -116,10 +130,37 @@ describe("StageImage", () => {
     expect(cache.listeners).toHaveLength(0);
   });
 
+  it("follows its alignment across the box, asking again for an image the cache closed meanwhile", () => {
+    // A 100 x 100 canvas at one device pixel per pixel, drawing into a recording context.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(100);
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(1);
+    const crops: number[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation((() => ({
+      clearRect() {},
+      drawImage: (_image: unknown, sx: number) => crops.push(sx),
+    })) as unknown as HTMLCanvasElement["getContext"]);
+    const camera = new ValueNotifier(-1);
+    const { cache } = setup(background("https://m/wide"), undefined, camera);
+    const wide = { width: 400, height: 100, close() {} } as ImageBitmap;
+    cache.deliver("https://m/wide", wide);
+    camera.value = 1;
+    camera.value = 0;
+    expect(crops).toEqual([0, 300, 150]);
+    const asked = cache.asked;
+    Object.defineProperty(wide, "width", { value: 0 });
+    camera.value = 1;
+    expect(cache.asked).toBe(asked + 1);
+  });
+
   it("is named for assistive technology only when given a label", () => {
     expect(setup(null, "The shore at dusk").canvas().getAttribute("aria-label")).toBe("The shore at dusk");
     expect(setup(null).canvas().getAttribute("aria-hidden")).toBe("true");
   });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function registryOf(cache: ScriptedCache): Registry {

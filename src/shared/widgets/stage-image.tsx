@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import { useOptionalService, useService } from "@/core/di/use-service";
 import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
@@ -25,8 +26,12 @@ export interface FitRect {
   dh: number;
 }
 
-/** Centres the image in the box: cropped to fill it (cover) or scaled to fit inside it (contain). */
-export function fitRect(fit: StageImageFit, image: Size, box: Size): FitRect {
+/**
+ * Places the image in the box: cropped to fill it (cover) or scaled to fit inside it (contain).
+ * `alignment` is where it lies across: -1 against the left edge, 0 centred, 1 against the right.
+ */
+export function fitRect(fit: StageImageFit, image: Size, box: Size, alignment = 0): FitRect {
+  const across = (Math.min(1, Math.max(-1, alignment)) + 1) / 2;
   if (fit === "contain") {
     const scale = Math.min(box.width / image.width, box.height / image.height);
     const dw = image.width * scale;
@@ -36,7 +41,7 @@ export function fitRect(fit: StageImageFit, image: Size, box: Size): FitRect {
       sy: 0,
       sw: image.width,
       sh: image.height,
-      dx: (box.width - dw) / 2,
+      dx: (box.width - dw) * across,
       dy: (box.height - dh) / 2,
       dw,
       dh,
@@ -46,7 +51,7 @@ export function fitRect(fit: StageImageFit, image: Size, box: Size): FitRect {
   const sw = box.width / scale;
   const sh = box.height / scale;
   return {
-    sx: (image.width - sw) / 2,
+    sx: (image.width - sw) * across,
     sy: (image.height - sh) / 2,
     sw,
     sh,
@@ -64,6 +69,7 @@ function paintInto(
   image: ImageBitmap | null,
   fit: StageImageFit,
   box: Size,
+  alignment: number,
 ): void {
   if (canvas.width !== box.width) canvas.width = box.width;
   if (canvas.height !== box.height) canvas.height = box.height;
@@ -71,14 +77,14 @@ function paintInto(
   if (!context) return;
   context.clearRect(0, 0, box.width, box.height);
   if (!image || image.width <= 0 || image.height <= 0 || box.width <= 0 || box.height <= 0) return;
-  const r = fitRect(fit, image, box);
+  const r = fitRect(fit, image, box, alignment);
   context.imageSmoothingQuality = "high";
   context.drawImage(image, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
 }
 
 /** The canvas's size in device pixels. (The device-pixel box of a resize observer is not used:
  * Chromium's device emulation reports it in CSS pixels.) */
-function deviceBox(canvas: HTMLCanvasElement): Size {
+export function deviceBox(canvas: HTMLCanvasElement): Size {
   const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
   return { width: Math.round(canvas.clientWidth * ratio), height: Math.round(canvas.clientHeight * ratio) };
 }
@@ -87,15 +93,19 @@ function deviceBox(canvas: HTMLCanvasElement): Size {
  * Paints a stage image source on a canvas at the canvas's own device-pixel size. The decoded
  * image is asked for again at every paint (a resize, a lost canvas, the repaint after stage
  * memory was released), since the cache may have closed it meanwhile. A failure shows nothing.
+ * With an `alignment` the image follows it across the box, repainted at each change.
  */
 export function StageImage({
   source,
   fit = "cover",
+  alignment,
   label,
   className,
 }: {
   source: StageImageSource | null;
   fit?: StageImageFit;
+  /** Where the image lies across the box, -1..1 (a cover's crop, a contain's margin); centred without. */
+  alignment?: ValueListenable<number>;
   /** Names the picture for assistive technology; without it the picture is decoration. */
   label?: string;
   className?: string;
@@ -115,32 +125,44 @@ export function StageImage({
     if (!canvas) return;
     let remove: (() => void) | null = null;
     let live = true;
+    // The image last painted, kept only to follow the alignment between paints.
+    let painted: ImageBitmap | null = null;
+    const across = () => alignment?.value ?? 0;
 
     const paint = () => {
       remove?.();
       remove = null;
+      painted = null;
       if (!source) {
-        paintInto(canvas, null, fit, deviceBox(canvas));
+        paintInto(canvas, null, fit, deviceBox(canvas), across());
         setShown("failed");
         return;
       }
       remove = cache.listen(source, {
         onImage: (image) => {
           if (!live) return;
-          paintInto(canvas, image, fit, deviceBox(canvas));
+          painted = image;
+          paintInto(canvas, image, fit, deviceBox(canvas), across());
           setShown("shown");
         },
         onError: () => {
           if (!live) return;
-          paintInto(canvas, null, fit, deviceBox(canvas));
+          paintInto(canvas, null, fit, deviceBox(canvas), across());
           setShown("failed");
         },
       });
+    };
+    // A camera pan moves the image every frame: it is drawn again from the image at hand, unless
+    // the cache has closed it meanwhile (a closed image has no size), when it is asked for again.
+    const follow = () => {
+      if (painted !== null && painted.width > 0) paintInto(canvas, painted, fit, deviceBox(canvas), across());
+      else if (painted !== null) paint();
     };
 
     setShown("loading");
     paint();
     const repaints = memory?.repaints.listen(paint);
+    const moves = alignment?.addListener(follow);
     canvas.addEventListener("contextrestored", paint);
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => paint()) : null;
     observer?.observe(canvas);
@@ -148,10 +170,11 @@ export function StageImage({
       live = false;
       remove?.();
       repaints?.cancel();
+      moves?.cancel();
       canvas.removeEventListener("contextrestored", paint);
       observer?.disconnect();
     };
-  }, [cache, memory, identity, fit]);
+  }, [cache, memory, identity, fit, alignment]);
 
   return (
     <canvas
