@@ -1,27 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AnimationRun, type FrameScheduler } from "./animation-run";
-
-/** Frames on demand: `frame(t)` runs the callbacks waiting at time t. */
-class FakeFrames implements FrameScheduler {
-  private next = 1;
-  readonly waiting = new Map<number, (time: number) => void>();
-
-  request(callback: (time: number) => void): number {
-    const handle = this.next++;
-    this.waiting.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this.waiting.delete(handle);
-  }
-
-  frame(time: number): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const callback of due) callback(time);
-  }
-}
+import { AnimationRun } from "./animation-run";
+import { FakeFrames } from "./fake-frames";
 
 function run(initial = 0) {
   const frames = new FakeFrames();

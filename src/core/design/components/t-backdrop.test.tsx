@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import { createMemoryRouter, type Location, RouterProvider, useLocation } from "react-router";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { type SkyDecoder, type SkyPicture, skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
@@ -23,26 +23,6 @@ const DARK_SKY = "assets/look/sky_dark.webp";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-
-/** Frames on demand, so a test sees whether the sparkle still asks for any. */
-class FakeFrames implements FrameScheduler {
-  private next = 1;
-  readonly waiting = new Map<number, (time: number) => void>();
-  request(callback: (time: number) => void): number {
-    this.waiting.set(this.next, callback);
-    return this.next++;
-  }
-  cancel(handle: number): void {
-    this.waiting.delete(handle);
-  }
-  frame(time: number): void {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    act(() => {
-      for (const callback of due) callback(time);
-    });
-  }
-}
 
 /** What a 2D context was asked to draw, per canvas. */
 const drawn = new Map<HTMLCanvasElement, string[]>();
@@ -90,7 +70,7 @@ beforeEach(() => {
   // Here, not after each test: the views are still mounted while afterEach hooks run.
   reducedMotion.set(false);
   decodes = [];
-  frames = new FakeFrames();
+  frames = new FakeFrames(act);
   ratio = 3;
   vi.spyOn(window, "devicePixelRatio", "get").mockImplementation(() => ratio);
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {

@@ -1,5 +1,6 @@
 import { act, type ReactNode, StrictMode, useLayoutEffect } from "react";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
@@ -7,7 +8,6 @@ import { ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
 import { ChoicesGate } from "./choices-gate";
-import { FakeFrames } from "./fake-frames";
 import { FramePhase } from "./frame-phase";
 import { HintLineCue } from "./hint-line-cue";
 import { HintLineGate } from "./hint-line-gate";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { easeOutCubic } from "@/core/design/motion/curves";
-import { FakeFrames } from "./fake-frames";
 import { GateSwitch, speechGateLook, switchDuration } from "./speech-gate-motion";
 
 describe("speechGateLook", () => {

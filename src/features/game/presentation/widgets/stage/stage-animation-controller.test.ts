@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ManualFrames } from "./manual-frames";
+import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { type AnimationStatus, StageAnimationController } from "./stage-animation-controller";
 
 function controller() {
-  const frames = new ManualFrames();
+  const frames = new FakeFrames();
   const entry = new StageAnimationController({ duration: 420, reverseDuration: 300, frames });
   const statuses: AnimationStatus[] = [];
   entry.addStatusListener((status) => statuses.push(status));

@@ -1,5 +1,6 @@
 import { act, StrictMode } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
@@ -7,7 +8,6 @@ import { RegistryProvider } from "@/core/di/use-service";
 import type { DecodedImageListener } from "@/core/utils/decoded-image-cache";
 import { type StageImageCache, StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
-import { ManualFrames } from "./manual-frames";
 import { StageCharacter, type StageCharacterProps } from "./stage-character";
 
 const reducedMotion = new FakeReducedMotion();
@@ -19,7 +19,7 @@ const layer = (name: string) =>
 
 /** A slot on manual frames; its images arrive when the test delivers them. */
 function slot(initial: Partial<StageCharacterProps>, { strict = false } = {}) {
-  const frames = new ManualFrames();
+  const frames = new FakeFrames();
   const asked: string[] = [];
   const waiting = new Map<string, DecodedImageListener<ImageBitmap>[]>();
   const registry = new Registry();
