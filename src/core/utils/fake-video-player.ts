@@ -54,6 +54,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   async play() {
     this.calls.push("play");
   }
+  async pause() {
+    this.calls.push("pause");
+  }
   async dispose() {
     this.calls.push("dispose");
     if (this.disposeFails) throw new Error(`cannot dispose ${this.file.url}`);

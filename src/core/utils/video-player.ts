@@ -14,6 +14,8 @@ export interface VideoPlayer {
   setLooping(looping: boolean): Promise<void>;
   seekToStart(): Promise<void>;
   play(): Promise<void>;
+  /** Stops on the frame it shows; a later `play` goes on from there. */
+  pause(): Promise<void>;
   /** The length the video reports, in milliseconds; 0 when it reports none (a recorded stream). */
   readonly durationMs: number;
   /** The video's own size in pixels; 0 x 0 until it is open. */
@@ -127,6 +129,10 @@ export class BrowserVideoPlayer implements VideoPlayer {
 
   play(): Promise<void> {
     return this.element.play();
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
   }
 
   get durationMs(): number {

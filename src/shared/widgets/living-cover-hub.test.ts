@@ -84,6 +84,9 @@ class FakePlayer implements VideoPlayer {
   async play() {
     this.calls.push("play");
   }
+  async pause() {
+    this.calls.push("pause");
+  }
   async dispose() {
     this.calls.push("dispose");
   }

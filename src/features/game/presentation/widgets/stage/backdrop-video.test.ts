@@ -22,7 +22,7 @@ const room = (id: string) =>
 
 /**
  * A backdrop over a real video cache of fake players. Openings end when the test says
- * (`manual`); a player's element records pauses beside the player's own calls.
+ * (`manual`).
  */
 function setUp({ manual = false, lifecycle = new FakeLifecycle() as FakeLifecycle | null } = {}) {
   const clock = new FakeClock();
@@ -35,7 +35,6 @@ function setUp({ manual = false, lifecycle = new FakeLifecycle() as FakeLifecycl
       const broken = file.url.includes("broken");
       const player = new FakeVideoPlayer(file, manual || broken);
       if (broken) player.end(new Error("cannot decode"));
-      Object.assign(player.element, { pause: () => player.calls.push("pause") });
       made.push(player);
       return player;
     },

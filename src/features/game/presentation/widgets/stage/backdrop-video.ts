@@ -102,8 +102,7 @@ export class BackdropVideo {
     this.pauseTimer = null;
   }
 
-  // Our player layer has no pause step of its own; its element is what plays.
   private async pauseCurrent(): Promise<void> {
-    this.current?.element.pause();
+    await this.current?.pause().catch(() => {});
   }
 }
