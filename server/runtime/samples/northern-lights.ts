@@ -15,16 +15,25 @@ const ROOM = { w: 540, h: 960 } as const;
 /** Wider than any phone, so the survey and the background positions have room to move. */
 const WIDE = { w: 1440, h: 640 } as const;
 
-/** Green and violet glows low over the horizon, and a few stars. */
+/** Soft discs along a gentle wave: overlapping, they read as a ribbon of light. */
+function ribbon(y: number, swing: number, r: number, fill: string): Disc[] {
+  return Array.from({ length: 36 }, (_, i) => {
+    const x = i / 35;
+    return { x, y: y + swing * Math.sin(x * Math.PI * 3), r, fill };
+  });
+}
+
+/** A few stars, the moon, and a green ribbon of aurora under a fainter violet one. */
 const AURORA: readonly Disc[] = [
-  { x: 0.12, y: 0.05, r: 0.004, fill: "#ffffffcc" },
-  { x: 0.37, y: 0.12, r: 0.003, fill: "#ffffffaa" },
-  { x: 0.61, y: 0.07, r: 0.004, fill: "#ffffffcc" },
-  { x: 0.9, y: 0.15, r: 0.003, fill: "#ffffffaa" },
-  { x: 0.2, y: 0.42, r: 0.16, fill: "#52e3a333" },
-  { x: 0.48, y: 0.36, r: 0.2, fill: "#3ddc9744" },
-  { x: 0.78, y: 0.4, r: 0.15, fill: "#9b5de533" },
-  { x: 0.86, y: 0.16, r: 0.03, fill: "#f1faee" },
+  ...[0.05, 0.21, 0.33, 0.47, 0.58, 0.71, 0.93].map((x, i) => ({
+    x,
+    y: 0.06 + (i % 3) * 0.05,
+    r: 0.0025,
+    fill: "#ffffffcc",
+  })),
+  { x: 0.86, y: 0.14, r: 0.025, fill: "#f1faee" },
+  ...ribbon(0.24, 0.05, 0.03, "#9b5de522"),
+  ...ribbon(0.38, 0.08, 0.035, "#52e3a330"),
 ];
 
 const FIRST_NIGHT_FRAMES = {
@@ -383,13 +392,13 @@ export const NORTHERN_LIGHTS: StoryDef = {
       top: "#03045e",
       bottom: "#2ec4b6",
       frame: "#ffffff",
-      discs: [{ x: 0.5, y: 0.4, r: 0.18, fill: "#52e3a355" }],
+      discs: ribbon(0.35, 0.06, 0.06, "#52e3a340"),
     }),
     tundra: backdrop(WIDE.w, WIDE.h, {
       top: "#03071e",
       bottom: "#1d3557",
-      ground: "#e9f5f2",
-      horizon: 0.72,
+      ground: "#dcecf2",
+      horizon: 0.74,
       discs: AURORA,
     }),
     cabin: backdrop(ROOM.w, ROOM.h, {
@@ -398,7 +407,9 @@ export const NORTHERN_LIGHTS: StoryDef = {
       ground: "#5c4033",
       horizon: 0.78,
       discs: [
+        // A round window onto the night sky, and the stove's glow.
         { x: 0.28, y: 0.3, r: 0.14, fill: "#0b1d3aee" },
+        { x: 0.28, y: 0.33, r: 0.06, fill: "#52e3a355" },
         { x: 0.74, y: 0.62, r: 0.1, fill: "#ffb347cc" },
       ],
     }),
@@ -407,7 +418,7 @@ export const NORTHERN_LIGHTS: StoryDef = {
       bottom: "#2a9d8f",
       ground: "#caf0f8",
       horizon: 0.66,
-      discs: [{ x: 0.5, y: 0.4, r: 0.25, fill: "#52e3a333" }],
+      discs: ribbon(0.3, 0.05, 0.06, "#52e3a330"),
     }),
     "lake-poster": backdrop(ROOM.w, ROOM.h, {
       top: "#03071e",
