@@ -352,6 +352,9 @@ const FIRST_NIGHT_FRAMES = {
   ],
 } satisfies Record<string, readonly FrameDef[]>;
 
+/** Both characters wear the same face layers over their own figures. */
+const FACES = { calm: "face-calm", smile: "face-smile" } as const;
+
 type SceneKey = keyof typeof FIRST_NIGHT_FRAMES;
 const ORDER: readonly SceneKey[] = ["tundra", "cabin", "lake", "aurora", "dawn"];
 
@@ -460,7 +463,7 @@ export const NORTHERN_LIGHTS: StoryDef = {
       nameColor: "#e63946",
       name: { ru: "Вера", en: "Vera" },
       body: "vera",
-      expressions: { calm: "face-calm", smile: "face-smile" },
+      expressions: FACES,
     },
     {
       key: "timur",
@@ -468,7 +471,7 @@ export const NORTHERN_LIGHTS: StoryDef = {
       nameColor: "#52e3a3",
       name: { ru: "Тимур", en: "Timur" },
       body: "timur",
-      expressions: { calm: "face-calm", smile: "face-smile" },
+      expressions: FACES,
     },
   ],
   locations: [
