@@ -369,7 +369,7 @@ const SCENES: readonly SceneDef[] = ORDER.map((key, level) => {
       ? { next }
       : {
           ending: {
-            image: "ending",
+            image: "chapter",
             title: { ru: "Снимок на память", en: "A Picture to Keep" },
             description: {
               ru: "Первая ночь, первое сияние и первый кадр, которым хочется поделиться.",
@@ -423,18 +423,6 @@ export const NORTHERN_LIGHTS: StoryDef = {
       horizon: 0.66,
       discs: ribbon(0.3, 0.05, 0.06, "#52e3a330"),
     }),
-    "lake-poster": backdrop(ROOM.w, ROOM.h, {
-      top: "#03071e",
-      bottom: "#264653",
-      ground: "#caf0f8",
-      horizon: 0.66,
-    }),
-    ending: framed(ROOM.w, ROOM.h, {
-      top: "#03071e",
-      bottom: "#52e3a3",
-      frame: "#f1faee",
-      discs: [{ x: 0.5, y: 0.55, r: 0.22, fill: "#ffffff33" }],
-    }),
     vera: figure(SPRITE.w, SPRITE.h, [
       ["body", "#f1c27d"],
       ["outfit-coat", "#e63946"],
@@ -477,7 +465,8 @@ export const NORTHERN_LIGHTS: StoryDef = {
   locations: [
     { key: "tundra", image: "tundra" },
     { key: "cabin", image: "cabin" },
-    { key: "lake", image: "lake", video: "lake-loop", poster: "lake-poster" },
+    // The still room stands in as the poster until the loop plays.
+    { key: "lake", image: "lake", video: "lake-loop", poster: "lake" },
   ],
   stats: [],
   artifacts: [],
