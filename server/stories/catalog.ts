@@ -2,12 +2,13 @@ import type { CompiledStory } from "../runtime/compiled-story";
 import { sampleId } from "../runtime/ids";
 import { sampleStories } from "../runtime/runtime-state";
 import { LIGHTHOUSE } from "../runtime/samples/lighthouse";
+import { NORTHERN_LIGHTS } from "../runtime/samples/northern-lights";
 import { SNOW_STATION } from "../runtime/samples/snow-station";
 import type { Texts } from "../runtime/story-model";
 
 /**
- * The story catalog of the local server: the two playable sample stories with their real ids,
- * chapters and art, and a dozen more that have a page and a card but no content of their own.
+ * The story catalog of the local server: the three playable sample stories with their real ids,
+ * chapters and art, and eleven more that have a page and a card but no content of their own.
  * Those share the samples' cover art, so every card shows a real image. Every text is written in
  * English and Russian; `languages` are the languages a story can be read in.
  */
@@ -63,6 +64,7 @@ const t = (en: string, ru: string): Texts => ({ en, ru });
 
 const lighthouse = sampleStories().find((s) => s.storyId === LIGHTHOUSE.storyId)!;
 const snow = sampleStories().find((s) => s.storyId === SNOW_STATION.storyId)!;
+const northern = sampleStories().find((s) => s.storyId === NORTHERN_LIGHTS.storyId)!;
 
 /** The art the other stories borrow: the samples' covers, all of one size. */
 const ART = {
@@ -395,7 +397,10 @@ export const CATALOG: readonly CatalogStory[] = [
     readsCount: 1900,
     ...NONE,
   }),
-  extra({
+  {
+    storyId: northern.storyId,
+    releaseId: NORTHERN_LIGHTS.releaseId,
+    version: 1,
     slug: "northern-lights",
     genres: ["ROMANCE"],
     progressStatus: "ONGOING",
@@ -407,18 +412,18 @@ export const CATALOG: readonly CatalogStory[] = [
       "Фотограф, который гоняется за сиянием, и проводник, который давно перестал смотреть в небо.",
     ),
     tags: { en: ["love", "winter", "north"], ru: ["любовь", "зима", "север"] },
-    cover: same(ART.ice),
-    authorLogin: "verify",
-    originalLocale: "ru",
+    cover: imagesOf(northern, NORTHERN_LIGHTS.cover),
+    authorLogin: NORTHERN_LIGHTS.authorLogin,
+    originalLocale: NORTHERN_LIGHTS.originalLocale,
     languages: ["ru", "en"],
     publishedAt: "2026-01-20T19:00:00Z",
     trending: 84,
     favoritesCount: 990,
     likesCount: 4020,
     readsCount: 22100,
-    chapterTitles: [t("First Night", "Первая ночь")],
+    chapters: sampleChapters(northern),
     ...NONE,
-  }),
+  },
   extra({
     slug: "deep-dive",
     genres: ["ADVENTURE", "SCI_FI"],

@@ -1,5 +1,6 @@
 import type { Axis, StoryDef } from "../story-model";
 import { LIGHTHOUSE } from "./lighthouse";
+import { NORTHERN_LIGHTS } from "./northern-lights";
 import { SNOW_STATION } from "./snow-station";
 
 /** A seeded playthrough, written by the keys of its story. */
@@ -108,7 +109,7 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
   },
 ];
 
-export const SAMPLE_STORIES: readonly StoryDef[] = [LIGHTHOUSE, SNOW_STATION];
+export const SAMPLE_STORIES: readonly StoryDef[] = [LIGHTHOUSE, SNOW_STATION, NORTHERN_LIGHTS];
 
 /**
  * The seeded accounts' wallets by login. The reader holds one spark, short of the ferry's three, so
