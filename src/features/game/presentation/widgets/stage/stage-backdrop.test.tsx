@@ -19,7 +19,7 @@ const still = (name: string) =>
 function playerWithElement(): VideoPlayer {
   const element = document.createElement("video");
   element.pause = vi.fn();
-  return { element, play: vi.fn(async () => {}) } as unknown as VideoPlayer;
+  return { element, play: vi.fn(async () => {}), pause: vi.fn(async () => {}) } as unknown as VideoPlayer;
 }
 
 /** A backdrop whose images never arrive (only which pictures it lays out is looked at). */
