@@ -18,7 +18,6 @@ const still = (name: string) =>
 
 function playerWithElement(): VideoPlayer {
   const element = document.createElement("video");
-  element.pause = vi.fn();
   return { element, play: vi.fn(async () => {}), pause: vi.fn(async () => {}) } as unknown as VideoPlayer;
 }
 
@@ -63,7 +62,7 @@ describe("StageBackdrop", () => {
     expect(player.element.style.objectPosition).toBe("75% 50%");
     view.unmount();
     expect(player.element.isConnected).toBe(false);
-    expect(player.element.pause).toHaveBeenCalled();
+    expect(player.pause).toHaveBeenCalled();
   });
 
   it("shows the room alone when no player can be had", async () => {
