@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import { useOptionalService, useService } from "@/core/di/use-service";
 import type { StageImageSource } from "@/core/utils/stage-image-cache";
@@ -84,8 +85,7 @@ function paintInto(
 
 /** The canvas's size in device pixels. (The device-pixel box of a resize observer is not used:
  * Chromium's device emulation reports it in CSS pixels.) */
-export function deviceBox(canvas: HTMLCanvasElement): Size {
-  const ratio = globalThis.devicePixelRatio > 0 ? globalThis.devicePixelRatio : 1;
+export function deviceBox(canvas: HTMLCanvasElement, ratio: number): Size {
   return { width: Math.round(canvas.clientWidth * ratio), height: Math.round(canvas.clientHeight * ratio) };
 }
 
@@ -112,6 +112,7 @@ export function StageImage({
 }) {
   const cache = useService(StageImageCacheToken);
   const memory = useOptionalService(StageMemory);
+  const ratio = useDevicePixelRatio();
   const ref = useRef<HTMLCanvasElement>(null);
   const [shown, setShown] = useState<Shown>("loading");
   // Callers make a new source object each render; the same image must not start over.
@@ -134,7 +135,7 @@ export function StageImage({
       remove = null;
       painted = null;
       if (!source) {
-        paintInto(canvas, null, fit, deviceBox(canvas), across());
+        paintInto(canvas, null, fit, deviceBox(canvas, ratio), across());
         setShown("failed");
         return;
       }
@@ -142,12 +143,12 @@ export function StageImage({
         onImage: (image) => {
           if (!live) return;
           painted = image;
-          paintInto(canvas, image, fit, deviceBox(canvas), across());
+          paintInto(canvas, image, fit, deviceBox(canvas, ratio), across());
           setShown("shown");
         },
         onError: () => {
           if (!live) return;
-          paintInto(canvas, null, fit, deviceBox(canvas), across());
+          paintInto(canvas, null, fit, deviceBox(canvas, ratio), across());
           setShown("failed");
         },
       });
@@ -155,7 +156,8 @@ export function StageImage({
     // A camera pan moves the image every frame: it is drawn again from the image at hand, unless
     // the cache has closed it meanwhile (a closed image has no size), when it is asked for again.
     const follow = () => {
-      if (painted !== null && painted.width > 0) paintInto(canvas, painted, fit, deviceBox(canvas), across());
+      if (painted !== null && painted.width > 0)
+        paintInto(canvas, painted, fit, deviceBox(canvas, ratio), across());
       else if (painted !== null) paint();
     };
 
@@ -174,7 +176,7 @@ export function StageImage({
       canvas.removeEventListener("contextrestored", paint);
       observer?.disconnect();
     };
-  }, [cache, memory, identity, fit, alignment]);
+  }, [cache, memory, identity, fit, alignment, ratio]);
 
   return (
     <canvas

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from "react";
 
 const currentRatio = (): number => {
   if (typeof window === "undefined") return 1;
@@ -23,7 +23,18 @@ function subscribe(onChange: () => void): () => void {
   return () => query?.removeEventListener("change", changed);
 }
 
-/** The display's device pixels per logical pixel, re-rendering the caller when it changes. */
+const PixelScale = createContext(1);
+
+/**
+ * Views below are drawn enlarged by `scale` (the stage box on a large screen), so a canvas there
+ * needs that many more device pixels per logical pixel to stay sharp.
+ */
+export function PixelScaleScope({ scale, children }: { scale: number; children?: ReactNode }) {
+  const above = useContext(PixelScale);
+  return createElement(PixelScale.Provider, { value: above * (scale > 0 ? scale : 1) }, children);
+}
+
+/** The display's device pixels per logical pixel where the caller is drawn, re-rendering it when it changes. */
 export function useDevicePixelRatio(): number {
-  return useSyncExternalStore(subscribe, currentRatio, () => 1);
+  return useSyncExternalStore(subscribe, currentRatio, () => 1) * useContext(PixelScale);
 }

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Subscription } from "@/core/bloc/broadcast";
 import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import { easeOutCubic } from "@/core/design/motion/curves";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { useOptionalService, useService } from "@/core/di/use-service";
@@ -300,6 +301,7 @@ function SpriteStack({
 function useSpriteLayers(target: RefObject<HTMLCanvasElement | null>, sources: readonly StageImageSource[]) {
   const cache = useService(StageImageCacheToken);
   const memory = useOptionalService(StageMemory);
+  const ratio = useDevicePixelRatio();
   const latest = useRef(sources);
   latest.current = sources;
   const identity = sources.map(sourceId).join("\n");
@@ -337,7 +339,7 @@ function useSpriteLayers(target: RefObject<HTMLCanvasElement | null>, sources: r
       if (layers === null) return;
       // A layer that arrived early may have been closed while the others decoded.
       if (retry && layers.some((image) => image !== null && image.width === 0)) return ask(false);
-      composite(canvas, layers);
+      composite(canvas, layers, ratio);
     };
 
     ask(true);
@@ -353,15 +355,15 @@ function useSpriteLayers(target: RefObject<HTMLCanvasElement | null>, sources: r
       canvas.removeEventListener("contextrestored", restored);
       observer?.disconnect();
     };
-  }, [cache, memory, identity, target]);
+  }, [cache, memory, identity, target, ratio]);
 }
 
 /** Each layer fitted to the figure's height, centred on the widest; the figure takes their aspect. */
-function composite(canvas: HTMLCanvasElement, layers: readonly (ImageBitmap | null)[]): void {
+function composite(canvas: HTMLCanvasElement, layers: readonly (ImageBitmap | null)[], ratio: number): void {
   const open = layers.map((image) => (image !== null && image.width > 0 && image.height > 0 ? image : null));
   const aspect = spriteStack(open, 1).width;
   canvas.style.aspectRatio = aspect > 0 ? String(aspect) : "0";
-  const box = aspect > 0 ? deviceBox(canvas) : { width: 0, height: 0 };
+  const box = aspect > 0 ? deviceBox(canvas, ratio) : { width: 0, height: 0 };
   if (canvas.width !== box.width) canvas.width = box.width;
   if (canvas.height !== box.height) canvas.height = box.height;
   const context = canvas.getContext("2d");

@@ -1,5 +1,6 @@
 import { act, memo, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import { useWindowControls, WindowControlsScope } from "@/core/design/components/window-controls-host";
 import { type EdgeInsets, ZERO_INSETS } from "@/core/design/layout/geometry";
 import { WindowControls } from "@/core/design/layout/window-controls";
@@ -32,8 +33,9 @@ function MetricsReader() {
   renders.metrics++;
   const { width, height, padding } = useWindowMetrics();
   const controls = useWindowControls();
+  const ratio = useDevicePixelRatio();
   return (
-    <span data-metrics="" data-controls={String(controls.isPresent)}>
+    <span data-metrics="" data-controls={String(controls.isPresent)} data-ratio={ratio}>
       {JSON.stringify({ width, height, padding })}
     </span>
   );
@@ -93,6 +95,7 @@ function show({
     seen: () =>
       JSON.parse(q("[data-metrics]").textContent!) as { width: number; height: number; padding: EdgeInsets },
     controlsSeen: () => q("[data-metrics]").dataset.controls,
+    ratioSeen: () => Number(q("[data-metrics]").dataset.ratio),
   };
 }
 
@@ -128,6 +131,12 @@ describe("StageViewport", () => {
       "1250px",
       "350px",
     ]);
+  });
+
+  it("gives canvases in an enlarged box as many more device pixels as it is enlarged", () => {
+    vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(2);
+    expect(show({ width: 1600, height: 1200 }).ratioSeen()).toBeCloseTo(2.8, 9);
+    expect(show({ width: 390, height: 844 }).ratioSeen()).toBe(2);
   });
 
   it("does not clip a box that fills the window", () => {

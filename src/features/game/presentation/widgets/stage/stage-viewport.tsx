@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { PixelScaleScope } from "@/core/design/backdrop/device-pixel-ratio";
 import { useWindowControls, WindowControlsScope } from "@/core/design/components/window-controls-host";
 import { type Rect, type Size, ZERO_INSETS } from "@/core/design/layout/geometry";
 import { WindowControls } from "@/core/design/layout/window-controls";
@@ -137,7 +138,9 @@ export function StageViewport({ children, onBarTap }: StageViewportProps) {
         >
           <StageScope frame={frame}>
             <WindowMetricsScope value={inner}>
-              <WindowControlsScope value={WindowControls.none}>{children}</WindowControlsScope>
+              <WindowControlsScope value={WindowControls.none}>
+                <PixelScaleScope scale={frame.scale}>{children}</PixelScaleScope>
+              </WindowControlsScope>
             </WindowMetricsScope>
           </StageScope>
         </div>
