@@ -15,6 +15,7 @@ import { StageViewport, useStageFrame } from "./stage-viewport";
 
 let restoreLayout: (() => void) | null = null;
 afterEach(() => {
+  vi.restoreAllMocks();
   restoreLayout?.();
   restoreLayout = null;
 });
