@@ -1,9 +1,10 @@
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
 import { CueNotifier } from "./cue-notifier";
+import { CHARACTER_ENTRY_MS } from "@/features/game/presentation/widgets/stage/character-slot";
 import { type FramePhase, framePhase } from "./frame-phase";
 
-/** Half of a character's 420 ms entrance: the words show once the character is mostly in. */
-export const ENTRY_SETTLE_MS = 210;
+/** Half of a character's entrance: the words show once the character is mostly in. */
+export const ENTRY_SETTLE_MS = CHARACTER_ENTRY_MS * 0.5;
 
 /**
  * Whether the frame's words may show. The stage director closes it while a transition, pan,
