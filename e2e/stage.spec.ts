@@ -183,19 +183,25 @@ test.describe("colour grades", () => {
 test.describe("transitions", () => {
   // Entry index in the covers list, the view it needs, and two moments as fractions of the entry.
   const covers = [
-    { name: "flash", index: 0, needs: ["cover"], at: [0.1, 0.5] },
-    { name: "blink", index: 1, needs: ["cover"], at: [0.25, 0.7] },
-    { name: "iris", index: 2, needs: ["cover"], at: [0.3, 0.7] },
-    { name: "wipe", index: 3, needs: ["cover"], at: [0.3, 0.7] },
-    { name: "slash", index: 4, needs: ["slash"], at: [0.2, 0.7] },
-    { name: "fade", index: 5, needs: [], at: [0.2, 0.6] },
+    { name: "flash", index: 1, needs: ["cover"], at: [0.1, 0.5] },
+    { name: "blink", index: 2, needs: ["cover"], at: [0.25, 0.7] },
+    { name: "iris", index: 3, needs: ["cover"], at: [0.3, 0.7] },
+    { name: "wipe", index: 4, needs: ["cover"], at: [0.3, 0.7] },
+    { name: "slash", index: 5, needs: ["slash"], at: [0.2, 0.7] },
+    { name: "fade", index: 6, needs: [], at: [0.2, 0.6] },
   ] as const;
+
+  /** Entry 0 of the list leads in: the character stands when the transition starts. */
+  async function transitionAt(page: Page, index: number, fraction: number): Promise<void> {
+    await showAt(page, 0, SETTLED_MS);
+    await showAtFraction(page, index, fraction);
+  }
 
   for (const cover of covers) {
     test(`${cover.name} at ${cover.at.join(" and ")} of its entry`, async ({ page }) => {
       await openStage(page, "covers", cover.needs);
       for (const fraction of cover.at) {
-        await showAtFraction(page, cover.index, fraction);
+        await transitionAt(page, cover.index, fraction);
         await shot(page, `cover-${cover.name}-${fraction * 100}.png`);
       }
     });
@@ -204,7 +210,7 @@ test.describe("transitions", () => {
   test("the slash stands complete at once with reduced motion", async ({ page }) => {
     await openStage(page, "covers", ["slash"]);
     expect((await call(page, "setMotion", false)).motion).toBe(false);
-    await showAtFraction(page, 4, 0.2);
+    await transitionAt(page, 5, 0.2);
     await shot(page, "cover-slash-still-20.png");
   });
 });

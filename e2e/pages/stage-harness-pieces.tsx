@@ -6,6 +6,7 @@
  */
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { useEffect, useState } from "react";
+import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Argb } from "@/core/design/theme/argb";
 import { useService } from "@/core/di/use-service";
@@ -44,6 +45,8 @@ export interface CharacterSlot {
   wardrobe: boolean;
   flip: boolean;
   shift: number;
+  /** The harness's frames, so the walk-on moves with the harness's time. */
+  frames: FrameScheduler;
 }
 
 export interface GradeSlot {

@@ -119,8 +119,9 @@ export function plateLists(
     grades: ["MONO", "SEPIA", "NIGHT", null].map((word) =>
       inHall(`grade-${word?.toLowerCase() ?? "none"}`, { imageEffect: new ImageEffect(word) }),
     ),
-    covers: ["FLASH", "BLINK", "IRIS", "WIPE", "SLASH", "FADE"].map((word) =>
-      inHall(`cover-${word.toLowerCase()}`, { transition: new FrameTransition(word) }),
+    // The first frame leads in, so the character already stands when a transition comes.
+    covers: [null, "FLASH", "BLINK", "IRIS", "WIPE", "SLASH", "FADE"].map((word) =>
+      inHall(`cover-${word?.toLowerCase() ?? "before"}`, { transition: new FrameTransition(word) }),
     ),
   };
 }

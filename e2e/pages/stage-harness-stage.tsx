@@ -4,6 +4,7 @@
  * viewport's box. The fade is the game stage's own layer, so the harness draws it itself.
  */
 import { useLayoutEffect, useRef } from "react";
+import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { easeOut } from "@/core/design/motion/curves";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
@@ -60,10 +61,18 @@ export interface HarnessStageProps {
   progress: ValueListenable<number>;
   alignment: ValueListenable<number>;
   videoCache: StageVideoCache;
+  frames: FrameScheduler;
   onBarTap: () => void;
 }
 
-export function HarnessStage({ entry, progress, alignment, videoCache, onBarTap }: HarnessStageProps) {
+export function HarnessStage({
+  entry,
+  progress,
+  alignment,
+  videoCache,
+  frames,
+  onBarTap,
+}: HarnessStageProps) {
   const { plate } = entry;
   const { transition } = plate;
   const motion = !useReducedMotion();
@@ -97,6 +106,7 @@ export function HarnessStage({ entry, progress, alignment, videoCache, onBarTap 
                   wardrobe={entry.wardrobe}
                   flip={here && plate.flip}
                   shift={here ? plate.shift : 0}
+                  frames={frames}
                 />
               );
             })}

@@ -219,6 +219,7 @@ function Harness() {
       progress={director.progress}
       alignment={director.alignment}
       videoCache={videoCache}
+      frames={time.frames}
       onBarTap={() => {
         director.barTaps += 1;
       }}
