@@ -168,13 +168,19 @@ function figure(c: Ctx, skin: string, raisedRight: boolean): void {
   }
 }
 
-function eyes(c: Ctx, y: number): void {
-  disc(c, 168, y, 10, "#1b1b1b");
-  disc(c, 232, y, 10, "#1b1b1b");
+/** Hair over the head, a mark on one side of it (the side a mirror moves), eyes and a smile. */
+function face(c: Ctx, hair: string, markColour: string, mark: readonly (readonly [number, number])[]): void {
+  c.fillStyle = hair;
+  c.beginPath();
+  c.arc(200, 150, 90, Math.PI, 2 * Math.PI);
+  c.fill();
+  shape(c, markColour, mark);
+  disc(c, 168, 170, 10, "#1b1b1b");
+  disc(c, 232, 170, 10, "#1b1b1b");
   c.strokeStyle = "#1b1b1b";
   c.lineWidth = 6;
   c.beginPath();
-  c.arc(200, y + 30, 26, 0.2 * Math.PI, 0.8 * Math.PI);
+  c.arc(200, 200, 26, 0.2 * Math.PI, 0.8 * Math.PI);
   c.stroke();
 }
 
@@ -194,18 +200,13 @@ const miraOutfit = sprite((c) => {
   c.fillStyle = "#6d4c41";
   c.fillRect(366, 60, 12, 20);
 });
-const miraFace = sprite((c) => {
-  c.fillStyle = "#5d3a1a";
-  c.beginPath();
-  c.arc(200, 150, 90, Math.PI, 2 * Math.PI);
-  c.fill();
-  shape(c, "#d7263d", [
+const miraFace = sprite((c) =>
+  face(c, "#5d3a1a", "#d7263d", [
     [110, 90],
     [60, 60],
     [70, 130],
-  ]);
-  eyes(c, 170);
-});
+  ]),
+);
 
 /** The second character: a satchel on the right hip, a tuft of hair to the right. */
 const orenBody = sprite((c) => figure(c, "#a06a47", false));
@@ -226,16 +227,11 @@ const orenOutfit = sprite((c) => {
   c.fillRect(290, 540, 90, 80);
 });
 const orenFace = sprite((c) => {
-  c.fillStyle = "#212121";
-  c.beginPath();
-  c.arc(200, 150, 90, Math.PI, 2 * Math.PI);
-  c.fill();
-  shape(c, "#212121", [
+  face(c, "#212121", "#212121", [
     [230, 70],
     [330, 20],
     [290, 110],
   ]);
-  eyes(c, 170);
   c.strokeStyle = "#fafafa";
   c.lineWidth = 4;
   c.strokeRect(148, 152, 40, 34);
