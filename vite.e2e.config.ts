@@ -8,10 +8,10 @@ const pages = (name: string): string => fileURLToPath(new URL(`./e2e/pages/${nam
 
 /**
  * Test pages: small pages that run the app's own modules in Chromium for the end-to-end tests and
- * benchmarks: the harness (index.html: the real HTTP client, the real browser storage) and the
- * component gallery (gallery.html). Built to dist-e2e/ and served only by the story server in test
- * mode, never as part of the app. The app's public files come along, as the gallery's backdrops
- * load the look pictures from under this base.
+ * benchmarks: the harness (index.html: the real HTTP client, the real browser storage), the
+ * component gallery (gallery.html) and the stage harness (stage.html). Built to dist-e2e/ and
+ * served only by the story server in test mode, never as part of the app. The app's public files
+ * come along, as the gallery's backdrops load the look pictures from under this base.
  */
 export default defineConfig({
   plugins: [react(), precompress()],
@@ -23,7 +23,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("./dist-e2e", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
-    rolldownOptions: { input: { harness: pages("index.html"), gallery: pages("gallery.html") } },
+    rolldownOptions: {
+      input: { harness: pages("index.html"), gallery: pages("gallery.html"), stage: pages("stage.html") },
+    },
   },
   logLevel: "warn",
 });

@@ -38,8 +38,9 @@ test("a dropped connection is a network error and the caller's abort is a cancel
   server,
 }) => {
   await openHarness(page);
-  // Chromium silently retries a GET whose connection was reset once, so every attempt is dropped.
-  await server.fault({ path: "/api/v1/health", dropConnection: true, times: 5 });
+  // Chromium silently retries a GET whose connection was reset, once for each idle connection it
+  // holds (more when the page loaded more files), so every attempt is dropped until the reset.
+  await server.fault({ path: "/api/v1/health", dropConnection: true });
   expect(await api(page, "/health")).toMatchObject({ ok: false, error: "network", status: null });
   await server.reset();
   await server.fault({ path: "/api/v1/health", delayMs: 2_000, times: 1 });

@@ -1,0 +1,255 @@
+/**
+ * The stage harness: plays a list of stage plates on the stage at exact moments of its
+ * animations, for the stage's screenshot tests. The query picks the list (`plates=viewport|rooms|
+ * cast|grades|covers`), reduced motion (`motion=off`), the language (`lang=en|ru`), the brightness
+ * (`brightness=light|dark`) and the looping backdrop video of the video room (`video=<id>`, a
+ * video of the story server). Time is the harness's own and starts frozen; the page is driven
+ * through `window.stageHarness`. Served by the story server in test mode; never part of the app.
+ */
+import "@/core/design/theme/base.css";
+import { StrictMode, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { AnimationRun } from "@/core/design/backdrop/animation-run";
+import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
+import { ValueNotifier } from "@/core/design/overlay/value-notifier";
+import { AppThemeController } from "@/core/design/theme/app-theme-controller";
+import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
+import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
+import { Registry } from "@/core/di/registry";
+import { ClockToken } from "@/core/di/tokens";
+import { RegistryProvider } from "@/core/di/use-service";
+import type { Brightness } from "@/core/platform/display";
+import { MemoryPreferences } from "@/core/platform/preferences";
+import { StageImageCache } from "@/core/utils/stage-image-cache";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
+import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import "@/l10n/testing/every-language";
+import { HarnessMedia } from "./stage-harness-art";
+import { type PieceName, placeholderPieces } from "./stage-harness-pieces";
+import { type HarnessEntry, PLATE_LISTS, type PlateListName, plateLists } from "./stage-harness-plates";
+import { HarnessStage } from "./stage-harness-stage";
+import { HarnessTime } from "./stage-harness-time";
+
+const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
+
+function pick<T extends string>(value: string | null, allowed: readonly T[]): T | null {
+  return allowed.find((member) => member === value) ?? null;
+}
+
+const query = new URLSearchParams(location.search);
+const listName: PlateListName = pick(query.get("plates"), PLATE_LISTS) ?? "viewport";
+const brightness: Brightness = pick(query.get("brightness"), BRIGHTNESSES) ?? "dark";
+const lang: AppLanguage = pick(query.get("lang"), APP_LANGUAGES) ?? "en";
+const videoId = query.get("video") || null;
+
+let motion = query.get("motion") !== "off";
+const reducedMotion = new FakeReducedMotion(!motion);
+const time = new HarnessTime();
+const media = new HarnessMedia();
+const images = new StageImageCache({
+  media,
+  clock: time.clock,
+  display: { views: () => [], displays: () => [] },
+});
+const videoCache = media.videoCache();
+const registry = new Registry();
+registry.registerSingleton(StageImageCacheToken, images);
+registry.registerSingleton(ClockToken, time.clock);
+
+const entries: readonly HarnessEntry[] = plateLists(images, videoId)[listName];
+
+/** What the harness reports to a test: plain data. */
+export interface HarnessState {
+  list: PlateListName;
+  count: number;
+  index: number;
+  name: string;
+  entryMs: number;
+  /** The entry clock, 0 to 1. */
+  progress: number;
+  /** Harness time since the page started, in ms. */
+  elapsed: number;
+  playing: boolean;
+  motion: boolean;
+  /** Taps on the black bars around the stage box. */
+  barTaps: number;
+  /** The stage's slots still filled by a stand-in of the harness. */
+  placeholders: PieceName[];
+}
+
+/** Shows one entry at a time and runs its entry clock on the harness's frames. */
+class HarnessDirector {
+  readonly progress = new ValueNotifier(0);
+  readonly alignment = new ValueNotifier(0);
+  private run: AnimationRun | null = null;
+  private shown: { index: number; entry: HarnessEntry } | null = null;
+  private readonly listeners = new Set<() => void>();
+  barTaps = 0;
+
+  get current(): { index: number; entry: HarnessEntry } | null {
+    return this.shown;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Warms the plate's images (and its video file) first, as the game does before a frame shows. */
+  async show(index: number): Promise<void> {
+    const entry = entries[index];
+    if (!entry) throw new RangeError(`The list "${listName}" has no entry ${index}`);
+    await images.warm(entry.plate.providers, 10_000);
+    if (entry.plate.animation) await media.getSingleFile(entry.plate.animation.url);
+    this.run?.dispose();
+    this.run = new AnimationRun(entry.entryMs, (value) => (this.progress.value = value), time.frames);
+    this.alignment.value = entry.plate.focus.x;
+    this.shown = { index, entry };
+    for (const listener of [...this.listeners]) listener();
+    this.run.start();
+    await realFrames(2);
+  }
+}
+
+const director = new HarnessDirector();
+
+/** Real animation frames of the page, for React to commit and the browser to paint. */
+function realFrames(count: number): Promise<void> {
+  return new Promise((done) => {
+    const frame = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => frame(left - 1)));
+    frame(count);
+  });
+}
+
+const VIDEO_WAIT_MS = 10_000;
+/** Where the video room's video stands still for a screenshot, in seconds. */
+const VIDEO_STILL_AT_S = 0.5;
+
+/** Pauses the video on the frame at `seconds` and waits until that frame is on screen. */
+async function stopOn(video: HTMLVideoElement, seconds: number): Promise<void> {
+  video.pause();
+  const presented = new Promise<void>((done) => video.requestVideoFrameCallback(() => done()));
+  const seeked = new Promise((done) => video.addEventListener("seeked", done, { once: true }));
+  video.currentTime = seconds;
+  await seeked;
+  await presented;
+}
+
+/**
+ * Resolves once everything the stage shows is drawn: no stage image still loading and, in the
+ * video room, the video open and stopped on one frame (a playing video would make every
+ * screenshot differ).
+ */
+async function settled(): Promise<void> {
+  await realFrames(2);
+  while (document.querySelector('[data-stage] canvas[data-shown="loading"]')) await realFrames(1);
+  if (director.current?.entry.plate.animation) {
+    const since = performance.now();
+    let video = document.querySelector<HTMLVideoElement>("[data-stage] video");
+    while (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      if (performance.now() - since > VIDEO_WAIT_MS) throw new Error("The video room's video did not open");
+      await realFrames(1);
+      video = document.querySelector<HTMLVideoElement>("[data-stage] video");
+    }
+    await stopOn(video, VIDEO_STILL_AT_S);
+  }
+  await realFrames(2);
+}
+
+function state(): HarnessState {
+  const current = director.current;
+  return {
+    list: listName,
+    count: entries.length,
+    index: current?.index ?? -1,
+    name: current?.entry.name ?? "",
+    entryMs: current?.entry.entryMs ?? 0,
+    progress: director.progress.value,
+    elapsed: time.elapsed,
+    playing: time.playing,
+    motion,
+    barTaps: director.barTaps,
+    placeholders: placeholderPieces(),
+  };
+}
+
+export const stageHarness = {
+  state,
+  settled,
+  async show(index: number): Promise<HarnessState> {
+    await director.show(index);
+    return state();
+  },
+  async next(): Promise<HarnessState> {
+    await director.show(((director.current?.index ?? -1) + 1) % entries.length);
+    return state();
+  },
+  /** Moves the harness time on by `ms`, running its frames and timers, then lets the page paint. */
+  async advance(ms: number): Promise<HarnessState> {
+    await time.advance(ms);
+    await realFrames(2);
+    return state();
+  },
+  freeze(): HarnessState {
+    time.freeze();
+    return state();
+  },
+  play(): HarnessState {
+    time.play();
+    return state();
+  },
+  /** Motion off stands for the platform's reduce-motion setting. */
+  async setMotion(on: boolean): Promise<HarnessState> {
+    motion = on;
+    reducedMotion.set(!on);
+    await realFrames(2);
+    return state();
+  },
+};
+
+(window as unknown as { stageHarness: typeof stageHarness }).stageHarness = stageHarness;
+
+function Harness() {
+  const current = useSyncExternalStore(director.subscribe, () => director.current);
+  if (!current) return null;
+  return (
+    <HarnessStage
+      entry={current.entry}
+      progress={director.progress}
+      alignment={director.alignment}
+      videoCache={videoCache}
+      frames={time.frames}
+      onBarTap={() => {
+        director.barTaps += 1;
+      }}
+    />
+  );
+}
+
+const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
+themes.apply("lamp_evening", null);
+const texts = appLocalizationsFor(lang);
+document.documentElement.lang = texts.languageTag;
+document.title = `Stage harness · ${listName}`;
+
+createRoot(document.getElementById("stage")!).render(
+  <StrictMode>
+    <AppThemeProvider controller={themes} themeMode={brightness}>
+      <L10nProvider value={texts}>
+        <RegistryProvider registry={registry}>
+          <Harness />
+        </RegistryProvider>
+      </L10nProvider>
+    </AppThemeProvider>
+  </StrictMode>,
+);
+
+// Ready once the first entry is drawn and the fonts are in.
+void director
+  .show(0)
+  .then(settled)
+  .then(() => document.fonts.ready)
+  .then(() => {
+    document.body.dataset.ready = "true";
+  });

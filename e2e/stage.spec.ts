@@ -1,0 +1,216 @@
+import type { Page } from "@playwright/test";
+import { createStoryServer, type StoryServer } from "../server/app";
+import { sampleId } from "../server/runtime/ids";
+import { test as base, expect } from "./fixtures";
+import type { stageHarness } from "./pages/stage-harness";
+import type { PieceName } from "./pages/stage-harness-pieces";
+import type { PlateListName } from "./pages/stage-harness-plates";
+
+/**
+ * Screenshots of the stage at exact moments of its animations, on the stage harness page (its time
+ * stands still unless the test moves it). The harness fills each of the stage's slots with the
+ * stage's view or, until that view is wired in, a stand-in of its own; a test whose look needs a
+ * view still standing in is skipped, naming it.
+ */
+
+// The pages only read: one server per worker serves every test of the file.
+const test = base.extend<object, { stageServer: StoryServer }>({
+  stageServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use) => {
+      const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
+      try {
+        await use(server);
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ stageServer }, use) => {
+    await use(stageServer.url);
+  },
+});
+
+type Harness = typeof stageHarness;
+
+/** Calls one of the page's harness entry points. */
+function call<K extends keyof Harness>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Harness[K]>
+): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const entry = (window as unknown as { stageHarness: Harness }).stageHarness[n] as (
+        ...args: unknown[]
+      ) => unknown;
+      return entry(...a);
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+// The lighthouse sample's looping shore backdrop: a real WebM the server serves.
+const SHORE_LOOP = sampleId("lighthouse", "video", "shore-loop");
+
+/** Opens the harness on a plate list and skips the test while a view it needs is a stand-in. */
+async function openStage(page: Page, plates: PlateListName, needs: readonly PieceName[] = []): Promise<void> {
+  await page.goto(`/__test/pages/stage.html?${new URLSearchParams({ plates, video: SHORE_LOOP })}`);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  const { placeholders } = await call(page, "state");
+  const missing = needs.filter((piece) => placeholders.includes(piece));
+  test.skip(missing.length > 0, `the harness stands in for the stage's ${missing.join(", ")} view`);
+}
+
+/** Shows entry `index`, waits until it is drawn, then moves time on by `ms` from its start. */
+async function showAt(page: Page, index: number, ms = 0): Promise<void> {
+  const shown = await call(page, "show", index);
+  expect(shown.index).toBe(index);
+  await call(page, "settled");
+  const moved = await call(page, "advance", ms);
+  expect(moved.elapsed - shown.elapsed).toBe(Math.round(ms));
+}
+
+/** Shows entry `index` at `fraction` of its entry clock. */
+async function showAtFraction(page: Page, index: number, fraction: number): Promise<void> {
+  const { entryMs } = await call(page, "show", index);
+  await call(page, "settled");
+  const { progress } = await call(page, "advance", fraction * entryMs);
+  expect(progress).toBeCloseTo(fraction, 2);
+}
+
+const shot = (page: Page, name: string) => expect(page).toHaveScreenshot(name, { animations: "disabled" });
+
+/** A character's walk-on is 420 ms; this is past it and past a leaving one's 300 ms. */
+const SETTLED_MS = 600;
+
+test.describe("the stage box in the window", () => {
+  const windows = [
+    { name: "phone", size: { width: 390, height: 844 }, touch: true, needs: [], bar: null },
+    // Wider than 3 : 4: black bars left and right.
+    {
+      name: "desktop",
+      size: { width: 1280, height: 800 },
+      touch: false,
+      needs: ["viewport"],
+      bar: { x: 40, y: 400 },
+    },
+    // Taller than 9 : 25: black bars above and below.
+    {
+      name: "tall",
+      size: { width: 300, height: 1000 },
+      touch: false,
+      needs: ["viewport"],
+      bar: { x: 150, y: 20 },
+    },
+    // The whole window, drawn 1.4 times larger.
+    { name: "large", size: { width: 1080, height: 1920 }, touch: true, needs: ["viewport"], bar: null },
+  ] as const;
+
+  for (const win of windows) {
+    test.describe(win.name, () => {
+      test.use({ viewport: win.size, hasTouch: win.touch });
+
+      test(`fits the stage to a ${win.size.width} x ${win.size.height} window`, async ({ page }) => {
+        await openStage(page, "viewport", win.needs);
+        await showAt(page, 0, SETTLED_MS);
+        await shot(page, `viewport-${win.name}.png`);
+
+        // A tap inside the box never reaches the bars; one on a bar does.
+        const { width, height } = win.size;
+        if (win.touch) await page.touchscreen.tap(width / 2, height / 2);
+        else await page.mouse.click(width / 2, height / 2);
+        expect((await call(page, "state")).barTaps).toBe(0);
+        if (win.bar) {
+          await page.mouse.click(win.bar.x, win.bar.y);
+          expect((await call(page, "state")).barTaps).toBe(1);
+        }
+      });
+    });
+  }
+});
+
+test("pans the room to the frame's focus and plays the video room", async ({ page }) => {
+  await openStage(page, "rooms");
+  for (const [index, name] of ["room-left", "room-centre", "room-right", "room-video"].entries()) {
+    await showAt(page, index);
+    await shot(page, `${name}.png`);
+  }
+});
+
+test.describe("characters", () => {
+  test("a character walks on from its side", async ({ page }) => {
+    await openStage(page, "cast", ["character"]);
+    await showAt(page, 0, 210);
+    await shot(page, "cast-entering.png");
+    await call(page, "advance", SETTLED_MS);
+    await shot(page, "cast-left.png");
+  });
+
+  test("stands at its anchor, shifted, mirrored, or in the centre while the looks picker is open", async ({
+    page,
+  }) => {
+    await openStage(page, "cast");
+    for (const [index, name] of [
+      "cast-left",
+      "cast-right-shifted",
+      "cast-centre-flipped",
+      "cast-wardrobe",
+    ].entries()) {
+      await showAt(page, index, SETTLED_MS);
+      await shot(page, `${name}.png`);
+    }
+  });
+});
+
+test.describe("colour grades", () => {
+  test("grades the room and the character", async ({ page }) => {
+    await openStage(page, "grades", ["grade"]);
+    for (const [index, name] of ["grade-mono", "grade-sepia", "grade-night"].entries()) {
+      await showAt(page, index, SETTLED_MS);
+      await shot(page, `${name}.png`);
+    }
+  });
+
+  test("leaves the colours alone without a grade", async ({ page }) => {
+    await openStage(page, "grades");
+    await showAt(page, 3, SETTLED_MS);
+    await shot(page, "grade-none.png");
+  });
+});
+
+test.describe("transitions", () => {
+  // Entry index in the covers list, the view it needs, and two moments as fractions of the entry.
+  const covers = [
+    { name: "flash", index: 1, needs: ["cover"], at: [0.1, 0.5] },
+    { name: "blink", index: 2, needs: ["cover"], at: [0.25, 0.7] },
+    { name: "iris", index: 3, needs: ["cover"], at: [0.3, 0.7] },
+    { name: "wipe", index: 4, needs: ["cover"], at: [0.3, 0.7] },
+    { name: "slash", index: 5, needs: ["slash"], at: [0.2, 0.7] },
+    { name: "fade", index: 6, needs: [], at: [0.2, 0.6] },
+  ] as const;
+
+  /** Entry 0 of the list leads in: the character stands when the transition starts. */
+  async function transitionAt(page: Page, index: number, fraction: number): Promise<void> {
+    await showAt(page, 0, SETTLED_MS);
+    await showAtFraction(page, index, fraction);
+  }
+
+  for (const cover of covers) {
+    test(`${cover.name} at ${cover.at.join(" and ")} of its entry`, async ({ page }) => {
+      await openStage(page, "covers", cover.needs);
+      for (const fraction of cover.at) {
+        await transitionAt(page, cover.index, fraction);
+        await shot(page, `cover-${cover.name}-${fraction * 100}.png`);
+      }
+    });
+  }
+
+  test("the slash stands complete at once with reduced motion", async ({ page }) => {
+    await openStage(page, "covers", ["slash"]);
+    expect((await call(page, "setMotion", false)).motion).toBe(false);
+    await transitionAt(page, 5, 0.2);
+    await shot(page, "cover-slash-still-20.png");
+  });
+});
