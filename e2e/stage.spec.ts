@@ -148,6 +148,15 @@ test.describe("characters", () => {
     await shot(page, "cast-left.png");
   });
 
+  test("a character walks off to its side when the slot empties", async ({ page }) => {
+    await openStage(page, "cast", ["character"]);
+    await showAt(page, 0, SETTLED_MS);
+    await showAt(page, 4, 150);
+    await shot(page, "cast-leaving.png");
+    await call(page, "advance", SETTLED_MS);
+    await shot(page, "cast-gone.png");
+  });
+
   test("stands at its anchor, shifted, mirrored, or in the centre while the looks picker is open", async ({
     page,
   }) => {
@@ -212,5 +221,18 @@ test.describe("transitions", () => {
     expect((await call(page, "setMotion", false)).motion).toBe(false);
     await transitionAt(page, 5, 0.2);
     await shot(page, "cover-slash-still-20.png");
+  });
+
+  test("blink, iris and wipe give way to a plain fade with reduced motion", async ({ page }) => {
+    await openStage(page, "covers", ["cover"]);
+    expect((await call(page, "setMotion", false)).motion).toBe(false);
+    for (const [index, name] of [
+      [2, "blink"],
+      [3, "iris"],
+      [4, "wipe"],
+    ] as const) {
+      await transitionAt(page, index, 0.3);
+      await shot(page, `cover-${name}-still-30.png`);
+    }
   });
 });

@@ -10,6 +10,7 @@ import { LocationContent } from "@/features/game/domain/story-content";
 import type { FrameFields } from "@/features/game/presentation/bloc/testing/content-builders";
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
 import { StagePlate, type StagePlateImages } from "@/features/game/presentation/widgets/stage/stage-plate";
+import { entryDuration } from "@/features/game/presentation/widgets/stage/stage-timing";
 
 /** One step of a list: the plate and what the stage is told beside it. */
 export interface HarnessEntry {
@@ -17,22 +18,12 @@ export interface HarnessEntry {
   readonly plate: StagePlate;
   /** The looks picker is open, so the character stands in the centre. */
   readonly wardrobe: boolean;
-  /** How long the entry into the plate runs, in ms: the middle strength of its transition. */
+  /** How long the entry into the plate runs, in ms. */
   readonly entryMs: number;
 }
 
 export const PLATE_LISTS = ["viewport", "rooms", "cast", "grades", "covers"] as const;
 export type PlateListName = (typeof PLATE_LISTS)[number];
-
-/** Entry durations of the middle strength; any other transition, or none, takes 220 ms. */
-const ENTRY_MS: ReadonlyMap<string, number> = new Map([
-  ["SLASH", 900],
-  ["FLASH", 600],
-  ["BLINK", 1800],
-  ["IRIS", 900],
-  ["WIPE", 900],
-  ["FADE", 1600],
-]);
 
 const location = (id: string, art: { room: string; video?: string | null; poster?: string }) =>
   new LocationContent({
@@ -77,7 +68,7 @@ export function plateLists(
       textIcons: [],
       images,
     });
-    return { name, plate, wardrobe, entryMs: ENTRY_MS.get(content.transition.transition ?? "") ?? 220 };
+    return { name, plate, wardrobe, entryMs: entryDuration(plate) };
   };
 
   const inHall = (name: string, fields: Omit<Partial<FrameFields>, "locationId"> = {}): HarnessEntry =>
@@ -115,6 +106,8 @@ export function plateLists(
         characterShift: -20,
         wardrobe: true,
       }),
+      // Nobody: whoever stood in the garden walks off.
+      entry({ name: "cast-empty", locationId: "garden" }),
     ],
     grades: ["MONO", "SEPIA", "NIGHT", null].map((word) =>
       inHall(`grade-${word?.toLowerCase() ?? "none"}`, { imageEffect: new ImageEffect(word) }),

@@ -12,18 +12,12 @@ import { type Argb, cssColor } from "@/core/design/theme/argb";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { FrameTransition } from "@/features/game/domain/frame-effects";
 import { STAGE_SPRITE_ANCHORS } from "@/features/game/presentation/widgets/stage/stage-plate";
+import { coverKindOf } from "@/features/game/presentation/widgets/stage/stage-timing";
 import styles from "./stage-harness.module.css";
-import { PIECES, type StageCoverKind } from "./stage-harness-pieces";
+import { PIECES } from "./stage-harness-pieces";
 import type { HarnessEntry } from "./stage-harness-plates";
 
 const BLACK: Argb = 0xff000000;
-
-const COVER_KINDS: ReadonlyMap<string, StageCoverKind> = new Map([
-  ["FLASH", "flash"],
-  ["BLINK", "blink"],
-  ["IRIS", "iris"],
-  ["WIPE", "wipe"],
-]);
 
 /** A "FADE" entry: the transition colour (black when none) lifting with easeOut of the entry clock. */
 function FadeLayer({
@@ -116,12 +110,7 @@ export function HarnessStage({
         {transition.isSlash ? (
           <Slash progress={progress} color={transition.transitionColor ?? BLACK} motion={motion} />
         ) : null}
-        <Cover
-          kind={COVER_KINDS.get(transition.transition ?? "") ?? null}
-          progress={progress}
-          color={transition.coverColor}
-          motion={motion}
-        />
+        <Cover kind={coverKindOf(plate)} progress={progress} color={transition.coverColor} motion={motion} />
       </div>
     </Viewport>
   );
