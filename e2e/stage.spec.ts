@@ -3,14 +3,11 @@ import { createStoryServer, type StoryServer } from "../server/app";
 import { sampleId } from "../server/runtime/ids";
 import { test as base, expect } from "./fixtures";
 import type { stageHarness } from "./pages/stage-harness";
-import type { PieceName } from "./pages/stage-harness-pieces";
 import type { PlateListName } from "./pages/stage-harness-plates";
 
 /**
  * Screenshots of the stage at exact moments of its animations, on the stage harness page (its time
- * stands still unless the test moves it). The harness fills each of the stage's slots with the
- * stage's view or, until that view is wired in, a stand-in of its own; a test whose look needs a
- * view still standing in is skipped, naming it.
+ * stands still unless the test moves it), drawn by the stage's own views.
  */
 
 // The pages only read: one server per worker serves every test of the file.
@@ -54,13 +51,10 @@ function call<K extends keyof Harness>(
 // The lighthouse sample's looping shore backdrop: a real WebM the server serves.
 const SHORE_LOOP = sampleId("lighthouse", "video", "shore-loop");
 
-/** Opens the harness on a plate list and skips the test while a view it needs is a stand-in. */
-async function openStage(page: Page, plates: PlateListName, needs: readonly PieceName[] = []): Promise<void> {
+/** Opens the harness on a plate list. */
+async function openStage(page: Page, plates: PlateListName): Promise<void> {
   await page.goto(`/__test/pages/stage.html?${new URLSearchParams({ plates, video: SHORE_LOOP })}`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
-  const { placeholders } = await call(page, "state");
-  const missing = needs.filter((piece) => placeholders.includes(piece));
-  test.skip(missing.length > 0, `the harness stands in for the stage's ${missing.join(", ")} view`);
 }
 
 /** Shows entry `index`, waits until it is drawn, then moves time on by `ms` from its start. */
@@ -87,13 +81,12 @@ const SETTLED_MS = 600;
 
 test.describe("the stage box in the window", () => {
   const windows = [
-    { name: "phone", size: { width: 390, height: 844 }, touch: true, needs: [], bar: null },
+    { name: "phone", size: { width: 390, height: 844 }, touch: true, bar: null },
     // Wider than 3 : 4: black bars left and right.
     {
       name: "desktop",
       size: { width: 1280, height: 800 },
       touch: false,
-      needs: ["viewport"],
       bar: { x: 40, y: 400 },
     },
     // Taller than 9 : 25: black bars above and below.
@@ -101,11 +94,10 @@ test.describe("the stage box in the window", () => {
       name: "tall",
       size: { width: 300, height: 1000 },
       touch: false,
-      needs: ["viewport"],
       bar: { x: 150, y: 20 },
     },
     // The whole window, drawn 1.4 times larger.
-    { name: "large", size: { width: 1080, height: 1920 }, touch: true, needs: ["viewport"], bar: null },
+    { name: "large", size: { width: 1080, height: 1920 }, touch: true, bar: null },
   ] as const;
 
   for (const win of windows) {
@@ -113,7 +105,7 @@ test.describe("the stage box in the window", () => {
       test.use({ viewport: win.size, hasTouch: win.touch });
 
       test(`fits the stage to a ${win.size.width} x ${win.size.height} window`, async ({ page }) => {
-        await openStage(page, "viewport", win.needs);
+        await openStage(page, "viewport");
         await showAt(page, 0, SETTLED_MS);
         await shot(page, `viewport-${win.name}.png`);
 
@@ -141,7 +133,7 @@ test("pans the room to the frame's focus and plays the video room", async ({ pag
 
 test.describe("characters", () => {
   test("a character walks on from its side", async ({ page }) => {
-    await openStage(page, "cast", ["character"]);
+    await openStage(page, "cast");
     await showAt(page, 0, 210);
     await shot(page, "cast-entering.png");
     await call(page, "advance", SETTLED_MS);
@@ -149,7 +141,7 @@ test.describe("characters", () => {
   });
 
   test("a character walks off to its side when the slot empties", async ({ page }) => {
-    await openStage(page, "cast", ["character"]);
+    await openStage(page, "cast");
     await showAt(page, 0, SETTLED_MS);
     await showAt(page, 4, 150);
     await shot(page, "cast-leaving.png");
@@ -175,7 +167,7 @@ test.describe("characters", () => {
 
 test.describe("colour grades", () => {
   test("grades the room and the character", async ({ page }) => {
-    await openStage(page, "grades", ["grade"]);
+    await openStage(page, "grades");
     for (const [index, name] of ["grade-mono", "grade-sepia", "grade-night"].entries()) {
       await showAt(page, index, SETTLED_MS);
       await shot(page, `${name}.png`);
@@ -190,14 +182,14 @@ test.describe("colour grades", () => {
 });
 
 test.describe("transitions", () => {
-  // Entry index in the covers list, the view it needs, and two moments as fractions of the entry.
+  // Entry index in the covers list and two moments as fractions of the entry.
   const covers = [
-    { name: "flash", index: 1, needs: ["cover"], at: [0.1, 0.5] },
-    { name: "blink", index: 2, needs: ["cover"], at: [0.25, 0.7] },
-    { name: "iris", index: 3, needs: ["cover"], at: [0.3, 0.7] },
-    { name: "wipe", index: 4, needs: ["cover"], at: [0.3, 0.7] },
-    { name: "slash", index: 5, needs: ["slash"], at: [0.2, 0.7] },
-    { name: "fade", index: 6, needs: [], at: [0.2, 0.6] },
+    { name: "flash", index: 1, at: [0.1, 0.5] },
+    { name: "blink", index: 2, at: [0.25, 0.7] },
+    { name: "iris", index: 3, at: [0.3, 0.7] },
+    { name: "wipe", index: 4, at: [0.3, 0.7] },
+    { name: "slash", index: 5, at: [0.2, 0.7] },
+    { name: "fade", index: 6, at: [0.2, 0.6] },
   ] as const;
 
   /** Entry 0 of the list leads in: the character stands when the transition starts. */
@@ -208,7 +200,7 @@ test.describe("transitions", () => {
 
   for (const cover of covers) {
     test(`${cover.name} at ${cover.at.join(" and ")} of its entry`, async ({ page }) => {
-      await openStage(page, "covers", cover.needs);
+      await openStage(page, "covers");
       for (const fraction of cover.at) {
         await transitionAt(page, cover.index, fraction);
         await shot(page, `cover-${cover.name}-${fraction * 100}.png`);
@@ -217,14 +209,14 @@ test.describe("transitions", () => {
   }
 
   test("the slash stands complete at once with reduced motion", async ({ page }) => {
-    await openStage(page, "covers", ["slash"]);
+    await openStage(page, "covers");
     expect((await call(page, "setMotion", false)).motion).toBe(false);
     await transitionAt(page, 5, 0.2);
     await shot(page, "cover-slash-still-20.png");
   });
 
   test("blink, iris and wipe give way to a plain fade with reduced motion", async ({ page }) => {
-    await openStage(page, "covers", ["cover"]);
+    await openStage(page, "covers");
     expect((await call(page, "setMotion", false)).motion).toBe(false);
     for (const [index, name] of [
       [2, "blink"],

@@ -1,5 +1,5 @@
 /**
- * The stage as the harness composes it from its slots: the art (room and the three character
+ * The stage as the harness composes it from the stage's views: the art (room and the three character
  * slots under the grade) and over it the transition layers (fade, slash, cover), all inside the
  * viewport's box. The fade is the game stage's own layer, so the harness draws it itself.
  */
@@ -11,10 +11,14 @@ import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import { type Argb, cssColor } from "@/core/design/theme/argb";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { FrameTransition } from "@/features/game/domain/frame-effects";
+import { StageBackdrop } from "@/features/game/presentation/widgets/stage/stage-backdrop";
+import { StageCharacter } from "@/features/game/presentation/widgets/stage/stage-character";
+import { StageCover, StageSlash } from "@/features/game/presentation/widgets/stage/stage-cover-view";
+import { StageGrade } from "@/features/game/presentation/widgets/stage/stage-grade";
 import { STAGE_SPRITE_ANCHORS } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { coverKindOf } from "@/features/game/presentation/widgets/stage/stage-timing";
+import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import styles from "./stage-harness.module.css";
-import { PIECES } from "./stage-harness-pieces";
 import type { HarnessEntry } from "./stage-harness-plates";
 
 const BLACK: Argb = 0xff000000;
@@ -70,18 +74,12 @@ export function HarnessStage({
   const { plate } = entry;
   const { transition } = plate;
   const motion = !useReducedMotion();
-  const Viewport = PIECES.viewport.view;
-  const Grade = PIECES.grade.view;
-  const Backdrop = PIECES.backdrop.view;
-  const Character = PIECES.character.view;
-  const Slash = PIECES.slash.view;
-  const Cover = PIECES.cover.view;
   return (
-    <Viewport onBarTap={onBarTap}>
+    <StageViewport onBarTap={onBarTap}>
       <div className={styles.stage} data-stage={entry.name}>
-        <Grade grade={plate.grade}>
+        <StageGrade grade={plate.grade}>
           <div className={styles.art}>
-            <Backdrop
+            <StageBackdrop
               room={plate.room}
               animation={plate.animation}
               alignment={alignment}
@@ -90,7 +88,7 @@ export function HarnessStage({
             {STAGE_SPRITE_ANCHORS.map((anchor) => {
               const here = plate.anchor === anchor;
               return (
-                <Character
+                <StageCharacter
                   key={`stage-character-${anchor}`}
                   anchor={anchor}
                   characterId={here ? plate.characterId : null}
@@ -105,13 +103,18 @@ export function HarnessStage({
               );
             })}
           </div>
-        </Grade>
+        </StageGrade>
         <FadeLayer transition={transition} progress={progress} />
         {transition.isSlash ? (
-          <Slash progress={progress} color={transition.transitionColor ?? BLACK} motion={motion} />
+          <StageSlash progress={progress} color={transition.transitionColor ?? BLACK} motion={motion} />
         ) : null}
-        <Cover kind={coverKindOf(plate)} progress={progress} color={transition.coverColor} motion={motion} />
+        <StageCover
+          kind={coverKindOf(plate)}
+          progress={progress}
+          color={transition.coverColor}
+          motion={motion}
+        />
       </div>
-    </Viewport>
+    </StageViewport>
   );
 }

@@ -26,7 +26,6 @@ import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import { HarnessMedia } from "./stage-harness-art";
-import { type PieceName, placeholderPieces } from "./stage-harness-pieces";
 import { type HarnessEntry, PLATE_LISTS, type PlateListName, plateLists } from "./stage-harness-plates";
 import { HarnessStage } from "./stage-harness-stage";
 import { HarnessTime } from "./stage-harness-time";
@@ -74,8 +73,6 @@ export interface HarnessState {
   motion: boolean;
   /** Taps on the black bars around the stage box. */
   barTaps: number;
-  /** The stage's slots still filled by a stand-in of the harness. */
-  placeholders: PieceName[];
 }
 
 /** Shows one entry at a time and runs its entry clock on the harness's frames. */
@@ -170,7 +167,6 @@ function state(): HarnessState {
     playing: time.playing,
     motion,
     barTaps: director.barTaps,
-    placeholders: placeholderPieces(),
   };
 }
 
