@@ -1,6 +1,6 @@
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
-import { CueNotifier } from "./cue-notifier";
 import { CHARACTER_ENTRY_MS } from "@/features/game/presentation/widgets/stage/character-slot";
+import { CueNotifier } from "./cue-notifier";
 import { type FramePhase, framePhase } from "./frame-phase";
 
 /** Half of a character's entrance: the words show once the character is mostly in. */

@@ -60,7 +60,12 @@ export function SpeechGate({ cue, rises, children, frames = browserFrames }: Spe
   useLayoutEffect(() => () => gate.dispose(), [gate]);
 
   if (!open && !leaving) return null;
-  return <div ref={wrapper}>{open ? children : lastShown.current}</div>;
+  // Positioned for good, so a positioned child keeps its box while the rise moves the wrapper.
+  return (
+    <div ref={wrapper} style={{ position: "relative" }}>
+      {open ? children : lastShown.current}
+    </div>
+  );
 }
 
 function paintLook(element: HTMLElement, progress: number, rises: boolean): void {

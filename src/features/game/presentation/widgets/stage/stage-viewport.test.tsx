@@ -153,6 +153,26 @@ describe("StageViewport", () => {
     expect(onBarTap).not.toHaveBeenCalled();
     for (const bar of view.bars()) tap(bar);
     expect(onBarTap).toHaveBeenCalledTimes(2);
+    // With nothing of the click: a handler with an optional argument is not handed the event.
+    expect(onBarTap.mock.calls).toEqual([[], []]);
+  });
+
+  it("keeps a bar tap from the page's own tap handlers", () => {
+    const page = vi.fn();
+    const view = mount(
+      // biome-ignore lint/a11y/noStaticElementInteractions: stands for a page that takes taps.
+      // biome-ignore lint/a11y/useKeyWithClickEvents: only taps are tested.
+      <div onClick={page}>
+        <WindowMetricsProvider source={new FakeWindowMetrics({ width: 1600, height: 1200 })}>
+          <StageViewport onBarTap={() => {}}>in the box</StageViewport>
+        </WindowMetricsProvider>
+      </div>,
+      { attach: true },
+    );
+    tap(view.container.querySelector("[data-bar]")!);
+    expect(page).not.toHaveBeenCalled();
+    tap(view.container.querySelector('[data-testid="stage-box"]')!);
+    expect(page).toHaveBeenCalledOnce();
   });
 
   it("keeps the bars out of the accessibility tree", () => {

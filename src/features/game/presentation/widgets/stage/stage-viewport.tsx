@@ -115,7 +115,16 @@ export function StageViewport({ children, onBarTap }: StageViewportProps) {
 
   return (
     <div ref={root} className={styles.viewport}>
-      <div className={styles.bars} data-stage-bars="" aria-hidden="true" onClick={onBarTap}>
+      <div
+        className={styles.bars}
+        data-stage-bars=""
+        aria-hidden="true"
+        onClick={(event) => {
+          // The bars take the tap: it reaches neither the page beneath nor a handler's arguments.
+          event.stopPropagation();
+          onBarTap?.();
+        }}
+      >
         {barsOf(frame).map(([side, strip]) => (
           <div key={side} className={styles.bar} data-bar={side} style={placed(strip)} />
         ))}
