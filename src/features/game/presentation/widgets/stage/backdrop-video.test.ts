@@ -88,14 +88,15 @@ describe("BackdropVideo", () => {
     expect(made).toHaveLength(2);
   });
 
-  it("pauses the old room's video as soon as the room changes, and shows the new one when ready", async () => {
+  it("pauses and drops the old room's video as soon as the room changes, and shows the new one when ready", async () => {
     const { shown, opened, steps, moveOn } = setUp({ manual: true });
     const { second } = await moveOn();
     expect(steps(opened("a"))).toEqual(["play", "pause"]);
-    expect(shown).toEqual([opened("a")]); // the old picture stays until the new one can take its place
+    // The old room's still frame would stand over the new room while its video prepares.
+    expect(shown).toEqual([opened("a"), null]);
     opened("b").end();
     await second;
-    expect(shown).toEqual([opened("a"), opened("b")]);
+    expect(shown).toEqual([opened("a"), null, opened("b")]);
   });
 
   it.each<[string, StageAnimation | null, boolean]>([
@@ -144,8 +145,8 @@ describe("BackdropVideo", () => {
     await second;
     lifecycle!.emit("paused");
     lifecycle!.emit("resumed");
-    expect(shown).toEqual([opened("a")]);
-    expect(steps(opened("a"))).toEqual(["play", "pause", "pause"]);
+    expect(shown).toEqual([opened("a"), null]);
+    expect(steps(opened("a"))).toEqual(["play", "pause"]);
     expect(steps(opened("b"))).toEqual([]);
     expect(clock.pendingDelays).toEqual([]);
   });

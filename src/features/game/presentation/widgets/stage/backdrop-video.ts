@@ -29,6 +29,8 @@ export interface BackdropVideoDeps {
  */
 export class BackdropVideo {
   private current: VideoPlayer | null = null;
+  /** The video id of `current`. */
+  private currentId: string | null = null;
   private wanted: string | null = null;
   private pauseTimer: Timer | null = null;
   private disposed = false;
@@ -48,19 +50,24 @@ export class BackdropVideo {
 
   /** Brings the video in line with the room's `animation`; call it at start and when its video id changes. */
   async sync(animation: StageAnimation | null): Promise<void> {
-    this.cancelTimer();
-    await this.pauseCurrent();
     const id = animation?.videoId ?? null;
+    // Remembered before any wait, so an answer for an earlier room that lands meanwhile is not taken.
     this.wanted = id;
+    this.cancelTimer();
+    const old = this.current;
+    // Another room's paused picture must not stand over this room while its video prepares.
+    if (this.currentId !== id) this.take(null, null);
+    await old?.pause().catch(() => {});
+    if (this.disposed || this.wanted !== id) return;
     const cache = this.deps.cache;
     if (animation !== null && cache !== null && !cache.disabled) {
       const player = await cache.prepare(animation.videoId, animation.url);
       if (this.disposed || this.wanted !== id) return;
-      this.take(player);
+      this.take(player, player === null ? null : id);
       this.restart();
       return;
     }
-    if (!this.disposed && this.current !== null) this.take(null);
+    this.take(null, null);
   }
 
   /** Plays the video from where it stands for 20 s, while the app is in front. */
@@ -85,7 +92,8 @@ export class BackdropVideo {
     this.hold();
   }
 
-  private take(player: VideoPlayer | null): void {
+  private take(player: VideoPlayer | null, id: string | null): void {
+    this.currentId = id;
     if (player === this.current) return;
     this.current = player;
     this.deps.onPlayer(player);

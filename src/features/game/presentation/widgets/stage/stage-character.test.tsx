@@ -212,6 +212,9 @@ describe("StageCharacter", () => {
     frames.frame(1140);
     expect(left()).toBeGreaterThan(36); // eased out: more than half way at half time
     expect(left()).toBeLessThan(50);
+    // Renders with the same inputs leave the walk under way alone.
+    update({ wardrobe: true });
+    frames.frame(1141);
     frames.frame(1280);
     expect(left()).toBeCloseTo(50, 6);
     update({ wardrobe: false });

@@ -74,6 +74,8 @@ class SlotAnimator {
   private figure: HTMLElement | null = null;
   private centre: number | null = null;
   private walk: AnimationRun | null = null;
+  /** Where the walk under way ends. */
+  private walkTarget: number | null = null;
   private anchor: StageSpriteAnchor = "center";
   private flip = false;
 
@@ -137,7 +139,8 @@ class SlotAnimator {
   /** Walks to `target` (a fraction of the stage width); the first centre, or reduced motion, jumps. */
   moveTo(target: number, still: boolean): void {
     const from = this.centre;
-    if (from === target && this.walk === null) return;
+    // Renders come often; the same target leaves a walk under way to finish in its own time.
+    if (target === (this.walk === null ? from : this.walkTarget)) return;
     this.walk?.dispose();
     this.walk = null;
     if (from === null || still) {
@@ -155,6 +158,7 @@ class SlotAnimator {
       this.frames,
     );
     this.walk = walk;
+    this.walkTarget = target;
     walk.start();
   }
 
