@@ -71,6 +71,7 @@ function paintInto(
   fit: StageImageFit,
   box: Size,
   alignment: number,
+  quality: ImageSmoothingQuality,
 ): void {
   if (canvas.width !== box.width) canvas.width = box.width;
   if (canvas.height !== box.height) canvas.height = box.height;
@@ -79,7 +80,7 @@ function paintInto(
   context.clearRect(0, 0, box.width, box.height);
   if (!image || image.width <= 0 || image.height <= 0 || box.width <= 0 || box.height <= 0) return;
   const r = fitRect(fit, image, box, alignment);
-  context.imageSmoothingQuality = "high";
+  context.imageSmoothingQuality = quality;
   context.drawImage(image, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
 }
 
@@ -99,6 +100,7 @@ export function StageImage({
   source,
   fit = "cover",
   alignment,
+  quality = "high",
   label,
   className,
 }: {
@@ -106,6 +108,8 @@ export function StageImage({
   fit?: StageImageFit;
   /** Where the image lies across the box, -1..1 (a cover's crop, a contain's margin); centred without. */
   alignment?: ValueListenable<number>;
+  /** How smoothly the picture is scaled; the stage's own art trades a little for speed. */
+  quality?: ImageSmoothingQuality;
   /** Names the picture for assistive technology; without it the picture is decoration. */
   label?: string;
   className?: string;
@@ -129,13 +133,19 @@ export function StageImage({
     // The image last painted, kept only to follow the alignment between paints.
     let painted: ImageBitmap | null = null;
     const across = () => alignment?.value ?? 0;
+    // Measured at each paint, so a pan, which repaints every frame, forces no layout of its own.
+    let box: Size | null = null;
+    const measure = (): Size => {
+      box = deviceBox(canvas, ratio);
+      return box;
+    };
 
     const paint = () => {
       remove?.();
       remove = null;
       painted = null;
       if (!source) {
-        paintInto(canvas, null, fit, deviceBox(canvas, ratio), across());
+        paintInto(canvas, null, fit, measure(), across(), quality);
         setShown("failed");
         return;
       }
@@ -143,12 +153,12 @@ export function StageImage({
         onImage: (image) => {
           if (!live) return;
           painted = image;
-          paintInto(canvas, image, fit, deviceBox(canvas, ratio), across());
+          paintInto(canvas, image, fit, measure(), across(), quality);
           setShown("shown");
         },
         onError: () => {
           if (!live) return;
-          paintInto(canvas, null, fit, deviceBox(canvas, ratio), across());
+          paintInto(canvas, null, fit, measure(), across(), quality);
           setShown("failed");
         },
       });
@@ -157,7 +167,7 @@ export function StageImage({
     // the cache has closed it meanwhile (a closed image has no size), when it is asked for again.
     const follow = () => {
       if (painted !== null && painted.width > 0)
-        paintInto(canvas, painted, fit, deviceBox(canvas, ratio), across());
+        paintInto(canvas, painted, fit, box ?? measure(), across(), quality);
       else if (painted !== null) paint();
     };
 
@@ -176,7 +186,7 @@ export function StageImage({
       canvas.removeEventListener("contextrestored", paint);
       observer?.disconnect();
     };
-  }, [cache, memory, identity, fit, alignment, ratio]);
+  }, [cache, memory, identity, fit, alignment, ratio, quality]);
 
   return (
     <canvas

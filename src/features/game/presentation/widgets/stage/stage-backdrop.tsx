@@ -62,10 +62,17 @@ export function StageBackdrop({ room, animation, alignment, videoCache }: StageB
       className={styles.backdrop}
       data-stage-backdrop={player !== null && animation !== null ? "video" : "still"}
     >
-      {room !== null ? <StageImage source={room} alignment={alignment} className={styles.layer} /> : null}
+      {room !== null ? (
+        <StageImage source={room} alignment={alignment} quality="medium" className={styles.layer} />
+      ) : null}
       {player !== null && animation !== null ? (
         <>
-          <StageImage source={animation.poster} alignment={alignment} className={styles.layer} />
+          <StageImage
+            source={animation.poster}
+            alignment={alignment}
+            quality="medium"
+            className={styles.layer}
+          />
           <VideoLayer player={player} alignment={alignment} />
         </>
       ) : null}
