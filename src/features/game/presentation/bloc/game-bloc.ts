@@ -5,9 +5,14 @@ import { CrashReporting } from "@/core/crash/crash-reporting";
 import { ApiException } from "@/core/network/api-exception";
 import { FormatError } from "@/core/network/format-error";
 import { systemClock } from "@/core/platform/clock";
+import type { ChapterJournal } from "@/features/game/domain/chapter-journal";
 import { ContentSource } from "@/features/game/domain/content-source";
 import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
-import type { PlaythroughAccessKind, PlaythroughState } from "@/features/game/domain/runtime-replies";
+import type {
+  ArtifactView,
+  PlaythroughAccessKind,
+  PlaythroughState,
+} from "@/features/game/domain/runtime-replies";
 import { ChoiceOffer } from "./choice-offer";
 import { seedStats } from "./frame-rules";
 import {
@@ -19,6 +24,7 @@ import {
   GameChoiceSelected,
   GameChoiceTimerExpired,
   GameConnectionChanged,
+  GameDiscussionClosed,
   type GameEvent,
   GameImageQualityChanged,
   GameMoveConfirmed,
@@ -26,6 +32,7 @@ import {
   GameNotificationDismissed,
   GameOutboxChanged,
   GamePlayerNameSubmitted,
+  GameReadingLocaleChanged,
   GameRestartChapter,
   GameResumed,
   GameRetryRequested,
@@ -38,13 +45,16 @@ import { type GameBlocDeps, RunTicket, ScreenClosed, type SessionCore, SessionMe
 import { GameState, type GameStateChanges } from "./game-state";
 import { SessionAsks } from "./session-asks";
 import { SessionChoices } from "./session-choices";
+import { SessionDiscussion } from "./session-discussion";
 import { SessionDoors } from "./session-doors";
 import { SessionFlow } from "./session-flow";
 import { SessionImageQuality } from "./session-image-quality";
+import { SessionJournal } from "./session-journal";
 import { SessionLanguage } from "./session-language";
 import { SessionLoading } from "./session-loading";
 import { SessionLooks } from "./session-looks";
 import { SessionReading } from "./session-reading";
+import { SessionReadingLanguage } from "./session-reading-language";
 import { SessionRecovery } from "./session-recovery";
 import { SessionStage } from "./session-stage";
 import { SessionWardrobe } from "./session-wardrobe";
@@ -79,6 +89,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
   private readonly stage: SessionStage;
   private readonly language: SessionLanguage;
   private readonly flow: SessionFlow;
+  private readonly journal: SessionJournal;
 
   constructor(deps: GameBlocDeps) {
     super(GameState.initial(deps.locale));
@@ -107,10 +118,13 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     const choices = new SessionChoices(this, doors, offer, flow, recovery);
     const asks = new SessionAsks(this, doors, looks, stage, language, loading, wardrobe, flow, recovery);
     const quality = new SessionImageQuality(this, looks, stage, loading, wardrobe);
+    const readingLanguage = new SessionReadingLanguage(this, stage, language);
+    const discussion = new SessionDiscussion(this, stage, offer);
     this.doors = doors;
     this.stage = stage;
     this.language = language;
     this.flow = flow;
+    this.journal = new SessionJournal(this, doors);
 
     const { outbox, playthroughId } = deps;
     this.outboxWatch = outbox.watch(playthroughId).listen((status) => {
@@ -138,7 +152,9 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     this.on(GameConnectionChanged, (e) => recovery.onConnectionChanged(e));
     this.on(GameRetryRequested, () => recovery.onRetryRequested());
     this.on(GameImageQualityChanged, (e) => quality.onChanged(e));
+    this.on(GameReadingLocaleChanged, (e) => readingLanguage.onChanged(e));
     this.on(GameNotificationDismissed, (e) => this.onNotificationDismissed(e));
+    this.on(GameDiscussionClosed, (e) => discussion.onClosed(e));
 
     const status = outbox.statusOf(playthroughId);
     this.memory.outboxReconnecting = status.reconnecting;
@@ -261,6 +277,21 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
   /** The app came back to the foreground: the stage and the frame ahead are decoded again. */
   rewarm(): void {
     this.stage.rewarm();
+  }
+
+  /** The chapter journal with the server's record of the scenes landed in; none when that read fails. */
+  loadJournal(): Promise<ChapterJournal | null> {
+    return this.journal.loadJournal();
+  }
+
+  /** The chapter journal from the device alone, shown before `loadJournal` answers. */
+  journalNow(): ChapterJournal {
+    return this.journal.journalNow();
+  }
+
+  /** The reader's artifacts, once the server has every move sent so far. */
+  loadInventory(): Promise<readonly ArtifactView[]> {
+    return this.journal.loadInventory();
   }
 
   /** The app went to the background or memory runs short: other videos are released. */

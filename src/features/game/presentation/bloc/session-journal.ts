@@ -1,0 +1,65 @@
+import { ApiException } from "@/core/network/api-exception";
+import { buildJournal, ChapterJournal } from "@/features/game/domain/chapter-journal";
+import type { ArtifactView, JournalPath } from "@/features/game/domain/runtime-replies";
+import { ScreenClosed, type SessionCore } from "./game-session";
+import type { SessionDoors } from "./session-doors";
+
+/**
+ * The reads the game screen asks for itself: the chapter journal (first from the device alone,
+ * then with the server's record of the scenes landed in) and the reader's artifacts.
+ */
+export class SessionJournal {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+  ) {}
+
+  /** The journal with the server's record; none when the read fails or the page closed meanwhile. */
+  async loadJournal(): Promise<ChapterJournal | null> {
+    let path: JournalPath;
+    try {
+      path = await this.s.deps.repository.journal(this.s.deps.playthroughId);
+    } catch (error) {
+      if (error instanceof ApiException) return null;
+      throw error;
+    }
+    return this.s.isClosed ? null : this.journal(path);
+  }
+
+  /** The journal from the device alone, shown while `loadJournal` waits for the server. */
+  journalNow(): ChapterJournal {
+    return this.journal(null);
+  }
+
+  private journal(path: JournalPath | null): ChapterJournal {
+    const state = this.s.state;
+    const chapter = this.s.memory.chapters.get(state.chapterPosition);
+    const scene = state.scene;
+    if (chapter === undefined || scene === null || !chapter.scenes.has(scene.id)) return ChapterJournal.empty;
+    return buildJournal(
+      chapter,
+      state.storyContent,
+      state.headIndex,
+      state.headPart,
+      state.locale,
+      path,
+      state.playerName,
+      scene.id,
+    );
+  }
+
+  /**
+   * The reader's artifacts once the server has every move sent so far, so a pick just made is
+   * among them; an empty list when the page closes meanwhile.
+   */
+  async loadInventory(): Promise<readonly ArtifactView[]> {
+    const { repository, playthroughId } = this.s.deps;
+    try {
+      await this.doors.drain();
+      return await this.doors.net(() => repository.inventory(playthroughId, this.s.state.locale));
+    } catch (error) {
+      if (error instanceof ScreenClosed) return [];
+      throw error;
+    }
+  }
+}
