@@ -113,7 +113,11 @@ describe("a reading language chosen in the game", () => {
     const assets = g.repo.callsOf("chapterAssets").length;
     g.bloc.add(new GameReadingLocaleChanged("de"));
     await g.settle();
-    expect([g.bloc.state.locale, g.bloc.state.readingLocale, g.bloc.state.framePart]).toEqual(["en", "de", 1]);
+    expect([g.bloc.state.locale, g.bloc.state.readingLocale, g.bloc.state.framePart]).toEqual([
+      "en",
+      "de",
+      1,
+    ]);
     // The text did not change language, so there is no other audio to fetch.
     expect(g.repo.callsOf("chapterAssets")).toHaveLength(assets);
     expect(g.saves.map((save) => save.locale)).toEqual(["de"]);
