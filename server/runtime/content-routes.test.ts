@@ -116,7 +116,7 @@ describe("content", () => {
     const snow = (await f.call("GET", `/api/v1/play/releases/${SNOW_STATION.releaseId}/content`)).json
       .content;
     expect(snow.story.originalLocale).toBe("ru");
-    expect(snow.characters).toHaveLength(1);
+    expect(snow.characters.map((c: { nameColor: string }) => c.nameColor)).toEqual(["#ffb703", "#8ecae6"]);
   });
 });
 

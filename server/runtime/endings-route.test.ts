@@ -81,6 +81,8 @@ describe("a reader's endings", () => {
     expect((await move("POST", "/choices", { choiceId: snow.id("choice", "leave") })).status).toBe(200);
     expect(await unlocked()).toEqual([true, false]);
     expect((await enter("leave", "walk")).status).toBe(200);
+    expect(await unlocked()).toEqual([true, false]);
+    expect((await enter("leave", "watchman")).status).toBe(200);
     expect(await unlocked()).toEqual([true, true]);
     expect((await endings(SNOW_STATION.storyId)).json.unlocked).toBe(2);
   });

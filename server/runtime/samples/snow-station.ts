@@ -3,7 +3,8 @@ import type { StoryDef } from "../story-model";
 
 /**
  * «Снежная станция» / "Snow Station": written in Russian, offered in Russian and English. One chapter
- * with a fork that ends in one of two endings; no protagonist, stats or looks. The opening scene is
+ * with a fork that ends in one of two endings; no protagonist, stats or looks. The stationmaster
+ * speaks on the platform, the village watchman at the end of the walk. The opening scene is
  * 22 frames that ask nothing, longer than one skip request walks, so a skip from its start stops twice
  * on the server's budget before it reaches the fork.
  */
@@ -34,6 +35,12 @@ export const SNOW_STATION: StoryDef = {
       ["hair-short", "#6c584c"],
       ["face-smile", "#1b1b1b"],
     ]),
+    watchman: figure(360, 720, [
+      ["body", "#e0ac69"],
+      ["outfit-coat", "#6d597a"],
+      ["hair-short", "#adb5bd"],
+      ["face-calm", "#1b1b1b"],
+    ]),
   },
   audio: {
     snow: {
@@ -49,6 +56,13 @@ export const SNOW_STATION: StoryDef = {
       nameColor: "#ffb703",
       name: { ru: "Начальник станции", en: "Stationmaster" },
       body: "stationmaster",
+    },
+    {
+      key: "watchman",
+      role: "NPC",
+      nameColor: "#8ecae6",
+      name: { ru: "Деревенский сторож", en: "Village watchman" },
+      body: "watchman",
     },
   ],
   locations: [{ key: "platform", image: "platform" }],
@@ -308,6 +322,15 @@ export const SNOW_STATION: StoryDef = {
               line: {
                 ru: ["Впереди, сквозь метель, мерцают огни."],
                 en: ["Ahead, through the blizzard, lights flicker."],
+              },
+            },
+            {
+              key: "watchman",
+              location: "platform",
+              character: "watchman",
+              line: {
+                ru: ["Кто там бродит в такую ночь?", "Заходите скорее, пока не замёрзли!"],
+                en: ["Who's out walking on a night like this?", "Come in quickly, before you freeze!"],
               },
             },
           ],
