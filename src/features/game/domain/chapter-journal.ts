@@ -114,19 +114,11 @@ export function buildJournal(
 
   const items: JournalItem[] = [];
   landings.forEach((landing, index) => {
-    const choice = landing.choiceId === null ? undefined : choices.get(landing.choiceId);
-    const label = choice?.label.resolve(locale).trim() ?? "";
-    if (label !== "") {
-      const spans = resolveTextTokens([new RichSpan(label, RichMarks.none)], reading.icons, { playerName });
-      if (spans.length > 0) items.push(new JournalChoice(spans));
-    }
     const scene = chapter.scenes.get(landing.sceneId);
-    if (scene === undefined) {
-      complete = false;
-      return;
-    }
+    if (scene === undefined) complete = false;
     const last = index === landings.length - 1;
-    const frames = last ? scene.frames.slice(0, Math.max(0, headIndex + 1)) : scene.frames;
+    const frames =
+      scene === undefined ? [] : last ? scene.frames.slice(0, Math.max(0, headIndex + 1)) : scene.frames;
     let opened = false;
     frames.forEach((frame, frameIndex) => {
       const limit = last && frameIndex === headIndex ? headPart + 1 : null;
@@ -138,6 +130,13 @@ export function buildJournal(
       opened = true;
       items.push(line);
     });
+    // A landing names the choice taken on leaving its scene: the label closes that scene's lines.
+    const choice = landing.choiceId === null ? undefined : choices.get(landing.choiceId);
+    const label = choice?.label.resolve(locale).trim() ?? "";
+    if (label !== "") {
+      const spans = resolveTextTokens([new RichSpan(label, RichMarks.none)], reading.icons, { playerName });
+      if (spans.length > 0) items.push(new JournalChoice(spans));
+    }
   });
   while (items.at(-1) === JournalSceneBreak.instance) items.pop();
   return new ChapterJournal(items, complete);

@@ -12,7 +12,7 @@ import { GameAdvanced, GameReadingLocaleChanged } from "./game-events";
 import { chapter, choice, frame, line, scene, story } from "./testing/content-builders";
 import { newGame, type TestGame } from "./testing/flow-kit";
 
-/** The reader stands in "b", reached from "a" by choice "c". */
+/** The reader stands in "b", having left "a" by choice "c". */
 const A = scene({
   id: "a",
   frames: [frame({ id: "a0", line: line({ en: ["Before."], ru: ["Раньше."] }) })],
@@ -26,7 +26,7 @@ const B = scene({
     frame({ id: "b1", line: line({ en: ["Later."], ru: ["Позже."] }) }),
   ],
 });
-const RECORD = new JournalPath("ch1", true, [new JournalLanding("a", null), new JournalLanding("b", "c")]);
+const RECORD = new JournalPath("ch1", true, [new JournalLanding("a", "c"), new JournalLanding("b", null)]);
 
 const games: TestGame[] = [];
 afterEach(async () => {
