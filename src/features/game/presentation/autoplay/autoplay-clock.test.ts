@@ -148,7 +148,7 @@ describe("AutoplayClock holds", () => {
   });
 
   it("reads the speed at each hold, so a change counts from the next screen", async () => {
-    const t = turnsPages(rig());
+    const t = rig();
     t.answer = (pressed) => {
       t.speed = "slow";
       t.autoplay.watch(screen({ key: key(pressed.frameIndex + 1), characters: 0 }));
