@@ -14,8 +14,8 @@ import {
   GameWardrobePurchaseRequested,
 } from "./game-events";
 import { chapter, frame, scene, story } from "./testing/content-builders";
-import { makeGameDeps } from "./testing/game-harness";
 import { newGame, option, protagonist, show, type TestGame, wardrobeOffer } from "./testing/flow-kit";
+import { makeGameDeps } from "./testing/game-harness";
 
 const options = [option("red"), option("blue"), option("gold"), option("grey")];
 
@@ -103,7 +103,9 @@ describe("buying a locked option", () => {
     const preview = game.bloc.state.wardrobePreviews.get("gold");
     expect(game.bloc.state.wardrobeLockedPrice?.amount).toBe(40);
     await game.send(new GameWardrobePurchaseRequested());
-    expect(game.repo.callsOf("purchaseFrameWardrobe").map((args) => args.slice(1, 3))).toEqual([["f1", "gold"]]);
+    expect(game.repo.callsOf("purchaseFrameWardrobe").map((args) => args.slice(1, 3))).toEqual([
+      ["f1", "gold"],
+    ]);
     expect(show(game.bloc.state)).toBe("scene s1#1.0 busy=false error=null");
     expect(game.bloc.state.plate).toBe(preview);
     expect(game.bloc.memory.looks.customizations.map((pick) => pick.optionId)).toEqual(["gold"]);
