@@ -7,6 +7,7 @@ import {
   GameFreeWardrobeAxisBrowsed,
   GameFreeWardrobeDismissed,
   GameFreeWardrobeOpened,
+  GameImageQualityChanged,
   GameSteppedBack,
   GameWardrobeBrowsed,
   GameWardrobeConfirmed,
@@ -236,6 +237,28 @@ describe("previews of an axis", () => {
     gate.release();
     await game.settle();
     expect([game.bloc.state.wardrobeReady, game.bloc.state.wardrobeOption?.id]).toEqual([true, "red"]);
+  });
+});
+
+describe("a change of image quality while the menu wardrobe is open", () => {
+  it("draws the shown axis again in the new size, even though its previews were kept", async () => {
+    const game = await opened(freeGame());
+    await game.send(new GameFreeWardrobeAxisBrowsed(1)); // hair
+    await game.send(new GameWardrobeBrowsed(1)); // blue
+    const old = game.bloc.state.wardrobePreviews;
+    const asked = previewRequests(game).length;
+    await game.send(new GameImageQualityChanged(true));
+    const state = game.bloc.state;
+    expect([state.phase, state.wardrobeFromHud, axisOf(game), state.wardrobeReady, state.busy]).toEqual([
+      "wardrobe",
+      true,
+      "HAIR",
+      true,
+      false,
+    ]);
+    expect(previewRequests(game).length).toBe(asked + 3);
+    expect([state.wardrobeOption?.id, state.plate]).toEqual(["blue", state.wardrobePreviews.get("blue")]);
+    expect(state.wardrobePreviews.get("blue")).not.toBe(old.get("blue"));
   });
 });
 
