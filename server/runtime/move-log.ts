@@ -36,6 +36,8 @@ export class MoveLog {
   private keys = new Map<string, Map<string, KeyEntry>>();
   private moveCounts = new Map<string, number>();
   private refusals = new Map<string, Array<ScriptedRefusal & { at: number }>>();
+  /** Per playthrough: a refusal of the next move of a kind, keyed by the kind. */
+  private kindRefusals = new Map<string, Map<string, ScriptedRefusal>>();
 
   /** Counts one more request carrying `key`; the entry tells whether it was seen before. */
   see(playthroughId: string, key: string): KeyEntry {
@@ -71,22 +73,40 @@ export class MoveLog {
     this.refusals.set(playthroughId, list);
   }
 
-  /** Counts a move, unless its key was counted before, and gives the refusal scripted for it, if any. */
-  nextMove(playthroughId: string, entry: KeyEntry | null): ScriptedRefusal | null {
+  /** Scripts a refusal of the next move of `kind` (for example "wardrobe"), whenever it comes. */
+  refuseNextOf(playthroughId: string, kind: string, refusal: ScriptedRefusal): void {
+    const kinds = this.kindRefusals.get(playthroughId) ?? new Map<string, ScriptedRefusal>();
+    kinds.set(kind, refusal);
+    this.kindRefusals.set(playthroughId, kinds);
+  }
+
+  /**
+   * Counts a move, unless its key was counted before, and gives the refusal scripted for it, if any:
+   * one scripted for its number, else one scripted for its kind.
+   */
+  nextMove(
+    playthroughId: string,
+    entry: KeyEntry | null,
+    kind: string | null = null,
+  ): ScriptedRefusal | null {
     if (entry?.counted) return null;
     if (entry) entry.counted = true;
     const count = (this.moveCounts.get(playthroughId) ?? 0) + 1;
     this.moveCounts.set(playthroughId, count);
     const list = this.refusals.get(playthroughId) ?? [];
     const index = list.findIndex((refusal) => refusal.at === count);
-    if (index < 0) return null;
-    const [refusal] = list.splice(index, 1);
-    return refusal!;
+    if (index >= 0) return list.splice(index, 1)[0]!;
+    const kinds = this.kindRefusals.get(playthroughId);
+    const byKind = kind === null ? undefined : kinds?.get(kind);
+    if (byKind === undefined) return null;
+    kinds!.delete(kind!);
+    return byKind;
   }
 
   clear(): void {
     this.keys.clear();
     this.moveCounts.clear();
     this.refusals.clear();
+    this.kindRefusals.clear();
   }
 }

@@ -42,6 +42,8 @@ export async function runMove(
   state: RuntimeState,
   accounts: AccountsState,
   move: (ctx: MoveContext, body: Body) => Record<string, unknown>,
+  /** The move's kind, for refusals the test controls script for the next move of a kind. */
+  kind: string | null = null,
 ): Promise<Response> {
   const playthroughId = c.req.param("playthroughId") ?? "";
   const key = c.req.header("idempotency-key") || null;
@@ -64,7 +66,7 @@ export async function runMove(
   }
 
   // A key seen before without a kept answer is a repeat after a retryable failure, not a new move.
-  const refusal = state.moves.nextMove(playthroughId, entry);
+  const refusal = state.moves.nextMove(playthroughId, entry, kind);
   let answer: StoredAnswer;
   if (refusal) {
     answer = refusalAnswer({ code: refusal.error, status: refusal.status, message: refusal.message });

@@ -140,13 +140,21 @@ export function addPlaythroughRoutes(
     ),
   );
   app.post(`${PT}/frames/:frameId/wardrobe-pick`, (c) =>
-    runMove(c, state, accounts, (ctx, body) =>
-      wardrobePick(ctx, param(c, "frameId"), text(body, "optionId")),
+    runMove(
+      c,
+      state,
+      accounts,
+      (ctx, body) => wardrobePick(ctx, param(c, "frameId"), text(body, "optionId")),
+      "wardrobe",
     ),
   );
   app.post(`${PT}/frames/:frameId/wardrobe-purchase`, (c) =>
-    runMove(c, state, accounts, (ctx, body) =>
-      wardrobePurchase(ctx, param(c, "frameId"), text(body, "optionId")),
+    runMove(
+      c,
+      state,
+      accounts,
+      (ctx, body) => wardrobePurchase(ctx, param(c, "frameId"), text(body, "optionId")),
+      "wardrobe",
     ),
   );
   app.put(`${PT}/customizations`, (c) =>

@@ -3,6 +3,13 @@ import { readBody } from "../accounts/validation";
 import type { ServerEnv } from "../server-env";
 import type { RuntimeState } from "./runtime-state";
 
+const STALE_OFFER_CODES: ReadonlySet<string> = new Set([
+  "already_owned",
+  "not_purchasable",
+  "purchase_required",
+  "invalid_customization",
+]);
+
 const badRequest = (message: string) => ({ error: "bad_request", message });
 
 /** The runtime part of the test controls, under /__test/runtime. */
@@ -44,6 +51,22 @@ export function runtimeTestControls(state: RuntimeState): Hono<ServerEnv> {
       status: (status as number | undefined) ?? 409,
       message: (message as string | undefined) ?? "Refused by the test controls.",
       retryAfterSeconds: (retryAfterSeconds as number | undefined) ?? null,
+    });
+    return c.json({ ok: true });
+  });
+
+  // The next wardrobe pick or purchase is refused as if the offer had changed under the reader.
+  controls.post("/refuse-wardrobe", async (c) => {
+    const { playthroughId, error } = await readBody(c);
+    if (typeof playthroughId !== "string") return c.json(badRequest('"playthroughId" must be a text'), 400);
+    const code = error ?? "purchase_required";
+    if (typeof code !== "string" || !STALE_OFFER_CODES.has(code))
+      return c.json(badRequest(`"error" must be one of ${[...STALE_OFFER_CODES].join(", ")}`), 400);
+    state.moves.refuseNextOf(playthroughId, "wardrobe", {
+      error: code,
+      status: 409,
+      message: "The offer changed (test controls).",
+      retryAfterSeconds: null,
     });
     return c.json({ ok: true });
   });

@@ -26,6 +26,9 @@ import {
   GameConnectionChanged,
   GameDiscussionClosed,
   type GameEvent,
+  GameFreeWardrobeAxisBrowsed,
+  GameFreeWardrobeDismissed,
+  GameFreeWardrobeOpened,
   GameImageQualityChanged,
   GameMoveConfirmed,
   GameMovesRefused,
@@ -39,7 +42,9 @@ import {
   GameSkipRequested,
   GameStarted,
   GameSteppedBack,
+  GameWardrobeBrowsed,
   GameWardrobeConfirmed,
+  GameWardrobePurchaseRequested,
 } from "./game-events";
 import { type GameBlocDeps, RunTicket, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
 import { GameState, type GameStateChanges } from "./game-state";
@@ -48,6 +53,7 @@ import { SessionChoices } from "./session-choices";
 import { SessionDiscussion } from "./session-discussion";
 import { SessionDoors } from "./session-doors";
 import { SessionFlow } from "./session-flow";
+import { SessionFreeWardrobe } from "./session-free-wardrobe";
 import { SessionImageQuality } from "./session-image-quality";
 import { SessionJournal } from "./session-journal";
 import { SessionLanguage } from "./session-language";
@@ -58,6 +64,7 @@ import { SessionReadingLanguage } from "./session-reading-language";
 import { SessionRecovery } from "./session-recovery";
 import { SessionStage } from "./session-stage";
 import { SessionWardrobe } from "./session-wardrobe";
+import { SessionWardrobeMoves } from "./session-wardrobe-moves";
 
 type Handler = (event: GameEvent) => unknown;
 type EventClass = abstract new (...args: never[]) => GameEvent;
@@ -76,7 +83,7 @@ const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
  * earlier run and drop itself; every wait checks on waking whether the page closed.
  *
  * Its parts (one per concern: doors to the server, looks, stage, language, chapter loading,
- * scene flow, recovery, reading, choices, asks) are made here, each from the parts below it.
+ * scene flow, recovery, reading, choices, wardrobes, asks) are made here, each from the parts below it.
  */
 export class GameBloc extends Cubit<GameState> implements SessionCore {
   readonly deps: SessionCore["deps"];
@@ -111,11 +118,22 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     const language = new SessionLanguage(this, stage);
     const loading = new SessionLoading(this, doors, looks, stage, language);
     const offer = new ChoiceOffer(this, doors, stage);
-    const wardrobe = new SessionWardrobe(this, doors, looks, stage);
+    const freeWardrobe = new SessionFreeWardrobe(this, doors, looks, stage, offer);
+    const wardrobe = new SessionWardrobe(this, doors, looks, stage, freeWardrobe);
     const flow = new SessionFlow(this, doors, looks, stage, language, loading, offer, wardrobe);
     const recovery = new SessionRecovery(this, doors, flow, loading, language);
     const reading = new SessionReading(this, doors, looks, stage, language, flow, recovery);
     const choices = new SessionChoices(this, doors, offer, flow, recovery);
+    const wardrobeMoves = new SessionWardrobeMoves(
+      this,
+      doors,
+      looks,
+      stage,
+      wardrobe,
+      freeWardrobe,
+      reading,
+      recovery,
+    );
     const asks = new SessionAsks(this, doors, looks, stage, language, loading, wardrobe, flow, recovery);
     const quality = new SessionImageQuality(this, looks, stage, loading, wardrobe);
     const readingLanguage = new SessionReadingLanguage(this, stage, language);
@@ -143,7 +161,12 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     this.on(GameChoicePurchaseRequested, (e) => choices.onPurchase(e));
     this.on(GameChoiceTimerExpired, () => choices.onTimerExpired());
     this.on(GameChoiceDisabledTapped, (e) => choices.onDisabledTapped(e));
-    this.on(GameWardrobeConfirmed, () => wardrobe.onConfirmed());
+    this.on(GameWardrobeBrowsed, (e) => wardrobe.onBrowsed(e));
+    this.on(GameWardrobeConfirmed, () => wardrobeMoves.onConfirmed());
+    this.on(GameWardrobePurchaseRequested, () => wardrobeMoves.onPurchase());
+    this.on(GameFreeWardrobeOpened, () => wardrobeMoves.onFreeOpened());
+    this.on(GameFreeWardrobeAxisBrowsed, (e) => freeWardrobe.onAxisBrowsed(e));
+    this.on(GameFreeWardrobeDismissed, () => freeWardrobe.onDismissed());
     this.on(GameArtifactPicked, (e) => asks.onArtifactPicked(e));
     this.on(GamePlayerNameSubmitted, (e) => asks.onPlayerNameSubmitted(e));
     this.on(GameChapterContinued, () => asks.onChapterContinued());

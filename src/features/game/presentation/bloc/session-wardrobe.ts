@@ -1,29 +1,21 @@
 import { ApiException } from "@/core/network/api-exception";
 import type { FrameContent } from "@/features/game/domain/chapter-content";
-import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
 import type { OptionPrice, PlaythroughState, WardrobeState } from "@/features/game/domain/runtime-replies";
 import type { CharacterOption } from "@/features/game/domain/story-content";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
+import type { GameWardrobeBrowsed } from "./game-events";
 import { type SessionCore, WarmLimit } from "./game-session";
-import type { GameStateChanges } from "./game-state";
 import type { SessionDoors } from "./session-doors";
+import { type SessionFreeWardrobe, WARDROBE_CLEARED, wrapIndex } from "./session-free-wardrobe";
 import type { SessionLooks } from "./session-looks";
 import type { SessionStage } from "./session-stage";
 
-/** The state values of a closed wardrobe. */
-export const WARDROBE_CLEARED: GameStateChanges = {
-  clearWardrobe: true,
-  wardrobeOptions: [],
-  wardrobeIndex: 0,
-  wardrobePreviews: new Map(),
-  wardrobePrices: new Map(),
-  wardrobeLockedIds: new Set(),
-  wardrobeReady: false,
-};
+export { WARDROBE_CLEARED };
 
 /**
  * A frame's wardrobe: the protagonist's options on one axis, each previewed on the stage before
- * browsing is allowed, and the reader's pick sent as a move.
+ * browsing is allowed. Browsing swaps prepared plates for both wardrobes; the moves that take an
+ * option are the wardrobe moves' part.
  */
 export class SessionWardrobe {
   constructor(
@@ -31,6 +23,7 @@ export class SessionWardrobe {
     private readonly doors: SessionDoors,
     private readonly looks: SessionLooks,
     private readonly stage: SessionStage,
+    private readonly free: SessionFreeWardrobe,
   ) {}
 
   /** The protagonist's options the offer lists, in offer order; ids without an option are dropped. */
@@ -84,12 +77,16 @@ export class SessionWardrobe {
     );
   }
 
-  /** Builds and warms every option's preview, then opens the wardrobe on its current option. */
+  /**
+   * Builds and warms every option's preview, then opens the wardrobe on its current option. The
+   * menu wardrobe draws its shown axis again instead, with the picks of its other axes.
+   */
   async prepareWardrobe(
     frame: FrameContent,
     wardrobe: WardrobeState,
     options: readonly CharacterOption[],
   ): Promise<void> {
+    if (this.s.state.wardrobeFromHud) return this.free.rebuildShownAxis();
     if (options.length === 0) return;
     const ticket = this.s.ticket();
     // A preview the server cannot compose is left out: browsing to that option keeps the stage
@@ -126,30 +123,17 @@ export class SessionWardrobe {
     });
   }
 
-  /** The reader takes the option under the cursor; a locked one must be bought first. */
-  async onConfirmed(): Promise<void> {
+  /** One step through the options, round the ends; the stage swaps to that option's preview. */
+  onBrowsed(event: GameWardrobeBrowsed): void {
     const state = this.s.state;
-    if (state.phase !== "wardrobe" || state.busy) return;
-    if (state.wardrobeLockedPrice !== null) return;
-    const frame = state.scene?.frames[state.frameIndex];
-    const option = state.wardrobeOption;
-    if (frame === undefined || option === null) return;
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
-    const { repository, playthroughId } = this.s.deps;
-    try {
-      const reply = await this.doors.send((key) =>
-        repository.wardrobePick(playthroughId, frame.id, option.id, key),
-      );
-      ticket.check();
-      const now = this.s.state;
-      // Another step took the reader elsewhere meanwhile: the stage is its own now.
-      if (now.phase !== "wardrobe" || now.scene?.frames[now.frameIndex]?.id !== frame.id) return;
-      this.tookFromWardrobe(reply, option);
-    } catch (error) {
-      if (ticket.leftToNewerRun(error)) return;
-      this.refused(error);
-    }
+    if (state.phase !== "wardrobe" || !state.wardrobeReady) return;
+    const n = state.wardrobeOptions.length;
+    if (n <= 1) return;
+    const index = wrapIndex(state.wardrobeIndex, event.delta, n);
+    const option = state.wardrobeOptions[index]!;
+    this.free.recordPick(option.id);
+    const plate = state.wardrobePreviews.get(option.id);
+    this.s.patch({ wardrobeIndex: index, ...(plate !== undefined ? { plate } : {}) });
   }
 
   tookFromWardrobe(playthrough: PlaythroughState, option: CharacterOption): void {
@@ -159,17 +143,5 @@ export class SessionWardrobe {
     const plate = state.wardrobePreviews.get(option.id) ?? state.plate;
     this.s.patch({ phase: "scene", ...(plate !== null ? { plate } : {}), ...WARDROBE_CLEARED, busy: false });
     if (state.scene !== null) this.looks.prefetchSceneLooks(state.scene);
-  }
-
-  private refused(error: unknown): void {
-    if (error instanceof RuntimeMoveDropped) {
-      this.s.patch({ busy: false });
-      return;
-    }
-    if (error instanceof ApiException) {
-      this.s.patch({ busy: false, errorCode: error.error });
-      return;
-    }
-    throw error;
   }
 }

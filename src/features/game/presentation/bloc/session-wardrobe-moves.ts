@@ -1,0 +1,186 @@
+import { ApiException } from "@/core/network/api-exception";
+import type { FrameContent } from "@/features/game/domain/chapter-content";
+import { type MoveSend, RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import { type PlaythroughState, WardrobeState } from "@/features/game/domain/runtime-replies";
+import type { CharacterOption } from "@/features/game/domain/story-content";
+import { isCursorVerdict, isStaleOfferVerdict } from "./frame-rules";
+import { type RunTicket, type SessionCore, WarmLimit } from "./game-session";
+import type { SessionDoors } from "./session-doors";
+import type { SessionFreeWardrobe } from "./session-free-wardrobe";
+import type { SessionLooks } from "./session-looks";
+import type { SessionReading } from "./session-reading";
+import type { SessionRecovery } from "./session-recovery";
+import type { SessionStage } from "./session-stage";
+import { type SessionWardrobe, WARDROBE_CLEARED } from "./session-wardrobe";
+
+/** The offer with the reader's cursor as its current option, so its previews open there. */
+function openedOn(wardrobe: WardrobeState, optionId: string): WardrobeState {
+  return new WardrobeState(
+    wardrobe.axis,
+    wardrobe.optionIds,
+    wardrobe.options,
+    optionId,
+    wardrobe.lookId,
+    wardrobe.updatesCurrent,
+  );
+}
+
+/**
+ * The moves that take a wardrobe option: a frame wardrobe's pick and purchase, and the opening
+ * of the menu wardrobe on the newest screen. When the server refuses a pick because the offer
+ * changed under the reader, the frame is entered once more to read the offer, and the cursor
+ * stays on the option the reader was looking at.
+ */
+export class SessionWardrobeMoves {
+  constructor(
+    private readonly s: SessionCore,
+    private readonly doors: SessionDoors,
+    private readonly looks: SessionLooks,
+    private readonly stage: SessionStage,
+    private readonly wardrobe: SessionWardrobe,
+    private readonly free: SessionFreeWardrobe,
+    private readonly reading: SessionReading,
+    private readonly recovery: SessionRecovery,
+  ) {}
+
+  /** The reader takes the option under the cursor; a locked one must be bought first. */
+  async onConfirmed(): Promise<void> {
+    const state = this.s.state;
+    if (state.phase !== "wardrobe" || state.busy) return;
+    if (state.wardrobeLockedPrice !== null) return;
+    if (state.wardrobeFromHud) return this.free.confirm();
+    const frame = state.scene?.frames[state.frameIndex];
+    const option = state.wardrobeOption;
+    if (frame === undefined || option === null) return;
+    const { repository, playthroughId } = this.s.deps;
+    await this.take(frame, option, (key) => repository.wardrobePick(playthroughId, frame.id, option.id, key));
+  }
+
+  async onPurchase(): Promise<void> {
+    const state = this.s.state;
+    if (state.phase !== "wardrobe" || state.busy || !state.wardrobeReady || state.wardrobeFromHud) return;
+    const frame = state.scene?.frames[state.frameIndex];
+    const option = state.wardrobeOption;
+    if (frame === undefined || option === null || state.wardrobeLockedPrice === null) return;
+    const { repository, playthroughId } = this.s.deps;
+    await this.take(frame, option, async (key) => {
+      const bought = await repository.purchaseFrameWardrobe(playthroughId, frame.id, option.id, key);
+      return bought.playthrough;
+    });
+  }
+
+  private async take(
+    frame: FrameContent,
+    option: CharacterOption,
+    move: MoveSend<PlaythroughState>,
+  ): Promise<void> {
+    const ticket = this.s.ticket();
+    this.s.patch({ busy: true });
+    try {
+      const reply = await this.doors.send(move);
+      ticket.check();
+      // Another step took the reader elsewhere meanwhile: the stage is its own now.
+      if (!this.inFrameWardrobe(frame)) return;
+      this.wardrobe.tookFromWardrobe(reply, option);
+    } catch (error) {
+      if (ticket.leftToNewerRun(error)) return;
+      await this.refused(frame, error, ticket);
+    }
+  }
+
+  private async refused(frame: FrameContent, error: unknown, ticket: RunTicket): Promise<void> {
+    if (error instanceof RuntimeMoveDropped) {
+      this.s.patch({ busy: false });
+      return;
+    }
+    if (!(error instanceof ApiException)) throw error;
+    if (!isStaleOfferVerdict(error.error)) {
+      this.s.patch({ busy: false, errorCode: error.error });
+      return;
+    }
+    try {
+      await this.rereadOffer(frame);
+      ticket.check();
+    } catch (reread) {
+      if (ticket.leftToNewerRun(reread)) return;
+      // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
+      if (reread instanceof RuntimeMoveDropped) {
+        this.s.patch({ busy: false });
+        return;
+      }
+      if (!(reread instanceof ApiException)) throw reread;
+      if (isCursorVerdict(reread.error)) {
+        await this.recovery.recover(reread);
+        return;
+      }
+    }
+    if (this.onFrame(frame)) this.s.patch({ busy: false, errorCode: "wardrobe_offer_changed" });
+  }
+
+  /** Enters the frame once more for its offer; its effects and stats were applied the first time. */
+  private async rereadOffer(frame: FrameContent): Promise<void> {
+    const { repository, playthroughId } = this.s.deps;
+    const locale = this.s.state.locale;
+    const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
+    if (!this.inFrameWardrobe(frame)) return;
+    const offer = reply.wardrobe;
+    const options = this.wardrobe.optionsFor(offer);
+    if (offer === null || options.length === 0) {
+      const plate = this.stage.plateFor(frame, await this.looks.resolveComposition(frame));
+      await this.stage.warm(plate.providers, WarmLimit.frame);
+      if (this.onFrame(frame)) this.s.patch({ phase: "scene", plate, ...WARDROBE_CLEARED, busy: false });
+      return;
+    }
+    const state = this.s.state;
+    const prices = {
+      wardrobe: offer,
+      wardrobePrices: this.wardrobe.offerPrices(offer),
+      wardrobeLockedIds: this.wardrobe.offerLocked(offer),
+    };
+    const shownIds = state.wardrobeOptions.map((option) => option.id);
+    if (options.length === shownIds.length && options.every((option, i) => option.id === shownIds[i])) {
+      this.s.patch(prices);
+      return;
+    }
+    const cursorId = state.wardrobeOption?.id ?? null;
+    const at = options.findIndex((option) => option.id === cursorId);
+    this.s.patch({
+      ...prices,
+      wardrobeOptions: options,
+      wardrobeIndex: Math.max(at, 0),
+      wardrobePreviews: new Map(),
+      wardrobeReady: false,
+    });
+    await this.wardrobe.prepareWardrobe(
+      frame,
+      at >= 0 && cursorId !== null ? openedOn(offer, cursorId) : offer,
+      options,
+    );
+  }
+
+  /** The menu wardrobe opens on the newest screen: a reader looking back is brought there first. */
+  async onFreeOpened(): Promise<void> {
+    let state = this.s.state;
+    if (state.busy || (state.phase !== "scene" && state.phase !== "choices")) return;
+    const onHead = () =>
+      this.s.state.frameIndex === this.s.state.headIndex && this.s.state.framePart === this.s.state.headPart;
+    if (!onHead()) {
+      const scene = state.scene;
+      if (scene === null || scene.frames.length === 0 || this.s.memory.showingRead) return;
+      await this.reading.showRead(scene, state.headIndex, state.headPart);
+      state = this.s.state;
+      if (!onHead() || state.busy) return;
+    }
+    await this.free.open();
+  }
+
+  private onFrame(frame: FrameContent): boolean {
+    const state = this.s.state;
+    return state.scene?.frames[state.frameIndex]?.id === frame.id;
+  }
+
+  private inFrameWardrobe(frame: FrameContent): boolean {
+    const state = this.s.state;
+    return state.phase === "wardrobe" && !state.wardrobeFromHud && this.onFrame(frame);
+  }
+}
