@@ -248,6 +248,8 @@ export class SessionFlow {
       wardrobePrices: this.wardrobe.offerPrices(reply.wardrobe),
       wardrobeLockedIds: this.wardrobe.offerLocked(reply.wardrobe),
       wardrobeReady: false,
+      // A frame's own wardrobe is never the menu's, even when it opens over it.
+      wardrobeFromHud: false,
       ...(keepsPick && reply.artifactPick !== null
         ? { framePick: reply.artifactPick }
         : { clearFramePick: true }),
