@@ -73,6 +73,8 @@ export class BrowserAudioUnlock extends AudioUnlock {
       this.made = true;
       this.context = this.makeContext();
       this.context?.addEventListener("statechange", this.onStateChange);
+      // A context made after a gesture may run at once; nothing is left to unlock then.
+      if (this.unlocked) this.disarm();
     }
     return this.context;
   }
