@@ -550,6 +550,23 @@ describe("the operation chain", () => {
     expect(t.musicA.playing).toBe(true);
   });
 
+  it("runs each step after the ones before it, and starts no voice of a sync a later one overtook", async () => {
+    const t = setup();
+    t.cache("hello", "hum");
+    t.net.hanging.add(fileUrl("sea"));
+    await t.show(frame({ id: "f1", music: cue("sea") }));
+    // Both wait behind the stream that does not answer; the first is overtaken before it runs.
+    await t.show(voiced("f2", cue("hello", { loop: false })));
+    await t.show(voiced("f3", cue("hum", { loop: false })));
+    await t.clock.advance(7_999);
+    expect(t.voice.log).toEqual([]);
+    await t.clock.advance(1);
+    expect(t.reports).toEqual([
+      "VoiceReport(voice:f3:en:hum, loading)",
+      "VoiceReport(voice:f3:en:hum, sounding)",
+    ]);
+  });
+
   it("does nothing after dispose", async () => {
     const t = setup();
     t.cache("sea", "hello");

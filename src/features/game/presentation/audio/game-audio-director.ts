@@ -341,6 +341,7 @@ export class GameAudioDirector {
   /** Silences everything and forgets the context; a later sync plays again. */
   stop(): Promise<void> {
     return this.enqueue(async () => {
+      if (this.disposed) return;
       this.fadeGeneration += 1;
       this.cancelFade();
       this.duckRamp?.cancel();

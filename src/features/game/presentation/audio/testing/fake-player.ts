@@ -34,8 +34,9 @@ export class FakePlayer implements PlayerPort {
   }
 
   private step(name: string, detail = ""): void {
-    if (this.disposed) throw new Error(`${this.name} was disposed`);
+    // Logged before the check, so a test sees any step made after dispose.
     this.log.push(detail ? `${name} ${detail}` : name);
+    if (this.disposed) throw new Error(`${this.name} was disposed`);
     if (this.broken.has(name)) throw new Error(`${name} is broken`);
   }
 
@@ -58,7 +59,7 @@ export class FakePlayer implements PlayerPort {
   }
 
   async setVolume(volume: number): Promise<void> {
-    if (this.disposed) throw new Error(`${this.name} was disposed`);
+    if (this.disposed) this.log.push("setVolume after dispose");
     this.volume = volume;
   }
 
