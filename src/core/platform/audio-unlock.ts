@@ -32,7 +32,7 @@ export interface AudioChannel {
 export abstract class AudioUnlock {
   /** Whether sound can be heard now. */
   abstract readonly unlocked: boolean;
-  /** Told once sound can be heard; at once no more, as nothing is missed. */
+  /** Told when sound becomes possible: the first gesture that resumes the output. */
   abstract listen(listener: () => void): Subscription;
   /** A new channel on the shared output. */
   abstract openChannel(): AudioChannel;

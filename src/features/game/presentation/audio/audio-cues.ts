@@ -6,8 +6,8 @@ import type { AudioContent, StoryContent } from "@/features/game/domain/story-co
 export type AudioCueScope = "frame" | "scene" | "chapter";
 export const AUDIO_CUE_SCOPES: readonly AudioCueScope[] = ["frame", "scene", "chapter"];
 
-/** A music track as the director plays it: its key tells the level that named it. */
-export class ResolvedMusicCue {
+/** A story audio entry as one cue plays it. */
+abstract class ResolvedCue {
   constructor(
     readonly key: string,
     readonly audio: AudioContent,
@@ -17,7 +17,10 @@ export class ResolvedMusicCue {
   ) {
     Object.freeze(this);
   }
+}
 
+/** A music track as the director plays it: its key tells the level that named it. */
+export class ResolvedMusicCue extends ResolvedCue {
   /** Two levels naming the same file play one track, which is not restarted between them. */
   isSameTrack(other: ResolvedMusicCue | null | undefined): boolean {
     return other != null && other.audio.audioFileId === this.audio.audioFileId;
@@ -25,16 +28,7 @@ export class ResolvedMusicCue {
 }
 
 /** The voice line of a frame for the reading locale. */
-export class ResolvedVoiceCue {
-  constructor(
-    readonly key: string,
-    readonly audio: AudioContent,
-    readonly loop: boolean,
-    readonly volume: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class ResolvedVoiceCue extends ResolvedCue {}
 
 /** How far the current voice line has come, in this order. */
 export type VoicePlayback = "loading" | "sounding" | "finished" | "silent";
