@@ -24,7 +24,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     rolldownOptions: {
-      input: { harness: pages("index.html"), gallery: pages("gallery.html"), stage: pages("stage.html") },
+      input: {
+        harness: pages("index.html"),
+        gallery: pages("gallery.html"),
+        stage: pages("stage.html"),
+        audio: pages("audio.html"),
+      },
     },
   },
   logLevel: "warn",

@@ -35,6 +35,7 @@ import {
   isAchievementAnnouncePath,
 } from "@/core/network/build-http-client";
 import { HttpClient } from "@/core/network/http-client";
+import { AudioUnlock } from "@/core/platform/audio-unlock";
 import { BrowserClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { joinPath } from "@/core/platform/file-store";
 import { hadPrefs as preferencesHadKeys } from "@/core/platform/local-storage-preferences";
@@ -132,6 +133,7 @@ export async function configureDependencies(
   di.registerLazySingleton(ShareSheet, () => new BrowserShareSheet());
   di.registerLazySingleton(SystemHapticPlayer, () => new SystemHapticPlayer());
   di.registerLazySingleton(ScreenWakelock, () => new ScreenWakelock());
+  di.registerLazySingleton(AudioUnlock, () => new (stageCode().BrowserAudioUnlock)());
   // Decoded stage images are freed whenever the app is hidden, from the first frame on.
   di.registerSingleton(StageMemory, new StageMemory()).install(platform.lifecycle);
 
