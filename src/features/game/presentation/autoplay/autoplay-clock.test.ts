@@ -2,11 +2,17 @@ import { describe, expect, it } from "vitest";
 import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { ValueNotifier } from "@/core/design/overlay/value-notifier";
 import { FakeClock } from "@/core/platform/clock";
+import type { GameAudioDirector } from "@/features/game/presentation/audio/game-audio-director";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
-import { AutoplayClock, type AutoplayVoicePlayback, type AutoplayVoiceReport } from "./autoplay-clock";
+import {
+  AutoplayClock,
+  type AutoplayClockOptions,
+  type AutoplayVoicePlayback,
+  type AutoplayVoiceReport,
+} from "./autoplay-clock";
 import type { AutoplaySpeed } from "./autoplay-pacing";
 import {
   AutoplayScreen,
@@ -593,5 +599,18 @@ describe("AutoplayClock after dispose", () => {
     t.autoplay.watch(screen({ characters: 0 }));
     t.autoplay.dispose();
     expect(t.clock.pendingDelays).toEqual([]);
+  });
+});
+
+describe("the clock's voice sources", () => {
+  it("are the audio director's own members", () => {
+    // A compile-time check: the game page hands the director's members to the clock unchanged.
+    const fits = (
+      director: GameAudioDirector,
+    ): Pick<AutoplayClockOptions, "voiceReports" | "voiceRemaining"> => ({
+      voiceReports: director.voiceReports,
+      voiceRemaining: (key) => director.voiceRemaining(key),
+    });
+    expect(typeof fits).toBe("function");
   });
 });

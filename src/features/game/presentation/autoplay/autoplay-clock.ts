@@ -2,6 +2,7 @@ import type { Subscription } from "@/core/bloc/broadcast";
 import { browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
+import type { VoicePlayback, VoiceReport } from "@/features/game/presentation/audio/audio-cues";
 import { AutoplayPacing, type AutoplaySpeed } from "./autoplay-pacing";
 import { AutoplayScreen, type AutoplayScreenKey, type AutoplayVoice, sameScreenKey } from "./autoplay-screen";
 
@@ -15,13 +16,8 @@ export const PRESS_CHECK_MS = 2000;
 export const VOICE_END_GRACE_MS = 2000;
 
 /** The audio director's word on a voice line: only what autoplay reads of it. */
-export type AutoplayVoicePlayback = "loading" | "sounding" | "finished" | "silent";
-
-export interface AutoplayVoiceReport {
-  /** The voice cue key. */
-  readonly id: string;
-  readonly playback: AutoplayVoicePlayback;
-}
+export type AutoplayVoicePlayback = VoicePlayback;
+export type AutoplayVoiceReport = Pick<VoiceReport, "id" | "playback">;
 
 /** A cue the clock reads and listens to. */
 interface Heard {

@@ -6,9 +6,15 @@ import {
   RuntimeMoveDropped,
   RuntimeOutbox,
 } from "@/features/game/domain/runtime-outbox";
-import { EnterFrameResult, WardrobeOffer, WardrobeState } from "@/features/game/domain/runtime-replies";
+import {
+  EnterFrameResult,
+  WardrobeAxisView,
+  WardrobeOffer,
+  WardrobeState,
+} from "@/features/game/domain/runtime-replies";
 import {
   GameAdvanced,
+  GameFreeWardrobeOpened,
   GameWardrobeBrowsed,
   GameWardrobeConfirmed,
   GameWardrobePurchaseRequested,
@@ -83,6 +89,29 @@ describe("browsing the options", () => {
     await game.send(new GameWardrobeBrowsed(1));
     expect([game.bloc.state.wardrobeReady, game.bloc.state.wardrobeIndex]).toEqual([false, 0]);
     gate.release();
+  });
+
+  it("publishes no previews of a frame wardrobe the reader already left for the menu's", async () => {
+    const game = wardrobeGame(wardrobeOffer("HAIR", ["red", "blue"]));
+    game.repo.wardrobeAxes = [
+      new WardrobeAxisView(
+        "HAIR",
+        [new WardrobeOffer("red", false, null), new WardrobeOffer("blue", false, null)],
+        "red",
+      ),
+    ];
+    await game.start();
+    const gate = game.repo.hold("composition");
+    await game.send(new GameAdvanced());
+    // Taken before its previews came, then the menu's wardrobe, whose own previews fail.
+    await game.send(new GameWardrobeConfirmed());
+    game.repo.failNext("composition", new ApiException("internal", { status: 500 }));
+    await game.send(new GameFreeWardrobeOpened());
+    gate.release();
+    await game.settle();
+    const state = game.bloc.state;
+    expect([state.phase, state.wardrobeFromHud]).toEqual(["wardrobe", true]);
+    expect(state.wardrobeReady).toBe(false);
   });
 
   it("goes on while a pick is being sent", async () => {

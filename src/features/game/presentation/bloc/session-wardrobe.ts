@@ -18,6 +18,9 @@ export { WARDROBE_CLEARED };
  * option are the wardrobe moves' part.
  */
 export class SessionWardrobe {
+  /** Counts the frame wardrobe's preparations; only the latest may publish its previews. */
+  private preparations = 0;
+
   constructor(
     private readonly s: SessionCore,
     private readonly doors: SessionDoors,
@@ -89,6 +92,8 @@ export class SessionWardrobe {
     if (this.s.state.wardrobeFromHud) return this.free.rebuildShownAxis();
     if (options.length === 0) return;
     const ticket = this.s.ticket();
+    // A later preparation (a re-read offer, another wardrobe) makes this one's previews stale.
+    const mine = ++this.preparations;
     // A preview the server cannot compose is left out: browsing to that option keeps the stage
     // as it is, rather than the whole wardrobe never opening.
     const plates = await Promise.all(
@@ -111,7 +116,13 @@ export class SessionWardrobe {
     );
     ticket.check();
     const state = this.s.state;
-    if (state.phase !== "wardrobe" || state.scene?.frames[state.frameIndex]?.id !== frame.id) return;
+    if (
+      mine !== this.preparations ||
+      state.wardrobeFromHud ||
+      state.phase !== "wardrobe" ||
+      state.scene?.frames[state.frameIndex]?.id !== frame.id
+    )
+      return;
     const at = options.findIndex((option) => option.id === wardrobe.currentOptionId);
     const index = Math.max(at, 0);
     const shown = previews.get(options[index]!.id);
