@@ -507,6 +507,6 @@ export class GameState implements Equatable, GameStateFields {
 }
 
 /** The last screen index of a frame's line; 0 for a line without screens. */
-function lastScreenOf(frame: FrameContent | undefined, locale: string): number {
+export function lastScreenOf(frame: FrameContent | undefined, locale: string): number {
   return frame === undefined ? 0 : Math.max(0, frame.line.screenCount(locale) - 1);
 }

@@ -133,4 +133,17 @@ describe("the inventory", () => {
     other.repo.failNext("inventory", refused);
     await expect(other.bloc.loadInventory()).rejects.toBe(refused);
   });
+
+  it("is empty when a move waiting before it is refused after the page closed", async () => {
+    const g = newGame();
+    await g.start();
+    const gate = g.repo.hold("enterFrame");
+    g.repo.failNext("enterFrame", new ApiException("invalid_frame", { status: 409 }));
+    await g.send(new GameAdvanced());
+    const loading = g.bloc.loadInventory();
+    await g.settle();
+    await g.bloc.close();
+    gate.release();
+    expect(await loading).toEqual([]);
+  });
 });

@@ -58,7 +58,8 @@ export class SessionJournal {
       await this.doors.drain();
       return await this.doors.net(() => repository.inventory(playthroughId, this.s.state.locale));
     } catch (error) {
-      if (error instanceof ScreenClosed) return [];
+      // A move refused after the page closed fails the drain; nobody is left to tell.
+      if (error instanceof ScreenClosed || this.s.isClosed) return [];
       throw error;
     }
   }

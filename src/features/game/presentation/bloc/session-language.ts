@@ -11,7 +11,7 @@ import type { AppliedEffect } from "@/features/game/domain/runtime-replies";
 import type { StatContent, StoryContent } from "@/features/game/domain/story-content";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import type { SessionCore } from "./game-session";
-import type { GameState } from "./game-state";
+import { type GameState, lastScreenOf } from "./game-state";
 import type { SessionStage } from "./session-stage";
 
 /**
@@ -130,7 +130,8 @@ export class SessionLanguage {
     return state.copyWith({
       phase: "scene",
       frameIndex,
-      framePart,
+      // Counted in the language of its start; the reading language may have changed since.
+      framePart: Math.min(framePart, lastScreenOf(frame, state.locale)),
       reread: true,
       ...(plate !== null ? { plate } : {}),
       notifications,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
-import { GameAdvanced, GameReadingLocaleChanged } from "./game-events";
+import { GameAdvanced, GameReadingLocaleChanged, GameSteppedBack } from "./game-events";
 import { statWithIcon } from "./testing/cast-builders";
 import { chapter, frame, line, scene, story } from "./testing/content-builders";
 import { newGame, type TestGame } from "./testing/flow-kit";
@@ -131,5 +131,42 @@ describe("a reading language chosen in the game", () => {
     await g.send(new GameReadingLocaleChanged("ru"));
     expect(g.bloc.state.readingLocale).toBe("ru");
     expect(g.deps.fakes.savedReadingLocales).toEqual([]);
+  });
+});
+
+describe("a step back under way when the language changes", () => {
+  it("lands on a screen the new language has", async () => {
+    const twoThenOne = scene({
+      id: "s1",
+      frames: [
+        frame({ id: "f0", line: line({ en: ["One.", "Two."], ru: ["Раз."] }) }),
+        frame({ id: "f1", line: line({ en: ["Three."], ru: ["Три."] }) }),
+        frame({ id: "f2", line: line({ en: ["Four."], ru: ["Четыре."] }) }),
+      ],
+    });
+    const g = newGame((repo) => {
+      repo.storyContent = story({ languages: ["en", "ru"] });
+      repo.chapters.set(1, chapter(twoThenOne));
+    });
+    games.push(g);
+    await g.start();
+    await g.send(new GameAdvanced());
+    await g.send(new GameAdvanced());
+    expect([g.bloc.state.frameIndex, g.bloc.state.framePart]).toEqual([1, 0]);
+    // The step back's warm waits until the language has changed.
+    const images = g.deps.images as unknown as { warm: (...args: unknown[]) => Promise<unknown> };
+    const warm = images.warm.bind(images);
+    let release = () => {};
+    images.warm = (...args) =>
+      new Promise((resolve) => {
+        release = () => resolve(warm(...args));
+      });
+    await g.send(new GameSteppedBack());
+    images.warm = warm;
+    await g.send(new GameReadingLocaleChanged("ru"));
+    release();
+    await g.settle();
+    const state = g.bloc.state;
+    expect([state.locale, state.frameIndex, state.framePart]).toEqual(["ru", 0, 0]);
   });
 });
