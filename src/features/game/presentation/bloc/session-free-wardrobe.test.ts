@@ -260,6 +260,27 @@ describe("a change of image quality while the menu wardrobe is open", () => {
     expect([state.wardrobeOption?.id, state.plate]).toEqual(["blue", state.wardrobePreviews.get("blue")]);
     expect(state.wardrobePreviews.get("blue")).not.toBe(old.get("blue"));
   });
+
+  it("keeps the new size's previews when the old size's come in after them", async () => {
+    const game = freeGame();
+    await game.start();
+    const oldSize = game.repo.hold("composition");
+    await game.send(new GameFreeWardrobeOpened());
+    await game.send(new GameFreeWardrobeAxisBrowsed(1)); // hair
+    const newSize = game.repo.hold("composition");
+    await game.send(new GameImageQualityChanged(true));
+    newSize.release();
+    await game.settle();
+    const fresh = game.bloc.state.wardrobePreviews;
+    expect(game.bloc.state.wardrobeReady).toBe(true);
+    oldSize.release();
+    await game.settle();
+    expect(game.bloc.state.wardrobePreviews).toBe(fresh);
+    // Nor is the old size kept: coming back to the axis shows the new one's previews.
+    await game.send(new GameFreeWardrobeAxisBrowsed(1));
+    await game.send(new GameFreeWardrobeAxisBrowsed(-1));
+    expect([...game.bloc.state.wardrobePreviews.values()]).toEqual([...fresh.values()]);
+  });
 });
 
 describe("confirming the menu wardrobe", () => {

@@ -70,6 +70,8 @@ export class SessionFreeWardrobe {
   private readonly guessed = new Set<OptionAxis>();
   private readonly picked = new Map<OptionAxis, string>();
   private readonly looks = new Map<OptionAxis, { looks: readonly FreeLook[]; wornWith: string }>();
+  /** Counts each axis's preview preparations; only the latest may publish or be kept. */
+  private readonly preparing = new Map<OptionAxis, number>();
   /** What the stage showed before the wardrobe opened, for a dismissal. */
   private saved: { plate: StagePlate | null; reread: boolean } | null = null;
 
@@ -210,13 +212,18 @@ export class SessionFreeWardrobe {
     frame: FrameContent,
     axis: OptionAxis,
     options: readonly CharacterOption[],
-  ): Promise<readonly FreeLook[]> {
+  ): Promise<readonly FreeLook[] | null> {
+    // Only the axis's latest preparation counts: an earlier one (in the old image size, say) that
+    // ends later must neither show nor replace what is kept.
+    const mine = (this.preparing.get(axis) ?? 0) + 1;
+    this.preparing.set(axis, mine);
     const context = this.contextFor(axis);
     const looks = await Promise.all(options.map((option) => this.prepareLook(frame, axis, option)));
     await this.stage.warm(
       looks.flatMap((look) => look.plate.providers),
       WarmLimit.previews,
     );
+    if (this.preparing.get(axis) !== mine) return null;
     this.looks.set(axis, { looks, wornWith: context });
     return looks;
   }
@@ -262,6 +269,7 @@ export class SessionFreeWardrobe {
     // The reader may have stepped to another axis, changed a pick there and come back meanwhile:
     // previews drawn with the old picks would show a look the confirmation does not send.
     if (
+      looks === null ||
       looks.length === 0 ||
       now.phase !== "wardrobe" ||
       !now.wardrobeFromHud ||
