@@ -99,7 +99,7 @@ export class SessionWardrobeMoves {
       return;
     }
     try {
-      await this.rereadOffer(frame);
+      await this.rereadOffer(frame, ticket);
       ticket.check();
     } catch (reread) {
       if (ticket.leftToNewerRun(reread)) return;
@@ -118,7 +118,7 @@ export class SessionWardrobeMoves {
   }
 
   /** Enters the frame once more for its offer; its effects and stats were applied the first time. */
-  private async rereadOffer(frame: FrameContent): Promise<void> {
+  private async rereadOffer(frame: FrameContent, ticket: RunTicket): Promise<void> {
     const { repository, playthroughId } = this.s.deps;
     const locale = this.s.state.locale;
     const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
@@ -128,6 +128,7 @@ export class SessionWardrobeMoves {
     if (offer === null || options.length === 0) {
       const plate = this.stage.plateFor(frame, await this.looks.resolveComposition(frame));
       await this.stage.warm(plate.providers, WarmLimit.frame);
+      ticket.check();
       if (this.onFrame(frame)) this.s.patch({ phase: "scene", plate, ...WARDROBE_CLEARED, busy: false });
       return;
     }
