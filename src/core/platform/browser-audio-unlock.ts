@@ -104,6 +104,7 @@ export class BrowserAudioChannel implements AudioChannel {
   /** The node whose gain is the channel's; none without Web Audio. */
   readonly gainNode: GainNode | null;
   private blobUrl: string | null = null;
+  private disposed = false;
   private level = 1;
   /** Fails the load in flight; a later open or dispose replaces it, and its events never come. */
   private abandon: (() => void) | null = null;
@@ -133,6 +134,8 @@ export class BrowserAudioChannel implements AudioChannel {
   }
 
   open(source: string | Blob): Promise<void> {
+    // A disposed channel loads nothing, so no request or blob URL outlives the page.
+    if (this.disposed) return Promise.reject(new Error("the audio channel is disposed"));
     const element = this.element;
     this.abandon?.();
     const previousBlob = this.blobUrl;
@@ -210,6 +213,7 @@ export class BrowserAudioChannel implements AudioChannel {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.abandon?.();
     const element = this.element;
     element.removeEventListener("ended", this.onEndedEvent);

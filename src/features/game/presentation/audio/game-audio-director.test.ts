@@ -601,6 +601,22 @@ describe("the operation chain", () => {
     ]);
   });
 
+  it("loads nothing more once disposed while a step is under way", async () => {
+    const t = setup();
+    const primary = fileUrl("sea");
+    const copy = `${primary}?copy`;
+    t.failover.streamOrder.mockImplementation((url: string) => (url === primary ? [primary, copy] : [url]));
+    t.net.hanging.add(primary);
+    t.cache("door");
+    await t.show(frame({ id: "f1", music: cue("sea"), sfx: cue("door") }));
+    const players = [t.musicA, t.musicB, t.sfx, t.voice];
+    await t.director.dispose();
+    for (const p of players) p.clear();
+    await t.clock.advance(9000);
+    expect(players.flatMap((p) => p.log)).toEqual([]);
+    expect(t.failover.primaryStruck).not.toHaveBeenCalled();
+  });
+
   it("warms the current cues' files once each on rewarm", async () => {
     const t = setup();
     t.cache("sea", "door", "hello");

@@ -265,6 +265,7 @@ export class GameAudioDirector {
 
   /** Plays the loading music of `loadingKey`; a file id already playing is not restarted. */
   playLoading(audioFileId: string | null, loadingKey: string): Promise<void> {
+    this.syncSerial += 1;
     return this.enqueue(async () => {
       await this.initialize();
       if (this.disposed) return;
@@ -306,6 +307,7 @@ export class GameAudioDirector {
       const previous = this.frame;
       this.forgetFinishedScopes(chapterPosition, frame.id, scene.id);
       await this.recoverUnloaded();
+      if (this.disposed) return;
       this.story = story;
       this.frame = frame;
       this.locale = locale;
@@ -322,6 +324,8 @@ export class GameAudioDirector {
       await this.reconcileMusic();
       await voiceCut;
       await sfxCut;
+      // A dispose while this ran ends it: the players are gone.
+      if (this.disposed) return;
       await this.reconcileSfx(frame, story);
       await this.reconcileVoice(voiceCue, serial);
     });
@@ -329,6 +333,8 @@ export class GameAudioDirector {
 
   /** Ends the current voice line; music and a sound effect in progress go on. */
   leaveFrame(): Promise<void> {
+    // A voice start already queued by a sync before this one must not play after it.
+    this.syncSerial += 1;
     return this.enqueue(async () => {
       if (this.disposed) return;
       this.cancelVoiceSettle();
@@ -340,6 +346,7 @@ export class GameAudioDirector {
 
   /** Silences everything and forgets the context; a later sync plays again. */
   stop(): Promise<void> {
+    this.syncSerial += 1;
     return this.enqueue(async () => {
       if (this.disposed) return;
       this.fadeGeneration += 1;
@@ -527,6 +534,8 @@ export class GameAudioDirector {
     if (this.disposed || this.fadeGeneration !== generation) return;
     if (loaded) {
       this.fadeGeneration = generation + 1;
+      // An overtaken fade may have raised it meanwhile; the new one starts from silence.
+      this.setVolume(incoming, 0);
       if (!this.paused && !this.ducked) this.startPlaying(incoming);
       this.current = incomingIndex;
       this.musicCue = cue;
@@ -622,7 +631,9 @@ export class GameAudioDirector {
   private async load(player: PlayerPort, audioFileId: string): Promise<boolean> {
     const url = AppConfig.audioUrl(audioFileId);
     if (url === "") return false;
-    if ((await this.preloader.cachedPath(url)) !== null) {
+    const cached = (await this.preloader.cachedPath(url)) !== null;
+    if (this.disposed) return false;
+    if (cached) {
       try {
         await player.setCachedFile(url);
         return true;
@@ -633,6 +644,7 @@ export class GameAudioDirector {
     if (this.reread) return false;
     const order = this.failover.streamOrder(url);
     for (const candidate of order) {
+      if (this.disposed) return false;
       try {
         await settleWithin(
           this.clock,
@@ -643,6 +655,7 @@ export class GameAudioDirector {
       } catch {
         continue;
       }
+      if (this.disposed) return false;
       if (candidate !== url && candidate !== order[0]) this.failover.primaryStruck();
       return true;
     }
