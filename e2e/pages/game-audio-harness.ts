@@ -25,6 +25,8 @@ export interface ChannelView {
   gain: number;
   src: string;
   playing: boolean;
+  /** The element played its source to the end. */
+  ended: boolean;
 }
 
 /** The files of the sample story the page plays, by role. */
@@ -35,7 +37,7 @@ export interface AudioFiles {
   voice: string;
 }
 
-const clock = new FakeClock(Date.now());
+export const clock = new FakeClock(Date.now());
 const channels: BrowserAudioChannel[] = [];
 let director: GameAudioDirector | null = null;
 let tale: ReturnType<typeof story> | null = null;
@@ -44,7 +46,7 @@ const reports: (string | null)[] = [];
 const loop = (id: string | null, loops = true, silent = false) =>
   new AudioCue({ id, loop: loops, volume: 1, silent });
 
-function opened(): { director: GameAudioDirector; tale: ReturnType<typeof story> } {
+export function opened(): { director: GameAudioDirector; tale: ReturnType<typeof story> } {
   if (director === null || tale === null) throw new Error("Call gameAudio.open() first");
   return { director, tale };
 }
@@ -55,6 +57,7 @@ function views(): ChannelView[] {
     gain: channel.gainNode ? channel.gainNode.gain.value : channel.element.volume,
     src: channel.element.currentSrc || channel.element.src,
     playing: !channel.element.paused,
+    ended: channel.element.ended,
   }));
 }
 
@@ -131,6 +134,15 @@ export const gameAudio = {
 
   channels: views,
   reports: () => [...reports],
+
+  /** Holds every player back, as the app does in the background; a voice that starts stays silent. */
+  async pause(): Promise<void> {
+    await opened().director.pause();
+  },
+
+  async resume(): Promise<void> {
+    await opened().director.resume();
+  },
 
   async dispose(): Promise<void> {
     await opened().director.dispose();
