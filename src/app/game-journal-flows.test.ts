@@ -23,7 +23,7 @@ import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
 import { configureDependencies } from "./configure-dependencies";
 import { readingLocaleSaver } from "./reading-locale-saver";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps } from "./testing/registry-game";
+import { registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The chapter journal and the in-game reading language, through the app's registry against the
@@ -39,21 +39,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-function waitFor(bloc: GameBloc, test: (state: GameState) => boolean, what: string): Promise<GameState> {
-  if (test(bloc.state)) return Promise.resolve(bloc.state);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no ${what}: ${bloc.state.phase} #${bloc.state.frameIndex}`)),
-      8_000,
-    );
-    const watch = bloc.subscribe((state) => {
-      if (!test(state)) return;
-      clearTimeout(timer);
-      watch.cancel();
-      resolve(state);
-    });
-  });
-}
+const waitFor = (bloc: GameBloc, test: (state: GameState) => boolean, what: string) =>
+  untilState(bloc, test, `a state with ${what}`, (s) => `${s.phase} #${s.frameIndex}`);
 
 const idle = (s: GameState) => !s.busy && (s.phase === "scene" || s.phase === "choices");
 const frameKey = (s: GameState) => s.scene?.frames[s.frameIndex]?.id;

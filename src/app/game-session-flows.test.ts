@@ -31,7 +31,7 @@ import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
 import type { StoryDef } from "../../server/runtime/story-model";
 import { configureDependencies } from "./configure-dependencies";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps } from "./testing/registry-game";
+import { registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The game session without pixels, through the app's own registry against the local story server
@@ -91,18 +91,8 @@ async function quiet({ bloc, registry, playthroughId }: Game): Promise<GameState
   return until(bloc, drained, "the moves delivered");
 }
 
-function until(bloc: GameBloc, test: (state: GameState) => boolean, what: string): Promise<GameState> {
-  if (test(bloc.state)) return Promise.resolve(bloc.state);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`waited for ${what}; now ${show(bloc.state)}`)), 8_000);
-    const sub = bloc.subscribe((state) => {
-      if (!test(state)) return;
-      clearTimeout(timer);
-      sub.cancel();
-      resolve(state);
-    });
-  });
-}
+const until = (bloc: GameBloc, test: (state: GameState) => boolean, what: string) =>
+  untilState(bloc, test, what, show);
 
 function show(state: GameState): string {
   return `${state.phase} ${state.scene?.id ?? "-"}#${state.frameIndex}.${state.framePart} busy=${state.busy} error=${state.errorCode} pending=${state.pendingMoves} reconnecting=${state.reconnecting}`;

@@ -22,7 +22,7 @@ import { sampleId } from "../../server/runtime/ids";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
 import { configureDependencies } from "./configure-dependencies";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps } from "./testing/registry-game";
+import { registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The two wardrobes of the lighthouse story through the app's registry against the local story
@@ -37,21 +37,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-function until(bloc: GameBloc, test: (state: GameState) => boolean, what: string): Promise<GameState> {
-  if (test(bloc.state)) return Promise.resolve(bloc.state);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`waited for ${what}; now ${bloc.state.phase} error=${bloc.state.errorCode}`)),
-      8_000,
-    );
-    const sub = bloc.subscribe((state) => {
-      if (!test(state)) return;
-      clearTimeout(timer);
-      sub.cancel();
-      resolve(state);
-    });
-  });
-}
+const until = (bloc: GameBloc, test: (state: GameState) => boolean, what: string) =>
+  untilState(bloc, test, what, (s) => `${s.phase} error=${s.errorCode}`);
 
 const settled = (s: GameState) => !s.busy && s.phase !== "preloading" && s.phase !== "loading";
 const option = (key: string) => sampleId(LIGHTHOUSE.key, "option", key);

@@ -4,7 +4,9 @@ import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-t
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
+import type { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
 import type { GameBlocDeps } from "@/features/game/presentation/bloc/game-session";
+import type { GameState } from "@/features/game/presentation/bloc/game-state";
 import { loadStageCode } from "../stage-code";
 
 /**
@@ -32,4 +34,26 @@ export async function registryGameDeps(
     readingLocaleSaver: async () => {},
     ...overrides,
   };
+}
+
+/**
+ * The first state of `bloc` that passes `test`, now or later; fails after 8 s (real time, since the
+ * server is real) with `what` and the state `now` describes.
+ */
+export function untilState(
+  bloc: GameBloc,
+  test: (state: GameState) => boolean,
+  what: string,
+  now: (state: GameState) => string,
+): Promise<GameState> {
+  if (test(bloc.state)) return Promise.resolve(bloc.state);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`waited for ${what}; now ${now(bloc.state)}`)), 8_000);
+    const watch = bloc.subscribe((state) => {
+      if (!test(state)) return;
+      clearTimeout(timer);
+      watch.cancel();
+      resolve(state);
+    });
+  });
 }
