@@ -115,6 +115,26 @@ describe("music", () => {
     expect(t.sounding()).toEqual([{ name: "musicA", source: `cache:${fileUrl("wind")}`, volume: 0.8 }]);
   });
 
+  it("starts a crossfade that overtakes another from silence, whatever the old fade did meanwhile", async () => {
+    const t = setup();
+    t.cache("sea", "wind", "rain");
+    await t.show(frame({ id: "f1", music: cue("sea", { volume: 0.6 }) }));
+    await t.clock.advance(720);
+    await t.show(frame({ id: "f2", music: cue("wind") }));
+    await t.clock.advance(160);
+    // The player fading out now takes the next track; its opening is slow.
+    const release = t.musicB.holdCachedOpen();
+    await t.show(frame({ id: "f3", music: cue("rain") }));
+    await t.clock.advance(80);
+    release();
+    await t.clock.advance(0);
+    expect([t.musicB.source, t.musicB.playing, t.musicB.volume]).toEqual([
+      `cache:${fileUrl("rain")}`,
+      true,
+      0,
+    ]);
+  });
+
   it("does not restart a track that the next level names too; only its loop mode and volume follow", async () => {
     const t = setup();
     t.cache("sea");

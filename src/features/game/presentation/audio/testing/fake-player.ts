@@ -40,9 +40,24 @@ export class FakePlayer implements PlayerPort {
     if (this.broken.has(name)) throw new Error(`${name} is broken`);
   }
 
+  private cachedOpen: Promise<void> | null = null;
+
   async setCachedFile(url: string): Promise<void> {
     this.step("setCachedFile", url);
+    await this.cachedOpen;
     this.source = `cache:${url}`;
+  }
+
+  /** Holds the next cached opens until the returned function is called. */
+  holdCachedOpen(): () => void {
+    let release = () => {};
+    this.cachedOpen = new Promise((resolve) => {
+      release = () => {
+        this.cachedOpen = null;
+        resolve();
+      };
+    });
+    return release;
   }
 
   setUrl(url: string): Promise<void> {
