@@ -21,10 +21,7 @@
 import "fake-indexeddb/auto";
 import { register } from "node:module";
 import { overrideBuildSettings } from "@/core/config/build-settings";
-import { Registry } from "@/core/di/registry";
-import { flushMicrotasks, systemClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { flushMicrotasks } from "@/core/platform/clock";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { CharacterContent } from "@/features/game/domain/story-content";
 import { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
@@ -40,7 +37,6 @@ import {
 } from "@/features/game/presentation/bloc/testing/content-builders";
 import { FakeGameRepository } from "@/features/game/presentation/bloc/testing/fake-game-repository";
 import { makeGameDeps } from "@/features/game/presentation/bloc/testing/game-harness";
-import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { SESSION_COOKIE } from "../server/accounts/session-cookie";
 import { createStoryServer } from "../server/app";
 import { CompiledStory } from "../server/runtime/compiled-story";
@@ -238,20 +234,16 @@ async function movesThroughSession(): Promise<{
   server.state.reset();
   overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
   register(`data:text/javascript,${encodeURIComponent(EMPTY_STYLES)}`);
-  const { configureDependencies } = await import("../src/app/configure-dependencies");
-  const { registryGameDeps } = await import("../src/app/testing/registry-game");
-  const registry = new Registry();
+  const { guestUniverse, registryGameDeps } = await import("../src/app/testing/registry-game");
   let bloc: GameBloc | null = null;
   try {
-    await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
-    await registry.get(AuthRepository).createGuest("en");
-    const universe = await registry.get(UniverseRepository).create(long.storyId);
+    const { registry, playthroughId } = await guestUniverse(long.storyId);
     const outbox = registry.get(RuntimeOutbox);
-    const game = new GameBloc(await registryGameDeps(registry, universe.id, { endings: null }));
+    const game = new GameBloc(await registryGameDeps(registry, playthroughId, { endings: null }));
     bloc = game;
     const quiet = async () => {
       await until(game, (s) => s.phase === "scene" && !s.busy);
-      await outbox.drained(universe.id);
+      await outbox.drained(playthroughId);
       return until(game, (s) => !s.busy && s.pendingMoves === 0);
     };
     game.add(new GameStarted());
@@ -268,17 +260,17 @@ async function movesThroughSession(): Promise<{
       }
       const shown = performance.now() - started;
       const behind = game.state.pendingMoves;
-      await outbox.drained(universe.id);
+      await outbox.drained(playthroughId);
       return { total: performance.now() - started, shown, behind };
     };
 
-    const owner = [...server.state.runtime.allPlaythroughs()].find((pt) => pt.id === universe.id)!.ownerId;
+    const owner = [...server.state.runtime.allPlaythroughs()].find((pt) => pt.id === playthroughId)!.ownerId;
     const cookie = `${SESSION_COOKIE}=${server.state.accounts.openSession(owner, null).cookie}`;
     let serial = 0;
     const bareRound = async () => {
       // Entering the cursor's own frame again: the same endpoint and the same work for the server.
       const state = game.state;
-      const url = `${server.url}/api/v1/playthroughs/${universe.id}/frames/${state.scene!.frames[state.frameIndex]!.id}?locale=en`;
+      const url = `${server.url}/api/v1/playthroughs/${playthroughId}/frames/${state.scene!.frames[state.frameIndex]!.id}?locale=en`;
       const started = performance.now();
       for (let i = 1; i < SERVER_FRAMES; i++) {
         const response = await fetch(url, {

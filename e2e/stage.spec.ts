@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { createStoryServer, type StoryServer } from "../server/app";
 import { sampleId } from "../server/runtime/ids";
 import { test as base, expect } from "./fixtures";
+import { pageEntries } from "./page-calls";
 import type { stageHarness } from "./pages/stage-harness";
 import type { PlateListName } from "./pages/stage-harness-plates";
 
@@ -32,21 +33,7 @@ const test = base.extend<object, { stageServer: StoryServer }>({
 type Harness = typeof stageHarness;
 
 /** Calls one of the page's harness entry points. */
-function call<K extends keyof Harness>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Harness[K]>
-): Promise<Awaited<ReturnType<Harness[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const entry = (window as unknown as { stageHarness: Harness }).stageHarness[n] as (
-        ...args: unknown[]
-      ) => unknown;
-      return entry(...a);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
-}
+const call = pageEntries<Harness>("stageHarness");
 
 // The lighthouse sample's looping shore backdrop: a real WebM the server serves.
 const SHORE_LOOP = sampleId("lighthouse", "video", "shore-loop");

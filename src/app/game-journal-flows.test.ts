@@ -1,11 +1,6 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Registry } from "@/core/di/registry";
-import { systemClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/fake-platform";
+import { describe, expect, it, vi } from "vitest";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { RichIcon } from "@/core/utils/rich-text";
-import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { type ChapterJournal, JournalChoice, JournalLine } from "@/features/game/domain/chapter-journal";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
@@ -17,13 +12,12 @@ import {
   GameStarted,
 } from "@/features/game/presentation/bloc/game-events";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
-import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { sampleId } from "../../server/runtime/ids";
 import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
-import { configureDependencies } from "./configure-dependencies";
 import { readingLocaleSaver } from "./reading-locale-saver";
+import { gamesClosedAfterEach } from "./testing/game-roads";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps, untilState } from "./testing/registry-game";
+import { guestUniverse, registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The chapter journal and the in-game reading language, through the app's registry against the
@@ -32,12 +26,7 @@ import { registryGameDeps, untilState } from "./testing/registry-game";
  */
 const local = localStoryServerPerTest();
 
-const blocs: GameBloc[] = [];
-beforeEach(() => vi.stubGlobal("indexedDB", new IDBFactory()));
-afterEach(async () => {
-  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-  vi.unstubAllGlobals();
-});
+const blocs = gamesClosedAfterEach();
 
 const waitFor = (bloc: GameBloc, test: (state: GameState) => boolean, what: string) =>
   untilState(bloc, test, `a state with ${what}`, (s) => `${s.phase} #${s.frameIndex}`);
@@ -48,11 +37,8 @@ const snow = (kind: string, key: string) => sampleId(SNOW_STATION.key, kind, key
 
 /** A guest's fresh snow station game, read past the fork on foot to the watchman's second screen. */
 async function atTheWatchman() {
-  const registry = new Registry();
-  await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
-  await registry.get(AuthRepository).createGuest("en");
-  const universe = await registry.get(UniverseRepository).create(SNOW_STATION.storyId);
-  const deps = await registryGameDeps(registry, universe.id, {
+  const { registry, playthroughId } = await guestUniverse(SNOW_STATION.storyId);
+  const deps = await registryGameDeps(registry, playthroughId, {
     readingLocaleSaver: readingLocaleSaver(registry),
   });
   const bloc = new GameBloc(deps);
@@ -70,8 +56,8 @@ async function atTheWatchman() {
     await waitFor(bloc, (s) => s !== before && idle(s), "next screen");
   }
   expect([frameKey(bloc.state), bloc.state.framePart]).toEqual([watchman, 1]);
-  await registry.get(RuntimeOutbox).drained(universe.id);
-  return { bloc, registry, playthroughId: universe.id };
+  await registry.get(RuntimeOutbox).drained(playthroughId);
+  return { bloc, registry, playthroughId };
 }
 
 /** Items as short texts: "speaker|colour: text" for lines, "> label", "---" for breaks. */

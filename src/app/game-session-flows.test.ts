@@ -1,9 +1,5 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Registry } from "@/core/di/registry";
-import { systemClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { describe, expect, it } from "vitest";
+import type { Registry } from "@/core/di/registry";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { ChoiceDisabledNotification } from "@/features/game/domain/game-notification";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -24,14 +20,13 @@ import {
   GameWardrobeConfirmed,
 } from "@/features/game/presentation/bloc/game-events";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
-import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { sampleId } from "../../server/runtime/ids";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
 import { SNOW_STATION } from "../../server/runtime/samples/snow-station";
 import type { StoryDef } from "../../server/runtime/story-model";
-import { configureDependencies } from "./configure-dependencies";
+import { gamesClosedAfterEach } from "./testing/game-roads";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps, untilState } from "./testing/registry-game";
+import { guestUniverse, registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The game session without pixels, through the app's own registry against the local story server
@@ -50,26 +45,16 @@ interface Game {
 /** The session's repository: the app's own, or one a test puts in front of it. */
 type RepositoryOf = (app: GameRepository) => GameRepository;
 
-const games: GameBloc[] = [];
-// A media cache of its own per test, so pictures seen once are held as in the browser.
-beforeEach(() => vi.stubGlobal("indexedDB", new IDBFactory()));
-afterEach(async () => {
-  await Promise.all(games.splice(0).map((bloc) => bloc.close()));
-  vi.unstubAllGlobals();
-});
+const games = gamesClosedAfterEach();
 
 async function guestGame(story: StoryDef, repositoryOf: RepositoryOf = (app) => app): Promise<Game> {
-  const registry = new Registry();
-  // Real time throughout: the outbox's and the session's retries wait on the platform's clock.
-  await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
-  await registry.get(AuthRepository).createGuest("en");
-  const universe = await registry.get(UniverseRepository).create(story.storyId);
-  const deps = await registryGameDeps(registry, universe.id);
+  const { registry, playthroughId } = await guestUniverse(story.storyId);
+  const deps = await registryGameDeps(registry, playthroughId);
   const bloc = new GameBloc({ ...deps, repository: repositoryOf(deps.repository) });
   games.push(bloc);
   const states: GameState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, registry, playthroughId: universe.id };
+  return { bloc, states, registry, playthroughId };
 }
 
 /** A started game at its first frame, with the server holding every move sent so far. */

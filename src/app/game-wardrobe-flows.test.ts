@@ -1,9 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Registry } from "@/core/di/registry";
-import { systemClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { describe, expect, it } from "vitest";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
 import {
@@ -17,12 +12,11 @@ import {
   GameWardrobePurchaseRequested,
 } from "@/features/game/presentation/bloc/game-events";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
-import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { sampleId } from "../../server/runtime/ids";
 import { LIGHTHOUSE } from "../../server/runtime/samples/lighthouse";
-import { configureDependencies } from "./configure-dependencies";
+import { gamesClosedAfterEach } from "./testing/game-roads";
 import { localStoryServerPerTest } from "./testing/local-story-server";
-import { registryGameDeps, untilState } from "./testing/registry-game";
+import { guestUniverse, registryGameDeps, untilState } from "./testing/registry-game";
 
 /**
  * The two wardrobes of the lighthouse story through the app's registry against the local story
@@ -30,12 +24,7 @@ import { registryGameDeps, untilState } from "./testing/registry-game";
  */
 const local = localStoryServerPerTest();
 
-const blocs: GameBloc[] = [];
-beforeEach(() => vi.stubGlobal("indexedDB", new IDBFactory()));
-afterEach(async () => {
-  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
-  vi.unstubAllGlobals();
-});
+const blocs = gamesClosedAfterEach();
 
 const until = (bloc: GameBloc, test: (state: GameState) => boolean, what: string) =>
   untilState(bloc, test, what, (s) => `${s.phase} error=${s.errorCode}`);
@@ -56,11 +45,8 @@ async function browseTo(bloc: GameBloc, optionId: string): Promise<void> {
 
 /** A guest's fresh lighthouse universe, read up to its frame wardrobe with the previews ready. */
 async function atFrameWardrobe() {
-  const registry = new Registry();
-  await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
-  await registry.get(AuthRepository).createGuest("en");
-  const universe = await registry.get(UniverseRepository).create(LIGHTHOUSE.storyId);
-  const bloc = new GameBloc(await registryGameDeps(registry, universe.id));
+  const { registry, playthroughId } = await guestUniverse(LIGHTHOUSE.storyId);
+  const bloc = new GameBloc(await registryGameDeps(registry, playthroughId));
   blocs.push(bloc);
   bloc.add(new GameStarted());
   for (let taps = 0; taps < 60; taps++) {
@@ -72,8 +58,8 @@ async function atFrameWardrobe() {
   }
   await until(bloc, (s) => s.wardrobeReady && !s.busy, "the wardrobe's previews");
   const requests = (path: string) =>
-    local.server.state.log.list(`/api/v1/playthroughs/${universe.id}${path}`);
-  return { bloc, registry, playthroughId: universe.id, requests };
+    local.server.state.log.list(`/api/v1/playthroughs/${playthroughId}${path}`);
+  return { bloc, registry, playthroughId, requests };
 }
 
 async function refuseNextWardrobeMove(playthroughId: string): Promise<void> {

@@ -1,12 +1,17 @@
-import type { Registry } from "@/core/di/registry";
+import { Registry } from "@/core/di/registry";
+import { systemClock } from "@/core/platform/clock";
+import { createFakePlatform } from "@/core/platform/fake-platform";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
+import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
 import type { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
 import type { GameBlocDeps } from "@/features/game/presentation/bloc/game-session";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
+import { UniverseRepository } from "@/features/universes/domain/universe-repository";
+import { configureDependencies } from "../configure-dependencies";
 import { loadStageCode } from "../stage-code";
 
 /**
@@ -56,4 +61,16 @@ export function untilState(
       resolve(state);
     });
   });
+}
+
+/**
+ * A guest's fresh universe of a story, in a registry of its own made as the app makes it. Real time
+ * throughout: the outbox's and the session's retries wait on the platform's clock.
+ */
+export async function guestUniverse(storyId: string): Promise<{ registry: Registry; playthroughId: string }> {
+  const registry = new Registry();
+  await configureDependencies(null, createFakePlatform({ clock: systemClock }), { registry });
+  await registry.get(AuthRepository).createGuest("en");
+  const universe = await registry.get(UniverseRepository).create(storyId);
+  return { registry, playthroughId: universe.id };
 }
