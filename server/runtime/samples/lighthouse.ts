@@ -1,5 +1,6 @@
 import { backdrop, figure, framed, icon, layer } from "../media/art";
 import type { StoryDef } from "../story-model";
+import { LIGHTHOUSE_WINDOW_STYLE } from "./window-styles";
 
 /**
  * "The Lighthouse Keeper" / «Смотритель маяка»: written in English, offered in English and Russian.
@@ -24,28 +25,7 @@ export const LIGHTHOUSE: StoryDef = {
   originalLocale: "en",
   cover: { en: "cover-en", ru: "cover-ru" },
   openingAudio: "sting",
-  windowStyle: {
-    dialogBackground: "#0b1324cc",
-    dialogBorder: "#ffffff33",
-    dialogText: "#f1f5f9",
-    dialogRadius: 14,
-    dialogBorderWidth: 1,
-    dialogGradient: {
-      type: "LINEAR",
-      angle: 180,
-      stops: [
-        { color: "#1b2a49e6", position: 0 },
-        { color: "#0b1324f2", position: 100 },
-      ],
-    },
-    nameBackground: "#f4a261",
-    nameText: "#1b1b1b",
-    nameAttachment: "OVERLAP",
-    nameInset: "SMALL",
-    windows: {
-      panel: { background: "#10192bf0", border: "#f4a26166", text: "#fdf6e3", radius: 16, borderWidth: 1 },
-    },
-  },
+  windowStyle: LIGHTHOUSE_WINDOW_STYLE,
 
   images: {
     "cover-en": framed(COVER.w, COVER.h, {
