@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
-import type { Subscription } from "@/core/bloc/broadcast";
 import { type ValueListenable, ValueNotifier } from "@/core/design/overlay/value-notifier";
 
 /** Whether the page is shown: hidden pages get no animation frames worth asking for. */
@@ -29,25 +28,22 @@ export function useTickerMode(): ValueListenable<boolean> {
 
 /** Both modes on: the scope's own flag and its parent's. */
 class JointMode extends ValueNotifier<boolean> {
-  private readonly subscription: Subscription;
-  private own: boolean;
+  private own = true;
 
-  constructor(
-    private readonly parent: ValueListenable<boolean>,
-    own: boolean,
-  ) {
-    super(parent.value && own);
-    this.own = own;
-    this.subscription = parent.addListener(this.update);
+  constructor(private readonly parent: ValueListenable<boolean>) {
+    super(parent.value);
+  }
+
+  /** Follows the parent until the returned function is called. */
+  follow(): () => void {
+    const subscription = this.parent.addListener(this.update);
+    this.update();
+    return () => subscription.cancel();
   }
 
   setOwn(own: boolean): void {
     this.own = own;
     this.update();
-  }
-
-  close(): void {
-    this.subscription.cancel();
   }
 
   private readonly update = (): void => {
@@ -58,8 +54,8 @@ class JointMode extends ValueNotifier<boolean> {
 /** Turns the ticker mode off below it while `enabled` is false, e.g. while a screen covers the game. */
 export function TickerModeScope({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const parent = useTickerMode();
-  const mode = useMemo(() => new JointMode(parent, true), [parent]);
-  useEffect(() => () => mode.close(), [mode]);
+  const mode = useMemo(() => new JointMode(parent), [parent]);
+  useEffect(() => mode.follow(), [mode]);
   useEffect(() => mode.setOwn(enabled), [mode, enabled]);
   return <TickerModeContext.Provider value={mode}>{children}</TickerModeContext.Provider>;
 }
