@@ -123,9 +123,10 @@ export class TextureOverlayState {
 
   /** Draws nothing of a look whose picture has not arrived; `hold` asks for it, once. */
   private writePlace(place: Place, look: TextureLook | null, level: number): void {
-    const image = look !== null && level > 0 ? this.held.hold(TEXTURE_IMAGE[look.texture]) : null;
+    // Asked for even at level 0, so the picture is on its way while the fade starts.
+    const image = look === null ? null : this.held.hold(TEXTURE_IMAGE[look.texture]);
     const { canvas } = place;
-    if (look === null || image === null) {
+    if (look === null || image === null || level <= 0) {
       canvas.style.visibility = "hidden";
       return;
     }
