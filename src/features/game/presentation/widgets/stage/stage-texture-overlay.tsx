@@ -164,6 +164,9 @@ export class TextureOverlayState {
   private makePlace(host: HTMLElement): Place {
     const canvas = host.ownerDocument.createElement("canvas");
     canvas.className = styles.place ?? "";
+    // No pixels until a picture is painted into it.
+    canvas.width = 0;
+    canvas.height = 0;
     canvas.style.visibility = "hidden";
     host.append(canvas);
     return { canvas, painted: null };
