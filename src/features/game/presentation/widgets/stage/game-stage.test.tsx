@@ -23,8 +23,11 @@ const art = vi.hoisted(() => ({ renders: 0 }));
 vi.mock("./stage-art", () => ({
   StageArt: ({ plate, speech }: StageArtProps) => {
     art.renders++;
-    useLayoutEffect(() => speech.hold(10_000), [plate.frameId, speech]);
-    return <div data-art={plate.frameId} />;
+    const { frameId } = plate;
+    useLayoutEffect(() => {
+      if (frameId !== "") speech.hold(10_000);
+    }, [frameId, speech]);
+    return <div data-art={frameId} />;
   },
 }));
 
