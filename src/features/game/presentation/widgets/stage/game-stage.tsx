@@ -76,6 +76,7 @@ export function GameStage(props: GameStageProps) {
 
   useLayoutEffect(() => {
     onClock?.(clock);
+    return () => onClock?.(null);
   }, [clock, onClock]);
 
   useLayoutEffect(() => {
