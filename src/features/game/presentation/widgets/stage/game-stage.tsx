@@ -99,7 +99,10 @@ export function GameStage(props: GameStageProps) {
       shake: clock.effect.value,
       size: size.current,
     });
-    art.style.transform = artTransform(shown);
+    const transform = artTransform(shown);
+    art.style.transform = transform;
+    // A layer of its own only while it moves, so the art is not painted again on every frame.
+    art.style.willChange = transform === "none" ? "" : "transform";
     if (fade) fade.style.opacity = String(shown.fade);
   };
 
