@@ -6,13 +6,10 @@
  * and the longest task is taken from the long-task entries. The baseline is the same page
  * playing a plain frame (a room and one character, nothing moving), measured in the same run.
  */
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
 import { createStoryServer } from "../server/app";
+import { ensureTestPages } from "./frames";
 
 const RUNS = 3;
 const PLAY_MS = 5_000;
@@ -24,7 +21,6 @@ const GOAL_OVER_SHARE = 2;
 const GOAL_LONGEST_TASK_MS = 50;
 const VIEWPORT = { width: 390, height: 844 };
 const PIXEL_RATIO = 3;
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface RunResult {
   deltas: number[];
@@ -69,17 +65,6 @@ const PLAY_AND_MEASURE = `(async ({ playMs, leadIn }) => {
   return { deltas, longestTask };
 })`;
 
-function ensureStagePage(): void {
-  if (existsSync(join(root, "dist-e2e", "stage.html"))) return;
-  console.log("dist-e2e/ has no stage harness: building the test pages first.");
-  const build = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--config", "vite.e2e.config.ts"],
-    { cwd: root, stdio: "inherit" },
-  );
-  if (build.status !== 0) throw new Error("vite build --config vite.e2e.config.ts failed");
-}
-
 async function measure(browser: Browser, url: string, leadIn: boolean): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -122,7 +107,7 @@ const row = (label: string, f: Figures) =>
   `${`${f.longestTask.toFixed(0)} ms`.padStart(10)}`;
 
 export async function run(): Promise<void> {
-  ensureStagePage();
+  ensureTestPages();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
 
