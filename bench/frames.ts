@@ -87,7 +87,7 @@ const SCROLL_AND_MEASURE = `(async ({ scrollMs, stepPx, turnPx }) => {
   return { deltas, longFrames, longKind, maxScroll };
 })`;
 
-function ensureTestPages(): void {
+export function ensureTestPages(): void {
   if (existsSync(join(root, "dist-e2e", "gallery.html"))) return;
   console.log("dist-e2e/ has no gallery: building the test pages first.");
   const build = spawnSync(

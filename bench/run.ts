@@ -10,6 +10,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   lighthouse: () => import("./lighthouse"),
   decode: () => import("./decode"),
   game: () => import("./game"),
+  stage: () => import("./stage"),
 };
 
 const name = process.argv[2];

@@ -215,3 +215,115 @@ test.describe("transitions", () => {
     }
   });
 });
+
+test.describe("a scripted chapter on the game stage", () => {
+  /** Index of a chapter frame by its name. */
+  const CHAPTER = [
+    "open",
+    "pan",
+    "survey",
+    "cross-fade",
+    "snow",
+    "rain-fog",
+    "frost",
+    "shake",
+    "sway",
+    "pulse",
+    "zoom",
+    "slash",
+    "before-heaviest",
+    "heaviest",
+  ].map((name) => `chapter-${name}`);
+  const at = (name: string) => CHAPTER.indexOf(`chapter-${name}`);
+  /** Past the longest thing a frame runs: a survey of up to 5.2 s after its lead. */
+  const THROUGH_MS = 6000;
+
+  /** The beats played since harness time `since`, as [ms after it, strength]. */
+  async function beatsSince(page: Page, since: number): Promise<[number, string][]> {
+    const { haptics } = await call(page, "state");
+    return haptics.filter((b) => b.at >= since).map((b) => [b.at - since, b.beat]);
+  }
+
+  test("plays through, frame by frame", async ({ page }) => {
+    await openStage(page, "chapter");
+    const { count } = await call(page, "state");
+    expect(count).toBe(CHAPTER.length);
+    for (const [index, name] of CHAPTER.entries()) {
+      const shown = await call(page, "show", index);
+      expect(shown.name).toBe(name);
+      await call(page, "settled");
+      const done = await call(page, "advance", THROUGH_MS);
+      expect(done.progress).toBe(1);
+    }
+    await expect(page.locator("[data-speech]")).toBeVisible();
+  });
+
+  test("shakes, zooms and slashes at moments of their runs", async ({ page }) => {
+    await openStage(page, "chapter");
+    await showAtFraction(page, at("open"), 0.5);
+    await shot(page, "chapter-fade-50.png");
+    // A quarter of the shake's first swing: the art is thrown furthest right.
+    await showAt(page, at("shake"), 75);
+    await shot(page, "chapter-shake-75.png");
+    await showAtFraction(page, at("zoom"), 0.3);
+    await shot(page, "chapter-zoom-30.png");
+    await showAt(page, at("before-heaviest"), THROUGH_MS);
+    await showAt(page, at("heaviest"), THROUGH_MS);
+    await shot(page, "chapter-heaviest.png");
+  });
+
+  test("a covering entry after words on screen waits 180 ms for them to clear", async ({ page }) => {
+    await openStage(page, "chapter");
+    await showAt(page, at("pan"), THROUGH_MS);
+    const shown = await call(page, "show", at("open"));
+    expect(shown.speechOpen).toBe(true);
+    expect((await call(page, "advance", 176)).progress).toBe(0);
+    // The entry starts on the first frame after the wait.
+    expect((await call(page, "advance", 4)).progress).toBe(0);
+    const { progress } = await call(page, "advance", shown.entryMs / 2);
+    expect(progress).toBeCloseTo(0.5, 2);
+  });
+
+  test("knocks along with a shake, beats with a pulse, and a sway stops the knocks", async ({ page }) => {
+    await openStage(page, "chapter");
+    const shake = await call(page, "show", at("shake"));
+    await call(page, "advance", 1000);
+    expect(await beatsSince(page, shake.elapsed)).toEqual([
+      ...[75, 150, 225, 300].map((ms) => [ms, "heavy"]),
+      ...[375, 450, 525, 600].map((ms) => [ms, "medium"]),
+      ...[675, 750].map((ms) => [ms, "light"]),
+    ]);
+    await expect(page.locator("[data-haptics] li")).toHaveCount(10);
+
+    const pulse = await call(page, "show", at("pulse"));
+    await call(page, "advance", 2000);
+    expect(await beatsSince(page, pulse.elapsed)).toEqual([
+      [126, "heavy"],
+      [414, "light"],
+      [1026, "heavy"],
+      [1314, "light"],
+    ]);
+
+    const again = await call(page, "show", at("shake"));
+    await call(page, "advance", 200);
+    await call(page, "show", at("sway"));
+    await call(page, "advance", 3000);
+    expect(await beatsSince(page, again.elapsed)).toEqual([
+      [75, "heavy"],
+      [150, "heavy"],
+    ]);
+  });
+
+  test("with reduced motion only the shake plays, knocks and all", async ({ page }) => {
+    await openStage(page, "chapter");
+    await call(page, "setMotion", false);
+    for (const name of ["sway", "pulse"]) {
+      const shown = await call(page, "show", at(name));
+      await call(page, "advance", 3000);
+      expect(await beatsSince(page, shown.elapsed)).toEqual([]);
+    }
+    const shake = await call(page, "show", at("shake"));
+    await call(page, "advance", 1000);
+    expect(await beatsSince(page, shake.elapsed)).toHaveLength(10);
+  });
+});

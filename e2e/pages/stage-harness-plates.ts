@@ -4,7 +4,13 @@
  * drawn pictures; the video room plays the story server's looping backdrop.
  */
 
-import { FrameTransition, ImageEffect } from "@/features/game/domain/frame-effects";
+import {
+  FrameTransition,
+  ImageEffect,
+  OverlayEffect,
+  ParticleEffect,
+  ScreenEffect,
+} from "@/features/game/domain/frame-effects";
 import { Composition, CompositionLayer } from "@/features/game/domain/runtime-replies";
 import { LocationContent } from "@/features/game/domain/story-content";
 import type { FrameFields } from "@/features/game/presentation/bloc/testing/content-builders";
@@ -20,9 +26,11 @@ export interface HarnessEntry {
   readonly wardrobe: boolean;
   /** How long the entry into the plate runs, in ms. */
   readonly entryMs: number;
+  /** The frame's words are on screen, so a covering entry after it waits for them to clear. */
+  readonly words: boolean;
 }
 
-export const PLATE_LISTS = ["viewport", "rooms", "cast", "grades", "covers"] as const;
+export const PLATE_LISTS = ["viewport", "rooms", "cast", "grades", "covers", "chapter"] as const;
 export type PlateListName = (typeof PLATE_LISTS)[number];
 
 const location = (id: string, art: { room: string; video?: string | null; poster?: string }) =>
@@ -40,7 +48,7 @@ const composition = (character: string) =>
 /** The protagonist; an automatically placed protagonist stands left. */
 const PROTAGONIST = "mira";
 
-type Scene = Partial<FrameFields> & { name: string; locationId: string; wardrobe?: boolean };
+type Scene = Partial<FrameFields> & { name: string; locationId: string; wardrobe?: boolean; words?: boolean };
 
 /** The lists; `videoId` is the server's looping backdrop (without it the video room is a still). */
 export function plateLists(
@@ -55,7 +63,7 @@ export function plateLists(
     ].map((l) => [l.id, l]),
   );
 
-  const entry = ({ name, wardrobe = false, ...fields }: Scene): HarnessEntry => {
+  const entry = ({ name, wardrobe = false, words = false, ...fields }: Scene): HarnessEntry => {
     const content = frame({ id: name, ...fields });
     const character = content.characterId;
     const plate = StagePlate.resolve({
@@ -68,7 +76,7 @@ export function plateLists(
       textIcons: [],
       images,
     });
-    return { name, plate, wardrobe, entryMs: entryDuration(plate) };
+    return { name, plate, wardrobe, words, entryMs: entryDuration(plate) };
   };
 
   const inHall = (name: string, fields: Omit<Partial<FrameFields>, "locationId"> = {}): HarnessEntry =>
@@ -116,5 +124,64 @@ export function plateLists(
     covers: [null, "FLASH", "BLINK", "IRIS", "WIPE", "SLASH", "FADE"].map((word) =>
       inHall(`cover-${word?.toLowerCase() ?? "before"}`, { transition: new FrameTransition(word) }),
     ),
+    chapter: chapter(entry),
   };
+}
+
+/** The name of the chapter's last plate, the heaviest: the benchmark plays it. */
+export const HEAVIEST = "chapter-heaviest";
+
+/**
+ * A scripted chapter, every frame with its words on screen: the rooms cross-fade, the camera pans
+ * and surveys, the cast changes, the weather turns from snow to rain, fog comes and goes, a
+ * texture lies over the stage, the screen shakes, sways and pulses, and the entries zoom and slash.
+ * It ends on the heaviest frame: every layer at once while two particle fields cross-fade and the
+ * texture hands over to fog.
+ */
+function chapter(entry: (scene: Scene) => HarnessEntry): HarnessEntry[] {
+  const scene = (name: string, fields: Omit<Scene, "name">): HarnessEntry =>
+    entry({ name: `chapter-${name}`, words: true, characterId: PROTAGONIST, ...fields });
+  const snow = new ParticleEffect("snow", "STRONG");
+  const rain = new ParticleEffect("rain", "STRONG");
+  return [
+    scene("open", { locationId: "hall", transition: new FrameTransition("FADE") }),
+    scene("pan", { locationId: "hall", bgPosition: 0 }),
+    scene("survey", { locationId: "hall", bgPosition: 50, locationSurvey: true }),
+    scene("cross-fade", { locationId: "garden", characterId: "oren", characterPlacement: "right" }),
+    scene("snow", {
+      locationId: "garden",
+      characterId: "oren",
+      characterPlacement: "right",
+      particleEffect: snow,
+    }),
+    scene("rain-fog", {
+      locationId: "garden",
+      particleEffect: rain,
+      overlayEffect: new OverlayEffect("FOG", null, "STRONG"),
+    }),
+    scene("frost", { locationId: "garden", particleEffect: rain, overlayEffect: new OverlayEffect("FROST") }),
+    scene("shake", { locationId: "hall", screenEffect: new ScreenEffect("SHAKE", "STRONG") }),
+    scene("sway", { locationId: "hall", screenEffect: new ScreenEffect("SWAY", "STRONG") }),
+    scene("pulse", { locationId: "hall", screenEffect: new ScreenEffect("PULSE", "STRONG") }),
+    scene("zoom", { locationId: "garden", transition: new FrameTransition("ZOOM") }),
+    scene("slash", {
+      locationId: "hall",
+      transition: new FrameTransition("SLASH"),
+      screenEffect: new ScreenEffect("SHAKE"),
+    }),
+    scene("before-heaviest", {
+      locationId: "garden",
+      particleEffect: snow,
+      overlayEffect: new OverlayEffect("RAYS", null, "STRONG"),
+    }),
+    scene("heaviest", {
+      locationId: "garden",
+      characterId: "oren",
+      characterPlacement: "center",
+      particleEffect: rain,
+      overlayEffect: new OverlayEffect("FOG", null, "STRONG"),
+      imageEffect: new ImageEffect("TINT", 0x332a3d66),
+      screenEffect: new ScreenEffect("PULSE", "STRONG"),
+    }),
+  ];
 }

@@ -1,120 +1,104 @@
 /**
- * The stage as the harness composes it from the stage's views: the art (room and the three character
- * slots under the grade) and over it the transition layers (fade, slash, cover), all inside the
- * viewport's box. The fade is the game stage's own layer, so the harness draws it itself.
+ * The stage as the game screen builds it: `GameStage` inside the viewport's box, on the harness's
+ * frames. Beside it, for the chapter list, a badge with the speech cue's state and the list of
+ * haptic beats the stage asked for.
  */
-import { useLayoutEffect, useRef } from "react";
 import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
-import { easeOut } from "@/core/design/motion/curves";
-import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
-import { type Argb, cssColor } from "@/core/design/theme/argb";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
-import type { FrameTransition } from "@/features/game/domain/frame-effects";
-import { StageBackdrop } from "@/features/game/presentation/widgets/stage/stage-backdrop";
-import { StageCharacter } from "@/features/game/presentation/widgets/stage/stage-character";
-import { StageCover, StageSlash } from "@/features/game/presentation/widgets/stage/stage-cover-view";
-import { StageGrade } from "@/features/game/presentation/widgets/stage/stage-grade";
-import { STAGE_SPRITE_ANCHORS } from "@/features/game/presentation/widgets/stage/stage-plate";
-import { coverKindOf } from "@/features/game/presentation/widgets/stage/stage-timing";
+import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { useCue } from "@/features/game/presentation/widgets/cues/use-cue";
+import { GameStage } from "@/features/game/presentation/widgets/stage/game-stage";
+import {
+  type GameStageClock,
+  StageFramesScope,
+} from "@/features/game/presentation/widgets/stage/game-stage-clock";
+import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
 import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import styles from "./stage-harness.module.css";
 import type { HarnessEntry } from "./stage-harness-plates";
 
-const BLACK: Argb = 0xff000000;
+/** One beat the stage played, at harness time `at` (ms). */
+export interface LoggedBeat {
+  readonly at: number;
+  readonly beat: string;
+}
 
-/** A "FADE" entry: the transition colour (black when none) lifting with easeOut of the entry clock. */
-function FadeLayer({
-  transition,
-  progress,
-}: {
-  transition: FrameTransition;
-  progress: ValueListenable<number>;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const fades = transition.transition === "FADE";
-  useLayoutEffect(() => {
-    const layer = ref.current;
-    if (!layer) return;
-    const paint = () => {
-      layer.style.opacity = String(fades ? 1 - easeOut(progress.value) : 0);
-    };
-    paint();
-    const subscription = progress.addListener(paint);
-    return () => subscription.cancel();
-  }, [fades, progress]);
+/** What the stage's cues and haptics did, for the page to show. */
+export interface HarnessWitness {
+  readonly speech: SpeechCue;
+  readonly survey: SurveyCue;
+  readonly player: HapticPlayer;
+  readonly beats: ValueListenable<readonly LoggedBeat[]>;
+}
+
+function SpeechBadge({ speech }: { speech: SpeechCue }) {
+  const open = useCue(speech, (cue) => cue.isOpen);
   return (
-    <div
-      ref={ref}
-      className={styles.overlay}
-      data-layer="stage-fade"
-      style={{ background: cssColor(transition.transitionColor ?? BLACK), opacity: 0 }}
-    />
+    <div className={styles.badge} data-speech={open ? "open" : "held"}>
+      {open ? "speech open" : "speech held"}
+    </div>
+  );
+}
+
+function HapticsLog({ beats }: { beats: ValueListenable<readonly LoggedBeat[]> }) {
+  const list = useCue(beats, (log) => log.value);
+  return (
+    <ol className={styles.log} data-haptics={list.length}>
+      {list.map(({ at, beat }, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows, each line at its place
+        <li key={i}>
+          {at} ms {beat}
+        </li>
+      ))}
+    </ol>
   );
 }
 
 export interface HarnessStageProps {
   entry: HarnessEntry;
-  /** The entry clock of the shown plate, 0 to 1. */
-  progress: ValueListenable<number>;
-  alignment: ValueListenable<number>;
+  witness: HarnessWitness;
+  /** Shows the speech badge and the haptics log over the stage. */
+  chapter: boolean;
   videoCache: StageVideoCache;
   frames: FrameScheduler;
+  onClock: (clock: GameStageClock | null) => void;
   onBarTap: () => void;
 }
 
 export function HarnessStage({
   entry,
-  progress,
-  alignment,
+  witness,
+  chapter,
   videoCache,
   frames,
+  onClock,
   onBarTap,
 }: HarnessStageProps) {
-  const { plate } = entry;
-  const { transition } = plate;
-  const motion = !useReducedMotion();
   return (
-    <StageViewport onBarTap={onBarTap}>
-      <div className={styles.stage} data-stage={entry.name}>
-        <StageGrade grade={plate.grade}>
-          <div className={styles.art}>
-            <StageBackdrop
-              room={plate.room}
-              animation={plate.animation}
-              alignment={alignment}
-              videoCache={videoCache}
-            />
-            {STAGE_SPRITE_ANCHORS.map((anchor) => {
-              const here = plate.anchor === anchor;
-              return (
-                <StageCharacter
-                  key={`stage-character-${anchor}`}
-                  anchor={anchor}
-                  characterId={here ? plate.characterId : null}
-                  sprites={here ? plate.sprites : []}
-                  ready
-                  cut={false}
-                  wardrobe={entry.wardrobe}
-                  flip={here && plate.flip}
-                  shift={here ? plate.shift : 0}
-                  frames={frames}
-                />
-              );
-            })}
-          </div>
-        </StageGrade>
-        <FadeLayer transition={transition} progress={progress} />
-        {transition.isSlash ? (
-          <StageSlash progress={progress} color={transition.transitionColor ?? BLACK} motion={motion} />
+    <StageFramesScope value={frames}>
+      <StageViewport onBarTap={onBarTap}>
+        <div className={styles.stage} data-stage={entry.name}>
+          <GameStage
+            plate={entry.plate}
+            speech={witness.speech}
+            survey={witness.survey}
+            videoCache={videoCache}
+            hasWords={entry.words}
+            wardrobe={entry.wardrobe}
+            haptics
+            hapticPlayer={witness.player}
+            onClock={onClock}
+          />
+        </div>
+        {chapter ? (
+          <>
+            <SpeechBadge speech={witness.speech} />
+            <HapticsLog beats={witness.beats} />
+          </>
         ) : null}
-        <StageCover
-          kind={coverKindOf(plate)}
-          progress={progress}
-          color={transition.coverColor}
-          motion={motion}
-        />
-      </div>
-    </StageViewport>
+      </StageViewport>
+    </StageFramesScope>
   );
 }

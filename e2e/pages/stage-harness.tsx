@@ -1,7 +1,7 @@
 /**
- * The stage harness: plays a list of stage plates on the stage at exact moments of its
- * animations, for the stage's screenshot tests. The query picks the list (`plates=viewport|rooms|
- * cast|grades|covers`), reduced motion (`motion=off`), the language (`lang=en|ru`), the brightness
+ * The stage harness: plays a list of stage plates on the game stage at exact moments of its
+ * animations, for the stage's screenshot tests and its benchmark. The query picks the list
+ * (`plates=viewport|rooms|cast|grades|covers|chapter`), reduced motion (`motion=off`), the language (`lang=en|ru`), the brightness
  * (`brightness=light|dark`) and the looping backdrop video of the video room (`video=<id>`, a
  * video of the story server). Time is the harness's own and starts frozen; the page is driven
  * through `window.stageHarness`. Served by the story server in test mode; never part of the app.
@@ -9,7 +9,6 @@
 import "@/core/design/theme/base.css";
 import { StrictMode, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { AnimationRun } from "@/core/design/backdrop/animation-run";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { ValueNotifier } from "@/core/design/overlay/value-notifier";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
@@ -22,12 +21,16 @@ import type { Brightness } from "@/core/platform/display";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
+import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import type { GameStageClock } from "@/features/game/presentation/widgets/stage/game-stage-clock";
+import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
 import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import { HarnessMedia } from "./stage-harness-art";
 import { type HarnessEntry, PLATE_LISTS, type PlateListName, plateLists } from "./stage-harness-plates";
-import { HarnessStage } from "./stage-harness-stage";
+import { HarnessStage, type HarnessWitness, type LoggedBeat } from "./stage-harness-stage";
 import { HarnessTime } from "./stage-harness-time";
 
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -58,6 +61,22 @@ registry.registerSingleton(ClockToken, time.clock);
 
 const entries: readonly HarnessEntry[] = plateLists(images, videoId)[listName];
 
+/** A haptic player that only writes each beat down with the harness time. */
+const beats = new ValueNotifier<readonly LoggedBeat[]>([]);
+const player: HapticPlayer = {
+  prepare: () => Promise.resolve(),
+  play(beat) {
+    beats.value = [...beats.value, { at: time.elapsed, beat }];
+    return Promise.resolve();
+  },
+};
+const witness: HarnessWitness = {
+  speech: new SpeechCue(time.clock),
+  survey: new SurveyCue(),
+  player,
+  beats,
+};
+
 /** What the harness reports to a test: plain data. */
 export interface HarnessState {
   list: PlateListName;
@@ -73,13 +92,16 @@ export interface HarnessState {
   motion: boolean;
   /** Taps on the black bars around the stage box. */
   barTaps: number;
+  speechOpen: boolean;
+  surveying: boolean;
+  /** Every haptic beat the stage played so far, at harness time. */
+  haptics: LoggedBeat[];
 }
 
-/** Shows one entry at a time and runs its entry clock on the harness's frames. */
+/** Shows one entry at a time; the stage runs its entry on the harness's frames. */
 class HarnessDirector {
-  readonly progress = new ValueNotifier(0);
-  readonly alignment = new ValueNotifier(0);
-  private run: AnimationRun | null = null;
+  /** The stage's clocks, once it is drawn. */
+  stage: GameStageClock | null = null;
   private shown: { index: number; entry: HarnessEntry } | null = null;
   private readonly listeners = new Set<() => void>();
   barTaps = 0;
@@ -99,12 +121,8 @@ class HarnessDirector {
     if (!entry) throw new RangeError(`The list "${listName}" has no entry ${index}`);
     await images.warm(entry.plate.providers, 10_000);
     if (entry.plate.animation) await media.getSingleFile(entry.plate.animation.url);
-    this.run?.dispose();
-    this.run = new AnimationRun(entry.entryMs, (value) => (this.progress.value = value), time.frames);
-    this.alignment.value = entry.plate.focus.x;
     this.shown = { index, entry };
     for (const listener of [...this.listeners]) listener();
-    this.run.start();
     await realFrames(2);
   }
 }
@@ -161,12 +179,15 @@ function state(): HarnessState {
     count: entries.length,
     index: current?.index ?? -1,
     name: current?.entry.name ?? "",
-    entryMs: current?.entry.entryMs ?? 0,
-    progress: director.progress.value,
+    entryMs: director.stage?.entryDuration ?? 0,
+    progress: director.stage?.entry.value ?? 0,
     elapsed: time.elapsed,
     playing: time.playing,
     motion,
     barTaps: director.barTaps,
+    speechOpen: witness.speech.isOpen,
+    surveying: witness.survey.running,
+    haptics: [...beats.value],
   };
 }
 
@@ -212,10 +233,13 @@ function Harness() {
   return (
     <HarnessStage
       entry={current.entry}
-      progress={director.progress}
-      alignment={director.alignment}
+      witness={witness}
+      chapter={listName === "chapter"}
       videoCache={videoCache}
       frames={time.frames}
+      onClock={(clock) => {
+        director.stage = clock;
+      }}
       onBarTap={() => {
         director.barTaps += 1;
       }}

@@ -1,0 +1,195 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import type { Size } from "@/core/design/layout/geometry";
+import { useReducedMotion } from "@/core/design/motion/reduced-motion";
+import { type Argb, cssColor } from "@/core/design/theme/argb";
+import { ClockToken } from "@/core/di/tokens";
+import { useOptionalService } from "@/core/di/use-service";
+import { systemClock } from "@/core/platform/clock";
+import type { StageVideoCache } from "@/core/utils/stage-video-cache";
+import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import styles from "./game-stage.module.css";
+import { GameStageClock, useStageFrames } from "./game-stage-clock";
+import { artTransform, stageMotion } from "./game-stage-motion";
+import { StageArt } from "./stage-art";
+import { StageCover, StageSlash } from "./stage-cover-view";
+import { StageFogLayer } from "./stage-fog-layer";
+import type { HapticPlayer } from "./stage-haptics";
+import { StageParticleLayer } from "./stage-particle-layer";
+import type { StagePlate } from "./stage-plate";
+import { StageTextureOverlay } from "./stage-texture-overlay";
+import { coverKindOf } from "./stage-timing";
+
+const BLACK: Argb = 0xff000000;
+
+export interface GameStageProps {
+  plate: StagePlate;
+  /** Opened and held by the art to time the frame's words. */
+  speech: SpeechCue;
+  /** Set by the art while a camera survey runs. */
+  survey: SurveyCue;
+  videoCache: StageVideoCache | null;
+  /** The frame's words are on screen. */
+  hasWords: boolean;
+  /** The looks picker is open: characters stand in the centre. */
+  wardrobe: boolean;
+  /** The reader's haptics setting. */
+  haptics: boolean;
+  hapticPlayer: HapticPlayer;
+  /** Hands the stage's clocks to a test page that reports them; null once the stage is gone. */
+  onClock?: (clock: GameStageClock | null) => void;
+}
+
+/**
+ * The stage of the game screen: the art under the weather and light layers and the transition
+ * layers, with the entry into each new frame and its screen effect. The clocks write the art's
+ * transform and the fade's opacity straight onto the elements from animation frames; React
+ * renders this view only when its inputs change, and the slash and cover repaint themselves.
+ */
+export function GameStage(props: GameStageProps) {
+  const { plate, speech, survey, videoCache, hasWords, wardrobe, haptics, hapticPlayer, onClock } = props;
+  const timers = useOptionalService(ClockToken) ?? systemClock;
+  const frames = useStageFrames();
+  const motion = !useReducedMotion();
+  const [clock, setClock] = useState<GameStageClock | null>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const artRef = useRef<HTMLDivElement>(null);
+  const fadeRef = useRef<HTMLDivElement>(null);
+  const size = useRef<Size>({ width: 0, height: 0 });
+  const drawn = useRef(plate);
+  drawn.current = plate;
+  // Read while rendering: the art below may close the cue in its own effects before ours run.
+  const speechOpen = speech.isOpen;
+  const hadWords = useRef(hasWords);
+
+  // A new player is handed over below; it must not restart the frame.
+  const player = useRef(hapticPlayer);
+  player.current = hapticPlayer;
+  useLayoutEffect(() => {
+    const made = new GameStageClock({ clock: timers, frames, player: player.current });
+    setClock(made);
+    return () => {
+      made.dispose();
+      setClock(null);
+    };
+  }, [timers, frames]);
+
+  useLayoutEffect(() => {
+    onClock?.(clock);
+    return () => onClock?.(null);
+  }, [clock, onClock]);
+
+  useLayoutEffect(() => {
+    if (clock === null) return;
+    clock.player = hapticPlayer;
+    clock.haptics = haptics;
+    clock.reducedMotion = !motion;
+  }, [clock, hapticPlayer, haptics, motion]);
+
+  const paint = useRef(() => {});
+  paint.current = () => {
+    const art = artRef.current;
+    const fade = fadeRef.current;
+    if (clock === null || !art) return;
+    const { transition, screenEffect } = drawn.current;
+    const shown = stageMotion({
+      transition,
+      effect: screenEffect,
+      entry: clock.entry.value,
+      shake: clock.effect.value,
+      size: size.current,
+    });
+    const transform = artTransform(shown);
+    art.style.transform = transform;
+    // A layer of its own only while it moves, so the art is not painted again on every frame.
+    art.style.willChange = transform === "none" ? "" : "transform";
+    if (fade) fade.style.opacity = String(shown.fade);
+  };
+
+  useLayoutEffect(() => {
+    if (clock === null) return;
+    clock.show(plate, { speechOpen, hadWords: hadWords.current });
+    hadWords.current = hasWords;
+    paint.current();
+  });
+
+  useLayoutEffect(() => {
+    if (clock === null) return;
+    const entry = clock.entry.addListener(() => paint.current());
+    const effect = clock.effect.addListener(() => paint.current());
+    return () => {
+      entry.cancel();
+      effect.cancel();
+    };
+  }, [clock]);
+
+  useLayoutEffect(() => {
+    const stage = stageRef.current;
+    if (!stage) return;
+    const take = (width: number, height: number) => {
+      if (width === size.current.width && height === size.current.height) return;
+      size.current = { width, height };
+      paint.current();
+    };
+    take(stage.clientWidth, stage.clientHeight);
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) take(box.width, box.height);
+    });
+    observer.observe(stage);
+    return () => observer.disconnect();
+  }, []);
+
+  const { transition } = plate;
+  return (
+    <div ref={stageRef} className={styles.stage} data-stage-frame={plate.frameId}>
+      <div ref={artRef} className={styles.art}>
+        <StageArt
+          plate={plate}
+          wardrobe={wardrobe}
+          speech={speech}
+          survey={survey}
+          hasWords={hasWords}
+          videoCache={videoCache}
+        />
+      </div>
+      <div key="stage-particles" className={styles.layer} data-layer="stage-particles">
+        <StageParticleLayer look={plate.particles} frameId={plate.frameId} arrive={plate.particlesArrive} />
+      </div>
+      <div key="stage-fog" className={styles.layer} data-layer="stage-fog">
+        <StageFogLayer
+          look={plate.fog}
+          frameId={plate.frameId}
+          arrive={plate.overlaysArrive}
+          hasTexture={plate.texture !== null}
+        />
+      </div>
+      <div key="stage-texture" className={styles.layer} data-layer="stage-texture">
+        <StageTextureOverlay look={plate.texture} arrive={plate.overlaysArrive} hasFog={plate.fog !== null} />
+      </div>
+      <div
+        key="stage-fade"
+        ref={fadeRef}
+        className={styles.layer}
+        data-layer="stage-fade"
+        style={{ background: cssColor(transition.transitionColor ?? BLACK), opacity: 0 }}
+      />
+      {clock !== null && transition.isSlash ? (
+        <div key="stage-slash" className={styles.layer} data-layer="stage-slash">
+          <StageSlash progress={clock.entry} color={transition.transitionColor ?? BLACK} motion={motion} />
+        </div>
+      ) : null}
+      {clock !== null ? (
+        <div key="stage-cover" className={styles.layer} data-layer="stage-cover">
+          <StageCover
+            kind={coverKindOf(plate)}
+            progress={clock.entry}
+            color={transition.coverColor}
+            motion={motion}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
