@@ -55,15 +55,15 @@ export function SpeakerBadge({
   useLayoutEffect(() => {
     const span = text.current;
     if (!span || name === "") return;
-    const fit = () => {
+    const shrinkToRoom = () => {
       span.style.fontSize = `${fontSize}px`;
       const factor = badgeFit(span.scrollWidth, span.clientWidth);
       if (factor < 1) span.style.fontSize = `${fontSize * factor}px`;
     };
-    fit();
+    shrinkToRoom();
     const room = span.parentElement?.parentElement;
     if (!room || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(shrinkToRoom);
     observer.observe(room);
     return () => observer.disconnect();
   }, [name, fontSize]);
