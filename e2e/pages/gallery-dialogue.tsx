@@ -6,12 +6,6 @@
  */
 import { type ReactNode, useMemo } from "react";
 import { cssColor } from "@/core/design/theme/argb";
-import { Registry } from "@/core/di/registry";
-import { RegistryProvider } from "@/core/di/use-service";
-import type { MediaFileSource } from "@/core/media_cache/media-file-source";
-import { systemClock } from "@/core/platform/clock";
-import { StageImageCache } from "@/core/utils/stage-image-cache";
-import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { StatIcons } from "@/core/utils/text-tokens";
 import type { FrameReplyKind } from "@/features/game/domain/chapter-content";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
@@ -25,38 +19,7 @@ import { type SampleThemeName, sampleWindowTheme } from "./sample-window-themes"
 
 const THEMES: readonly SampleThemeName[] = ["lighthouse", "snow"];
 
-/** A round stat icon drawn here, so the section needs no media host. */
-async function drawIcon(): Promise<Blob> {
-  const canvas = new OffscreenCanvas(64, 64);
-  const context = canvas.getContext("2d")!;
-  context.fillStyle = "#e76f51";
-  context.beginPath();
-  context.arc(32, 32, 28, 0, Math.PI * 2);
-  context.fill();
-  return canvas.convertToBlob({ type: "image/png" });
-}
-
-const icon = typeof OffscreenCanvas === "function" ? drawIcon() : null;
-
-const iconMedia: MediaFileSource = {
-  async getSingleFile(url: string) {
-    if (!icon) throw new Error(`404 ${url}`);
-    const blob = await icon;
-    return { url, path: null, length: blob.size, validTill: 0, eTag: null, blob: async () => blob };
-  },
-  getFileFromCache: async () => null,
-};
-
-const registry = new Registry();
-registry.registerSingleton(
-  StageImageCacheToken,
-  new StageImageCache({
-    media: iconMedia,
-    clock: systemClock,
-    display: { views: () => [], displays: () => [] },
-  }),
-);
-
+// The icon's picture comes from the media host; without one here it stays an empty square.
 const statIcons = new StatIcons(new Map([["courage", "gallery-courage"]]));
 
 const LINES = {
@@ -184,19 +147,17 @@ function Dialogue({ name, theme, lang }: { name: string; theme: GameWindowTheme;
 export function DialogueSection() {
   const lang = useL10n().languageTag.startsWith("ru") ? "ru" : "en";
   return (
-    <RegistryProvider registry={registry}>
-      <div className={styles.row} style={{ flexWrap: "wrap", alignItems: "flex-start", gap: 16 }}>
-        {THEMES.map((name) => {
-          const theme = sampleWindowTheme(name);
-          return (
-            <div key={name} className={styles.group} data-theme-name={name}>
-              <h3 className={styles.groupTitle}>{name}</h3>
-              <Surfaces name={name} theme={theme} />
-              <Dialogue name={name} theme={theme} lang={lang} />
-            </div>
-          );
-        })}
-      </div>
-    </RegistryProvider>
+    <div className={styles.row} style={{ flexWrap: "wrap", alignItems: "flex-start", gap: 16 }}>
+      {THEMES.map((name) => {
+        const theme = sampleWindowTheme(name);
+        return (
+          <div key={name} className={styles.group} data-theme-name={name}>
+            <h3 className={styles.groupTitle}>{name}</h3>
+            <Surfaces name={name} theme={theme} />
+            <Dialogue name={name} theme={theme} lang={lang} />
+          </div>
+        );
+      })}
+    </div>
   );
 }
