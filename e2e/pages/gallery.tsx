@@ -21,6 +21,7 @@ import styles from "./gallery.module.css";
 import { AnimatedSection } from "./gallery-animated";
 import { CoversSection } from "./gallery-covers";
 import { CurrencySection } from "./gallery-currency";
+import { DialogueSection } from "./gallery-dialogue";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
@@ -58,6 +59,7 @@ const SECTIONS = {
   endings: { title: "Story endings", view: EndingsSection },
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
+  dialogue: { title: "Window painting, dialogue box and speaker badge", view: DialogueSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -5,15 +5,17 @@
 import type { JsonObject } from "@/core/network/json-read";
 import { windowStyleFromJson } from "@/features/game/data/models/window-style-json";
 import { GameWindowTheme } from "@/features/game/domain/window-style";
-import { LIGHTHOUSE_WINDOW_STYLE } from "../../server/runtime/samples/window-styles";
+import {
+  LIGHTHOUSE_WINDOW_STYLE,
+  SNOW_STATION_WINDOW_STYLE,
+} from "../../server/runtime/samples/window-styles";
 
 export const SAMPLE_THEME_NAMES = ["lighthouse", "snow", "default"] as const;
 export type SampleThemeName = (typeof SAMPLE_THEME_NAMES)[number];
 
 const styles: Record<SampleThemeName, unknown> = {
   lighthouse: LIGHTHOUSE_WINDOW_STYLE,
-  // The snow story sends no style of its own yet.
-  snow: null,
+  snow: SNOW_STATION_WINDOW_STYLE,
   default: null,
 };
 

@@ -1,5 +1,6 @@
 import { backdrop, figure, framed } from "../media/art";
 import type { StoryDef } from "../story-model";
+import { SNOW_STATION_WINDOW_STYLE } from "./window-styles";
 
 /**
  * «Снежная станция» / "Snow Station": written in Russian, offered in Russian and English. One chapter
@@ -17,6 +18,7 @@ export const SNOW_STATION: StoryDef = {
   authorLogin: "reader",
   originalLocale: "ru",
   cover: { ru: "cover", en: "cover" },
+  windowStyle: SNOW_STATION_WINDOW_STYLE,
   images: {
     cover: framed(480, 720, { top: "#caf0f8", bottom: "#0077b6", frame: "#ffffff" }),
     chapter: framed(480, 720, { top: "#ade8f4", bottom: "#023e8a", frame: "#ffffff" }),
