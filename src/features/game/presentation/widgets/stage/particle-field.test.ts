@@ -79,15 +79,7 @@ describe("particleUniforms", () => {
 
   it("places the first flake of snow from the generator's first numbers", () => {
     const next = mulberry32(20913);
-    const [r0, r1, r2, r3, , , r6] = Array.from({ length: 8 }, () => next()) as number[] as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+    const [r0 = 0, r1 = 0, r2 = 0, r3 = 0, , , r6 = 0] = Array.from({ length: 8 }, () => next());
     // At t = 0 on a 390 x 844 stage: margin 0.04 x 390, no fall yet, sway at its phase.
     const m = 0.04 * 390;
     const [flake] = field("snow", 0);
