@@ -62,36 +62,28 @@ function visited(kind: ParticleEffectKind, t: number, stage = STAGE) {
 const look = (kind: ParticleEffectKind, strength: EffectStrength) => new ParticlesLook(kind, strength);
 
 describe("paintParticles", () => {
-  it("fades in only the flakes a stronger snow adds, the first 40 staying at their level", () => {
+  it("fades only the flakes a change of density adds or takes away, the first 40 keeping their level", () => {
     const particles = visited("snow", 3);
-    const draws = paint({
-      current: look("snow", "STRONG"),
-      leaving: look("snow", "LIGHT"),
-      shownLevel: 0.3,
-      leavingLevel: 0.7,
-    });
-    // One field of one sheet: flake i at its own alpha x min(1, S + V) below 40, x S from 40 to 139.
-    expect(draws).toHaveLength(140);
-    expect(new Set(draws.map((d) => d.image))).toEqual(new Set(["snow"]));
-    draws.forEach((draw, i) => {
-      const level = i < 40 ? 1 : 0.3;
-      expect([i, draw.alpha]).toEqual([i, Math.round(particles[i]!.alpha * level * 255) / 255]);
-    });
-  });
-
-  it("fades out only the flakes a lighter snow takes away", () => {
-    const particles = visited("snow", 3);
-    const draws = paint({
-      current: look("snow", "LIGHT"),
-      leaving: look("snow", "STRONG"),
-      shownLevel: 0.25,
-      leavingLevel: 0.5,
-    });
-    expect(draws).toHaveLength(140);
-    draws.forEach((draw, i) => {
-      const level = i < 40 ? 0.75 : 0.5;
-      expect([i, draw.alpha]).toEqual([i, Math.round(particles[i]!.alpha * level * 255) / 255]);
-    });
+    // One field of one sheet: flake i at its own alpha x min(1, S + V) below both counts, else at S or V alone.
+    const cases: [EffectStrength, EffectStrength, number, number, number, number][] = [
+      // current, leaving, S, V, level of flakes 0..39, level of flakes 40..139
+      ["STRONG", "LIGHT", 0.3, 0.7, 1, 0.3],
+      ["LIGHT", "STRONG", 0.25, 0.5, 0.75, 0.5],
+    ];
+    for (const [now, before, shownLevel, leavingLevel, kept, changed] of cases) {
+      const draws = paint({
+        current: look("snow", now),
+        leaving: look("snow", before),
+        shownLevel,
+        leavingLevel,
+      });
+      expect(draws).toHaveLength(140);
+      expect(new Set(draws.map((d) => d.image))).toEqual(new Set(["snow"]));
+      draws.forEach((draw, i) => {
+        const level = i < 40 ? kept : changed;
+        expect([now, i, draw.alpha]).toEqual([now, i, Math.round(particles[i]!.alpha * level * 255) / 255]);
+      });
+    }
   });
 
   it("cross-fades two kinds, the current one drawn over the leaving one", () => {

@@ -195,51 +195,23 @@ export function paintParticles(
   if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
   const { current, leaving, shownLevel, leavingLevel, time, buffers } = scene;
   const count = (look: ParticlesLook) => particleCount(look.kind, look.strength);
-  if (current && leaving && current.kind === leaving.kind) {
-    const sheet = scene.sheetOf(current);
-    const field = buffers.of(current.kind);
+  const field = (look: ParticlesLook, a: number, b: number, countB: number) =>
     drawParticleField(
       ctx,
-      field,
-      sheet,
+      buffers.of(look.kind),
+      scene.sheetOf(look),
       stage,
       scale,
       time,
-      shownLevel,
-      leavingLevel,
-      count(current),
-      count(leaving),
+      a,
+      b,
+      count(look),
+      countB,
     );
+  if (current && leaving && current.kind === leaving.kind) {
+    field(current, shownLevel, leavingLevel, count(leaving));
     return;
   }
-  if (leaving) {
-    const sheet = scene.sheetOf(leaving);
-    drawParticleField(
-      ctx,
-      buffers.of(leaving.kind),
-      sheet,
-      stage,
-      scale,
-      time,
-      leavingLevel,
-      0,
-      count(leaving),
-      0,
-    );
-  }
-  if (current) {
-    const sheet = scene.sheetOf(current);
-    drawParticleField(
-      ctx,
-      buffers.of(current.kind),
-      sheet,
-      stage,
-      scale,
-      time,
-      shownLevel,
-      0,
-      count(current),
-      0,
-    );
-  }
+  if (leaving) field(leaving, leavingLevel, 0, 0);
+  if (current) field(current, shownLevel, 0, 0);
 }

@@ -6,6 +6,7 @@ import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import type { ParticlesLook } from "@/features/game/domain/frame-effects";
+import { useBoxSize } from "./canvas-box";
 import { EffectHandOver } from "./effect-hand-over";
 import { type EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
 import { measureAtlasCells } from "./particle-atlas";
@@ -308,23 +309,7 @@ export function StageParticleLayer({
     draw();
   }, [dpr, draw]);
 
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const take = (width: number, height: number) => {
-      if (width === size.current.width && height === size.current.height) return;
-      size.current = { width, height };
-      draw();
-    };
-    take(canvas.clientWidth, canvas.clientHeight);
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) take(box.width, box.height);
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [draw]);
+  useBoxSize(canvasRef, size, draw);
 
   return <canvas ref={canvasRef} className={styles.layer} data-stage-layer="particles" />;
 }
