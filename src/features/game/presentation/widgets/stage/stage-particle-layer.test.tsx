@@ -321,6 +321,7 @@ describe("StageParticleLayer", () => {
     const clock = new FakeClock();
     const images = fakeImages();
     await images.load(sheetPath("sparkles"));
+    const unmeasured = () => null;
     const view = document.createElement("div");
     root = createRoot(view);
     const show = (frameId: string, arrive: boolean) =>
@@ -333,7 +334,7 @@ describe("StageParticleLayer", () => {
             frames={frames}
             clock={clock}
             images={images}
-            measure={() => null}
+            measure={unmeasured}
           />,
         ),
       );

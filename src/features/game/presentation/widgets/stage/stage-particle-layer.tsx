@@ -241,7 +241,10 @@ export interface StageParticleLayerProps {
   frameId: string;
   /** Whether this frame's effects arrive with motion; false on a reread frame. */
   arrive: boolean;
-  /** Frames, timers and pictures: the browser's and the app's shared cache unless a test gives its own. */
+  /**
+   * Frames, timers, pictures and the sheet measure: the browser's, the app's shared cache and the
+   * canvas measure unless a test gives its own (kept the same across renders: a new one starts anew).
+   */
   frames?: FrameScheduler;
   clock?: Clock;
   images?: EffectImages;
