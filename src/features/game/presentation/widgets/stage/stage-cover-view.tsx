@@ -3,6 +3,7 @@ import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { Size } from "@/core/design/layout/geometry";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Argb } from "@/core/design/theme/argb";
+import { useBoxSize } from "./canvas-box";
 import { coverShape, type StageCoverKind, slashPhase } from "./stage-cover";
 import { type CoverCanvas, paintCover, paintSlash } from "./stage-cover-painter";
 import styles from "./stage-cover-view.module.css";
@@ -27,24 +28,9 @@ function PaintedLayer({ progress, painting, layer }: PaintedLayerProps) {
   // Nothing on the canvas: a frame that paints nothing again need not touch it.
   const blank = useRef(true);
   const draw = useRef<() => void>(() => {});
+  const repaint = useRef(() => draw.current()).current;
 
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const take = (width: number, height: number) => {
-      if (width === size.current.width && height === size.current.height) return;
-      size.current = { width, height };
-      draw.current();
-    };
-    take(canvas.clientWidth, canvas.clientHeight);
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) take(box.width, box.height);
-    });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, []);
+  useBoxSize(canvasRef, size, repaint);
 
   // Every render takes the newest inputs and paints with them.
   useLayoutEffect(() => {
