@@ -10,10 +10,8 @@ import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { useCue } from "@/features/game/presentation/widgets/cues/use-cue";
 import { GameStage } from "@/features/game/presentation/widgets/stage/game-stage";
-import {
-  type GameStageClock,
-  StageFramesScope,
-} from "@/features/game/presentation/widgets/stage/game-stage-clock";
+import type { GameStageClock } from "@/features/game/presentation/widgets/stage/game-stage-clock";
+import { StageFramesScope } from "@/features/game/presentation/widgets/stage/stage-frames";
 import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
 import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import styles from "./stage-harness.module.css";

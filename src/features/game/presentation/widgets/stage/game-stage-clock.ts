@@ -1,22 +1,10 @@
-import { createContext, useContext } from "react";
-import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { type ValueListenable, ValueNotifier } from "@/core/design/overlay/value-notifier";
 import type { Clock, Timer } from "@/core/platform/clock";
 import { effectClockMs, playsScreenEffect } from "./game-stage-motion";
 import { type HapticPlayer, HapticRun, StageHaptics } from "./stage-haptics";
 import type { StagePlate } from "./stage-plate";
 import { coversIn, entryDuration, wordsClearing } from "./stage-timing";
-
-/**
- * The animation frames the stage's views run on: the browser's in the app; a test page puts its
- * own time here so every layer moves on one clock.
- */
-const StageFramesContext = createContext<FrameScheduler>(browserFrames);
-export const StageFramesScope = StageFramesContext.Provider;
-
-export function useStageFrames(): FrameScheduler {
-  return useContext(StageFramesContext);
-}
 
 /** What the old words were doing when the new frame came: a covering entry waits for them to clear. */
 export interface WordsBefore {

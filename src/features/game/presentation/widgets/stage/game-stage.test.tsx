@@ -14,8 +14,8 @@ import { frame } from "@/features/game/presentation/bloc/testing/content-builder
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { GameStage, type GameStageProps } from "./game-stage";
-import { StageFramesScope } from "./game-stage-clock";
 import type { StageArtProps } from "./stage-art";
+import { StageFramesScope } from "./stage-frames";
 import { StagePlate } from "./stage-plate";
 
 /** Counts the art's renders and, like the director, closes the words of a new frame at once. */

@@ -2,18 +2,16 @@ import { useLayoutEffect, useRef, useState } from "react";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { type Argb, cssColor } from "@/core/design/theme/argb";
-import { ClockToken } from "@/core/di/tokens";
-import { useOptionalService } from "@/core/di/use-service";
-import { systemClock } from "@/core/platform/clock";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import styles from "./game-stage.module.css";
-import { GameStageClock, useStageFrames } from "./game-stage-clock";
+import { GameStageClock } from "./game-stage-clock";
 import { artTransform, stageMotion } from "./game-stage-motion";
 import { StageArt } from "./stage-art";
 import { StageCover, StageSlash } from "./stage-cover-view";
 import { StageFogLayer } from "./stage-fog-layer";
+import { useStageClock, useStageFrames } from "./stage-frames";
 import type { HapticPlayer } from "./stage-haptics";
 import { StageParticleLayer } from "./stage-particle-layer";
 import type { StagePlate } from "./stage-plate";
@@ -48,7 +46,7 @@ export interface GameStageProps {
  */
 export function GameStage(props: GameStageProps) {
   const { plate, speech, survey, videoCache, hasWords, wardrobe, haptics, hapticPlayer, onClock } = props;
-  const timers = useOptionalService(ClockToken) ?? systemClock;
+  const timers = useStageClock();
   const frames = useStageFrames();
   const motion = !useReducedMotion();
   const [clock, setClock] = useState<GameStageClock | null>(null);

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
-import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
-import { type Clock, systemClock } from "@/core/platform/clock";
+import type { Clock } from "@/core/platform/clock";
 import type { FogLook } from "@/features/game/domain/frame-effects";
 import { EffectHandOver } from "./effect-hand-over";
 import { FogNoise } from "./effect-images";
@@ -18,6 +18,7 @@ import {
 } from "./fog-bake";
 import { FOG_DRIFT_MS, FOG_GROUPS, fogDrift, fogDriftTime, fogReach } from "./fog-field";
 import styles from "./stage-fog-layer.module.css";
+import { useStageClock, useStageFrames } from "./stage-frames";
 import { OVERLAY_ARRIVE_MS, overlayFadeMs } from "./texture-overlay";
 import { type ThrottledTicker, ThrottledTickerProvider } from "./throttled-ticker";
 import { useTickerMode } from "./ticker-mode";
@@ -300,14 +301,16 @@ export function StageFogLayer({
   const mode = useTickerMode();
   const modeRef = useRef(mode);
   modeRef.current = mode;
+  const stageFrames = useStageFrames();
+  const stageClock = useStageClock();
   const depsRef = useRef(deps);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const state = new FogLayerState(host, propsRef.current, stillRef.current, modeRef.current, {
-      frames: browserFrames,
-      clock: systemClock,
+      frames: stageFrames,
+      clock: stageClock,
       noise: browserNoise,
       makeCanvas: browserFogCanvas,
       ...depsRef.current,
@@ -328,7 +331,7 @@ export function StageFogLayer({
       host.replaceChildren();
       stateRef.current = null;
     };
-  }, []);
+  }, [stageFrames, stageClock]);
 
   useLayoutEffect(() => {
     stateRef.current?.update({ look, frameId, arrive, hasTexture });

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
-import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
-import { type Clock, systemClock } from "@/core/platform/clock";
+import type { Clock } from "@/core/platform/clock";
 import type { ParticlesLook } from "@/features/game/domain/frame-effects";
 import { useBoxSize } from "./canvas-box";
 import { EffectHandOver } from "./effect-hand-over";
@@ -18,6 +18,7 @@ import {
   type PixelScale,
   paintParticles,
 } from "./particle-painter";
+import { useStageClock, useStageFrames } from "./stage-frames";
 import styles from "./stage-particle-layer.module.css";
 import { type ThrottledTicker, ThrottledTickerProvider } from "./throttled-ticker";
 import { useTickerMode } from "./ticker-mode";
@@ -259,11 +260,15 @@ export function StageParticleLayer({
   look,
   frameId,
   arrive,
-  frames = browserFrames,
-  clock = systemClock,
+  frames: framesGiven,
+  clock: clockGiven,
   images,
   measure = measureAtlasCells,
 }: StageParticleLayerProps) {
+  const stageFrames = useStageFrames();
+  const stageClock = useStageClock();
+  const frames = framesGiven ?? stageFrames;
+  const clock = clockGiven ?? stageClock;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const still = useReducedMotion();
   const mode = useTickerMode();

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef } from "react";
-import { AnimationRun, browserFrames, type FrameScheduler } from "@/core/design/backdrop/animation-run";
+import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { cssColor } from "@/core/design/theme/argb";
 import type { TextureLook } from "@/features/game/domain/frame-effects";
 import { EffectHandOver } from "./effect-hand-over";
 import { type EffectBitmap, type EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
+import { useStageFrames } from "./stage-frames";
 import styles from "./stage-texture-overlay.module.css";
 import {
   OVERLAY_ARRIVE_MS,
@@ -185,13 +186,14 @@ export function StageTextureOverlay({
   const props = { look, arrive, hasFog };
   const propsRef = useRef(props);
   propsRef.current = props;
+  const stageFrames = useStageFrames();
   const depsRef = useRef(deps);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const state = new TextureOverlayState(host, propsRef.current, {
-      frames: browserFrames,
+      frames: stageFrames,
       images: EffectImages.shared as unknown as EffectImages<EffectBitmap>,
       ...depsRef.current,
     });
@@ -201,7 +203,7 @@ export function StageTextureOverlay({
       host.replaceChildren();
       stateRef.current = null;
     };
-  }, []);
+  }, [stageFrames]);
 
   useLayoutEffect(() => {
     stateRef.current?.update({ look, arrive, hasFog });
