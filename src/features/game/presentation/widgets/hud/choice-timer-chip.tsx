@@ -79,20 +79,19 @@ export function ChoiceTimerChip({
   }, [countdown, paused, covered, frames, paint]);
 
   const color = cssColor(windowTheme.status.text);
-  const elapsed = countdown.elapsed;
+  // The digits and the turn belong to `paint` alone (React never writes them), so a render in
+  // between cannot put back a stale second.
   return (
     <StatusChip windowTheme={windowTheme}>
       <span className={styles.timer} style={{ color }} role="timer" aria-label={label} data-choice-timer="">
-        <span
-          ref={glass}
-          className={styles.hourglass}
-          style={{ transform: `rotate(${hourglassTurn(elapsed)}rad)` }}
-        >
+        <span ref={glass} className={styles.hourglass}>
           <HourglassIcon size={20} />
         </span>
-        <span ref={digits} style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3125 }} data-seconds-left="">
-          {remainingSeconds(countdown.duration, elapsed)}
-        </span>
+        <span
+          ref={digits}
+          style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3125 }}
+          data-seconds-left=""
+        />
       </span>
     </StatusChip>
   );

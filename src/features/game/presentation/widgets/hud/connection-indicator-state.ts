@@ -10,8 +10,6 @@ export const SLOW_MOVE_MS = 450;
  * so the notifications move down under it. Reconnecting adds the text and makes the pill tappable.
  */
 export class ConnectionIndicatorState {
-  private working = false;
-  private reconnecting = false;
   private slow = false;
   private timer: Timer | null = null;
   private onChange: (() => void) | null = null;
@@ -19,6 +17,8 @@ export class ConnectionIndicatorState {
   constructor(
     private readonly clock: Clock,
     private cue: TopStripCue,
+    private working: boolean,
+    private reconnecting: boolean,
   ) {}
 
   get visible(): boolean {
@@ -29,11 +29,9 @@ export class ConnectionIndicatorState {
     return this.reconnecting;
   }
 
-  /** Starts watching with the view's first fields; answers the way to stop. */
-  attach(working: boolean, reconnecting: boolean, onChange: () => void): () => void {
+  /** Starts watching the fields it was made with; answers the way to stop. */
+  attach(onChange: () => void): () => void {
     this.onChange = onChange;
-    this.reconnecting = reconnecting;
-    this.working = working;
     this.watchTheClock();
     this.reportStrip();
     return () => this.detach();

@@ -44,10 +44,9 @@ export function ConnectionIndicator({
   panelBorderWidth,
 }: ConnectionIndicatorProps) {
   const clock = useOptionalService(ClockToken) ?? systemClock;
-  const [state] = useState(() => new ConnectionIndicatorState(clock, topStripCue));
+  const [state] = useState(() => new ConnectionIndicatorState(clock, topStripCue, working, reconnecting));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first fields start the watch; later ones arrive through `update`.
-  useLayoutEffect(() => state.attach(working, reconnecting, rerender), [state]);
+  useLayoutEffect(() => state.attach(rerender), [state]);
   useLayoutEffect(
     () => state.update(working, reconnecting, topStripCue),
     [state, working, reconnecting, topStripCue],
