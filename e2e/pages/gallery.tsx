@@ -23,6 +23,7 @@ import { CoversSection } from "./gallery-covers";
 import { CurrencySection } from "./gallery-currency";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
+import { HudSection } from "./gallery-hud";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
@@ -58,6 +59,7 @@ const SECTIONS = {
   endings: { title: "Story endings", view: EndingsSection },
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
+  hud: { title: "Game notifications, status row, connection pill, idle hint", view: HudSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
