@@ -46,7 +46,7 @@ function fiveNotifications(round: number): GameNotification[] {
   return [
     new FrameNotification({
       serial: serial + 1,
-      text: "The lamp *flickers* — [[player.name]] is not alone.",
+      text: "The lamp [i]flickers[/i] — [[player.name]] is not alone.",
       playerName: "Mira",
       frameId: "f1",
     }),

@@ -10,6 +10,7 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
 import { StatIcons } from "@/core/utils/text-tokens";
 import {
+  ChoiceDisabledNotification,
   ChoiceStatsNotification,
   FrameNotification,
   type GameNotification,
@@ -132,6 +133,33 @@ describe("NotificationStack", () => {
     // Its own 8 s clock was stopped by the tap: dismissed once, by the exit.
     await t.advance(10_000);
     expect(t.dismissed).toEqual(["choice-stats-1"]);
+  });
+
+  it("reads a frame's notice as story text and shows our own reason for a disabled choice as it is", () => {
+    const s = scope();
+    const list: GameNotification[] = [
+      new FrameNotification({ serial: 1, text: "[b]Hush[/b], [[player.name]]", playerName: "Mira", frameId: "f" }),
+      new ChoiceDisabledNotification({ serial: 2, choiceId: "c", notice: null, playerName: null }),
+    ];
+    const view = mount(
+      s.wrap(
+        <NotificationStack
+          notifications={list}
+          inChoices={false}
+          onOpenChoiceStats={() => {}}
+          statIcons={StatIcons.empty}
+          windowTheme={theme}
+          onDismiss={() => {}}
+          topStripCue={new TopStripCue(new FramePhase())}
+          hudVisible={false}
+        />,
+        "ru",
+      ),
+    );
+    const [notice, reason] = [...view.container.querySelectorAll("[data-notification-id]")];
+    expect(notice!.textContent).toBe("Hush, Mira");
+    expect(notice!.querySelector<HTMLElement>("span span")!.style.fontWeight).toBe("700");
+    expect(reason!.textContent).toBe("Этот выбор пока недоступен — условия не выполнены.");
   });
 
   it("moves down 38 px while the connection pill shows", () => {

@@ -156,27 +156,15 @@ function Entry({ notification, windowTheme, statIcons, interactive, onOpen, onLe
 function bannerOf(notification: GameNotification, theme: GameWindowTheme, statIcons: StatIcons): ReactNode {
   switch (notification.kind) {
     case "frame":
-      return (
-        <FrameBanner
-          text={notification.text}
-          playerName={notification.playerName}
-          statIcons={statIcons}
-          windowTheme={theme}
-          plain={false}
-        />
-      );
-    case "choiceDisabled":
-      return notification.notice === null ? (
-        <FallbackBanner playerName={notification.playerName} statIcons={statIcons} windowTheme={theme} />
+    case "choiceDisabled": {
+      const text = notification.kind === "frame" ? notification.text : notification.notice;
+      const shared = { playerName: notification.playerName, statIcons, windowTheme: theme };
+      return text === null ? (
+        <FallbackBanner {...shared} />
       ) : (
-        <FrameBanner
-          text={notification.notice}
-          playerName={notification.playerName}
-          statIcons={statIcons}
-          windowTheme={theme}
-          plain={false}
-        />
+        <FrameBanner {...shared} text={text} plain={false} />
       );
+    }
     case "stat":
       return <StatChip notification={notification} windowTheme={theme} />;
     case "choiceStats":
