@@ -138,7 +138,12 @@ describe("NotificationStack", () => {
   it("reads a frame's notice as story text and shows our own reason for a disabled choice as it is", () => {
     const s = scope();
     const list: GameNotification[] = [
-      new FrameNotification({ serial: 1, text: "[b]Hush[/b], [[player.name]]", playerName: "Mira", frameId: "f" }),
+      new FrameNotification({
+        serial: 1,
+        text: "[b]Hush[/b], [[player.name]]",
+        playerName: "Mira",
+        frameId: "f",
+      }),
       new ChoiceDisabledNotification({ serial: 2, choiceId: "c", notice: null, playerName: null }),
     ];
     const view = mount(
@@ -340,17 +345,12 @@ describe("ChoiceTimerChip", () => {
   it("stands while a sheet covers the game", async () => {
     const t = timerChip();
     await t.tick(2000);
-    let close = () => {};
     act(() => {
-      void t.overlays.open({
-        kind: "TSheet",
-        exitMs: () => 0,
-        render: ({ route }) => ((close = () => route.close()), null),
-      });
+      void t.overlays.open({ kind: "TSheet", exitMs: () => 0, render: () => null });
     });
     await t.tick(30_000);
     expect(t.seconds()).toBe("8");
-    act(() => close());
+    act(() => t.overlays.top!.route.close());
     await t.tick(8000);
     expect(t.timeouts()).toBe(1);
   });
