@@ -145,8 +145,9 @@ test.describe("looks", () => {
         const board = page.locator(`[data-hud-theme=${theme}]`);
         await page.clock.runFor(4000);
         await expect(board.locator("[data-idle-hint]").first()).toHaveAttribute("data-idle-hint", "shown");
-        // The pulse rests at its top after three passes.
-        await page.clock.runFor(3400);
+        // The pulse rests at its top after three passes, and 700 ms into its second the hourglass
+        // has finished its turn, so the last frame's exact time shows nowhere.
+        await page.clock.runFor(3700);
         await expect(stack(board)).toHaveScreenshot(`stack-${theme}-${lang}.png`);
         await expect(board.locator("[data-hud-stage=status]")).toHaveScreenshot(
           `status-${theme}-${lang}.png`,
