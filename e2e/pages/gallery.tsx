@@ -24,6 +24,7 @@ import { CurrencySection } from "./gallery-currency";
 import { DialogueSection } from "./gallery-dialogue";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
+import { HudSection } from "./gallery-hud";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
@@ -60,6 +61,7 @@ const SECTIONS = {
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
   dialogue: { title: "Window painting, dialogue box and speaker badge", view: DialogueSection },
+  hud: { title: "Game notifications, status row, connection pill, idle hint", view: HudSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
