@@ -2,78 +2,14 @@ import { describe, expect, it } from "vitest";
 import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { FakeClock } from "@/core/platform/clock";
 import type { DecodedImageListener } from "@/core/utils/decoded-image-cache";
-import { StageImageSource } from "@/core/utils/stage-image-cache";
-import type { FrameCharacterPlacement } from "@/features/game/domain/chapter-content";
-import { FrameTransition } from "@/features/game/domain/frame-effects";
-import { Composition, CompositionLayer } from "@/features/game/domain/runtime-replies";
-import { LocationContent } from "@/features/game/domain/story-content";
+import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { distanceBetween, panDuration, StageCast, StageDirector, sameArt } from "./stage-director";
-import { StagePlate, type StagePlateImages } from "./stage-plate";
-
-const plateImages: StagePlateImages = {
-  background: (url) => new StageImageSource(url, { kind: "height", height: 1000 }),
-  sprite: (url) => new StageImageSource(url, { kind: "height", height: 900 }),
-};
-
-interface Shot {
-  id: string;
-  /** The room's image id; null for a location without one. */
-  room?: string | null;
-  who?: string | null;
-  face?: string;
-  at?: FrameCharacterPlacement;
-  /** The focus in per cent of the room width. */
-  x?: number;
-  survey?: boolean;
-  transition?: string;
-  strength?: string;
-  flip?: boolean;
-}
-
-/** A plate as the game makes it; the character's layers are a body and a face. */
-function plate(shot: Shot): StagePlate {
-  const room = shot.room === undefined ? "hall" : shot.room;
-  const location =
-    room === null
-      ? null
-      : new LocationContent({
-          id: room,
-          backgroundId: room,
-          animationVideoId: null,
-          animationPosterImageId: null,
-          variants: new Map(),
-        });
-  const who = shot.who ?? null;
-  return StagePlate.resolve({
-    animated: false,
-    composition:
-      who === null
-        ? null
-        : new Composition([
-            new CompositionLayer(`${who}-body`),
-            new CompositionLayer(`${who}-${shot.face ?? "calm"}`),
-          ]),
-    frame: frame({
-      id: shot.id,
-      locationId: room,
-      bgPosition: shot.x ?? 50,
-      characterId: who,
-      characterPlacement: shot.at ?? "left",
-      characterFlip: shot.flip ?? false,
-      locationSurvey: shot.survey ?? false,
-      transition: new FrameTransition(shot.transition ?? null, shot.strength ?? null),
-    }),
-    defaultLeft: true,
-    location,
-    optimizedImages: false,
-    textIcons: [],
-    images: plateImages,
-  });
-}
+import { plate, plateImages } from "./stage-director-testing";
+import { StagePlate } from "./stage-plate";
 
 /** The image cache as the tracker sees it: images arrive at once unless held back. */
 class FakeImages {
@@ -392,6 +328,15 @@ describe("StageDirector between plates", () => {
     stage.frames.frame(300);
     expect(stage.director.roomFade.value).toBe(1);
     expect(stage.director.leavingRoom.value).toBeNull();
+  });
+
+  it("cross-fades a new room where the camera and the cast stay, leaving the character standing", async () => {
+    const stage = await settled(plate({ id: "a", who: "ann" }));
+    stage.director.update(plate({ id: "b", who: "ann", room: "yard" }), 0);
+    expect(stage.director.leavingRoom.value?.room.url).toContain("hall");
+    expect(stage.director.roomFade.value).toBe(0);
+    expect(stage.onStage()).toBe("ann");
+    expect(stage.speech.isOpen).toBe(true);
   });
 
   it("shows a new room without a cross-fade under a covering transition", async () => {

@@ -242,7 +242,9 @@ export class StageDirector {
       (interrupted && target !== this.cameraValue.value);
     const covered = newFrame && coversIn(plate);
 
-    if (!moves && !covered && !interrupted && StageCast.of(before).sameAs(cast)) {
+    const sameRoom = sameSource(plate.room, before.room);
+    // A new room is never swapped in place: it cross-fades, even where the camera and cast stay.
+    if (sameRoom && !moves && !covered && !interrupted && StageCast.of(before).sameAs(cast)) {
       // A new pose, flip or shift in place: no exit, no entry, and the words are left alone.
       if (this.castValue.value.hasSprites) this.castValue.value = cast;
       return;
@@ -252,7 +254,7 @@ export class StageDirector {
     this.cancelStep();
     const plan = planOf(plate);
     this.endSurvey(plan !== null);
-    const sameRoomPan = moves && sameSource(plate.room, before.room);
+    const sameRoomPan = moves && sameRoom;
     const onStage = this.castValue.value;
     const leaving = onStage.hasSprites && !onStage.sameAs(cast);
     const entering = cast.hasSprites && !onStage.sameAs(cast);
