@@ -6,6 +6,7 @@ import {
   easeInCubic,
   easeInOut,
   easeInOutCubic,
+  easeInOutSine,
   easeOut,
   easeOutCubic,
   linear,
@@ -20,6 +21,7 @@ describe("curves", () => {
     ["easeInCubic", easeInCubic],
     ["easeOutCubic", easeOutCubic],
     ["easeInOutCubic", easeInOutCubic],
+    ["easeInOutSine", easeInOutSine],
   ])("%s starts at 0, ends at 1 and never runs backwards, clamped outside 0..1", (_, curve) => {
     expect(curve(0)).toBe(0);
     expect(curve(1)).toBe(1);
@@ -38,6 +40,9 @@ describe("curves", () => {
     // The symmetric curves pass through the middle; the cubic ease-out follows 1 - (1 - t)^3 closely.
     ["easeInOut at 0.5", easeInOut(0.5), 0.5],
     ["easeInOutCubic at 0.5", easeInOutCubic(0.5), 0.5],
+    // Close to (1 - cos(pi t)) / 2, the sine ease it stands for.
+    ["easeInOutSine at 0.5", easeInOutSine(0.5), 0.5],
+    ["easeInOutSine at 0.25", easeInOutSine(0.25), (1 - Math.cos(Math.PI / 4)) / 2],
     ["easeOutCubic at 0.5", easeOutCubic(0.5), 0.875],
     ["easeInCubic at 0.5", easeInCubic(0.5), 0.125],
     ["easeOut at 0.5", easeOut(0.5), 0.6875],

@@ -52,3 +52,5 @@ export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 export const easeInCubic: Curve = cubicBezier(0.55, 0.055, 0.675, 0.19);
 export const easeOutCubic: Curve = cubicBezier(0.215, 0.61, 0.355, 1);
 export const easeInOutCubic: Curve = cubicBezier(0.645, 0.045, 0.355, 1);
+/** A gentle sine-like start and stop, for the stage camera's pans. */
+export const easeInOutSine: Curve = cubicBezier(0.445, 0.05, 0.55, 0.95);
