@@ -63,6 +63,9 @@ async function showAtFraction(page: Page, index: number, fraction: number): Prom
 
 const shot = (page: Page, name: string) => expect(page).toHaveScreenshot(name, { animations: "disabled" });
 
+/** The camera's pan from one edge of the room to the other. */
+const PAN_MS = 2600;
+
 /** A character's walk-on is 420 ms; this is past it and past a leaving one's 300 ms. */
 const SETTLED_MS = 600;
 
@@ -113,7 +116,8 @@ test.describe("the stage box in the window", () => {
 test("pans the room to the frame's focus and plays the video room", async ({ page }) => {
   await openStage(page, "rooms");
   for (const [index, name] of ["room-left", "room-centre", "room-right", "room-video"].entries()) {
-    await showAt(page, index);
+    // Past the longest pan, across the whole room.
+    await showAt(page, index, PAN_MS);
     await shot(page, `${name}.png`);
   }
 });
@@ -275,8 +279,10 @@ test.describe("a scripted chapter on the game stage", () => {
   test("a covering entry after words on screen waits 180 ms for them to clear", async ({ page }) => {
     await openStage(page, "chapter");
     await showAt(page, at("pan"), THROUGH_MS);
+    expect((await call(page, "state")).speechOpen).toBe(true);
     const shown = await call(page, "show", at("open"));
-    expect(shown.speechOpen).toBe(true);
+    // The art holds the new frame's words closed at once; the entry still waits for the old ones.
+    expect(shown.speechOpen).toBe(false);
     expect((await call(page, "advance", 176)).progress).toBe(0);
     // The entry starts on the first frame after the wait.
     expect((await call(page, "advance", 4)).progress).toBe(0);
