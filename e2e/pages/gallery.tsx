@@ -24,6 +24,7 @@ import { CurrencySection } from "./gallery-currency";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
+import { PanelsSection } from "./gallery-panels";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
@@ -58,6 +59,7 @@ const SECTIONS = {
   endings: { title: "Story endings", view: EndingsSection },
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
+  panels: { title: "Game panels: bands, choices, name", view: PanelsSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   adoptAnchor,
   columnFadeStop,
+  columnScrolledBy,
   columnScrollFlags,
   coversHintLine,
   type HangingAnchor,
@@ -179,5 +180,21 @@ describe("the column's fade and flags", () => {
     ],
   ] as const)("%s", (_label, metrics, moreBelow, scrollable) => {
     expect(columnScrollFlags(metrics)).toEqual({ moreBelow, scrollable });
+  });
+});
+
+describe("columnScrolledBy", () => {
+  const column = { scrollTop: 100, scrollHeight: 700, clientHeight: 400 };
+  it.each([
+    ["moves down", 50, 150],
+    ["stops at the end", 500, 300],
+    ["moves up", -40, 60],
+    ["stops at the top", -500, 0],
+  ])("%s", (_label, delta, top) => {
+    expect(columnScrolledBy(column, delta)).toBe(top);
+  });
+
+  it("a column that fits does not move", () => {
+    expect(columnScrolledBy({ scrollTop: 0, scrollHeight: 300, clientHeight: 400 }, 80)).toBe(0);
   });
 });

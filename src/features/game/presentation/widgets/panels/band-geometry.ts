@@ -145,3 +145,12 @@ export function columnScrollFlags(metrics: {
   const extent = metrics.scrollHeight - metrics.clientHeight;
   return { moreBelow: extent - metrics.scrollTop > 0.5, scrollable: extent > 0.5 };
 }
+
+/** Where a column's scroll lands after moving by `delta` px, kept between its top and its end. */
+export function columnScrolledBy(
+  metrics: { readonly scrollTop: number; readonly scrollHeight: number; readonly clientHeight: number },
+  delta: number,
+): number {
+  const extent = Math.max(0, metrics.scrollHeight - metrics.clientHeight);
+  return Math.min(extent, Math.max(0, metrics.scrollTop + delta));
+}

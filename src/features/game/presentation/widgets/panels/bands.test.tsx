@@ -231,6 +231,24 @@ describe("ColumnScroll", () => {
     expect(t.scroller().scrollTop).toBe(0);
   });
 
+  it("a wheel over its content scrolls it, since the column itself takes no pointer; at its end the page gets the wheel", () => {
+    const t = column(["s", "f", 0]);
+    t.metrics(700, 400, 0);
+    const wheel = (deltaY: number) => {
+      const event = new WheelEvent("wheel", { deltaY, bubbles: true, cancelable: true });
+      act(() => {
+        t.view.container.querySelector("p")!.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    expect(wheel(120)).toBe(true);
+    expect(t.scroller().scrollTop).toBe(120);
+    expect(wheel(1000)).toBe(true);
+    expect(t.scroller().scrollTop).toBe(300);
+    expect(wheel(50)).toBe(false);
+    expect(t.scroller().scrollTop).toBe(300);
+  });
+
   it("leaves room above for the thought tails, so clipping never cuts them", () => {
     const t = column(["s", "f", 0]);
     expect([t.scroller().style.marginTop, t.scroller().style.paddingTop]).toEqual(["-37px", "37px"]);

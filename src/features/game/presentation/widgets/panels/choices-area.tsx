@@ -97,7 +97,6 @@ function ChoiceButton({
       className={styles.press}
       style={disabled ? { opacity: 0.5 } : undefined}
       onClick={tapWith(onTap)}
-      aria-disabled={disabled ? true : undefined}
       aria-description={disabled ? disabledHint : undefined}
       data-choice=""
       data-disabled={disabled ? "true" : undefined}

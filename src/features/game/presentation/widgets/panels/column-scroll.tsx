@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
 import { type ColumnScrollFlags, columnFadeStop, columnScrollFlags } from "./band-geometry";
+import { scrollColumnByHand } from "./column-drag";
 import styles from "./column-scroll.module.css";
 
 /** Scene id, frame id and frame part: a new value is a new screen, which starts at the top. */
@@ -55,6 +56,7 @@ export function ColumnScroll({ children, resetKey }: ColumnScrollProps) {
     if (content.current) observer.observe(content.current);
     return () => observer.disconnect();
   }, [heard]);
+  useLayoutEffect(() => (scroller.current ? scrollColumnByHand(scroller.current) : undefined), []);
 
   const overhang = StageLayout.thoughtTailOverhang;
   const mask = flags.moreBelow ? fadeMask(height) : undefined;
