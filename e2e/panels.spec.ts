@@ -159,7 +159,7 @@ test.describe("on a touch phone, dragging", () => {
     const [x, y] = [start.x + start.width / 2, start.y + start.height / 2];
     const pageTop = await page.evaluate(() => scrollY);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, at: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
