@@ -11,6 +11,7 @@ import { CurrencyAmount, type CurrencyAmountProps } from "@/shared/widgets/curre
 import styles from "./choices.module.css";
 import { CommentOutlineIcon, LockOutlineIcon } from "./panel-icons";
 import { PANEL_BODY, PANEL_CAPTION, panelTextCss } from "./panel-text";
+import pressable from "./press.module.css";
 
 export interface ChoicesPanelProps {
   /** In the order offered. */
@@ -94,7 +95,7 @@ function ChoiceButton({
   return (
     <button
       type="button"
-      className={styles.press}
+      className={pressable.press}
       style={disabled ? { opacity: 0.5 } : undefined}
       onClick={tapWith(onTap)}
       aria-description={disabled ? disabledHint : undefined}
@@ -190,7 +191,7 @@ export function ChoiceDiscussionPill({ count, label, windowTheme, onTap }: Choic
   return (
     <button
       type="button"
-      className={`${styles.press} ${styles.pillPress}`}
+      className={`${pressable.press} ${styles.pillPress}`}
       onClick={tapWith(onTap)}
       aria-label={label}
       data-discussion-pill=""

@@ -10,6 +10,7 @@ import { PLAYER_NAME_MAX_UNITS } from "@/features/game/presentation/bloc/frame-r
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import styles from "./name-panel.module.css";
 import { PANEL_BODY, PANEL_HEADING, panelTextCss } from "./panel-text";
+import pressable from "./press.module.css";
 
 export interface StageTextFieldProps {
   windowTheme: GameWindowTheme;
@@ -114,7 +115,7 @@ function AffirmButton({ label, windowTheme, busy, onPressed }: AffirmButtonProps
   return (
     <button
       type="button"
-      className={styles.press}
+      className={pressable.press}
       style={{ opacity: enabled ? 1 : 0.4, color: cssColor(surface.text) }}
       disabled={!enabled}
       aria-label={label}
