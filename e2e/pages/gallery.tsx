@@ -26,6 +26,7 @@ import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { HudSection } from "./gallery-hud";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
+import { PanelsSection } from "./gallery-panels";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
 import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
@@ -62,6 +63,7 @@ const SECTIONS = {
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
   dialogue: { title: "Window painting, dialogue box and speaker badge", view: DialogueSection },
   hud: { title: "Game notifications, status row, connection pill, idle hint", view: HudSection },
+  panels: { title: "Game panels: bands, choices, name", view: PanelsSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
