@@ -6,6 +6,8 @@ import { fontSizeOf, InlineStatIcon } from "./inline-stat-icon";
 /** Parsed story text as one styled span, stat icons inline from the stage's image cache. */
 export function frameTextSpan(spans: readonly RichSpan[], baseStyle?: CSSProperties): ReactElement {
   const fontSize = fontSizeOf(baseStyle);
-  const renderIcon = (icon: RichIcon) => <InlineStatIcon iconImageId={icon.iconImageId} fontSize={fontSize} />;
+  const renderIcon = (icon: RichIcon) => (
+    <InlineStatIcon iconImageId={icon.iconImageId} fontSize={fontSize} />
+  );
   return <RichTextView spans={spans} baseStyle={baseStyle ?? {}} renderIcon={renderIcon} />;
 }

@@ -73,7 +73,12 @@ function rig(text: string, { animate = true, icons = StatIcons.empty } = {}) {
   painted.length = 0;
   const show = (next: { text?: string; animate?: boolean; icons?: StatIcons } = {}) => {
     const line = next.text ?? text;
-    state.update({ lineKey: line, runs: runsOf(line, next.icons ?? icons), animate: next.animate ?? animate, cue });
+    state.update({
+      lineKey: line,
+      runs: runsOf(line, next.icons ?? icons),
+      animate: next.animate ?? animate,
+      cue,
+    });
   };
   show();
   return { clock, cue, told, state, painted, show };

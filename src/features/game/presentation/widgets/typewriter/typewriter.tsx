@@ -22,7 +22,11 @@ export interface TypewriterProps {
 }
 
 /** The unrevealed rest: laid out like the rest, painted nowhere. */
-const HIDDEN: CSSProperties = { color: "transparent", textDecorationColor: "transparent", textShadow: "none" };
+const HIDDEN: CSSProperties = {
+  color: "transparent",
+  textDecorationColor: "transparent",
+  textShadow: "none",
+};
 
 /**
  * The page's parts of one line, written from the typing state without a React render: a text
@@ -34,11 +38,17 @@ class LineParts {
   readonly elements: (HTMLElement | null)[][] = [];
   private painted: readonly TypewriterRun[] | null = null;
   private revealed: number[] = [];
-  box: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+
+  readonly boxRef = (box: HTMLElement | null): void => {
+    this.box = box;
+  };
 
   ref(run: number, part: number) {
     return (element: HTMLElement | null) => {
-      (this.elements[run] ??= [])[part] = element;
+      const slots = this.elements[run] ?? [];
+      slots[part] = element;
+      this.elements[run] = slots;
     };
   }
 
@@ -71,7 +81,8 @@ function writeText(element: HTMLElement, text: string): void {
   if (node instanceof Text && node === element.lastChild) {
     if (node.data !== text) node.data = text;
   } else {
-    element.textContent = text;
+    // An empty part keeps a text node too, so revealing into it makes none.
+    element.replaceChildren(element.ownerDocument.createTextNode(text));
   }
 }
 
@@ -100,12 +111,12 @@ export function Typewriter({ text, playerName, statIcons, style, animate, cue }:
 
   const iconSize = fontSizeOf(style);
   return (
-    <span ref={(box) => void (parts.box = box)} style={style} data-units={totalUnits(runs)}>
+    <span ref={parts.boxRef} style={style} data-units={totalUnits(runs)}>
       {runs.map((run, index) =>
         run.kind === "icon" ? (
           // Runs never reorder within one line, so the position is a stable key.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <span key={index} ref={parts.ref(index, 0)}>
+          <span key={index} ref={parts.ref(index, 0)} data-icon="">
             <InlineStatIcon iconImageId={run.iconImageId} fontSize={iconSize} />
           </span>
         ) : (
