@@ -29,6 +29,7 @@ import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
 import { SharedDialogsSection } from "./gallery-shared-views";
 import { StageImagesSection } from "./gallery-stage-images";
+import { TypewriterSection } from "./gallery-typewriter";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -58,6 +59,7 @@ const SECTIONS = {
   endings: { title: "Story endings", view: EndingsSection },
   dialogs: { title: "Age gate, registration, story language, gameplay rows", view: SharedDialogsSection },
   currency: { title: "Currencies and the shortfall dialog", view: CurrencySection },
+  typewriter: { title: "Typewriter and inline stat icons", view: TypewriterSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;
