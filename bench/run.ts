@@ -10,6 +10,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   lighthouse: () => import("./lighthouse"),
   decode: () => import("./decode"),
   game: () => import("./game"),
+  typewriter: () => import("./typewriter"),
 };
 
 const name = process.argv[2];

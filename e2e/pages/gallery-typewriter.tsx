@@ -41,7 +41,7 @@ const LINES = {
 } as const;
 
 /** "courage" draws a lamp; "fog"'s picture fails; "luck" is not a stat of this story. */
-const ICONS = new StatIcons(
+export const ICONS = new StatIcons(
   new Map([
     ["courage", "gallery-icon-courage"],
     ["fog", "gallery-icon-broken"],
@@ -78,7 +78,7 @@ const iconMedia: MediaFileSource = {
   getFileFromCache: async () => null,
 };
 
-const imageCache = new StageImageCache({
+export const imageCache = new StageImageCache({
   media: iconMedia,
   clock: systemClock,
   display: { views: () => [], displays: () => [] },
