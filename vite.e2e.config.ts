@@ -29,6 +29,7 @@ export default defineConfig({
         gallery: pages("gallery.html"),
         stage: pages("stage.html"),
         audio: pages("audio.html"),
+        typewriterBench: pages("typewriter-bench.html"),
       },
     },
   },

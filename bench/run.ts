@@ -11,6 +11,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   decode: () => import("./decode"),
   game: () => import("./game"),
   stage: () => import("./stage"),
+  typewriter: () => import("./typewriter"),
 };
 
 const name = process.argv[2];

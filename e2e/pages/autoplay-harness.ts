@@ -23,6 +23,7 @@ import { frame, scene } from "@/features/game/presentation/bloc/testing/content-
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { ScriptedLine } from "@/features/game/presentation/widgets/typewriter/scripted-line";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { clock, opened } from "./game-audio-harness";
 
@@ -80,6 +81,8 @@ interface Run {
   speech: SpeechCue;
   survey: SurveyCue;
   typewriter: TypewriterCue;
+  /** The line on screen, typing for as long as the plan says. */
+  line: ScriptedLine;
   plans: readonly ScreenPlan[];
   frames: Map<string, FrameContent>;
   index: number;
@@ -129,8 +132,8 @@ function enter(r: Run, index: number): void {
   if (plan.speechClosedMs) r.speech.hold(plan.speechClosedMs);
   else r.speech.open();
   if (plan.typingMs) {
-    r.typewriter.report(true);
-    later(plan.typingMs, () => r.typewriter.report(false));
+    r.line.set(true);
+    later(plan.typingMs, () => r.line.set(false));
   }
   if (plan.surveyMs) {
     r.survey.set(true);
@@ -161,6 +164,7 @@ export const autoplay = {
       speech,
       survey,
       typewriter,
+      line: new ScriptedLine(typewriter),
       plans,
       frames: new Map(),
       index: 0,

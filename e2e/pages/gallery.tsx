@@ -32,6 +32,7 @@ import { ScaffoldSection } from "./gallery-scaffold";
 import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection } from "./gallery-sections";
 import { SharedDialogsSection } from "./gallery-shared-views";
 import { StageImagesSection } from "./gallery-stage-images";
+import { TypewriterSection } from "./gallery-typewriter";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -64,6 +65,7 @@ const SECTIONS = {
   dialogue: { title: "Window painting, dialogue box and speaker badge", view: DialogueSection },
   hud: { title: "Game notifications, status row, connection pill, idle hint", view: HudSection },
   panels: { title: "Game panels: bands, choices, name", view: PanelsSection },
+  typewriter: { title: "Typewriter and inline stat icons", view: TypewriterSection },
 } as const satisfies Record<string, { title: string; view: ComponentType<SectionProps> }>;
 
 type SectionName = keyof typeof SECTIONS;

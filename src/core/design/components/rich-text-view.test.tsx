@@ -58,4 +58,18 @@ describe("RichTextView", () => {
       /^https?:\/\/[^/]+\/images\/a%2Fb\.bin\?preset=half$/,
     );
   });
+
+  it("hands icons to the given renderer and puts the runs in one box of the base style", () => {
+    const view = render({
+      spans: [new RichSpan("a", new RichMarks({ bold: true })), new RichIcon("courage", "img-1")],
+      baseStyle: { fontSize: 18 },
+      renderIcon: (icon) => <i data-drawn={icon.iconImageId} />,
+    });
+    const box = view.firstElementChild as HTMLElement;
+    expect(view.children).toHaveLength(1);
+    expect(box.style.fontSize).toBe("18px");
+    expect(box.querySelector("img")).toBeNull();
+    expect(box.querySelector("i")?.dataset.drawn).toBe("img-1");
+    expect(box.querySelector("span")!.style.fontWeight).toBe("700");
+  });
 });

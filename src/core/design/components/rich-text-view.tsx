@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { AppConfig } from "@/core/config/app-config";
 import { RichIcon, type RichMarks, type RichSpan } from "@/core/utils/rich-text";
 import styles from "./rich-text-view.module.css";
@@ -21,7 +21,7 @@ export function richTextStyle(marks: RichMarks): CSSProperties | undefined {
 }
 
 /** The URL only when it is absolute http(s); anything else draws no picture. */
-function safeImageUrl(url: string): string | null {
+export function safeImageUrl(url: string): string | null {
   try {
     const parsed = new URL(url);
     return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
@@ -34,14 +34,24 @@ export interface RichTextViewProps {
   spans: readonly RichSpan[];
   /** The picture of a stat icon; the media host's thumbnail by default. */
   iconUrl?: (iconImageId: string) => string;
+  /** Draws a stat icon in place of the default picture (the game draws it from its image cache). */
+  renderIcon?: (icon: RichIcon) => ReactNode;
+  /** The text's own style, which the runs' marks go over; with it the runs share one box. */
+  baseStyle?: CSSProperties;
 }
 
 /** Story text as elements: one span per styled run and an inline picture per stat icon. */
-export function RichTextView({ spans, iconUrl = AppConfig.imageThumbUrl }: RichTextViewProps) {
-  return spans.map((span, index) => {
+export function RichTextView({
+  spans,
+  iconUrl = AppConfig.imageThumbUrl,
+  renderIcon,
+  baseStyle,
+}: RichTextViewProps) {
+  const runs = spans.map((span, index) => {
     // Runs never reorder within one text, so the position is a stable key.
     const key = index;
     if (span instanceof RichIcon) {
+      if (renderIcon) return <Fragment key={key}>{renderIcon(span)}</Fragment>;
       const src = safeImageUrl(iconUrl(span.iconImageId));
       return src === null ? null : (
         <img key={key} className={styles.icon} src={src} alt="" draggable={false} />
@@ -53,4 +63,5 @@ export function RichTextView({ spans, iconUrl = AppConfig.imageThumbUrl }: RichT
       </span>
     );
   });
+  return baseStyle === undefined ? runs : <span style={baseStyle}>{runs}</span>;
 }

@@ -6,6 +6,7 @@ import type { GameAudioDirector } from "@/features/game/presentation/audio/game-
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { ScriptedLine } from "@/features/game/presentation/widgets/typewriter/scripted-line";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import {
   AutoplayClock,
@@ -70,6 +71,8 @@ function rig(options: { speed?: AutoplaySpeed; remaining?: number | null; voiceR
   const speech = new SpeechCue(clock, phase);
   const survey = new SurveyCue(phase);
   const typewriter = new TypewriterCue(phase);
+  /** The line on screen, typing while the test says so. */
+  const line = new ScriptedLine(typewriter);
   const reports = new ValueNotifier<AutoplayVoiceReport | null>(null);
   const presses: { at: number; key: AutoplayScreenKey }[] = [];
   const t = {
@@ -77,6 +80,7 @@ function rig(options: { speed?: AutoplaySpeed; remaining?: number | null; voiceR
     speech,
     survey,
     typewriter,
+    line,
     reports,
     presses,
     speed: options.speed ?? "normal",
@@ -215,8 +219,8 @@ describe("AutoplayClock waits for the stage", () => {
     expect(await run(t, screen({ characters }), script)).toEqual([pressAt]);
   });
 
-  const typing = (t: Rig) => t.typewriter.report(true);
-  const typed = (t: Rig) => t.typewriter.report(false);
+  const typing = (t: Rig) => t.line.set(true);
+  const typed = (t: Rig) => t.line.set(false);
   const reveals: [label: string, script: Script, pressAt: number][] = [
     ["typed by 1 s: the hold starts then", [[1000, typed]], 1000 + 5500],
     ["still typing after 3 s: the hold starts anyway", [[4000, typed]], 3000 + 5500],
@@ -239,9 +243,9 @@ describe("AutoplayClock waits for the stage", () => {
 
   it("presses only once the line is shown, even when the patience started the hold", async () => {
     const t = turnsPages(rig());
-    t.typewriter.report(true);
+    t.line.set(true);
     // The hold from the patience ends at 8.5 s while typing, and a new one starts then.
-    expect(await run(t, screen(), [[10_000, (r) => r.typewriter.report(false)]])).toEqual([8500 + 5500]);
+    expect(await run(t, screen(), [[10_000, (r) => r.line.set(false)]])).toEqual([8500 + 5500]);
   });
 });
 
@@ -546,7 +550,7 @@ describe("AutoplayClock after dispose", () => {
     t.speech.hold(100);
     t.survey.set(true);
     t.survey.set(false);
-    t.typewriter.report(true);
+    t.line.set(true);
     t.report("finished");
     expect(t.clock.pendingDelays).toEqual([100]); // the speech cue's own hold
     await t.clock.advance(60_000);
