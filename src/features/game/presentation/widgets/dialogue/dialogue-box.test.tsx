@@ -12,6 +12,7 @@ import {
   WindowSurface,
 } from "@/features/game/domain/window-style";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
+import { ScriptedLine } from "@/features/game/presentation/widgets/typewriter/scripted-line";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { DialogueBox, type DialogueBoxProps } from "./dialogue-box";
 import { SpeakerBadge, SpeakerPalette } from "./speaker-badge";
@@ -64,7 +65,13 @@ function box(overrides: Partial<DialogueBoxProps> = {}) {
   const view = mount(<DialogueBox {...props} />);
   const surface = () => view.container.querySelector<HTMLElement>("[data-surface]");
   const bubbles = () => [...view.container.querySelectorAll<HTMLElement>("[data-thought-bubble]")];
-  const typing = (value: boolean) => act(() => cue.report(value));
+  // Stands in for the box's own typewriter, so the test says when the line types.
+  let line: ScriptedLine | null = null;
+  const typing = (value: boolean) =>
+    act(() => {
+      line ??= new ScriptedLine(cue);
+      line.set(value);
+    });
   return { ...view, props, cue, frames, surface, bubbles, typing };
 }
 
