@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AppConfig } from "@/core/config/app-config";
 import { useWindowMetricsSelector } from "@/core/design/layout/window-metrics";
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
@@ -131,7 +139,9 @@ function Entry({ notification, windowTheme, statIcons, interactive, onOpen, onLe
     return () => timer.cancel();
   }, [leaving, clock]);
 
-  const tapped = () => {
+  const tapped = (event: ReactMouseEvent) => {
+    // The entry takes the tap: it never also reaches the stage beneath.
+    event.stopPropagation();
     if (leaving) return;
     setLeaving(true);
     onLeaving();
