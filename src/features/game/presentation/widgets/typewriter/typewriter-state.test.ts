@@ -102,7 +102,14 @@ describe("TypewriterState", () => {
   it("reveals all units a coarse wake covers, so a huge line still takes 3 s", async () => {
     const t = rig("");
     // Only the count matters to the timing; segmenting three million characters would take long.
-    const huge: TypewriterRun = { kind: "text", text: "", style: undefined, ends: [], length: 3_000_000 };
+    const huge: TypewriterRun = {
+      kind: "text",
+      text: "",
+      style: undefined,
+      ends: [],
+      length: 3_000_000,
+      hiding: "span",
+    };
     t.state.update({ lineKey: "huge", runs: [huge], animate: true, cue: t.cue });
     await t.clock.advance(1);
     expect(t.state.shownUnits).toBe(1000);
