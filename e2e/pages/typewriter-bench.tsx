@@ -4,7 +4,7 @@
  * line whole at once (`bench.whole()`), each in a fresh root, so the benchmark can weigh typing
  * against one paint of the finished line. Typing reports the layout shift Chromium scored and how
  * often the line's boxes moved. `bench.hold(text)` shows a line at 0 units, to look at what its
- * hidden rest paints. With "?rest=span" the page hides the browser's custom highlights, so the
+ * hidden rest paints, and `bench.hold(text, false)` the same line whole. With "?rest=span" the page hides the browser's custom highlights, so the
  * typewriter's fallback of split spans is what runs.
  */
 import "@/core/design/theme/base.css";
@@ -117,9 +117,9 @@ const bench = {
     show(LINE, false, new TypewriterCue());
     return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   },
-  /** Shows `text` at 0 units, its clock frozen. */
-  hold(text: string): void {
-    show(text, true, new TypewriterCue(), registryWith(new FakeClock(0)));
+  /** Shows `text` at 0 units, its clock frozen; with `animate` false, whole. */
+  hold(text: string, animate = true): void {
+    show(text, animate, new TypewriterCue(), registryWith(new FakeClock(0)));
   },
   clear(): void {
     root?.unmount();
