@@ -4,8 +4,8 @@
  * line whole at once (`bench.whole()`), each in a fresh root, so the benchmark can weigh typing
  * against one paint of the finished line. Typing reports the layout shift Chromium scored and how
  * often the line's boxes moved. `bench.hold(text)` shows a line at 0 units, to look at what its
- * hidden rest paints, and `bench.hold(text, false)` the same line whole. With "?rest=span" the page hides the browser's custom highlights, so the
- * typewriter's fallback of split spans is what runs.
+ * hidden rest paints, and `bench.hold(text, false)` the same line whole. With "?rest=span" the
+ * page hides the browser's custom highlights, so the typewriter's fallback of split spans runs.
  */
 import "@/core/design/theme/base.css";
 import { flushSync } from "react-dom";
