@@ -199,8 +199,11 @@ describe("TypewriterState", () => {
     expect(t.state.shownUnits).toBe(3);
     expect(t.state.totalUnits).toBe(5);
     await t.clock.advance(17 * 20);
+    expect(t.told).toEqual([true, false]);
+    // The finished line grows when the icon goes back to text: it stays whole, not half hidden.
     t.show({ icons: StatIcons.empty });
-    expect(t.state.shownUnits).toBe(5);
+    expect(t.state.shownUnits).toBe(t.state.totalUnits);
+    expect([t.cue.isTyping, t.told]).toEqual([false, [true, false]]);
   });
 
   it("lets its cue go and stops typing when taken down", async () => {
