@@ -175,6 +175,8 @@ describe("TextureOverlayState", () => {
     const [rays, frost] = decoded;
     expect(rays!.closed).toBe(true);
     expect(frost!.closed).toBe(false);
+    // The tinted copy of the gone picture holds no pixels either; frost's still does.
+    expect([canvas("below").width, canvas("top").width].filter((width) => width > 0)).toHaveLength(1);
     overlay.dispose();
     state = null;
     expect(frost!.closed).toBe(true);

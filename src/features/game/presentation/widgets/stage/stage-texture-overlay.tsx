@@ -157,7 +157,11 @@ export class TextureOverlayState {
       );
       this.held.keepOnly(kept);
       for (const place of this.places) {
-        if (place.painted?.image.isReleased) place.painted = null;
+        if (!place.painted?.image.isReleased) continue;
+        // The picture is gone, so its tinted copy goes too.
+        place.painted = null;
+        place.canvas.width = 0;
+        place.canvas.height = 0;
       }
     });
   }
