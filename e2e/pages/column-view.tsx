@@ -91,6 +91,12 @@ export interface ColumnActions {
   readonly submitName: (name: string) => void;
 }
 
+export interface ColumnViewProps {
+  world: ColumnWorld;
+  play: ColumnPlay;
+  actions: ColumnActions;
+}
+
 /** The currencies of the prices, in the order first met: the word "SPARKS" in any case is sparks. */
 function currenciesOf(screen: ColumnScreen): ReadonlySet<TavoCurrency> {
   const found = new Set<TavoCurrency>();
@@ -138,15 +144,7 @@ function BadgeOverlay({
   );
 }
 
-function DialogueBand({
-  world,
-  play,
-  actions,
-}: {
-  world: ColumnWorld;
-  play: ColumnPlay;
-  actions: ColumnActions;
-}) {
+function DialogueBand({ world, play, actions }: ColumnViewProps) {
   const panels = useTexts(panelsTexts);
   const hud = useTexts(hudTexts);
   const { screen, playerName } = play;
@@ -264,15 +262,7 @@ function DialogueBand({
   );
 }
 
-export function ColumnView({
-  world,
-  play,
-  actions,
-}: {
-  world: ColumnWorld;
-  play: ColumnPlay;
-  actions: ColumnActions;
-}) {
+export function ColumnView({ world, play, actions }: ColumnViewProps) {
   const hud = useTexts(hudTexts);
   const panels = useTexts(panelsTexts);
   const { screen } = play;
