@@ -15,12 +15,13 @@ import { StageSurface } from "@/features/game/presentation/widgets/surface/stage
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { useL10n } from "@/l10n/l10n-context";
 import styles from "./gallery.module.css";
+import { GALLERY_ICON_ID } from "./gallery-media";
 import { type SampleThemeName, sampleWindowTheme } from "./sample-window-themes";
 
 const THEMES: readonly SampleThemeName[] = ["lighthouse", "snow"];
 
 // The icon's picture comes from the media host; without one here it stays an empty square.
-const statIcons = new StatIcons(new Map([["courage", "gallery-courage"]]));
+const statIcons = new StatIcons(new Map([["courage", GALLERY_ICON_ID]]));
 
 const LINES = {
   en: {

@@ -9,11 +9,8 @@ import { cssColor } from "@/core/design/theme/argb";
 import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
-import type { MediaFileSource } from "@/core/media_cache/media-file-source";
-import type { CachedMediaFile } from "@/core/media_cache/tavo-media-cache";
-import { FakeClock, systemClock } from "@/core/platform/clock";
+import { FakeClock } from "@/core/platform/clock";
 import { parseRichText } from "@/core/utils/rich-text";
-import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
@@ -21,6 +18,7 @@ import { frameTextSpan } from "@/features/game/presentation/widgets/typewriter/f
 import { Typewriter } from "@/features/game/presentation/widgets/typewriter/typewriter";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import styles from "./gallery.module.css";
+import { GALLERY_ICON_ID, galleryImageCache } from "./gallery-media";
 import { type SampleThemeName, sampleWindowTheme } from "./sample-window-themes";
 
 const LINES = {
@@ -43,46 +41,12 @@ const LINES = {
 /** "courage" draws a lamp; "fog"'s picture fails; "luck" is not a stat of this story. */
 export const ICONS = new StatIcons(
   new Map([
-    ["courage", "gallery-icon-courage"],
+    ["courage", GALLERY_ICON_ID],
     ["fog", "gallery-icon-broken"],
   ]),
 );
 
-/** A lamp-coloured badge, encoded as PNG. */
-async function drawIcon(): Promise<Blob> {
-  const canvas = new OffscreenCanvas(96, 96);
-  const context = canvas.getContext("2d")!;
-  context.fillStyle = "#e9a23b";
-  context.beginPath();
-  context.arc(48, 48, 44, 0, Math.PI * 2);
-  context.fill();
-  context.fillStyle = "#fff6dc";
-  context.beginPath();
-  context.moveTo(48, 14);
-  context.lineTo(70, 56);
-  context.lineTo(48, 82);
-  context.lineTo(26, 56);
-  context.closePath();
-  context.fill();
-  return canvas.convertToBlob({ type: "image/png" });
-}
-
-const icon = typeof OffscreenCanvas === "function" ? drawIcon() : null;
-
-const iconMedia: MediaFileSource = {
-  async getSingleFile(url: string): Promise<CachedMediaFile> {
-    if (!url.includes("/images/gallery-icon-courage.") || !icon) throw new Error(`404 ${url}`);
-    const blob = await icon;
-    return { url, path: null, length: blob.size, validTill: 0, eTag: null, blob: async () => blob };
-  },
-  getFileFromCache: async () => null,
-};
-
-export const imageCache = new StageImageCache({
-  media: iconMedia,
-  clock: systemClock,
-  display: { views: () => [], displays: () => [] },
-});
+export const imageCache = galleryImageCache;
 
 /** Units shown by the half-typed line. */
 const HALF_COUNT = 40;

@@ -4,6 +4,7 @@
  * `&section=sheets&open=sheet` or `open=dialog` for an overlay open at load). Served by the
  * development server and by the story server in test mode; never part of the app's build.
  */
+import { RegistryProvider } from "@/core/di/use-service";
 import "@/core/design/theme/base.css";
 import { type ComponentType, type ReactNode, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
@@ -25,6 +26,7 @@ import { DialogueSection } from "./gallery-dialogue";
 import { EndingsSection } from "./gallery-endings";
 import { FieldsSection, RowsSection } from "./gallery-forms";
 import { HudSection } from "./gallery-hud";
+import { galleryRegistry } from "./gallery-media";
 import { type GalleryOverlay, SheetsSection, StatesSection } from "./gallery-overlays";
 import { PanelsSection } from "./gallery-panels";
 import { ErrorsSection, PeopleSection } from "./gallery-people";
@@ -191,11 +193,13 @@ createRoot(document.getElementById("gallery")!).render(
   <StrictMode>
     <AppThemeProvider controller={themes} themeMode={query.brightness}>
       <L10nProvider value={texts}>
-        <OverlayHost>
-          <Ready>
-            <Gallery query={query} />
-          </Ready>
-        </OverlayHost>
+        <RegistryProvider registry={galleryRegistry}>
+          <OverlayHost>
+            <Ready>
+              <Gallery query={query} />
+            </Ready>
+          </OverlayHost>
+        </RegistryProvider>
       </L10nProvider>
     </AppThemeProvider>
   </StrictMode>,

@@ -1,7 +1,8 @@
 /**
  * The stage harness's time: one manual clock for timers and animation frames together, so a
  * screenshot is taken at an exact moment of an animation. Frozen, time moves only by `advance`;
- * playing, each real animation frame moves it by the real time that passed.
+ * playing, each real animation frame moves it by the real time that passed and runs the frames
+ * asked for once, as the browser's frames do (a late frame is not made up in 16 ms steps).
  */
 import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { FakeClock } from "@/core/platform/clock";
@@ -62,9 +63,17 @@ export class HarnessTime {
       const passed = Math.round(now - last);
       last += passed;
       this.realFrame = requestAnimationFrame(tick);
-      if (passed > 0) void this.advance(passed);
+      if (passed > 0) void this.advanceOneFrame(passed);
     };
     this.realFrame = requestAnimationFrame(tick);
+  }
+
+  private advanceOneFrame(ms: number): Promise<void> {
+    this.queue = this.queue.then(async () => {
+      await this.clock.advance(ms);
+      this.runFrames();
+    });
+    return this.queue;
   }
 
   private async step(ms: number): Promise<void> {

@@ -144,7 +144,9 @@ function DialogueBoxBody(props: DialogueBoxProps) {
   const root = useRef<HTMLDivElement>(null);
   const size = useLayoutSize(root, thought);
   return (
-    <div ref={root} data-dialogue-box={replyKind} style={{ position: "relative" }}>
+    // Takes pointers inside the column (which lets taps through its empty room), so a drag or a
+    // wheel over the text scrolls a column taller than its room; taps still bubble to the page.
+    <div ref={root} data-dialogue-box={replyKind} style={{ position: "relative", pointerEvents: "auto" }}>
       <StageSurface surface={surface} padding={dialoguePadding(badgeAstride, textScale)} width="fill" clip>
         <Typewriter
           text={props.text}

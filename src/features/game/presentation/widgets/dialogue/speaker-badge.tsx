@@ -61,7 +61,12 @@ export function SpeakerBadge({
       if (factor < 1) span.style.fontSize = `${fontSize * factor}px`;
     };
     shrinkToRoom();
-    const room = span.parentElement?.parentElement;
+    // The room around the badge: past the surface's shadow wrapper when it has a shadow.
+    const box = span.parentElement;
+    const badge = box?.parentElement?.querySelector(":scope > [data-surface-shadow]")
+      ? box.parentElement
+      : box;
+    const room = badge?.parentElement;
     if (!room || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(shrinkToRoom);
     observer.observe(room);

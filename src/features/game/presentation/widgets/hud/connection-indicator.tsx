@@ -70,7 +70,15 @@ export function ConnectionIndicator({
             tabIndex={tappable ? 0 : -1}
             aria-hidden={tappable ? undefined : true}
             aria-label={tappable ? `${label}. ${retryHint}` : undefined}
-            onClick={tappable ? onRetry : undefined}
+            onClick={
+              tappable
+                ? (event) => {
+                    // A retry is all the tap does; it never also turns the page.
+                    event.stopPropagation();
+                    onRetry();
+                  }
+                : undefined
+            }
           >
             <StageSurface
               surface={PILL_SURFACE}

@@ -35,14 +35,20 @@ const theme = GameWindowTheme.fallback;
 function scope(registry = new Registry()) {
   const clock = new FakeClock();
   registry.registerSingleton(ClockToken, clock);
+  // The page's stage tap handler sits above the views: a tap a view took never reaches it.
+  const stageTaps = { count: 0 };
   const wrap = (node: ReactNode, language: "en" | "ru" = "en") => (
     <StrictMode>
       <RegistryProvider registry={registry}>
-        <L10nProvider value={appLocalizationsFor(language)}>{node}</L10nProvider>
+        <L10nProvider value={appLocalizationsFor(language)}>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a stand-in for the stage's tap target */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: a stand-in for the stage's tap target */}
+          <div onClick={() => stageTaps.count++}>{node}</div>
+        </L10nProvider>
       </RegistryProvider>
     </StrictMode>
   );
-  return { clock, registry, wrap, advance: (ms: number) => act(() => clock.advance(ms)) };
+  return { clock, registry, wrap, stageTaps, advance: (ms: number) => act(() => clock.advance(ms)) };
 }
 
 const frame = (serial: number) =>
@@ -105,11 +111,12 @@ describe("NotificationStack", () => {
 
   it("lets taps on a frame notice through outside the choices phase", async () => {
     const t = stackOf([frame(1)], false);
+    const stage = t.stageTaps;
     const entry = t.entries()[0]!;
     expect(entry.dataset.interactive).toBeUndefined();
     act(() => entry.click());
     await t.advance(1000);
-    expect([t.dismissed, entry.dataset.leaving]).toEqual([[], undefined]);
+    expect([t.dismissed, entry.dataset.leaving, stage.count]).toEqual([[], undefined, 1]);
   });
 
   it("in the choices phase a tap makes the notice leave, then dismisses it", async () => {
@@ -124,11 +131,13 @@ describe("NotificationStack", () => {
 
   it("opens the choice statistics from its banner once, whatever the phase", async () => {
     const t = stackOf([stats(1)], false);
+    const stage = t.stageTaps;
     const banner = t.view.container.querySelector<HTMLElement>("button")!;
     expect(banner.getAttribute("aria-label")).toBe("42% of readers chose this too · Discuss");
     act(() => banner.click());
     act(() => banner.click());
     expect(t.opened).toEqual(["choice-stats-1"]);
+    expect(stage.count).toBe(0);
     await t.advance(200);
     // Its own 8 s clock was stopped by the tap: dismissed once, by the exit.
     await t.advance(10_000);
@@ -210,12 +219,14 @@ function indicator(reconnecting: boolean, working = false) {
 describe("ConnectionIndicator", () => {
   it("sends one retry per tap while reconnecting, announced with its hint", () => {
     const t = indicator(true);
+    const stage = t.stageTaps;
     expect(t.pill().getAttribute("aria-label")).toBe("Reconnecting…. Tap to try now");
     expect(t.pill().textContent).toBe("Reconnecting…");
     act(() => t.pill().click());
     expect(t.retries()).toBe(1);
     act(() => t.pill().click());
     expect(t.retries()).toBe(2);
+    expect(stage.count).toBe(0);
   });
 
   it("shows the spinner alone after 450 ms of work, and takes no tap", async () => {
@@ -253,7 +264,7 @@ describe("StageStatusRow", () => {
         />,
       ),
     );
-    expect(view.container.innerHTML).toBe("");
+    expect(view.container.firstElementChild?.innerHTML).toBe("");
     await act(() => cubit.load());
     const names = [...view.container.querySelectorAll("[data-currency-amount]")].map((n) =>
       n.getAttribute("aria-label"),
@@ -273,7 +284,7 @@ describe("StageStatusRow", () => {
     view.rerender(
       s.wrap(<StageStatusRow windowTheme={theme} onLeft={false} currencies={new Set()} timer={null} />),
     );
-    expect(view.container.innerHTML).toBe("");
+    expect(view.container.firstElementChild?.innerHTML).toBe("");
   });
 });
 

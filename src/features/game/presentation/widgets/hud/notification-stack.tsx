@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AppConfig } from "@/core/config/app-config";
 import { useWindowMetricsSelector } from "@/core/design/layout/window-metrics";
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
@@ -81,18 +89,49 @@ export function NotificationStack({
         className={styles.stack}
         style={{ paddingTop: safeTop + top, maxWidth: StageLayout.notificationWidth(width) }}
       >
-        {shown.map((notification) => (
-          <Entry
-            key={notification.id}
-            notification={notification}
-            windowTheme={windowTheme}
-            statIcons={statIcons}
-            interactive={inChoices || notification.kind === "choiceStats"}
-            onOpen={notification.kind === "choiceStats" ? () => onOpenChoiceStats(notification) : null}
-            onLeaving={() => clocks.current?.stop(notification.id)}
-            onGone={() => dismiss.current(notification.id)}
-          />
-        ))}
+        <AnimatedColumn clips={windowTheme.notification.shadow === null}>
+          {shown.map((notification) => (
+            <Entry
+              key={notification.id}
+              notification={notification}
+              windowTheme={windowTheme}
+              statIcons={statIcons}
+              interactive={inChoices || notification.kind === "choiceStats"}
+              onOpen={notification.kind === "choiceStats" ? () => onOpenChoiceStats(notification) : null}
+              onLeaving={() => clocks.current?.stop(notification.id)}
+              onGone={() => dismiss.current(notification.id)}
+            />
+          ))}
+        </AnimatedColumn>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The entries' column, whose height follows its content over 220 ms from the top down. It clips
+ * while it moves only when the banners have no shadow, so a shadow is never cut.
+ */
+function AnimatedColumn({ clips, children }: { clips: boolean; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    // The first height is taken as it is; only later changes animate.
+    box.style.height = `${content.offsetHeight}px`;
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      box.style.height = `${content.offsetHeight}px`;
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={outer} className={styles.column} data-clips={clips ? "" : undefined}>
+      <div ref={inner} className={styles.columnInner}>
+        {children}
       </div>
     </div>
   );
@@ -131,7 +170,9 @@ function Entry({ notification, windowTheme, statIcons, interactive, onOpen, onLe
     return () => timer.cancel();
   }, [leaving, clock]);
 
-  const tapped = () => {
+  const tapped = (event: ReactMouseEvent) => {
+    // The entry takes the tap: it never also reaches the stage beneath.
+    event.stopPropagation();
     if (leaving) return;
     setLeaving(true);
     onLeaving();

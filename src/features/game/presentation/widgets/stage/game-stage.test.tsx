@@ -13,7 +13,7 @@ import { FrameTransition, ScreenEffect } from "@/features/game/domain/frame-effe
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
-import { GameStage, type GameStageProps } from "./game-stage";
+import { GameStage, type GameStageProps, holdsArtLayer } from "./game-stage";
 import type { StageArtProps } from "./stage-art";
 import { StageFramesScope } from "./stage-frames";
 import { StagePlate } from "./stage-plate";
@@ -95,6 +95,7 @@ function stage(first: StagePlate) {
       [...view.container.querySelectorAll<HTMLElement>("[data-layer]")].map((l) => l.dataset.layer),
     fade: () => Number(element('[data-layer="stage-fade"]')?.style.opacity),
     transform: () => element("[data-art]")?.parentElement?.style.transform,
+    willChange: () => element("[data-art]")?.parentElement?.style.willChange,
     show(change: Partial<GameStageProps>) {
       props = { ...props, ...change };
       view.rerender(render());
@@ -110,6 +111,19 @@ function stage(first: StagePlate) {
     },
   };
 }
+
+describe("holdsArtLayer", () => {
+  it.each([
+    // moved, held before, a clock still running
+    [true, false, false, true],
+    [true, true, true, true],
+    [false, true, true, true],
+    [false, false, true, false],
+    [false, true, false, false],
+  ])("moved %s, held %s, running %s: %s", (moved, held, running, holds) => {
+    expect(holdsArtLayer(moved, held, running)).toBe(holds);
+  });
+});
 
 describe("GameStage", () => {
   it("stacks the layers over the art in their order; a slash layer only for a slash", () => {
@@ -156,6 +170,18 @@ describe("GameStage", () => {
     await view.to(900);
     expect(view.transform()).toBe("none");
     expect(art.renders).toBe(renders);
+  });
+
+  it("keeps the art's layer through the rests between a pulse's beats and lets it go at the end", async () => {
+    const view = stage(plateOf("a", { effect: "PULSE" }));
+    expect(view.willChange()).toBe("");
+    await view.to(90);
+    expect([view.transform(), view.willChange()]).toEqual([expect.stringMatching(/scale/), "transform"]);
+    // 0.4 of the 1800 ms clock: between the second and the third beat, at rest.
+    await view.to(720);
+    expect([view.transform(), view.willChange()]).toEqual(["none", "transform"]);
+    await view.to(1900);
+    expect([view.transform(), view.willChange()]).toEqual(["none", ""]);
   });
 
   it("shakes with reduced motion but neither sways nor pulses", async () => {

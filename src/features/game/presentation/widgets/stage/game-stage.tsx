@@ -20,6 +20,16 @@ import { coverKindOf } from "./stage-timing";
 
 const BLACK: Argb = 0xff000000;
 
+/**
+ * Whether the art keeps a compositor layer of its own: from the first moved frame until both
+ * clocks have run out. A pulse or a sway passes through the rest position between its beats;
+ * dropping the layer there and making it again at the next beat would re-raster the art and
+ * re-upload its canvases twice a beat.
+ */
+export function holdsArtLayer(moved: boolean, held: boolean, running: boolean): boolean {
+  return moved || (held && running);
+}
+
 export interface GameStageProps {
   plate: StagePlate;
   /** Opened and held by the art to time the frame's words. */
@@ -100,7 +110,9 @@ export function GameStage(props: GameStageProps) {
     const transform = artTransform(shown);
     art.style.transform = transform;
     // A layer of its own only while it moves, so the art is not painted again on every frame.
-    art.style.willChange = transform === "none" ? "" : "transform";
+    const running = clock.entry.value < 1 || clock.effect.value < 1;
+    const held = holdsArtLayer(transform !== "none", art.style.willChange === "transform", running);
+    art.style.willChange = held ? "transform" : "";
     if (fade) fade.style.opacity = String(shown.fade);
   };
 

@@ -12,6 +12,7 @@ import {
   type ParticleScene,
   type ParticleSheet,
   paintParticles,
+  particleBackingScale,
 } from "./particle-painter";
 
 /** The sheet of a kind: 256 x 128, so cells of 64 x 64; the image is its kind's name. */
@@ -203,5 +204,20 @@ describe("paintParticles", () => {
     expect(buffers.of("rain").transforms).toBe(lists);
     expect(later[0]!.matrix).not.toEqual(paint({ current: rain, time: 1 })[0]!.matrix);
     expect(particleUniforms("rain").length).toBe(180 * 8);
+  });
+});
+
+describe("particleBackingScale", () => {
+  it.each([
+    [1, 1],
+    [1.25, 1.25],
+    [1.5, 1.5],
+    [2, 1.5],
+    [3, 1.5],
+    [0, 1],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+  ])("a device pixel ratio of %s gives %s backing pixels per stage pixel", (ratio, scale) => {
+    expect(particleBackingScale(ratio)).toBe(scale);
   });
 });

@@ -113,6 +113,19 @@ export class ParticleBufferSet {
   }
 }
 
+/**
+ * The most backing pixels per stage pixel the particle canvas gets. Particles are soft sprites
+ * drawn scaled anyway: more pixels than this only add to the clearing and to the copy handed to
+ * the compositor each frame (at 3x that is a 12 MB canvas per frame), with no visible gain.
+ */
+export const PARTICLE_MAX_BACKING_SCALE = 1.5;
+
+/** The particle canvas's backing pixels per stage pixel for a device pixel ratio (1 when it is unusable). */
+export function particleBackingScale(ratio: number): number {
+  if (!(Number.isFinite(ratio) && ratio > 0)) return 1;
+  return Math.min(ratio, PARTICLE_MAX_BACKING_SCALE);
+}
+
 /** Device pixels per stage pixel along each axis. */
 export interface PixelScale {
   readonly x: number;

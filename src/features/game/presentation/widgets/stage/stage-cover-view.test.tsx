@@ -66,12 +66,14 @@ describe("StageCover", () => {
     const canvas = view.querySelector("canvas")!;
     expect(drawn()).toEqual([]);
     expect(commits).toBe(1);
+    expect(canvas.style.visibility).toBe("hidden");
 
     act(() => {
       progress.value = 0.5;
     });
     expect(canvas.width).toBe(780);
     expect(canvas.height).toBe(1688);
+    expect(canvas.style.visibility).toBe("visible");
     expect(drawn()).toEqual([
       "setTransform",
       "clearRect",
@@ -88,6 +90,7 @@ describe("StageCover", () => {
       progress.value = 1;
     });
     expect(drawn()).toEqual(["setTransform", "clearRect"]);
+    expect(canvas.style.visibility).toBe("hidden");
     act(() => {
       progress.value = 1.1;
     });

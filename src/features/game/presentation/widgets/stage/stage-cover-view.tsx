@@ -19,7 +19,8 @@ interface PaintedLayerProps {
 
 /**
  * A canvas over the whole stage, in device pixels, that repaints itself whenever the progress
- * changes; React renders it again only when its other inputs change. Taps pass through it.
+ * changes and is hidden while it shows nothing; React renders it again only when its other
+ * inputs change. Taps pass through it.
  */
 function PaintedLayer({ progress, painting, layer }: PaintedLayerProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -40,6 +41,8 @@ function PaintedLayer({ progress, painting, layer }: PaintedLayerProps) {
       if (!canvas || !context) return;
       const stage = size.current;
       const paint = painting(progress.value, stage);
+      // A blank canvas is hidden: the compositor neither copies nor blends a hidden one.
+      canvas.style.visibility = paint ? "visible" : "hidden";
       if (!paint && blank.current) return;
       const pixelWidth = Math.round(stage.width * dpr);
       const pixelHeight = Math.round(stage.height * dpr);

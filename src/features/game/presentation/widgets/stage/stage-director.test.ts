@@ -356,6 +356,18 @@ describe("StageDirector between plates", () => {
     expect(inFrame.every(Boolean)).toBe(true);
   });
 
+  it("gives words waiting for images the rest of their hold when it is disposed", async () => {
+    const stage = await settled(plate({ id: "a" }), "later");
+    stage.director.update(plate({ id: "b", who: "ann" }), 0);
+    await stage.until(100);
+    stage.director.dispose();
+    // As if the images had come then: the cue's 0 ms, then half the 420 ms walk-on.
+    await stage.until(309);
+    expect(stage.speech.isOpen).toBe(false);
+    await stage.until(310);
+    expect(stage.speech.isOpen).toBe(true);
+  });
+
   it("cancels every step, frame and image wait on dispose, and ends the survey", async () => {
     const stage = directed(plate({ id: "a", who: "ann", survey: true }), "later");
     await stage.until(500, [300]);

@@ -205,7 +205,10 @@ export class StageDirector {
     this.pan = null;
     this.fade = null;
     this.tracker.cancel();
+    // Words waiting for images would otherwise stay held for a day: give them the rest of their hold.
+    const held = this.heldSpeech;
     this.heldSpeech = null;
+    if (held) this.speech.holdUntilEntry(Math.max(0, held.ms - (this.clock.now() - held.at)));
   }
 
   private begin(plate: StagePlate): void {

@@ -309,7 +309,8 @@ describe("StageParticleLayer", () => {
     vi.restoreAllMocks();
   });
 
-  it("paints on a canvas of the box's size in device pixels and stops with the view", async () => {
+  it("paints on a canvas of the box's size at its capped backing scale and stops with the view", async () => {
+    // 2 device pixels per stage pixel: the canvas takes 1.5.
     vi.spyOn(window, "devicePixelRatio", "get").mockReturnValue(2);
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
@@ -340,7 +341,7 @@ describe("StageParticleLayer", () => {
       );
     show("a", false);
     const element = view.querySelector("canvas")!;
-    expect([element.width, element.height]).toEqual([780, 1688]);
+    expect([element.width, element.height]).toEqual([585, 1266]);
     expect(canvas.draws.length).toBeGreaterThan(0);
     const layer = new ParticleLayerState(
       { frames: new FakeFrames(), clock, images, measure: () => null, repaint: () => {} },
@@ -349,7 +350,7 @@ describe("StageParticleLayer", () => {
       null,
     );
     const unit = new RecordingCanvas();
-    layer.paint(unit, STAGE, { x: 2, y: 2 });
+    layer.paint(unit, STAGE, { x: 1.5, y: 1.5 });
     expect(canvas.draws).toEqual(unit.draws);
     layer.dispose();
 

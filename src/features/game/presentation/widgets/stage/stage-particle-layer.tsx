@@ -17,6 +17,7 @@ import {
   type ParticleSheet,
   type PixelScale,
   paintParticles,
+  particleBackingScale,
 } from "./particle-painter";
 import { useStageClock, useStageFrames } from "./stage-frames";
 import styles from "./stage-particle-layer.module.css";
@@ -253,8 +254,9 @@ export interface StageParticleLayerProps {
 }
 
 /**
- * Weather or light particles over the stage art, on one canvas in device pixels. The canvas is
- * drawn from the animation callbacks; React renders the view again only when its inputs change.
+ * Weather or light particles over the stage art, on one canvas in device pixels (at most
+ * `PARTICLE_MAX_BACKING_SCALE` per stage pixel, stretched over the box). The canvas is drawn
+ * from the animation callbacks; React renders the view again only when its inputs change.
  */
 export function StageParticleLayer({
   look,
@@ -275,7 +277,7 @@ export function StageParticleLayer({
   const dpr = useDevicePixelRatio();
   const state = useRef<ParticleLayerState | null>(null);
   const size = useRef<Size>({ width: 0, height: 0 });
-  const ratio = useRef(dpr);
+  const ratio = useRef(particleBackingScale(dpr));
   const latest = useRef({ look, frameId, arrive, still, mode });
   latest.current = { look, frameId, arrive, still, mode };
 
@@ -313,7 +315,7 @@ export function StageParticleLayer({
   useLayoutEffect(() => state.current?.setStill(still), [still]);
   useLayoutEffect(() => state.current?.follow(mode), [mode]);
   useLayoutEffect(() => {
-    ratio.current = dpr;
+    ratio.current = particleBackingScale(dpr);
     draw();
   }, [dpr, draw]);
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from "react";
 import { type ValueListenable, ValueNotifier } from "@/core/design/overlay/value-notifier";
 
 /** Whether the page is shown: hidden pages get no animation frames worth asking for. */
@@ -55,7 +55,7 @@ class JointMode extends ValueNotifier<boolean> {
 export function TickerModeScope({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const parent = useTickerMode();
   const mode = useMemo(() => new JointMode(parent), [parent]);
-  useEffect(() => mode.follow(), [mode]);
-  useEffect(() => mode.setOwn(enabled), [mode, enabled]);
+  useLayoutEffect(() => mode.follow(), [mode]);
+  useLayoutEffect(() => mode.setOwn(enabled), [mode, enabled]);
   return <TickerModeContext.Provider value={mode}>{children}</TickerModeContext.Provider>;
 }

@@ -3,7 +3,14 @@ import { FakeClock } from "@/core/platform/clock";
 import { parseRichText } from "@/core/utils/rich-text";
 import { resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
 import { TypewriterCue } from "./typewriter-cue";
-import { revealedPerRun, splitRun, type TypewriterRun, totalUnits, typewriterRuns } from "./typewriter-runs";
+import {
+  restStart,
+  revealedPerRun,
+  splitRun,
+  type TypewriterRun,
+  totalUnits,
+  typewriterRuns,
+} from "./typewriter-runs";
 import { TypewriterState } from "./typewriter-state";
 import { typewriterPeriodUs, unitsTypedAfter } from "./typewriter-timing";
 
@@ -58,6 +65,30 @@ describe("typewriterRuns", () => {
   it("hands out the shown units run by run", () => {
     expect(revealedPerRun(runsOf("[b]ab[/b][[stat:courage]]cd", ICONS), 3)).toEqual([2, 1, 0]);
   });
+
+  // Runs: "👩‍👩‍👧a" (2 units in 9 UTF-16 code units), an icon, then "é!" in bold (e and a combining accent).
+  const line = "👩‍👩‍👧a[[stat:courage]][b]e\u0301![/b]";
+  it.each([
+    ["nothing shown: the start of the first run", 0, { run: 0, offset: 0 }],
+    ["inside a run: after the whole cluster, in UTF-16 units", 1, { run: 0, offset: 8 }],
+    ["a run done: an icon next starts the rest at offset 0", 2, { run: 1, offset: 0 }],
+    ["the icon shown: the next text run from its start", 3, { run: 2, offset: 0 }],
+    ["a combining accent stays with its letter", 4, { run: 2, offset: 2 }],
+    ["the whole line shown: no rest", 5, null],
+    ["more than the line: no rest", 9, null],
+    ["below zero counts as nothing shown", -3, { run: 0, offset: 0 }],
+  ])("the hidden rest starts: %s", (_label, shown, start) => {
+    const runs = runsOf(line, ICONS);
+    expect(restStart(runs, revealedPerRun(runs, shown))).toEqual(start);
+  });
+
+  it("skips a text run with no units when placing the rest", () => {
+    const runs: TypewriterRun[] = [
+      { kind: "text", text: "", style: undefined, ends: [], length: 0, hiding: "highlight" },
+      ...runsOf("ab"),
+    ];
+    expect(restStart(runs, revealedPerRun(runs, 0))).toEqual({ run: 1, offset: 0 });
+  });
 });
 
 /** A typing state on fake time, with what its cue told and the counts it painted. */
@@ -102,7 +133,14 @@ describe("TypewriterState", () => {
   it("reveals all units a coarse wake covers, so a huge line still takes 3 s", async () => {
     const t = rig("");
     // Only the count matters to the timing; segmenting three million characters would take long.
-    const huge: TypewriterRun = { kind: "text", text: "", style: undefined, ends: [], length: 3_000_000 };
+    const huge: TypewriterRun = {
+      kind: "text",
+      text: "",
+      style: undefined,
+      ends: [],
+      length: 3_000_000,
+      hiding: "span",
+    };
     t.state.update({ lineKey: "huge", runs: [huge], animate: true, cue: t.cue });
     await t.clock.advance(1);
     expect(t.state.shownUnits).toBe(1000);
@@ -161,8 +199,11 @@ describe("TypewriterState", () => {
     expect(t.state.shownUnits).toBe(3);
     expect(t.state.totalUnits).toBe(5);
     await t.clock.advance(17 * 20);
+    expect(t.told).toEqual([true, false]);
+    // The finished line grows when the icon goes back to text: it stays whole, not half hidden.
     t.show({ icons: StatIcons.empty });
-    expect(t.state.shownUnits).toBe(5);
+    expect(t.state.shownUnits).toBe(t.state.totalUnits);
+    expect([t.cue.isTyping, t.told]).toEqual([false, [true, false]]);
   });
 
   it("lets its cue go and stops typing when taken down", async () => {

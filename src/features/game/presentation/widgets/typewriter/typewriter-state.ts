@@ -60,9 +60,16 @@ export class TypewriterState implements TypedLine {
       this.parse(next.runs);
       this.start();
     } else {
-      if (before.runs !== next.runs) this.parse(next.runs);
+      if (before.runs !== next.runs) {
+        this.parse(next.runs);
+        // A finished line that grows (a stat icon gone back to text) stays whole, not half hidden.
+        if (this.timer === null) this.shown = this.total;
+      }
       if (before.animate && !next.animate) this.finish();
-      else if (before.runs !== next.runs) this.paint();
+      else if (before.runs !== next.runs) {
+        this.paint();
+        next.cue.lineChanged(this);
+      }
     }
     // Attached once the line stands, so the cue never hears a passing "not typing" in between.
     if (before === null || before.cue !== next.cue) {

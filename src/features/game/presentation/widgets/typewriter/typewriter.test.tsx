@@ -1,5 +1,5 @@
-import { act, type ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { act, type ReactNode, StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mount } from "@/core/design/test-mount";
 import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
@@ -63,7 +63,7 @@ function parts(box: HTMLElement): [string, boolean][] {
   ]);
 }
 
-describe("Typewriter", () => {
+describe("Typewriter without custom highlights (split spans)", () => {
   it("lays the whole line out from the first tick, the rest transparent, one text node per part", async () => {
     const t = setup();
     expect(t.box().textContent).toBe("Hi there!");
@@ -144,6 +144,114 @@ describe("Typewriter", () => {
     expect(t.cue.isTyping).toBe(false);
     expect(t.told).toEqual([true, false]);
     expect(t.clock.pendingDelays).toEqual([]);
+  });
+});
+
+/** A browser's custom highlights, as far as the typewriter uses them. */
+class FakeHighlight extends Set<Range> {}
+
+describe("Typewriter under the shared custom highlight", () => {
+  let registry: Map<string, FakeHighlight>;
+  beforeEach(() => {
+    registry = new Map();
+    vi.stubGlobal("Highlight", FakeHighlight);
+    vi.stubGlobal("CSS", { ...globalThis.CSS, highlights: registry });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const rest = () => registry.get("typewriter-rest")!;
+  /** Each range of the highlight as the text before it and the text it covers. */
+  const ranges = (box: HTMLElement) =>
+    [...rest()].map((range) => {
+      const before = document.createRange();
+      before.setStart(box, 0);
+      before.setEnd(range.startContainer, range.startOffset);
+      return [before.toString(), range.toString()];
+    });
+
+  it("keeps one text node per run and moves only the range's start as units show", async () => {
+    const t = setup({ text: "Hi [u]there[/u][[stat:courage]]!" });
+    const runs = Array.from(t.box().querySelectorAll<HTMLElement>(":scope > span:not([data-icon])"));
+    expect(runs.map((run) => [run.textContent, run.childNodes.length])).toEqual([
+      ["Hi ", 1],
+      ["there", 1],
+      ["!", 1],
+    ]);
+    expect(runs[1]!.style.textDecorationLine).toBe("underline");
+    const nodes = runs.map((run) => run.firstChild);
+    const steps: [number, string, string][] = [];
+    for (const units of [0, 2, 3, 5, 8, 9]) {
+      await t.advance(units * 17 - Number(t.box().dataset.shown) * 17);
+      const [[before, covered]] = ranges(t.box()) as [[string, string]];
+      steps.push([units, before, covered]);
+    }
+    expect(steps).toEqual([
+      [0, "", "Hi there!"],
+      [2, "Hi", " there!"],
+      [3, "Hi ", "there!"],
+      [5, "Hi th", "ere!"],
+      // "there" shown, the icon not yet: the rest starts before the icon.
+      [8, "Hi there", "!"],
+      [9, "Hi there", "!"],
+    ]);
+    expect(t.box().querySelector<HTMLElement>("[data-icon]")!.style.opacity).toBe("1");
+    expect(runs.map((run) => run.firstChild)).toEqual(nodes);
+    expect(rest().size).toBe(1);
+    await t.advance(17);
+    expect(rest().size).toBe(0);
+    expect(t.cue.isTyping).toBe(false);
+  });
+
+  it("takes the range out when the line is skipped, taken down, or shown whole", async () => {
+    const skipped = setup();
+    expect(rest().size).toBe(1);
+    skipped.cue.skip();
+    expect(rest().size).toBe(0);
+    const removed = setup();
+    expect(rest().size).toBe(1);
+    removed.view.unmount();
+    expect(rest().size).toBe(0);
+    setup({ animate: false });
+    expect(rest().size).toBe(0);
+  });
+
+  it("keeps the line's range through the development mode's second mount", () => {
+    const cue = new TypewriterCue();
+    const registry = new Registry();
+    registry.registerSingleton(ClockToken, new FakeClock(0));
+    mount(
+      <StrictMode>
+        <RegistryProvider registry={registry}>
+          <Typewriter text="abc" statIcons={ICONS} animate cue={cue} />
+        </RegistryProvider>
+      </StrictMode>,
+    );
+    expect(rest().size).toBe(1);
+    expect(cue.isTyping).toBe(true);
+  });
+
+  it("gives each typing line its own range, and starts a new line's range at its beginning", async () => {
+    const first = setup({ text: "abc" });
+    const second = setup({ text: "xyz" });
+    await second.advance(17);
+    expect(rest().size).toBe(2);
+    second.rerender({ text: "New line" });
+    expect(ranges(second.box())).toContainEqual(["", "New line"]);
+    first.view.unmount();
+    expect(ranges(second.box())).toEqual([["", "New line"]]);
+  });
+
+  it("falls back to split spans for a line whose style casts a text shadow, which a highlight leaves painted", async () => {
+    const t = setup({ text: "abc", style: { fontSize: 20, textShadow: "0 1px 2px black" } });
+    expect(parts(t.box())).toEqual([
+      ["", true],
+      ["abc", false],
+    ]);
+    t.rerender({ style: { fontSize: 20 } });
+    expect(parts(t.box())).toEqual([["abc", true]]);
+    expect(ranges(t.box())).toEqual([["", "abc"]]);
+    await t.advance(17);
+    expect(ranges(t.box())).toEqual([["a", "bc"]]);
   });
 });
 
