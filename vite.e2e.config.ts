@@ -30,6 +30,7 @@ export default defineConfig({
         stage: pages("stage.html"),
         audio: pages("audio.html"),
         typewriterBench: pages("typewriter-bench.html"),
+        column: pages("column.html"),
       },
     },
   },
