@@ -7,13 +7,13 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppConfig } from "@/core/config/app-config";
 import { useWindowMetricsSelector } from "@/core/design/layout/window-metrics";
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
 import { ClockToken } from "@/core/di/tokens";
-import { useOptionalService } from "@/core/di/use-service";
+import { useOptionalService, useService } from "@/core/di/use-service";
 import { systemClock } from "@/core/platform/clock";
 import { parseRichText } from "@/core/utils/rich-text";
+import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { plainSpans, resolveTextTokens, type StatIcons } from "@/core/utils/text-tokens";
 import type {
   ChoiceStatsNotification,
@@ -27,8 +27,10 @@ import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-la
 import { useStageFrame } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import { frameTextSpan } from "@/features/game/presentation/widgets/typewriter/frame-text-span";
+import { statIconImage } from "@/features/game/presentation/widgets/typewriter/inline-stat-icon";
 import { hudTexts } from "@/l10n/game/hud-texts";
 import { useTexts } from "@/l10n/l10n-context";
+import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./hud.module.css";
 import { NotificationClocks, notificationTop, shownNotifications } from "./notification-clocks";
 
@@ -286,20 +288,19 @@ function StatChip({
   );
 }
 
-/** The stat's picture in a faint rounded square; a picture that fails leaves the square empty. */
+/**
+ * The stat's picture in a faint rounded square, through the stage image cache like the icons in
+ * story text; a picture that fails leaves the square empty.
+ */
 function StatIcon({ iconImageId, windowTheme }: { iconImageId: string; windowTheme: GameWindowTheme }) {
-  const [failed, setFailed] = useState(false);
-  // The id is one encoded path segment of the media host's address.
-  const src = AppConfig.imageThumbUrl(iconImageId);
+  const cache = useService(StageImageCacheToken);
   return (
     <span
       className={styles.statIcon}
       style={{ background: cssColor(withOpacity(windowTheme.notification.text, 0.08)) }}
       data-stat-icon=""
     >
-      {src !== "" && !failed && (
-        <img src={src} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
-      )}
+      <StageImage source={statIconImage(cache, iconImageId)} fit="cover" quality="medium" />
     </span>
   );
 }
