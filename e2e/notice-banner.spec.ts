@@ -57,6 +57,8 @@ for (const { window, top, bottom } of CASES) {
       expect(box.y).toBeGreaterThanOrEqual(bannerBottom - 0.5);
     }
 
+    // The splash curtain of the reload takes taps until it has gone.
+    await expect(page.locator('[data-splash-curtain][data-dismissed="false"]')).toHaveCount(0);
     const box = (await back.boundingBox())!;
     const hit = await back.evaluate(
       (button, [x, y]) => {
