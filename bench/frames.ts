@@ -6,29 +6,17 @@
  * frames, and long animation frames (or long tasks, where the browser has no such entries) are
  * counted alongside. Each run opens a fresh page, so the sky's arrival plays during the scroll.
  */
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
-import { createStoryServer } from "../server/app";
+import type { Browser } from "playwright-core";
+import { FRAME_BUDGET_MS, overBudgetShare, withTestPages } from "./test-pages";
 
 const RUNS = 3;
 const SCROLL_MS = 3_000;
 /** Pixels per frame, and how far down the page the scroll turns back. */
 const STEP_PX = 8;
 const TURN_PX = 720;
-const FRAME_BUDGET_MS = 16.7;
-/**
- * Frame times are coarsened to 0.1 ms at each end, so an on-time frame at 60 Hz measures
- * anywhere from 16.5 to 16.8 ms; only a frame beyond that slack is over the budget.
- */
-const TIMESTAMP_SLACK_MS = 0.25;
 const VIEWPORT = { width: 390, height: 844 };
 const PIXEL_RATIO = 3;
 const BRIGHTNESSES = ["light", "dark"] as const;
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface RunResult {
   /** Deltas between consecutive animation frames, ms. */
@@ -87,17 +75,6 @@ const SCROLL_AND_MEASURE = `(async ({ scrollMs, stepPx, turnPx }) => {
   return { deltas, longFrames, longKind, maxScroll };
 })`;
 
-export function ensureTestPages(): void {
-  if (existsSync(join(root, "dist-e2e", "gallery.html"))) return;
-  console.log("dist-e2e/ has no gallery: building the test pages first.");
-  const build = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--config", "vite.e2e.config.ts"],
-    { cwd: root, stdio: "inherit" },
-  );
-  if (build.status !== 0) throw new Error("vite build --config vite.e2e.config.ts failed");
-}
-
 async function measure(browser: Browser, url: string): Promise<RunResult> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO });
   try {
@@ -128,8 +105,7 @@ function quantile(sorted: readonly number[], q: number): number {
 
 function row(label: string, results: readonly RunResult[]): string {
   const deltas = results.flatMap((r) => r.deltas).sort((a, b) => a - b);
-  const over = deltas.filter((d) => d > FRAME_BUDGET_MS + TIMESTAMP_SLACK_MS).length;
-  const share = deltas.length === 0 ? Number.NaN : (100 * over) / deltas.length;
+  const share = overBudgetShare(deltas);
   const longFrames = results.reduce((sum, r) => sum + r.longFrames, 0);
   const deepest = Math.min(...results.map((r) => r.maxScroll));
   return [
@@ -145,17 +121,11 @@ function row(label: string, results: readonly RunResult[]): string {
 }
 
 export async function run(): Promise<void> {
-  ensureTestPages();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-
-  const server = await createStoryServer({ testMode: true, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const results = new Map<string, RunResult[]>();
-  try {
+  await withTestPages(async (browser, serverUrl) => {
     // One unmeasured run warms the server's file reads and the browser process.
     const url = (brightness: string) =>
-      `${server.url}/__test/pages/gallery.html?style=lamp_evening&brightness=${brightness}&section=scaffold`;
+      `${serverUrl}/__test/pages/gallery.html?style=lamp_evening&brightness=${brightness}&section=scaffold`;
     await measure(browser, url("light"));
     for (let i = 0; i < RUNS; i++) {
       for (const brightness of BRIGHTNESSES) {
@@ -164,10 +134,7 @@ export async function run(): Promise<void> {
         results.set(brightness, list);
       }
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 
   const kinds = new Set([...results.values()].flat().map((r) => r.longKind));
   console.log(

@@ -6,17 +6,12 @@
  * and the longest task is taken from the long-task entries. The baseline is the same page
  * playing a plain frame (a room and one character, nothing moving), measured in the same run.
  */
-import { type Browser, chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
-import { createStoryServer } from "../server/app";
-import { ensureTestPages } from "./frames";
+import type { Browser } from "playwright-core";
+import { FRAME_BUDGET_MS, overBudgetShare, withTestPages } from "./test-pages";
 
 const RUNS = 3;
 const PLAY_MS = 5_000;
 const CPU_RATE = 4;
-const FRAME_BUDGET_MS = 16.7;
-/** Frame times are coarsened at each end, so an on-time 60 Hz frame may measure up to 16.8 ms. */
-const TIMESTAMP_SLACK_MS = 0.25;
 const GOAL_OVER_SHARE = 2;
 const GOAL_LONGEST_TASK_MS = 50;
 const VIEWPORT = { width: 390, height: 844 };
@@ -94,10 +89,9 @@ interface Figures {
 
 function figures(results: readonly RunResult[]): Figures {
   const deltas = results.flatMap((r) => r.deltas);
-  const over = deltas.filter((d) => d > FRAME_BUDGET_MS + TIMESTAMP_SLACK_MS).length;
   return {
     frames: deltas.length,
-    over: deltas.length === 0 ? Number.NaN : (100 * over) / deltas.length,
+    over: overBudgetShare(deltas),
     longestTask: Math.max(0, ...results.map((r) => r.longestTask)),
   };
 }
@@ -107,26 +101,17 @@ const row = (label: string, f: Figures) =>
   `${`${f.longestTask.toFixed(0)} ms`.padStart(10)}`;
 
 export async function run(): Promise<void> {
-  ensureTestPages();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-
-  const server = await createStoryServer({ testMode: true, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const heaviest: RunResult[] = [];
   const plain: RunResult[] = [];
-  try {
-    const url = (plates: string) => `${server.url}/__test/pages/stage.html?plates=${plates}`;
+  await withTestPages(async (browser, serverUrl) => {
+    const url = (plates: string) => `${serverUrl}/__test/pages/stage.html?plates=${plates}`;
     // One unmeasured run warms the server's file reads and the browser process.
     await measure(browser, url("chapter"), true);
     for (let i = 0; i < RUNS; i++) {
       heaviest.push(await measure(browser, url("chapter"), true));
       plain.push(await measure(browser, url("viewport"), false));
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 
   const heavy = figures(heaviest);
   const base = figures(plain);

@@ -6,16 +6,11 @@
  * rest: the custom highlight (its layout shift must be 0) and the fallback of split spans, which
  * Chromium scores as a shift because a text node's first character moves on, though no glyph does.
  */
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
-import { createStoryServer } from "../server/app";
+import type { CDPSession, Page } from "playwright-core";
+import { withTestPages } from "./test-pages";
 
 const RUNS = 5;
 const VIEWPORT = { width: 390, height: 844 };
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface Typed {
   frames: number;
@@ -37,18 +32,6 @@ interface Figures {
   moved: number;
   units: number;
   frames: number;
-}
-function buildTestPages(): void {
-  // Always built: the page is small, and an old build would measure old code.
-  const build = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--config", "vite.e2e.config.ts"],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-  if (build.status !== 0) throw new Error("vite build --config vite.e2e.config.ts failed");
 }
 
 /** Script, style and layout time so far, in ms. */
@@ -100,25 +83,17 @@ async function measure(page: Page, cdp: CDPSession, url: string): Promise<Figure
 }
 
 export async function run(): Promise<void> {
-  buildTestPages();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createStoryServer({ testMode: true, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const figures: Figures[] = [];
-  try {
+  await withTestPages(async (browser, serverUrl) => {
     const page = await browser.newPage({ viewport: VIEWPORT });
     page.on("crash", () => console.error("typewriter bench: the page crashed"));
     page.on("pageerror", (error) => console.error(`typewriter bench: ${error.message}`));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     for (const path of PATHS) {
-      figures.push(await measure(page, cdp, `${server.url}/__test/pages/typewriter-bench.html${path.query}`));
+      figures.push(await measure(page, cdp, `${serverUrl}/__test/pages/typewriter-bench.html${path.query}`));
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   const { units, frames } = figures[0]!;
   console.log(
     `typewriter: a ${units}-unit line with stat icons at ${VIEWPORT.width} px, typed on the real clock ` +

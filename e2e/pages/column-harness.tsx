@@ -6,17 +6,10 @@
  * (`brightness=light|dark`). Time is the page's own and starts frozen; the page is driven through
  * `window.columnHarness`. Served by the story server in test mode; never part of the app.
  */
-import "@/core/design/theme/base.css";
-import { StrictMode, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import { AppThemeController } from "@/core/design/theme/app-theme-controller";
-import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
-import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
+import { useSyncExternalStore } from "react";
 import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
-import { RegistryProvider } from "@/core/di/use-service";
 import type { Brightness } from "@/core/platform/display";
-import { MemoryPreferences } from "@/core/platform/preferences";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { ChoiceDisabledNotification, type GameNotification } from "@/features/game/domain/game-notification";
@@ -29,8 +22,6 @@ import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/t
 import { Wallet } from "@/features/wallet/domain/wallet";
 import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { appLocalizationsFor } from "@/l10n/app-localizations";
-import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import {
   type ColumnLanguage,
@@ -42,13 +33,10 @@ import {
   speakerColor,
 } from "./column-screens";
 import { type ColumnActions, type ColumnPlay, ColumnView, type ColumnWorld } from "./column-view";
+import { pick, renderHarness } from "./harness-root";
 import { type SampleThemeName, sampleWindowTheme } from "./sample-window-themes";
 import { HarnessMedia } from "./stage-harness-art";
 import { HarnessTime } from "./stage-harness-time";
-
-function pick<T extends string>(value: string | null, allowed: readonly T[]): T | null {
-  return allowed.find((member) => member === value) ?? null;
-}
 
 const query = new URLSearchParams(location.search);
 const themeName: SampleThemeName = pick(query.get("theme"), ["lighthouse", "snow"] as const) ?? "lighthouse";
@@ -335,22 +323,9 @@ function Harness() {
   return <ColumnView world={world} play={play} actions={actions} />;
 }
 
-const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
-themes.apply("lamp_evening", null);
-const texts = appLocalizationsFor(lang);
-document.documentElement.lang = texts.languageTag;
-document.title = `Column harness · ${themeName}`;
-
-createRoot(document.getElementById("column")!).render(
-  <StrictMode>
-    <AppThemeProvider controller={themes} themeMode={brightness}>
-      <L10nProvider value={texts}>
-        <RegistryProvider registry={registry}>
-          <Harness />
-        </RegistryProvider>
-      </L10nProvider>
-    </AppThemeProvider>
-  </StrictMode>,
+renderHarness(
+  { elementId: "column", title: `Column harness · ${themeName}`, brightness, lang, registry },
+  <Harness />,
 );
 
 // Ready once the wallet is read, the first screen is drawn and the fonts are in.

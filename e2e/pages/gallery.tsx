@@ -35,6 +35,7 @@ import { ButtonsSection, CardsSection, LayoutSection, MotionSection, TextSection
 import { SharedDialogsSection } from "./gallery-shared-views";
 import { StageImagesSection } from "./gallery-stage-images";
 import { TypewriterSection } from "./gallery-typewriter";
+import { pick } from "./harness-root";
 
 const STYLES: readonly AppThemeKey[] = ["lamp_evening", "classic"];
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
@@ -84,10 +85,6 @@ interface GalleryQuery {
   readonly lang: AppLanguage;
   /** An overlay the sheets section opens as the page loads. */
   readonly open: GalleryOverlay | null;
-}
-
-function pick<T extends string>(value: string | null, allowed: readonly T[]): T | null {
-  return allowed.find((member) => member === value) ?? null;
 }
 
 function readQuery(search: string): GalleryQuery {

@@ -1,43 +1,32 @@
 /**
  * The stage harness: plays a list of stage plates on the game stage at exact moments of its
  * animations, for the stage's screenshot tests and its benchmark. The query picks the list
- * (`plates=viewport|rooms|cast|grades|covers|chapter`), reduced motion (`motion=off`), the language (`lang=en|ru`), the brightness
- * (`brightness=light|dark`) and the looping backdrop video of the video room (`video=<id>`, a
+ * (`plates=viewport|rooms|cast|grades|covers|chapter`), reduced motion (`motion=off`), the
+ * language (`lang=en|ru`), the brightness (`brightness=light|dark`) and the looping backdrop video of the video room (`video=<id>`, a
  * video of the story server). Time is the harness's own and starts frozen; the page is driven
  * through `window.stageHarness`. Served by the story server in test mode; never part of the app.
  */
-import "@/core/design/theme/base.css";
-import { StrictMode, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
+import { useSyncExternalStore } from "react";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { ValueNotifier } from "@/core/design/overlay/value-notifier";
-import { AppThemeController } from "@/core/design/theme/app-theme-controller";
-import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
-import { AppThemeProvider } from "@/core/design/theme/use-app-theme";
 import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
-import { RegistryProvider } from "@/core/di/use-service";
 import type { Brightness } from "@/core/platform/display";
-import { MemoryPreferences } from "@/core/platform/preferences";
 import { StageImageCache } from "@/core/utils/stage-image-cache";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import type { GameStageClock } from "@/features/game/presentation/widgets/stage/game-stage-clock";
 import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
-import { APP_LANGUAGES, type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
-import { L10nProvider } from "@/l10n/l10n-context";
+import { APP_LANGUAGES, type AppLanguage } from "@/l10n/app-localizations";
 import "@/l10n/testing/every-language";
+import { pick, renderHarness } from "./harness-root";
 import { HarnessMedia } from "./stage-harness-art";
 import { type HarnessEntry, PLATE_LISTS, type PlateListName, plateLists } from "./stage-harness-plates";
 import { HarnessStage, type HarnessWitness, type LoggedBeat } from "./stage-harness-stage";
 import { HarnessTime } from "./stage-harness-time";
 
 const BRIGHTNESSES: readonly Brightness[] = ["light", "dark"];
-
-function pick<T extends string>(value: string | null, allowed: readonly T[]): T | null {
-  return allowed.find((member) => member === value) ?? null;
-}
 
 const query = new URLSearchParams(location.search);
 const listName: PlateListName = pick(query.get("plates"), PLATE_LISTS) ?? "viewport";
@@ -247,22 +236,9 @@ function Harness() {
   );
 }
 
-const themes = new AppThemeController(new AppThemeStorage(new MemoryPreferences()));
-themes.apply("lamp_evening", null);
-const texts = appLocalizationsFor(lang);
-document.documentElement.lang = texts.languageTag;
-document.title = `Stage harness · ${listName}`;
-
-createRoot(document.getElementById("stage")!).render(
-  <StrictMode>
-    <AppThemeProvider controller={themes} themeMode={brightness}>
-      <L10nProvider value={texts}>
-        <RegistryProvider registry={registry}>
-          <Harness />
-        </RegistryProvider>
-      </L10nProvider>
-    </AppThemeProvider>
-  </StrictMode>,
+renderHarness(
+  { elementId: "stage", title: `Stage harness · ${listName}`, brightness, lang, registry },
+  <Harness />,
 );
 
 // Ready once the first entry is drawn and the fonts are in.
