@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createStoryServer, type StoryServer } from "../server/app";
-import { test as base, expect } from "./fixtures";
+import { expect, PHONE_AND_DESKTOP, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { columnHarness } from "./pages/column-harness";
 
@@ -9,24 +8,7 @@ import type { columnHarness } from "./pages/column-harness";
  * the column harness's screens on its own frozen time: what a reader sees and what their taps do.
  */
 
-// The pages only read: one server per worker serves every test of the file.
-const test = base.extend<object, { columnServer: StoryServer }>({
-  columnServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use) => {
-      const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
-      try {
-        await use(server);
-      } finally {
-        await server.close();
-      }
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ columnServer }, use) => {
-    await use(columnServer.url);
-  },
-});
+const test = readOnlyPagesTest;
 
 const call = pageEntries<typeof columnHarness>("columnHarness");
 
@@ -83,10 +65,7 @@ const pill = (page: Page) => page.locator("[data-connection-indicator] [data-con
 const pillShown = (page: Page) =>
   page.locator("[data-connection-indicator]").evaluate((layer) => !layer.querySelector("[data-hidden]"));
 
-for (const { name, touch, viewport } of [
-  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
-  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
-] as const) {
+for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

@@ -1,20 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openDialog, openGallery, test } from "./fixtures";
+import { expect, openDialog, openGallery, PHONE_AND_DESKTOP, press, test } from "./fixtures";
 
 const storeOverlay = (page: Page): Locator =>
   page.locator("[data-overlay]:not([data-closing]) [data-store-overlay]");
 const shortfallLog = (page: Page): Locator => page.locator("[data-shortfall-log]");
 
-/** Taps on a touch phone, clicks elsewhere. */
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
-
-for (const { name, touch, viewport } of [
-  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
-  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
-] as const) {
+for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

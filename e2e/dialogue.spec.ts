@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openGallery, test } from "./fixtures";
+import { expect, openGallery, PHONE_AND_DESKTOP, test } from "./fixtures";
 
 /** Waits until every painted shadow has been sized to its box. */
 async function openDialogue(page: Page, query: { lang?: "en" | "ru"; brightness?: "light" | "dark" } = {}) {
@@ -7,10 +7,7 @@ async function openDialogue(page: Page, query: { lang?: "en" | "ru"; brightness?
   await expect(page.locator('[data-theme-name="lighthouse"] [data-surface-shadow]').first()).toBeAttached();
 }
 
-for (const { name, touch, viewport } of [
-  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
-  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
-] as const) {
+for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

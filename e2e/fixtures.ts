@@ -111,6 +111,37 @@ export const test = base.extend<{ mediaHost: boolean; server: TestServer; hooks:
 
 export { expect };
 
+/** A test whose pages only read: one test-mode story server per worker serves every test of the file. */
+export const readOnlyPagesTest = test.extend<object, { pagesServer: StoryServer }>({
+  pagesServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use) => {
+      const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
+      try {
+        await use(server);
+      } finally {
+        await server.close();
+      }
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ pagesServer }, use) => {
+    await use(pagesServer.url);
+  },
+});
+
+/** The two ways a reader meets a screen: a phone by touch and a desktop by mouse. */
+export const PHONE_AND_DESKTOP = [
+  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
+  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
+] as const;
+
+/** Taps on a touch phone, clicks elsewhere. */
+export async function press(target: Locator, touch: boolean): Promise<void> {
+  if (touch) await target.tap();
+  else await target.click();
+}
+
 /**
  * Records every location the app showed (path and query), in order, so a test can see the
  * splash screen even when the app moves on from it quickly.

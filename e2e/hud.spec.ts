@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openGallery, test } from "./fixtures";
+import { expect, openGallery, PHONE_AND_DESKTOP, press, test } from "./fixtures";
 
 /** The page's time starts here and stands still until a test moves it. */
 const START = Date.UTC(2026, 0, 1);
@@ -22,16 +22,7 @@ async function pressAt(page: Page, target: Locator, touch: boolean): Promise<voi
   else await page.mouse.click(x, y);
 }
 
-/** Taps on a touch phone, clicks elsewhere. */
-async function press(target: Locator, touch: boolean): Promise<void> {
-  if (touch) await target.tap();
-  else await target.click();
-}
-
-for (const { name, touch, viewport } of [
-  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
-  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
-] as const) {
+for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openGallery, test } from "./fixtures";
+import { expect, openGallery, PHONE_AND_DESKTOP, test } from "./fixtures";
 
 const frame = (page: Page, theme: "lighthouse" | "snow", name: string): Locator =>
   page.locator(`[data-panels-theme=${theme}] [data-panels-frame=${name}]`);
@@ -26,10 +26,7 @@ async function box(target: Locator) {
   return found;
 }
 
-for (const { name, touch, viewport } of [
-  { name: "on a touch phone", touch: true, viewport: { width: 390, height: 844 } },
-  { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
-] as const) {
+for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { createStoryServer, type StoryServer } from "../server/app";
 import { sampleId } from "../server/runtime/ids";
-import { test as base, expect } from "./fixtures";
+import { expect, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { stageHarness } from "./pages/stage-harness";
 import type { PlateListName } from "./pages/stage-harness-plates";
@@ -11,24 +10,7 @@ import type { PlateListName } from "./pages/stage-harness-plates";
  * stands still unless the test moves it), drawn by the stage's own views.
  */
 
-// The pages only read: one server per worker serves every test of the file.
-const test = base.extend<object, { stageServer: StoryServer }>({
-  stageServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use) => {
-      const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
-      try {
-        await use(server);
-      } finally {
-        await server.close();
-      }
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ stageServer }, use) => {
-    await use(stageServer.url);
-  },
-});
+const test = readOnlyPagesTest;
 
 type Harness = typeof stageHarness;
 
