@@ -40,8 +40,7 @@ import type { StageSpriteAnchor } from "@/features/game/presentation/widgets/sta
 import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import type { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import type { TavoCurrency } from "@/features/wallet/domain/tavo-currency";
-import { hudTexts } from "@/l10n/game/hud-texts";
-import { panelsTexts } from "@/l10n/game/panels-texts";
+import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import styles from "./column-harness.module.css";
 import type { ColumnScreen } from "./column-screens";
@@ -145,8 +144,8 @@ function BadgeOverlay({
 }
 
 function DialogueBand({ world, play, actions }: ColumnViewProps) {
-  const panels = useTexts(panelsTexts);
-  const hud = useTexts(hudTexts);
+  const panels = useTexts(gameTexts);
+  const hud = useTexts(gameTexts);
   const { screen, playerName } = play;
   const narration = screen.replyKind === "narration";
   const text = hasText(screen.text, playerName, world.statIcons) ? screen.text : "";
@@ -263,8 +262,8 @@ function DialogueBand({ world, play, actions }: ColumnViewProps) {
 }
 
 export function ColumnView({ world, play, actions }: ColumnViewProps) {
-  const hud = useTexts(hudTexts);
-  const panels = useTexts(panelsTexts);
+  const hud = useTexts(gameTexts);
+  const panels = useTexts(gameTexts);
   const { screen } = play;
   const speaking = screen.phase === "scene" || screen.phase === "choices";
   const words = speaking && hasText(screen.text, play.playerName, world.statIcons);

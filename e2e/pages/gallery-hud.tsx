@@ -28,7 +28,7 @@ import { StageStatusRow } from "@/features/game/presentation/widgets/hud/status-
 import { Wallet } from "@/features/wallet/domain/wallet";
 import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { hudTexts } from "@/l10n/game/hud-texts";
+import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import styles from "./gallery.module.css";
 import { type SampleThemeName, sampleWindowTheme } from "./sample-window-themes";
@@ -109,7 +109,7 @@ function Stage({
 }
 
 function ThemeBoard({ name, theme }: { name: SampleThemeName; theme: GameWindowTheme }) {
-  const texts = useTexts(hudTexts);
+  const texts = useTexts(gameTexts);
   const [round, setRound] = useState(0);
   const [notifications, setNotifications] = useState(() => fiveNotifications(0));
   const [inChoices, setInChoices] = useState(false);

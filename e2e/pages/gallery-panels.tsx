@@ -23,7 +23,7 @@ import { PlayerNamePanel } from "@/features/game/presentation/widgets/panels/pla
 import { StandingBand } from "@/features/game/presentation/widgets/panels/standing-band";
 import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
-import { panelsTexts } from "@/l10n/game/panels-texts";
+import { gameTexts } from "@/l10n/game/game-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import styles from "./gallery.module.css";
 import own from "./gallery-panels.module.css";
@@ -154,7 +154,7 @@ interface Shared {
 
 function ColumnDemo({ demo, theme, busy, log }: { demo: Demo } & Shared) {
   const l10n = useL10n();
-  const texts = useTexts(panelsTexts);
+  const texts = useTexts(gameTexts);
   const locale = l10n.languageTag;
   const hintLine = useMemo(() => new HintLineCue(), []);
   const speech = useMemo(() => new SpeechCue(new FakeClock()), []);
@@ -228,7 +228,7 @@ function ColumnDemo({ demo, theme, busy, log }: { demo: Demo } & Shared) {
 }
 
 function NameDemo({ theme, busy, log }: Shared) {
-  const texts = useTexts(panelsTexts);
+  const texts = useTexts(gameTexts);
   return (
     <Screen name="name">
       <HangingBand boundedByColumnRoom={false} followsKeyboard placement="normal" centred={false}>

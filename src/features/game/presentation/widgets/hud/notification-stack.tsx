@@ -28,7 +28,7 @@ import { useStageFrame } from "@/features/game/presentation/widgets/stage/stage-
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import { frameTextSpan } from "@/features/game/presentation/widgets/typewriter/frame-text-span";
 import { statIconImage } from "@/features/game/presentation/widgets/typewriter/inline-stat-icon";
-import { hudTexts } from "@/l10n/game/hud-texts";
+import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./hud.module.css";
@@ -228,7 +228,7 @@ const bannerTextStyle = (color: Argb, weight?: number): CSSProperties => ({
 });
 
 function FallbackBanner(props: Omit<FrameBannerProps, "text" | "plain">) {
-  return <FrameBanner {...props} text={useTexts(hudTexts).choiceUnavailable} plain />;
+  return <FrameBanner {...props} text={useTexts(gameTexts).choiceUnavailable} plain />;
 }
 
 interface FrameBannerProps {
@@ -312,7 +312,7 @@ function ChoiceStatsBanner({
   notification: ChoiceStatsNotification;
   windowTheme: GameWindowTheme;
 }) {
-  const texts = useTexts(hudTexts);
+  const texts = useTexts(gameTexts);
   const surface = windowTheme.notification;
   const sentence = texts.choiceStatsSentence(notification.percent);
   return (

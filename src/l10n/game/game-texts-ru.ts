@@ -1,6 +1,12 @@
-import type { HudTexts } from "./hud-texts-type";
+import type { GameTexts } from "./game-texts-type";
 
-export const hudTextsRu: HudTexts = {
+export const gameTextsRu: GameTexts = {
+  choiceDisabledHint: "Недоступно. Нажмите, чтобы узнать почему.",
+  choiceDiscussionLabel: (count) => `Обсуждение (${count})`,
+  playerNameTitle: "Как вас называть?",
+  playerNameBody: "Это имя будет появляться в истории. Его можно изменить, если история спросит снова.",
+  playerNameHint: "Имя вашего персонажа",
+  playerNameButton: "Использовать имя",
   choiceUnavailable: "Этот выбор пока недоступен — условия не выполнены.",
   choiceStatsSentence: (percent) => `Так поступили ${percent}% читателей`,
   choiceStatsDiscuss: "Обсудить",

@@ -1,0 +1,25 @@
+/**
+ * The game screen's texts: its choice and name panels, and its quiet views (notification banners,
+ * the status row, the connection pill, the idle hint).
+ */
+export interface GameTexts {
+  /** What a disabled choice tells a screen reader, and why a tap on it explains instead of choosing. */
+  readonly choiceDisabledHint: string;
+  /** The discussion pill's label for `count` comments. */
+  choiceDiscussionLabel(count: number): string;
+  readonly playerNameTitle: string;
+  readonly playerNameBody: string;
+  readonly playerNameHint: string;
+  readonly playerNameButton: string;
+
+  /** A disabled choice's banner when the story gives no reason of its own. */
+  readonly choiceUnavailable: string;
+  /** The share of readers who made the same choice; `percent` is 0..100. */
+  choiceStatsSentence(percent: number): string;
+  readonly choiceStatsDiscuss: string;
+  readonly choiceTimeLeft: string;
+  readonly reconnecting: string;
+  readonly reconnectRetryHint: string;
+  readonly idleTapToContinue: string;
+  readonly idleChooseToContinue: string;
+}
