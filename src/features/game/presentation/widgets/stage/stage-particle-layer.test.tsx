@@ -254,6 +254,16 @@ describe("ParticleLayerState: hand-over", () => {
   });
 });
 
+describe("ParticleLayerState: paints", () => {
+  it("paints once a display frame while a fade and the run both move", async () => {
+    const layer = await setUp({ look: look("snow"), frameId: "a", arrive: true }, { loaded: ["snow"] });
+    const before = layer.repaints();
+    // 30 display frames of 16 ms, all inside the 900 ms arrival, with the run ticking meanwhile.
+    await layer.pass(480);
+    expect(layer.repaints() - before).toBeLessThanOrEqual(31);
+  });
+});
+
 describe("ParticleLayerState: sheets", () => {
   it("draws nothing until the sheet arrives, then repaints", async () => {
     const layer = await setUp({ look: look("leaves"), frameId: "a", arrive: false }, { measured: false });

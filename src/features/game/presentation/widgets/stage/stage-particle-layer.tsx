@@ -176,7 +176,8 @@ export class ParticleLayerState {
   private readonly onRun = (elapsedMs: number): void => {
     this.runValue = Math.min(1, elapsedMs / PARTICLE_RUN_MS);
     if (this.runValue >= 1) this.run.stop();
-    this.deps.repaint();
+    // A running fade paints every frame, and paints this field time with it.
+    if (!this.fade?.isRunning) this.deps.repaint();
   };
 
   private playFade(ms: number): void {
