@@ -31,6 +31,7 @@ export default defineConfig({
         audio: pages("audio.html"),
         typewriterBench: pages("typewriter-bench.html"),
         column: pages("column.html"),
+        gameOverlays: pages("game-overlays.html"),
       },
     },
   },

@@ -12,6 +12,8 @@ import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 
 /** The image id of the one stat icon that has a picture. */
 export const GALLERY_ICON_ID = "gallery-icon-courage";
+/** The image id of the dusk scene, for covers and pictures fetched by id. */
+export const GALLERY_SCENE_ID = "gallery-scene";
 
 /** A 600 x 1000 dusk scene with a moon and a ground band, encoded as PNG. */
 async function drawScene(): Promise<Blob> {
@@ -55,12 +57,12 @@ const scene = canDraw ? drawScene() : null;
 const icon = canDraw ? drawIcon() : null;
 
 function pictureFor(url: string): Promise<Blob> | null {
-  if (url === "gallery:scene") return scene;
+  if (url === "gallery:scene" || url.includes(`/images/${GALLERY_SCENE_ID}.`)) return scene;
   if (url.includes(`/images/${GALLERY_ICON_ID}.`)) return icon;
   return null;
 }
 
-const galleryMedia: MediaFileSource = {
+export const galleryMedia: MediaFileSource = {
   async getSingleFile(url: string): Promise<CachedMediaFile> {
     const picture = pictureFor(url);
     if (!picture) throw new Error(`404 ${url}`);

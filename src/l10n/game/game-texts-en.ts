@@ -15,4 +15,16 @@ export const gameTextsEn: GameTexts = {
   reconnectRetryHint: "Tap to try now",
   idleTapToContinue: "Tap to continue",
   idleChooseToContinue: "Choose to continue",
+
+  // HUD, game menu, autoplay chip and loading view
+
+  // Stats and inventory sheet
+
+  // Settings sheet
+
+  // Journal window
+
+  // Chapter outcome, ending screen and error view
+
+  // Picker bar and artifact pick panel
 };

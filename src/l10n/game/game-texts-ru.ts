@@ -15,4 +15,16 @@ export const gameTextsRu: GameTexts = {
   reconnectRetryHint: "Нажмите, чтобы повторить сейчас",
   idleTapToContinue: "Нажмите, чтобы продолжить",
   idleChooseToContinue: "Сделайте выбор, чтобы продолжить",
+
+  // HUD, game menu, autoplay chip and loading view
+
+  // Stats and inventory sheet
+
+  // Settings sheet
+
+  // Journal window
+
+  // Chapter outcome, ending screen and error view
+
+  // Picker bar and artifact pick panel
 };

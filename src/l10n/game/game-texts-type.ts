@@ -22,4 +22,16 @@ export interface GameTexts {
   readonly reconnectRetryHint: string;
   readonly idleTapToContinue: string;
   readonly idleChooseToContinue: string;
+
+  // HUD, game menu, autoplay chip and loading view
+
+  // Stats and inventory sheet
+
+  // Settings sheet
+
+  // Journal window
+
+  // Chapter outcome, ending screen and error view
+
+  // Picker bar and artifact pick panel
 }

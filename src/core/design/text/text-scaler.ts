@@ -1,6 +1,8 @@
 /** Maps a font size to the size drawn, after the reader's text-size preference. */
 export interface TextScaler {
   scale(fontSize: number): number;
+  /** Equal exactly while two scalers scale every size alike; without one, the scaler itself. */
+  readonly memoKey?: unknown;
 }
 
 /** A scaler that multiplies every size by one factor. */
@@ -16,7 +18,7 @@ export const linearTextScaler = (factor: number): LinearTextScaler => new Linear
 
 /** A value that stays the same exactly while the scaler stays the same (for memo keys). */
 export const textScalerKey = (scaler: TextScaler): unknown =>
-  scaler instanceof LinearTextScaler ? scaler.factor : scaler;
+  scaler instanceof LinearTextScaler ? scaler.factor : (scaler.memoKey ?? scaler);
 
 /** Sizes as written. */
 export const noTextScaling: TextScaler = linearTextScaler(1);

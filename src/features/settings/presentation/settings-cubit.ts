@@ -1,12 +1,7 @@
 import { Cubit } from "@/core/bloc/cubit";
 import type { SettingsStorage } from "../data/settings-storage";
+import { GameTextScale } from "../domain/game-text-scale";
 import { type AutoplaySpeed, SettingsState, type ThemeMode } from "../domain/settings-state";
-
-/** Story text scale steps: clamped to 0.8..1.4, then to the nearest tenth. */
-export function snapGameTextScale(value: number): number {
-  const clamped = Math.min(1.4, Math.max(0.8, value));
-  return Math.round(clamped * 10) / 10;
-}
 
 /** "×" and the scale with exactly one decimal, never localised. */
 export function formatGameTextScale(value: number): string {
@@ -68,7 +63,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     ignore(this.storage.writeOptimizedImages(value));
   }
   setGameTextScale(value: number): void {
-    const snapped = snapGameTextScale(value);
+    const snapped = GameTextScale.snap(value);
     if (snapped === this.state.gameTextScale) return;
     this.emit(this.state.copyWith({ gameTextScale: snapped }));
     ignore(this.storage.writeGameTextScale(snapped));

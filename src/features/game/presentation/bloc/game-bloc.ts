@@ -302,6 +302,11 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     this.stage.rewarm();
   }
 
+  /** The app's language code the session was made with; the settings sheet reads it back. */
+  get appLanguage(): string {
+    return this.deps.locale;
+  }
+
   /** The chapter journal with the server's record of the scenes landed in; none when that read fails. */
   loadJournal(): Promise<ChapterJournal | null> {
     return this.journal.loadJournal();
