@@ -24,7 +24,11 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["game", "discussions", "the game's choice notices read the choice statistics of a reply"],
   ["game", "endings", "the game's ending screen shows the story's endings collection"],
   ["game", "wallet", "the game's status row shows the reader's balance in the currencies a choice costs"],
-  ["game", "settings", "the game's settings sheet changes the reader's settings, which the game screen follows"],
+  [
+    "game",
+    "settings",
+    "the game's settings sheet changes the reader's settings, which the game screen follows",
+  ],
 ];
 
 interface Place {
