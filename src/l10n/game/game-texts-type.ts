@@ -1,6 +1,6 @@
 /**
- * The game screen's texts: its choice and name panels, and its quiet views (notification banners,
- * the status row, the connection pill, the idle hint).
+ * The game screen's texts: its choice and name panels, its quiet views (notification banners,
+ * the status row, the connection pill, the idle hint), and its menus, sheets and overlays.
  */
 export interface GameTexts {
   /** What a disabled choice tells a screen reader, and why a tap on it explains instead of choosing. */
