@@ -120,20 +120,15 @@ export function ChapterOutcomeOverlay({
       )}
       {sections.gained.length > 0 && (
         <OutcomeSection title={texts.outcomeReceived} theme={theme} kind="gained">
-          {sections.gained.map((artifact, i) => (
-            <ArtifactChangeRow key={`${artifact.artifactId}:${i}`} artifact={artifact} gained theme={theme} />
+          {sections.gained.map((artifact) => (
+            <ArtifactChangeRow key={artifact.artifactId} artifact={artifact} gained theme={theme} />
           ))}
         </OutcomeSection>
       )}
       {sections.lost.length > 0 && (
         <OutcomeSection title={texts.outcomeLost} theme={theme} kind="lost">
-          {sections.lost.map((artifact, i) => (
-            <ArtifactChangeRow
-              key={`${artifact.artifactId}:${i}`}
-              artifact={artifact}
-              gained={false}
-              theme={theme}
-            />
+          {sections.lost.map((artifact) => (
+            <ArtifactChangeRow key={artifact.artifactId} artifact={artifact} gained={false} theme={theme} />
           ))}
         </OutcomeSection>
       )}
@@ -174,6 +169,8 @@ export function ChapterOutcomeOverlay({
   } as CSSProperties;
   return (
     <StatusBarRegion style={AppStatusBar.over(outcomeStatusBarBrightness(background, frame))}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps taps from the stage beneath. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys never reach the stage through it. */}
       <div
         className={styles.overlay}
         style={inset}

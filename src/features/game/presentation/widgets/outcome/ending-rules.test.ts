@@ -15,7 +15,9 @@ import {
 describe("the picture's fade", () => {
   it("is sampled at nine stops from 0.8 to 1.0", () => {
     expect(pictureFadeStops).toHaveLength(9);
-    pictureFadeStops.forEach((s, i) => expect(s).toBeCloseTo(0.8 + i * 0.025, 12));
+    pictureFadeStops.forEach((s, i) => {
+      expect(s).toBeCloseTo(0.8 + i * 0.025, 12);
+    });
     expect(pictureFadeStops[8]).toBe(1);
   });
 

@@ -94,6 +94,8 @@ export function EndingScreen({
   } as CSSProperties;
   return (
     <StatusBarRegion style={AppStatusBar.over("dark")}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps taps from what lies beneath. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys never reach the stage through it. */}
       <div
         className={styles.screen}
         style={{ ...side, backgroundColor: cssColor(background) }}
