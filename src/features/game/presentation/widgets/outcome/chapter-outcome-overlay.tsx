@@ -22,7 +22,7 @@ import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import styles from "./chapter-outcome-overlay.module.css";
 import { InsightsIcon, InventoryIcon, MinusIcon, PlusIcon } from "./outcome-icons";
-import { OutcomePill } from "./outcome-pill";
+import { OutcomePills } from "./outcome-pill";
 import {
   type OutcomeButton,
   outcomeBackground,
@@ -151,15 +151,7 @@ export function ChapterOutcomeOverlay({
   };
   const buttonsView = (
     <div className={styles.buttons}>
-      {outcomeButtons(texts, canContinue, busy).map((button) => (
-        <OutcomePill
-          key={button.key}
-          label={button.label}
-          style={button.style}
-          theme={theme}
-          onPressed={button.enabled ? actions[button.key] : null}
-        />
-      ))}
+      <OutcomePills pills={outcomeButtons(texts, canContinue, busy)} actions={actions} theme={theme} />
     </div>
   );
 

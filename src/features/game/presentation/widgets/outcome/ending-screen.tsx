@@ -23,7 +23,7 @@ import {
 } from "./ending-rules";
 import styles from "./ending-screen.module.css";
 import { FLAG_ICON, FlagIcon, TrophyIcon } from "./outcome-icons";
-import { OutcomePill } from "./outcome-pill";
+import { OutcomePills } from "./outcome-pill";
 import { rampText } from "./outcome-text";
 
 export { pictureFadeStops, pictureHeightFor } from "./ending-rules";
@@ -117,15 +117,7 @@ export function EndingScreen({
           background={background}
         />
         <div className={styles.buttons}>
-          {endingButtons(texts, canPlayAgain, busy).map((button) => (
-            <OutcomePill
-              key={button.key}
-              label={button.label}
-              style={button.style}
-              theme={theme}
-              onPressed={button.enabled ? actions[button.key] : null}
-            />
-          ))}
+          <OutcomePills pills={endingButtons(texts, canPlayAgain, busy)} actions={actions} theme={theme} />
         </div>
         <StatusBarShade strength={1} />
       </div>

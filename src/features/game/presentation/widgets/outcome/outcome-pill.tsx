@@ -97,3 +97,32 @@ export function OutcomePill({ label, style, theme, onPressed }: OutcomePillProps
     </button>
   );
 }
+
+/** A pill as the rules give it: its label, its style, and whether it may act now. */
+export interface PillSpec<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly style: OutcomePillStyle;
+  readonly enabled: boolean;
+}
+
+/** The pills in order, each running its own action while it is enabled. */
+export function OutcomePills<K extends string>({
+  pills,
+  actions,
+  theme,
+}: {
+  pills: readonly PillSpec<K>[];
+  actions: Readonly<Record<K, (() => void) | null | undefined>>;
+  theme: GameWindowTheme;
+}) {
+  return pills.map((pill) => (
+    <OutcomePill
+      key={pill.key}
+      label={pill.label}
+      style={pill.style}
+      theme={theme}
+      onPressed={pill.enabled ? actions[pill.key] : null}
+    />
+  ));
+}

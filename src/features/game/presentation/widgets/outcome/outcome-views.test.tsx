@@ -44,7 +44,11 @@ function scene(node: ReactNode, language: "en" | "ru" = "en", textScale = 1) {
   return { root, pills, pill, tap, stageTaps };
 }
 
-function outcome(overrides: Partial<ChapterOutcomeOverlayProps> = {}) {
+function outcome(
+  overrides: Partial<ChapterOutcomeOverlayProps> = {},
+  language: "en" | "ru" = "en",
+  textScale = 1,
+) {
   const calls: string[] = [];
   const props: ChapterOutcomeOverlayProps = {
     progress: null,
@@ -58,7 +62,7 @@ function outcome(overrides: Partial<ChapterOutcomeOverlayProps> = {}) {
     onBack: () => calls.push("back"),
     ...overrides,
   };
-  return { ...scene(<ChapterOutcomeOverlay {...props} />), calls };
+  return { ...scene(<ChapterOutcomeOverlay {...props} />, language, textScale), calls };
 }
 
 const texts = (root: Element, selector: string) =>
@@ -116,19 +120,7 @@ describe("ChapterOutcomeOverlay", () => {
       "You've reached the end of this universe.",
     ]);
     expect(en.pills().map((p) => p.textContent)).toEqual(["Replay chapter", "Back to story"]);
-    const ru = scene(
-      <ChapterOutcomeOverlay
-        progress={null}
-        storyContent={null}
-        theme={theme}
-        locale="ru"
-        chapterTitle=""
-        busy={false}
-        onRestart={() => {}}
-        onBack={() => {}}
-      />,
-      "ru",
-    );
+    const ru = outcome({ onContinue: null, chapterTitle: "", locale: "ru" }, "ru");
     expect(texts(ru.root, "header > *")).toEqual(["Финал", "Конец", "Вы дошли до конца этой вселенной."]);
   });
 
@@ -155,20 +147,7 @@ describe("ChapterOutcomeOverlay", () => {
   });
 
   it("at accessibility text sizes scrolls as one, with the fade the design names", () => {
-    const t = scene(
-      <ChapterOutcomeOverlay
-        progress={null}
-        storyContent={null}
-        theme={theme}
-        locale="en"
-        chapterTitle=""
-        busy={false}
-        onRestart={() => {}}
-        onBack={() => {}}
-      />,
-      "en",
-      2,
-    );
+    const t = outcome({ onContinue: null, chapterTitle: "" }, "en", 2);
     expect(t.root.querySelector("[data-fill-or-grow]")?.children).toHaveLength(3);
     expect(t.root.querySelector("[data-outcome-scroll]")).toBeNull();
   });
