@@ -1,3 +1,4 @@
+import { type EnglishForms, PluralFormatter } from "../plural";
 import type { GameTexts } from "./game-texts-type";
 
 export const gameTextsEn: GameTexts = {
@@ -25,6 +26,28 @@ export const gameTextsEn: GameTexts = {
   // Journal window
 
   // Chapter outcome, ending screen and error view
+  outcomeChapterComplete: "Chapter complete",
+  outcomeEnding: "Ending",
+  outcomeTheEnd: "The End",
+  outcomeUniverseEnd: "You've reached the end of this universe.",
+  outcomeWhatChanged: "What changed",
+  outcomeReceived: "Received",
+  outcomeLost: "Lost",
+  outcomeNothingChanged: "Nothing changed in this chapter.",
+  outcomeContinue: "Continue to the next chapter",
+  outcomeRestart: "Restart chapter",
+  outcomeReplay: "Replay chapter",
+  outcomeBackToStory: "Back to story",
+  endingUnlocked: "Ending unlocked",
+  endingCounter: (unlocked, total) => {
+    // Made at the call: the counter is shown once per ending, and the first page never needs it.
+    const plural = new PluralFormatter<EnglishForms>("en");
+    const u = plural.digits(unlocked);
+    return plural.format(total, (t) => ({ one: `${u} of 1 ending`, other: `${u} of ${t} endings` }));
+  },
+  endingNewPlaythrough: "New playthrough",
+  endingExit: "Exit",
+  errorClose: "Close",
 
   // Picker bar and artifact pick panel
 };

@@ -1,3 +1,4 @@
+import { PluralFormatter, type RussianForms } from "../plural";
 import type { GameTexts } from "./game-texts-type";
 
 export const gameTextsRu: GameTexts = {
@@ -25,6 +26,31 @@ export const gameTextsRu: GameTexts = {
   // Journal window
 
   // Chapter outcome, ending screen and error view
+  outcomeChapterComplete: "Глава пройдена",
+  outcomeEnding: "Финал",
+  outcomeTheEnd: "Конец",
+  outcomeUniverseEnd: "Вы дошли до конца этой вселенной.",
+  outcomeWhatChanged: "Что изменилось",
+  outcomeReceived: "Получено",
+  outcomeLost: "Потеряно",
+  outcomeNothingChanged: "За эту главу ничего не изменилось.",
+  outcomeContinue: "Продолжить в следующей главе",
+  outcomeRestart: "Начать главу заново",
+  outcomeReplay: "Сыграть снова",
+  outcomeBackToStory: "Назад к истории",
+  endingUnlocked: "Концовка открыта",
+  endingCounter: (unlocked, total) => {
+    const plural = new PluralFormatter<RussianForms>("ru");
+    const u = plural.digits(unlocked);
+    // Few and many take the other form here: "2 из 5 концовок", but "3 из 21 концовки".
+    return plural.format(total, (t) => {
+      const other = `${u} из ${t} концовок`;
+      return { one: `${u} из ${t} концовки`, few: other, many: other, other };
+    });
+  },
+  endingNewPlaythrough: "Пройти заново",
+  endingExit: "Выйти",
+  errorClose: "Закрыть",
 
   // Picker bar and artifact pick panel
 };

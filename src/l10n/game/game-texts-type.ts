@@ -32,6 +32,26 @@ export interface GameTexts {
   // Journal window
 
   // Chapter outcome, ending screen and error view
+  readonly outcomeChapterComplete: string;
+  readonly outcomeEnding: string;
+  readonly outcomeTheEnd: string;
+  readonly outcomeUniverseEnd: string;
+  readonly outcomeWhatChanged: string;
+  readonly outcomeReceived: string;
+  readonly outcomeLost: string;
+  readonly outcomeNothingChanged: string;
+  readonly outcomeContinue: string;
+  readonly outcomeRestart: string;
+  readonly outcomeReplay: string;
+  /** Also the error view's way out. */
+  readonly outcomeBackToStory: string;
+  readonly endingUnlocked: string;
+  /** How many of the story's endings the reader has unlocked; the form follows the total. */
+  endingCounter(unlocked: number, total: number): string;
+  readonly endingNewPlaythrough: string;
+  readonly endingExit: string;
+  /** The error view's close cross, for assistive technology. */
+  readonly errorClose: string;
 
   // Picker bar and artifact pick panel
 }
