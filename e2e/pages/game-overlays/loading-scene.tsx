@@ -1,11 +1,11 @@
 /**
  * The loading view over the dusk cover, on the page's real clock (tests install Playwright's clock
- * before they open the page). Tests set the progress, the phrases and whether there is a way back.
+ * before they open the page, so the controls wait for no frame). Tests set the progress, the phrases and whether there is a way back.
  */
 import { useEffect, useState } from "react";
 import { GameLoadingView } from "@/features/game/presentation/widgets/loading/game-loading-view";
 import { GALLERY_SCENE_ID } from "../gallery-media";
-import { exposeControls, realFrames, type SceneProps } from "./scene-kit";
+import { exposeControls, type SceneProps } from "./scene-kit";
 
 const PHRASES: Record<"en" | "ru", readonly string[]> = {
   en: ["The tide is coming in…", "Someone lit the lamp upstairs.", "The keeper counts the stairs."],
@@ -25,28 +25,23 @@ export default function Scene({ lang }: SceneProps) {
 
   useEffect(() => {
     exposeControls({
-      setProgress: async (progress: number) => {
+      setProgress: (progress: number) => {
         setKnobs((k) => ({ ...k, progress }));
-        await realFrames(2);
       },
       /** 0, 1 or 3 of the scene's phrases, in a new list each time. */
-      setPhraseCount: async (count: 0 | 1 | 3) => {
+      setPhraseCount: (count: 0 | 1 | 3) => {
         setKnobs((k) => ({ ...k, lines: PHRASES[lang].slice(0, count) }));
-        await realFrames(2);
       },
       /** A new list of the phrases shown now: no change for the view. */
-      copyPhrases: async () => {
+      copyPhrases: () => {
         setKnobs((k) => ({ ...k, lines: [...k.lines] }));
-        await realFrames(2);
       },
       /** Other phrases, as a chapter switch brings. */
-      otherPhrases: async () => {
+      otherPhrases: () => {
         setKnobs((k) => ({ ...k, lines: ["Another chapter.", "Another shore."] }));
-        await realFrames(2);
       },
-      setWithBack: async (withBack: boolean) => {
+      setWithBack: (withBack: boolean) => {
         setKnobs((k) => ({ ...k, withBack }));
-        await realFrames(2);
       },
       backs: () => [...backs],
     });
