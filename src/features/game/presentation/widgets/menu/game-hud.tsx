@@ -6,6 +6,7 @@ import { useService } from "@/core/di/use-service";
 import type { StatValue } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import type { GameWindowTheme, WindowSurface } from "@/features/game/domain/window-style";
+import pressable from "@/features/game/presentation/widgets/panels/press.module.css";
 import { useGameScreenBloc } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import { showGameSettingsSheet } from "@/features/game/presentation/widgets/sheets/game-settings-sheet";
 import { showGameStatsSheet } from "@/features/game/presentation/widgets/sheets/game-stats-sheet";
@@ -181,7 +182,7 @@ function HudButton({ id, icon, action, surface, label, enabled, toggled }: HudBu
     <button
       ref={room}
       type="button"
-      className={styles.button}
+      className={`${pressable.press} ${styles.button}`}
       style={{ opacity: enabled ? 1 : DISABLED_OPACITY, color }}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={toggled}

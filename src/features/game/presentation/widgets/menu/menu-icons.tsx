@@ -9,36 +9,25 @@ interface GlyphProps {
   size: number;
 }
 
-/** A filled glyph: the shape and a thin round-joined stroke of the same colour, which softens its corners. */
-function FilledGlyph({ path, size, name }: GlyphProps & { path: string; name: string }) {
+/**
+ * A filled glyph of the left column: a shape filled and traced by a thin round-joined stroke of
+ * the same colour, which softens its corners; or a bold round-ended stroke, which reads as filled
+ * for crosses, chevrons and checks.
+ */
+function FilledGlyph({
+  path,
+  size,
+  name,
+  stroke = false,
+}: GlyphProps & { path: string; name: string; stroke?: boolean }) {
   return (
     <svg
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      fill="currentColor"
+      fill={stroke ? "none" : "currentColor"}
       stroke="currentColor"
-      strokeWidth={1.5}
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
-      <path d={path} />
-    </svg>
-  );
-}
-
-/** A bold stroke with round ends, which reads as a filled glyph for crosses, chevrons and checks. */
-function BoldStroke({ path, size, name }: GlyphProps & { path: string; name: string }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={3}
+      strokeWidth={stroke ? 3 : 1.5}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -51,7 +40,7 @@ function BoldStroke({ path, size, name }: GlyphProps & { path: string; name: str
 }
 
 export const CloseFilledIcon = ({ size }: GlyphProps) => (
-  <BoldStroke path="M6.5 6.5l11 11M17.5 6.5l-11 11" size={size} name="close" />
+  <FilledGlyph path="M6.5 6.5l11 11M17.5 6.5l-11 11" size={size} name="close" stroke />
 );
 
 export const FastForwardFilledIcon = ({ size }: GlyphProps) => (
@@ -63,11 +52,11 @@ export const PlayFilledIcon = ({ size }: GlyphProps) => (
 );
 
 export const CheckFilledIcon = ({ size }: GlyphProps) => (
-  <BoldStroke path="M5 12.5l4.5 4.5L19 7.5" size={size} name="check" />
+  <FilledGlyph path="M5 12.5l4.5 4.5L19 7.5" size={size} name="check" stroke />
 );
 
 export const ChevronBackFilledIcon = ({ size }: GlyphProps) => (
-  <BoldStroke path="M15 5l-7 7 7 7" size={size} name="chevron-back" />
+  <FilledGlyph path="M15 5l-7 7 7 7" size={size} name="chevron-back" stroke />
 );
 
 const GEAR =
