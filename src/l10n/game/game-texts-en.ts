@@ -18,6 +18,20 @@ export const gameTextsEn: GameTexts = {
   idleChooseToContinue: "Choose to continue",
 
   // HUD, game menu, autoplay chip and loading view
+  hudExitToStory: "Exit to story",
+  hudSkip: "Skip",
+  hudAuto: "Auto",
+  hudBack: "Back",
+  hudSettings: "Settings",
+  hudWardrobe: "Wardrobe",
+  hudStats: "Stats",
+  hudJournal: "Journal",
+  gameMenuResume: "Resume",
+  gameMenuRestart: "Restart chapter",
+  autoplayChipLabel: "Auto-advance is on",
+  autoplayChipHint: "Tap to stop",
+  loadingPreparing: "Preparing the story…",
+  loadingBackToStory: "Back to story",
 
   // Stats and inventory sheet
 

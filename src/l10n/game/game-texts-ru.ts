@@ -18,6 +18,20 @@ export const gameTextsRu: GameTexts = {
   idleChooseToContinue: "Сделайте выбор, чтобы продолжить",
 
   // HUD, game menu, autoplay chip and loading view
+  hudExitToStory: "Выйти к истории",
+  hudSkip: "Пропустить",
+  hudAuto: "Авто",
+  hudBack: "Назад",
+  hudSettings: "Настройки",
+  hudWardrobe: "Гардероб",
+  hudStats: "Параметры",
+  hudJournal: "Журнал",
+  gameMenuResume: "Продолжить",
+  gameMenuRestart: "Начать главу заново",
+  autoplayChipLabel: "Авточтение включено",
+  autoplayChipHint: "Нажмите, чтобы остановить",
+  loadingPreparing: "Готовим историю…",
+  loadingBackToStory: "Назад к истории",
 
   // Stats and inventory sheet
 

@@ -24,6 +24,23 @@ export interface GameTexts {
   readonly idleChooseToContinue: string;
 
   // HUD, game menu, autoplay chip and loading view
+  readonly hudExitToStory: string;
+  readonly hudSkip: string;
+  /** The autoplay button's label, and the autoplay chip's. */
+  readonly hudAuto: string;
+  readonly hudBack: string;
+  readonly hudSettings: string;
+  readonly hudWardrobe: string;
+  readonly hudStats: string;
+  readonly hudJournal: string;
+  readonly gameMenuResume: string;
+  readonly gameMenuRestart: string;
+  /** What the autoplay chip tells a screen reader, and what its tap does. */
+  readonly autoplayChipLabel: string;
+  readonly autoplayChipHint: string;
+  /** The loading view's line when the chapter has no loading phrases. */
+  readonly loadingPreparing: string;
+  readonly loadingBackToStory: string;
 
   // Stats and inventory sheet
 
