@@ -384,6 +384,7 @@ describe("showJournalWindow", () => {
       route.style.getPropertyValue("--journal-in"),
       route.style.getPropertyValue("--journal-out"),
     ]).toEqual([fadeIn, fadeOut]);
+    expect(route.style.animationName).toBe(reduced ? "none" : "");
     act(() => {
       open.layer()!.querySelector<HTMLElement>('[data-testid="journal-close"]')!.click();
     });

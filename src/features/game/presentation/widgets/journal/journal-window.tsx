@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppStatusBar, StatusBarRegion } from "@/core/design/components/app-status-bar";
-import { TextFittingProvider, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
+import {
+  fitTextCss,
+  TextFittingProvider,
+  useSystemTextScaler,
+} from "@/core/design/components/t-text-fitting";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useWindowMetricsSelector, type WindowMetrics } from "@/core/design/layout/window-metrics";
 import { prefersReducedMotion } from "@/core/design/motion/reduced-motion";
@@ -87,7 +91,14 @@ function JournalRoute({
       className={styles.route}
       data-closing={closing ? "" : undefined}
       data-journal-route=""
-      style={{ "--journal-in": `${fade.in}ms`, "--journal-out": `${fade.out}ms` } as CSSProperties}
+      style={
+        {
+          "--journal-in": `${fade.in}ms`,
+          "--journal-out": `${fade.out}ms`,
+          // Without a fade even the entrance's first frame shows the window.
+          animationName: fade.in > 0 ? undefined : "none",
+        } as CSSProperties
+      }
     >
       {children}
     </div>
@@ -215,14 +226,8 @@ function JournalBox({
 }
 
 /** A ramp style at the scale the journal draws text at. */
-function textCss(style: AppTextStyle, scaler: TextScaler): CSSProperties {
-  return {
-    fontSize: `${scaler.scale(style.size)}px`,
-    fontWeight: style.weight,
-    letterSpacing: `${style.letterSpacing}px`,
-    lineHeight: style.lineHeight / style.size,
-  };
-}
+const textCss = (style: AppTextStyle, scaler: TextScaler): CSSProperties =>
+  fitTextCss(style, scaler.scale(style.size));
 
 /** The journal's colours, from the text colour of its surface. */
 function plateColors(surface: WindowSurface) {
