@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AppStatusBar, StatusBarRegion } from "@/core/design/components/app-status-bar";
 import {
   fitTextCss,
@@ -132,7 +140,9 @@ export function JournalWindow({
     load: "loading",
   });
   const shut = useRef(closing);
-  shut.current = closing;
+  useLayoutEffect(() => {
+    shut.current = closing;
+  }, [closing]);
 
   // Read once per opening: the ref keeps the one read across strict mode's second mount.
   const read = useRef<Promise<ChapterJournal | null> | null>(null);
