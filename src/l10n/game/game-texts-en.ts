@@ -38,6 +38,14 @@ export const gameTextsEn: GameTexts = {
   // Settings sheet
 
   // Journal window
+  journalTitle: "Journal",
+  journalClose: "Close the journal",
+  journalCloseHint: "Tap an empty area to close",
+  journalYourChoice: "Your choice",
+  journalEmpty: "Nothing has been said in this chapter yet.",
+  journalLoading: "Loading the earlier part of the chapter…",
+  journalUnrecorded: "Earlier events of this chapter weren't recorded.",
+  journalFailed: "The earlier part of the chapter couldn't be loaded. This is what your device has.",
 
   // Chapter outcome, ending screen and error view
   outcomeChapterComplete: "Chapter complete",

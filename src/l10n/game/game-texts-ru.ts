@@ -38,6 +38,14 @@ export const gameTextsRu: GameTexts = {
   // Settings sheet
 
   // Journal window
+  journalTitle: "Журнал",
+  journalClose: "Закрыть журнал",
+  journalCloseHint: "Коснитесь пустого места, чтобы закрыть",
+  journalYourChoice: "Ваш выбор",
+  journalEmpty: "В этой главе пока ничего не сказано.",
+  journalLoading: "Загружаем начало главы…",
+  journalUnrecorded: "Более ранние события этой главы не сохранились.",
+  journalFailed: "Не удалось загрузить начало главы. Показано то, что есть на устройстве.",
 
   // Chapter outcome, ending screen and error view
   outcomeChapterComplete: "Глава пройдена",

@@ -47,6 +47,16 @@ export interface GameTexts {
   // Settings sheet
 
   // Journal window
+  readonly journalTitle: string;
+  /** The close button's and the scrim's name for screen readers. */
+  readonly journalClose: string;
+  readonly journalCloseHint: string;
+  readonly journalYourChoice: string;
+  readonly journalEmpty: string;
+  readonly journalLoading: string;
+  /** The server's journal arrived but does not reach back to the chapter's start. */
+  readonly journalUnrecorded: string;
+  readonly journalFailed: string;
 
   // Chapter outcome, ending screen and error view
   readonly outcomeChapterComplete: string;
