@@ -19,6 +19,13 @@ export const gameTextsEn: GameTexts = {
   // HUD, game menu, autoplay chip and loading view
 
   // Stats and inventory sheet
+  statsSheetStatsTab: "Stats",
+  statsSheetInventoryTab: "Inventory",
+  statsSheetNoStats: "This story doesn't track any stats.",
+  statsSheetNoArtifacts: "Your inventory is empty.",
+  statsSheetPending: "Catching up with the story…",
+  statsSheetInventoryFailed: "Could not load the inventory.",
+  statsSheetRetry: "Try again",
 
   // Settings sheet
 

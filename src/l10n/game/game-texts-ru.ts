@@ -19,6 +19,13 @@ export const gameTextsRu: GameTexts = {
   // HUD, game menu, autoplay chip and loading view
 
   // Stats and inventory sheet
+  statsSheetStatsTab: "Параметры",
+  statsSheetInventoryTab: "Инвентарь",
+  statsSheetNoStats: "В этой истории нет параметров.",
+  statsSheetNoArtifacts: "Инвентарь пуст.",
+  statsSheetPending: "Догоняем историю…",
+  statsSheetInventoryFailed: "Не удалось загрузить инвентарь.",
+  statsSheetRetry: "Повторить",
 
   // Settings sheet
 
