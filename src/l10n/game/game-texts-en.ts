@@ -34,6 +34,13 @@ export const gameTextsEn: GameTexts = {
   loadingBackToStory: "Back to story",
 
   // Stats and inventory sheet
+  statsSheetStatsTab: "Stats",
+  statsSheetInventoryTab: "Inventory",
+  statsSheetNoStats: "This story doesn't track any stats.",
+  statsSheetNoArtifacts: "Your inventory is empty.",
+  statsSheetPending: "Catching up with the story…",
+  statsSheetInventoryFailed: "Could not load the inventory.",
+  statsSheetRetry: "Try again",
 
   // Settings sheet
 

@@ -34,6 +34,13 @@ export const gameTextsRu: GameTexts = {
   loadingBackToStory: "Назад к истории",
 
   // Stats and inventory sheet
+  statsSheetStatsTab: "Параметры",
+  statsSheetInventoryTab: "Инвентарь",
+  statsSheetNoStats: "В этой истории нет параметров.",
+  statsSheetNoArtifacts: "Инвентарь пуст.",
+  statsSheetPending: "Догоняем историю…",
+  statsSheetInventoryFailed: "Не удалось загрузить инвентарь.",
+  statsSheetRetry: "Повторить",
 
   // Settings sheet
 

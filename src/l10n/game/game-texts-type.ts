@@ -43,6 +43,14 @@ export interface GameTexts {
   readonly loadingBackToStory: string;
 
   // Stats and inventory sheet
+  readonly statsSheetStatsTab: string;
+  readonly statsSheetInventoryTab: string;
+  readonly statsSheetNoStats: string;
+  readonly statsSheetNoArtifacts: string;
+  /** Shown over the stats while moves are still on their way to the server. */
+  readonly statsSheetPending: string;
+  readonly statsSheetInventoryFailed: string;
+  readonly statsSheetRetry: string;
 
   // Settings sheet
 
