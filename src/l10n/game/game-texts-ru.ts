@@ -27,4 +27,16 @@ export const gameTextsRu: GameTexts = {
   // Chapter outcome, ending screen and error view
 
   // Picker bar and artifact pick panel
+  wardrobeAxisRace: "Раса",
+  wardrobeAxisHair: "Причёска",
+  wardrobeAxisOutfit: "Наряд",
+  wardrobeConfirm: "Подтвердить",
+  wardrobeBuyFor: "Купить за",
+  wardrobePreparing: "Готовим образы…",
+  wardrobePreviousOption: "Предыдущий вариант",
+  wardrobeNextOption: "Следующий вариант",
+  artifactPickTitle: "Выбор предмета",
+  artifactPickChoose: "Выбрать",
+  artifactPickPrevious: "Предыдущий предмет",
+  artifactPickNext: "Следующий предмет",
 };
