@@ -312,12 +312,13 @@ interface BalanceAboveProps {
   windowTheme: GameWindowTheme;
 }
 
-/** The reader's balance in the price's currency, above the bar, once the wallet is known. */
+/**
+ * The reader's balance in the price's currency, above the bar, once the wallet is known. The slot
+ * stays the same view whatever the currency, so a chip that goes can play its way out.
+ */
 function BalanceAbove({ currency, windowTheme }: BalanceAboveProps) {
   const cubit = useOptionalService(WalletCubit);
-  if (currency === null || cubit === null) {
-    return <BalanceSlot currency={currency} wallet={null} windowTheme={windowTheme} />;
-  }
+  if (cubit === null) return <BalanceSlot currency={currency} wallet={null} windowTheme={windowTheme} />;
   return <WalletBalance cubit={cubit} currency={currency} windowTheme={windowTheme} />;
 }
 
