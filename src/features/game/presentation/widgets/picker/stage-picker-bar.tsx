@@ -285,7 +285,6 @@ function ConfirmButton({ label, price, currency, windowTheme, onTap, busy }: Con
         width="fill"
         alignment="center"
         padding={{ left: 8, right: 8, top: 4, bottom: 4 }}
-        style={{ minHeight: 42 }}
       >
         <span className={styles.confirmRow}>
           <span className={styles.confirmLabel}>
