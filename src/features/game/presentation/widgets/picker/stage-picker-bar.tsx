@@ -51,9 +51,9 @@ export interface StagePickerBarProps {
 export function StagePickerBar(p: StagePickerBarProps) {
   const parts = pickerBarParts({ ...p, hasBuy: p.onBuy !== null, hasAxis: p.onAxis !== null });
   const theme = p.windowTheme;
-  const step = (on: boolean, act: ((delta: -1 | 1) => void) | null, delta: -1 | 1) =>
-    on && act !== null ? () => act(delta) : null;
+  const stepper = (on: boolean, act: ((delta: -1 | 1) => void) | null) => (on ? act : null);
   const onButton = parts.button === "buy" ? p.onBuy : parts.button === "confirm" ? p.onConfirm : null;
+  const labels = [p.previousLabel, p.nextLabel] as const;
   return (
     <div
       className={styles.bar}
@@ -63,26 +63,18 @@ export function StagePickerBar(p: StagePickerBarProps) {
     >
       <BalanceAbove currency={p.balanceCurrency} windowTheme={theme} />
       <div className={styles.titleRow}>
-        {p.onAxis !== null && (
-          <Arrow
-            icon={<ChevronLeftIcon size={0.58 * AXIS_ARROW} />}
-            label={p.previousLabel}
-            surface={theme.button}
+        {p.onAxis === null ? (
+          <TitleChip text={p.title} windowTheme={theme} />
+        ) : (
+          <BetweenArrows
             size={AXIS_ARROW}
-            onTap={step(parts.axisArrows === true, p.onAxis, -1)}
-            data="axis-previous"
-          />
-        )}
-        <TitleChip text={p.title} windowTheme={theme} />
-        {p.onAxis !== null && (
-          <Arrow
-            icon={<ChevronRightIcon size={0.58 * AXIS_ARROW} />}
-            label={p.nextLabel}
             surface={theme.button}
-            size={AXIS_ARROW}
-            onTap={step(parts.axisArrows === true, p.onAxis, 1)}
-            data="axis-next"
-          />
+            labels={labels}
+            onStep={stepper(parts.axisArrows === true, p.onAxis)}
+            data="axis-"
+          >
+            <TitleChip text={p.title} windowTheme={theme} />
+          </BetweenArrows>
         )}
       </div>
       <StageSurface
@@ -93,29 +85,21 @@ export function StagePickerBar(p: StagePickerBarProps) {
         className={styles.panel}
       >
         <div className={styles.optionRow}>
-          <Arrow
-            icon={<ChevronLeftIcon size={0.58 * OPTION_ARROW} />}
-            label={p.previousLabel}
-            surface={theme.button}
+          <BetweenArrows
             size={OPTION_ARROW}
-            onTap={step(parts.optionArrows, p.onBrowse, -1)}
-            data="previous"
-          />
-          <OptionName
-            name={parts.name}
-            counter={parts.counter}
-            price={parts.namePrice}
-            currency={p.priceCurrency}
-            windowTheme={theme}
-          />
-          <Arrow
-            icon={<ChevronRightIcon size={0.58 * OPTION_ARROW} />}
-            label={p.nextLabel}
             surface={theme.button}
-            size={OPTION_ARROW}
-            onTap={step(parts.optionArrows, p.onBrowse, 1)}
-            data="next"
-          />
+            labels={labels}
+            onStep={stepper(parts.optionArrows, p.onBrowse)}
+            data=""
+          >
+            <OptionName
+              name={parts.name}
+              counter={parts.counter}
+              price={parts.namePrice}
+              currency={p.priceCurrency}
+              windowTheme={theme}
+            />
+          </BetweenArrows>
         </div>
         <ConfirmButton
           label={parts.buttonLabel}
@@ -168,6 +152,42 @@ function Arrow({ icon, label, surface, onTap, size, data }: ArrowProps) {
         {icon}
       </StageSurface>
     </button>
+  );
+}
+
+interface BetweenArrowsProps {
+  size: number;
+  surface: WindowSurface;
+  labels: readonly [previous: string, next: string];
+  /** Null dims both arrows. */
+  onStep: ((delta: -1 | 1) => void) | null;
+  /** Prefixes the arrows' test names. */
+  data: string;
+  children?: ReactNode;
+}
+
+/** A stepping arrow on each side of the content. */
+function BetweenArrows({ size, surface, labels, onStep, data, children }: BetweenArrowsProps) {
+  return (
+    <>
+      <Arrow
+        icon={<ChevronLeftIcon size={0.58 * size} />}
+        label={labels[0]}
+        surface={surface}
+        size={size}
+        onTap={onStep && (() => onStep(-1))}
+        data={`${data}previous`}
+      />
+      {children}
+      <Arrow
+        icon={<ChevronRightIcon size={0.58 * size} />}
+        label={labels[1]}
+        surface={surface}
+        size={size}
+        onTap={onStep && (() => onStep(1))}
+        data={`${data}next`}
+      />
+    </>
   );
 }
 
