@@ -79,4 +79,16 @@ export const gameTextsEn: GameTexts = {
   errorClose: "Close",
 
   // Picker bar and artifact pick panel
+  wardrobeAxisRace: "Race",
+  wardrobeAxisHair: "Hairstyle",
+  wardrobeAxisOutfit: "Outfit",
+  wardrobeConfirm: "Confirm",
+  wardrobeBuyFor: "Buy for",
+  wardrobePreparing: "Preparing looks…",
+  wardrobePreviousOption: "Previous option",
+  wardrobeNextOption: "Next option",
+  artifactPickTitle: "Choose an item",
+  artifactPickChoose: "Choose",
+  artifactPickPrevious: "Previous item",
+  artifactPickNext: "Next item",
 };

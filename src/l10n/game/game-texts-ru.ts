@@ -82,4 +82,16 @@ export const gameTextsRu: GameTexts = {
   errorClose: "Закрыть",
 
   // Picker bar and artifact pick panel
+  wardrobeAxisRace: "Раса",
+  wardrobeAxisHair: "Причёска",
+  wardrobeAxisOutfit: "Наряд",
+  wardrobeConfirm: "Подтвердить",
+  wardrobeBuyFor: "Купить за",
+  wardrobePreparing: "Готовим образы…",
+  wardrobePreviousOption: "Предыдущий вариант",
+  wardrobeNextOption: "Следующий вариант",
+  artifactPickTitle: "Выбор предмета",
+  artifactPickChoose: "Выбрать",
+  artifactPickPrevious: "Предыдущий предмет",
+  artifactPickNext: "Следующий предмет",
 };

@@ -89,4 +89,19 @@ export interface GameTexts {
   readonly errorClose: string;
 
   // Picker bar and artifact pick panel
+  /** The wardrobe's title for each axis: race, hair, and any other axis. */
+  readonly wardrobeAxisRace: string;
+  readonly wardrobeAxisHair: string;
+  readonly wardrobeAxisOutfit: string;
+  readonly wardrobeConfirm: string;
+  /** The locked look's button, before its price. */
+  readonly wardrobeBuyFor: string;
+  /** Shown in place of the look's name until the stage has every look ready. */
+  readonly wardrobePreparing: string;
+  readonly wardrobePreviousOption: string;
+  readonly wardrobeNextOption: string;
+  readonly artifactPickTitle: string;
+  readonly artifactPickChoose: string;
+  readonly artifactPickPrevious: string;
+  readonly artifactPickNext: string;
 }
