@@ -21,6 +21,14 @@ export const gameTextsEn: GameTexts = {
   // Stats and inventory sheet
 
   // Settings sheet
+  gameSettingsTitle: "Settings",
+  gameSettingsStoryLanguage: "Story language",
+  gameSettingsMusic: "Music",
+  gameSettingsSfx: "Sound effects",
+  gameSettingsVoice: "Voice-over",
+  gameSettingsHaptics: "Vibration",
+  gameSettingsTypewriter: "Typewriter text",
+  gameSettingsTextSize: "Text size in stories",
 
   // Journal window
 

@@ -21,6 +21,14 @@ export const gameTextsRu: GameTexts = {
   // Stats and inventory sheet
 
   // Settings sheet
+  gameSettingsTitle: "Настройки",
+  gameSettingsStoryLanguage: "Язык истории",
+  gameSettingsMusic: "Музыка",
+  gameSettingsSfx: "Звуки",
+  gameSettingsVoice: "Озвучка",
+  gameSettingsHaptics: "Вибрация",
+  gameSettingsTypewriter: "Печатный текст",
+  gameSettingsTextSize: "Размер текста в истории",
 
   // Journal window
 
