@@ -15,7 +15,7 @@ import {
   SettingSwitch,
 } from "@/features/settings/presentation/gameplay-rows";
 import { formatGameTextScale, type SettingsCubit } from "@/features/settings/presentation/settings-cubit";
-import { gameTexts } from "@/l10n/game/game-texts";
+import { type GameTexts, gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { showStoryLanguageSheet } from "@/shared/widgets/story-language-sheet";
 import styles from "./game-settings-sheet.module.css";
@@ -60,6 +60,37 @@ const ICONS = {
   translate:
     "M3.5 5h9M8 3v2M11 5c-1 4-3.5 7-6.5 8.5M5.5 8.5c1.5 2.5 3.5 4.2 6.5 5.3M13 21l4-9 4 9M14.3 18h5.4",
 } as const;
+
+interface SwitchRow {
+  field: "music" | "sfx" | "voice" | "haptics" | "typewriter";
+  icon: string;
+  label: (texts: GameTexts) => string;
+  set: (settings: SettingsCubit, on: boolean) => void;
+}
+
+/** The switch rows, in the order the sheet shows them. */
+const SWITCHES: readonly SwitchRow[] = [
+  { field: "music", icon: ICONS.music, label: (t) => t.gameSettingsMusic, set: (s, on) => s.setMusic(on) },
+  { field: "sfx", icon: ICONS.equaliser, label: (t) => t.gameSettingsSfx, set: (s, on) => s.setSfx(on) },
+  {
+    field: "voice",
+    icon: ICONS.speakingHead,
+    label: (t) => t.gameSettingsVoice,
+    set: (s, on) => s.setVoice(on),
+  },
+  {
+    field: "haptics",
+    icon: ICONS.vibration,
+    label: (t) => t.gameSettingsHaptics,
+    set: (s, on) => s.setHaptics(on),
+  },
+  {
+    field: "typewriter",
+    icon: ICONS.keyboard,
+    label: (t) => t.gameSettingsTypewriter,
+    set: (s, on) => s.setTypewriter(on),
+  },
+];
 
 interface SettingsSwitchProps {
   icon: string;
@@ -129,41 +160,15 @@ export function GameSettingsSheet({ settings, storyLanguage, onLanguageChanged }
   const state = useCubit(settings);
   const texts = useTexts(gameTexts);
   const rows: ReactNode[] = [
-    <SettingsSwitch
-      key="music"
-      icon={ICONS.music}
-      label={texts.gameSettingsMusic}
-      value={state.music}
-      onChanged={(on) => settings.setMusic(on)}
-    />,
-    <SettingsSwitch
-      key="sfx"
-      icon={ICONS.equaliser}
-      label={texts.gameSettingsSfx}
-      value={state.sfx}
-      onChanged={(on) => settings.setSfx(on)}
-    />,
-    <SettingsSwitch
-      key="voice"
-      icon={ICONS.speakingHead}
-      label={texts.gameSettingsVoice}
-      value={state.voice}
-      onChanged={(on) => settings.setVoice(on)}
-    />,
-    <SettingsSwitch
-      key="haptics"
-      icon={ICONS.vibration}
-      label={texts.gameSettingsHaptics}
-      value={state.haptics}
-      onChanged={(on) => settings.setHaptics(on)}
-    />,
-    <SettingsSwitch
-      key="typewriter"
-      icon={ICONS.keyboard}
-      label={texts.gameSettingsTypewriter}
-      value={state.typewriter}
-      onChanged={(on) => settings.setTypewriter(on)}
-    />,
+    ...SWITCHES.map(({ field, icon, label, set }) => (
+      <SettingsSwitch
+        key={field}
+        icon={icon}
+        label={label(texts)}
+        value={state[field]}
+        onChanged={(on) => set(settings, on)}
+      />
+    )),
     <AutoplaySpeedRow key="speed" />,
     <TSliderRow
       key="text-size"
