@@ -9,7 +9,7 @@ import { StoriesRepository } from "@/features/stories/domain/stories-repository"
  */
 export function readingLocaleSaver(
   registry: Registry,
-): (storyId: string, locale: string) => Promise<unknown> {
+): (storyId: string, locale: string | null) => Promise<unknown> {
   return async (storyId, locale) => {
     const stored = await registry.get(StoriesRepository).setReadingLocale(storyId, locale);
     registry.find(ReadingLanguageChanges)?.changed(storyId, stored);

@@ -43,6 +43,14 @@ export const gameTextsEn: GameTexts = {
   statsSheetRetry: "Try again",
 
   // Settings sheet
+  gameSettingsTitle: "Settings",
+  gameSettingsStoryLanguage: "Story language",
+  gameSettingsMusic: "Music",
+  gameSettingsSfx: "Sound effects",
+  gameSettingsVoice: "Voice-over",
+  gameSettingsHaptics: "Vibration",
+  gameSettingsTypewriter: "Typewriter text",
+  gameSettingsTextSize: "Text size in stories",
 
   // Journal window
   journalTitle: "Journal",

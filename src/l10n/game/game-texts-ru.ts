@@ -43,6 +43,14 @@ export const gameTextsRu: GameTexts = {
   statsSheetRetry: "Повторить",
 
   // Settings sheet
+  gameSettingsTitle: "Настройки",
+  gameSettingsStoryLanguage: "Язык истории",
+  gameSettingsMusic: "Музыка",
+  gameSettingsSfx: "Звуки",
+  gameSettingsVoice: "Озвучка",
+  gameSettingsHaptics: "Вибрация",
+  gameSettingsTypewriter: "Печатный текст",
+  gameSettingsTextSize: "Размер текста в истории",
 
   // Journal window
   journalTitle: "Журнал",

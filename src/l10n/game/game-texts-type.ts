@@ -53,6 +53,15 @@ export interface GameTexts {
   readonly statsSheetRetry: string;
 
   // Settings sheet
+  /** The in-story settings sheet: its title, the story language row and its own rows. */
+  readonly gameSettingsTitle: string;
+  readonly gameSettingsStoryLanguage: string;
+  readonly gameSettingsMusic: string;
+  readonly gameSettingsSfx: string;
+  readonly gameSettingsVoice: string;
+  readonly gameSettingsHaptics: string;
+  readonly gameSettingsTypewriter: string;
+  readonly gameSettingsTextSize: string;
 
   // Journal window
   readonly journalTitle: string;

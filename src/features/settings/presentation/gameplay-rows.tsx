@@ -85,7 +85,7 @@ async function confirmRedownload(texts: SettingsTexts): Promise<boolean> {
 }
 
 /** The switch's picture; the row around it is the one control, so a press is one tap. */
-function SettingSwitch({ on }: { on: boolean }) {
+export function SettingSwitch({ on }: { on: boolean }) {
   return (
     <span className={styles.switch} aria-hidden="true">
       <span className={styles.track} data-on={on ? "" : undefined} data-switch="">

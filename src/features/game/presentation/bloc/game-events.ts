@@ -163,8 +163,9 @@ export class GameImageQualityChanged extends GameEvent {
   }
 }
 
+/** `locale` null: the reader follows the app's language again. */
 export class GameReadingLocaleChanged extends GameEvent {
-  constructor(readonly locale: string) {
+  constructor(readonly locale: string | null) {
     super();
   }
 }

@@ -32,8 +32,8 @@ export interface GameBlocDeps {
   playthroughId: string;
   /** The platform asks for reduced motion. */
   disableAnimations: boolean;
-  /** Stores the reader's reading language for a story. */
-  readingLocaleSaver: (storyId: string, locale: string) => Promise<unknown>;
+  /** Stores the reader's reading language for a story; null clears it. */
+  readingLocaleSaver: (storyId: string, locale: string | null) => Promise<unknown>;
   clock?: Clock;
   crumbs?: GameCrashCrumbs;
   /** A number in [0, 1), for the spread of maintenance waits. */

@@ -16,7 +16,7 @@ const SCENE = scene({
 
 interface HeldSave {
   readonly storyId: string;
-  readonly locale: string;
+  readonly locale: string | null;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -121,6 +121,17 @@ describe("a reading language chosen in the game", () => {
     // The text did not change language, so there is no other audio to fetch.
     expect(g.repo.callsOf("chapterAssets")).toHaveLength(assets);
     expect(g.saves.map((save) => save.locale)).toEqual(["de"]);
+  });
+
+  it("following the app again shows the app's language and clears the stored choice", async () => {
+    const g = await game();
+    g.bloc.add(new GameReadingLocaleChanged("ru"));
+    g.bloc.add(new GameReadingLocaleChanged(null));
+    await g.settle();
+    expect([g.bloc.state.locale, g.bloc.state.readingLocale]).toEqual(["en", null]);
+    g.saves[0]!.resolve();
+    await g.settle();
+    expect(g.saves.map((save) => save.locale)).toEqual(["ru", null]);
   });
 
   it("is not stored before the run knows its story", async () => {

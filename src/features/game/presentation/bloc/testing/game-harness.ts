@@ -74,7 +74,7 @@ export interface GameFakes {
   /** Completing it is a media storage clear. */
   readonly mediaCleared: Broadcast<void>;
   /** Each call of the reading-language saver, as [story id, locale]. */
-  readonly savedReadingLocales: [storyId: string, locale: string][];
+  readonly savedReadingLocales: [storyId: string, locale: string | null][];
   /** Lines and keys written by the crash crumbs. */
   readonly crashLines: string[];
   /** What the maintenance probe answers; false unless a test sets it. */
