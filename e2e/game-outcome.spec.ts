@@ -195,7 +195,8 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
     }) => {
       await open(page, "ending");
       const area = page.locator("[data-picture-height]");
-      const { width, height } = (await area.boundingBox())!;
+      // Bounds are shares of the whole screen, whatever room the buttons leave.
+      const { width, height } = (await page.locator("[data-ending-screen]").boundingBox())!;
       await expect(area).toHaveAttribute(
         "data-picture-height",
         String(Math.round(Math.min(width / 0.75, 0.52 * height))),

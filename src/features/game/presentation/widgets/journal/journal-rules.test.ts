@@ -93,7 +93,7 @@ describe("readJournal", () => {
     const pending = new PendingRead<ChapterJournal | null>();
     let calls = 0;
     let result: ChapterJournal | null | "pending" = "pending";
-    const read = readJournal(
+    const started = readJournal(
       loader ??
         (() => {
           calls++;
@@ -101,10 +101,11 @@ describe("readJournal", () => {
         }),
       clock,
     );
+    const read = started.journal;
     void read.then((value) => {
       result = value;
     });
-    return { clock, pending, read, calls: () => calls, result: () => result };
+    return { clock, pending, read, cancel: started.cancel, calls: () => calls, result: () => result };
   }
 
   it.each([
@@ -139,6 +140,15 @@ describe("readJournal", () => {
     s.pending.resolve(server);
     await expect(s.read).resolves.toBe(server);
     expect(s.clock.pendingDelays).toEqual([]);
+  });
+
+  it("drops its time limit when cancelled, and then settles only with the loader", async () => {
+    const s = start();
+    expect(s.clock.pendingDelays).toEqual([JOURNAL_READ_LIMIT_MS]);
+    s.cancel();
+    expect(s.clock.pendingDelays).toEqual([]);
+    await s.clock.advance(JOURNAL_READ_LIMIT_MS);
+    expect(s.result()).toBe("pending");
   });
 
   it("takes a loader that throws before it returns its promise as no journal", async () => {

@@ -1,4 +1,4 @@
-import { type Clock, settleWithin } from "@/core/platform/clock";
+import type { Clock, Timer } from "@/core/platform/clock";
 import type { ChapterJournal, JournalItem } from "@/features/game/domain/chapter-journal";
 
 /** Where the server's read of the chapter's path stands: under way, answered, or given up. */
@@ -51,22 +51,37 @@ export function journalRows(items: readonly JournalItem[], note: JournalNote | n
   return rows;
 }
 
+/** A journal read under way: what it settles with, and a way to drop its time limit early. */
+export interface JournalRead {
+  readonly journal: Promise<ChapterJournal | null>;
+  /** Drops the time limit (the window went): the read then settles only with the loader. */
+  cancel(): void;
+}
+
 /**
  * The server's fuller journal, or none when there is none to show instead of the device's: the
  * loader answering none, failing (even before it returns its promise) or not answering within
  * 10 s on `clock` all count alike. A late answer is dropped.
  */
-export async function readJournal(
-  loader: () => Promise<ChapterJournal | null>,
-  clock: Clock,
-): Promise<ChapterJournal | null> {
-  try {
-    const work = loader();
-    return (
-      (await settleWithin(clock, JOURNAL_READ_LIMIT_MS, work, () => new Error("journal read timed out"))) ??
-      null
+export function readJournal(loader: () => Promise<ChapterJournal | null>, clock: Clock): JournalRead {
+  let timer: Timer | null = null;
+  const journal = new Promise<ChapterJournal | null>((resolve) => {
+    let work: Promise<ChapterJournal | null>;
+    try {
+      work = loader();
+    } catch {
+      resolve(null);
+      return;
+    }
+    timer = clock.setTimer(JOURNAL_READ_LIMIT_MS, () => resolve(null));
+    const settle = (value: ChapterJournal | null) => {
+      timer?.cancel();
+      resolve(value);
+    };
+    work.then(
+      (value) => settle(value ?? null),
+      () => settle(null),
     );
-  } catch {
-    return null;
-  }
+  });
+  return { journal, cancel: () => timer?.cancel() };
 }

@@ -193,6 +193,15 @@ describe("JournalWindow loading", () => {
     expect(view.note()).toBeNull();
   });
 
+  it("keeps its time limit across strict mode's second mount and drops it when the window goes", async () => {
+    const view = showWindow({ strict: true });
+    await act(async () => {});
+    expect(view.clock.pendingDelays).toEqual([JOURNAL_READ_LIMIT_MS]);
+    act(() => view.unmount());
+    await act(async () => {});
+    expect(view.clock.pendingDelays).toEqual([]);
+  });
+
   it("a complete journal leaves no gap above its oldest item; under a note every item has one", async () => {
     const view = showWindow();
     const gaps = () =>

@@ -35,6 +35,7 @@ import { useTexts } from "@/l10n/l10n-context";
 import {
   type JournalLoad,
   type JournalNote,
+  type JournalRead,
   journalFadeMs,
   journalNote,
   journalRows,
@@ -144,19 +145,30 @@ export function JournalWindow({
     shut.current = closing;
   }, [closing]);
 
-  // Read once per opening: the ref keeps the one read across strict mode's second mount.
-  const read = useRef<Promise<ChapterJournal | null> | null>(null);
+  // Read once per opening: the ref keeps the one read across strict mode's second mount, so its
+  // time limit is dropped only when no mount follows at once (the window really went).
+  const read = useRef<JournalRead | null>(null);
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     read.current ??= readJournal(loader, clock);
+    const current = read.current;
     let live = true;
-    void read.current.then((journal) => {
+    void current.journal.then((journal) => {
       if (!live || shut.current) return;
       setState((s) => (journal ? { journal, load: "done" } : { journal: s.journal, load: "failed" }));
     });
     return () => {
       live = false;
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) current.cancel();
+      });
     };
   }, [loader, clock]);
+  useEffect(() => {
+    if (closing) read.current?.cancel();
+  }, [closing]);
 
   const system = useSystemTextScaler();
   const scaler = useMemo(() => new GameTextScaler(system, gameTextScale), [system, gameTextScale]);

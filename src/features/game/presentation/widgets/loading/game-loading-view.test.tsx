@@ -94,6 +94,18 @@ describe("GameLoadingView", () => {
     expect(view.clock.pendingDelays).toEqual([2400]);
   });
 
+  it("drops the old phrase once it has faded out, so it holds no room under the new one", async () => {
+    const view = mountView({ progress: 0, lines: ["A long first phrase that wraps over lines", "Short"] });
+    await view.advance(2400);
+    const line = () => view.find("[data-loading-line]")?.parentElement;
+    const outgoing = line()?.querySelector('[aria-hidden="true"]');
+    expect(outgoing?.textContent).toBe("A long first phrase that wraps over lines");
+    act(() => {
+      outgoing?.dispatchEvent(new Event("animationend", { bubbles: true }));
+    });
+    expect(line()?.textContent).toBe("Short");
+  });
+
   it("new phrases (a chapter switch) start again from the first, on a fresh 2.4 s", async () => {
     const view = mountView({ progress: 0, lines: THREE });
     await view.advance(2400 + 1000);

@@ -156,7 +156,13 @@ function CrossFadingLine({ text, style }: { text: string; style: CSSProperties }
   return (
     <div className={styles.line} style={style} aria-live="polite">
       {shown.previous !== null && (
-        <span key={`out-${shown.serial}`} className={styles.lineOut} aria-hidden="true">
+        <span
+          key={`out-${shown.serial}`}
+          className={styles.lineOut}
+          aria-hidden="true"
+          // Faded out, the old phrase goes, so it no longer holds the line's height.
+          onAnimationEnd={() => setFade((f) => (f.serial === shown.serial ? { ...f, previous: null } : f))}
+        >
           {shown.previous}
         </span>
       )}

@@ -11,6 +11,7 @@ import {
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
+import { occurrenceKeys } from "@/core/utils/occurrence-keys";
 import type { ArtifactView, ChapterProgress } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
@@ -109,26 +110,30 @@ export function ChapterOutcomeOverlay({
   );
 
   const sections = outcomeSections(progress, storyContent);
+  // The server's lists may name one stat or artifact twice.
+  const statKeys = occurrenceKeys(sections.stats.map((line) => line.change.statId));
+  const gainedKeys = occurrenceKeys(sections.gained.map((artifact) => artifact.artifactId));
+  const lostKeys = occurrenceKeys(sections.lost.map((artifact) => artifact.artifactId));
   const sectionsView = (
     <div className={styles.sections}>
       {sections.stats.length > 0 && (
         <OutcomeSection title={texts.outcomeWhatChanged} theme={theme} kind="stats">
-          {sections.stats.map((line) => (
-            <StatChangeRow key={line.change.statId} line={line} locale={locale} theme={theme} />
+          {sections.stats.map((line, i) => (
+            <StatChangeRow key={statKeys[i]} line={line} locale={locale} theme={theme} />
           ))}
         </OutcomeSection>
       )}
       {sections.gained.length > 0 && (
         <OutcomeSection title={texts.outcomeReceived} theme={theme} kind="gained">
-          {sections.gained.map((artifact) => (
-            <ArtifactChangeRow key={artifact.artifactId} artifact={artifact} gained theme={theme} />
+          {sections.gained.map((artifact, i) => (
+            <ArtifactChangeRow key={gainedKeys[i]} artifact={artifact} gained theme={theme} />
           ))}
         </OutcomeSection>
       )}
       {sections.lost.length > 0 && (
         <OutcomeSection title={texts.outcomeLost} theme={theme} kind="lost">
-          {sections.lost.map((artifact) => (
-            <ArtifactChangeRow key={artifact.artifactId} artifact={artifact} gained={false} theme={theme} />
+          {sections.lost.map((artifact, i) => (
+            <ArtifactChangeRow key={lostKeys[i]} artifact={artifact} gained={false} theme={theme} />
           ))}
         </OutcomeSection>
       )}

@@ -62,6 +62,10 @@ export function EndingScreen({
   const background = endingBackground(theme);
   const ink = theme.dialog.text;
   const canPlayAgain = onNewPlaythrough != null;
+  // The picture's bounds are shares of the whole screen, not of the room the buttons leave.
+  const screen = useRef<HTMLDivElement>(null);
+  const screenSize = useLayoutSize(screen);
+  const bounds = pictureBounds(screenSize?.width ?? 0, screenSize?.height ?? 0);
 
   const words = (
     <div className={styles.words}>
@@ -97,6 +101,7 @@ export function EndingScreen({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps taps from what lies beneath. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys never reach the stage through it. */}
       <div
+        ref={screen}
         className={styles.screen}
         style={{ ...side, backgroundColor: cssColor(background) }}
         onPointerDown={keepTapsHere}
@@ -115,6 +120,7 @@ export function EndingScreen({
             )
           }
           background={background}
+          bounds={bounds}
         />
         <div className={styles.buttons}>
           <OutcomePills pills={endingButtons(texts, canPlayAgain, busy)} actions={actions} theme={theme} />
@@ -134,20 +140,21 @@ function PictureOverWords({
   words,
   counter,
   background,
+  bounds,
 }: {
   picture: ReactNode;
   words: ReactNode;
   counter: ReactNode;
   background: Argb;
+  bounds: { maxPicture: number; minPicture: number };
 }) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const chip = useRef<HTMLDivElement>(null);
   const size = useLayoutSize(box);
   const wordsHeight = (useLayoutSize(content)?.height ?? 0) + (useLayoutSize(chip)?.height ?? 0);
-  const width = size?.width ?? 0;
   const height = size?.height ?? 0;
-  const { maxPicture, minPicture } = pictureBounds(width, height);
+  const { maxPicture, minPicture } = bounds;
   const p = size === null ? 0 : pictureHeightFor(height, maxPicture, minPicture, wordsHeight);
   return (
     <div ref={box} className={styles.pictureOverWords} data-picture-height={Math.round(p)}>

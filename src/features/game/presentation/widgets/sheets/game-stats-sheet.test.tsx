@@ -335,11 +335,16 @@ describe("the stats sheet: the inventory tab", () => {
     s.tab("Inventory");
     expect(s.container.querySelector("[data-stats-sheet] [data-loader]")).not.toBeNull();
     await act(async () => {
-      s.bloc.inventoryReads[0]?.resolve([artifact("a1", "Old key", "icon-key"), artifact("a2", "Letter")]);
+      // Two picks can give the same artifact: each entry keeps its row.
+      s.bloc.inventoryReads[0]?.resolve([
+        artifact("a1", "Old key", "icon-key"),
+        artifact("a2", "Letter"),
+        artifact("a1", "Old key", "icon-key"),
+      ]);
     });
     await s.flush();
     expect(s.container.querySelector("[data-stats-sheet] [data-loader]")).toBeNull();
-    expect(s.rows()).toEqual(["Old key | picture", "Letter | inventory"]);
+    expect(s.rows()).toEqual(["Old key | picture", "Letter | inventory", "Old key | picture"]);
   });
 
   it("the list read before the tab is opened is shown at once", async () => {

@@ -7,6 +7,7 @@ import { TErrorView, TLoader } from "@/core/design/components/t-states";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { useWindowMetrics } from "@/core/design/layout/window-metrics";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
+import { occurrenceKeys } from "@/core/utils/occurrence-keys";
 import type { ArtifactView, StatValue } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
@@ -201,19 +202,25 @@ function InventoryList({ view, onRetry }: { view: InventoryView; onRetry: () => 
       );
     case "ready":
       if (view.artifacts.length === 0) return <SheetEmpty text={texts.statsSheetNoArtifacts} />;
-      return (
-        <div className={`${styles.list} ${styles.artifactRows}`} data-inventory-list="">
-          {view.artifacts.map((artifact) => (
-            <GameSheetRow
-              key={artifact.artifactId}
-              title={artifact.name}
-              imageId={artifact.iconImageId}
-              fallbackIcon={<InventoryBoxGlyph />}
-            />
-          ))}
-        </div>
-      );
+      return <InventoryRows artifacts={view.artifacts} />;
   }
+}
+
+function InventoryRows({ artifacts }: { artifacts: readonly ArtifactView[] }) {
+  // Two picks may give the same artifact twice.
+  const keys = occurrenceKeys(artifacts.map((artifact) => artifact.artifactId));
+  return (
+    <div className={`${styles.list} ${styles.artifactRows}`} data-inventory-list="">
+      {artifacts.map((artifact, i) => (
+        <GameSheetRow
+          key={keys[i]}
+          title={artifact.name}
+          imageId={artifact.iconImageId}
+          fallbackIcon={<InventoryBoxGlyph />}
+        />
+      ))}
+    </div>
+  );
 }
 
 function SheetEmpty({ text }: { text: string }) {
