@@ -2,10 +2,11 @@
  * The artifact pick over the whole screen, offering three artifacts: one with an icon picture,
  * one with a scene picture and one without a picture. A control cuts the offer to one option.
  */
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { ArtifactView, FramePick } from "@/features/game/domain/runtime-replies";
 import { GameArtifactPicked } from "@/features/game/presentation/bloc/game-events";
 import { ArtifactPickPanel } from "@/features/game/presentation/widgets/picker/artifact-pick-panel";
+import { useGameScreenState } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { GALLERY_ICON_ID, GALLERY_SCENE_ID } from "../gallery-media";
@@ -34,13 +35,7 @@ function setUp(bloc: SceneProps["bloc"], lang: SceneLanguage): void {
 export default function Scene({ bloc, theme, lang }: SceneProps) {
   useState(() => setUp(bloc, lang));
   const texts = useTexts(gameTexts);
-  const state = useSyncExternalStore(
-    (changed) => {
-      const subscription = bloc.subscribe(changed);
-      return () => subscription.cancel();
-    },
-    () => bloc.state,
-  );
+  const state = useGameScreenState(bloc);
   const options = state.framePick?.options ?? [];
   return (
     <ArtifactPickPanel

@@ -3,7 +3,7 @@
  * not locked, one locked with a price, and another free one. A browse moves the cursor as the
  * session would, so the bar follows; a buy is counted on the page (`data-wardrobe-buys`).
  */
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { OptionPrice, WardrobeState } from "@/features/game/domain/runtime-replies";
 import { CharacterOption } from "@/features/game/domain/story-content";
 import {
@@ -15,6 +15,7 @@ import { text } from "@/features/game/presentation/bloc/testing/content-builders
 import { StandingBand } from "@/features/game/presentation/widgets/panels/standing-band";
 import { wardrobePickerFields } from "@/features/game/presentation/widgets/picker/picker-rules";
 import { StagePickerBar } from "@/features/game/presentation/widgets/picker/stage-picker-bar";
+import { useGameScreenState } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import { gameTexts } from "@/l10n/game/game-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { exposeControls, realFrames, type SceneProps } from "./scene-kit";
@@ -62,13 +63,7 @@ function setUp(bloc: SceneProps["bloc"], lang: string): void {
 export default function Scene({ bloc, theme, lang }: SceneProps) {
   useState(() => setUp(bloc, lang));
   const texts = useTexts(gameTexts);
-  const state = useSyncExternalStore(
-    (changed) => {
-      const subscription = bloc.subscribe(changed);
-      return () => subscription.cancel();
-    },
-    () => bloc.state,
-  );
+  const state = useGameScreenState(bloc);
   const [bought, setBought] = useState(0);
   const fields = wardrobePickerFields(state, lang, texts);
   // The session moves the cursor cyclically; the fake records the event and the scene moves it.

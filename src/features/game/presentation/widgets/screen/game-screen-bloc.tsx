@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import type { Subscription } from "@/core/bloc/broadcast";
 import type { ChapterJournal } from "@/features/game/domain/chapter-journal";
 import type { ArtifactView } from "@/features/game/domain/runtime-replies";
@@ -34,4 +34,16 @@ export function useGameScreenBloc(): GameScreenBloc {
   const bloc = useContext(GameScreenBlocContext);
   if (!bloc) throw new Error("useGameScreenBloc needs a GameScreenBlocScope above it");
   return bloc;
+}
+
+/** The session's current state, following its changes. */
+export function useGameScreenState(bloc: GameScreenBloc): GameState {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = bloc.subscribe(changed);
+      return () => subscription.cancel();
+    },
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
