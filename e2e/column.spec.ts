@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, PHONE_AND_DESKTOP, readOnlyPagesTest } from "./fixtures";
+import { boxOf, expect, PHONE_AND_DESKTOP, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { columnHarness } from "./pages/column-harness";
 
@@ -45,7 +45,7 @@ async function show(page: Page, index: number): Promise<void> {
   await call(page, "settled");
 }
 
-const box = async (target: Locator) => (await target.boundingBox())!;
+const box = boxOf;
 
 /** Taps (or clicks) the screen at a point, whatever element takes it there. */
 async function pressAt(page: Page, x: number, y: number, touch: boolean): Promise<void> {

@@ -136,6 +136,13 @@ export const PHONE_AND_DESKTOP = [
   { name: "on a desktop", touch: false, viewport: { width: 1280, height: 800 } },
 ] as const;
 
+/** Where `target` is drawn; a test that needs it fails plainly when it is not laid out. */
+export async function boxOf(target: Locator) {
+  const found = await target.boundingBox();
+  if (!found) throw new Error("not laid out");
+  return found;
+}
+
 /** Taps on a touch phone, clicks elsewhere. */
 export async function press(target: Locator, touch: boolean): Promise<void> {
   if (touch) await target.tap();

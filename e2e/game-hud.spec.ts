@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boxOf, expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { overlayHarness } from "./pages/game-overlays-harness";
 
@@ -52,7 +52,7 @@ async function open(page: Page, { view, lang = "en", brightness = "light", theme
 const hudRoot = (page: Page) => page.locator("[data-game-hud]");
 const hudButton = (page: Page, id: string) => page.locator(`[data-hud-button="${id}"]`);
 const chip = (page: Page) => page.locator("[data-autoplay-chip]");
-const box = async (target: Locator) => (await target.boundingBox())!;
+const box = boxOf;
 
 /** Waits until the HUD's slide and fade have ended. */
 async function settledHud(page: Page, shown: boolean) {

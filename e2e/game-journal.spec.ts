@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { boxOf, expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { JournalSceneControls } from "./pages/game-overlays/journal-scene";
 
@@ -62,7 +62,7 @@ async function pressAt(page: Page, x: number, y: number, touch: boolean): Promis
   else await page.mouse.click(x, y);
 }
 
-const box = async (target: Locator) => (await target.boundingBox())!;
+const box = boxOf;
 
 const LOADING = "Loading the earlier part of the chapter…";
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest as test } from "./fixtures";
+import { boxOf, expect, PHONE_AND_DESKTOP, press, readOnlyPagesTest as test } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { controls as ArtifactControls } from "./pages/game-overlays/artifact-scene";
 import type { controls as WardrobeControls } from "./pages/game-overlays/wardrobe-scene";
@@ -47,11 +47,7 @@ async function pressAnyway(target: Locator, touch: boolean): Promise<void> {
   else await target.click({ force: true });
 }
 
-async function box(target: Locator) {
-  const found = await target.boundingBox();
-  if (!found) throw new Error("not laid out");
-  return found;
-}
+const box = boxOf;
 
 for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {

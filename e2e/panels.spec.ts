@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openGallery, PHONE_AND_DESKTOP, test } from "./fixtures";
+import { boxOf, expect, openGallery, PHONE_AND_DESKTOP, test } from "./fixtures";
 
 const frame = (page: Page, theme: "lighthouse" | "snow", name: string): Locator =>
   page.locator(`[data-panels-theme=${theme}] [data-panels-frame=${name}]`);
@@ -20,11 +20,7 @@ const settled = (page: Page) =>
       ),
   );
 
-async function box(target: Locator) {
-  const found = await target.boundingBox();
-  if (!found) throw new Error("not laid out");
-  return found;
-}
+const box = boxOf;
 
 for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
