@@ -41,7 +41,8 @@ export class GameTextScaler implements TextScaler {
     readonly factor: number,
   ) {
     const baseKey = textScalerKey(base);
-    this.memoKey = typeof baseKey === "number" ? baseKey * factor : `${String(baseKey)}×${factor}`;
+    // Over a base of no plain factor, only this scaler itself is known to scale alike.
+    this.memoKey = typeof baseKey === "number" ? baseKey * factor : this;
   }
 
   /** The factor one font size is drawn at, against its size as written. */

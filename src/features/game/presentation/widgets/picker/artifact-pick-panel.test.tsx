@@ -94,6 +94,15 @@ function panel(overrides: Partial<ArtifactPickPanelProps> = {}) {
     counter: () => q("[data-option-counter]")?.textContent,
     current: () => q("[data-artifact-page=current]")!,
     tap: (selector: string) => act(() => q(selector)!.click()),
+    /** A finger that goes down and moves by `dx`, still held; the answer lifts it. */
+    hold(dx: number) {
+      const id = pointer++;
+      act(() => {
+        pager().dispatchEvent(pointerEvent("pointerdown", 200, id));
+        pager().dispatchEvent(pointerEvent("pointermove", 200 + dx, id));
+      });
+      return () => act(() => void pager().dispatchEvent(pointerEvent("pointerup", 200 + dx, id)));
+    },
     /** A finger drag across the pager by `dx`, in a few moves. */
     drag(dx: number) {
       const id = pointer++;
@@ -173,6 +182,12 @@ describe("ArtifactPickPanel", () => {
   it("one option is a single page that does not turn", () => {
     const t = panel({ options: [OPTIONS[0]!] });
     expect(t.view.container.querySelectorAll("[data-artifact-page]")).toHaveLength(1);
+    // Not even under the finger.
+    const track = t.view.container.querySelector<HTMLElement>("[data-artifact-page]")!.parentElement!;
+    const before = track.style.transform;
+    const lift = t.hold(-80);
+    expect(track.style.transform).toBe(before);
+    lift();
     t.drag(-300);
     t.tap("[data-picker-arrow=next]");
     expect(t.name()).toBe("Brass compass");

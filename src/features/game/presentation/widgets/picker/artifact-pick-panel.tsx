@@ -12,7 +12,7 @@ import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-la
 import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./artifact-pick-panel.module.css";
 import { InventoryIcon } from "./picker-icons";
-import { carouselIndex, carouselStartPage, rubberBand, settleStep } from "./picker-rules";
+import { carouselIndex, carouselStartPage, settleStep } from "./picker-rules";
 import { StagePickerBar } from "./stage-picker-bar";
 
 /** An artifact's picture: its thumbnail at its own size; none without an id or for a URL that is not http(s). */
@@ -155,7 +155,9 @@ export function ArtifactPickPanel({
   });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (current.current.busy || drag.current || (event.pointerType === "mouse" && event.button !== 0)) return;
+    // A single page does not scroll at all, and nothing scrolls while a move is in flight.
+    if (!current.current.turns || current.current.busy || drag.current) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
     const el = viewport.current;
     if (!el) return;
     const startOffset = drawnOffset();
@@ -175,7 +177,7 @@ export function ArtifactPickPanel({
     const d = drag.current;
     if (!d || event.pointerId !== d.pointerId) return;
     const raw = d.startOffset + (event.clientX - d.startX);
-    d.shown = current.current.turns ? raw : rubberBand(raw, d.width);
+    d.shown = raw;
     d.samples.push({ x: event.clientX, t: event.timeStamp });
     if (d.samples.length > 32) d.samples.splice(0, d.samples.length - 32);
     place(d.shown, false);

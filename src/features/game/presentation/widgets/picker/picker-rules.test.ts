@@ -12,7 +12,6 @@ import {
   decimalText,
   type PickerBarInputs,
   pickerBarParts,
-  rubberBand,
   settleStep,
   wardrobeAxisTitle,
   wardrobePickerFields,
@@ -125,15 +124,6 @@ describe("the carousel's pages", () => {
     ["a carousel that cannot turn always stays", -390, -2, false, 0],
   ])("%s", (_label, dragged, speed, turns, step) => {
     expect(settleStep(dragged, speed, 400, turns)).toBe(step);
-  });
-
-  it("a page that cannot turn gives less the further it is pulled, never past a fifth", () => {
-    const pulls = [0, 20, 100, 400, 4000].map((d) => rubberBand(d, 400));
-    expect(pulls[0]).toBe(0);
-    for (let i = 1; i < pulls.length; i++) expect(pulls[i]!).toBeGreaterThan(pulls[i - 1]!);
-    expect(pulls[4]!).toBeLessThan(80);
-    expect(pulls[1]!).toBeLessThan(20);
-    expect(rubberBand(-100, 400)).toBe(-rubberBand(100, 400));
   });
 });
 

@@ -79,17 +79,6 @@ export function settleStep(dragged: number, velocity: number, width: number, tur
   return 0;
 }
 
-/**
- * How far a drag moves a page that cannot turn: less and less the further it is pulled, never
- * past a fifth of the width, so it gives a little and springs back.
- */
-export function rubberBand(dragged: number, width: number): number {
-  if (width <= 0) return 0;
-  const limit = width / 5;
-  const pulled = Math.abs(dragged);
-  return Math.sign(dragged) * limit * (1 - 1 / (1 + pulled / limit));
-}
-
 const decimals = new Map<string, Intl.NumberFormat>();
 
 /** An amount in the locale's plain decimal pattern: grouped, up to three decimals. */
