@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, type ReactNode, useRef } from "react";
+import { type MouseEvent, type ReactNode, useRef } from "react";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { useWindowMetricsSelector } from "@/core/design/layout/window-metrics";
 import { cssColor } from "@/core/design/theme/argb";
@@ -10,6 +10,7 @@ import pressable from "@/features/game/presentation/widgets/panels/press.module.
 import { useGameScreenBloc } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import { showGameSettingsSheet } from "@/features/game/presentation/widgets/sheets/game-settings-sheet";
 import { showGameStatsSheet } from "@/features/game/presentation/widgets/sheets/game-stats-sheet";
+import { useInkSplash } from "@/features/game/presentation/widgets/surface/ink-splash";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import { useLayoutSize } from "@/features/game/presentation/widgets/surface/use-layout-size";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -155,7 +156,7 @@ interface HudButtonProps {
 function HudButton({ id, icon, action, surface, label, enabled, toggled }: HudButtonProps) {
   const room = useRef<HTMLButtonElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const ink = useRef<HTMLSpanElement>(null);
+  const { onPointerDown, splash } = useInkSplash(enabled);
   const system = useSystemTextScaler().scale(HUD_LABEL_STYLE.size) / HUD_LABEL_STYLE.size;
   const fontSize = cappedLabelSize(HUD_LABEL_STYLE, system, HUD_LABEL_MAX_TEXT_SCALE);
   useShrinkToRoom(text, room, fontSize, label);
@@ -164,17 +165,6 @@ function HudButton({ id, icon, action, surface, label, enabled, toggled }: HudBu
     // The tap belongs to the HUD, enabled or not: it never also turns the page.
     event.stopPropagation();
     if (enabled) action();
-  };
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    const splash = ink.current;
-    if (!enabled || !splash) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    splash.style.setProperty("--ink-x", `${event.clientX - box.left}px`);
-    splash.style.setProperty("--ink-y", `${event.clientY - box.top}px`);
-    // Restarts the splash when a press follows the last one closely.
-    splash.removeAttribute("data-splash");
-    void splash.offsetWidth;
-    splash.setAttribute("data-splash", "");
   };
 
   const color = cssColor(surface.text);
@@ -197,7 +187,7 @@ function HudButton({ id, icon, action, surface, label, enabled, toggled }: HudBu
         clip
         style={{ position: "relative" }}
       >
-        <span ref={ink} className={styles.ink} aria-hidden="true" />
+        {splash}
         <span className={styles.row}>
           <span className={styles.icon}>{icon}</span>
           <span ref={text} className={styles.label} style={fitTextCss(HUD_LABEL_STYLE, fontSize)}>

@@ -3,8 +3,8 @@ import type { ReactElement } from "react";
 import { AppIcon, LineIcon } from "@/core/design/icons/app-icon";
 import { FLAG_ICON } from "@/features/endings/presentation/ending-cell";
 
-const INSIGHTS = "M3 17l5-5 4 4 8-8M15 8h5v5";
-const INVENTORY = "M3.5 7.5L12 3l8.5 4.5v9L12 21l-8.5-4.5zM3.5 7.5L12 12l8.5-4.5M12 12v9";
+export { InsightsIcon, InventoryIcon } from "@/features/game/presentation/widgets/panels/panel-icons";
+
 const PLUS = "M12 5v14M5 12h14";
 const MINUS = "M5 12h14";
 const TROPHY =
@@ -12,10 +12,6 @@ const TROPHY =
 
 type Icon = (props: { size: number }) => ReactElement;
 
-export const InsightsIcon: Icon = ({ size }) => <LineIcon path={INSIGHTS} size={size} data-icon="insights" />;
-export const InventoryIcon: Icon = ({ size }) => (
-  <LineIcon path={INVENTORY} size={size} data-icon="inventory" />
-);
 export const PlusIcon: Icon = ({ size }) => <LineIcon path={PLUS} size={size} data-icon="plus" />;
 export const MinusIcon: Icon = ({ size }) => <LineIcon path={MINUS} size={size} data-icon="minus" />;
 export const TrophyIcon: Icon = ({ size }) => <LineIcon path={TROPHY} size={size} data-icon="trophy" />;

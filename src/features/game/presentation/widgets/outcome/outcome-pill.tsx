@@ -1,8 +1,7 @@
-import { type PointerEvent, useState } from "react";
 import { TWholeWordsText } from "@/core/design/components/t-text-fitting";
-import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { cssColor } from "@/core/design/theme/argb";
 import type { GameWindowTheme, WindowSurface } from "@/features/game/domain/window-style";
+import { useInkSplash } from "@/features/game/presentation/widgets/surface/ink-splash";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import styles from "./outcome-pill.module.css";
 import type { OutcomePillStyleName } from "./outcome-rules";
@@ -29,13 +28,6 @@ const MIN_HEIGHT = 48;
 const innerMinHeight = (surface: WindowSurface): number =>
   Math.max(0, MIN_HEIGHT - PADDING.top - PADDING.bottom - 2 * Math.max(0, surface.borderWidth));
 
-interface Splash {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly radius: number;
-}
-
 export interface OutcomePillProps {
   label: string;
   style: OutcomePillStyle;
@@ -46,21 +38,11 @@ export interface OutcomePillProps {
 
 /** The window-styled button of the outcome overlay and the ending screen: full width, whole words. */
 export function OutcomePill({ label, style, theme, onPressed }: OutcomePillProps) {
-  const still = useReducedMotion();
-  const [splash, setSplash] = useState<Splash | null>(null);
   const action = onPressed ?? undefined;
   const enabled = action !== undefined;
   const surface = outcomePillSurface(theme, style);
 
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (!enabled || still || !event.isPrimary) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
-    // Far enough to reach the farthest corner from the touch.
-    const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    setSplash((prev) => ({ id: (prev?.id ?? 0) + 1, x, y, radius }));
-  };
+  const { onPointerDown, splash } = useInkSplash(enabled);
 
   return (
     <button
@@ -76,20 +58,7 @@ export function OutcomePill({ label, style, theme, onPressed }: OutcomePillProps
       data-outcome-pill={style}
     >
       <StageSurface surface={surface} padding={PADDING} width="fill" clip>
-        {splash && (
-          <span
-            key={splash.id}
-            className={styles.splash}
-            style={{
-              left: splash.x - splash.radius,
-              top: splash.y - splash.radius,
-              width: 2 * splash.radius,
-              height: 2 * splash.radius,
-            }}
-            onAnimationEnd={() => setSplash((prev) => (prev?.id === splash.id ? null : prev))}
-            aria-hidden="true"
-          />
-        )}
+        {splash}
         <span className={styles.label} style={{ minHeight: innerMinHeight(surface) }}>
           <TWholeWordsText text={label} style={LABEL_STYLE} textAlign="center" />
         </span>

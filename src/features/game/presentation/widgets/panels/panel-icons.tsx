@@ -1,4 +1,18 @@
 /** The outline icons of the panels, drawn in the current text colour. */
+import { LineIcon } from "@/core/design/icons/app-icon";
+
+const INSIGHTS = "M3 17l5-5 4 4 8-8M15 8h5v5";
+const INVENTORY = "M3.5 7.5L12 3l8.5 4.5v9L12 21l-8.5-4.5zM3.5 7.5L12 12l8.5-4.5M12 12v9";
+
+/** A stat without a picture of its own: a rising line. */
+export const InsightsIcon = ({ size }: { size: number }) => (
+  <LineIcon path={INSIGHTS} size={size} data-icon="insights" />
+);
+
+/** An item without a picture of its own: a box. */
+export const InventoryIcon = ({ size }: { size: number }) => (
+  <LineIcon path={INVENTORY} size={size} data-icon="inventory" />
+);
 
 export function LockOutlineIcon({ size }: { size: number }) {
   return (

@@ -8,10 +8,10 @@ import type { StageImageCache, StageImageSource } from "@/core/utils/stage-image
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import type { ArtifactView } from "@/features/game/domain/runtime-replies";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
+import { InventoryIcon } from "@/features/game/presentation/widgets/panels/panel-icons";
 import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
 import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./artifact-pick-panel.module.css";
-import { InventoryIcon } from "./picker-icons";
 import { carouselIndex, carouselStartPage, settleStep } from "./picker-rules";
 import { StagePickerBar } from "./stage-picker-bar";
 

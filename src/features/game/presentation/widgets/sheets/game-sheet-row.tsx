@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { AppConfig } from "@/core/config/app-config";
 import { usePicture } from "@/core/design/components/t-avatar";
 import { TWholeWordsText } from "@/core/design/components/t-text-fitting";
-import { LineIcon } from "@/core/design/icons/app-icon";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
+import { InsightsIcon, InventoryIcon } from "@/features/game/presentation/widgets/panels/panel-icons";
 import styles from "./sheets.module.css";
 
 /** The tile's side; thumbnails are sized to it, so the browser decodes them at its device pixels. */
@@ -11,17 +11,14 @@ export const SHEET_ROW_TILE = 44;
 const ICON_SIZE = 21;
 const TITLE_STYLE = APP_TEXT_RAMP.body;
 
-const INSIGHTS = "M4 19l5-6 4 3 7-9M4 4v16h16";
-const INVENTORY_BOX = "M3.5 7.5L12 3.5l8.5 4v9L12 20.5l-8.5-4zM3.5 7.5L12 11.5l8.5-4M12 11.5v9M7.8 5.5l8.5 4";
-
 /** The stats row's glyph where a stat has no picture of its own. */
 export function InsightsGlyph() {
-  return <LineIcon path={INSIGHTS} size={ICON_SIZE} data-icon="insights" />;
+  return <InsightsIcon size={ICON_SIZE} />;
 }
 
 /** The artifact row's glyph where an artifact has no picture of its own. */
 export function InventoryBoxGlyph() {
-  return <LineIcon path={INVENTORY_BOX} size={ICON_SIZE} data-icon="inventory" />;
+  return <InventoryIcon size={ICON_SIZE} />;
 }
 
 export interface GameSheetRowProps {
