@@ -99,4 +99,8 @@ export const gameTextsEn: GameTexts = {
   artifactPickChoose: "Choose",
   artifactPickPrevious: "Previous item",
   artifactPickNext: "Next item",
+
+  // Game page
+  backOnceMoreToLeave: "Go back once more to leave the story",
+  shortfallPayOnce: "You pay once: what you buy in a story stays yours in every universe of it.",
 };

@@ -102,4 +102,8 @@ export const gameTextsRu: GameTexts = {
   artifactPickChoose: "Выбрать",
   artifactPickPrevious: "Предыдущий предмет",
   artifactPickNext: "Следующий предмет",
+
+  // Game page
+  backOnceMoreToLeave: "Ещё раз назад — и вы выйдете к истории",
+  shortfallPayOnce: "Платить нужно один раз: купленное в истории остаётся вашим во всех её вселенных.",
 };

@@ -113,4 +113,10 @@ export interface GameTexts {
   readonly artifactPickChoose: string;
   readonly artifactPickPrevious: string;
   readonly artifactPickNext: string;
+
+  // Game page
+  /** The notice of an armed back press: the next one leaves. */
+  readonly backOnceMoreToLeave: string;
+  /** Under a shortfall dialog opened from a story: why buying there is worth it. */
+  readonly shortfallPayOnce: string;
 }

@@ -76,6 +76,27 @@ export class OverlayStack {
     return this.entries.findLast((e) => !e.closing);
   }
 
+  /**
+   * Takes the browser's back and Escape for a screen that answers them itself (the game page):
+   * while taken and no overlay is open, a back press runs `handler` instead of leaving the page,
+   * and the history keeps the overlays' marked entry as a sentinel. The latest taker wins; answers
+   * the release, which gives back to the taker before it, if any.
+   */
+  takeBack(handler: () => void): () => void {
+    void handler;
+    throw new Error("not built yet");
+  }
+
+  /** Whether back presses are answered here: an overlay is open, or a screen took them. */
+  get answersBack(): boolean {
+    throw new Error("not built yet");
+  }
+
+  /** A back press: dismisses the top overlay when one is open, else runs the taker's handler. */
+  back(): void {
+    throw new Error("not built yet");
+  }
+
   subscribe(listener: () => void): () => void {
     const entry = () => listener();
     this.listeners.add(entry);

@@ -10,6 +10,13 @@ export interface SnackBarEntry {
   readonly width: number | null;
 }
 
+/** One shown message: closes it early, and tells when it has gone for whatever reason. */
+export interface SnackBarHandle {
+  close(): void;
+  /** Settles once the message left the screen: its time ran out, it was closed or replaced. */
+  readonly closed: Promise<void>;
+}
+
 export interface ShowSnackBar {
   message: string;
   width?: number | null;
