@@ -2,12 +2,12 @@ import type { Cubit } from "@/core/bloc/cubit";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { ChoiceStatsNotification } from "@/features/game/domain/game-notification";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
-import type { GameBloc } from "@/features/game/presentation/bloc/game-bloc";
 import type { GameState } from "@/features/game/presentation/bloc/game-state";
 import type { HintLineCue } from "@/features/game/presentation/widgets/cues/hint-line-cue";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import type { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
+import type { GameScreenBloc } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import type { StageFrame } from "@/features/game/presentation/widgets/stage/stage-frame";
 import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
 import type { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
@@ -49,7 +49,8 @@ export interface GameViewFields {
  * view checks the state itself.
  */
 export interface GameViewPort {
-  readonly bloc: GameBloc;
+  /** The session as the screen's views use it (the page hands its `GameBloc`). */
+  readonly bloc: GameScreenBloc;
   readonly cues: GameViewCues;
   readonly videoCache: StageVideoCache;
   readonly settings: Cubit<SettingsState>;
