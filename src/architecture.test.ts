@@ -23,6 +23,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["game", "universes", "the game reads and moves its playthrough through the one playthrough REST client"],
   ["game", "discussions", "the game's choice notices read the choice statistics of a reply"],
   ["game", "endings", "the game's ending screen shows the story's endings collection"],
+  ["game", "achievements", "the game page marks its screen as a stage, where achievement toasts sit lower"],
   ["game", "wallet", "the game's status row shows the reader's balance in the currencies a choice costs"],
   [
     "game",

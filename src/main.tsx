@@ -40,8 +40,8 @@ void main({
   runApp: async (registry) => {
     const [{ AppRoot }, { TavoApp }, { installTestHooks }] = await appModules;
     const reactRoot = await root;
-    if (buildSettings().testHooks) installTestHooks(registry);
     const appRoot = new AppRoot(registry);
+    if (buildSettings().testHooks) installTestHooks(registry, () => appRoot.router);
     await yieldToBrowser();
     // A transition renders in slices that yield to the browser; the boot splash stays up meanwhile.
     startTransition(() => reactRoot.render(<TavoApp root={appRoot} registry={registry} />));

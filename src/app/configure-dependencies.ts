@@ -44,7 +44,7 @@ import { Logger } from "@/core/platform/logger";
 import type { Platform } from "@/core/platform/platform";
 import { BrowserShareSheet, ShareSheet } from "@/core/platform/share-sheet";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
-import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
+import { ReadingLanguageChanges, ReadingLocaleSaverToken } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { ScreenWakelock } from "@/core/utils/screen-wakelock";
 import { StageMemory } from "@/core/utils/stage-memory";
@@ -86,6 +86,7 @@ import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
 import { afterReady, deferredService, loadOnce } from "./deferred-service";
+import { readingLocaleSaver } from "./reading-locale-saver";
 import { stageCode } from "./stage-code";
 
 /**
@@ -437,6 +438,7 @@ export async function configureDependencies(
   );
   di.registerLazySingleton(PlaySessions, () => new PlaySessions());
   di.registerLazySingleton(ReadingLanguageChanges, () => new ReadingLanguageChanges());
+  di.registerLazySingleton(ReadingLocaleSaverToken, () => readingLocaleSaver(di));
 
   await texts;
 }

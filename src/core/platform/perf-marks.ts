@@ -26,11 +26,11 @@ export interface PaintScheduler {
   cancelTask(id: ReturnType<typeof setTimeout>): void;
 }
 
-function browserPerformance(): MarkTarget | undefined {
+export function browserPerformance(): MarkTarget | undefined {
   return typeof performance === "undefined" ? undefined : performance;
 }
 
-const browserScheduler: PaintScheduler = {
+export const browserScheduler: PaintScheduler = {
   frame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (id) => cancelAnimationFrame(id),
   task: (callback) => setTimeout(callback, 0),

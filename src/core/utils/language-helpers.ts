@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { ChangeNotifier } from "@/core/bloc/change-notifier";
+import { InjectionToken } from "@/core/di/registry";
 import { canonicalLanguageCode } from "./language";
 
 /** A reading language set for one story (`storyId` null: for every story); `locale` null: back to the default. */
@@ -47,3 +48,12 @@ export function useLanguageObserver(languageCode: string, didChangeLanguage: (co
     if (previous !== null && previous !== code) callback.current(code);
   }, [code]);
 }
+
+/**
+ * Stores the reader's reading language for a story on the server (null: back to the story's own)
+ * and tells the screens that list stories; answers the language the server now keeps. The app
+ * makes it from the stories feature, so the game's settings sheet can save without knowing it.
+ */
+export const ReadingLocaleSaverToken = new InjectionToken<
+  (storyId: string, locale: string | null) => Promise<unknown>
+>("ReadingLocaleSaver");

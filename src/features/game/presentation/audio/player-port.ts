@@ -1,4 +1,5 @@
 import type { Subscription } from "@/core/bloc/broadcast";
+import { InjectionToken } from "@/core/di/registry";
 
 /**
  * One audio player as the game's audio director drives it. Every step may fail; the director
@@ -34,3 +35,6 @@ export interface PlayerPort {
 
 /** Makes one player; called four times per director: music A, music B, sound effect, voice. */
 export type PlayerFactory = () => PlayerPort;
+
+/** A factory of players the registry may hold in place of the browser's (tests record with one). */
+export const AudioPlayerFactoryToken = new InjectionToken<PlayerFactory>("AudioPlayerFactory");

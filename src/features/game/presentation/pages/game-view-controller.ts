@@ -1,0 +1,900 @@
+import type { Subscription } from "@/core/bloc/broadcast";
+import type { Cubit } from "@/core/bloc/cubit";
+import type { ShowSnackBar, SnackBarHandle } from "@/core/design/snack/snack-bars";
+import type { Clock, Timer } from "@/core/platform/clock";
+import type { AppLifecycle, LifecycleState } from "@/core/platform/lifecycle";
+import type { StageVideoCache } from "@/core/utils/stage-video-cache";
+import { readableCharacterCount } from "@/core/utils/text-tokens";
+import type { ChapterJournal } from "@/features/game/domain/chapter-journal";
+import type { GameLaunchMedia } from "@/features/game/domain/content-source";
+import type { ChoiceStatsNotification } from "@/features/game/domain/game-notification";
+import type { OptionPrice } from "@/features/game/domain/runtime-replies";
+import type { GameWindowTheme } from "@/features/game/domain/window-style";
+import { GameAudioResolver } from "@/features/game/presentation/audio/audio-cues";
+import type { GameAudioDirector } from "@/features/game/presentation/audio/game-audio-director";
+import type {
+  AutoplayClock,
+  AutoplayClockOptions,
+} from "@/features/game/presentation/autoplay/autoplay-clock";
+import {
+  AutoplayScreen,
+  type AutoplayScreenKey,
+  AutoplayVoice,
+  autoplayScreenKey,
+  autoplayStopsOn,
+  sameScreenKey,
+} from "@/features/game/presentation/autoplay/autoplay-screen";
+import {
+  GameAdvanced,
+  GameArtifactPicked,
+  GameChapterContinued,
+  GameChoiceDisabledTapped,
+  GameChoicePurchaseRequested,
+  GameChoiceSelected,
+  GameChoiceTimerExpired,
+  type GameEvent,
+  GameFreeWardrobeAxisBrowsed,
+  GameFreeWardrobeDismissed,
+  GameFreeWardrobeOpened,
+  GameImageQualityChanged,
+  GameNotificationDismissed,
+  GamePlayerNameSubmitted,
+  GameRestartChapter,
+  GameResumed,
+  GameRetryRequested,
+  GameSkipRequested,
+  GameStarted,
+  GameSteppedBack,
+  GameWardrobeBrowsed,
+  GameWardrobeConfirmed,
+  GameWardrobePurchaseRequested,
+} from "@/features/game/presentation/bloc/game-events";
+import type { GameState } from "@/features/game/presentation/bloc/game-state";
+import type { StageFrame } from "@/features/game/presentation/widgets/stage/stage-frame";
+import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
+import type { SettingsState } from "@/features/settings/domain/settings-state";
+import type { Wallet } from "@/features/wallet/domain/wallet";
+import type { WalletState } from "@/features/wallet/presentation/wallet-cubit";
+import type { GameTexts } from "@/l10n/game/game-texts-type";
+import {
+  backHeld,
+  barTapCounts,
+  GAME_NOTICE_MS,
+  gameBackAnswer,
+  isViewLoading,
+  NOTICE_INSET,
+  type StageTapAnswer,
+  stageTapAnswer,
+} from "./game-input-rules";
+import {
+  audioPlanOf,
+  autoplayStopCue,
+  chapterLoadingMedia,
+  chapterTitleOf,
+  currentFrameOf,
+  listenedChange,
+  priceShortfall,
+  sameWalletKey,
+  screenWordsOf,
+  type WalletKey,
+  walletKeyOf,
+} from "./game-screen-rules";
+import type { GameViewCues, GameViewFields, GameViewPort } from "./game-view-port";
+
+/** The loading view stays at least this long at the start and at every new chapter. */
+export const LOADING_HOLD_MS = 5000;
+
+/** What the game view uses of the session: the screen's port, and the page-level calls. */
+export type GameViewSession = GameViewPort["bloc"] & {
+  readonly state: GameState;
+  readonly playthroughId: string;
+  releaseOffscreen(): void;
+  rewarm(): void;
+};
+
+/** What the view tells the audio director; the director queues the calls and swallows its failures. */
+export type GameViewAudio = Pick<
+  GameAudioDirector,
+  | "initialize"
+  | "playLoading"
+  | "sync"
+  | "leaveFrame"
+  | "stop"
+  | "pause"
+  | "resume"
+  | "setMusicEnabled"
+  | "setSfxEnabled"
+  | "setVoiceEnabled"
+  | "setDucked"
+  | "voiceRemaining"
+  | "voiceReports"
+  | "dispose"
+>;
+
+/** The autoplay clock as the view drives it. */
+export type GameViewAutoplay = Pick<
+  AutoplayClock,
+  "on" | "watch" | "touched" | "pause" | "dispose" | "justPressed"
+>;
+
+/** The app-wide wallet: its state and its reload. */
+export type GameViewWallet = Cubit<WalletState> & { load(): Promise<void> };
+
+export interface ShortfallRequest {
+  readonly sparks: boolean;
+  readonly missing: number;
+  readonly cost: number;
+  readonly note: string;
+  readonly onShopOpened: () => void;
+  readonly onShopClosed: () => void;
+  readonly stillShown: () => boolean;
+}
+
+export interface JournalRequest {
+  readonly chapterTitle: string;
+  readonly journal: ChapterJournal;
+  readonly loader: () => Promise<ChapterJournal | null>;
+  readonly theme: GameWindowTheme;
+  readonly gameTextScale: number;
+}
+
+/** The sheets and dialogs the view opens over the whole window. */
+export interface GameViewDialogs {
+  shortfall(request: ShortfallRequest): Promise<void>;
+  menu(): Promise<"resume" | "restart" | "exit" | undefined>;
+  journal(request: JournalRequest): Promise<void>;
+}
+
+/** What the view needs of the overlays: whether one covers the game, and the back it takes from them. */
+export interface GameViewOverlays {
+  readonly hasOpen: boolean;
+  subscribe(listener: () => void): () => void;
+  takeBack(handler: () => void): () => void;
+}
+
+export interface GameViewDeps {
+  readonly bloc: GameViewSession;
+  readonly videoCache: StageVideoCache;
+  readonly launchMedia: GameLaunchMedia | null;
+  readonly settings: Cubit<SettingsState>;
+  readonly wallet: GameViewWallet | null;
+  readonly audio: GameViewAudio;
+  readonly makeAutoplay: (options: AutoplayClockOptions) => GameViewAutoplay;
+  readonly cues: GameViewCues;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly overlays: GameViewOverlays;
+  readonly notices: { show(request: ShowSnackBar): SnackBarHandle };
+  readonly dialogs: GameViewDialogs;
+  /** Leaves the game screen: back to the screen that opened it, else to `path`. */
+  readonly leaveTo: (path: string) => void;
+  readonly texts: () => GameTexts;
+  readonly errorMessage: (code: string) => string;
+  readonly wakelock: { hold(): Promise<void>; release(): Promise<void> };
+  readonly hapticPlayer: HapticPlayer;
+  readonly playSessions: { ended(): void } | null;
+  /** Decoded effect pictures, given back when the page goes out of sight. */
+  readonly effectImages: { release(): void };
+  readonly log?: (message: string) => void;
+  /** Times page turns for the benchmark; none in tests. */
+  readonly marks?: { turned(): void; shown(): void; dispose(): void };
+}
+
+type Purchase = "idle" | "sent" | "inFlight";
+
+/**
+ * The game view: everything that lives as long as the game screen. It owns the sound, the
+ * autoplay clock, the cues, the loading hold and the flags of the HUD and of the back press; it
+ * listens to the session's states, feeds the audio director and the autoplay clock from them, and
+ * answers the reader's taps, back presses and commands by adding events to the session. The
+ * screen's composition draws from its `fields` and calls its actions; nothing here touches the DOM.
+ *
+ * Every continuation after a wait checks `disposed` first: a closed screen acts on nothing.
+ */
+export class GameViewController implements GameViewPort {
+  readonly bloc: GameViewSession;
+  readonly cues: GameViewCues;
+  readonly videoCache: StageVideoCache;
+  readonly settings: Cubit<SettingsState>;
+  readonly wallet: GameViewWallet | null;
+  readonly hapticPlayer: HapticPlayer;
+  /** Play again comes with the story's universes; none here yet. */
+  readonly playAgain: (() => void) | null = null;
+
+  private readonly deps: GameViewDeps;
+  private readonly audio: GameViewAudio;
+  private readonly autoplay: GameViewAutoplay;
+  private snapshot: GameViewFields;
+  private readonly listeners = new Set<() => void>();
+
+  private backArmed = false;
+  private backNotice: SnackBarHandle | null = null;
+  private lastCommitAt: number | null = null;
+  private appResumed = true;
+  private loadingHoldTimer: Timer | null = null;
+  private loadingChapter: number | null = null;
+  private lastState: GameState | null = null;
+  private walletKey: WalletKey | null = null;
+  private purchase: Purchase = "idle";
+  private wentToBackground = false;
+  private stageFrame: StageFrame | null = null;
+  private previous: GameState;
+  private started = false;
+  private disposed = false;
+  private leaving = false;
+  private releaseBack: (() => void) | null = null;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(deps: GameViewDeps) {
+    this.deps = deps;
+    this.bloc = deps.bloc;
+    this.cues = deps.cues;
+    this.videoCache = deps.videoCache;
+    this.settings = deps.settings;
+    this.wallet = deps.wallet;
+    this.hapticPlayer = deps.hapticPlayer;
+    this.audio = deps.audio;
+    this.previous = deps.bloc.state;
+    this.snapshot = {
+      hudVisible: false,
+      loadingHold: true,
+      restoring: false,
+      loadingCoverId: deps.launchMedia?.coverImageId ?? null,
+      loadingPhrases: [],
+      touches: 0,
+      autoplayOn: false,
+      routeCurrent: !deps.overlays.hasOpen,
+      playAgainBusy: false,
+    };
+    this.loadingAudioFileId = deps.launchMedia?.openingAudioFileId ?? null;
+    this.autoplay = deps.makeAutoplay({
+      press: (key) => this.autoPress(key),
+      speech: deps.cues.speech,
+      survey: deps.cues.survey,
+      typewriter: deps.cues.typewriter,
+      speed: () => deps.settings.state.autoplaySpeed,
+      voiceReports: deps.audio.voiceReports,
+      voiceRemaining: (key) => deps.audio.voiceRemaining(key),
+      clock: deps.clock,
+    });
+  }
+
+  private loadingAudioFileId: string | null;
+
+  get fields(): GameViewFields {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The view's start: observers, the clock's first screen, the switches, the hold and the loading music. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { deps } = this;
+    const lifecycle = deps.lifecycle.listen((state) => this.onLifecycle(state));
+    this.stops.push(() => lifecycle.cancel());
+    this.appResumed = deps.lifecycle.state === "resumed";
+    this.applySwitches(deps.settings.state);
+    this.startLoadingHold();
+    void this.audio
+      .initialize()
+      .then(() => (this.disposed ? undefined : this.audio.playLoading(this.loadingAudioFileId, "story")))
+      .catch((error) => this.logAudio(error));
+    void deps.wakelock.hold().catch(() => {});
+    if (deps.settings.state.haptics) deps.hapticPlayer.prepare();
+
+    const states = this.bloc.subscribe((state) => this.onState(state));
+    this.stops.push(() => states.cancel());
+    this.stops.push(this.watchSettings());
+    this.stops.push(deps.overlays.subscribe(() => this.onOverlays()));
+    this.releaseBack = deps.overlays.takeBack(() => this.systemBack());
+    this.feedAutoplay();
+  }
+
+  /** The screen goes: everything made here is stopped, and the run's end is announced. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.giveBackBack();
+    this.loadingHoldTimer?.cancel();
+    this.loadingHoldTimer = null;
+    this.backNotice = null;
+    this.autoplay.dispose();
+    this.deps.marks?.dispose();
+    void this.deps.wakelock.release().catch(() => {});
+    void this.audio.dispose().catch(() => {});
+    const { speech, survey, typewriter, topStrip, hintLine } = this.cues;
+    for (const cue of [speech, survey, typewriter, topStrip, hintLine]) cue.dispose();
+    this.listeners.clear();
+    this.deps.playSessions?.ended();
+  }
+
+  setStageFrame(frame: StageFrame | null): void {
+    this.stageFrame = frame;
+  }
+
+  // ---- Fields
+
+  private update(changes: Partial<GameViewFields>): void {
+    if (this.disposed) return;
+    const next = { ...this.snapshot, ...changes };
+    const keys = Object.keys(changes) as (keyof GameViewFields)[];
+    if (keys.every((key) => Object.is(next[key], this.snapshot[key]))) return;
+    this.snapshot = next;
+    this.feedAutoplay();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Showing or hiding the HUD always disarms the back press. */
+  private hud(visible: boolean): Partial<GameViewFields> {
+    this.disarmBack();
+    return { hudVisible: visible };
+  }
+
+  private touch(): Partial<GameViewFields> {
+    return { touches: this.snapshot.touches + 1 };
+  }
+
+  private get loading(): boolean {
+    const state = this.bloc.state;
+    return isViewLoading({
+      phase: state.phase,
+      loadingHold: this.snapshot.loadingHold,
+      restoring: this.snapshot.restoring,
+      restoringAfterDiscussion: state.restoringAfterDiscussion,
+    });
+  }
+
+  private send(event: GameEvent): void {
+    if (this.disposed || this.bloc.isClosed) return;
+    this.bloc.add(event);
+  }
+
+  // ---- Loading hold and the state listener
+
+  private startLoadingHold(): void {
+    this.loadingHoldTimer?.cancel();
+    this.update({ loadingHold: true });
+    this.loadingHoldTimer = this.deps.clock.setTimer(LOADING_HOLD_MS, () => {
+      this.loadingHoldTimer = null;
+      if (this.disposed) return;
+      this.update({ loadingHold: false });
+      const last = this.lastState;
+      if (last && last.phase !== "loading" && last.phase !== "preloading") this.syncAudio(last);
+    });
+  }
+
+  private onState(state: GameState): void {
+    if (this.disposed) return;
+    const previous = this.previous;
+    this.previous = state;
+    if (autoplayStopCue(previous, state) && this.autoplay.on && autoplayStopsOn(state)) {
+      this.autoplay.on = false;
+      this.update({ autoplayOn: false });
+    }
+    if (listenedChange(previous, state)) this.onListenedChange(state);
+    else this.settlePurchase(state);
+    if (
+      state.phase !== previous.phase ||
+      !sameScreenKey(autoplayScreenKey(previous), autoplayScreenKey(state))
+    ) {
+      this.deps.marks?.shown();
+    }
+    this.feedAutoplay();
+  }
+
+  private onListenedChange(state: GameState): void {
+    this.trackLoading(state);
+    const shortOnServer = this.wardrobeShortOnServer(state);
+    if (shortOnServer) {
+      this.purchase = "idle";
+      const price = state.wardrobeLockedPrice;
+      if (price) void this.explainWardrobeShortOnServer(price);
+    }
+    this.syncWallet(state);
+    if (state.errorCode !== null && state.phase !== "error" && !shortOnServer) {
+      this.notice(this.deps.errorMessage(state.errorCode), true);
+    }
+  }
+
+  private trackLoading(state: GameState): void {
+    this.lastState = state;
+    if (state.phase === "loading") return;
+    if (state.phase !== "preloading") {
+      if (!this.snapshot.loadingHold) this.syncAudio(state);
+      return;
+    }
+    const position = state.chapterPosition;
+    if (this.loadingChapter !== null && this.loadingChapter !== position) this.startLoadingHold();
+    this.loadingChapter = position;
+    const content = state.storyContent;
+    if (!content) return;
+    const media = chapterLoadingMedia(content, position, state.locale);
+    this.loadingAudioFileId = media.audioFileId;
+    this.update({ loadingCoverId: media.coverId, loadingPhrases: media.phrases });
+    void this.audio
+      .playLoading(media.audioFileId, `chapter:${position}`)
+      .catch((error) => this.logAudio(error));
+  }
+
+  private syncAudio(state: GameState): void {
+    const plan = audioPlanOf(state);
+    let work: Promise<void> | null = null;
+    if (plan.kind === "stop") work = this.audio.stop();
+    else if (plan.kind === "leaveFrame") work = this.audio.leaveFrame();
+    else if (plan.kind === "sync") {
+      const f = plan.frame;
+      work = this.audio.sync(f.cue, f.chapterPosition, f.frame, f.locale, f.reread, f.scene, f.story);
+    }
+    work?.catch((error) => this.logAudio(error));
+  }
+
+  private logAudio(error: unknown): void {
+    this.deps.log?.(`Audio playback unavailable: ${String(error)}`);
+  }
+
+  // ---- Wallet
+
+  private walletNow(): Wallet | null {
+    return this.wallet?.state.wallet ?? null;
+  }
+
+  private reloadWallet(): void {
+    if (this.disposed || !this.wallet) return;
+    void this.wallet.load();
+  }
+
+  /**
+   * A purchase sent is settled once the session has worked on it and is idle again, whether or
+   * not anything the listener hears changed: a refusal that repeats an earlier error changes
+   * nothing it hears, and the balance must still be read again.
+   */
+  private settlePurchase(state: GameState): boolean {
+    if (this.purchase === "sent" && state.busy) this.purchase = "inFlight";
+    if (this.purchase !== "inFlight" || state.busy) return false;
+    this.purchase = "idle";
+    this.walletKey = null;
+    this.reloadWallet();
+    return true;
+  }
+
+  private syncWallet(state: GameState): void {
+    if (this.purchase !== "idle" && !state.busy) {
+      this.purchase = "idle";
+      this.walletKey = null;
+      this.reloadWallet();
+      return;
+    }
+    if (this.settlePurchase(state)) return;
+    const key = walletKeyOf(state);
+    if (key === null || sameWalletKey(key, this.walletKey)) return;
+    this.walletKey = key;
+    this.reloadWallet();
+  }
+
+  private wardrobeShortOnServer(state: GameState): boolean {
+    return (
+      state.errorCode === "insufficient_funds" &&
+      state.phase === "wardrobe" &&
+      !state.wardrobeFromHud &&
+      state.wardrobeLockedPrice !== null
+    );
+  }
+
+  private async explainWardrobeShortOnServer(price: OptionPrice): Promise<void> {
+    await this.wallet?.load();
+    if (this.disposed) return;
+    const shortfall = priceShortfall(price, this.walletNow());
+    if (shortfall < 1) this.notice(this.deps.errorMessage("insufficient_funds"), false);
+    else this.explainShortfall(price, shortfall);
+  }
+
+  private explainShortfall(price: OptionPrice, shortfall: number): void {
+    void this.deps.dialogs.shortfall({
+      sparks: price.currency === "SPARKS",
+      missing: shortfall,
+      cost: price.amount,
+      note: this.deps.texts().shortfallPayOnce,
+      onShopOpened: () => void this.audio.setDucked(true).catch(() => {}),
+      onShopClosed: () => {
+        void this.audio.setDucked(false).catch(() => {});
+        this.reloadWallet();
+      },
+      stillShown: () => !this.disposed,
+    });
+  }
+
+  private sendPurchase(event: GameEvent): void {
+    this.purchase = "sent";
+    this.lastCommitAt = this.deps.clock.now();
+    this.send(event);
+  }
+
+  // ---- Settings, overlays and the app's lifecycle
+
+  private applySwitches(settings: SettingsState): void {
+    for (const work of [
+      this.audio.setMusicEnabled(settings.music),
+      this.audio.setSfxEnabled(settings.sfx),
+      this.audio.setVoiceEnabled(settings.voice),
+    ])
+      work.catch(() => {});
+  }
+
+  private watchSettings(): () => void {
+    let before = this.settings.state;
+    const subscription: Subscription = this.settings.subscribe((now) => {
+      const old = before;
+      before = now;
+      if (this.disposed) return;
+      const sound = old.music !== now.music || old.sfx !== now.sfx || old.voice !== now.voice;
+      const quality = old.optimizedImages !== now.optimizedImages;
+      if (sound || quality) this.applySwitches(now);
+      // The session warms its pictures again only for a change of quality.
+      if (quality) this.send(new GameImageQualityChanged(now.optimizedImages));
+      if (old.voice !== now.voice) this.feedAutoplay();
+    });
+    return () => subscription.cancel();
+  }
+
+  private onOverlays(): void {
+    this.update({ routeCurrent: !this.deps.overlays.hasOpen && !this.leaving });
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (this.disposed) return;
+    const resumed = state === "resumed";
+    if (resumed !== this.appResumed) {
+      this.appResumed = resumed;
+      if (!resumed) this.autoplay.pause();
+      this.feedAutoplay();
+    }
+    if (resumed) {
+      void this.deps.wakelock.hold().catch(() => {});
+      void this.audio.resume().catch(() => {});
+      if (this.wentToBackground) {
+        this.wentToBackground = false;
+        this.send(new GameResumed());
+        this.bloc.rewarm();
+      }
+      return;
+    }
+    this.wentToBackground = true;
+    void this.audio.pause().catch(() => {});
+    this.releaseOffscreen();
+  }
+
+  /** Gives back what can be rebuilt: stage videos other than the current one, and decoded effect pictures. */
+  releaseOffscreen(): void {
+    if (this.disposed) return;
+    this.bloc.releaseOffscreen();
+    this.deps.effectImages.release();
+  }
+
+  // ---- Autoplay
+
+  private feedAutoplay(): void {
+    if (this.disposed || !this.started) return;
+    const state = this.bloc.state;
+    if (this.loading || state.phase === "error") {
+      this.autoplay.watch(AutoplayScreen.idle);
+      return;
+    }
+    const words = screenWordsOf(state);
+    const screens = state.lineScreens(state.locale).length;
+    this.autoplay.watch(
+      new AutoplayScreen({
+        key: autoplayScreenKey(state),
+        canTurnPage: state.phase === "scene" && !state.busy,
+        blocked: this.snapshot.hudVisible || !this.snapshot.routeCurrent || !this.appResumed,
+        characters: words.spans ? readableCharacterCount(words.spans) : 0,
+        lastPart: state.framePart >= screens - 1,
+        voice: this.settings.state.voice ? this.expectedVoice(state) : null,
+      }),
+    );
+  }
+
+  private expectedVoice(state: GameState): AutoplayVoice | null {
+    const frame = currentFrameOf(state);
+    const content = state.storyContent;
+    if (!frame || !content) return null;
+    const cue = GameAudioResolver.voiceCue(frame, state.locale, content);
+    return cue ? new AutoplayVoice(cue.key, cue.loop) : null;
+  }
+
+  /** The clock's press: turns the page only where the reader's tap would, on the screen it timed. */
+  private autoPress(key: AutoplayScreenKey): boolean {
+    if (this.disposed || this.snapshot.hudVisible || !this.appResumed || !this.snapshot.routeCurrent) {
+      return false;
+    }
+    const state = this.bloc.state;
+    if (!sameScreenKey(autoplayScreenKey(state), key)) return false;
+    if (this.tapAnswer(state) !== "turnsPage") return false;
+    this.tap(state, true);
+    return true;
+  }
+
+  // ---- Taps
+
+  private tapAnswer(state: GameState): StageTapAnswer {
+    return stageTapAnswer({
+      loading: isViewLoading({
+        phase: state.phase,
+        loadingHold: this.snapshot.loadingHold,
+        restoring: this.snapshot.restoring,
+        restoringAfterDiscussion: state.restoringAfterDiscussion,
+      }),
+      hudVisible: this.snapshot.hudVisible,
+      typing: this.cues.typewriter.isTyping,
+      surveying: this.cues.survey.running,
+      phase: state.phase,
+      busy: state.busy,
+    });
+  }
+
+  stageTap(state: GameState): void {
+    this.tap(state, false);
+  }
+
+  private tap(state: GameState, auto: boolean): void {
+    if (this.disposed) return;
+    if (!auto) {
+      // The clock pressed a moment ago: this tap is the same page's, not a second turn.
+      if (this.autoplay.justPressed) return;
+      this.autoplay.touched();
+      this.update(this.touch());
+    }
+    switch (this.tapAnswer(state)) {
+      case "closesMenu":
+        this.update(this.hud(false));
+        return;
+      case "finishesLine":
+        this.cues.typewriter.skip();
+        return;
+      case "turnsPage":
+        this.deps.marks?.turned();
+        this.send(new GameAdvanced());
+        return;
+      default:
+        return;
+    }
+  }
+
+  barTap(): void {
+    const state = this.bloc.state;
+    const counts = barTapCounts({
+      phase: state.phase,
+      loadingHold: this.snapshot.loadingHold,
+      restoring: this.snapshot.restoring,
+      restoringAfterDiscussion: state.restoringAfterDiscussion,
+    });
+    if (counts) this.tap(state, false);
+  }
+
+  toggleMenu(): void {
+    const visible = !this.snapshot.hudVisible;
+    this.update(this.hud(visible));
+    if (visible) this.autoplay.pause();
+  }
+
+  // ---- Back
+
+  /** The system back: browser back or Escape, taken from the overlays while no sheet is open. */
+  systemBack(): void {
+    if (this.disposed) return;
+    const state = this.bloc.state;
+    const answer = gameBackAnswer({
+      held: backHeld(state, this.lastCommitAt, this.deps.clock.now()),
+      backArmed: this.backArmed,
+      closetFromHud: state.phase === "wardrobe" && state.wardrobeFromHud,
+      loading: this.loading,
+      hudVisible: this.snapshot.hudVisible,
+      phase: state.phase,
+      reconnecting: state.reconnecting,
+    });
+    switch (answer) {
+      case "leaves":
+        this.update(this.hud(false));
+        this.leave();
+        return;
+      case "held":
+        return;
+      case "closesMenu":
+        this.update(this.hud(false));
+        return;
+      case "closesCloset":
+        this.update(this.touch());
+        this.send(new GameFreeWardrobeDismissed());
+        return;
+      case "opensMenu":
+        this.update({ ...this.touch(), ...this.hud(true) });
+        this.autoplay.pause();
+        this.armBack();
+        return;
+    }
+  }
+
+  private armBack(): void {
+    const handle = this.notice(this.deps.texts().backOnceMoreToLeave, false);
+    this.backArmed = true;
+    this.backNotice = handle;
+    void handle.closed.then(() => {
+      if (this.disposed || this.backNotice !== handle) return;
+      this.backArmed = false;
+      this.backNotice = null;
+    });
+  }
+
+  private disarmBack(): void {
+    this.backArmed = false;
+    const shown = this.backNotice;
+    this.backNotice = null;
+    shown?.close();
+  }
+
+  /**
+   * A floating notice for 4 s, replacing any other. Only the state listener's error notices are
+   * placed inside the stage box: in a letterboxed stage they take its width less the margins.
+   */
+  private notice(text: string, insideStage: boolean): SnackBarHandle {
+    const frame = insideStage ? this.stageFrame : null;
+    const width =
+      frame && !frame.fillsWindow ? Math.max(0, frame.box.right - frame.box.left - NOTICE_INSET) : null;
+    return this.deps.notices.show({ message: text, width, durationMs: GAME_NOTICE_MS });
+  }
+
+  private giveBackBack(): void {
+    const release = this.releaseBack;
+    this.releaseBack = null;
+    release?.();
+  }
+
+  /** Leaves for the stories once; the back is given back first, so the history can step away. */
+  leave(): void {
+    if (this.disposed || this.leaving) return;
+    this.leaving = true;
+    this.giveBackBack();
+    this.update({ routeCurrent: false });
+    this.deps.leaveTo("/stories");
+  }
+
+  // ---- Panels
+
+  chooseOrBuy(state: GameState, choiceId: string): void {
+    if (state.choiceDisabledIds.has(choiceId)) {
+      this.explainDisabled(choiceId);
+      return;
+    }
+    if (!state.choiceLockedIds.has(choiceId)) {
+      this.lastCommitAt = this.deps.clock.now();
+      this.send(new GameChoiceSelected(choiceId));
+      return;
+    }
+    const price = state.choicePrices.get(choiceId);
+    if (!price) return;
+    // A wallet not read yet lets the purchase through: the server decides.
+    const shortfall = priceShortfall(price, this.walletNow());
+    if (shortfall < 1) this.sendPurchase(new GameChoicePurchaseRequested(choiceId));
+    else this.explainShortfall(price, shortfall);
+  }
+
+  explainDisabled(choiceId: string): void {
+    this.update(this.touch());
+    this.send(new GameChoiceDisabledTapped(choiceId));
+  }
+
+  timeRanOut(): void {
+    this.send(new GameChoiceTimerExpired());
+  }
+
+  buyWardrobeLook(): void {
+    const price = this.bloc.state.wardrobeLockedPrice;
+    const shortfall = priceShortfall(price, this.walletNow());
+    if (shortfall < 1 || !price) this.sendPurchase(new GameWardrobePurchaseRequested());
+    else this.explainShortfall(price, shortfall);
+  }
+
+  confirmWardrobe(): void {
+    this.lastCommitAt = this.deps.clock.now();
+    this.send(new GameWardrobeConfirmed());
+  }
+
+  stepWardrobe(delta: -1 | 1): void {
+    this.send(new GameWardrobeBrowsed(delta));
+  }
+
+  stepWardrobeAxis(delta: -1 | 1): void {
+    this.send(new GameFreeWardrobeAxisBrowsed(delta));
+  }
+
+  pickArtifact(artifactId: string): void {
+    this.send(new GameArtifactPicked(artifactId));
+  }
+
+  submitName(name: string): void {
+    this.send(new GamePlayerNameSubmitted(name));
+  }
+
+  // ---- HUD
+
+  async confirmExit(): Promise<void> {
+    const answer = await this.deps.dialogs.menu();
+    if (this.disposed) return;
+    if (answer === "restart") this.send(new GameRestartChapter());
+    else if (answer === "exit") this.leave();
+  }
+
+  openFreeWardrobe(): void {
+    this.update(this.hud(false));
+    this.send(new GameFreeWardrobeOpened());
+  }
+
+  openJournal(theme: GameWindowTheme): void {
+    if (this.disposed) return;
+    const state = this.bloc.state;
+    const chapterTitle = chapterTitleOf(state);
+    this.update(this.hud(false));
+    void this.deps.dialogs.journal({
+      chapterTitle,
+      journal: this.bloc.journalNow(),
+      loader: () => this.bloc.loadJournal(),
+      theme,
+      gameTextScale: this.settings.state.gameTextScale,
+    });
+  }
+
+  stepBack(): void {
+    this.autoplay.on = false;
+    this.disarmBack();
+    this.update({ ...this.touch(), autoplayOn: false });
+    if (!this.cues.survey.running) this.send(new GameSteppedBack());
+  }
+
+  skip(): void {
+    this.update({ ...this.touch(), ...this.hud(false) });
+    if (!this.cues.survey.running) this.send(new GameSkipRequested());
+  }
+
+  toggleAutoplay(): void {
+    const on = !this.autoplay.on;
+    this.autoplay.on = on;
+    this.update({ ...this.touch(), ...this.hud(false), autoplayOn: on });
+  }
+
+  stopAutoplay(): void {
+    this.autoplay.on = false;
+    this.update({ ...this.touch(), autoplayOn: false });
+  }
+
+  // ---- Screens
+
+  retry(): void {
+    this.send(new GameRetryRequested());
+  }
+
+  dismissNotification(id: string): void {
+    this.send(new GameNotificationDismissed(id));
+  }
+
+  continueChapter(): void {
+    this.send(new GameChapterContinued());
+  }
+
+  restartChapter(): void {
+    this.send(new GameRestartChapter());
+  }
+
+  ageConfirmed(): void {
+    this.send(new GameStarted());
+  }
+
+  /** The discussion of a choice point comes with the story's discussions. */
+  openChoiceStats(notification: ChoiceStatsNotification): void {
+    void notification;
+  }
+}

@@ -1,0 +1,303 @@
+import { Cubit } from "@/core/bloc/cubit";
+import type { ShowSnackBar, SnackBarHandle } from "@/core/design/snack/snack-bars";
+import { FakeClock } from "@/core/platform/clock";
+import { FakeLifecycle } from "@/core/platform/lifecycle";
+import type { StageVideoCache } from "@/core/utils/stage-video-cache";
+import type { GameLaunchMedia } from "@/features/game/domain/content-source";
+import { VoiceReports } from "@/features/game/presentation/audio/game-audio-director";
+import type { AutoplayClockOptions } from "@/features/game/presentation/autoplay/autoplay-clock";
+import { AutoplayScreen } from "@/features/game/presentation/autoplay/autoplay-screen";
+import type { GameStateChanges } from "@/features/game/presentation/bloc/game-state";
+import { FakeScreenBloc } from "@/features/game/presentation/bloc/testing/fake-screen-bloc";
+import { HintLineCue } from "@/features/game/presentation/widgets/cues/hint-line-cue";
+import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
+import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
+import { type SettingsFields, SettingsState } from "@/features/settings/domain/settings-state";
+import { Wallet } from "@/features/wallet/domain/wallet";
+import { WalletState } from "@/features/wallet/presentation/wallet-cubit";
+import { gameTextsEn } from "@/l10n/game/game-texts-en";
+import {
+  type GameViewAudio,
+  type GameViewAutoplay,
+  GameViewController,
+  type GameViewDialogs,
+  type JournalRequest,
+  type ShortfallRequest,
+} from "../game-view-controller";
+
+/** The session the view drives, with the page-level calls counted. */
+export class FakeGameSession extends FakeScreenBloc {
+  readonly playthroughId = "pt-1";
+  released = 0;
+  rewarmed = 0;
+
+  releaseOffscreen(): void {
+    this.released += 1;
+  }
+
+  rewarm(): void {
+    this.rewarmed += 1;
+  }
+}
+
+/** Settings the test changes by hand. */
+export class FakeSettings extends Cubit<SettingsState> {
+  constructor() {
+    super(
+      new SettingsState({
+        themeMode: "system",
+        locale: null,
+        haptics: true,
+        music: true,
+        sfx: true,
+        voice: true,
+        typewriter: true,
+        optimizedImages: false,
+        gameTextScale: 1,
+        autoplaySpeed: "normal",
+      }),
+    );
+  }
+
+  set(changes: Partial<SettingsFields>): void {
+    this.emit(this.state.copyWith(changes));
+  }
+}
+
+/** The wallet, its reloads counted; `load` leaves the balance as the test set it. */
+export class FakeWallet extends Cubit<WalletState> {
+  loads = 0;
+
+  constructor() {
+    super(WalletState.loading);
+  }
+
+  hold(diamonds: number, sparks: number): void {
+    this.emit(new WalletState("ready", new Wallet(diamonds, sparks)));
+  }
+
+  load(): Promise<void> {
+    this.loads += 1;
+    return Promise.resolve();
+  }
+}
+
+/** The clock as the view drives it: what it was shown and told. */
+export class FakeAutoplay implements GameViewAutoplay {
+  on = false;
+  justPressed = false;
+  touches = 0;
+  pauses = 0;
+  disposed = false;
+  readonly screens: AutoplayScreen[] = [];
+
+  constructor(readonly options: AutoplayClockOptions) {}
+
+  watch(screen: AutoplayScreen): void {
+    this.screens.push(screen);
+  }
+
+  touched(): void {
+    this.touches += 1;
+  }
+
+  pause(): void {
+    this.pauses += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get last(): AutoplayScreen {
+    return this.screens.at(-1) ?? AutoplayScreen.idle;
+  }
+}
+
+/** A notice on screen until it is closed or replaced. */
+export class FakeNotices {
+  readonly shown: { request: ShowSnackBar; closed: boolean }[] = [];
+  private closeCurrent: (() => void) | null = null;
+
+  show(request: ShowSnackBar): SnackBarHandle {
+    this.closeCurrent?.();
+    const entry = { request, closed: false };
+    this.shown.push(entry);
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const close = () => {
+      if (entry.closed) return;
+      entry.closed = true;
+      if (this.closeCurrent === close) this.closeCurrent = null;
+      settle();
+    };
+    this.closeCurrent = close;
+    return { close, closed };
+  }
+
+  /** The notice's 4 s ran out. */
+  expire(): void {
+    this.closeCurrent?.();
+  }
+
+  get texts(): string[] {
+    return this.shown.map((s) => s.request.message);
+  }
+}
+
+export class FakeOverlays {
+  hasOpen = false;
+  private readonly listeners = new Set<() => void>();
+  readonly takers: (() => void)[] = [];
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  takeBack(handler: () => void): () => void {
+    this.takers.push(handler);
+    return () => {
+      const at = this.takers.indexOf(handler);
+      if (at >= 0) this.takers.splice(at, 1);
+    };
+  }
+
+  /** The browser's back or Escape with no sheet open. */
+  back(): void {
+    this.takers.at(-1)?.();
+  }
+
+  cover(open: boolean): void {
+    this.hasOpen = open;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface RigOptions {
+  readonly state?: GameStateChanges;
+  readonly launchMedia?: GameLaunchMedia | null;
+  readonly menuAnswer?: "resume" | "restart" | "exit";
+}
+
+/** A game view over fakes, with one log of what it told the outside world, in order. */
+export function gameViewRig(options: RigOptions = {}) {
+  const clock = new FakeClock();
+  const log: string[] = [];
+  const bloc = new FakeGameSession(options.state ?? {});
+  const settings = new FakeSettings();
+  const wallet = new FakeWallet();
+  const lifecycle = new FakeLifecycle();
+  const overlays = new FakeOverlays();
+  const notices = new FakeNotices();
+  const shortfalls: ShortfallRequest[] = [];
+  const journals: JournalRequest[] = [];
+  const left: string[] = [];
+  const voiceReports = new VoiceReports();
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push(args.length === 0 ? name : `${name} ${args.map((a) => JSON.stringify(a ?? null)).join(" ")}`);
+      return Promise.resolve();
+    };
+  const audio: GameViewAudio = {
+    initialize: recorded("initialize"),
+    playLoading: recorded("playLoading"),
+    sync: (_cue, position, frame) => {
+      log.push(`sync ${position} ${frame.id}`);
+      return Promise.resolve();
+    },
+    leaveFrame: recorded("leaveFrame"),
+    stop: recorded("stop"),
+    pause: recorded("pause"),
+    resume: recorded("resume"),
+    setMusicEnabled: recorded("music"),
+    setSfxEnabled: recorded("sfx"),
+    setVoiceEnabled: recorded("voice"),
+    setDucked: recorded("ducked"),
+    voiceRemaining: () => null,
+    voiceReports,
+    dispose: recorded("audio disposed"),
+  };
+  let autoplay: FakeAutoplay | null = null;
+  const dialogs: GameViewDialogs = {
+    shortfall: (request) => {
+      shortfalls.push(request);
+      return Promise.resolve();
+    },
+    menu: () => Promise.resolve(options.menuAnswer),
+    journal: (request) => {
+      journals.push(request);
+      return Promise.resolve();
+    },
+  };
+  const cues = {
+    speech: new SpeechCue(clock),
+    survey: new SurveyCue(),
+    typewriter: new TypewriterCue(),
+    topStrip: new TopStripCue(),
+    hintLine: new HintLineCue(),
+  };
+  const view = new GameViewController({
+    bloc,
+    videoCache: {} as StageVideoCache,
+    launchMedia: options.launchMedia ?? null,
+    settings,
+    wallet,
+    audio,
+    makeAutoplay: (clockOptions) => {
+      autoplay = new FakeAutoplay(clockOptions);
+      return autoplay;
+    },
+    cues,
+    clock,
+    lifecycle,
+    overlays,
+    notices,
+    dialogs,
+    leaveTo: (path) => left.push(path),
+    texts: () => gameTextsEn,
+    errorMessage: (code) => `error:${code}`,
+    wakelock: { hold: recorded("wakelock held"), release: recorded("wakelock released") },
+    hapticPlayer: {
+      prepare: () => {
+        log.push("haptics prepared");
+        return Promise.resolve();
+      },
+      play: () => Promise.resolve(),
+    },
+    playSessions: { ended: () => log.push("play session ended") },
+    effectImages: { release: () => log.push("effect images released") },
+    log: (message) => log.push(message),
+  });
+  const clockOf = (): FakeAutoplay => {
+    if (!autoplay) throw new Error("the view made no autoplay clock");
+    return autoplay;
+  };
+  return {
+    clock,
+    log,
+    bloc,
+    settings,
+    wallet,
+    lifecycle,
+    overlays,
+    notices,
+    shortfalls,
+    journals,
+    left,
+    cues,
+    view,
+    get autoplay() {
+      return clockOf();
+    },
+    /** The events the view sent, by name. */
+    events: () => bloc.eventNames(),
+  };
+}
+
+export type GameViewRig = ReturnType<typeof gameViewRig>;
