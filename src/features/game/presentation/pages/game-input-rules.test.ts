@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { GAME_PHASES, type GamePhase } from "@/features/game/presentation/bloc/game-state";
 import {
   BACK_HOLD_MS,
-  barTapCounts,
   backHeld,
+  barTapCounts,
   type GameBackAnswer,
   type GameBackInput,
   gameBackAnswer,
@@ -75,7 +75,11 @@ describe("gameBackAnswer", () => {
     ["back on the ending leaves", { phase: "ending", hudVisible: true }, "leaves"],
     ["a held back does nothing", { held: true }, "held"],
     ["a hold wins over an armed HUD", { held: true, hudVisible: true, backArmed: true }, "held"],
-    ["a hold while reconnecting is not held: it opens the HUD", { held: true, reconnecting: true }, "opensMenu"],
+    [
+      "a hold while reconnecting is not held: it opens the HUD",
+      { held: true, reconnecting: true },
+      "opensMenu",
+    ],
     [
       "a hold while reconnecting, armed, leaves",
       { held: true, reconnecting: true, hudVisible: true, backArmed: true },
@@ -90,20 +94,26 @@ describe("gameBackAnswer", () => {
 
 describe("backHeld", () => {
   const at = 1_000_000;
-  const cases: [label: string, busy: boolean, phase: GamePhase, lastCommitAt: number | null, now: number, held: boolean][] =
-    [
-      ["nothing committed, idle", false, "scene", null, at, false],
-      ["busy in the choices, long after any commitment", true, "choices", null, at, true],
-      ["busy in the wardrobe", true, "wardrobe", at - 60_000, at, true],
-      ["busy in the scene is not held", true, "scene", null, at, false],
-      ["busy picking an item is not held", true, "artifactPick", null, at, false],
-      ["at the moment of the commitment", false, "scene", at, at, true],
-      ["300 ms after a choice", false, "choices", at - 300, at, true],
-      ["1 ms before the hold ends", false, "scene", at - BACK_HOLD_MS + 1, at, true],
-      ["the hold ends at 600 ms", false, "scene", at - BACK_HOLD_MS, at, false],
-      ["long after the commitment", false, "scene", at - 5_000, at, false],
-      ["a clock set back past the commitment does not hold", false, "scene", at + 3_600_000, at, false],
-    ];
+  const cases: [
+    label: string,
+    busy: boolean,
+    phase: GamePhase,
+    lastCommitAt: number | null,
+    now: number,
+    held: boolean,
+  ][] = [
+    ["nothing committed, idle", false, "scene", null, at, false],
+    ["busy in the choices, long after any commitment", true, "choices", null, at, true],
+    ["busy in the wardrobe", true, "wardrobe", at - 60_000, at, true],
+    ["busy in the scene is not held", true, "scene", null, at, false],
+    ["busy picking an item is not held", true, "artifactPick", null, at, false],
+    ["at the moment of the commitment", false, "scene", at, at, true],
+    ["300 ms after a choice", false, "choices", at - 300, at, true],
+    ["1 ms before the hold ends", false, "scene", at - BACK_HOLD_MS + 1, at, true],
+    ["the hold ends at 600 ms", false, "scene", at - BACK_HOLD_MS, at, false],
+    ["long after the commitment", false, "scene", at - 5_000, at, false],
+    ["a clock set back past the commitment does not hold", false, "scene", at + 3_600_000, at, false],
+  ];
   it.each(cases)("%s", (_label, busy, phase, lastCommitAt, now, held) => {
     expect(backHeld({ busy, phase }, lastCommitAt, now)).toBe(held);
   });
@@ -124,7 +134,10 @@ describe("barTapCounts", () => {
   const cases: [label: string, changes: Partial<typeof settled>][] = [
     ["a bar tap while the loading view is held is ignored", { loadingHold: true }],
     ["a bar tap while the view restores a discussion is ignored", { restoring: true }],
-    ["a bar tap while the session restores after a discussion is ignored", { restoringAfterDiscussion: true }],
+    [
+      "a bar tap while the session restores after a discussion is ignored",
+      { restoringAfterDiscussion: true },
+    ],
   ];
   it.each(cases)("%s", (_label, changes) => {
     expect(barTapCounts({ phase: "scene", ...settled, ...changes })).toBe(false);
@@ -140,7 +153,12 @@ describe("isViewLoading", () => {
     ["an error while the hold lasts", "error", { loadingHold: true }, true],
     ["the error view once the hold is over", "error", {}, false],
     ["the choices while the view restores a discussion", "choices", { restoring: true }, true],
-    ["the choices while the session restores after a discussion", "choices", { restoringAfterDiscussion: true }, true],
+    [
+      "the choices while the session restores after a discussion",
+      "choices",
+      { restoringAfterDiscussion: true },
+      true,
+    ],
     ["the ending, hold over", "ending", {}, false],
   ];
   it.each(cases)("%s", (_label, phase, changes, loading) => {

@@ -90,10 +90,7 @@ export function barTapCounts(input: {
   readonly restoringAfterDiscussion: boolean;
 }): boolean {
   return (
-    !NOT_READING.has(input.phase) &&
-    !input.loadingHold &&
-    !input.restoring &&
-    !input.restoringAfterDiscussion
+    !NOT_READING.has(input.phase) && !input.loadingHold && !input.restoring && !input.restoringAfterDiscussion
   );
 }
 
