@@ -13,6 +13,18 @@ export const GAME_NOTICE_MS = 4000;
 /** A notice inside a letterboxed stage is this much narrower than the box. */
 export const NOTICE_INSET = 32;
 
+/**
+ * Phases with no page being read: a back press in them leaves at once, and a tap on the bars
+ * around the stage is not taken for a tap on the stage.
+ */
+const NOT_READING: ReadonlySet<GamePhase> = new Set([
+  "loading",
+  "preloading",
+  "error",
+  "chapterComplete",
+  "ending",
+]);
+
 export interface StageTapInput {
   /** The game view's loading state (see `isViewLoading`). */
   readonly loading: boolean;
@@ -27,8 +39,11 @@ export interface StageTapInput {
 
 /** The tap rule; first match wins. */
 export function stageTapAnswer(input: StageTapInput): StageTapAnswer {
-  void input;
-  throw new Error("not built yet");
+  if (input.loading) return "nothing";
+  if (input.hudVisible) return "closesMenu";
+  if (input.typing) return "finishesLine";
+  if (input.surveying) return "refused";
+  return input.phase === "scene" && !input.busy ? "turnsPage" : "nothing";
 }
 
 export interface GameBackInput {
@@ -44,8 +59,11 @@ export interface GameBackInput {
 
 /** The back rule; first match wins. */
 export function gameBackAnswer(input: GameBackInput): GameBackAnswer {
-  void input;
-  throw new Error("not built yet");
+  if (input.loading || NOT_READING.has(input.phase)) return "leaves";
+  // Never held while reconnecting: the reader can always reach the HUD and leave.
+  if (input.held && !input.reconnecting) return "held";
+  if (!input.hudVisible) return input.closetFromHud ? "closesCloset" : "opensMenu";
+  return input.backArmed ? "leaves" : "closesMenu";
 }
 
 /**
@@ -57,10 +75,11 @@ export function backHeld(
   lastCommitAt: number | null,
   now: number,
 ): boolean {
-  void state;
-  void lastCommitAt;
-  void now;
-  throw new Error("not built yet");
+  if (state.busy && (state.phase === "wardrobe" || state.phase === "choices")) return true;
+  if (lastCommitAt === null) return false;
+  // The clock is the wall clock: one set back must not hold every back press until it catches up.
+  const since = now - lastCommitAt;
+  return since >= 0 && since < BACK_HOLD_MS;
 }
 
 /** Whether a tap on the black bars around the stage box counts as a stage tap. */
@@ -70,8 +89,9 @@ export function barTapCounts(input: {
   readonly restoring: boolean;
   readonly restoringAfterDiscussion: boolean;
 }): boolean {
-  void input;
-  throw new Error("not built yet");
+  return (
+    !NOT_READING.has(input.phase) && !input.loadingHold && !input.restoring && !input.restoringAfterDiscussion
+  );
 }
 
 /**
@@ -84,6 +104,11 @@ export function isViewLoading(input: {
   readonly restoring: boolean;
   readonly restoringAfterDiscussion: boolean;
 }): boolean {
-  void input;
-  throw new Error("not built yet");
+  return (
+    input.phase === "loading" ||
+    input.phase === "preloading" ||
+    input.loadingHold ||
+    input.restoring ||
+    input.restoringAfterDiscussion
+  );
 }
