@@ -38,7 +38,7 @@ const PLAYING: GameStateChanges = {
 
 /** A started view whose loading hold is over, on the first frame. */
 async function playing(options: RigOptions = {}): Promise<GameViewRig> {
-  const rig = gameViewRig({ state: { ...PLAYING, ...options.state }, ...options });
+  const rig = gameViewRig({ ...options, state: { ...PLAYING, ...options.state } });
   rig.view.start();
   await rig.clock.advance(LOADING_HOLD_MS);
   rig.log.length = 0;
