@@ -5,38 +5,28 @@
  * name panel band, the notification stack and the connection pill, all inside the stage box.
  */
 import type { FrameScheduler } from "@/core/design/backdrop/animation-run";
-import { useWindowMetricsSelector } from "@/core/design/layout/window-metrics";
 import { parseRichText } from "@/core/utils/rich-text";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { resolvePlayerVariables, resolveTextTokens, type StatIcons } from "@/core/utils/text-tokens";
 import type { GameNotification } from "@/features/game/domain/game-notification";
-import { type GameWindowTheme, WindowNameInset } from "@/features/game/domain/window-style";
-import { ChoicesGate } from "@/features/game/presentation/widgets/cues/choices-gate";
+import type { GameWindowTheme } from "@/features/game/domain/window-style";
 import type { HintLineCue } from "@/features/game/presentation/widgets/cues/hint-line-cue";
 import { HintLineGate } from "@/features/game/presentation/widgets/cues/hint-line-gate";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
-import { SpeechGate } from "@/features/game/presentation/widgets/cues/speech-gate";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { SurveyGate } from "@/features/game/presentation/widgets/cues/survey-gate";
 import type { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
-import { DialogueBox } from "@/features/game/presentation/widgets/dialogue/dialogue-box";
-import { SpeakerBadge } from "@/features/game/presentation/widgets/dialogue/speaker-badge";
-import { ChoiceTimerChip } from "@/features/game/presentation/widgets/hud/choice-timer-chip";
 import { ConnectionIndicator } from "@/features/game/presentation/widgets/hud/connection-indicator";
 import { IdleHint } from "@/features/game/presentation/widgets/hud/idle-hint";
 import { NotificationStack } from "@/features/game/presentation/widgets/hud/notification-stack";
-import { StageStatusRow } from "@/features/game/presentation/widgets/hud/status-row";
-import { ChoiceArrival, ChoicesArea } from "@/features/game/presentation/widgets/panels/choices-area";
-import { ColumnScroll } from "@/features/game/presentation/widgets/panels/column-scroll";
-import { HangingBand, type HangingOverlay } from "@/features/game/presentation/widgets/panels/hanging-band";
+import { HangingBand } from "@/features/game/presentation/widgets/panels/hanging-band";
 import { PlayerNamePanel } from "@/features/game/presentation/widgets/panels/player-name-panel";
 import { StandingBand } from "@/features/game/presentation/widgets/panels/standing-band";
+import { DialogueBand } from "@/features/game/presentation/widgets/screen/dialogue-band";
 import { GameStage } from "@/features/game/presentation/widgets/stage/game-stage";
 import type { GameStageClock } from "@/features/game/presentation/widgets/stage/game-stage-clock";
 import { StageFramesScope } from "@/features/game/presentation/widgets/stage/stage-frames";
 import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
-import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
-import type { StageSpriteAnchor } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { StageViewport } from "@/features/game/presentation/widgets/stage/stage-viewport";
 import type { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import type { TavoCurrency } from "@/features/wallet/domain/tavo-currency";
@@ -111,153 +101,52 @@ function hasText(text: string, playerName: string, statIcons: StatIcons): boolea
   return resolveTextTokens(parseRichText(text), statIcons, { playerName }).length > 0;
 }
 
-/** The speaker badge hung above the column, inset on the speaker's side, astride the top edge for an overlapping style. */
-function BadgeOverlay({
-  world,
-  name,
-  anchor,
-  color,
-}: {
-  world: ColumnWorld;
-  name: string;
-  anchor: StageSpriteAnchor;
-  color: number | null;
-}) {
-  const style = world.theme.windowStyle;
-  const inset = WindowNameInset.pixels(style.nameInset);
-  return (
-    <SpeechGate cue={world.speech} rises={false} frames={world.frames}>
-      <div
-        className={styles.badgeRow}
-        data-badge-anchor={anchor}
-        style={{
-          justifyContent: anchor === "left" ? "flex-start" : anchor === "right" ? "flex-end" : "center",
-          paddingLeft: anchor === "left" ? inset : 0,
-          paddingRight: anchor === "right" ? inset : 0,
-          transform: style.nameAttachment === "overlap" ? "translateY(50%)" : undefined,
-        }}
-      >
-        <SpeakerBadge name={name} color={color} windowTheme={world.theme} />
-      </div>
-    </SpeechGate>
-  );
-}
-
-function DialogueBand({ world, play, actions }: ColumnViewProps) {
+function ColumnDialogueBand({ world, play, actions }: ColumnViewProps) {
   const panels = useTexts(gameTexts);
-  const hud = useTexts(gameTexts);
   const { screen, playerName } = play;
   const narration = screen.replyKind === "narration";
-  const text = hasText(screen.text, playerName, world.statIcons) ? screen.text : "";
   const badgeText =
     narration || !screen.speaker ? "" : resolvePlayerVariables(screen.speaker.name, playerName).trim();
-  const badgeShown = badgeText !== "" && text !== "";
-  const anchor = screen.speaker?.anchor ?? "left";
-  const style = world.theme.windowStyle;
-  // Inside the stage box the window's metrics are the box's own.
-  const boxHeight = useWindowMetricsSelector((m) => m.height);
-  const badgeLift = StageLayout.speakerBadgeOffset(style.nameAttachment, boxHeight);
-  const currencies = currenciesOf(screen);
-  const timerSeconds = screen.timerSeconds;
-
-  const overlays: HangingOverlay[] = [];
-  if (badgeShown)
-    overlays.push({
-      key: "badge",
-      lift: badgeLift,
-      child: (
-        <BadgeOverlay
-          world={world}
-          name={badgeText}
-          anchor={anchor}
-          color={screen.speaker?.coloured ? world.speakerColor : null}
-        />
-      ),
-    });
-  overlays.push({
-    key: "status",
-    lift: 40 + (badgeShown ? badgeLift : 0),
-    child: (
-      <ChoicesGate cue={world.speech} waitsForSpeech={text !== ""}>
-        {currencies.size > 0 || timerSeconds !== null ? (
-          <ChoiceArrival>
-            <StageStatusRow
-              windowTheme={world.theme}
-              onLeft={badgeShown && anchor === "right"}
-              currencies={currencies}
-              timer={
-                timerSeconds === null ? null : (
-                  <ChoiceTimerChip
-                    key={screen.name}
-                    duration={timerSeconds * 1000}
-                    windowTheme={world.theme}
-                    paused={play.busy}
-                    onTimeout={actions.timedOut}
-                    label={hud.choiceTimeLeft}
-                    frames={world.frames}
-                  />
-                )
-              }
-            />
-          </ChoiceArrival>
-        ) : null}
-      </ChoicesGate>
-    ),
-  });
-
   return (
-    <HangingBand
-      overlays={overlays}
-      boundedByColumnRoom
-      hintLineCue={world.hintLine}
-      followsKeyboard={false}
-      placement={narration ? "normal" : screen.placement}
-      centred={narration}
-      speechCue={world.speech}
-    >
-      <ColumnScroll resetKey={["column", screen.name, 0]}>
-        {text !== "" && (
-          <SpeechGate cue={world.speech} rises frames={world.frames}>
-            <DialogueBox
-              key={screen.name}
-              text={text}
-              playerName={playerName}
-              statIcons={world.statIcons}
-              windowTheme={world.theme}
-              replyKind={screen.replyKind}
-              anchor={anchor}
-              animate
-              cue={world.typewriter}
-              badgeAstride={badgeText !== "" && style.nameAttachment === "overlap"}
-              frames={world.frames}
-            />
-          </SpeechGate>
-        )}
-        <ChoicesGate cue={world.speech} waitsForSpeech={text !== ""}>
-          {screen.phase === "choices" && (
-            <ChoicesArea
-              key={screen.name}
-              choices={screen.choices}
-              locale={world.locale}
-              onChoose={actions.choose}
-              busy={play.busy}
-              windowTheme={world.theme}
-              statIcons={world.statIcons}
-              playerName={playerName}
-              prices={screen.prices}
-              unaffordable={play.unaffordable}
-              disabled={screen.disabled}
-              disabledHint={panels.choiceDisabledHint}
-              onDisabledTap={actions.explain}
-              lifted={text !== ""}
-              discussionCount={null}
-              discussionLabel=""
-              onDiscussion={null}
-            />
-          )}
-        </ChoicesGate>
-      </ColumnScroll>
-    </HangingBand>
+    <DialogueBand
+      text={hasText(screen.text, playerName, world.statIcons) ? screen.text : ""}
+      playerName={playerName}
+      statIcons={world.statIcons}
+      theme={world.theme}
+      replyKind={screen.replyKind}
+      placement={screen.placement}
+      anchor={screen.speaker?.anchor ?? "left"}
+      speakerColor={screen.speaker?.coloured ? world.speakerColor : null}
+      badgeText={badgeText}
+      currencies={currenciesOf(screen)}
+      timerSeconds={screen.timerSeconds}
+      sceneKey={screen.name}
+      screenKey={screen.name}
+      columnKey={["column", screen.name, 0]}
+      busy={play.busy}
+      animate
+      speech={world.speech}
+      hintLine={world.hintLine}
+      typewriter={world.typewriter}
+      onTimeout={actions.timedOut}
+      choices={
+        screen.phase === "choices"
+          ? {
+              choices: screen.choices,
+              locale: world.locale,
+              onChoose: actions.choose,
+              prices: screen.prices,
+              unaffordable: play.unaffordable,
+              disabled: screen.disabled,
+              disabledHint: panels.choiceDisabledHint,
+              onDisabledTap: actions.explain,
+              discussionCount: null,
+              discussionLabel: "",
+              onDiscussion: null,
+            }
+          : null
+      }
+    />
   );
 }
 
@@ -287,7 +176,7 @@ export function ColumnView({ world, play, actions }: ColumnViewProps) {
               />
             </div>
             <div className={styles.scrim} />
-            {speaking && <DialogueBand world={world} play={play} actions={actions} />}
+            {speaking && <ColumnDialogueBand world={world} play={play} actions={actions} />}
           </div>
           {speaking && (
             <StandingBand bottomFraction={0.05}>
