@@ -238,6 +238,16 @@ describe("taps", () => {
     expect(rig.events()).toEqual([]);
   });
 
+  it("work when the views hand the actions on as plain callbacks", async () => {
+    const rig = await playing();
+    const { stageTap, barTap, toggleMenu } = rig.view;
+    stageTap(rig.bloc.state);
+    barTap();
+    toggleMenu();
+    expect(rig.events()).toEqual(["GameAdvanced", "GameAdvanced"]);
+    expect(rig.view.fields.hudVisible).toBe(true);
+  });
+
   it("on the bars turns the page in a scene and does nothing at the ending", async () => {
     const rig = await playing();
     rig.view.barTap();

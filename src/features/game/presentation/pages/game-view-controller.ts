@@ -182,6 +182,38 @@ export interface GameViewDeps {
 
 type Purchase = "idle" | "sent" | "inFlight";
 
+/** The actions the screen calls back, bound to their view. */
+const BOUND = [
+  "subscribe",
+  "setStageFrame",
+  "stageTap",
+  "barTap",
+  "toggleMenu",
+  "chooseOrBuy",
+  "explainDisabled",
+  "timeRanOut",
+  "buyWardrobeLook",
+  "confirmWardrobe",
+  "stepWardrobe",
+  "stepWardrobeAxis",
+  "pickArtifact",
+  "submitName",
+  "confirmExit",
+  "openFreeWardrobe",
+  "openJournal",
+  "stepBack",
+  "skip",
+  "toggleAutoplay",
+  "stopAutoplay",
+  "leave",
+  "retry",
+  "dismissNotification",
+  "continueChapter",
+  "restartChapter",
+  "ageConfirmed",
+  "openChoiceStats",
+] as const satisfies readonly (keyof GameViewPort)[];
+
 /**
  * The game view: everything that lives as long as the game screen. It owns the sound, the
  * autoplay clock, the cues, the loading hold and the flags of the HUD and of the back press; it
@@ -226,6 +258,11 @@ export class GameViewController implements GameViewPort {
   private readonly stops: (() => void)[] = [];
 
   constructor(deps: GameViewDeps) {
+    // The views hand the actions on as callbacks.
+    for (const name of BOUND) {
+      const method = this[name] as (...args: never[]) => unknown;
+      Object.defineProperty(this, name, { value: method.bind(this) });
+    }
     this.deps = deps;
     this.bloc = deps.bloc;
     this.cues = deps.cues;
