@@ -1,19 +1,10 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount } from "@/core/design/test-mount";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeHistory } from "./fake-history";
 import { OverlayHost } from "./overlay-host";
 import { OverlayStack } from "./overlay-stack";
-
-let mounted: { root: Root; element: HTMLElement } | null = null;
-afterEach(() => {
-  if (!mounted) return;
-  const { root, element } = mounted;
-  act(() => root.unmount());
-  element.remove();
-  mounted = null;
-});
 
 /**
  * A host over its own stack on a fake history at the game's page, opened from a story page. The
@@ -25,16 +16,10 @@ function setup() {
   const clock = new FakeClock();
   const stack = new OverlayStack();
   const heard: string[] = [];
-  const element = document.createElement("div");
-  document.body.append(element);
-  const root = createRoot(element);
-  mounted = { root, element };
-  act(() =>
-    root.render(
-      <OverlayHost history={history} clock={clock} stack={stack}>
-        <p>page</p>
-      </OverlayHost>,
-    ),
+  mount(
+    <OverlayHost history={history} clock={clock} stack={stack}>
+      <p>page</p>
+    </OverlayHost>,
   );
   return {
     history,
