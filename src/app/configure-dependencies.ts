@@ -29,6 +29,7 @@ import type { MediaActivity } from "@/core/media_cache/media-activity";
 import { MediaCacheLoader, MediaFileSource } from "@/core/media_cache/media-file-source";
 import { MediaStorage } from "@/core/media_cache/media-storage";
 import { MediaStorageToken } from "@/core/media_cache/media-storage-token";
+import { DeferredStreamRoutes, MediaStreamRoutesToken } from "@/core/media_cache/media-stream-routes";
 import {
   buildBareHttpClient,
   buildHttpClient,
@@ -181,11 +182,13 @@ export async function configureDependencies(
 
   await pause();
 
-  // Eager: splash art, credential and install state. One media failover serves the media cache
-  // and the splash-art download, so a failing media host moves both to the API origin.
+  // Eager: splash art, credential and install state. One media failover serves the media cache,
+  // the splash-art download and the game's streamed sound, so a failing media host moves all of
+  // them to the API origin.
   const loadFailover = loadOnce(
     async () => new (await import("@/core/media_cache/media-failover")).MediaFailover(),
   );
+  di.registerLazySingleton(MediaStreamRoutesToken, () => new DeferredStreamRoutes(loadFailover));
   const splashDir = joinPath(await platform.files.directory("cache"), "splash");
   const splashStore = di.registerSingleton(
     SplashArtStore,

@@ -6,12 +6,14 @@ interface FakeEntry {
 }
 
 /**
- * Session history for tests. Like a browser it works out where a traversal goes when it is asked
- * for, and tells of it later: `flush` delivers the traversals asked for so far.
+ * Session history for tests. Like a browser it queues the traversals asked for and tells of each
+ * later: `flush` delivers them in order, each one going its steps from where the one before it
+ * landed (so two backs asked for in one turn go two steps, as in Chromium).
  */
 export class FakeHistory implements HistoryPort {
   private entries: FakeEntry[];
   private index = 0;
+  /** The steps of each traversal asked for and not yet made. */
   private readonly queued: number[] = [];
   private readonly listeners = new Set<() => void>();
   /** Set to make `pushState` throw, as a browser limiting history changes does. */
@@ -47,12 +49,12 @@ export class FakeHistory implements HistoryPort {
   }
 
   back(): void {
-    this.queued.push(this.index - 1);
+    this.queued.push(-1);
   }
 
   /** The reader's back (or, with a negative `delta` below -1, a jump back through the list). */
   go(delta: number): void {
-    this.queued.push(this.index + delta);
+    this.queued.push(delta);
   }
 
   /** A navigation of the app's router: a new entry with its own key. */
@@ -64,7 +66,7 @@ export class FakeHistory implements HistoryPort {
   /** Delivers the traversals asked for so far, each with its `popstate`. */
   flush(): void {
     while (this.queued.length > 0) {
-      const target = this.queued.shift()!;
+      const target = this.index + this.queued.shift()!;
       // Like a browser, a step past either end does nothing and tells nothing.
       if (target < 0 || target >= this.entries.length || target === this.index) continue;
       this.index = target;

@@ -110,6 +110,19 @@ describe("OverlayHistory", () => {
     expect(view.history.describe()).toEqual(["/a ka", "/a ka*<"]);
   });
 
+  it("a back press after the last overlay closed, before its entry was taken back, goes past the page", async () => {
+    const history = new FakeHistory("https://app.test/z", "kz");
+    history.navigate("/a", "ka");
+    const view = setup(history);
+    view.open();
+    view.close();
+    view.pressBack();
+    await view.clock.advance(0);
+    history.flush();
+    expect(history.describe()).toEqual(["/z kz<", "/a ka", "/a ka*"]);
+    expect(view.events).toEqual([]);
+  });
+
   it("opened again before its entry was taken back, keeps the entry", async () => {
     const view = setup();
     view.open();

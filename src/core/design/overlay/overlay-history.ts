@@ -217,6 +217,13 @@ export class OverlayHistory {
     if (this.armed !== null && left.mark === this.armed) {
       this.armed = null;
       const backPress = here.mark === null && here.page === left.page;
+      // Nothing answers back any more (the entry was about to be taken back): the entry was a
+      // copy by now, and this press, or the router's own step back, goes on past the page.
+      if (backPress && !this.options.isOpen()) {
+        this.cancelDrop();
+        this.step();
+        return;
+      }
       try {
         if (backPress) this.options.onBack();
         else this.options.onLeave();

@@ -126,7 +126,8 @@ function OverlayLayer({ entry, active }: { entry: OverlayEntry; active: boolean 
 /**
  * Draws the app's sheets and dialogs over its content, bottom to top, with the content and every
  * overlay but the top one inert. Escape and the browser's back dismiss the top overlay (unless it
- * is held open); a move of the router to another location closes them all. Mount it once, inside
+ * is held open), or, with none open, reach the screen that took back (`OverlayStack.takeBack`); a
+ * move of the router to another location closes them all. Mount it once, inside
  * the theme and the texts, around the routed screens.
  */
 export function OverlayHost({
@@ -165,8 +166,9 @@ export function OverlayHost({
       port,
       clock,
       navigation: router ? navigationOf(router) : null,
-      isOpen: () => stack.hasOpen,
-      onBack: () => stack.dismissTop(),
+      // A screen that took back keeps the entry too, so the browser's back reaches its handler.
+      isOpen: () => stack.answersBack,
+      onBack: () => stack.back(),
       onLeave: () => stack.dismissAll(),
     });
     const stop = stack.subscribe(() => backs.update());
@@ -191,9 +193,14 @@ export function OverlayHost({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
       const top = stack.top;
-      if (!top) return;
-      event.preventDefault();
-      top.route.dismiss();
+      if (top) {
+        event.preventDefault();
+        top.route.dismiss();
+      } else if (stack.answersBack) {
+        // No overlay, but a screen took back: Escape is its back press.
+        event.preventDefault();
+        stack.back();
+      }
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);

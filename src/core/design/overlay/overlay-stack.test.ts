@@ -122,4 +122,51 @@ describe("OverlayStack", () => {
     sheet.route.close(3);
     await expect(sheet.result).resolves.toBe(3);
   });
+
+  describe("back taken by a screen", () => {
+    it("answers the latest taker; a release gives back to the one before, twice is harmless", () => {
+      const { stack } = setup();
+      const heard: string[] = [];
+      let changes = 0;
+      stack.subscribe(() => changes++);
+      const releaseFirst = stack.takeBack(() => heard.push("first"));
+      const releaseSecond = stack.takeBack(() => heard.push("second"));
+      stack.back();
+      releaseSecond();
+      releaseSecond();
+      stack.back();
+      expect(heard).toEqual(["second", "first"]);
+      expect(stack.answersBack).toBe(true);
+      releaseFirst();
+      stack.back();
+      expect(heard).toEqual(["second", "first"]);
+      expect(stack.answersBack).toBe(false);
+      // Each take and each real release told the listeners (the history follows them).
+      expect(changes).toBe(4);
+    });
+
+    it("releasing an older taker keeps the latest one answering", () => {
+      const { stack } = setup();
+      const heard: string[] = [];
+      const releaseFirst = stack.takeBack(() => heard.push("first"));
+      stack.takeBack(() => heard.push("second"));
+      releaseFirst();
+      stack.back();
+      expect(heard).toEqual(["second"]);
+    });
+
+    it.each([
+      { name: "an open overlay closes and the taker hears nothing", held: false, open: false, heard: [] },
+      { name: "a held overlay refuses and the taker still hears nothing", held: true, open: true, heard: [] },
+    ])("back over a screen that took it: $name", ({ held, open: stillOpen, heard }) => {
+      const { stack, open } = setup();
+      const seen: string[] = [];
+      stack.takeBack(() => seen.push("taker"));
+      open("TSheet", new ValueNotifier(held));
+      stack.back();
+      expect(seen).toEqual(heard);
+      expect(stack.hasOpen).toBe(stillOpen);
+      expect(stack.answersBack).toBe(true);
+    });
+  });
 });

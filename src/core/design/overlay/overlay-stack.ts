@@ -49,6 +49,10 @@ export interface OverlayObserver {
   overlayClosed(kind: string): void;
 }
 
+interface BackTaker {
+  readonly handler: () => void;
+}
+
 /**
  * The app's modal overlays, bottom to top. Opening one answers a promise of the value it is
  * closed with, or of none when it is dismissed; a closed overlay stays in the list, marked
@@ -56,6 +60,8 @@ export interface OverlayObserver {
  */
 export class OverlayStack {
   private entries: readonly OverlayEntry[] = [];
+  /** Screens that took back, oldest first. */
+  private takers: readonly BackTaker[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly observers = new Set<OverlayObserver>();
   private hosts = 0;
@@ -80,21 +86,33 @@ export class OverlayStack {
    * Takes the browser's back and Escape for a screen that answers them itself (the game page):
    * while taken and no overlay is open, a back press runs `handler` instead of leaving the page,
    * and the history keeps the overlays' marked entry as a sentinel. The latest taker wins; answers
-   * the release, which gives back to the taker before it, if any.
+   * the release, which gives back to the taker before it, if any. A screen that leaves releases
+   * first, so the sentinel is gone before its navigation.
    */
   takeBack(handler: () => void): () => void {
-    void handler;
-    throw new Error("not built yet");
+    const taker: BackTaker = { handler };
+    this.takers = [...this.takers, taker];
+    this.changed();
+    return () => {
+      if (!this.takers.includes(taker)) return;
+      this.takers = this.takers.filter((t) => t !== taker);
+      this.changed();
+    };
   }
 
   /** Whether back presses are answered here: an overlay is open, or a screen took them. */
   get answersBack(): boolean {
-    throw new Error("not built yet");
+    return this.hasOpen || this.takers.length > 0;
   }
 
   /** A back press: dismisses the top overlay when one is open, else runs the taker's handler. */
   back(): void {
-    throw new Error("not built yet");
+    if (this.hasOpen) {
+      // A held overlay refuses; the press stops there rather than reach the screen under it.
+      this.dismissTop();
+      return;
+    }
+    this.takers.at(-1)?.handler();
   }
 
   subscribe(listener: () => void): () => void {

@@ -31,6 +31,8 @@ export interface ShowSnackBar {
 export class SnackBars {
   private current: SnackBarEntry | null = null;
   private timer: Timer | null = null;
+  /** Settles the shown message's `closed`. */
+  private left: (() => void) | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -45,14 +47,27 @@ export class SnackBars {
     return this.current;
   }
 
-  show({ message, width = null, durationMs = SNACK_BAR_MS }: ShowSnackBar): void {
+  /** Shows `message` in place of the one on screen; the handle closes this message only. */
+  show({ message, width = null, durationMs = SNACK_BAR_MS }: ShowSnackBar): SnackBarHandle {
     this.timer?.cancel();
+    // The one on screen leaves: replaced.
+    this.left?.();
     const entry: SnackBarEntry = { id: this.nextId++, message, width };
+    const closed = new Promise<void>((resolve) => {
+      this.left = resolve;
+    });
     this.current = entry;
     this.timer = this.clock.setTimer(durationMs, () => {
       if (this.current?.id === entry.id) this.hide();
     });
     this.notify();
+    return {
+      // A newer message is not this one's to close.
+      close: () => {
+        if (this.current?.id === entry.id) this.hide();
+      },
+      closed,
+    };
   }
 
   hide(): void {
@@ -60,6 +75,8 @@ export class SnackBars {
     this.timer = null;
     if (this.current === null) return;
     this.current = null;
+    this.left?.();
+    this.left = null;
     this.notify();
   }
 
