@@ -25,7 +25,8 @@ function chunkPlan(): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } 
       };
       plan = planChunks(graph, {
         entry: source("main.tsx"),
-        launch: [source("main.tsx"), source("app/start-up.ts")],
+        // The language packs load at start too: one of them, with what both share.
+        launch: [source("main.tsx"), source("app/start-up.ts"), source("l10n/language-packs.ts")],
         routeTable: source("app/route-table.tsx"),
       });
     }

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { RouterProvider } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { rootOverlays } from "@/core/design/overlay/overlay-stack";
@@ -16,6 +16,11 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { appRoutes, preloadScreens } from "./route-table";
 import { signInSourceOf } from "./sign-in-source";
+
+// The routes' own behaviour, not the game's: the play screen is a marked stand-in here.
+vi.mock("@/features/game/presentation/pages/game-page", () => ({
+  GamePage: () => <div data-screen="GamePage" />,
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

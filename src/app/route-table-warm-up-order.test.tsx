@@ -15,6 +15,10 @@ vi.mock("@/core/router/placeholder-screens", async (actual) => {
   await chunks.home;
   return actual();
 });
+vi.mock("@/features/game/presentation/pages/game-page", () => {
+  chunks.asked.push("game");
+  return { GamePage: () => null };
+});
 vi.mock("@/features/auth/presentation/auth-page", async (actual) => {
   chunks.asked.push("auth");
   return actual();
@@ -40,6 +44,6 @@ describe("the lazy screens' warm-up", () => {
     chunks.arrive();
     await warmed;
     expect(chunks.asked[0]).toBe("home");
-    expect([...chunks.asked].sort()).toEqual(["auth", "devices", "home"]);
+    expect([...chunks.asked].sort()).toEqual(["auth", "devices", "game", "home"]);
   });
 });

@@ -84,12 +84,10 @@ const ChangePasswordPage = placeholder("ChangePasswordPage");
 const ChoiceDiscussionPage = placeholder("ChoiceDiscussionPage");
 const EditProfilePage = placeholder("EditProfilePage");
 // The stage caches' code comes with the play screen, so the registry can make them for it.
-const GamePage = routeScreen<PropsOf<Placeholders["GamePage"]>>(
-  () =>
-    Promise.all([import("@/core/router/placeholder-screens"), loadStageCode()]).then(
-      ([m]) => m.GamePage as ComponentType<PropsOf<Placeholders["GamePage"]>>,
-    ),
-  HOME_SCREENS,
+const GamePage = routeScreen(() =>
+  Promise.all([import("@/features/game/presentation/pages/game-page"), loadStageCode()]).then(
+    ([m]) => m.GamePage,
+  ),
 );
 const HomeShell = placeholder("HomeShell");
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");

@@ -140,15 +140,6 @@ export function SearchPage() {
   return <Placeholder name="SearchPage" />;
 }
 
-export function GamePage(props: { playthroughId: string; launchMedia: unknown }) {
-  return (
-    <Placeholder
-      name="GamePage"
-      args={{ playthroughId: props.playthroughId, launchMedia: given(props.launchMedia) }}
-    />
-  );
-}
-
 export function UserAchievementsPage(props: { userId: string; achievements: unknown }) {
   return (
     <Placeholder

@@ -10,6 +10,7 @@ import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { useRegistry } from "@/core/di/use-service";
 import { SystemHapticPlayer } from "@/core/haptics/ui-haptics";
 import { MediaFileSource } from "@/core/media_cache/media-file-source";
+import { MediaStreamRoutesToken } from "@/core/media_cache/media-stream-routes";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { AudioUnlock } from "@/core/platform/audio-unlock";
 import { useLeaveScreen } from "@/core/router/routes";
@@ -35,7 +36,6 @@ import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue"
 import { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
 import { showJournalWindow } from "@/features/game/presentation/widgets/journal/journal-window";
 import { showGameMenuSheet } from "@/features/game/presentation/widgets/menu/game-menu-sheet";
-import { GameScreenBlocScope } from "@/features/game/presentation/widgets/screen/game-screen-bloc";
 import { EffectImages } from "@/features/game/presentation/widgets/stage/effect-images";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -108,6 +108,7 @@ function makeSession({ registry, playthroughId, launchMedia, l10n, leave }: Page
   const audio = new GameAudioDirector(registry.get(AssetPreloader), {
     platformPlayers: browserAudioPlayers(unlock, registry.get(MediaFileSource)),
     playerFactory: registry.find(AudioPlayerFactoryToken),
+    failover: registry.find(MediaStreamRoutesToken) ?? undefined,
     unlock,
     clock,
   });
@@ -174,9 +175,7 @@ export function GamePage({ playthroughId, launchMedia }: GamePageProps) {
   return (
     <AchievementStage>
       <StatusBarRegion style={AppStatusBar.over("dark")}>
-        <GameScreenBlocScope bloc={session.bloc}>
-          <GameScreen port={session.view} />
-        </GameScreenBlocScope>
+        <GameScreen port={session.view} />
       </StatusBarRegion>
     </AchievementStage>
   );
