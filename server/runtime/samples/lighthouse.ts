@@ -190,7 +190,8 @@ export const LIGHTHOUSE: StoryDef = {
     {
       key: "mira",
       role: "FAVORITE",
-      nameColor: "#f4a261",
+      // Written on the orange name plate, so each name colour is a dark one.
+      nameColor: "#6a040f",
       name: { en: "Mira", ru: "Мира" },
       body: "mira-body",
       expressions: { calm: "face-calm", smile: "face-smile" },
@@ -213,7 +214,7 @@ export const LIGHTHOUSE: StoryDef = {
     {
       key: "tom",
       role: "NPC",
-      nameColor: "#8ecae6",
+      nameColor: "#023047",
       name: { en: "Old Tom", ru: "Старый Том" },
       body: "tom",
     },
