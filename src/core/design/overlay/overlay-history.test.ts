@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "@/core/platform/clock";
+import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { FakeHistory } from "./fake-history";
 import { type NavigationBusy, OVERLAY_HISTORY_MARK, OverlayHistory } from "./overlay-history";
 
@@ -45,6 +45,7 @@ function setup(
     clock,
     events,
     state,
+    overlays,
     open(count = 1) {
       state.open += count;
       overlays.update();
@@ -185,6 +186,32 @@ describe("OverlayHistory", () => {
       expect(view.history.describe()).toEqual(after);
     },
   );
+
+  it("settles its idle wait once the step off its entry has landed, so a replacing leave leaves no page behind", async () => {
+    // A reload straight into a screen that holds back: nothing in-app before it.
+    const view = setup(new FakeHistory("https://app.test/play", "kp"));
+    view.open();
+    let idle = false;
+    const settled = () => {
+      idle = false;
+      void view.overlays.whenIdle().then(() => {
+        idle = true;
+      });
+    };
+    settled();
+    await flushMicrotasks();
+    expect(idle).toBe(false);
+    view.close();
+    settled();
+    await view.clock.advance(0);
+    expect(idle).toBe(false);
+    view.history.flush();
+    await flushMicrotasks();
+    expect(idle).toBe(true);
+    view.history.replace("/stories", "ks");
+    // The screen's own entry became the stories: no back press brings the screen again.
+    expect(view.history.describe().slice(0, view.history.position + 1)).toEqual(["/stories ks<"]);
+  });
 
   it("closes every overlay when history jumps past the page", () => {
     const history = new FakeHistory("https://app.test/z", "kz");

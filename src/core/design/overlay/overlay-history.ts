@@ -99,6 +99,7 @@ export class OverlayHistory {
   private last: Seen;
   private count = 0;
   private disposed = false;
+  private idleWaiters: (() => void)[] = [];
   private readonly stopPop: () => void;
 
   constructor(private readonly options: OverlayHistoryOptions) {
@@ -114,14 +115,43 @@ export class OverlayHistory {
     this.reconcile();
   }
 
+  /**
+   * Settles once no entry the overlays added is the current one and no step back they asked for
+   * is on its way: a screen that gave back its back press waits for this before it navigates, or
+   * its navigation would land on the entry and leave the screen's own one behind.
+   */
+  whenIdle(): Promise<void> {
+    if (this.idle) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private get idle(): boolean {
+    return (
+      this.disposed || (this.pending === 0 && (this.armed === null || seen(this.port).mark !== this.armed))
+    );
+  }
+
+  private tellIdle(): void {
+    if (this.idleWaiters.length === 0 || !this.idle) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.tellIdle();
     this.stopPop();
     this.cancelDrop();
     this.pendingTimer?.cancel();
   }
 
   private reconcile(): void {
+    this.settle();
+    this.tellIdle();
+  }
+
+  private settle(): void {
     if (this.disposed || this.pending > 0) return;
     const here = seen(this.port);
     const ours = this.armed !== null && here.mark === this.armed;
@@ -184,7 +214,10 @@ export class OverlayHistory {
     const mark = this.armed;
     this.armed = null;
     // A navigation went on from the entry: it stays, as a copy of the page below the new one.
-    if (mark === null || here.mark !== mark) return;
+    if (mark === null || here.mark !== mark) {
+      this.tellIdle();
+      return;
+    }
     this.step();
   }
 

@@ -172,9 +172,11 @@ export function OverlayHost({
       onLeave: () => stack.dismissAll(),
     });
     const stop = stack.subscribe(() => backs.update());
+    const detach = stack.attachHistory(backs);
     backs.update();
     return () => {
       stop();
+      detach();
       backs.dispose();
     };
   }, [port, router, clock, stack]);

@@ -87,7 +87,7 @@ export class OverlayStack {
    * while taken and no overlay is open, a back press runs `handler` instead of leaving the page,
    * and the history keeps the overlays' marked entry as a sentinel. The latest taker wins; answers
    * the release, which gives back to the taker before it, if any. A screen that leaves releases
-   * first, so the sentinel is gone before its navigation.
+   * first and navigates once `backGiven` settles, so the sentinel is gone before its navigation.
    */
   takeBack(handler: () => void): () => void {
     const taker: BackTaker = { handler };
@@ -98,6 +98,25 @@ export class OverlayStack {
       this.takers = this.takers.filter((t) => t !== taker);
       this.changed();
     };
+  }
+
+  /** The history of the host that draws the stack, once it is attached. */
+  private history: { whenIdle(): Promise<void> } | null = null;
+
+  /** The host's history tells, through this, when back given up has left the history. */
+  attachHistory(history: { whenIdle(): Promise<void> }): () => void {
+    this.history = history;
+    return () => {
+      if (this.history === history) this.history = null;
+    };
+  }
+
+  /**
+   * Settles once the entry kept for back presses has left the history (at once without a host's
+   * history): a screen that released back waits for it before it navigates away.
+   */
+  backGiven(): Promise<void> {
+    return this.history?.whenIdle() ?? Promise.resolve();
   }
 
   /** Whether back presses are answered here: an overlay is open, or a screen took them. */

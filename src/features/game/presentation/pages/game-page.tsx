@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { AppStatusBar, StatusBarRegion } from "@/core/design/components/app-status-bar";
@@ -14,6 +14,7 @@ import { MediaStreamRoutesToken } from "@/core/media_cache/media-stream-routes";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { AudioUnlock } from "@/core/platform/audio-unlock";
 import { useLeaveScreen } from "@/core/router/routes";
+import { ScreenLocationContext } from "@/core/router/screen-location";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
 import { ReadingLocaleSaverToken } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
@@ -172,6 +173,11 @@ export function GamePage({ playthroughId, launchMedia }: GamePageProps) {
   const session = useScreenCubit(() =>
     makeSession({ registry, playthroughId, launchMedia: launchMediaOf(launchMedia), l10n, leave }),
   );
+  // Only the layer of a play screen that was left has a location of its own: it fades out.
+  const left = useContext(ScreenLocationContext) !== null;
+  useEffect(() => {
+    if (left) session.view.routeLeft();
+  }, [left, session]);
   return (
     <AchievementStage>
       <StatusBarRegion style={AppStatusBar.over("dark")}>

@@ -121,6 +121,7 @@ describe("back", () => {
     expect(rig.autoplay.pauses).toBe(1);
     await rig.clock.advance(3000);
     rig.overlays.back();
+    await flushMicrotasks();
     expect(rig.left).toEqual(["/stories"]);
     expect(rig.view.fields.hudVisible).toBe(false);
     // The back is given back before leaving, so the history can step away from the game.
@@ -185,7 +186,43 @@ describe("back", () => {
     const rig = await playing();
     rig.bloc.patch(state);
     rig.overlays.back();
+    await flushMicrotasks();
     expect(rig.left).toEqual(["/stories"]);
+  });
+
+  it("answers no back press and stops pressing once its route was left by another way", async () => {
+    const rig = await playing();
+    rig.view.routeLeft();
+    expect(rig.overlays.takers).toEqual([]);
+    expect(rig.view.fields.routeCurrent).toBe(false);
+    expect(rig.autoplay.options.press(autoplayScreenKey(rig.bloc.state))).toBe(false);
+    rig.bloc.patch({ errorCode: "server" });
+    expect(rig.notices.texts).toEqual([]);
+    expect(rig.left).toEqual([]);
+  });
+
+  it("navigates only once the history stepped off the entry it kept, or after 1 s at most", async () => {
+    const rig = await playing();
+    let give!: () => void;
+    rig.overlays.given = new Promise((resolve) => {
+      give = resolve;
+    });
+    rig.view.leave();
+    rig.view.leave();
+    await flushMicrotasks();
+    expect(rig.overlays.takers).toEqual([]);
+    expect(rig.left).toEqual([]);
+    give();
+    await flushMicrotasks();
+    expect(rig.left).toEqual(["/stories"]);
+
+    const stuck = await playing();
+    stuck.overlays.given = new Promise(() => {});
+    stuck.view.leave();
+    await stuck.clock.advance(999);
+    expect(stuck.left).toEqual([]);
+    await stuck.clock.advance(1);
+    expect(stuck.left).toEqual(["/stories"]);
   });
 });
 
@@ -338,6 +375,7 @@ describe("the HUD's commands", () => {
   ] as const)("the menu's %s", async (answer, events, left) => {
     const rig = await playing({ menuAnswer: answer });
     await rig.view.confirmExit();
+    await flushMicrotasks();
     expect(rig.events()).toEqual(events);
     expect(rig.left).toEqual(left);
   });

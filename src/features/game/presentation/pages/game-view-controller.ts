@@ -150,7 +150,12 @@ export interface GameViewOverlays {
   readonly hasOpen: boolean;
   subscribe(listener: () => void): () => void;
   takeBack(handler: () => void): () => void;
+  /** Settles once the entry kept for back presses has left the history. */
+  backGiven(): Promise<void>;
 }
+
+/** How long leaving waits for the history to step off the entry kept for back presses. */
+export const BACK_GIVEN_WAIT_MS = 1000;
 
 export interface GameViewDeps {
   readonly bloc: GameViewSession;
@@ -407,7 +412,8 @@ export class GameViewController implements GameViewPort {
   }
 
   private onState(state: GameState): void {
-    if (this.disposed) return;
+    // A game on its way out (its screen still fades) answers nothing more.
+    if (this.disposed || this.leaving) return;
     const previous = this.previous;
     this.previous = state;
     if (autoplayStopCue(previous, state) && this.autoplay.on && autoplayStopsOn(state)) {
@@ -532,18 +538,25 @@ export class GameViewController implements GameViewPort {
   }
 
   private explainShortfall(price: OptionPrice, shortfall: number): void {
-    void this.deps.dialogs.shortfall({
-      sparks: price.currency === "SPARKS",
-      missing: shortfall,
-      cost: price.amount,
-      note: this.deps.texts().shortfallPayOnce,
-      onShopOpened: () => void this.audio.setDucked(true).catch(() => {}),
-      onShopClosed: () => {
-        void this.audio.setDucked(false).catch(() => {});
-        this.reloadWallet();
-      },
-      stillShown: () => !this.disposed,
-    });
+    this.settleDialog(
+      this.deps.dialogs.shortfall({
+        sparks: price.currency === "SPARKS",
+        missing: shortfall,
+        cost: price.amount,
+        note: this.deps.texts().shortfallPayOnce,
+        onShopOpened: () => void this.audio.setDucked(true).catch(() => {}),
+        onShopClosed: () => {
+          void this.audio.setDucked(false).catch(() => {});
+          this.reloadWallet();
+        },
+        stillShown: () => !this.disposed,
+      }),
+    );
+  }
+
+  /** A sheet or dialog that fails (the store did not open) is written to the log, never left unhandled. */
+  private settleDialog(shown: Promise<unknown>): void {
+    shown.catch((error) => this.deps.log?.(`The game's sheet failed: ${String(error)}`));
   }
 
   private sendPurchase(event: GameEvent): void {
@@ -791,13 +804,33 @@ export class GameViewController implements GameViewPort {
     release?.();
   }
 
-  /** Leaves for the stories once; the back is given back first, so the history can step away. */
-  leave(): void {
+  /**
+   * The game's route is no longer the current one (it fades out under the next screen, or this
+   * view is leaving): it answers no more back presses, autoplay stops pressing, notices stop.
+   */
+  routeLeft(): void {
     if (this.disposed || this.leaving) return;
     this.leaving = true;
     this.giveBackBack();
     this.update({ routeCurrent: false });
-    this.deps.leaveTo("/stories");
+  }
+
+  /**
+   * Leaves for the stories once. The back press is given back first and the navigation waits
+   * until the history has stepped off the entry kept for it: going to "/stories" from that entry
+   * would leave the game's own entry under the stories, and back would open the game again.
+   */
+  leave(): void {
+    if (this.disposed || this.leaving) return;
+    this.routeLeft();
+    let timer: Timer | null = null;
+    const waited = new Promise<void>((resolve) => {
+      timer = this.deps.clock.setTimer(BACK_GIVEN_WAIT_MS, resolve);
+    });
+    void Promise.race([this.deps.overlays.backGiven(), waited]).then(() => {
+      timer?.cancel();
+      this.deps.leaveTo("/stories");
+    });
   }
 
   // ---- Panels
@@ -860,7 +893,7 @@ export class GameViewController implements GameViewPort {
   // ---- HUD
 
   async confirmExit(): Promise<void> {
-    const answer = await this.deps.dialogs.menu();
+    const answer = await this.deps.dialogs.menu().catch(() => undefined);
     if (this.disposed) return;
     if (answer === "restart") this.send(new GameRestartChapter());
     else if (answer === "exit") this.leave();
@@ -876,13 +909,15 @@ export class GameViewController implements GameViewPort {
     const state = this.bloc.state;
     const chapterTitle = chapterTitleOf(state);
     this.update(this.hud(false));
-    void this.deps.dialogs.journal({
-      chapterTitle,
-      journal: this.bloc.journalNow(),
-      loader: () => this.bloc.loadJournal(),
-      theme,
-      gameTextScale: this.settings.state.gameTextScale,
-    });
+    this.settleDialog(
+      this.deps.dialogs.journal({
+        chapterTitle,
+        journal: this.bloc.journalNow(),
+        loader: () => this.bloc.loadJournal(),
+        theme,
+        gameTextScale: this.settings.state.gameTextScale,
+      }),
+    );
   }
 
   stepBack(): void {

@@ -167,6 +167,13 @@ export class FakeOverlays {
     };
   }
 
+  /** What leaving waits for; the test may hand a promise of its own. */
+  given: Promise<void> = Promise.resolve();
+
+  backGiven(): Promise<void> {
+    return this.given;
+  }
+
   /** The browser's back or Escape with no sheet open. */
   back(): void {
     this.takers.at(-1)?.();
