@@ -224,6 +224,23 @@ describe("createAppRouter", () => {
     await act(() => clock.advance(1));
     expect(game!.isConnected).toBe(false);
   });
+
+  it("opens a play screen shown again while it still fades out as a new one", async () => {
+    const clock = new FakeClock();
+    const { router, view } = await open(`/play/${ID}`, new FakeSignIn(signedIn), clock);
+    const left = screen(view, "GamePage");
+    await go(router, "/stories");
+    await act(() => clock.advance(100));
+    await go(router, `/play/${ID}`);
+    const games = [...view.querySelectorAll('[data-screen="GamePage"]')];
+    expect(games).toHaveLength(2);
+    const again = games.find((g) => g.closest("[data-leaving]") === null);
+    expect(again).not.toBe(left);
+    expect(left!.closest("[data-leaving]")).not.toBeNull();
+    await act(() => clock.advance(300));
+    expect(left!.isConnected).toBe(false);
+    expect(again!.isConnected).toBe(true);
+  });
 });
 
 describe("the home shell under pushed routes", () => {

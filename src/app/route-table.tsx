@@ -248,6 +248,11 @@ function useHomeLocation(location: Location, atHome: boolean): Location | null {
 
 interface Layer {
   readonly key: string;
+  /**
+   * The layer's own identity: a screen shown again while its last showing still fades out is a
+   * new instance, never the leaving one brought back (that one has already let its screen go).
+   */
+  readonly id: number;
   readonly element: ReactNode;
   readonly location: Location;
   readonly fades: boolean;
@@ -270,13 +275,13 @@ function RootLayout({
   const home = useHomeLocation(location, atHome);
   const key = fades ? `play:${location.pathname}${location.search}` : "screen";
   const [layers, setLayers] = useState<{ current: Layer; leaving: readonly Layer[] }>(() => ({
-    current: { key, element: outlet, location, fades },
+    current: { key, id: 0, element: outlet, location, fades },
     leaving: [],
   }));
   let { current, leaving } = layers;
   if (current.key !== key) {
-    leaving = [...leaving.filter((l) => l.key !== key), ...(current.fades ? [current] : [])];
-    current = { key, element: outlet, location, fades };
+    leaving = [...leaving, ...(current.fades ? [current] : [])];
+    current = { key, id: current.id + 1, element: outlet, location, fades };
     setLayers({ current, leaving });
   }
 
@@ -308,7 +313,7 @@ function RootLayout({
           {[current, ...leaving].map((layer) =>
             layer === current ? (
               <div
-                key={layer.key}
+                key={layer.id}
                 className={layer.fades ? styles.fadeIn : styles.screen}
                 style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
               >
@@ -317,7 +322,7 @@ function RootLayout({
               </div>
             ) : (
               <div
-                key={layer.key}
+                key={layer.id}
                 className={styles.fadeOut}
                 style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
                 data-leaving=""

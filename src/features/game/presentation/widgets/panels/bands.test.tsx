@@ -6,6 +6,7 @@ import { FakeClock } from "@/core/platform/clock";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { HintLineCue } from "@/features/game/presentation/widgets/cues/hint-line-cue";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
 import { type ColumnResetKey, ColumnScroll } from "./column-scroll";
 import { HangingBand, type HangingBandProps } from "./hanging-band";
 import { StandingBand } from "./standing-band";
@@ -192,9 +193,17 @@ describe("ColumnScroll", () => {
     );
     const view = mount(node(key));
     const scroller = () => view.container.querySelector<HTMLElement>("[data-column-scroll]")!;
-    const metrics = (scrollHeight: number, clientHeight: number, scrollTop: number) =>
+    /** The content is laid out `contentHeight` high below the tails' reach (all of the scroll height by default). */
+    const metrics = (
+      scrollHeight: number,
+      clientHeight: number,
+      scrollTop: number,
+      contentHeight = scrollHeight - StageLayout.thoughtTailOverhang,
+    ) =>
       act(() => {
         const element = scroller();
+        const content = element.firstElementChild!;
+        Object.defineProperty(content, "offsetHeight", { configurable: true, value: contentHeight });
         Object.defineProperty(element, "scrollHeight", { configurable: true, value: scrollHeight });
         Object.defineProperty(element, "clientHeight", { configurable: true, value: clientHeight });
         element.scrollTop = scrollTop;
@@ -208,6 +217,14 @@ describe("ColumnScroll", () => {
     t.metrics(300, 300, 0);
     expect(t.scroller().dataset.columnScrollFade).toBeUndefined();
     expect(t.scroller().style.maskImage).toBe("");
+    expect(t.scroller().className).not.toMatch(/scrollable/);
+  });
+
+  it("a line rising into place by a transform does not count as more below", () => {
+    const t = column(["s", "f", 0]);
+    // The rise's overflow is in the scroll height; the laid-out content fits.
+    t.metrics(340, 300, 0, 300 - StageLayout.thoughtTailOverhang);
+    expect(t.scroller().dataset.columnScrollFade).toBeUndefined();
     expect(t.scroller().className).not.toMatch(/scrollable/);
   });
 

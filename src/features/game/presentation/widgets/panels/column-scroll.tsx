@@ -34,7 +34,14 @@ export function ColumnScroll({ children, resetKey }: ColumnScrollProps) {
   const heard = useCallback(() => {
     const node = scroller.current;
     if (!node) return;
-    const next = columnScrollFlags(node);
+    // The content's laid-out height, not the scroll height: the words rise into place by a
+    // transform, whose overflow counts in the scroll height and ends without any resize.
+    const inner = content.current;
+    const next = columnScrollFlags({
+      scrollTop: node.scrollTop,
+      scrollHeight: inner ? StageLayout.thoughtTailOverhang + inner.offsetHeight : node.scrollHeight,
+      clientHeight: node.clientHeight,
+    });
     setFlags((held) =>
       held.moreBelow === next.moreBelow && held.scrollable === next.scrollable ? held : next,
     );
