@@ -92,14 +92,19 @@ async function settle(page: Page): Promise<void> {
   await page.clock.runFor(SETTLED_MS);
 }
 
+/** Waits until the page offers "tap to continue": it has been still for a while. */
+async function idle(page: Page): Promise<void> {
+  await expect(page.locator("[data-idle-hint]")).toHaveAttribute("data-idle-hint", "shown", {
+    timeout: 15_000,
+  });
+}
+
 /**
  * Waits until the page offers "tap to continue" (it has been still a while, so the entry, the line
  * and any hand-over of effects are done), then holds time once the hint's pulses are over.
  */
 async function holdWhenIdle(page: Page): Promise<void> {
-  await expect(page.locator("[data-idle-hint]")).toHaveAttribute("data-idle-hint", "shown", {
-    timeout: 15_000,
-  });
+  await idle(page);
   await holdTime(page);
   await page.clock.runFor(PULSE_PASS_MS * PULSE_PASSES + 500);
 }
@@ -176,10 +181,16 @@ test("a guest plays Northern Lights through every stage effect to its ending by 
     if (next.key === "snowfall") {
       // Snow falls: particles are drawn at random, so the picture is kept, not compared.
       await expect(stageLayer(page, "particles")).toBeAttached();
+      await idle(page);
       await page.screenshot({ path: test.info().outputPath("snowfall-particles.png") });
     }
     if (next.key === "mist") {
       await expect(page.locator('[data-stage-backdrop="video"]')).toBeAttached({ timeout: 10_000 });
+      // The room's loop plays under the fog.
+      await expect
+        .poll(() => page.locator("[data-stage-frame] video").evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0);
+      await idle(page);
       await page.screenshot({ path: test.info().outputPath("lake-video-room.png") });
     }
   }
