@@ -12,6 +12,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   game: () => import("./game"),
   stage: () => import("./stage"),
   typewriter: () => import("./typewriter"),
+  play: () => import("./play"),
 };
 
 const name = process.argv[2];

@@ -46,6 +46,8 @@ export const SAMPLE_PLAYTHROUGHS = {
   review: "c0a80101-0000-4000-8000-000000000005",
   /** The snow station release, read to one of its two endings, completed. */
   snowEnding: "c0a80101-0000-4000-8000-000000000006",
+  /** Northern Lights not started, so the local run can walk every stage effect from the first frame. */
+  northernLights: "c0a80101-0000-4000-8000-000000000007",
 } as const;
 
 export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
@@ -106,6 +108,13 @@ export const PLAYTHROUGH_SEEDS: readonly PlaythroughSeed[] = [
     choices: { platform: "stay" },
     frameIndex: 0,
     completedAt: "2024-06-02T19:00:00.000Z",
+  },
+  {
+    id: SAMPLE_PLAYTHROUGHS.northernLights,
+    story: NORTHERN_LIGHTS,
+    access: "PUBLIC",
+    owner: "reader",
+    active: true,
   },
 ];
 
