@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium";
 import { startAsGuest } from "./entry-helpers";
 import { expect, openDialog, showsRoute, test } from "./fixtures";
 import {
@@ -34,15 +33,12 @@ import {
  * choices and the wallet, the HUD and the back press, the chapter's end and the ending.
  */
 
-// The browser as readers have it: no sound before the page has had a gesture.
-// The trace's snapshots run script in the page as a gesture would: none is taken.
-test.use({
-  trace: "off",
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, "--autoplay-policy=user-gesture-required"],
-  },
-});
+// The browser as readers have it, without an autoplay flag: no sound before the page has had a
+// gesture. The trace's snapshots run script in the page as a gesture would: none is taken.
+test.use({ trace: "off" });
+
+/** The states of the page's sound outputs (the browser's audio contexts), as the init script saw them. */
+const SOUND_STATES = "window.__soundSeen.contexts.map((c) => c.state)";
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
 const DESKTOP = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false } as const;
@@ -92,6 +88,15 @@ test.describe("on a touch phone", () => {
         expect(held).toBeGreaterThanOrEqual(LOADING_HOLD_MS);
       });
 
+      await test.step("the sound stays silent until the first tap, then starts", async () => {
+        await quiet.until(`document.querySelector("[data-game-playing]")`);
+        const before = await quiet.run<string[]>(SOUND_STATES);
+        expect(before.length).toBeGreaterThan(0);
+        expect(before.filter((state) => state === "running")).toEqual([]);
+        await tapStage(page, true);
+        await expect.poll(() => quiet.run<string[]>(SOUND_STATES)).toContain("running");
+      });
+
       await test.step("the stage enters and the line types", async () => {
         await tapUntilLine(page, FIRST_LINE, true);
       });
@@ -117,6 +122,8 @@ test.describe("on a touch phone", () => {
         await tapStage(page, true);
         await expect(typedLine(page)).toHaveAttribute("data-shown", String(tomTotal));
         await expectLine(page, TOM_LINE);
+        // A line that fits its room shows whole: no fade of a column with more below.
+        await expect(page.locator("[data-column-scroll-fade]")).toHaveCount(0);
       });
 
       await quiet.dispose();
@@ -126,6 +133,9 @@ test.describe("on a touch phone", () => {
         const fresh = await QuietPage.of(page);
         await fresh.until(`document.querySelector("[data-game-loading]")`);
         expect(await fresh.activated()).toBe(false);
+        await fresh.until(`document.querySelector("[data-game-playing]")`);
+        // A reload straight into the game is silent too until the reader taps.
+        expect((await fresh.run<string[]>(SOUND_STATES)).filter((state) => state === "running")).toEqual([]);
         await expectLine(page, TOM_LINE);
         await fresh.dispose();
       });
