@@ -62,11 +62,11 @@ export class FakeHistory implements HistoryPort {
     const idx = ((this.state as { idx?: number } | null)?.idx ?? 0) + 1;
     this.push({ href: new URL(path, this.href).href, state: { key, idx } });
   }
+
   /** A navigation of the app's router that replaces the current entry. */
   replace(path: string, key: string): void {
     this.entries[this.index] = { href: new URL(path, this.href).href, state: { key, idx: this.index } };
   }
-
 
   /** Delivers the traversals asked for so far, each with its `popstate`. */
   flush(): void {
