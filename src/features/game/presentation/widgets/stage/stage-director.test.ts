@@ -293,6 +293,24 @@ describe("StageDirector between plates", () => {
     },
   );
 
+  it.each([
+    ["in the same room", "hall"],
+    ["in a new room", "yard"],
+  ])(
+    "still brings the camera to the focus when the next frame %s keeps the focus of a pan that had not started",
+    async (_, room) => {
+      const stage = await settled(plate({ id: "a", who: "ann", x: 25 }));
+      // Ann walks off for 300 ms before the pan to 75 starts...
+      stage.director.update(plate({ id: "b", who: "bob", x: 75 }), 0);
+      await stage.until(100);
+      expect(stage.director.camera.value).toBe(-0.5);
+      // ...and the reader is on the next frame before it did.
+      stage.director.update(plate({ id: "c", who: "cy", x: 75, room }), 0);
+      await stage.until(4000, [150, 400, 900, 1600, 2400, 3200, 3900]);
+      expect(stage.director.camera.value).toBe(0.5);
+    },
+  );
+
   it("stops the camera where it stands when a new frame arrives during a survey, and moves on from there", async () => {
     const stage = directed(plate({ id: "a", who: "ann", survey: true, x: 50 }));
     // Halfway along the first leg (to the left edge, 900 ms from 300 ms).

@@ -239,10 +239,13 @@ export class StageDirector {
     const newFrame = plate.frameId !== before.frameId;
     const interrupted = this.surveying && newFrame;
     if (interrupted) this.stopCamera();
+    // A step still pending (a pan waiting for a walk-off) is cancelled below: the camera may then
+    // not stand where the told plate looked, though this plate looks there too.
+    const cutShort = interrupted || this.step !== null;
     const moves =
       target !== before.focus.x ||
       plate.focus.y !== before.focus.y ||
-      (interrupted && target !== this.cameraValue.value);
+      (cutShort && target !== this.cameraValue.value);
     const covered = newFrame && coversIn(plate);
 
     const sameRoom = sameSource(plate.room, before.room);
