@@ -13,6 +13,7 @@ import { MediaFileSource } from "@/core/media_cache/media-file-source";
 import { MediaStreamRoutesToken } from "@/core/media_cache/media-stream-routes";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { AudioUnlock } from "@/core/platform/audio-unlock";
+import { Logger } from "@/core/platform/logger";
 import { useLeaveScreen } from "@/core/router/routes";
 import { ScreenLocationContext } from "@/core/router/screen-location";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
@@ -146,7 +147,7 @@ function makeSession({ registry, playthroughId, launchMedia, l10n, leave }: Page
     hapticPlayer: registry.get(SystemHapticPlayer),
     playSessions: registry.find(PlaySessions),
     effectImages: EffectImages.shared,
-    log: (message) => console.debug(message),
+    log: (message) => registry.get(Logger).debug(message),
     marks: new PageTurnMarks(),
   });
   return new GameScreenSession(bloc, view);
