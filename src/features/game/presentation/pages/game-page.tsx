@@ -166,8 +166,9 @@ export interface GamePageProps {
  */
 export function GamePage({ playthroughId, launchMedia }: GamePageProps) {
   const registry = useRegistry();
-  const l10n = useRef(useL10n());
-  l10n.current = useL10n();
+  const texts = useL10n();
+  const l10n = useRef(texts);
+  l10n.current = texts;
   const leaveScreen = useLeaveScreen();
   const leave = useRef(leaveScreen);
   leave.current = leaveScreen;

@@ -250,6 +250,7 @@ export class GameViewController implements GameViewPort {
   private appResumed = true;
   private loadingHoldTimer: Timer | null = null;
   private loadingChapter: number | null = null;
+  private loadingAudioFileId: string | null;
   private lastState: GameState | null = null;
   private walletKey: WalletKey | null = null;
   private purchase: Purchase = "idle";
@@ -300,8 +301,6 @@ export class GameViewController implements GameViewPort {
       clock: deps.clock,
     });
   }
-
-  private loadingAudioFileId: string | null;
 
   get fields(): GameViewFields {
     return this.snapshot;
@@ -382,14 +381,18 @@ export class GameViewController implements GameViewPort {
     return { touches: this.snapshot.touches + 1 };
   }
 
-  private get loading(): boolean {
-    const state = this.bloc.state;
-    return isViewLoading({
+  /** What decides the loading state for `state`: its phase and discussion, the hold, the restore. */
+  private loadingInput(state: GameState) {
+    return {
       phase: state.phase,
       loadingHold: this.snapshot.loadingHold,
       restoring: this.snapshot.restoring,
       restoringAfterDiscussion: state.restoringAfterDiscussion,
-    });
+    };
+  }
+
+  private get loading(): boolean {
+    return isViewLoading(this.loadingInput(this.bloc.state));
   }
 
   private send(event: GameEvent): void {
@@ -513,7 +516,8 @@ export class GameViewController implements GameViewPort {
       this.reloadWallet();
       return;
     }
-    if (this.settlePurchase(state)) return;
+    // Not idle here means busy: a purchase sent is now being worked on.
+    this.settlePurchase(state);
     const key = walletKeyOf(state);
     if (key === null || sameWalletKey(key, this.walletKey)) return;
     this.walletKey = key;
@@ -673,12 +677,7 @@ export class GameViewController implements GameViewPort {
 
   private tapAnswer(state: GameState): StageTapAnswer {
     return stageTapAnswer({
-      loading: isViewLoading({
-        phase: state.phase,
-        loadingHold: this.snapshot.loadingHold,
-        restoring: this.snapshot.restoring,
-        restoringAfterDiscussion: state.restoringAfterDiscussion,
-      }),
+      loading: isViewLoading(this.loadingInput(state)),
       hudVisible: this.snapshot.hudVisible,
       typing: this.cues.typewriter.isTyping,
       surveying: this.cues.survey.running,
@@ -717,13 +716,7 @@ export class GameViewController implements GameViewPort {
 
   barTap(): void {
     const state = this.bloc.state;
-    const counts = barTapCounts({
-      phase: state.phase,
-      loadingHold: this.snapshot.loadingHold,
-      restoring: this.snapshot.restoring,
-      restoringAfterDiscussion: state.restoringAfterDiscussion,
-    });
-    if (counts) this.tap(state, false);
+    if (barTapCounts(this.loadingInput(state))) this.tap(state, false);
   }
 
   toggleMenu(): void {
