@@ -1,0 +1,35 @@
+import type { DiscussionHighlight } from "@/core/router/routes";
+
+export type { DiscussionHighlight };
+
+/** The discussion of the choices of a scene in one playthrough. */
+export class ChoiceDiscussionContext {
+  readonly kind = "choice";
+
+  constructor(
+    readonly playthroughId: string,
+    readonly sceneId: string,
+    readonly locale: string | null = null,
+  ) {}
+}
+
+/** The discussion of a story's choice point, shared by every reader. */
+export class SceneChoiceDiscussionContext {
+  readonly kind = "sceneChoice";
+
+  constructor(
+    readonly storyId: string,
+    readonly sceneId: string,
+    readonly locale: string | null,
+  ) {}
+}
+
+/** The readers' discussion of a whole story. */
+export class StoryDiscussionContext {
+  readonly kind = "story";
+
+  constructor(readonly storyId: string) {}
+}
+
+export type DiscussionContext =
+  ChoiceDiscussionContext | SceneChoiceDiscussionContext | StoryDiscussionContext;

@@ -1,0 +1,5 @@
+import type { DiscussionsTexts } from "./discussions-texts-type";
+
+export const discussionsTextsEn: DiscussionsTexts = {
+  // Texts
+};

@@ -1,0 +1,5 @@
+import type { SocialTexts } from "./social-texts-type";
+
+export const socialTextsRu: SocialTexts = {
+  // Texts
+};

@@ -1,0 +1,5 @@
+import type { UniversesTexts } from "./universes-texts-type";
+
+export const universesTextsEn: UniversesTexts = {
+  // Texts
+};
