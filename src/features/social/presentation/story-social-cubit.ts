@@ -1,4 +1,5 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { valueEquals } from "@/core/bloc/equality";
 import type { SocialRepository } from "@/features/social/domain/social-repository";
 import type { StorySocial } from "@/features/stories/domain/story-summary";
 
@@ -29,8 +30,20 @@ export class StorySocialState implements StorySocialStateFields {
     this.errorSerial = fields.errorSerial;
   }
 
-  equals(_other: unknown): boolean {
-    throw new Error("not built yet");
+  copyWith(changes: Partial<StorySocialStateFields>): StorySocialState {
+    return new StorySocialState({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StorySocialState &&
+      other.storyId === this.storyId &&
+      valueEquals(other.social, this.social) &&
+      other.favoriteBusy === this.favoriteBusy &&
+      other.likeBusy === this.likeBusy &&
+      other.errorCode === this.errorCode &&
+      other.errorSerial === this.errorSerial
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { valueEquals } from "@/core/bloc/equality";
 import type { Profile } from "@/features/profile/domain/profile";
 import type { ProfileRepository } from "@/features/profile/domain/profile-repository";
 
@@ -34,11 +35,17 @@ export class AuthorFollowState implements AuthorFollowStateFields {
 
   /** `status`, `profile` and `busy` keep their value when left out; `errorCode` always takes the argument. */
   copyWith(changes: Partial<AuthorFollowStateFields>): AuthorFollowState {
-    throw new Error(`not built yet ${String(changes)}`);
+    return new AuthorFollowState({ ...this, ...changes, errorCode: changes.errorCode ?? null });
   }
 
-  equals(_other: unknown): boolean {
-    throw new Error("not built yet");
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AuthorFollowState &&
+      other.status === this.status &&
+      valueEquals(other.profile, this.profile) &&
+      other.errorCode === this.errorCode &&
+      other.busy === this.busy
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
+import { valueEquals } from "@/core/bloc/equality";
 import type { AssetPreloader } from "@/core/utils/asset-preloader";
 import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import type { StoryDetail } from "@/features/stories/domain/story-detail";
@@ -57,11 +58,21 @@ export class PreviewState implements PreviewStateFields {
 
   /** Every field left out keeps its value, except `errorCode`, which a copy never carries. */
   copyWith(changes: Partial<Omit<PreviewStateFields, "errorCode">>): PreviewState {
-    throw new Error(`not built yet ${String(changes)}`);
+    return new PreviewState({ ...this, ...changes, errorCode: null });
   }
 
-  equals(_other: unknown): boolean {
-    throw new Error("not built yet");
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PreviewState &&
+      other.status === this.status &&
+      valueEquals(other.detail, this.detail) &&
+      other.errorCode === this.errorCode &&
+      other.mediaReady === this.mediaReady &&
+      other.waitingForMedia === this.waitingForMedia &&
+      other.savingLanguage === this.savingLanguage &&
+      other.languageErrorCode === this.languageErrorCode &&
+      other.languageErrorSerial === this.languageErrorSerial
+    );
   }
 }
 
