@@ -36,6 +36,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "social", "the story page's counters like and save the story, and its bar reports it"],
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],
+  ["stories", "game", "the play controls hand the game page the launch media of the chapter it resumes"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
 ];
 
