@@ -318,4 +318,38 @@ describe("the home shell under pushed routes", () => {
     expect(shown(catalog)).toBe(true);
     expect(screen(view, "GamePage")!.closest("[data-leaving]")).not.toBeNull();
   });
+
+  it("keeps the screen a game was opened from, hidden, and shows the same one on Back", async () => {
+    const clock = new FakeClock();
+    const { router, view } = await open(
+      ["/stories", "/universes/some-story"],
+      new FakeSignIn(signedIn),
+      clock,
+    );
+    const opener = screen(view, "UniversesPage");
+    await go(router, `/play/${ID}`);
+    expect(opener!.isConnected).toBe(true);
+    expect(shown(opener)).toBe(false);
+    expect(opener!.closest("[inert]")).not.toBeNull();
+    // It still shows where it was, not where the router is now.
+    expect(opener!.getAttribute("data-route")).toBe("/universes/some-story");
+    // Play again puts a new game in place of the first one; the opener stays under it.
+    await act(() => router.navigate(`/play/${ID.replace(/^0/, "1")}`, { replace: true }));
+    expect(opener!.isConnected).toBe(true);
+
+    await act(() => router.navigate(-1));
+    expect(screen(view, "UniversesPage")).toBe(opener);
+    expect(shown(opener)).toBe(true);
+    expect(opener!.closest("[inert]")).toBeNull();
+  });
+
+  it("lets the kept screen go when the game leaves for anywhere else", async () => {
+    const { router, view } = await open(["/stories", "/universes/some-story"], new FakeSignIn(signedIn));
+    const opener = screen(view, "UniversesPage");
+    await go(router, `/play/${ID}`);
+    await go(router, "/universes/some-story");
+    // A new entry of the same path is another visit: a new screen, and the kept one is gone.
+    expect(opener!.isConnected).toBe(false);
+    expect(shown(screen(view, "UniversesPage"))).toBe(true);
+  });
 });

@@ -27,6 +27,7 @@ import {
   type RouteName,
   Routes,
 } from "@/core/router/routes";
+import { ScreenCoveredContext } from "@/core/router/screen-covered";
 import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-location";
 import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
@@ -258,9 +259,40 @@ interface Layer {
   readonly fades: boolean;
 }
 
+/** The layers of the root: the shown one, the play screens fading out, the screen kept under the game. */
+interface Layers {
+  readonly current: Layer;
+  readonly leaving: readonly Layer[];
+  /** The screen a game was opened from, kept hidden so Back from the game finds it as it was. */
+  readonly under: Layer | null;
+}
+
 /**
- * The root: the screen of the location, and the play screen fading out above it for a moment
- * after it was left. Layers sit in one keyed list so a leaving play screen keeps its instance.
+ * The layers after a move to a location with `key`. Opening a game from a screen keeps that screen
+ * under it (a game replacing a game keeps it too); coming back to its history entry shows the same
+ * instance again, and moving anywhere else lets it go.
+ */
+function layersAfterMove(layers: Layers, next: Omit<Layer, "id">): Layers {
+  const { current, leaving, under } = layers;
+  const left = [...leaving, ...(current.fades ? [current] : [])];
+  if (under !== null && next.location.key === under.location.key && !next.fades) {
+    return {
+      current: { ...under, element: next.element, location: next.location },
+      leaving: left,
+      under: null,
+    };
+  }
+  const id = Math.max(current.id, under?.id ?? 0) + 1;
+  let kept: Layer | null = null;
+  // The home keeps itself; a screen layer without a screen (a home tab's) is nothing to keep.
+  if (next.fades) kept = current.fades ? under : current.element === null ? null : current;
+  return { current: { ...next, id }, leaving: left, under: kept };
+}
+
+/**
+ * The root: the screen of the location, the play screen fading out above it for a moment after it
+ * was left, and the screen the game was opened from, hidden under it. Layers sit in one keyed list
+ * so a leaving play screen and a kept screen keep their instances.
  */
 function RootLayout({
   canGoBack,
@@ -274,15 +306,16 @@ function RootLayout({
   const atHome = matches.some((m) => m.id === "homeShell");
   const home = useHomeLocation(location, atHome);
   const key = fades ? `play:${location.pathname}${location.search}` : "screen";
-  const [layers, setLayers] = useState<{ current: Layer; leaving: readonly Layer[] }>(() => ({
+  const [layers, setLayers] = useState<Layers>(() => ({
     current: { key, id: 0, element: outlet, location, fades },
     leaving: [],
+    under: null,
   }));
-  let { current, leaving } = layers;
-  if (current.key !== key) {
-    leaving = [...leaving, ...(current.fades ? [current] : [])];
-    current = { key, id: current.id + 1, element: outlet, location, fades };
-    setLayers({ current, leaving });
+  let { current, leaving, under } = layers;
+  if (current.key !== key || (under !== null && location.key === under.location.key)) {
+    const next = layersAfterMove(layers, { key, element: outlet, location, fades });
+    ({ current, leaving, under } = next);
+    setLayers(next);
   }
 
   // Right after the first frame, so the splash is on screen before screen code is fetched and a
@@ -310,15 +343,28 @@ function RootLayout({
               </ScreenLocationContext.Provider>
             </div>
           )}
-          {[current, ...leaving].map((layer) =>
-            layer === current ? (
+          {[...(under ? [under] : []), current, ...leaving].map((layer) =>
+            layer === under ? (
+              // The same tree as the current layer's, so the kept screen keeps its instance when shown again.
+              <div key={layer.id} className={styles.screen} hidden inert data-layer="under">
+                <ScreenLocationContext.Provider value={layer.location}>
+                  <ScreenCoveredContext.Provider value={true}>
+                    <TickerMode enabled={false}>{layer.element}</TickerMode>
+                  </ScreenCoveredContext.Provider>
+                </ScreenLocationContext.Provider>
+              </div>
+            ) : layer === current ? (
               <div
                 key={layer.id}
                 className={layer.fades ? styles.fadeIn : styles.screen}
                 style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
               >
                 {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
-                <ScreenLocationContext.Provider value={null}>{outlet}</ScreenLocationContext.Provider>
+                <ScreenLocationContext.Provider value={null}>
+                  <ScreenCoveredContext.Provider value={false}>
+                    <TickerMode enabled>{outlet}</TickerMode>
+                  </ScreenCoveredContext.Provider>
+                </ScreenLocationContext.Provider>
               </div>
             ) : (
               <div
@@ -330,7 +376,9 @@ function RootLayout({
                 inert
               >
                 <ScreenLocationContext.Provider value={layer.location}>
-                  {layer.element}
+                  <ScreenCoveredContext.Provider value={false}>
+                    <TickerMode enabled>{layer.element}</TickerMode>
+                  </ScreenCoveredContext.Provider>
                 </ScreenLocationContext.Provider>
               </div>
             ),
