@@ -1,13 +1,8 @@
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import type { Registry } from "@/core/di/registry";
 import type { AppRouter } from "@/core/router/app-router";
-import { withExtra } from "@/core/router/route-extras";
-import { Routes } from "@/core/router/routes";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
-import type { CatalogPage } from "@/features/stories/domain/catalog";
-import { CatalogFilters } from "@/features/stories/domain/catalog-filters";
-import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 
 /** The handles the end-to-end tests reach as `globalThis.__tavoTest`. */
@@ -40,22 +35,9 @@ export function installTestHooks(registry: Registry, router: () => AppRouter): v
     auth: registry.get(AuthCubit),
     universes: registry.get(UniverseRepository),
     navigate: (path) => router().navigate(path),
-    openStoryCard: async (slug, languageCode = "en") => {
-      const stories = registry.get(StoriesRepository);
-      let cursor: string | null = null;
-      do {
-        const page: CatalogPage = await stories.catalog(CatalogFilters.empty, languageCode, "newest", {
-          cursor,
-        });
-        const card = page.items.find((story) => story.slug === slug);
-        if (card) {
-          await router().navigate(Routes.story(slug), { state: withExtra(card) });
-          return true;
-        }
-        cursor = page.nextCursor;
-      } while (cursor !== null);
-      return false;
-    },
+    // Its code comes with its first call: the hooks load with the first page, in every run.
+    openStoryCard: (slug, languageCode = "en") =>
+      import("./test-story-card").then((m) => m.openStoryCard(registry, router(), slug, languageCode)),
   };
   (globalThis as TavoTestGlobal).__tavoTest = hooks;
 }
