@@ -103,4 +103,8 @@ export const gameTextsEn: GameTexts = {
   // Game page
   backOnceMoreToLeave: "Go back once more to leave the story",
   shortfallPayOnce: "You pay once: what you buy in a story stays yours in every universe of it.",
+  spoilerWarningTitle: "Spoilers ahead",
+  spoilerWarningMessage: "Players discuss where these choices lead.",
+  spoilerWarningOpen: "Open discussion",
+  spoilerWarningCancel: "Cancel",
 };

@@ -106,4 +106,8 @@ export const gameTextsRu: GameTexts = {
   // Game page
   backOnceMoreToLeave: "Ещё раз назад — и вы выйдете к истории",
   shortfallPayOnce: "Платить нужно один раз: купленное в истории остаётся вашим во всех её вселенных.",
+  spoilerWarningTitle: "Возможны спойлеры",
+  spoilerWarningMessage: "Игроки обсуждают, к чему ведут эти варианты.",
+  spoilerWarningOpen: "Открыть обсуждение",
+  spoilerWarningCancel: "Отмена",
 };

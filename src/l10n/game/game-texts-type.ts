@@ -119,4 +119,9 @@ export interface GameTexts {
   readonly backOnceMoreToLeave: string;
   /** Under a shortfall dialog opened from a story: why buying there is worth it. */
   readonly shortfallPayOnce: string;
+  /** The warning before a choice discussion is first opened. */
+  readonly spoilerWarningTitle: string;
+  readonly spoilerWarningMessage: string;
+  readonly spoilerWarningOpen: string;
+  readonly spoilerWarningCancel: string;
 }

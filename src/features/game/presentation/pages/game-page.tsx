@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef } from "react";
+import { useNavigate } from "react-router";
 import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { ServiceStatusController } from "@/core/config/remote/service-status";
 import { AppStatusBar, StatusBarRegion } from "@/core/design/components/app-status-bar";
@@ -6,7 +7,7 @@ import { prefersReducedMotion } from "@/core/design/motion/reduced-motion";
 import { rootOverlays } from "@/core/design/overlay/overlay-stack";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
 import type { Registry } from "@/core/di/registry";
-import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
+import { AppLifecycleToken, ClockToken, PreferencesToken } from "@/core/di/tokens";
 import { useRegistry } from "@/core/di/use-service";
 import { SystemHapticPlayer } from "@/core/haptics/ui-haptics";
 import { MediaFileSource } from "@/core/media_cache/media-file-source";
@@ -14,6 +15,7 @@ import { MediaStreamRoutesToken } from "@/core/media_cache/media-stream-routes";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { AudioUnlock } from "@/core/platform/audio-unlock";
 import { Logger } from "@/core/platform/logger";
+import { withExtra } from "@/core/router/route-extras";
 import { useLeaveScreen } from "@/core/router/routes";
 import { ScreenLocationContext } from "@/core/router/screen-location";
 import { AssetPreloader } from "@/core/utils/asset-preloader";
@@ -22,6 +24,7 @@ import { PlaySessions } from "@/core/utils/play-sessions";
 import { ScreenWakelock } from "@/core/utils/screen-wakelock";
 import { StageImageCacheToken, StageVideoCacheToken } from "@/core/utils/stage-tokens";
 import { AchievementStage } from "@/features/achievements/presentation/achievement-stage";
+import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameLaunchMedia } from "@/features/game/domain/content-source";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -41,12 +44,15 @@ import { showGameMenuSheet } from "@/features/game/presentation/widgets/menu/gam
 import { EffectImages } from "@/features/game/presentation/widgets/stage/effect-images";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { UniverseRepository } from "@/features/universes/domain/universe-repository";
+import { showUniverseSlotsSheet } from "@/features/universes/presentation/universe-slots-sheet";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import type { AppLocalizations } from "@/l10n/app-localizations-type";
 import { textsIn } from "@/l10n/catalogue";
 import { gameTexts } from "@/l10n/game/game-texts";
 import { useL10n } from "@/l10n/l10n-context";
 import { showCurrencyShortfall } from "@/shared/widgets/currency-shortfall";
+import { showDiscussionSheet, showSpoilerWarning } from "./game-page-dialogs";
 import { GameScreen } from "./game-screen";
 import { GameViewController } from "./game-view-controller";
 import { PageTurnMarks } from "./page-turn-marks";
@@ -85,9 +91,18 @@ interface PageInputs {
   /** The latest texts and leave action of the page, read when they are used. */
   readonly l10n: { current: AppLocalizations };
   readonly leave: { current: (path: string) => void };
+  /** The latest route replacement of the page: another game screen in this one's place. */
+  readonly replace: { current: (path: string, extra: GameLaunchMedia | null) => void };
 }
 
-function makeSession({ registry, playthroughId, launchMedia, l10n, leave }: PageInputs): GameScreenSession {
+function makeSession({
+  registry,
+  playthroughId,
+  launchMedia,
+  l10n,
+  leave,
+  replace,
+}: PageInputs): GameScreenSession {
   const settings = registry.get(SettingsCubit);
   const clock = registry.get(ClockToken);
   const videoCache = registry.get(StageVideoCacheToken);
@@ -121,6 +136,7 @@ function makeSession({ registry, playthroughId, launchMedia, l10n, leave }: Page
     topStrip: new TopStripCue(),
     hintLine: new HintLineCue(),
   };
+  const texts = () => textsIn(gameTexts, l10n.current);
   const view = new GameViewController({
     bloc,
     videoCache,
@@ -139,9 +155,19 @@ function makeSession({ registry, playthroughId, launchMedia, l10n, leave }: Page
         showCurrencyShortfall(registry, sparks, missing, cost, options),
       menu: showGameMenuSheet,
       journal: showJournalWindow,
+      spoilerWarning: () => showSpoilerWarning(texts()),
+      discussion: showDiscussionSheet,
+      // A sheet that cannot open fails the play-again request instead of throwing at the caller.
+      universeSlots: async (request) => showUniverseSlotsSheet(request),
     },
     leaveTo: (path) => leave.current(path),
-    texts: () => textsIn(gameTexts, l10n.current),
+    replaceRoute: (path, extra) => replace.current(path, extra),
+    // The session learns its story when it reads the playthrough.
+    storyId: () => bloc.memory.storyId,
+    discussions: registry.find(DiscussionsRepository),
+    universes: registry.find(UniverseRepository),
+    preferences: registry.get(PreferencesToken),
+    texts,
     errorMessage: (code) => apiErrorMessage(l10n.current, code),
     wakelock: registry.get(ScreenWakelock),
     hapticPlayer: registry.get(SystemHapticPlayer),
@@ -172,8 +198,13 @@ export function GamePage({ playthroughId, launchMedia }: GamePageProps) {
   const leaveScreen = useLeaveScreen();
   const leave = useRef(leaveScreen);
   leave.current = leaveScreen;
+  const navigate = useNavigate();
+  const replaceRoute = (path: string, extra: GameLaunchMedia | null) =>
+    void navigate(path, { replace: true, state: withExtra(extra) });
+  const replace = useRef(replaceRoute);
+  replace.current = replaceRoute;
   const session = useScreenCubit(() =>
-    makeSession({ registry, playthroughId, launchMedia: launchMediaOf(launchMedia), l10n, leave }),
+    makeSession({ registry, playthroughId, launchMedia: launchMediaOf(launchMedia), l10n, leave, replace }),
   );
   // Only the layer of a play screen that was left has a location of its own: it fades out.
   const left = useContext(ScreenLocationContext) !== null;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RichIcon } from "@/core/utils/rich-text";
 import { StatIcons } from "@/core/utils/text-tokens";
 import type { FrameCharacterPlacement, FrameReplyKind } from "@/features/game/domain/chapter-content";
+import { GameLaunchMedia } from "@/features/game/domain/content-source";
 import { AudioCue, L10nAsset, L10nPhrases } from "@/features/game/domain/l10n";
 import { OptionPrice, WardrobeState } from "@/features/game/domain/runtime-replies";
 import {
@@ -34,6 +35,7 @@ import {
   chapterMusicCue,
   chapterTitleOf,
   choiceTimerSeconds,
+  freshRunMedia,
   gameLoadingProgress,
   listenedChange,
   parseNameColor,
@@ -623,6 +625,58 @@ describe("chapterLoadingMedia", () => {
     ];
   it.each(cases)("%s", (_label, content, position, locale, expected) => {
     expect(chapterLoadingMedia(content, position, locale)).toEqual(expected);
+  });
+});
+
+describe("freshRunMedia", () => {
+  const asset = (id: string) => new L10nAsset(new Map([["en", id]]), "en");
+  const audio = ["a0", "a1"].map((id) => new AudioContent({ id, audioFileId: `file-${id}`, durationMs: 0 }));
+  // Chapters listed out of order: the run starts at the lowest position, not the first listed.
+  const chapters = story({
+    audio,
+    chapterIds: new Map([
+      [3, "ch3"],
+      [2, "ch2"],
+    ]),
+  });
+  const cases: [label: string, content: StoryContent | null, expected: GameLaunchMedia | null][] = [
+    ["none without the story's content", null, null],
+    [
+      "the lowest chapter's cover and opening audio",
+      storyWith(
+        {
+          chapterCovers: new Map([
+            [2, asset("ch2-cover")],
+            [3, asset("ch3-cover")],
+          ]),
+          chapterOpeningAudioIds: new Map([
+            [2, "a1"],
+            [3, "a0"],
+          ]),
+        },
+        chapters,
+      ),
+      new GameLaunchMedia({ coverImageId: "ch2-cover", openingAudioFileId: "file-a1" }),
+    ],
+    [
+      "the story's own when that chapter has none",
+      storyWith({ cover: asset("story-cover"), openingAudioId: "a0" }, chapters),
+      new GameLaunchMedia({ coverImageId: "story-cover", openingAudioFileId: "file-a0" }),
+    ],
+    [
+      "the story's own for a story without chapters",
+      storyWith({ cover: asset("story-cover"), openingAudioId: "a0", chapterIds: new Map() }, chapters),
+      new GameLaunchMedia({ coverImageId: "story-cover", openingAudioFileId: "file-a0" }),
+    ],
+    [
+      "no audio file for an opening audio missing from the table",
+      storyWith({ openingAudioId: "ghost" }, chapters),
+      new GameLaunchMedia({}),
+    ],
+  ];
+  it.each(cases)("%s", (_label, content, expected) => {
+    const state = GameState.initial("en").copyWith({ phase: "ending", storyContent: content ?? undefined });
+    expect(freshRunMedia(state)).toEqual(expected);
   });
 });
 

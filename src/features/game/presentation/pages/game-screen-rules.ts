@@ -1,6 +1,7 @@
 import { parseRichText, type RichSpan } from "@/core/utils/rich-text";
 import { resolvePlayerVariables, resolveTextTokens, StatIcons } from "@/core/utils/text-tokens";
 import type { FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
+import { GameLaunchMedia } from "@/features/game/domain/content-source";
 import { AudioCue } from "@/features/game/domain/l10n";
 import type { OptionPrice } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
@@ -256,20 +257,36 @@ export type AudioPlan =
 export function audioPlanOf(state: GameState): AudioPlan {
   if (state.phase === "ending" || state.phase === "error") return { kind: "stop" };
   if (state.phase === "chapterComplete") return { kind: "leaveFrame" };
+  const frame = audioFrameOf(state);
+  return frame === null ? { kind: "none" } : { kind: "sync", frame };
+}
+
+/** What the director syncs to for `state`, whatever its phase; none unless story, scene and frame are known. */
+export function audioFrameOf(state: GameState): AudioFrame | null {
   const story = state.storyContent;
   const scene = state.scene;
   const frame = currentFrameOf(state);
-  if (story === null || scene === null || frame === null) return { kind: "none" };
+  if (story === null || scene === null || frame === null) return null;
   return {
-    kind: "sync",
-    frame: {
-      cue: chapterMusicCue(story, state.chapterPosition),
-      chapterPosition: state.chapterPosition,
-      frame,
-      locale: state.locale,
-      reread: state.reread,
-      scene,
-      story,
-    },
+    cue: chapterMusicCue(story, state.chapterPosition),
+    chapterPosition: state.chapterPosition,
+    frame,
+    locale: state.locale,
+    reread: state.reread,
+    scene,
+    story,
   };
+}
+
+/**
+ * The launch media of a new run of the story: the first chapter's cover and opening audio,
+ * falling back to the story's own, as the loading view would pick them; none without the content.
+ */
+export function freshRunMedia(state: GameState): GameLaunchMedia | null {
+  const content = state.storyContent;
+  if (content === null) return null;
+  // Without chapters no position matches, and the story's own cover and audio stand.
+  const first = content.chapterPositions[0] ?? Number.NaN;
+  const media = chapterLoadingMedia(content, first, state.locale);
+  return new GameLaunchMedia({ coverImageId: media.coverId, openingAudioFileId: media.audioFileId });
 }

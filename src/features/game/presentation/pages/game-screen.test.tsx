@@ -302,3 +302,51 @@ describe("GameScreen taps", () => {
     expect(t.port.followed).toBe(false);
   });
 });
+
+describe("GameScreen's discussion and play again", () => {
+  it.each<[string, boolean, string | null]>([
+    ["offered: the pill shows the view's count and opens the discussion", true, "Discussion (4)"],
+    ["not offered: no pill", false, null],
+  ])("a choice discussion %s", async (_, available, label) => {
+    const t = open({ ...choicesPhase, discussionAvailable: available }, { discussionCount: 4 });
+    await t.choicesIn();
+    const pill = t.find("[data-discussion-pill]");
+    expect(pill?.getAttribute("aria-label") ?? null).toBe(label);
+    if (pill) expect(pill.textContent).toBe("4");
+    if (!pill) return;
+    t.click(pill);
+    expect(t.port.calls).toEqual(["openChoiceDiscussion s1"]);
+  });
+
+  const endingAt = (accessKind: "public" | "draft" | "review") =>
+    ({ phase: "ending", reachedEnding: reached, accessKind }) as const;
+  const newPlaythrough = (t: ReturnType<typeof open>) =>
+    [...t.view.container.querySelectorAll<HTMLElement>("[data-ending-screen] button")].find(
+      (b) => b.textContent === "New playthrough",
+    ) ?? null;
+
+  it.each([
+    ["public", true],
+    ["draft", true],
+    ["review", false],
+  ] as const)("the ending of a %s playthrough offers a new one: %s", (accessKind, offered) => {
+    const t = open(endingAt(accessKind));
+    const played: string[] = [];
+    t.port.playAgain = () => played.push("playAgain");
+    act(() => t.port.setFields({}));
+    const button = newPlaythrough(t);
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    t.click(button);
+    expect(played).toEqual(["playAgain"]);
+  });
+
+  it("holds the ending's buttons while a new playthrough is being made", () => {
+    const t = open(endingAt("public"), { playAgainBusy: true });
+    const played: string[] = [];
+    t.port.playAgain = () => played.push("playAgain");
+    act(() => t.port.setFields({}));
+    t.click(newPlaythrough(t));
+    expect(played).toEqual([]);
+  });
+});

@@ -251,10 +251,10 @@ function PlayingLayers({ port, state, fields, settings }: ScreenProps & { settin
                     disabled: state.choiceDisabledIds,
                     disabledHint: texts.choiceDisabledHint,
                     onDisabledTap: port.explainDisabled,
-                    // The choice point's discussion comes later.
-                    discussionCount: null,
-                    discussionLabel: "",
-                    onDiscussion: null,
+                    // The count shows only while the scene offers its discussion.
+                    discussionCount: state.discussionAvailable ? fields.discussionCount : null,
+                    discussionLabel: texts.choiceDiscussionLabel(fields.discussionCount),
+                    onDiscussion: state.discussionAvailable ? () => port.openChoiceDiscussion(state) : null,
                   }
                 : null
             }

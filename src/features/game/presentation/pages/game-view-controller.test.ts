@@ -1,8 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
+import {
+  ChoiceDiscussionContext,
+  SceneChoiceDiscussionContext,
+} from "@/features/discussions/domain/discussion-context";
 import { GameLaunchMedia } from "@/features/game/domain/content-source";
+import { ChoiceStatsNotification } from "@/features/game/domain/game-notification";
+import { L10nAsset } from "@/features/game/domain/l10n";
 import { OptionPrice, WardrobeState } from "@/features/game/domain/runtime-replies";
-import { CharacterOption } from "@/features/game/domain/story-content";
+import { CharacterOption, StoryContent } from "@/features/game/domain/story-content";
 import { AutoplayScreen, autoplayScreenKey } from "@/features/game/presentation/autoplay/autoplay-screen";
 import type { GameStateChanges } from "@/features/game/presentation/bloc/game-state";
 import {
@@ -14,7 +21,11 @@ import {
   story,
   text,
 } from "@/features/game/presentation/bloc/testing/content-builders";
-import { LOADING_HOLD_MS } from "./game-view-controller";
+import { draftTarget, playableTarget } from "@/features/universes/domain/play-target";
+import { Universe } from "@/features/universes/domain/universe";
+import { UniverseLimitReached } from "@/features/universes/domain/universe-limit-reached";
+import { UniverseSlots } from "@/features/universes/domain/universe-slots";
+import { LOADING_HOLD_MS, SPOILER_WARNING_SEEN } from "./game-view-controller";
 import { type GameViewRig, gameViewRig, type RigOptions } from "./testing/game-view-rig";
 
 const STORY = story({
@@ -566,5 +577,325 @@ describe("the view's start", () => {
     });
     expect(rig.autoplay.last.lastPart).toBe(true);
     expect(rig.autoplay.last.characters).toBe(1);
+  });
+});
+
+/** Choices on screen whose discussion is offered, reached after the view finished loading. */
+async function atChoices(options: RigOptions = {}): Promise<GameViewRig> {
+  const rig = await playing({ ...options, state: { discussionAvailable: true, ...options.state } });
+  rig.bloc.patch({ phase: "choices" });
+  await flushMicrotasks();
+  rig.log.length = 0;
+  rig.bloc.events.length = 0;
+  return rig;
+}
+
+/** The discussion-closed event as the session received it, its completion not yet done. */
+const CLOSED = 'GameDiscussionClosed {"restored":{"done":{}}}';
+
+const statsNotice = new ChoiceStatsNotification({
+  serial: 1,
+  storyId: "story-1",
+  sceneId: "point-7",
+  choiceId: "a",
+  percent: 40,
+});
+
+describe("the choice discussion", () => {
+  it("warns on the first opening; after Cancel it warns again, after Open discussion never again", async () => {
+    const rig = await atChoices();
+    const cancelled = rig.view.openChoiceDiscussion(rig.bloc.state);
+    rig.warnings[0]?.resolve(false);
+    await cancelled;
+    // A declined warning leaves the sound alone.
+    expect(rig.log).toEqual(["spoiler warning"]);
+    expect(rig.preferences.getBool(SPOILER_WARNING_SEEN)).toBeNull();
+
+    const accepted = rig.view.openChoiceDiscussion(rig.bloc.state);
+    rig.warnings[1]?.resolve(true);
+    await flushMicrotasks();
+    expect(rig.preferences.getBool(SPOILER_WARNING_SEEN)).toBe(true);
+    expect(rig.log).toEqual(["spoiler warning", "spoiler warning", "pause", "discussion choice"]);
+    rig.sheets[0]?.read.resolve();
+    await flushMicrotasks();
+    rig.stageRestored();
+    await accepted;
+
+    rig.log.length = 0;
+    void rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    expect(rig.log).toEqual(["pause", "discussion choice"]);
+    expect(rig.warnings).toHaveLength(2);
+  });
+
+  it("pauses the sound, then restores the stage and the sound behind the loading view before play goes on", async () => {
+    const rig = await atChoices();
+    await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);
+    const opened = rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    expect(rig.sheets.map((s) => s.context)).toEqual([new ChoiceDiscussionContext("pt-1", "s1", "en")]);
+    expect(rig.view.fields.restoring).toBe(false);
+    rig.sheets[0]?.read.resolve();
+    await flushMicrotasks();
+    expect(rig.view.fields.restoring).toBe(true);
+    expect(rig.autoplay.last).toBe(AutoplayScreen.idle);
+    expect(rig.events()).toEqual([CLOSED]);
+    // The sound is synced only once the session has re-warmed the stage too.
+    expect(rig.log).toEqual(["pause", "discussion choice", "rewarmCurrent"]);
+    rig.stageRestored();
+    await opened;
+    expect(rig.log.slice(3)).toEqual(["sync 1 f0", "resume"]);
+    expect(rig.view.fields.restoring).toBe(false);
+  });
+
+  it("while restoring taps do nothing, back leaves, and no second sheet opens", async () => {
+    const rig = await atChoices();
+    await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);
+    void rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    rig.sheets[0]?.read.resolve();
+    await flushMicrotasks();
+    rig.bloc.patch({ phase: "scene" });
+    rig.view.stageTap(rig.bloc.state);
+    rig.view.barTap();
+    void rig.view.openChoiceStats(statsNotice);
+    await flushMicrotasks();
+    expect(rig.events()).toEqual([CLOSED]);
+    expect(rig.sheets).toHaveLength(1);
+    rig.overlays.back();
+    await flushMicrotasks();
+    expect(rig.left).toEqual(["/stories"]);
+  });
+
+  it.each([
+    [
+      "the sheet failed",
+      (rig: GameViewRig) => rig.sheets[0]?.read.reject(new Error("no sheet")),
+      ["pause", "discussion choice", "resume", "The discussion failed: Error: no sheet"],
+    ],
+    [
+      "the screen went during the sheet",
+      (rig: GameViewRig) => {
+        rig.view.dispose();
+        rig.log.length = 2;
+        rig.sheets[0]?.read.resolve();
+      },
+      ["pause", "discussion choice", "resume"],
+    ],
+  ])("resumes the sound when %s", async (_, end, log) => {
+    const rig = await atChoices();
+    await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);
+    const opened = rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    end(rig);
+    await opened;
+    expect(rig.log).toEqual(log);
+    expect(rig.view.fields.restoring).toBe(false);
+    expect(rig.events()).toEqual([]);
+  });
+
+  it("leaves the sound untouched when the screen went during the warning", async () => {
+    const rig = await atChoices();
+    const opened = rig.view.openChoiceDiscussion(rig.bloc.state);
+    rig.view.dispose();
+    rig.log.length = 0;
+    rig.warnings[0]?.resolve(true);
+    await opened;
+    expect(rig.log).toEqual([]);
+    expect(rig.preferences.getBool(SPOILER_WARNING_SEEN)).toBeNull();
+  });
+
+  it("drops a count for scene A that arrives after B's choices; B starts at 0", async () => {
+    const rig = await atChoices();
+    expect(rig.discussions.scenes).toEqual(["s1"]);
+    rig.bloc.patch({ phase: "scene", scene: scene({ id: "s2", frames: frames(1) }) });
+    rig.bloc.patch({ phase: "choices" });
+    await flushMicrotasks();
+    expect(rig.discussions.scenes).toEqual(["s1", "s2"]);
+    rig.discussions.asked[0]?.read.resolve(12);
+    await flushMicrotasks();
+    expect(rig.view.fields.discussionCount).toBe(0);
+    rig.discussions.asked[1]?.read.resolve(3);
+    await flushMicrotasks();
+    expect(rig.view.fields.discussionCount).toBe(3);
+    expect(rig.discussions.asked.map((a) => a.context)).toEqual([
+      new ChoiceDiscussionContext("pt-1", "s1"),
+      new ChoiceDiscussionContext("pt-1", "s2"),
+    ]);
+  });
+
+  it("asks the count again after the sheet: a late answer to the earlier request is dropped, a failure keeps the count", async () => {
+    const rig = await atChoices();
+    await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);
+    const opened = rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    rig.sheets[0]?.read.resolve();
+    await flushMicrotasks();
+    rig.stageRestored();
+    await opened;
+    await flushMicrotasks();
+    expect(rig.discussions.scenes).toEqual(["s1", "s1"]);
+    rig.discussions.asked[1]?.read.resolve(7);
+    rig.discussions.asked[0]?.read.resolve(5);
+    await flushMicrotasks();
+    expect(rig.view.fields.discussionCount).toBe(7);
+
+    const failing = await atChoices();
+    failing.discussions.asked[0]?.read.reject(new Error("offline"));
+    await flushMicrotasks();
+    expect(failing.view.fields.discussionCount).toBe(0);
+  });
+
+  it.each([
+    ["discussions are off", { state: { discussionAvailable: false } }],
+    ["the registry has no discussions", { discussions: false }],
+  ] as const)("asks no count when %s", async (_, options) => {
+    const rig = await atChoices(options);
+    expect(rig.discussions.asked).toEqual([]);
+  });
+
+  it("a choice-statistics notice opens the story choice point's discussion, and does nothing with discussions off", async () => {
+    const off = await atChoices({ state: { discussionAvailable: false } });
+    await off.view.openChoiceStats(statsNotice);
+    expect(off.log).toEqual([]);
+
+    const rig = await atChoices({ state: { locale: "ru" } });
+    await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);
+    const opened = rig.view.openChoiceStats(statsNotice);
+    await flushMicrotasks();
+    expect(rig.sheets.map((s) => s.context)).toEqual([
+      new SceneChoiceDiscussionContext("story-1", "point-7", "ru"),
+    ]);
+    rig.sheets[0]?.read.resolve();
+    await flushMicrotasks();
+    rig.stageRestored();
+    await opened;
+    // Only the playthrough's own discussion has a count to refresh.
+    expect(rig.discussions.scenes).toEqual(["s1"]);
+  });
+});
+
+const COVER = new L10nAsset(new Map([["en", "cover-ch1"]]), "en");
+const ENDED: GameStateChanges = {
+  phase: "ending",
+  accessKind: "public",
+  storyContent: new StoryContent({ ...STORY, chapterCovers: new Map([[1, COVER]]) }),
+};
+const newUniverse = (id: string) =>
+  new Universe({ id, storyId: "story-1", createdAt: new Date(0), updatedAt: new Date(0) });
+const FULL = new UniverseLimitReached(3, 3);
+
+describe("play again", () => {
+  it.each([
+    ["public", playableTarget],
+    ["draft", draftTarget],
+  ] as const)("on a %s playthrough creates a universe on its version", async (accessKind, target) => {
+    const rig = await playing({ state: { ...ENDED, accessKind } });
+    rig.view.playAgain?.();
+    rig.view.playAgain?.();
+    expect(rig.universes.creates.map((c) => [c.storyId, c.target])).toEqual([["story-1", target]]);
+    expect(rig.view.fields.playAgainBusy).toBe(true);
+  });
+
+  it.each([
+    ["a review playthrough", { state: { ...ENDED, accessKind: "review" } }],
+    ["a story not read yet", { state: ENDED, storyId: null }],
+  ] as const)("does nothing for %s", async (_, options) => {
+    const rig = await playing(options);
+    rig.view.playAgain?.();
+    expect(rig.universes.creates).toEqual([]);
+    expect(rig.view.fields.playAgainBusy).toBe(false);
+  });
+
+  it("is not offered without universes", async () => {
+    const rig = await playing({ state: ENDED, universes: false });
+    expect(rig.view.playAgain).toBeNull();
+  });
+
+  it("replaces the screen with the new universe's, carrying the first chapter's cover", async () => {
+    const rig = await playing({ state: ENDED });
+    rig.view.playAgain?.();
+    rig.universes.creates[0]?.read.resolve(newUniverse("u-2"));
+    await flushMicrotasks();
+    expect(rig.replaced).toEqual([
+      {
+        path: "/play/u-2",
+        extra: new GameLaunchMedia({ coverImageId: "cover-ch1", openingAudioFileId: null }),
+      },
+    ]);
+    expect(rig.view.fields.playAgainBusy).toBe(false);
+  });
+
+  it("shows a refusal's sentence and returns to idle", async () => {
+    const rig = await playing({ state: ENDED });
+    rig.view.playAgain?.();
+    rig.universes.creates[0]?.read.reject(new ApiException("server"));
+    await flushMicrotasks();
+    expect(rig.notices.texts).toEqual(["error:server"]);
+    expect(rig.view.fields.playAgainBusy).toBe(false);
+    expect(rig.replaced).toEqual([]);
+  });
+
+  it("asks to make room when the slots are full; declined, it returns to idle", async () => {
+    const rig = await playing({ state: ENDED });
+    const listed = new UniverseSlots({ limitEnabled: true, limit: 3, used: 2, canCreate: true });
+    rig.universes.slots = listed;
+    rig.view.playAgain?.();
+    rig.universes.creates[0]?.read.reject(FULL);
+    await flushMicrotasks();
+    const [sheet] = rig.slotSheets;
+    expect(sheet?.request.slots).toEqual(FULL.slots);
+    expect(rig.view.fields.playAgainBusy).toBe(true);
+    await expect(sheet?.request.reload()).resolves.toBe(listed);
+    sheet?.read.resolve(false);
+    await flushMicrotasks();
+    expect(rig.view.fields.playAgainBusy).toBe(false);
+    expect(rig.universes.creates).toHaveLength(1);
+    expect(rig.notices.texts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "succeeds",
+      (rig: GameViewRig) => rig.universes.creates[1]?.read.resolve(newUniverse("u-3")),
+      ["/play/u-3"],
+      [],
+    ],
+    [
+      "is refused again",
+      (rig: GameViewRig) => rig.universes.creates[1]?.read.reject(FULL),
+      [],
+      ["error:universe_limit_reached"],
+    ],
+  ])("tries once more after the reader made room, and %s", async (_, second, paths, notices) => {
+    const rig = await playing({ state: ENDED });
+    rig.view.playAgain?.();
+    rig.universes.creates[0]?.read.reject(FULL);
+    await flushMicrotasks();
+    rig.slotSheets[0]?.read.resolve(true);
+    await flushMicrotasks();
+    expect(rig.universes.creates).toHaveLength(2);
+    second(rig);
+    await flushMicrotasks();
+    expect(rig.replaced.map((r) => r.path)).toEqual(paths);
+    expect(rig.notices.texts).toEqual(notices);
+    expect(rig.slotSheets).toHaveLength(1);
+    expect(rig.view.fields.playAgainBusy).toBe(false);
+  });
+
+  it("opens nothing and replaces nothing once the screen went", async () => {
+    const rig = await playing({ state: ENDED });
+    rig.view.playAgain?.();
+    rig.view.dispose();
+    rig.universes.creates[0]?.read.reject(FULL);
+    await flushMicrotasks();
+    expect(rig.slotSheets).toEqual([]);
+
+    const late = await playing({ state: ENDED });
+    late.view.playAgain?.();
+    late.view.dispose();
+    late.universes.creates[0]?.read.resolve(newUniverse("u-4"));
+    await flushMicrotasks();
+    expect(late.replaced).toEqual([]);
   });
 });

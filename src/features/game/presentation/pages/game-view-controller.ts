@@ -1,10 +1,18 @@
 import type { Subscription } from "@/core/bloc/broadcast";
 import type { Cubit } from "@/core/bloc/cubit";
 import type { ShowSnackBar, SnackBarHandle } from "@/core/design/snack/snack-bars";
+import { ApiException } from "@/core/network/api-exception";
 import type { Clock, Timer } from "@/core/platform/clock";
 import type { AppLifecycle, LifecycleState } from "@/core/platform/lifecycle";
+import type { Preferences } from "@/core/platform/preferences";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { readableCharacterCount } from "@/core/utils/text-tokens";
+import {
+  ChoiceDiscussionContext,
+  type DiscussionContext,
+  SceneChoiceDiscussionContext,
+} from "@/features/discussions/domain/discussion-context";
+import type { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import type { ChapterJournal } from "@/features/game/domain/chapter-journal";
 import type { GameLaunchMedia } from "@/features/game/domain/content-source";
 import type { ChoiceStatsNotification } from "@/features/game/domain/game-notification";
@@ -25,6 +33,7 @@ import {
   sameScreenKey,
 } from "@/features/game/presentation/autoplay/autoplay-screen";
 import {
+  completion,
   GameAdvanced,
   GameArtifactPicked,
   GameChapterContinued,
@@ -32,6 +41,7 @@ import {
   GameChoicePurchaseRequested,
   GameChoiceSelected,
   GameChoiceTimerExpired,
+  GameDiscussionClosed,
   type GameEvent,
   GameFreeWardrobeAxisBrowsed,
   GameFreeWardrobeDismissed,
@@ -53,6 +63,11 @@ import type { GameState } from "@/features/game/presentation/bloc/game-state";
 import type { StageFrame } from "@/features/game/presentation/widgets/stage/stage-frame";
 import type { HapticPlayer } from "@/features/game/presentation/widgets/stage/stage-haptics";
 import type { SettingsState } from "@/features/settings/domain/settings-state";
+import { draftTarget, type PlayTarget, playableTarget } from "@/features/universes/domain/play-target";
+import type { Universe } from "@/features/universes/domain/universe";
+import { UniverseLimitReached } from "@/features/universes/domain/universe-limit-reached";
+import type { UniverseRepository } from "@/features/universes/domain/universe-repository";
+import type { UniverseSlots } from "@/features/universes/domain/universe-slots";
 import type { Wallet } from "@/features/wallet/domain/wallet";
 import type { WalletState } from "@/features/wallet/presentation/wallet-cubit";
 import type { GameTexts } from "@/l10n/game/game-texts-type";
@@ -67,11 +82,13 @@ import {
   stageTapAnswer,
 } from "./game-input-rules";
 import {
+  audioFrameOf,
   audioPlanOf,
   autoplayStopCue,
   chapterLoadingMedia,
   chapterTitleOf,
   currentFrameOf,
+  freshRunMedia,
   listenedChange,
   priceShortfall,
   sameWalletKey,
@@ -106,6 +123,7 @@ export type GameViewAudio = Pick<
   | "setSfxEnabled"
   | "setVoiceEnabled"
   | "setDucked"
+  | "rewarmCurrent"
   | "voiceRemaining"
   | "voiceReports"
   | "dispose"
@@ -138,12 +156,28 @@ export interface JournalRequest {
   readonly gameTextScale: number;
 }
 
+export interface UniverseSlotsRequest {
+  /** The slots the refusal implies, shown at once. */
+  readonly slots: UniverseSlots;
+  /** Reads the story's slots again. */
+  readonly reload: () => Promise<UniverseSlots>;
+}
+
 /** The sheets and dialogs the view opens over the whole window. */
 export interface GameViewDialogs {
   shortfall(request: ShortfallRequest): Promise<void>;
   menu(): Promise<"resume" | "restart" | "exit" | undefined>;
   journal(request: JournalRequest): Promise<void>;
+  /** The spoiler warning before a discussion; true when the reader chose to open it. */
+  spoilerWarning(): Promise<boolean>;
+  /** The discussion in a tall sheet; settles once the sheet has closed. */
+  discussion(context: DiscussionContext): Promise<void>;
+  /** The story's universe slots after a refused creation; true when the reader made room. */
+  universeSlots(request: UniverseSlotsRequest): Promise<boolean>;
 }
+
+/** Set once the reader accepted the spoiler warning; the game never clears it. */
+export const SPOILER_WARNING_SEEN = "choice_discussion_spoiler_warning_seen";
 
 /** What the view needs of the overlays: whether one covers the game, and the back it takes from them. */
 export interface GameViewOverlays {
@@ -173,6 +207,15 @@ export interface GameViewDeps {
   readonly dialogs: GameViewDialogs;
   /** Leaves the game screen: back to the screen that opened it, else to `path`. */
   readonly leaveTo: (path: string) => void;
+  /** Puts another screen in this one's place in the history, with `extra` as its route extra. */
+  readonly replaceRoute: (path: string, extra: GameLaunchMedia | null) => void;
+  /** The playthrough's story, once the session has read the playthrough. */
+  readonly storyId: () => string | null;
+  /** Without discussions no post count is asked. */
+  readonly discussions: Pick<DiscussionsRepository, "choiceCount"> | null;
+  /** Without universes the ending offers no new playthrough. */
+  readonly universes: Pick<UniverseRepository, "create" | "listForStory"> | null;
+  readonly preferences: Pick<Preferences, "getBool" | "setBool">;
   readonly texts: () => GameTexts;
   readonly errorMessage: (code: string) => string;
   readonly wakelock: { hold(): Promise<void>; release(): Promise<void> };
@@ -216,6 +259,7 @@ const BOUND = [
   "continueChapter",
   "restartChapter",
   "ageConfirmed",
+  "openChoiceDiscussion",
   "openChoiceStats",
 ] as const satisfies readonly (keyof GameViewPort)[];
 
@@ -235,8 +279,8 @@ export class GameViewController implements GameViewPort {
   readonly settings: Cubit<SettingsState>;
   readonly wallet: GameViewWallet | null;
   readonly hapticPlayer: HapticPlayer;
-  /** Play again comes with the story's universes; none here yet. */
-  readonly playAgain: (() => void) | null = null;
+  /** A new playthrough of the story; none without the universes. */
+  readonly playAgain: (() => void) | null;
 
   private readonly deps: GameViewDeps;
   private readonly audio: GameViewAudio;
@@ -255,6 +299,9 @@ export class GameViewController implements GameViewPort {
   private walletKey: WalletKey | null = null;
   private purchase: Purchase = "idle";
   private wentToBackground = false;
+  /** The scene whose discussion count is held, and the serial of the latest count asked. */
+  private discussionSceneId: string | null = null;
+  private discussionSerial = 0;
   private stageFrame: StageFrame | null = null;
   private previous: GameState;
   private started = false;
@@ -288,7 +335,12 @@ export class GameViewController implements GameViewPort {
       autoplayOn: false,
       routeCurrent: !deps.overlays.hasOpen,
       playAgainBusy: false,
+      discussionCount: 0,
     };
+    this.playAgain = deps.universes
+      ? () =>
+          void this.playAgainNow().catch((error) => this.deps.log?.(`Play again failed: ${String(error)}`))
+      : null;
     this.loadingAudioFileId = deps.launchMedia?.openingAudioFileId ?? null;
     this.autoplay = deps.makeAutoplay({
       press: (key) => this.autoPress(key),
@@ -395,9 +447,11 @@ export class GameViewController implements GameViewPort {
     return isViewLoading(this.loadingInput(this.bloc.state));
   }
 
-  private send(event: GameEvent): void {
-    if (this.disposed || this.bloc.isClosed) return;
+  /** Adds `event` unless the screen or the session has closed; tells whether it was added. */
+  private send(event: GameEvent): boolean {
+    if (this.disposed || this.bloc.isClosed) return false;
     this.bloc.add(event);
+    return true;
   }
 
   // ---- Loading hold and the state listener
@@ -436,6 +490,7 @@ export class GameViewController implements GameViewPort {
 
   private onListenedChange(state: GameState): void {
     this.trackLoading(state);
+    this.trackChoiceDiscussion(state);
     const shortOnServer = this.wardrobeShortOnServer(state);
     if (shortOnServer) {
       this.purchase = "idle";
@@ -958,8 +1013,171 @@ export class GameViewController implements GameViewPort {
     this.send(new GameStarted());
   }
 
-  /** The discussion of a choice point comes with the story's discussions. */
-  openChoiceStats(notification: ChoiceStatsNotification): void {
-    void notification;
+  // ---- Choice discussions
+
+  /** A new scene with a discussion offered: its count starts at 0 and is asked once. */
+  private trackChoiceDiscussion(state: GameState): void {
+    const sceneId = state.scene?.id ?? null;
+    if (state.phase !== "choices" || !state.discussionAvailable || sceneId === null) return;
+    if (sceneId === this.discussionSceneId) return;
+    this.discussionSceneId = sceneId;
+    this.update({ discussionCount: 0 });
+    this.askChoiceCount(sceneId);
   }
+
+  /**
+   * Asks the post count of `sceneId`'s discussion. Answers come in any order: one counts only
+   * while its scene is still the one held and no later request was made. A failure keeps the count.
+   */
+  private askChoiceCount(sceneId: string): void {
+    this.discussionSerial += 1;
+    const serial = this.discussionSerial;
+    const discussions = this.deps.discussions;
+    if (!discussions) return;
+    const context = new ChoiceDiscussionContext(this.bloc.playthroughId, sceneId);
+    Promise.resolve()
+      .then(() => discussions.choiceCount(context))
+      .then(
+        (count) => {
+          if (this.disposed || this.discussionSceneId !== sceneId || this.discussionSerial !== serial) return;
+          this.update({ discussionCount: count });
+        },
+        () => {},
+      );
+  }
+
+  /** The discussion of the choices on screen in this playthrough; its count is asked again afterwards. */
+  openChoiceDiscussion(state: GameState): Promise<void> {
+    const sceneId = state.scene?.id ?? null;
+    if (sceneId === null || !state.discussionAvailable) return Promise.resolve();
+    const context = new ChoiceDiscussionContext(this.bloc.playthroughId, sceneId, state.locale);
+    return this.settleDiscussion(this.openDiscussionSheet(context, sceneId));
+  }
+
+  /** A tapped choice-statistics notice opens the discussion of that story choice point. */
+  openChoiceStats(notification: ChoiceStatsNotification): Promise<void> {
+    const state = this.bloc.state;
+    if (this.disposed || !state.discussionAvailable) return Promise.resolve();
+    const context = new SceneChoiceDiscussionContext(
+      notification.storyId,
+      notification.sceneId,
+      state.locale,
+    );
+    return this.settleDiscussion(this.openDiscussionSheet(context, null));
+  }
+
+  /** The screen's callbacks settle: a failed discussion is written to the log, after the sound came back. */
+  private settleDiscussion(shown: Promise<void>): Promise<void> {
+    return shown.catch((error) => this.deps.log?.(`The discussion failed: ${String(error)}`));
+  }
+
+  /**
+   * Warns once about spoilers, pauses the sound, shows the discussion, then restores the stage
+   * and the sound behind the loading view before play goes on. Once the sound was paused it is
+   * resumed on every way out: success, failure, or a screen that went away.
+   */
+  private async openDiscussionSheet(context: DiscussionContext, countSceneId: string | null): Promise<void> {
+    if (this.disposed || this.snapshot.restoring) return;
+    const { deps } = this;
+    if (deps.preferences.getBool(SPOILER_WARNING_SEEN) !== true) {
+      const accepted = await deps.dialogs.spoilerWarning();
+      if (!accepted || this.disposed) return;
+      // A write that fails only shows the warning once more next time.
+      await deps.preferences
+        .setBool(SPOILER_WARNING_SEEN, true)
+        .catch((error) => deps.log?.(`The spoiler warning was not saved: ${String(error)}`));
+    }
+    await this.audio.pause();
+    if (this.disposed) {
+      await this.audio.resume();
+      return;
+    }
+    try {
+      await deps.dialogs.discussion(context);
+      if (this.disposed) {
+        await this.audio.resume();
+        return;
+      }
+      this.update({ restoring: true });
+      await this.restoreAfterDiscussion();
+    } catch (error) {
+      await this.audio.resume();
+      this.update({ restoring: false });
+      throw error;
+    }
+    await this.audio.resume();
+    this.update({ restoring: false });
+    if (countSceneId !== null && !this.disposed) this.askChoiceCount(countSceneId);
+  }
+
+  /** The session re-warms the stage while the director re-warms the sound; then the sound follows the frame. */
+  private async restoreAfterDiscussion(): Promise<void> {
+    const restored = completion();
+    // A session that has closed restores nothing: nothing is left to wait for.
+    if (!this.send(new GameDiscussionClosed(restored))) restored.complete();
+    await Promise.all([restored.done, this.audio.rewarmCurrent()]);
+    const last = this.lastState;
+    const f = last ? audioFrameOf(last) : null;
+    if (f) await this.audio.sync(f.cue, f.chapterPosition, f.frame, f.locale, f.reread, f.scene, f.story);
+  }
+
+  // ---- Play again
+
+  /**
+   * A new universe of the story on the version this playthrough plays, and a new game screen for
+   * it in this one's place. A full slot limit asks the reader to make room first, and creation is
+   * tried once more when they did.
+   */
+  private async playAgainNow(): Promise<void> {
+    const universes = this.deps.universes;
+    if (this.disposed || this.snapshot.playAgainBusy || !universes) return;
+    const storyId = this.deps.storyId();
+    const target = playTargetOf(this.bloc.state);
+    if (storyId === null || target === null) return;
+    const media = freshRunMedia(this.bloc.state);
+    this.update({ playAgainBusy: true });
+    let universe: Universe | null;
+    try {
+      universe = await this.createUniverse(universes, storyId, target);
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this.update({ playAgainBusy: false });
+        throw error;
+      }
+      if (!this.disposed) this.notice(this.deps.errorMessage(error.error), false);
+      this.update({ playAgainBusy: false });
+      return;
+    }
+    if (universe !== null && !this.disposed) {
+      this.deps.replaceRoute(`/play/${encodeURIComponent(universe.id)}`, media);
+    }
+    this.update({ playAgainBusy: false });
+  }
+
+  /** The new universe, or none when the reader made no room for it. */
+  private async createUniverse(
+    universes: NonNullable<GameViewDeps["universes"]>,
+    storyId: string,
+    target: PlayTarget,
+  ): Promise<Universe | null> {
+    try {
+      return await universes.create(storyId, target);
+    } catch (error) {
+      if (!(error instanceof UniverseLimitReached)) throw error;
+      if (this.disposed) return null;
+      const madeRoom = await this.deps.dialogs.universeSlots({
+        slots: error.slots,
+        reload: async () => (await universes.listForStory(storyId)).slots,
+      });
+      if (!madeRoom) return null;
+      return await universes.create(storyId, target);
+    }
+  }
+}
+
+/** What a new universe of this playthrough's story plays: the public release, the live draft; none for a review. */
+function playTargetOf(state: GameState): PlayTarget | null {
+  if (state.accessKind === "public") return playableTarget;
+  if (state.accessKind === "draft") return draftTarget;
+  return null;
 }

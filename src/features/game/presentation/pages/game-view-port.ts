@@ -41,6 +41,8 @@ export interface GameViewFields {
   /** No sheet or dialog covers the game, and its route is the current one. */
   readonly routeCurrent: boolean;
   readonly playAgainBusy: boolean;
+  /** Posts in the discussion of the choices on screen; 0 until the count arrives. */
+  readonly discussionCount: number;
 }
 
 /**
@@ -97,6 +99,9 @@ export interface GameViewPort {
   restartChapter(): void;
   /** The reader confirmed the age the server asked for: the session starts again. */
   ageConfirmed(): void;
+  /** Opens the discussion of the choices `state` shows, when it offers one. */
+  openChoiceDiscussion(state: GameState): void;
+  /** Opens the discussion of the choice point a tapped statistics notice names. */
   openChoiceStats(notification: ChoiceStatsNotification): void;
   /** Present only where a new universe can be made for the story. */
   readonly playAgain: (() => void) | null;

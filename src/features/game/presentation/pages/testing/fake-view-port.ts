@@ -28,6 +28,7 @@ export const PLAYING_FIELDS: GameViewFields = Object.freeze({
   autoplayOn: false,
   routeCurrent: true,
   playAgainBusy: false,
+  discussionCount: 0,
 });
 
 const silentHaptics: HapticPlayer = { prepare: async () => {}, play: async () => {} };
@@ -125,6 +126,7 @@ export class FakeViewPort implements GameViewPort {
   continueChapter = () => this.record("continueChapter");
   restartChapter = () => this.record("restartChapter");
   ageConfirmed = () => this.record("ageConfirmed");
+  openChoiceDiscussion = (state: GameState) => this.record("openChoiceDiscussion", state.scene?.id ?? null);
   openChoiceStats = (notification: ChoiceStatsNotification) =>
     this.record("openChoiceStats", notification.id);
 }

@@ -2,19 +2,29 @@ import { Cubit } from "@/core/bloc/cubit";
 import type { ShowSnackBar, SnackBarHandle } from "@/core/design/snack/snack-bars";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
+import { MemoryPreferences } from "@/core/platform/preferences";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
+import type {
+  ChoiceDiscussionContext,
+  DiscussionContext,
+} from "@/features/discussions/domain/discussion-context";
 import type { GameLaunchMedia } from "@/features/game/domain/content-source";
 import { VoiceReports } from "@/features/game/presentation/audio/game-audio-director";
 import type { AutoplayClockOptions } from "@/features/game/presentation/autoplay/autoplay-clock";
 import { AutoplayScreen } from "@/features/game/presentation/autoplay/autoplay-screen";
+import { GameDiscussionClosed } from "@/features/game/presentation/bloc/game-events";
 import type { GameStateChanges } from "@/features/game/presentation/bloc/game-state";
-import { FakeScreenBloc } from "@/features/game/presentation/bloc/testing/fake-screen-bloc";
+import { FakeScreenBloc, PendingRead } from "@/features/game/presentation/bloc/testing/fake-screen-bloc";
 import { HintLineCue } from "@/features/game/presentation/widgets/cues/hint-line-cue";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { type SettingsFields, SettingsState } from "@/features/settings/domain/settings-state";
+import type { PlayTarget } from "@/features/universes/domain/play-target";
+import type { Universe } from "@/features/universes/domain/universe";
+import { UniverseListing } from "@/features/universes/domain/universe-listing";
+import type { UniverseSlots } from "@/features/universes/domain/universe-slots";
 import { Wallet } from "@/features/wallet/domain/wallet";
 import { WalletState } from "@/features/wallet/presentation/wallet-cubit";
 import { gameTextsEn } from "@/l10n/game/game-texts-en";
@@ -25,6 +35,7 @@ import {
   type GameViewDialogs,
   type JournalRequest,
   type ShortfallRequest,
+  type UniverseSlotsRequest,
 } from "../game-view-controller";
 
 /** The session the view drives, with the page-level calls counted. */
@@ -185,10 +196,50 @@ export class FakeOverlays {
   }
 }
 
+/** The discussions' post counts, each answered by the test. */
+export class FakeDiscussions {
+  readonly asked: { context: ChoiceDiscussionContext; read: PendingRead<number> }[] = [];
+
+  choiceCount(context: ChoiceDiscussionContext): Promise<number> {
+    const read = new PendingRead<number>();
+    this.asked.push({ context, read });
+    return read.promise;
+  }
+
+  /** The scenes asked for, in order. */
+  get scenes(): string[] {
+    return this.asked.map((a) => a.context.sceneId);
+  }
+}
+
+/** The story's universes: each creation waits for the test; the listing answers `slots`. */
+export class FakeUniverses {
+  readonly creates: { storyId: string; target: PlayTarget | undefined; read: PendingRead<Universe> }[] = [];
+  listed = 0;
+
+  constructor(public slots: UniverseSlots) {}
+
+  create(storyId: string, target?: PlayTarget): Promise<Universe> {
+    const read = new PendingRead<Universe>();
+    this.creates.push({ storyId, target, read });
+    return read.promise;
+  }
+
+  listForStory(): Promise<UniverseListing> {
+    this.listed += 1;
+    return Promise.resolve(new UniverseListing([], this.slots));
+  }
+}
+
 export interface RigOptions {
   readonly state?: GameStateChanges;
   readonly launchMedia?: GameLaunchMedia | null;
   readonly menuAnswer?: "resume" | "restart" | "exit";
+  /** Whether the registry has discussions and universes (both by default). */
+  readonly discussions?: boolean;
+  readonly universes?: boolean;
+  /** The playthrough's story once read; none before. */
+  readonly storyId?: string | null;
 }
 
 /** A game view over fakes, with one log of what it told the outside world, in order. */
@@ -204,6 +255,13 @@ export function gameViewRig(options: RigOptions = {}) {
   const shortfalls: ShortfallRequest[] = [];
   const journals: JournalRequest[] = [];
   const left: string[] = [];
+  const replaced: { path: string; extra: GameLaunchMedia | null }[] = [];
+  const preferences = new MemoryPreferences();
+  const discussions = new FakeDiscussions();
+  const universes = new FakeUniverses({} as UniverseSlots);
+  const warnings: PendingRead<boolean>[] = [];
+  const sheets: { context: DiscussionContext; read: PendingRead<void> }[] = [];
+  const slotSheets: { request: UniverseSlotsRequest; read: PendingRead<boolean> }[] = [];
   const voiceReports = new VoiceReports();
   const recorded =
     (name: string) =>
@@ -226,6 +284,7 @@ export function gameViewRig(options: RigOptions = {}) {
     setSfxEnabled: recorded("sfx"),
     setVoiceEnabled: recorded("voice"),
     setDucked: recorded("ducked"),
+    rewarmCurrent: recorded("rewarmCurrent"),
     voiceRemaining: () => null,
     voiceReports,
     dispose: recorded("audio disposed"),
@@ -240,6 +299,23 @@ export function gameViewRig(options: RigOptions = {}) {
     journal: (request) => {
       journals.push(request);
       return Promise.resolve();
+    },
+    spoilerWarning: () => {
+      log.push("spoiler warning");
+      const read = new PendingRead<boolean>();
+      warnings.push(read);
+      return read.promise;
+    },
+    discussion: (context) => {
+      log.push(`discussion ${context.kind}`);
+      const read = new PendingRead<void>();
+      sheets.push({ context, read });
+      return read.promise;
+    },
+    universeSlots: (request) => {
+      const read = new PendingRead<boolean>();
+      slotSheets.push({ request, read });
+      return read.promise;
     },
   };
   const cues = {
@@ -267,6 +343,11 @@ export function gameViewRig(options: RigOptions = {}) {
     notices,
     dialogs,
     leaveTo: (path) => left.push(path),
+    replaceRoute: (path, extra) => replaced.push({ path, extra }),
+    storyId: () => (options.storyId === undefined ? "story-1" : options.storyId),
+    discussions: options.discussions === false ? null : discussions,
+    universes: options.universes === false ? null : universes,
+    preferences,
     texts: () => gameTextsEn,
     errorMessage: (code) => `error:${code}`,
     wakelock: { hold: recorded("wakelock held"), release: recorded("wakelock released") },
@@ -297,8 +378,21 @@ export function gameViewRig(options: RigOptions = {}) {
     shortfalls,
     journals,
     left,
+    replaced,
+    preferences,
+    discussions,
+    universes,
+    warnings,
+    sheets,
+    slotSheets,
     cues,
     view,
+    /** The session re-warmed the stage after the discussion closed. */
+    stageRestored: () => {
+      const closed = bloc.events.findLast((e) => e instanceof GameDiscussionClosed);
+      if (!closed) throw new Error("the view sent no GameDiscussionClosed");
+      closed.restored.complete();
+    },
     get autoplay() {
       return clockOf();
     },
