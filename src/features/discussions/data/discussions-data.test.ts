@@ -8,7 +8,6 @@ import { FormatError } from "@/core/network/format-error";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
 import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthApi } from "@/features/auth/data/auth-api";
 import {
   ChoiceDiscussionContext,
   type DiscussionContext,
@@ -245,7 +244,13 @@ describe("against the local story server", () => {
       onAchievementSignal: () => {},
     });
     const device = await new PlatformDeviceDescriptorProvider().describe();
-    await new AuthApi(http).login({ login: "reader", password: "correct horse", locale: "en", device });
+    // The sign-in call itself, so this feature's test needs nothing of the auth feature.
+    await http.post("/auth/login", {
+      login: "reader",
+      password: "correct horse",
+      locale: "en",
+      device: device.toJson(),
+    });
     return new DiscussionsRepositoryImpl(new DiscussionsApi(http));
   }
 
