@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { seededRandom } from "@/core/design/backdrop/glints";
 import { DiscussionIcon } from "./discussion-icons";
 import styles from "./discussion-panel.module.css";
 
@@ -7,18 +8,6 @@ export function seedOf(text: string): number {
   let hash = 2166136261;
   for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
   return hash >>> 0;
-}
-
-/** Uniform numbers in [0, 1) from a seed (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function paintStars(canvas: HTMLCanvasElement, seed: number): void {
