@@ -9,6 +9,7 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { accountRoutes } from "./accounts/routes";
+import { discussionRoutes } from "./discussions/discussion-routes";
 import { legalPages } from "./legal-pages";
 import { MediaStore, serveMedia } from "./media";
 import { MediaFaults } from "./media-faults";
@@ -157,6 +158,7 @@ function apiApp(
   // The catalog's literal paths ("by-slug") come before the runtime's "/play/stories/:storyId/…".
   app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
+  app.route("/api/v1", discussionRoutes(state.runtime, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

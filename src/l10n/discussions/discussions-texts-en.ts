@@ -1,5 +1,15 @@
 import type { DiscussionsTexts } from "./discussions-texts-type";
 
 export const discussionsTextsEn: DiscussionsTexts = {
-  // Texts
+  discussionsEmpty: "No messages yet. Start the conversation.",
+  discussionsLoadMore: "Load more",
+  discussionsLoadMoreReplies: "Load more replies",
+  discussionsSheetTitle: (totalCount) => `Discussion (${totalCount})`,
+  discussionsAuthorBadge: "Author",
+  discussionsHiddenByReports: "Hidden after reader reports — a moderator will review it.",
+  discussionsShowSpoiler: "Show spoiler",
+  discussionsReplyTo: (login) => `Reply to @${login}`,
+  discussionsLike: "Like",
+  discussionsRetry: "Try again",
+  discussionsClose: "Close",
 };

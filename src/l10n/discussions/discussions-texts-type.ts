@@ -1,6 +1,20 @@
 /** The texts of the discussions feature's views. */
 export interface DiscussionsTexts {
-  /** Stands in until the first text lands; remove it then. */
-  readonly placeholder?: never;
-  // Texts
+  readonly discussionsEmpty: string;
+  readonly discussionsLoadMore: string;
+  readonly discussionsLoadMoreReplies: string;
+  /** The sheet's heading with the discussion's post count. */
+  discussionsSheetTitle(totalCount: number): string;
+  /** The pill beside the name of the story's own author. */
+  readonly discussionsAuthorBadge: string;
+  readonly discussionsHiddenByReports: string;
+  readonly discussionsShowSpoiler: string;
+  /** The tab above a reply: the login it answers. */
+  discussionsReplyTo(login: string): string;
+  /** Names the like count. */
+  readonly discussionsLike: string;
+  /** The retry of a first page that failed. */
+  readonly discussionsRetry: string;
+  /** The sheet's close button. */
+  readonly discussionsClose: string;
 }

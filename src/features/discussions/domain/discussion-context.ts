@@ -1,3 +1,4 @@
+import { pathSegment } from "@/core/network/path-segment";
 import type { DiscussionHighlight } from "@/core/router/routes";
 
 export type { DiscussionHighlight };
@@ -33,3 +34,19 @@ export class StoryDiscussionContext {
 
 export type DiscussionContext =
   ChoiceDiscussionContext | SceneChoiceDiscussionContext | StoryDiscussionContext;
+
+/**
+ * The path every endpoint of the context's discussion starts from. Ids go through `pathSegment`,
+ * so an id never leaves its segment; an unusable one ("", ".", "..") fails as `ApiException`
+ * before any request is sent.
+ */
+export function discussionBase(context: DiscussionContext): string {
+  switch (context.kind) {
+    case "story":
+      return `/discussions/stories/${pathSegment(context.storyId)}`;
+    case "choice":
+      return `/discussions/playthroughs/${pathSegment(context.playthroughId)}/scenes/${pathSegment(context.sceneId)}`;
+    case "sceneChoice":
+      return `/discussions/stories/${pathSegment(context.storyId)}/choice-points/${pathSegment(context.sceneId)}`;
+  }
+}

@@ -1,0 +1,259 @@
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { mountOverlays, type OverlayTestRoot } from "@/core/design/overlay/overlay-test-root";
+import { Registry } from "@/core/di/registry";
+import { RegistryProvider } from "@/core/di/use-service";
+import { ApiException } from "@/core/network/api-exception";
+import {
+  type ChoiceDiscussionContext,
+  StoryDiscussionContext,
+} from "@/features/discussions/domain/discussion-context";
+import {
+  DiscussionAuthor,
+  DiscussionPage,
+  DiscussionPost,
+  DiscussionReplyPage,
+} from "@/features/discussions/domain/discussion-post";
+import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
+import { type AppLanguage, appLocalizationsFor } from "@/l10n/app-localizations";
+import { L10nProvider } from "@/l10n/l10n-context";
+import "@/l10n/testing/every-language";
+import { DiscussionPanel } from "./discussion-panel";
+
+const author = new DiscussionAuthor("u1", "mila", " ", null, null, false, false);
+const at = (minute: number) => Date.parse("2026-02-01T09:00:00Z") + minute * 60_000;
+
+function post(
+  id: string,
+  options: Partial<{
+    root: string;
+    text: string;
+    spoiler: boolean;
+    replies: DiscussionPost[];
+    repliesCursor: string;
+  }> = {},
+) {
+  return new DiscussionPost(
+    id,
+    options.root ?? null,
+    options.root ? "mila" : null,
+    options.text ?? `text of ${id}`,
+    options.spoiler ?? false,
+    false,
+    2,
+    false,
+    author,
+    at(Number(id.replace(/\D/g, "")) || 0),
+    options.replies ?? [],
+    options.repliesCursor ?? null,
+  );
+}
+
+type Answer<T> = () => Promise<T>;
+
+/** Answers each call with the next scripted answer; a call beyond the script waits forever. */
+class ScriptedRepository extends DiscussionsRepository {
+  readonly calls: string[] = [];
+  constructor(
+    private readonly pages: Answer<DiscussionPage>[],
+    private readonly replyPages: Answer<DiscussionReplyPage>[] = [],
+  ) {
+    super();
+  }
+  choiceCount(_context: ChoiceDiscussionContext): Promise<number> {
+    return Promise.resolve(0);
+  }
+  posts(_context: unknown, options: { cursor?: string | null }): Promise<DiscussionPage> {
+    this.calls.push(`posts ${options.cursor ?? "-"}`);
+    return this.pages.shift()?.() ?? new Promise(() => {});
+  }
+  replies(_context: unknown, rootPostId: string, cursor: string | null): Promise<DiscussionReplyPage> {
+    this.calls.push(`replies ${rootPostId} ${cursor}`);
+    return this.replyPages.shift()?.() ?? new Promise(() => {});
+  }
+}
+
+const ok =
+  <T,>(value: T): Answer<T> =>
+  () =>
+    Promise.resolve(value);
+const failing =
+  (code: string): Answer<never> =>
+  () =>
+    Promise.reject(new ApiException(code));
+const page = (items: DiscussionPost[], nextCursor: string | null = null, total = items.length) =>
+  ok(new DiscussionPage(total, items, nextCursor));
+
+const roots: OverlayTestRoot[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) root.unmount();
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(() => Promise.resolve());
+}
+
+async function show(
+  repository: DiscussionsRepository,
+  options: { sheet?: boolean; highlight?: { post: string; reply: string | null }; lang?: AppLanguage } = {},
+) {
+  const registry = new Registry();
+  registry.registerSingleton(DiscussionsRepository, repository);
+  const root = mountOverlays(
+    <RegistryProvider registry={registry}>
+      <L10nProvider value={appLocalizationsFor(options.lang ?? "en")}>
+        <div style={{ height: "600px" }}>
+          <DiscussionPanel
+            context={new StoryDiscussionContext("s1")}
+            title="Reader reviews"
+            sheetLayout={options.sheet ?? false}
+            highlight={options.highlight ?? null}
+          />
+        </div>
+      </L10nProvider>
+    </RegistryProvider>,
+  );
+  roots.push(root);
+  await settle();
+  return root;
+}
+
+const postIds = (root: OverlayTestRoot) =>
+  [...root.container.querySelectorAll<HTMLElement>("[data-post]")].map((el) => el.dataset.post);
+const button = (root: OverlayTestRoot, label: string) =>
+  [...root.container.querySelectorAll<HTMLButtonElement>("button, [role=button]")].find(
+    (el) => el.textContent === label || el.getAttribute("aria-label") === label,
+  );
+const press = async (root: OverlayTestRoot, label: string) => {
+  const target = button(root, label);
+  if (!target) throw new Error(`No button "${label}"`);
+  act(() => target.click());
+  await settle();
+};
+
+describe("the discussion panel's states", () => {
+  it("shows a loader until the first page comes", async () => {
+    const root = await show(new ScriptedRepository([]));
+    expect(root.find("[data-loader]")).not.toBeNull();
+    expect(root.find("h2")?.textContent).toBe("Reader reviews");
+  });
+
+  it.each<[AppLanguage, string]>([
+    ["en", "No messages yet. Start the conversation."],
+    ["ru", "Сообщений пока нет. Начните обсуждение."],
+  ])("shows the empty card in %s", async (lang, text) => {
+    const root = await show(new ScriptedRepository([page([])]), { lang });
+    expect(root.find("[data-discussion-empty]")?.textContent).toBe(text);
+  });
+
+  it("shows a failed first page with its sentence, and its retry loads the posts", async () => {
+    const repository = new ScriptedRepository([failing("server"), page([post("p1")])]);
+    const root = await show(repository);
+    expect(root.find("[data-empty]")?.textContent).toContain("Something went wrong on our side.");
+    await press(root, "Try again");
+    expect(postIds(root)).toEqual(["p1"]);
+    expect(repository.calls).toEqual(["posts -", "posts -"]);
+  });
+
+  it("shows a post's text as text, markup included, and its spoiler only once revealed", async () => {
+    const root = await show(
+      new ScriptedRepository([page([post("p1", { text: "<b>bold</b>" }), post("p2", { spoiler: true })])]),
+    );
+    expect(root.find('[data-post="p1"] p')?.textContent).toBe("<b>bold</b>");
+    expect(root.find('[data-post="p1"] b')).toBeNull();
+    expect(root.find('[data-post="p1"]')?.textContent).toContain("@mila");
+    expect(root.find('[data-post="p2"]')?.textContent).not.toContain("text of p2");
+    await press(root, "Show spoiler");
+    expect(root.find('[data-post="p2"]')?.textContent).toContain("text of p2");
+  });
+
+  it("heads the sheet layout with the discussion's total count, not the loaded posts", async () => {
+    const root = await show(new ScriptedRepository([page([post("p1")], null, 7)]), { sheet: true });
+    expect(root.find("[data-discussion=sheet] h2")?.textContent).toBe("Discussion (7)");
+  });
+});
+
+describe("paging", () => {
+  it("appends the next page by its cursor, busy while it comes, and hides the button at the end", async () => {
+    let release!: (page: DiscussionPage) => void;
+    const repository = new ScriptedRepository([
+      page([post("p1"), post("p2")], "c2"),
+      () => new Promise<DiscussionPage>((resolve) => (release = resolve)),
+    ]);
+    const root = await show(repository);
+    await press(root, "Load more");
+    expect(button(root, "Load more")?.querySelector("[data-busy]")).not.toBeNull();
+    await act(async () => release(new DiscussionPage(3, [post("p3")], null)));
+    await settle();
+    expect(postIds(root)).toEqual(["p1", "p2", "p3"]);
+    expect(button(root, "Load more")).toBeUndefined();
+    expect(repository.calls).toEqual(["posts -", "posts c2"]);
+  });
+
+  it("keeps the posts shown when a later page fails", async () => {
+    const root = await show(new ScriptedRepository([page([post("p1")], "c2"), failing("server")]));
+    await press(root, "Load more");
+    expect(postIds(root)).toEqual(["p1"]);
+    expect(button(root, "Load more")).toBeDefined();
+  });
+
+  it("loads more replies of a root, oldest first, each once", async () => {
+    const root1 = post("p1", { replies: [post("r2", { root: "p1" })], repliesCursor: "rc" });
+    const repository = new ScriptedRepository(
+      [page([root1])],
+      [
+        ok(
+          new DiscussionReplyPage(
+            [post("r1", { root: "p1" }), post("r2", { root: "p1" }), post("r3", { root: "p1" })],
+            null,
+          ),
+        ),
+      ],
+    );
+    const root = await show(repository);
+    await press(root, "Load more replies");
+    expect(postIds(root)).toEqual(["p1", "r1", "r2", "r3"]);
+    expect(repository.calls).toEqual(["posts -", "replies p1 rc"]);
+    expect(button(root, "Load more replies")).toBeUndefined();
+  });
+});
+
+describe("the highlight", () => {
+  const highlighted = (root: OverlayTestRoot) =>
+    [...root.container.querySelectorAll<HTMLElement>("[data-highlighted]")].map((el) => el.dataset.post);
+
+  it("marks the highlighted root post", async () => {
+    const root = await show(new ScriptedRepository([page([post("p1"), post("p2")])]), {
+      highlight: { post: "p2", reply: null },
+    });
+    expect(highlighted(root)).toEqual(["p2"]);
+  });
+
+  it("marks a highlighted reply, not its root, once its reply page has come", async () => {
+    const repository = new ScriptedRepository(
+      [page([post("p1", { replies: [post("r1", { root: "p1" })], repliesCursor: "rc" })])],
+      [ok(new DiscussionReplyPage([post("r5", { root: "p1" })], null))],
+    );
+    const root = await show(repository, { highlight: { post: "p1", reply: "r5" } });
+    expect(highlighted(root)).toEqual(["r5"]);
+  });
+
+  it("marks the root when the reply is not among the next five reply pages", async () => {
+    const replyPages = Array.from({ length: 6 }, (_, i) =>
+      ok(new DiscussionReplyPage([post(`r${i + 10}`, { root: "p1" })], `rc${i + 1}`)),
+    );
+    const repository = new ScriptedRepository([page([post("p1", { repliesCursor: "rc0" })])], replyPages);
+    const root = await show(repository, { highlight: { post: "p1", reply: "r99" } });
+    expect(highlighted(root)).toEqual(["p1"]);
+    expect(repository.calls.filter((call) => call.startsWith("replies"))).toHaveLength(5);
+  });
+
+  it("marks nothing while its post is not loaded, and marks it when a later page brings it", async () => {
+    const root = await show(new ScriptedRepository([page([post("p1")], "c2"), page([post("p2")])]), {
+      highlight: { post: "p2", reply: null },
+    });
+    expect(highlighted(root)).toEqual([]);
+    await press(root, "Load more");
+    expect(highlighted(root)).toEqual(["p2"]);
+  });
+});
