@@ -15,7 +15,12 @@ describe("shareStoryText", () => {
 });
 
 describe("shareStory", () => {
-  const story = new StorySummary({ storyId: "s1", releaseId: "r1", slug: "lighthouse-keeper", title: "Keeper" });
+  const story = new StorySummary({
+    storyId: "s1",
+    releaseId: "r1",
+    slug: "lighthouse-keeper",
+    title: "Keeper",
+  });
   const deps = (sheet: MemoryShareSheet, clipboard: SystemClipboard, shown = true) => {
     const said: string[] = [];
     const value: ShareStoryDeps = {
@@ -35,7 +40,9 @@ describe("shareStory", () => {
     await shareStory(value, story, null);
     const link = AppConfig.storyShareLink("lighthouse-keeper", "en");
     expect(link).toContain("/en/stories/lighthouse-keeper/");
-    expect(sheet.shared).toEqual([{ text: `Play “Keeper” in Tavo: ${link}`, anchor: null, subject: "Keeper" }]);
+    expect(sheet.shared).toEqual([
+      { text: `Play “Keeper” in Tavo: ${link}`, anchor: null, subject: "Keeper" },
+    ]);
     expect(clipboard.text).toBeNull();
     expect(said).toEqual([]);
   });

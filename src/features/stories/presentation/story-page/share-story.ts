@@ -30,7 +30,11 @@ export interface ShareStoryDeps {
  * Opens the share sheet with the story's text and its title as the subject, rising from `anchor`.
  * Without a share sheet the text goes to the clipboard, so the action still does something.
  */
-export async function shareStory(deps: ShareStoryDeps, story: StorySummary, anchor: Element | null): Promise<void> {
+export async function shareStory(
+  deps: ShareStoryDeps,
+  story: StorySummary,
+  anchor: Element | null,
+): Promise<void> {
   const link = AppConfig.storyShareLink(story.slug, deps.language);
   const text = shareStoryText(story.title, link, deps.language);
   const outcome = await deps.shareSheet.shareText(text, shareAnchorOf(anchor), story.title);

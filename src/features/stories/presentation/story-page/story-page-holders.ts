@@ -33,10 +33,16 @@ export function storyPageHoldersFrom(registry: Registry, initial: StorySummary |
   const changes = registry.find(ReadingLanguageChanges);
   const playSessions = registry.find(PlaySessions);
   return {
-    preview: new PreviewCubit(registry.get(StoriesRepository), registry.get(AssetPreloader), (storyId, locale) =>
-      changes?.changed(storyId, locale),
+    preview: new PreviewCubit(
+      registry.get(StoriesRepository),
+      registry.get(AssetPreloader),
+      (storyId, locale) => changes?.changed(storyId, locale),
     ),
-    social: new StorySocialCubit(registry.get(SocialRepository), initial?.social ?? null, initial?.storyId ?? null),
+    social: new StorySocialCubit(
+      registry.get(SocialRepository),
+      initial?.social ?? null,
+      initial?.storyId ?? null,
+    ),
     follow: new AuthorFollowCubit(registry.get(ProfileRepository)),
     universe: new ActiveUniverseCubit(registry.get(UniverseRepository), playSessions),
     endings: new StoryEndingsCubit(registry.find(EndingsRepository), playSessions),

@@ -1,13 +1,19 @@
-import { StoryEndingsCubit, type StoryEndingsState } from "@/features/endings/presentation/story-endings-cubit";
+import type { AssetPreloader } from "@/core/utils/asset-preloader";
+import {
+  StoryEndingsCubit,
+  type StoryEndingsState,
+} from "@/features/endings/presentation/story-endings-cubit";
+import type { ProfileRepository } from "@/features/profile/domain/profile-repository";
 import type { SocialRepository } from "@/features/social/domain/social-repository";
 import { StorySocialCubit, type StorySocialState } from "@/features/social/presentation/story-social-cubit";
 import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import type { StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
 import type { Universe } from "@/features/universes/domain/universe";
 import type { UniverseRepository } from "@/features/universes/domain/universe-repository";
-import { ActiveUniverseCubit, type ActiveUniverseState } from "@/features/universes/presentation/active-universe-cubit";
-import type { ProfileRepository } from "@/features/profile/domain/profile-repository";
-import type { AssetPreloader } from "@/core/utils/asset-preloader";
+import {
+  ActiveUniverseCubit,
+  type ActiveUniverseState,
+} from "@/features/universes/presentation/active-universe-cubit";
 import { AuthorFollowCubit, type AuthorFollowState } from "../../author-follow-cubit";
 import { PreviewCubit, type PreviewState } from "../../preview-cubit";
 import type { StoryPageHolders } from "../story-page-scope";
