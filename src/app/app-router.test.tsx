@@ -21,6 +21,16 @@ import { signInSourceOf } from "./sign-in-source";
 vi.mock("@/features/game/presentation/pages/game-page", () => ({
   GamePage: () => <div data-screen="GamePage" />,
 }));
+// The same for the story page, which reads services these tests do not register.
+vi.mock("@/features/stories/presentation/story-page/story-preview-page", () => ({
+  StoryPreviewPage: ({ story }: { story: unknown }) => (
+    <div data-screen="StoryPreviewPage">
+      <dl data-arg="story">
+        <dd>{story === undefined ? "none" : "given"}</dd>
+      </dl>
+    </div>
+  ),
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

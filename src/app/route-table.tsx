@@ -97,7 +97,9 @@ const RecentlyPlayedPage = placeholder("RecentlyPlayedPage");
 const SearchPage = placeholder("SearchPage");
 const SettingsPage = placeholder("SettingsPage");
 const StorePage = placeholder("StorePage");
-const StoryPreviewPage = placeholder("StoryPreviewPage");
+const StoryPreviewPage = routeScreen(() =>
+  import("@/features/stories/presentation/story-page/story-preview-page").then((m) => m.StoryPreviewPage),
+);
 const SubscriptionPage = placeholder("SubscriptionPage");
 const UniversesPage = placeholder("UniversesPage");
 const UserAchievementsPage = placeholder("UserAchievementsPage");

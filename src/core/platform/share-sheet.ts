@@ -11,7 +11,8 @@ export type ShareOutcome = "shared" | "dismissed" | "unavailable";
 
 /** The platform share sheet, for texts the reader sends to another app. */
 export abstract class ShareSheet {
-  abstract shareText(text: string, anchor: ShareAnchor | null): Promise<ShareOutcome>;
+  /** `subject` is the title a receiving app may use (an e-mail's subject). */
+  abstract shareText(text: string, anchor: ShareAnchor | null, subject?: string): Promise<ShareOutcome>;
 }
 
 /**
@@ -19,8 +20,8 @@ export abstract class ShareSheet {
  * API is missing or refuses the text the answer is "unavailable" and the caller falls back.
  */
 export class BrowserShareSheet extends ShareSheet {
-  async shareText(text: string): Promise<ShareOutcome> {
-    const data = { text };
+  async shareText(text: string, _anchor?: ShareAnchor | null, subject?: string): Promise<ShareOutcome> {
+    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
     if (typeof navigator.share !== "function" || (navigator.canShare && !navigator.canShare(data))) {
       return "unavailable";
     }
@@ -34,14 +35,16 @@ export class BrowserShareSheet extends ShareSheet {
 }
 
 export class MemoryShareSheet extends ShareSheet {
-  readonly shared: { text: string; anchor: ShareAnchor | null }[] = [];
+  readonly shared: { text: string; anchor: ShareAnchor | null; subject?: string }[] = [];
 
   constructor(private readonly outcome: ShareOutcome = "shared") {
     super();
   }
 
-  async shareText(text: string, anchor: ShareAnchor | null): Promise<ShareOutcome> {
-    if (this.outcome !== "unavailable") this.shared.push({ text, anchor });
+  async shareText(text: string, anchor: ShareAnchor | null, subject?: string): Promise<ShareOutcome> {
+    if (this.outcome !== "unavailable") {
+      this.shared.push(subject === undefined ? { text, anchor } : { text, anchor, subject });
+    }
     return this.outcome;
   }
 }

@@ -94,19 +94,6 @@ export function SettingsPage() {
   return <Placeholder name="SettingsPage" />;
 }
 
-export function StoryPreviewPage(props: {
-  slug: string;
-  story: unknown;
-  highlight: DiscussionHighlight | null;
-}) {
-  return (
-    <Placeholder
-      name="StoryPreviewPage"
-      args={{ slug: props.slug, story: given(props.story), highlight: highlightText(props.highlight) }}
-    />
-  );
-}
-
 export function ChoiceDiscussionPage(props: {
   storyId: string;
   sceneId: string;

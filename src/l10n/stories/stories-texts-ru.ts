@@ -2,5 +2,18 @@ import type { StoriesTexts } from "./stories-texts-type";
 
 export const storiesTextsRu: StoriesTexts = {
   // Story page
+  storyPageTitle: "Истории",
+  storyAbout: "Описание",
+  storyChapters: "Главы",
+  storyReaderReviews: "Отзывы читателей",
+  storyOpenCover: "Открыть обложку",
+  storyCloseCover: "Закрыть обложку",
+  storyBack: "Назад",
+  storyReport: "Пожаловаться",
+  storyShare: "Поделиться",
+  storyPlay: "Играть",
+  storyLanguageLabel: (languageName) => `Язык истории: ${languageName}`,
+  storyShareText: (title, link) => `Сыграйте в «${title}» в Tavo: ${link}`,
+  storySharedByCopy: "Здесь нельзя поделиться, поэтому текст скопирован.",
   // Story page sections
 };

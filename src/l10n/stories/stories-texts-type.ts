@@ -1,7 +1,22 @@
 /** The texts of the stories feature's views. */
 export interface StoriesTexts {
-  /** Stands in until the first text lands; remove it then. */
-  readonly placeholder?: never;
   // Story page
+  /** The title of the page's loader, error and age-gate frames. */
+  readonly storyPageTitle: string;
+  readonly storyAbout: string;
+  readonly storyChapters: string;
+  readonly storyReaderReviews: string;
+  readonly storyOpenCover: string;
+  readonly storyCloseCover: string;
+  readonly storyBack: string;
+  readonly storyReport: string;
+  readonly storyShare: string;
+  readonly storyPlay: string;
+  /** The language button's accessible name, for the language's own name. */
+  readonly storyLanguageLabel: (languageName: string) => string;
+  /** What is sent when the reader shares the story. */
+  readonly storyShareText: (title: string, link: string) => string;
+  /** Said when there is no share sheet and the text went to the clipboard instead. */
+  readonly storySharedByCopy: string;
   // Story page sections
 }
