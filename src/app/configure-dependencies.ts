@@ -58,6 +58,7 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
@@ -337,6 +338,13 @@ export async function configureDependencies(
       UniverseRepository,
       () => import("@/features/universes/data/universe-repository-impl"),
       (code) => new code.UniverseRepositoryImpl(di.get(PlaythroughApi)),
+    ),
+  );
+  di.registerLazySingleton(DiscussionsRepository, () =>
+    deferredService(
+      DiscussionsRepository,
+      () => import("@/features/discussions/data/discussions-repository-impl"),
+      (code) => new code.DiscussionsRepositoryImpl(new code.DiscussionsApi(http)),
     ),
   );
   // The endings client comes with the repository's code on first use (kept by the repository), so

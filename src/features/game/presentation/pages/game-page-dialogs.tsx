@@ -34,15 +34,15 @@ export async function showSpoilerWarning(texts: GameTexts): Promise<boolean> {
 
 /** The discussion in a sheet over the whole window; settles once it has closed. */
 export async function showDiscussionSheet(context: DiscussionContext): Promise<void> {
-  await showTSheet(() => <DiscussionSheetBox context={context} />);
+  await showTSheet((route) => <DiscussionSheetBox context={context} onClose={() => route.close()} />);
 }
 
-function DiscussionSheetBox({ context }: { context: DiscussionContext }) {
+function DiscussionSheetBox({ context, onClose }: { context: DiscussionContext; onClose: () => void }) {
   const { height } = useWindowMetrics();
   return (
     <div className={styles.discussionSheet} style={{ height: height * DISCUSSION_SHEET_HEIGHT }}>
       {/* The panel brings its own header in the sheet layout. */}
-      <DiscussionPanel context={context} title="" sheetLayout />
+      <DiscussionPanel context={context} title="" sheetLayout onClose={onClose} />
     </div>
   );
 }
