@@ -332,19 +332,20 @@ export async function configureDependencies(
     ),
   );
   di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
+  // The discussions' client and readers load with the first call.
+  di.registerLazySingleton(DiscussionsRepository, () =>
+    deferredService(
+      DiscussionsRepository,
+      () => import("@/features/discussions/data/discussions-repository-impl"),
+      (code) => new code.DiscussionsRepositoryImpl(new code.DiscussionsApi(http)),
+    ),
+  );
   // The universes' readers load with the first call, as the game's do.
   di.registerLazySingleton(UniverseRepository, () =>
     deferredService(
       UniverseRepository,
       () => import("@/features/universes/data/universe-repository-impl"),
       (code) => new code.UniverseRepositoryImpl(di.get(PlaythroughApi)),
-    ),
-  );
-  di.registerLazySingleton(DiscussionsRepository, () =>
-    deferredService(
-      DiscussionsRepository,
-      () => import("@/features/discussions/data/discussions-repository-impl"),
-      (code) => new code.DiscussionsRepositoryImpl(new code.DiscussionsApi(http)),
     ),
   );
   // The endings client comes with the repository's code on first use (kept by the repository), so
