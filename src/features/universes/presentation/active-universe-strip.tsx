@@ -22,6 +22,7 @@ import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { type UniversesTexts, universesTexts } from "@/l10n/universes/universes-texts";
 import type { ActiveUniverseCubit } from "./active-universe-cubit";
 import styles from "./active-universe-strip.module.css";
+import { GLOBE_ICON_PATH } from "./universe-icons";
 
 export interface ActiveUniverseStripProps {
   /** The page's holder (the nearest one). */
@@ -79,8 +80,6 @@ export function activeUniverseStripContentHeight(textScale: number): number {
   return contentHeightFor(linearTextScaler(textScale));
 }
 
-const GLOBE =
-  "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM3 12h18M12 3c2.5 2.4 3.8 5.4 3.8 9s-1.3 6.6-3.8 9c-2.5-2.4-3.8-5.4-3.8-9S9.5 5.4 12 3z";
 const ICON_SIZE = 20;
 
 const MESSAGE_STYLE = APP_TEXT_RAMP.footnote;
@@ -137,7 +136,7 @@ export function ActiveUniverseStrip({ cubit, chapters, onTap }: ActiveUniverseSt
     content = (
       <>
         <span className={styles.icon}>
-          <LineIcon path={GLOBE} size={ICON_SIZE} />
+          <LineIcon path={GLOBE_ICON_PATH} size={ICON_SIZE} />
         </span>
         <span className={styles.texts} data-fit={wraps ? "whole-words" : "one-line"}>
           {wraps ? (
