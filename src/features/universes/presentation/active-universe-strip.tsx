@@ -121,7 +121,7 @@ export function ActiveUniverseStrip({ cubit, chapters, onTap }: ActiveUniverseSt
     content = (
       <>
         <span className={styles.icon}>
-          <TProgressRing side={18} stroke={2} announce data-strip-spinner="" />
+          <TProgressRing side={ICON_SIZE} stroke={2} announce data-strip-spinner="" />
         </span>
         <Message
           text={state.status === "creating" ? texts.universesStripCreating : texts.universesStripLoading}
