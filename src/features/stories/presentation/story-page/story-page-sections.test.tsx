@@ -58,14 +58,27 @@ function fingerTap(target: Element) {
   for (const type of ["pointerdown", "pointerup"]) {
     act(() => {
       target.dispatchEvent(
-        new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: "touch", isPrimary: true, button: 0 }),
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: "touch",
+          isPrimary: true,
+          button: 0,
+        }),
       );
     });
   }
 }
 
 const author = (fields: { name?: string | null; login?: string } = {}) =>
-  new StoryAuthor("a1", fields.login ?? "mira", fields.name === undefined ? "Mira Vale" : fields.name, null, null, true);
+  new StoryAuthor(
+    "a1",
+    fields.login ?? "mira",
+    fields.name === undefined ? "Mira Vale" : fields.name,
+    null,
+    null,
+    true,
+  );
 
 describe("the author card", () => {
   const ready = (profile: ReturnType<typeof profileOf> | null, extra: Partial<AuthorFollowState> = {}) =>
@@ -76,7 +89,11 @@ describe("the author card", () => {
     ["while the first load runs", AuthorFollowState.initial.copyWith({ status: "loading" }), "chevron"],
     [
       "after a failed load",
-      AuthorFollowState.initial.copyWith({ status: "error", profile: profileOf({ id: "a1" }), errorCode: "network" }),
+      AuthorFollowState.initial.copyWith({
+        status: "error",
+        profile: profileOf({ id: "a1" }),
+        errorCode: "network",
+      }),
       "chevron",
     ],
     ["on the reader's own story", ready(profileOf({ id: "a1", isSelf: true })), "chevron"],
@@ -155,10 +172,9 @@ describe("the credits card", () => {
     });
     const card = screen.find("[data-credits-card]")!;
     expect(card.firstElementChild?.textContent).toBe("Над историей работали");
-    expect([...card.querySelectorAll("[data-credit-row] [data-person]")].map((row) => row.textContent)).toEqual([
-      "Ivo StoneArtist",
-      "login-c2@login-c2",
-    ]);
+    expect(
+      [...card.querySelectorAll("[data-credit-row] [data-person]")].map((row) => row.textContent),
+    ).toEqual(["Ivo StoneArtist", "login-c2@login-c2"]);
   });
 
   it("opens the profile of the person tapped", () => {
@@ -259,7 +275,10 @@ describe("the reader counters", () => {
 
   it("follows the holder's counters", () => {
     const screen = show(<SocialCounters />, { social: new FakeStorySocial(social()) });
-    const next = new StorySocialState({ ...screen.social.state, social: new StorySocial(2, 4, 10, false, true, false) });
+    const next = new StorySocialState({
+      ...screen.social.state,
+      social: new StorySocial(2, 4, 10, false, true, false),
+    });
     screen.act(() => screen.social.push(next));
     expect(chipLabels(screen)[1]).toEqual(["button", "Liked: 4", "true"]);
   });
@@ -339,9 +358,11 @@ describe("the description", () => {
 });
 
 describe("the chapter rows", () => {
-  const chapter = (id: string, position: number, title: string) => new ChapterInfo(id, position, title, null, null);
+  const chapter = (id: string, position: number, title: string) =>
+    new ChapterInfo(id, position, title, null, null);
   // Noon local time, so no zone moves the day.
-  const planned = (month: number, day: number) => new UpcomingChapter(`u${day}`, 9, new Date(2031, month, day, 12));
+  const planned = (month: number, day: number) =>
+    new UpcomingChapter(`u${day}`, 9, new Date(2031, month, day, 12));
 
   it.each<[Language, string[]]>([
     ["en", ["1The Lighthouse", "2Chapter 2", "3Chapter 3~Mar 5", "4Chapter 4~Nov 21"]],
