@@ -109,6 +109,18 @@ function Glyph({
   );
 }
 
+/** A person's small avatar in the frame they wear. */
+function PersonAvatar({ person, name, size }: { person: StoryAuthor; name: string; size: number }) {
+  return (
+    <TAvatar
+      imageUrl={AppConfig.avatarSmallUrl(person.avatarImageId)}
+      name={name}
+      size={size}
+      frameId={person.avatarFrameId}
+    />
+  );
+}
+
 function Chevron() {
   return (
     <span className={styles.chevron} data-chevron="">
@@ -152,12 +164,7 @@ export function AuthorCard({ author }: { author: StoryAuthor }) {
   return (
     <TCard radius={16} padding={`${pad}px 12px ${pad}px ${pad}px`} onTap={open}>
       <div className={styles.personRow} data-author-card="">
-        <TAvatar
-          imageUrl={AppConfig.avatarSmallUrl(author.avatarImageId)}
-          name={name}
-          size={44}
-          frameId={author.avatarFrameId}
-        />
+        <PersonAvatar person={author} name={name} size={44} />
         <div className={styles.personText} data-person="">
           <span className={styles.authorName} style={text(AUTHOR_NAME)}>
             {name}
@@ -246,12 +253,7 @@ function CreditRow({ credit }: { credit: StoryCredit }) {
   return (
     <TPressable onTap={() => openProfile(credit.id)} scale={0.97}>
       <div className={styles.personRow} data-credit-row="">
-        <TAvatar
-          imageUrl={AppConfig.avatarSmallUrl(credit.avatarImageId)}
-          name={name}
-          size={34}
-          frameId={credit.avatarFrameId}
-        />
+        <PersonAvatar person={credit} name={name} size={34} />
         <div className={styles.personText} data-person="">
           <span className={styles.creditName}>
             <span className={styles.oneLine} style={text(APP_TEXT_RAMP.subhead)}>
