@@ -33,6 +33,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "universes", "the story page plays its story through the reader's active universe"],
   ["stories", "endings", "the story page shows the story's endings collection"],
   ["stories", "profile", "the story page's author card reads and follows the author's profile"],
+  ["stories", "auth", "the story page's section tests sign a guest in, whose like asks to register"],
   ["stories", "social", "the story page's counters like and save the story, and its bar reports it"],
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],

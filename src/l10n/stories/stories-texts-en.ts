@@ -16,4 +16,18 @@ export const storiesTextsEn: StoriesTexts = {
   storyShareText: (title, link) => `Play “${title}” in Tavo: ${link}`,
   storySharedByCopy: "Sharing isn't available here, so the text was copied.",
   // Story page sections
+  creditsCaption: "Also worked on this",
+  followAuthor: "Follow",
+  openAuthorProfile: "Open profile",
+  readsLabel: "Reads",
+  likeLabel: "Like",
+  likedLabel: "Liked",
+  favoriteLabel: "Will play",
+  savedLabel: "Saved",
+  readMore: "Read more",
+  showLess: "Show less",
+  chapterNumbered: (number) => `Chapter ${number}`,
+  guideTitle: "Story guide",
+  guideNote: (domain) =>
+    `Walkthrough and endings, written by the author. Opens on ${domain} — spoilers ahead.`,
 };
