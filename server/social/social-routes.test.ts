@@ -17,12 +17,18 @@ function fixture() {
     accounts.openSession(accounts.addUser({ isGuest: !registered }).id, null).cookie;
   const reader = sessionOf(true);
 
-  async function call(method: string, path: string, options: { body?: unknown; cookie?: string | null } = {}) {
+  async function call(
+    method: string,
+    path: string,
+    options: { body?: unknown; cookie?: string | null } = {},
+  ) {
     const cookie = options.cookie === undefined ? reader : options.cookie;
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (cookie !== null) headers.cookie = `${SESSION_COOKIE}=${cookie}`;
     const body =
-      typeof options.body === "string" || options.body === undefined ? options.body : JSON.stringify(options.body);
+      typeof options.body === "string" || options.body === undefined
+        ? options.body
+        : JSON.stringify(options.body);
     const app = path.startsWith("/social/") ? social : catalog;
     const response = await app.request(path, { method, headers, body });
     const text = await response.text();
@@ -56,7 +62,11 @@ describe("likes and favourites", () => {
     // A second like of the same reader counts once.
     expect((await call("PUT", likePath)).json.social.likesCount).toBe(story.likesCount + 1);
     const saved = (await call("PUT", favoritePath)).json.social;
-    expect([saved.favoritesCount, saved.isFavorite, saved.isLiked]).toEqual([story.favoritesCount + 1, true, true]);
+    expect([saved.favoritesCount, saved.isFavorite, saved.isLiked]).toEqual([
+      story.favoritesCount + 1,
+      true,
+      true,
+    ]);
 
     const card = async (cookie?: string) =>
       (await call("GET", `/play/stories/by-slug/${story.slug}`, { cookie })).json.story.social;
@@ -69,7 +79,11 @@ describe("likes and favourites", () => {
     });
 
     const unliked = (await call("DELETE", likePath)).json.social;
-    expect([unliked.likesCount, unliked.isLiked, unliked.isFavorite]).toEqual([story.likesCount, false, true]);
+    expect([unliked.likesCount, unliked.isLiked, unliked.isFavorite]).toEqual([
+      story.likesCount,
+      false,
+      true,
+    ]);
     const unsaved = (await call("DELETE", favoritePath)).json.social;
     expect([unsaved.favoritesCount, unsaved.isFavorite]).toEqual([story.favoritesCount, false]);
     // Taking back what was never given changes nothing.
@@ -89,7 +103,13 @@ describe("likes and favourites", () => {
 
   it.each([
     ["an unknown story", "PUT", "/social/stories/no-such-story/like", 404, "story_not_found"],
-    ["an unknown story's favourite", "DELETE", "/social/stories/no-such-story/favorite", 404, "story_not_found"],
+    [
+      "an unknown story's favourite",
+      "DELETE",
+      "/social/stories/no-such-story/favorite",
+      404,
+      "story_not_found",
+    ],
     ["no session", "PUT", likePath, 401, "unauthorized"],
   ])("refuse %s", async (_, method, path, status, error) => {
     const { call } = fixture();
@@ -99,7 +119,12 @@ describe("likes and favourites", () => {
 });
 
 describe("reports", () => {
-  const valid = { targetType: "story", targetId: story.storyId, reason: "spam", details: "  Copies another story.  " };
+  const valid = {
+    targetType: "story",
+    targetId: story.storyId,
+    reason: "spam",
+    details: "  Copies another story.  ",
+  };
 
   it("are kept with trimmed details, none for blank details", async () => {
     const { call, reports } = fixture();
@@ -123,7 +148,12 @@ describe("reports", () => {
     ["a blank target id", { ...valid, targetId: "  " }, 400, "invalid_report"],
     ["an unknown reason", { ...valid, reason: "boring" }, 400, "invalid_report"],
     ["details that are no text", { ...valid, details: 7 }, 400, "invalid_report"],
-    ["details over the limit", { ...valid, details: "é".repeat(REPORT_DETAILS_MAX + 1) }, 400, "invalid_report"],
+    [
+      "details over the limit",
+      { ...valid, details: "é".repeat(REPORT_DETAILS_MAX + 1) },
+      400,
+      "invalid_report",
+    ],
     ["a story that does not exist", { ...valid, targetId: "no-such-story" }, 404, "story_not_found"],
   ])("refuse %s and keep nothing", async (_, body, status, error) => {
     const { call, reports } = fixture();
