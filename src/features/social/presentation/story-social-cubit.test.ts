@@ -124,7 +124,7 @@ describe("toggles", () => {
 
   it("keep the counters on a refusal and raise the serial each time, clearing the code on the next try", async () => {
     const { repository, cubit } = setUp();
-    const refused = () => new ApiException("registration_required", { statusCode: 403 });
+    const refused = () => new ApiException("registration_required", { status: 403 });
     void cubit.toggleLike();
     await repository.call(0).fail(refused());
     const first = cubit.state;
@@ -188,7 +188,7 @@ describe("sync", () => {
   it("is not held back by a failed change", async () => {
     const { repository, cubit } = setUp();
     void cubit.toggleLike();
-    await repository.call(0).fail(new ApiException("server", { statusCode: 500 }));
+    await repository.call(0).fail(new ApiException("server", { status: 500 }));
     cubit.sync("st-1", counters(20, false));
     expect(cubit.state.social).toEqual(counters(20, false));
   });
