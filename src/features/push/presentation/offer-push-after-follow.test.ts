@@ -137,10 +137,11 @@ describe("the push offer after a follow", () => {
     await settle();
     const dialog = openDialogs()[0]!;
     const html = renderToStaticMarkup(
-      createElement(L10nProvider, {
-        value: appLocalizationsFor(language),
-        children: dialog.render({ route: dialog.route, closing: false }),
-      }),
+      createElement(
+        L10nProvider,
+        { value: appLocalizationsFor(language) },
+        dialog.render({ route: dialog.route, closing: false }),
+      ),
     );
     for (const word of words) expect(html).toContain(word.replace("'", "&#x27;"));
     dialog.route.close(false);
