@@ -31,25 +31,21 @@ export const REPORT_REASONS = [
 ] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
+type PlainText = { [K in keyof SocialTexts]: SocialTexts[K] extends string ? K : never }[keyof SocialTexts];
+
+const REASON_LABELS: Readonly<Record<ReportReason, PlainText>> = {
+  spam: "socialReportReasonSpam",
+  harassment: "socialReportReasonHarassment",
+  hate: "socialReportReasonHate",
+  sexual: "socialReportReasonSexual",
+  violence: "socialReportReasonViolence",
+  copyright: "socialReportReasonCopyright",
+  impersonation: "socialReportReasonImpersonation",
+  other: "socialReportReasonOther",
+};
+
 export function reportReasonLabel(texts: SocialTexts, reason: ReportReason): string {
-  switch (reason) {
-    case "spam":
-      return texts.socialReportReasonSpam;
-    case "harassment":
-      return texts.socialReportReasonHarassment;
-    case "hate":
-      return texts.socialReportReasonHate;
-    case "sexual":
-      return texts.socialReportReasonSexual;
-    case "violence":
-      return texts.socialReportReasonViolence;
-    case "copyright":
-      return texts.socialReportReasonCopyright;
-    case "impersonation":
-      return texts.socialReportReasonImpersonation;
-    case "other":
-      return texts.socialReportReasonOther;
-  }
+  return texts[REASON_LABELS[reason]];
 }
 
 export const REPORT_DETAILS_MAX = 1000;
