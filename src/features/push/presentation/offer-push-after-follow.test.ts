@@ -7,28 +7,27 @@ import { PushStateStore } from "@/features/push/data/push-state-store";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { offerPushAfterFollow } from "./offer-push-after-follow";
-import { type PushAuthorization, PushPermissionCubit } from "./push-permission-cubit";
+import { PushPermissionCubit } from "./push-permission-cubit";
 
-/** A push service that reports `authorization` (none: no push service) and answers the prompt with `answer`. */
+/** A holder over a push service that is there or not, counting its refreshes and prompts. */
 class FakePushPermission extends PushPermissionCubit {
-  probes = 0;
+  refreshes = 0;
   prompts = 0;
 
   constructor(
-    private readonly service: { authorization: PushAuthorization | null; answer?: PushAuthorization },
+    private readonly serviceUp: boolean,
     preferences = new MemoryPreferences(),
   ) {
-    super({ store: new PushStateStore(preferences) });
+    super(new PushStateStore(preferences));
   }
 
-  protected override async probe(): Promise<PushAuthorization | null> {
-    this.probes++;
-    return this.service.authorization;
+  override async refresh(): Promise<void> {
+    this.refreshes++;
+    this.emit({ ...this.state, resolved: true, supported: this.serviceUp });
   }
 
-  protected override async requestAuthorization(): Promise<PushAuthorization | null> {
+  override async request(): Promise<void> {
     this.prompts++;
-    return this.service.answer ?? null;
   }
 }
 
@@ -68,19 +67,12 @@ async function offer(
 describe("the push offer after a follow", () => {
   it("asks for the permission on Allow, once per installation", async () => {
     const preferences = new MemoryPreferences();
-    const permission = new FakePushPermission(
-      { authorization: "notDetermined", answer: "granted" },
-      preferences,
-    );
+    const permission = new FakePushPermission(true, preferences);
     expect(await offer(permission, true)).toBe(true);
-    expect([permission.probes, permission.prompts, permission.state.authorization]).toEqual([
-      1,
-      1,
-      "granted",
-    ]);
+    expect([permission.refreshes, permission.prompts]).toEqual([1, 1]);
     expect(preferences.getBool("push.followOfferSpent")).toBe(true);
 
-    const afterRestart = new FakePushPermission({ authorization: "notDetermined" }, preferences);
+    const afterRestart = new FakePushPermission(true, preferences);
     expect(await offer(afterRestart, true)).toBe(false);
   });
 
@@ -88,19 +80,15 @@ describe("the push offer after a follow", () => {
     ["Not now", false],
     ["a dismissal", "dismiss"],
   ])("asks nothing on %s and does not come back for the next follow", async (_, answer) => {
-    const permission = new FakePushPermission({ authorization: "notDetermined", answer: "granted" });
+    const permission = new FakePushPermission(true);
     expect(await offer(permission, answer)).toBe(true);
     expect([permission.prompts, permission.state.followOfferSpent]).toEqual([0, true]);
     expect(await offer(permission, true)).toBe(false);
     expect(permission.prompts).toBe(0);
   });
 
-  it.each<[string, PushAuthorization | null]>([
-    ["there is no push service", null],
-    ["the permission was granted", "granted"],
-    ["the permission was denied", "denied"],
-  ])("shows nothing and spends nothing when %s", async (_, authorization) => {
-    const permission = new FakePushPermission({ authorization });
+  it("shows nothing and spends nothing without a push service", async () => {
+    const permission = new FakePushPermission(false);
     expect(await offer(permission, true)).toBe(false);
     expect([permission.state.resolved, permission.state.followOfferSpent, permission.prompts]).toEqual([
       true,
@@ -110,16 +98,16 @@ describe("the push offer after a follow", () => {
   });
 
   it("shows nothing once the following view has gone, and keeps the offer for later", async () => {
-    const permission = new FakePushPermission({ authorization: "notDetermined" });
+    const permission = new FakePushPermission(true);
     expect(await offer(permission, true, () => false)).toBe(false);
     expect(permission.state.followOfferSpent).toBe(false);
   });
 
   it("refreshes only a holder that is unresolved", async () => {
-    const permission = new FakePushPermission({ authorization: "denied" });
+    const permission = new FakePushPermission(true);
     await permission.refresh();
-    await offer(permission, true);
-    expect(permission.probes).toBe(1);
+    await offer(permission, false);
+    expect(permission.refreshes).toBe(1);
   });
 
   it("does nothing without a holder", async () => {
@@ -132,7 +120,7 @@ describe("the push offer after a follow", () => {
   ] as const)("words its dialog in %s", async (language, words) => {
     const done = offerPushAfterFollow({
       stillShown: () => true,
-      permission: new FakePushPermission({ authorization: "notDetermined" }),
+      permission: new FakePushPermission(true),
     });
     await settle();
     const dialog = openDialogs()[0]!;
@@ -149,44 +137,22 @@ describe("the push offer after a follow", () => {
   });
 });
 
-describe("the permission request", () => {
-  it("keeps the permission when the prompt fails, and does not prompt while one is open", async () => {
-    class FailingPrompt extends FakePushPermission {
-      release: (() => void) | null = null;
-      protected override requestAuthorization(): Promise<PushAuthorization | null> {
-        this.prompts++;
-        return new Promise((_, reject) => {
-          this.release = () => reject(new Error("prompt failed"));
-        });
-      }
-    }
-    const permission = new FailingPrompt({ authorization: "notDetermined" });
-    const first = permission.request();
-    await settle();
-    expect(permission.state.requesting).toBe(true);
-    expect(await permission.request()).toBe("notDetermined");
-    permission.release?.();
-    expect(await first).toBe("notDetermined");
-    expect([permission.prompts, permission.state.requesting]).toEqual([1, false]);
-  });
-
-  it("lets a refresh during the prompt leave the permission to the prompt", async () => {
-    let answer!: (value: PushAuthorization) => void;
-    class HeldPrompt extends FakePushPermission {
-      protected override requestAuthorization(): Promise<PushAuthorization | null> {
-        return new Promise((resolve) => {
-          answer = resolve;
-        });
-      }
-    }
-    const service = { authorization: "notDetermined" as PushAuthorization | null };
-    const permission = new HeldPrompt(service);
-    const asked = permission.request();
-    await settle();
-    service.authorization = "denied";
+describe("the push-permission holder", () => {
+  it("resolves unsupported in this build and remembers a spent offer once", async () => {
+    const preferences = new MemoryPreferences();
+    const permission = new PushPermissionCubit(new PushStateStore(preferences));
     await permission.refresh();
-    expect(permission.state.authorization).toBe("notDetermined");
-    answer("granted");
-    expect(await asked).toBe("granted");
+    expect(permission.state).toEqual({ resolved: true, supported: false, followOfferSpent: false });
+    permission.spendFollowOffer();
+    permission.spendFollowOffer();
+    expect([permission.state.followOfferSpent, preferences.getBool("push.followOfferSpent")]).toEqual([
+      true,
+      true,
+    ]);
+    expect(new PushPermissionCubit(new PushStateStore(preferences)).state.followOfferSpent).toBe(true);
+    // Without a store the offer is spent for this run only.
+    const unstored = new PushPermissionCubit();
+    unstored.spendFollowOffer();
+    expect(unstored.state.followOfferSpent).toBe(true);
   });
 });
