@@ -18,6 +18,7 @@ import { type OriginLabel, RequestLog } from "./request-log";
 import { runtimeRoutes } from "./runtime/routes";
 import { RuntimeState } from "./runtime/runtime-state";
 import type { ServerEnv } from "./server-env";
+import { socialRoutes } from "./social/social-routes";
 import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
 import { storiesRoutes } from "./stories/routes";
@@ -159,6 +160,7 @@ function apiApp(
   app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.route("/api/v1", discussionRoutes(state.runtime, state.accounts));
+  app.route("/api/v1", socialRoutes(state.stories, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

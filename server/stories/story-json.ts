@@ -42,6 +42,17 @@ function shownIn(story: CatalogStory, viewer: Viewer) {
   return { locale, text: (texts: Texts) => resolveText(texts, locale, story.originalLocale) };
 }
 
+/** A story's counters with the reader's own marks, as cards carry them and the social calls answer. */
+export function socialJson(story: CatalogStory, userId: string, state: StoriesState): Json {
+  return {
+    ...state.counts(story),
+    readsCount: story.readsCount,
+    isFavorite: state.isFavorite(userId, story.storyId),
+    isLiked: state.isLiked(userId, story.storyId),
+    isRead: false,
+  };
+}
+
 /** A story card, in the viewer's language, with their own marks and reading language. */
 export function summaryJson(
   story: CatalogStory,
@@ -65,14 +76,7 @@ export function summaryJson(
     coverId: text(story.cover) || null,
     openingAudioFileId: story.openingAudioFileId,
     chapterCount: story.chapters.length,
-    social: {
-      favoritesCount: story.favoritesCount,
-      likesCount: story.likesCount,
-      readsCount: story.readsCount,
-      isFavorite: state.isFavorite(viewer.user.id, story.storyId),
-      isLiked: false,
-      isRead: false,
-    },
+    social: socialJson(story, viewer.user.id, state),
     author: personJson(seededUser(accounts, story.authorLogin)),
     locale,
     originalLocale: story.originalLocale,

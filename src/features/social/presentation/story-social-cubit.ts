@@ -1,5 +1,6 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { valueEquals } from "@/core/bloc/equality";
+import { ApiException } from "@/core/network/api-exception";
 import type { SocialRepository } from "@/features/social/domain/social-repository";
 import type { StorySocial } from "@/features/stories/domain/story-summary";
 
@@ -47,8 +48,19 @@ export class StorySocialState implements StorySocialStateFields {
   }
 }
 
-/** Like and favourite of one story, flipped on the server. */
+type Mark = "like" | "favorite";
+
+const BUSY_FIELD = { like: "likeBusy", favorite: "favoriteBusy" } as const;
+
+/**
+ * Like and favourite of one story, flipped on the server. The server's answer replaces the held
+ * counters (nothing is counted here). Once the reader changed a mark through this holder, counters
+ * the page loads later for the same story are not adopted: they may predate the change.
+ */
 export class StorySocialCubit extends DropsEmitsAfterClose<StorySocialState> {
+  /** The story whose mark the reader changed here, or null. */
+  private changedStory: string | null = null;
+
   constructor(
     protected readonly repository: SocialRepository | null,
     social: StorySocial | null,
@@ -66,15 +78,52 @@ export class StorySocialCubit extends DropsEmitsAfterClose<StorySocialState> {
     );
   }
 
-  sync(_storyId: string, _social: StorySocial): void {
-    throw new Error("not built yet");
+  sync(storyId: string, social: StorySocial): void {
+    if (storyId === this.state.storyId && this.changedStory === storyId) return;
+    if (storyId !== this.state.storyId) this.changedStory = null;
+    this.emit(this.state.copyWith({ storyId, social, errorCode: null }));
   }
 
   toggleLike(): Promise<void> {
-    throw new Error("not built yet");
+    return this.toggle("like");
   }
 
   toggleFavorite(): Promise<void> {
-    throw new Error("not built yet");
+    return this.toggle("favorite");
+  }
+
+  /** The two marks run independently, each behind its own busy flag. */
+  private async toggle(mark: Mark): Promise<void> {
+    const { storyId, social } = this.state;
+    const busy = BUSY_FIELD[mark];
+    if (this.repository === null || storyId === null || social === null || this.state[busy]) return;
+    this.emit(this.state.copyWith({ [busy]: true, errorCode: null }));
+    let answer: StorySocial;
+    try {
+      answer =
+        mark === "like"
+          ? await this.repository.setLike(storyId, !social.isLiked)
+          : await this.repository.setFavorite(storyId, !social.isFavorite);
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this.emit(this.state.copyWith({ [busy]: false }));
+        throw error;
+      }
+      this.emit(
+        this.state.copyWith({
+          [busy]: false,
+          errorCode: error.error,
+          errorSerial: this.state.errorSerial + 1,
+        }),
+      );
+      return;
+    }
+    // The page may have moved to another story meanwhile: its counters are not this answer's.
+    if (this.state.storyId !== storyId) {
+      this.emit(this.state.copyWith({ [busy]: false }));
+      return;
+    }
+    this.changedStory = storyId;
+    this.emit(this.state.copyWith({ social: answer, [busy]: false, errorCode: null }));
   }
 }
