@@ -75,6 +75,7 @@ import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-s
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { SocialRepository } from "@/features/social/domain/social-repository";
 import { SplashArtStore } from "@/features/splash/data/splash-art-store";
 import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sync-token";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
@@ -331,6 +332,14 @@ export async function configureDependencies(
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
     ),
   );
+  // Likes, favourites and reports load their client with the first call.
+  di.registerLazySingleton(SocialRepository, () =>
+    deferredService(
+      SocialRepository,
+      () => import("@/features/social/data/social-repository-impl"),
+      (code) => new code.SocialRepositoryImpl(new code.SocialApi(http)),
+    ),
+  );
   di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
   // The discussions' client and readers load with the first call.
   di.registerLazySingleton(DiscussionsRepository, () =>
@@ -436,7 +445,7 @@ export async function configureDependencies(
     AccountOperations,
     () => new AccountOperations(di.get(AccountRepository), di.get(AuthCubit)),
   );
-  di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit());
+  di.registerLazySingleton(PushPermissionCubit, () => new PushPermissionCubit(di.get(PushStateStore)));
   di.registerLazySingleton(PushTokenRegistrar, () => new PushTokenRegistrar());
   di.registerLazySingleton(WalletCubit, () => new WalletCubit(di.get(WalletRepository)));
   di.registerLazySingleton(UnreadNotificationsCubit, () => new UnreadNotificationsCubit());

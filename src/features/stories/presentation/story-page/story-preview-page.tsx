@@ -34,6 +34,7 @@ import {
   StoryEndingsSection,
 } from "@/features/endings/presentation/story-endings-section";
 import { offerPushAfterFollow } from "@/features/push/presentation/offer-push-after-follow";
+import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
 import { showReportSheet } from "@/features/social/presentation/report-sheet";
 import { StorySummary } from "@/features/stories/domain/story-summary";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
@@ -435,10 +436,11 @@ function useStoryPageReactions(slug: string) {
   const lifecycle = useOptionalService(AppLifecycleToken);
   const languageChanges = useOptionalService(ReadingLanguageChanges);
   const covered = useScreenCovered();
+  const pushPermission = useOptionalService(PushPermissionCubit);
 
   // The latest callbacks for listeners that outlive a render.
-  const latest = useRef({ l10n, showSnackBar, registration, stillShown, slug, languageTag });
-  latest.current = { l10n, showSnackBar, registration, stillShown, slug, languageTag };
+  const latest = useRef({ l10n, showSnackBar, registration, stillShown, slug, languageTag, pushPermission });
+  latest.current = { l10n, showSnackBar, registration, stillShown, slug, languageTag, pushPermission };
 
   useLayoutEffect(() => {
     const announce = (message: string) => {
@@ -467,7 +469,10 @@ function useStoryPageReactions(slug: string) {
       const after = follow.state.profile;
       followed = follow.state;
       if (before && after && before.id === after.id && !before.isFollowing && after.isFollowing) {
-        void offerPushAfterFollow({ stillShown: latest.current.stillShown });
+        void offerPushAfterFollow({
+          stillShown: latest.current.stillShown,
+          permission: latest.current.pushPermission,
+        });
       }
     };
     let socialSerial = social.state.errorSerial;
