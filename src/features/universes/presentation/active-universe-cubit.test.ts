@@ -114,10 +114,20 @@ describe("resolving the active universe", () => {
     expect(creation.states).toEqual(["creating", "error:server"]);
   });
 
-  it("lets any other error through", async () => {
-    const { repository, cubit } = setUp();
-    repository.fail("listForStory", new TypeError("bad answer"));
-    await expect(cubit.load("st")).rejects.toThrow("bad answer");
+  it("lets any other error through, after showing it with its retry rather than spinning on", async () => {
+    const listing = setUp();
+    listing.repository.fail("listForStory", new TypeError("bad answer"));
+    await expect(listing.cubit.load("st")).rejects.toThrow("bad answer");
+    expect(listing.cubit.state.errorCode).toBe("unknown");
+
+    const creation = setUp();
+    creation.repository.answer("listForStory", listingOf([])).fail("create", new TypeError("bad answer"));
+    await expect(creation.cubit.load("st")).rejects.toThrow("bad answer");
+    expect(creation.states).toEqual(["creating", "error:unknown"]);
+    // Not stuck in creating: a refresh lists again.
+    creation.repository.answer("listForStory", listingOf([aUniverse({ id: "u", isActive: true })]));
+    await creation.cubit.refresh();
+    expect(creation.cubit.state.universe?.id).toBe("u");
   });
 
   it("lists once when the same story is loaded twice, and again for another story", async () => {

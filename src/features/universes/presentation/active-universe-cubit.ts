@@ -56,6 +56,11 @@ function serverCode(error: unknown): string {
   throw error;
 }
 
+/** Any failure's code for the strip: a fault (an answer that does not read) shows as "unknown". */
+function shownCode(error: unknown): string {
+  return error instanceof ApiException ? error.error : "unknown";
+}
+
 /**
  * The reader's active universe of one story: the one the listing marks active, else a new one,
  * else (when the slot limit refuses a new one) the newest public-release universe made active.
@@ -137,14 +142,22 @@ export class ActiveUniverseCubit extends DropsEmitsAfterClose<ActiveUniverseStat
     try {
       universes = (await this.repository.listForStory(storyId)).items;
     } catch (error) {
-      const code = serverCode(error);
-      if (this.isFor(storyId)) this.emit(ActiveUniverseState.error(code));
+      this.failed(storyId, error);
       return;
     }
     if (!this.isFor(storyId)) return;
     const active = firstActive(universes);
     if (active) this.emit(ActiveUniverseState.ready(active));
     else await this.create(storyId, universes);
+  }
+
+  /**
+   * Shows a failure with its retry. A fault is shown too, so the strip never spins on for an
+   * answer that will not come, and is then thrown on for crash reporting.
+   */
+  private failed(storyId: string, error: unknown): void {
+    if (this.isFor(storyId)) this.emit(ActiveUniverseState.error(shownCode(error)));
+    if (!(error instanceof ApiException)) throw error;
   }
 
   private create(storyId: string, universes: readonly Universe[]): Promise<void> {
@@ -162,10 +175,9 @@ export class ActiveUniverseCubit extends DropsEmitsAfterClose<ActiveUniverseStat
     try {
       created = await this.repository.create(storyId);
     } catch (error) {
-      const code = serverCode(error);
-      if (!this.isFor(storyId)) return;
-      if (code === UNIVERSE_LIMIT_REACHED) await this.adopt(storyId, universes);
-      else this.emit(ActiveUniverseState.error(code));
+      if (!this.isFor(storyId)) serverCode(error);
+      else if (shownCode(error) === UNIVERSE_LIMIT_REACHED) await this.adopt(storyId, universes);
+      else this.failed(storyId, error);
       return;
     }
     if (this.isFor(storyId)) this.emit(ActiveUniverseState.ready(created));
@@ -193,8 +205,7 @@ export class ActiveUniverseCubit extends DropsEmitsAfterClose<ActiveUniverseStat
       const made = await this.repository.setActive(chosen.id);
       if (this.isFor(storyId)) this.emit(ActiveUniverseState.ready(made));
     } catch (error) {
-      const code = serverCode(error);
-      if (this.isFor(storyId)) this.emit(ActiveUniverseState.error(code));
+      this.failed(storyId, error);
     }
   }
 }

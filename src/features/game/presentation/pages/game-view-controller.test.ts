@@ -648,6 +648,18 @@ describe("the choice discussion", () => {
     expect(rig.view.fields.restoring).toBe(false);
   });
 
+  it("opens one discussion for two quick taps, while the warning shows and while the sound pauses", async () => {
+    const rig = await atChoices();
+    void rig.view.openChoiceDiscussion(rig.bloc.state);
+    void rig.view.openChoiceDiscussion(rig.bloc.state);
+    expect(rig.warnings).toHaveLength(1);
+    rig.warnings[0]?.resolve(true);
+    void rig.view.openChoiceDiscussion(rig.bloc.state);
+    await flushMicrotasks();
+    expect(rig.log).toEqual(["spoiler warning", "pause", "discussion choice"]);
+    expect(rig.sheets).toHaveLength(1);
+  });
+
   it("while restoring taps do nothing, back leaves, and no second sheet opens", async () => {
     const rig = await atChoices();
     await rig.preferences.setBool(SPOILER_WARNING_SEEN, true);

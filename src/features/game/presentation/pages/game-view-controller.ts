@@ -308,6 +308,7 @@ export class GameViewController implements GameViewPort {
   private disposed = false;
   private leaving = false;
   private releaseBack: (() => void) | null = null;
+  private discussionOpen = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(deps: GameViewDeps) {
@@ -1077,7 +1078,17 @@ export class GameViewController implements GameViewPort {
    * resumed on every way out: success, failure, or a screen that went away.
    */
   private async openDiscussionSheet(context: DiscussionContext, countSceneId: string | null): Promise<void> {
-    if (this.disposed || this.snapshot.restoring) return;
+    // One discussion at a time: a second tap while the warning shows or the sound pauses opens nothing.
+    if (this.disposed || this.snapshot.restoring || this.discussionOpen) return;
+    this.discussionOpen = true;
+    try {
+      await this.showDiscussion(context, countSceneId);
+    } finally {
+      this.discussionOpen = false;
+    }
+  }
+
+  private async showDiscussion(context: DiscussionContext, countSceneId: string | null): Promise<void> {
     const { deps } = this;
     if (deps.preferences.getBool(SPOILER_WARNING_SEEN) !== true) {
       const accepted = await deps.dialogs.spoilerWarning();
