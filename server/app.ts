@@ -8,6 +8,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
+import { profileRoutes } from "./accounts/profile-routes";
 import { accountRoutes } from "./accounts/routes";
 import { discussionRoutes } from "./discussions/discussion-routes";
 import { legalPages } from "./legal-pages";
@@ -156,6 +157,7 @@ function apiApp(
   app.get("/status.json", (c) => serveStatusDocument(c, state.statusDocument.forOrigin("api")));
   app.get("/api/v1/health", (c) => c.json({ ok: true }));
   app.route("/api/v1", accountRoutes(state.accounts));
+  app.route("/api/v1", profileRoutes(state.accounts, state.stories.catalog));
   // The catalog's literal paths ("by-slug") come before the runtime's "/play/stories/:storyId/…".
   app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));

@@ -60,6 +60,11 @@ export const SEEDED = {
   verify: { login: "verify", email: "verify@example.com", password: "correct horse" },
 } as const;
 
+/** Whom each seeded account follows, by login; the same as the home shelf "following" shows. */
+export const SEEDED_FOLLOWS: Readonly<Record<string, readonly string[]>> = {
+  reader: ["verify"],
+};
+
 let seedHash: string | undefined;
 
 const ACCOUNT_SHAPE: { [K in keyof Account]-?: Kind } = {
@@ -100,6 +105,14 @@ const SESSION_SHAPE: { [K in keyof Session]-?: Kind } = {
   userId: "string",
   deviceId: "string?",
 };
+interface StoredFollow {
+  followerId: string;
+  userId: string;
+}
+const FOLLOW_SHAPE: { [K in keyof StoredFollow]-?: Kind } = {
+  followerId: "string",
+  userId: "string",
+};
 interface StoredTicket {
   ticket: string;
   userId: string;
@@ -118,6 +131,8 @@ export interface StoredAccounts {
   sessions: Session[];
   tickets: StoredTicket[];
   codes: unknown;
+  /** Absent in files from before following was kept: the seeded follows then stand. */
+  follows?: StoredFollow[];
 }
 
 /** Users, devices, sessions and sign-in tickets, in memory; `reset` puts back the two seeded users. */
@@ -129,6 +144,8 @@ export class AccountsState {
   private devices = new Map<string, Device>();
   private sessions = new Map<string, Session>();
   private tickets = new Map<string, { userId: string; expiresAt: number }>();
+  /** Follower id → the ids of the users followed. */
+  private follows = new Map<string, Set<string>>();
 
   constructor(private readonly clock: { now(): number } = { now: () => Date.now() }) {
     this.codes = new CodeBook(() => this.clock.now());
@@ -145,6 +162,7 @@ export class AccountsState {
     this.sessions.clear();
     this.tickets.clear();
     this.codes.clear();
+    this.follows.clear();
     this.cookieHttpOnly = true;
     seedHash ??= hashPasswordSync(SEEDED.reader.password);
     for (const [seed, loginNeedsCode] of [
@@ -160,6 +178,39 @@ export class AccountsState {
         loginNeedsCode,
       });
     }
+    this.seedFollows();
+  }
+
+  private seedFollows(): void {
+    for (const [login, followed] of Object.entries(SEEDED_FOLLOWS)) {
+      const follower = this.userByLogin(login);
+      for (const other of followed) {
+        const user = this.userByLogin(other);
+        if (follower && user) this.follow(follower.id, user.id);
+      }
+    }
+  }
+
+  isFollowing(followerId: string, userId: string): boolean {
+    return this.follows.get(followerId)?.has(userId) ?? false;
+  }
+
+  /** Following twice is following once. */
+  follow(followerId: string, userId: string): void {
+    const followed = this.follows.get(followerId) ?? new Set<string>();
+    followed.add(userId);
+    this.follows.set(followerId, followed);
+  }
+
+  unfollow(followerId: string, userId: string): void {
+    this.follows.get(followerId)?.delete(userId);
+  }
+
+  /** How many users follow the user, and how many the user follows. */
+  followCounts(userId: string): { followers: number; following: number } {
+    let followers = 0;
+    for (const followed of this.follows.values()) if (followed.has(userId)) followers += 1;
+    return { followers, following: this.follows.get(userId)?.size ?? 0 };
   }
 
   toJSON(): StoredAccounts {
@@ -169,6 +220,9 @@ export class AccountsState {
       sessions: [...this.sessions.values()],
       tickets: [...this.tickets].map(([ticket, entry]) => ({ ticket, ...entry })),
       codes: this.codes.toJSON(),
+      follows: [...this.follows].flatMap(([followerId, followed]) =>
+        [...followed].map((userId) => ({ followerId, userId })),
+      ),
     };
   }
 
@@ -198,6 +252,12 @@ export class AccountsState {
       storedRecord<StoredTicket>(item, TICKET_SHAPE, where),
     );
     const codes = CodeBook.readStored(stored.codes, "accounts.codes");
+    const follows =
+      stored.follows === undefined
+        ? null
+        : storedList(stored.follows, "accounts.follows", (item, where) =>
+            storedRecord<StoredFollow>(item, FOLLOW_SHAPE, where),
+          );
 
     this.reset();
     this.users = new Map(users.map((user) => [user.id, user]));
@@ -205,6 +265,13 @@ export class AccountsState {
     this.sessions = new Map(sessions.map((session) => [session.cookie, session]));
     this.tickets = new Map(tickets.map(({ ticket, ...entry }) => [ticket, entry]));
     this.codes.restore(codes);
+    // The reset above followed between the throwaway seeded accounts.
+    this.follows.clear();
+    if (follows) {
+      for (const { followerId, userId } of follows) this.follow(followerId, userId);
+    } else {
+      this.seedFollows();
+    }
   }
 
   addUser(fields: Partial<Omit<Account, "id" | "createdAt">>): Account {

@@ -1,5 +1,6 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { valueEquals } from "@/core/bloc/equality";
+import { ApiException } from "@/core/network/api-exception";
 import type { Profile } from "@/features/profile/domain/profile";
 import type { ProfileRepository } from "@/features/profile/domain/profile-repository";
 
@@ -49,17 +50,54 @@ export class AuthorFollowState implements AuthorFollowStateFields {
   }
 }
 
-/** Loads the story author's profile and follows the author. */
+/**
+ * Loads the story author's profile and follows the author. After a follow change it reads the
+ * profile again, so `isFollowing` and the counts are the server's. `busy` keeps a second change
+ * from starting while one is in flight; a failed change keeps the profile held, so the control
+ * shows the old standing.
+ */
 export class AuthorFollowCubit extends DropsEmitsAfterClose<AuthorFollowState> {
+  private userId: string | null = null;
+
   constructor(protected readonly profiles: ProfileRepository) {
     super(AuthorFollowState.initial);
   }
 
-  load(_userId: string): Promise<void> {
-    throw new Error("not built yet");
+  /** Nothing when this author's profile is already held, unless the last load failed. */
+  async load(userId: string): Promise<void> {
+    const { status, profile } = this.state;
+    if (userId === this.userId && status !== "error" && profile !== null) return;
+    this.userId = userId;
+    this.emit(this.state.copyWith({ status: "loading" }));
+    try {
+      const loaded = await this.profiles.getProfile(userId);
+      // A page whose author changed meanwhile must not show the previous author's standing.
+      if (userId !== this.userId) return;
+      this.emit(this.state.copyWith({ status: "ready", profile: loaded }));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (userId !== this.userId) return;
+      this.emit(this.state.copyWith({ status: "error", errorCode: error.error }));
+    }
   }
 
-  toggle(): Promise<void> {
-    throw new Error("not built yet");
+  /** Nothing without a profile, on the reader's own profile, or while a change is in flight. */
+  async toggle(): Promise<void> {
+    const id = this.userId;
+    const { profile, busy } = this.state;
+    if (id === null || profile === null || profile.isSelf || busy) return;
+    this.emit(this.state.copyWith({ busy: true }));
+    try {
+      if (profile.isFollowing) await this.profiles.unfollow(id);
+      else await this.profiles.follow(id);
+      const fresh = await this.profiles.getProfile(id);
+      this.emit(this.state.copyWith({ profile: fresh, busy: false }));
+    } catch (error) {
+      // Any failure ends the change, or the control would stay disabled for good.
+      this.emit(
+        this.state.copyWith({ busy: false, errorCode: error instanceof ApiException ? error.error : null }),
+      );
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 }

@@ -1,0 +1,88 @@
+import type { CatalogTag } from "@/features/stories/domain/catalog";
+import { CatalogPage, CatalogSearchResult, HomeShelves } from "@/features/stories/domain/catalog";
+import { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import type { StoryDetail } from "@/features/stories/domain/story-detail";
+
+/** Lets every continuation of an answered call run, however many awaits it takes. */
+export const settled = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** One call the test answers by hand; answering waits until the caller has moved on. */
+export interface PendingCall<A, T> {
+  readonly args: A;
+  answer(value: T): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+function pending<A, T>(calls: PendingCall<A, T>[], args: A): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    calls.push({
+      args,
+      answer: (value) => {
+        resolve(value);
+        return settled();
+      },
+      fail: (error) => {
+        reject(error);
+        return settled();
+      },
+    });
+  });
+}
+
+function lastOf<C>(calls: readonly C[], what: string): C {
+  const call = calls.at(-1);
+  if (!call) throw new Error(`no ${what} call was made`);
+  return call;
+}
+
+/**
+ * A stories repository whose story reads and reading-language writes wait until the test answers
+ * them, in any order; the list reads answer at once with nothing.
+ */
+export class FakeStoriesRepository extends StoriesRepository {
+  readonly bySlugCalls: PendingCall<{ slug: string; languageCode: string }, StoryDetail>[] = [];
+  readonly localeWrites: PendingCall<{ storyId: string; locale: string | null }, string | null>[] = [];
+
+  override bySlug(slug: string, languageCode: string): Promise<StoryDetail> {
+    return pending(this.bySlugCalls, { slug, languageCode });
+  }
+
+  override setReadingLocale(storyId: string, locale: string | null): Promise<string | null> {
+    return pending(this.localeWrites, { storyId, locale });
+  }
+
+  lastBySlug(): PendingCall<{ slug: string; languageCode: string }, StoryDetail> {
+    return lastOf(this.bySlugCalls, "bySlug");
+  }
+
+  lastLocaleWrite(): PendingCall<{ storyId: string; locale: string | null }, string | null> {
+    return lastOf(this.localeWrites, "setReadingLocale");
+  }
+
+  /** Answers the latest write once the write chain has started it. */
+  async answerLocaleWrite(locale: string | null): Promise<void> {
+    await settled();
+    await this.lastLocaleWrite().answer(locale);
+  }
+
+  async failLocaleWrite(error: unknown): Promise<void> {
+    await settled();
+    await this.lastLocaleWrite().fail(error);
+  }
+
+  override homeShelves(_languageCode: string): Promise<HomeShelves> {
+    return Promise.resolve(HomeShelves.fromJson(null));
+  }
+
+  override catalog(): Promise<CatalogPage> {
+    return Promise.resolve(new CatalogPage([], null));
+  }
+
+  override search(query: string, _languageCode: string): Promise<CatalogSearchResult> {
+    return Promise.resolve(CatalogSearchResult.fromJson(null, query));
+  }
+
+  override searchTags(_languageCode: string): Promise<readonly CatalogTag[]> {
+    return Promise.resolve([]);
+  }
+}
