@@ -66,6 +66,7 @@ import { UnreadNotificationsCubit } from "@/features/notifications/presentation/
 import { AccountRepositoryImpl } from "@/features/profile/data/account-repository-impl";
 import { UserApi } from "@/features/profile/data/user-api";
 import { AccountRepository } from "@/features/profile/domain/account-repository";
+import { ProfileRepository } from "@/features/profile/domain/profile-repository";
 import { AccountOperations } from "@/features/profile/presentation/account-operations";
 import { PushStateStore } from "@/features/push/data/push-state-store";
 import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
@@ -325,6 +326,14 @@ export async function configureDependencies(
       }),
   );
   di.registerLazySingleton(AccountRepository, () => new AccountRepositoryImpl(di.get(UserApi), clock));
+  // Profiles load their client and reader with the first call.
+  di.registerLazySingleton(ProfileRepository, () =>
+    deferredService(
+      ProfileRepository,
+      () => import("@/features/profile/data/profile-repository-impl"),
+      (code) => new code.ProfileRepositoryImpl(new code.ProfileApi(http), clock),
+    ),
+  );
   di.registerLazySingleton(StoriesRepository, () =>
     deferredService(
       StoriesRepository,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { extraFrom } from "@/core/router/route-extras";
 import { GameLaunchMedia } from "@/features/game/domain/content-source";
+import { Profile } from "@/features/profile/domain/profile";
 import { offerPushAfterFollow } from "@/features/push/presentation/offer-push-after-follow";
 import { ChapterInfo, StoryCredit, StoryDetail } from "@/features/stories/domain/story-detail";
 import { StoryAuthor, StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
@@ -287,14 +288,7 @@ describe("the page's reactions", () => {
 
   it("offers push once the author turns from not followed to followed", async () => {
     const view = open({ initial: summary() });
-    const profile = (isFollowing: boolean) => ({
-      id: "a1",
-      isSelf: false,
-      isFollowing,
-      equals(other: unknown) {
-        return other === this;
-      },
-    });
+    const profile = (isFollowing: boolean) => new Profile({ id: "a1", login: "author", isFollowing });
     await view.act((h) =>
       h.follow.push(AuthorFollowState.initial.copyWith({ status: "ready", profile: profile(false) })),
     );

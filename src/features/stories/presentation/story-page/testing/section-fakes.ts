@@ -1,6 +1,6 @@
 import type { AssetPreloader } from "@/core/utils/asset-preloader";
 import { StoryEndingsCubit } from "@/features/endings/presentation/story-endings-cubit";
-import type { Profile } from "@/features/profile/domain/profile";
+import { Profile } from "@/features/profile/domain/profile";
 import type { ProfileRepository } from "@/features/profile/domain/profile-repository";
 import { StorySocialCubit, type StorySocialState } from "@/features/social/presentation/story-social-cubit";
 import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
@@ -24,18 +24,7 @@ function unused<T extends object>(name: string): T {
 
 /** A profile value as the author card reads it. */
 export function profileOf(fields: { id: string; isSelf?: boolean; isFollowing?: boolean }): Profile {
-  const profile: Profile = {
-    id: fields.id,
-    isSelf: fields.isSelf ?? false,
-    isFollowing: fields.isFollowing ?? false,
-    equals: (other) =>
-      typeof other === "object" &&
-      other !== null &&
-      (other as Profile).id === profile.id &&
-      (other as Profile).isSelf === profile.isSelf &&
-      (other as Profile).isFollowing === profile.isFollowing,
-  };
-  return profile;
+  return new Profile({ login: "author", ...fields });
 }
 
 export class FakeAuthorFollow extends AuthorFollowCubit {
