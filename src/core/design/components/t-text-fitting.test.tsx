@@ -4,12 +4,8 @@ import { mount } from "@/core/design/test-mount";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { fakeMeasurer, plainStyle } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
-import {
-  TextFittingProvider,
-  TMiddleEllipsisText,
-  TWholeWordsText,
-  useAccessibilityTextSize,
-} from "./t-text-fitting";
+import { TMiddleEllipsisText } from "./t-middle-ellipsis-text";
+import { TextFittingProvider, TWholeWordsText, useAccessibilityTextSize } from "./t-text-fitting";
 import styles from "./t-text-fitting.module.css";
 
 let offered = 100;

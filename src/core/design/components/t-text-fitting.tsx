@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { middleEllipsis } from "@/core/design/text/middle-ellipsis";
 import { layoutText } from "@/core/design/text/text-layout";
 import {
   canvasTextMeasurer,
@@ -75,7 +74,7 @@ interface OfferedBox {
 }
 
 /** The width the element is given and its text direction, before paint and on every resize. */
-function useOfferedBox(ref: RefObject<HTMLElement | null>): OfferedBox | null {
+export function useOfferedBox(ref: RefObject<HTMLElement | null>): OfferedBox | null {
   const [box, setBox] = useState<OfferedBox | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -97,11 +96,12 @@ function useOfferedBox(ref: RefObject<HTMLElement | null>): OfferedBox | null {
   return box;
 }
 
-const effectiveStyle = (style: Partial<FitTextStyle> | undefined): FitTextStyle =>
+export const effectiveStyle = (style: Partial<FitTextStyle> | undefined): FitTextStyle =>
   style ? { ...DEFAULT_TEXT_STYLE, ...style } : DEFAULT_TEXT_STYLE;
 
 /** A key that changes exactly when the style would measure differently. */
-const styleKey = (s: FitTextStyle): string => `${s.size}/${s.weight}/${s.letterSpacing}/${s.family ?? ""}`;
+export const styleKey = (s: FitTextStyle): string =>
+  `${s.size}/${s.weight}/${s.letterSpacing}/${s.family ?? ""}`;
 
 /** Inline typography for `style` drawn at `fontSize`; colour stays with the surrounding CSS. */
 export function fitTextCss(style: FitTextStyle, fontSize: number): CSSProperties {
@@ -116,7 +116,7 @@ export function fitTextCss(style: FitTextStyle, fontSize: number): CSSProperties
 }
 
 /** The widest line of `text` without wrapping, rounded up so the real text does not wrap early. */
-function useNaturalWidth(
+export function useNaturalWidth(
   text: string,
   style: FitTextStyle,
   fontSize: number,
@@ -162,54 +162,6 @@ export function TWholeWordsText({ text, style, textAlign }: TWholeWordsTextProps
         style={{ ...fitTextCss(effective, scaler.scale(effective.size)), textAlign }}
       >
         {text}
-      </span>
-    </span>
-  );
-}
-
-export interface TMiddleEllipsisTextProps {
-  text: string;
-  style?: Partial<FitTextStyle>;
-  /** At least 1. */
-  maxLines: number;
-}
-
-/**
- * A text that, when too long, loses characters in the middle so that both the start and the end
- * stay visible (user names in lists). Assistive technology reads the whole text.
- */
-export function TMiddleEllipsisText({ text, style, maxLines }: TMiddleEllipsisTextProps) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const box = useOfferedBox(ref);
-  const measurer = useTextMeasurer();
-  const scaler = useSystemTextScaler();
-  const effective = effectiveStyle(style);
-  const lines = Math.max(1, Math.floor(maxLines));
-  const fontSize = scaler.scale(effective.size);
-  const natural = useNaturalWidth(text, effective, fontSize, measurer);
-
-  const width = box?.width ?? Number.POSITIVE_INFINITY;
-  const direction = box?.direction ?? "ltr";
-  const key = styleKey(effective);
-  const scalerKey = textScalerKey(scaler);
-  // Shortening lays the text out several times; it runs again only when one of its inputs changes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the style's measured fields and the scale.
-  const shown = useMemo(
-    () => middleEllipsis(text, lines, scaler, effective, direction, width, measurer),
-    [text, lines, scalerKey, key, direction, width, measurer],
-  );
-
-  const shortened = shown !== text;
-  return (
-    <span ref={ref} className={styles.fit}>
-      <span className={styles.sizer} style={{ width: natural }} aria-hidden="true" />
-      {shortened && <span className={styles.assistive}>{text}</span>}
-      <span
-        className={`${styles.text} ${styles.clamped}`}
-        style={{ ...fitTextCss(effective, fontSize), "--fit-max-lines": lines } as CSSProperties}
-        aria-hidden={shortened ? "true" : undefined}
-      >
-        {shown}
       </span>
     </span>
   );

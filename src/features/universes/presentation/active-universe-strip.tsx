@@ -1,13 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
 import { useCubit } from "@/core/bloc/use-cubit";
+import { TMiddleEllipsisText } from "@/core/design/components/t-middle-ellipsis-text";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { TProgressRing } from "@/core/design/components/t-progress-ring";
-import {
-  fitTextCss,
-  TMiddleEllipsisText,
-  TWholeWordsText,
-  useSystemTextScaler,
-} from "@/core/design/components/t-text-fitting";
+import { fitTextCss, TWholeWordsText, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { AppIcon, LineIcon } from "@/core/design/icons/app-icon";
 import { isAccessibilityTextSize, linearTextScaler, type TextScaler } from "@/core/design/text/text-scaler";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
