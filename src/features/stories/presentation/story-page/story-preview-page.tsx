@@ -67,7 +67,7 @@ import styles from "./story-preview-page.module.css";
 export const STORY_ENTRANCE_WINDOW_MS = 600;
 const REVIEWS_SCROLL_MS = 420;
 
-const TITLE_STYLE = { size: 34, weight: 700, letterSpacing: 0.37, lineHeight: 41 / 34 } as const;
+const TITLE_STYLE = { size: 34, weight: 700, letterSpacing: 0.37, lineHeight: 41 } as const;
 
 /** Opens the story page for a card, handing its summary over so the page shows it at once. */
 export function showStoryPreview(navigate: NavigateFunction, story: StorySummary): Promise<void> | void {
@@ -141,12 +141,14 @@ export function StoryPreviewView({ slug, initial, highlight }: StoryPreviewViewP
 
   const errorCode = state.status === "error" ? state.errorCode : null;
   const frame = (body: ReactNode) => (
-    <TScaffold
-      width="readable"
-      title={t.storyPageTitle}
-      backButton={<TNavBackButton label={t.storyBack} onPressed={() => leave(Routes.stories)} />}
-      body={body}
-    />
+    <div className={styles.framePage}>
+      <TScaffold
+        width="readable"
+        title={t.storyPageTitle}
+        backButton={<TNavBackButton label={t.storyBack} onPressed={() => leave(Routes.stories)} />}
+        body={body}
+      />
+    </div>
   );
   if (errorCode !== null && ApiException.isReaderAgeCode(errorCode)) {
     return frame(<ReaderAgeGate code={errorCode} onConfirmed={() => void preview.load(slug, languageTag)} />);
