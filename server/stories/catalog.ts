@@ -128,7 +128,7 @@ export const CATALOG: readonly CatalogStory[] = [
     releaseId: LIGHTHOUSE.releaseId,
     version: 3,
     slug: "lighthouse-keeper",
-    genres: ["MYSTERY", "ADVENTURE"],
+    genres: ["MYSTIC", "ADVENTURE"],
     progressStatus: "ONGOING",
     ageRating: "AGE_12",
     title: t("The Lighthouse Keeper", "Смотритель маяка"),
@@ -191,7 +191,7 @@ export const CATALOG: readonly CatalogStory[] = [
   },
   extra({
     slug: "night-shift",
-    genres: ["MYSTERY", "DRAMA"],
+    genres: ["MYSTIC", "DRAMA"],
     progressStatus: "COMPLETED",
     ageRating: "AGE_16",
     title: t("Night Shift", "Ночная смена"),
@@ -351,7 +351,7 @@ export const CATALOG: readonly CatalogStory[] = [
   }),
   extra({
     slug: "clockwork-city",
-    genres: ["FANTASY", "MYSTERY"],
+    genres: ["FANTASY", "MYSTIC"],
     progressStatus: "ONGOING",
     ageRating: "AGE_12",
     title: t("Clockwork City", "Заводной город"),
@@ -452,7 +452,7 @@ export const CATALOG: readonly CatalogStory[] = [
   }),
   extra({
     slug: "paper-ghosts",
-    genres: ["MYSTERY", "HORROR"],
+    genres: ["MYSTIC", "HORROR"],
     progressStatus: "COMPLETED",
     ageRating: "AGE_16",
     title: t("Paper Ghosts", "Бумажные призраки"),

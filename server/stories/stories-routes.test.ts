@@ -50,7 +50,7 @@ describe("the catalog", () => {
       "genres=HORROR,COMEDY",
       ["paper-ghosts", "hollow-house", "dragon-tea", "kitchen-wars"],
     ],
-    ["every list must match", "genres=MYSTERY&ageRatings=AGE_16", ["night-shift", "paper-ghosts"]],
+    ["every list must match", "genres=MYSTIC&ageRatings=AGE_16", ["night-shift", "paper-ghosts"]],
     ["a progress status", "progressStatuses=PAUSED", ["last-summer", "deep-dive"]],
     [
       "two age ratings with a status",

@@ -45,7 +45,7 @@ describe("the stories repository through the registry", () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.length).toBeLessThanOrEqual(CATALOG.length);
 
-    const saved = await stories.catalog(new CatalogFilters({ genres: ["MYSTERY"] }), "en", "favorites");
+    const saved = await stories.catalog(new CatalogFilters({ genres: ["MYSTIC"] }), "en", "favorites");
     expect(saved.items.map((s) => s.slug).sort()).toEqual(["lighthouse-keeper", "night-shift"]);
 
     const page = await stories.bySlug("lighthouse-keeper", "en");
