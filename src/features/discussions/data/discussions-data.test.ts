@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CookieStore } from "@/core/auth/cookie-store";
-import { PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
-import { overrideBuildSettings } from "@/core/config/build-settings";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
-import { buildHttpClient } from "@/core/network/build-http-client";
 import { FormatError } from "@/core/network/format-error";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
-import { createFakePlatform } from "@/core/platform/fake-platform";
+import { signedInHttpClient, startLocalStoryServer } from "@/core/network/testing/local-story-server";
 import {
   ChoiceDiscussionContext,
   type DiscussionContext,
@@ -15,7 +11,6 @@ import {
   SceneChoiceDiscussionContext,
   StoryDiscussionContext,
 } from "@/features/discussions/domain/discussion-context";
-import { createStoryServer, type StoryServer } from "../../../../server/app";
 import {
   FORK_SCENE_ID,
   FORK_TALK,
@@ -220,37 +215,10 @@ describe("requests", () => {
 });
 
 describe("against the local story server", () => {
-  let server: StoryServer;
-  beforeAll(async () => {
-    server = await createStoryServer({ testMode: true, port: 0 });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset();
-    overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-  });
-  afterEach(() => overrideBuildSettings(null));
+  const _local = startLocalStoryServer();
 
   async function signedInReader(): Promise<DiscussionsRepositoryImpl> {
-    const platform = createFakePlatform();
-    const cookieStore = await CookieStore.create({
-      secureStore: platform.secureStore,
-      files: platform.files,
-    });
-    const http = buildHttpClient({
-      cookieStore,
-      sessionManagerFactory: () => ({}),
-      onStatus: () => {},
-      onAchievementSignal: () => {},
-    });
-    const device = await new PlatformDeviceDescriptorProvider().describe();
-    // The sign-in call itself, so this feature's test needs nothing of the auth feature.
-    await http.post("/auth/login", {
-      login: "reader",
-      password: "correct horse",
-      locale: "en",
-      device: device.toJson(),
-    });
+    const http = await signedInHttpClient();
     return new DiscussionsRepositoryImpl(new DiscussionsApi(http));
   }
 

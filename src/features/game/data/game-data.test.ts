@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CookieStore } from "@/core/auth/cookie-store";
-import { PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
-import { overrideBuildSettings } from "@/core/config/build-settings";
-import { buildHttpClient } from "@/core/network/build-http-client";
+import { describe, expect, it, vi } from "vitest";
+import { signedInHttpClient, startLocalStoryServer } from "@/core/network/testing/local-story-server";
 import { FakeClock } from "@/core/platform/clock";
-import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthApi } from "@/features/auth/data/auth-api";
 import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
-import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { SAMPLE_PLAYTHROUGHS } from "../../../../server/runtime/samples/playthroughs";
 import { ContentSource } from "../domain/content-source";
 import type { GameRepository } from "../domain/game-repository";
@@ -20,37 +14,17 @@ import { RuntimeApi } from "./runtime-api";
  * The game's data layer against the local story server, over the app's HTTP client and cookie
  * jar: content and chapters of a release and of a draft, and moves delivered by the outbox.
  */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+const local = startLocalStoryServer();
 
 /** The game repository of a reader signed in on a fresh device. */
 async function signedInReader(): Promise<GameRepository> {
-  const platform = createFakePlatform();
-  const cookieStore = await CookieStore.create({ secureStore: platform.secureStore, files: platform.files });
-  const http = buildHttpClient({
-    cookieStore,
-    // A test ends long before its session would need renewing; the signals go nowhere.
-    sessionManagerFactory: () => ({}),
-    onStatus: () => {},
-    onAchievementSignal: () => {},
-  });
-  const device = await new PlatformDeviceDescriptorProvider().describe();
-  await new AuthApi(http).login({ login: "reader", password: "correct horse", locale: "en", device });
+  const http = await signedInHttpClient();
   return new GameRepositoryImpl(new RuntimeApi(http), new PlaythroughApi(http));
 }
 
 /** The moves the server was sent for a playthrough, in order, with their keys. */
 function movesSent(playthroughId: string) {
-  return server.state.log
+  return local.server.state.log
     .list(`/api/v1/playthroughs/${playthroughId}/`)
     .filter((r) => r.method === "POST")
     .map((r) => ({ path: r.path, key: r.headers["idempotency-key"] }));
@@ -82,7 +56,7 @@ describe("content through the game repository", () => {
     const state = await game.getPlaythrough(SAMPLE_PLAYTHROUGHS.draft);
     const source = ContentSource.forPlaythrough(state);
     const before = (await game.loadStoryContent(source)).etag;
-    await fetch(`${server.url}/__test/runtime/draft-etag`, {
+    await fetch(`${local.server.url}/__test/runtime/draft-etag`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ storyId: state.storyId }),
@@ -164,7 +138,7 @@ describe("moves through the runtime outbox", () => {
     const outbox = new RuntimeOutbox(() => false, { clock });
     const statuses: OutboxStatus[] = [];
     outbox.watch(id).listen((status) => statuses.push(status));
-    server.state.faults.add({
+    local.server.state.faults.add({
       origin: "api",
       path: `/api/v1/playthroughs/${id}/frames/${frame.id}`,
       dropConnection: true,
@@ -182,7 +156,9 @@ describe("moves through the runtime outbox", () => {
       if (!settled) await clock.advance(clock.pendingDelays[0]!);
     }
     await entered;
-    const keys = (await (await fetch(`${server.url}/__test/runtime/keys?playthroughId=${id}`)).json()) as {
+    const keys = (await (
+      await fetch(`${local.server.url}/__test/runtime/keys?playthroughId=${id}`)
+    ).json()) as {
       keys: Array<{ key: string; seen: number }>;
     };
     return { sent: movesSent(id), applied: keys.keys, statuses, idle: outbox.statusOf(id) };

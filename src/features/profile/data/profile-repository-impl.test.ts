@@ -1,46 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CookieStore } from "@/core/auth/cookie-store";
-import { PlatformDeviceDescriptorProvider } from "@/core/auth/device-descriptor";
-import { overrideBuildSettings } from "@/core/config/build-settings";
+import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
-import { buildHttpClient } from "@/core/network/build-http-client";
 import { FormatError } from "@/core/network/format-error";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
-import { createFakePlatform } from "@/core/platform/fake-platform";
-import { AuthApi } from "@/features/auth/data/auth-api";
-import { createStoryServer, type StoryServer } from "../../../../server/app";
+import { signedInHttpClient, startLocalStoryServer } from "@/core/network/testing/local-story-server";
 import { ProfileApi, ProfileRepositoryImpl } from "./profile-repository-impl";
 
 /** The profile repository over the app's HTTP client and cookie jar, against the local story server. */
-let server: StoryServer;
-
-beforeAll(async () => {
-  server = await createStoryServer({ testMode: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  overrideBuildSettings({ apiOrigin: server.url, mediaHost: server.url });
-});
-afterEach(() => overrideBuildSettings(null));
+const local = startLocalStoryServer();
 
 async function signedInReader(): Promise<ProfileRepositoryImpl> {
-  const platform = createFakePlatform();
-  const cookieStore = await CookieStore.create({ secureStore: platform.secureStore, files: platform.files });
-  const http = buildHttpClient({
-    cookieStore,
-    // A test ends long before its session would need renewing; the signals go nowhere.
-    sessionManagerFactory: () => ({}),
-    onStatus: () => {},
-    onAchievementSignal: () => {},
-  });
-  const device = await new PlatformDeviceDescriptorProvider().describe();
-  await new AuthApi(http).login({ login: "reader", password: "correct horse", locale: "en", device });
+  const http = await signedInHttpClient();
   return new ProfileRepositoryImpl(new ProfileApi(http));
 }
 
-const idOf = (login: string) => server.state.accounts.userByLogin(login)!.id;
+const idOf = (login: string) => local.server.state.accounts.userByLogin(login)!.id;
 
 const failureOf = (call: Promise<unknown>) =>
   call.then(
