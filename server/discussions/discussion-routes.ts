@@ -1,8 +1,8 @@
 import { type Context, Hono } from "hono";
-import { AccountError, accountErrorResponse } from "../accounts/account-error";
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
 import { choiceStatsJson } from "../runtime/choice-stats";
+import { runtimeErrorResponse } from "../runtime/routes";
 import { notFound, RuntimeError } from "../runtime/runtime-error";
 import type { RuntimeState } from "../runtime/runtime-state";
 import type { ServerEnv } from "../server-env";
@@ -173,12 +173,6 @@ export function discussionRoutes(runtime: RuntimeState, accounts: AccountsState)
     return c.json({ count: postCount(rootsOf(discussion)) });
   });
 
-  app.onError((error, c) => {
-    if (error instanceof RuntimeError)
-      return c.json({ error: error.code, message: error.message }, error.status);
-    if (error instanceof AccountError) return accountErrorResponse(c, error);
-    console.error(error);
-    return c.json({ error: "server", message: "The server failed." }, 500);
-  });
+  app.onError(runtimeErrorResponse);
   return app;
 }

@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { AccountError, accountErrorResponse } from "../accounts/account-error";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { ServerEnv } from "../server-env";
@@ -18,12 +18,15 @@ export function runtimeRoutes(state: RuntimeState, accounts: AccountsState): Hon
   addEndingsRoute(app, state, accounts);
   addUniverseRoutes(app, state, accounts);
   addWalletRoute(app, state, accounts);
-  app.onError((error, c) => {
-    if (error instanceof RuntimeError)
-      return c.json({ error: error.code, message: error.message }, error.status);
-    if (error instanceof AccountError) return accountErrorResponse(c, error);
-    console.error(error);
-    return c.json({ error: "server", message: "The server failed." }, 500);
-  });
+  app.onError(runtimeErrorResponse);
   return app;
+}
+
+/** The answer to a route's failure: its code and message, or a plain 500 for a fault. */
+export function runtimeErrorResponse(error: Error, c: Context<ServerEnv>): Response {
+  if (error instanceof RuntimeError)
+    return c.json({ error: error.code, message: error.message }, error.status);
+  if (error instanceof AccountError) return accountErrorResponse(c, error);
+  console.error(error);
+  return c.json({ error: "server", message: "The server failed." }, 500);
 }
