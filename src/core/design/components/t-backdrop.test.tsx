@@ -138,6 +138,13 @@ describe("TBackdrop ground", () => {
       expect(view.grain()!.style.opacity).toBe(opacity);
     },
   );
+
+  it("without a sky shows the look's ground and grain only, decoding nothing", () => {
+    const view = mount("lamp_evening", backdrop({ sky: "none" }));
+    expect(view.sky()).toBeNull();
+    expect(view.grain()).not.toBeNull();
+    expect(decodes).toEqual([]);
+  });
 });
 
 describe("TBackdrop sky size and decode", () => {

@@ -48,7 +48,8 @@ export function useTScrollEdge(): ScrollEdge | null {
 export interface TBackdropProps {
   /** How far the page in front has scrolled; none for a still backdrop. */
   edge?: ScrollEdge | null;
-  sky: TBackdropSky;
+  /** "none": the ground and its grain only, for pages whose own picture stands where a sky would. */
+  sky: TBackdropSky | "none";
   /** Whether the page is in front; worked out from the router when not given. */
   front?: boolean;
   /** Animation frames of the sparkle; the browser's by default. */
@@ -130,7 +131,7 @@ function BackdropView({
   }
 
   const { backdrop } = look;
-  const skyPath = backdrop.sky;
+  const skyPath = sky === "none" ? null : backdrop.sky;
 
   useLayoutEffect(() => {
     const box = skyBox.current;
@@ -149,7 +150,7 @@ function BackdropView({
     return <div ref={root} className={styles.backdrop} aria-hidden="true" data-backdrop="plain" />;
   }
 
-  const height = TBackdropSky.height(sky, width, dpr);
+  const height = sky === "none" ? 0 : TBackdropSky.height(sky, width, dpr);
   return (
     <div ref={root} className={styles.backdrop} aria-hidden="true" data-backdrop={sky}>
       {skyPath !== null && (
@@ -163,7 +164,7 @@ function BackdropView({
             height={height}
             dpr={dpr}
             animate={arrivals.inFront && !still}
-            fadeStop={TBackdropSky.fadeStop(sky)}
+            fadeStop={sky === "none" ? 0 : TBackdropSky.fadeStop(sky)}
             frames={frames}
           />
           {edge && <div ref={veil} className={styles.veil} data-veil="" />}

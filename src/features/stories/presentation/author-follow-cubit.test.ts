@@ -123,6 +123,21 @@ describe("toggling the follow", () => {
     expect(s.profiles.calls.length).toBe(calls);
   });
 
+  it("keeps a follow that ends after the page moved on to another author off that author", async () => {
+    const { profiles, cubit } = await loaded(profile());
+    void cubit.toggle();
+    await profiles.last().answer();
+    void cubit.load("a2");
+    const [reread, other] = profiles.calls.slice(-2);
+    await other?.answer(profile({ id: "a2" }));
+    await reread?.answer(profile({ isFollowing: true }));
+    expect([cubit.state.profile?.id, cubit.state.profile?.isFollowing, cubit.state.busy]).toEqual([
+      "a2",
+      false,
+      false,
+    ]);
+  });
+
   it("a failed change keeps the old standing and records the code", async () => {
     const { profiles, cubit } = await loaded();
     void cubit.toggle();

@@ -91,7 +91,12 @@ export class AuthorFollowCubit extends DropsEmitsAfterClose<AuthorFollowState> {
       if (profile.isFollowing) await this.profiles.unfollow(id);
       else await this.profiles.follow(id);
       const fresh = await this.profiles.getProfile(id);
-      this.emit(this.state.copyWith({ profile: fresh, busy: false }));
+      // The page moved on to another author meanwhile: this one's standing is not theirs.
+      this.emit(
+        id === this.userId
+          ? this.state.copyWith({ profile: fresh, busy: false })
+          : this.state.copyWith({ busy: false }),
+      );
     } catch (error) {
       // Any failure ends the change, or the control would stay disabled for good.
       this.emit(

@@ -10,13 +10,13 @@ import { useStillShown } from "@/core/design/use-still-shown";
 import { useOptionalService, useRegistry } from "@/core/di/use-service";
 import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
 import { Routes, useLeaveScreen } from "@/core/router/routes";
-import { showReportSheet } from "@/features/social/presentation/report-sheet";
 import type { StorySummary } from "@/features/stories/domain/story-summary";
 import { useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
 import { NetworkCover } from "@/shared/widgets/network-cover";
 import styles from "./cover-header.module.css";
 import { openCover } from "./cover-viewer";
+import { useReportStory } from "./report-story";
 import { useShareStory } from "./share-story";
 import { BACK_ARROW_ICON, FLAG_ICON, OPEN_BOOK_ICON } from "./story-page-icons";
 import type { StoryPageLayout } from "./story-page-layout";
@@ -62,6 +62,7 @@ export function CoverHeader({ story, layout, scroller }: CoverHeaderProps) {
   const player = useOptionalService(SystemHapticPlayer);
   const leave = useLeaveScreen();
   const share = useShareStory();
+  const report = useReportStory();
   const stillShown = useStillShown();
   const controls = useWindowControlsBarInsets();
   const safeTop = useWindowMetricsSelector(topInset);
@@ -167,9 +168,7 @@ export function CoverHeader({ story, layout, scroller }: CoverHeaderProps) {
               icon={<LineIcon path={FLAG_ICON} />}
               size={40}
               label={t.storyReport}
-              onPressed={() =>
-                void showReportSheet({ targetId: story.storyId, title: story.title, targetType: "story" })
-              }
+              onPressed={() => report(story)}
             />
             <div ref={shareButton}>
               <TGlassIconButton

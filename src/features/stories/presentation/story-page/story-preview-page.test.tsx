@@ -23,10 +23,10 @@ vi.mock("./story-page-sections", () => {
     CreditsCard: marker("credits"),
     SocialCounters: marker("counters"),
     ExpandableText: ({ text }: { text: string }) => <div data-section="description">{text}</div>,
-    ChapterRow: ({ number, title }: { number: number; title: string }) => (
-      <div data-section="chapter">{`${number}. ${title}`}</div>
+    // The numbering is the sections' own (tested there); the page hands both lists over.
+    ChapterRows: ({ chapters, upcomingChapters }: { chapters: unknown[]; upcomingChapters: unknown[] }) => (
+      <div data-section="chapters">{`${chapters.length}+${upcomingChapters.length}`}</div>
     ),
-    UpcomingChapterRow: ({ number }: { number: number }) => <div data-section="upcoming">{`${number}.`}</div>,
     GuideCard: marker("guide"),
   };
 });
@@ -128,9 +128,7 @@ describe("what the story page shows by state", () => {
     expect(q('[data-story-page-state="loading"]')).not.toBeNull();
     await view.act((h) => h.preview.push(ready()));
     expect(q("[data-chapters-loading]")).toBeNull();
-    expect(
-      [...view.container.querySelectorAll('[data-section="chapter"]')].map((e) => e.textContent),
-    ).toEqual(["1. Arrival", "2. Storm"]);
+    expect(q('[data-section="chapters"]')?.textContent).toBe("2+0");
   });
 
   it("shows a failed load under Chapters over a summary, and as the whole page without one", async () => {

@@ -35,7 +35,6 @@ import {
 } from "@/features/endings/presentation/story-endings-section";
 import { offerPushAfterFollow } from "@/features/push/presentation/offer-push-after-follow";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
-import { showReportSheet } from "@/features/social/presentation/report-sheet";
 import { StorySummary } from "@/features/stories/domain/story-summary";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
@@ -46,6 +45,7 @@ import type { PreviewState } from "../preview-cubit";
 import { CoverHeader } from "./cover-header";
 import { openCover } from "./cover-viewer";
 import { PlayBar, PlayControls } from "./play-controls";
+import { useReportStory } from "./report-story";
 import { useShareStory } from "./share-story";
 import { isAgeRestricted, StoryPageSession, storyPageHoldersFrom } from "./story-page-holders";
 import { FLAG_ICON, OPEN_BOOK_ICON } from "./story-page-icons";
@@ -53,13 +53,12 @@ import { StoryPageLayout } from "./story-page-layout";
 import { StoryPageScope, useStoryPageHolders } from "./story-page-scope";
 import {
   AuthorCard,
-  ChapterRow,
+  ChapterRows,
   CreditsCard,
   ExpandableText,
   GuideCard,
   MetaRow,
   SocialCounters,
-  UpcomingChapterRow,
 } from "./story-page-sections";
 import styles from "./story-preview-page.module.css";
 
@@ -95,11 +94,14 @@ export function StoryPreviewPage({ slug, story, highlight }: StoryPreviewPagePro
       }),
   );
   return (
-    <StoryPageScope holders={session.holders}>
-      <StoryEndingsProvider cubit={session.holders.endings}>
-        <StoryPreviewView slug={slug} initial={initial} highlight={highlight} />
-      </StoryEndingsProvider>
-    </StoryPageScope>
+    // Around the view, so its own snack bars (and those of every state: loader, error, age gate) float bounded.
+    <BoundedSnackBars>
+      <StoryPageScope holders={session.holders}>
+        <StoryEndingsProvider cubit={session.holders.endings}>
+          <StoryPreviewView slug={slug} initial={initial} highlight={highlight} />
+        </StoryEndingsProvider>
+      </StoryPageScope>
+    </BoundedSnackBars>
   );
 }
 
@@ -172,27 +174,25 @@ export function StoryPreviewView({ slug, initial, highlight }: StoryPreviewViewP
     />
   );
   return (
-    <BoundedSnackBars>
-      <div className={styles.page} data-story-page="" data-two-pane={layout.twoPane ? "" : undefined}>
-        <div className={styles.backdrop}>
-          <TBackdrop sky="page" />
-        </div>
-        {layout.twoPane ? <PaneNavBar story={story} /> : null}
-        <div className={styles.body}>
-          {layout.twoPane ? <PosterPane story={story} layout={layout} controls={controls} /> : null}
-          <div ref={scroller} className={styles.scroller} data-story-scroller="">
-            {layout.twoPane ? null : <CoverHeader story={story} layout={layout} scroller={scroller} />}
-            <div
-              className={styles.list}
-              style={{ paddingLeft: layout.contentStart, paddingRight: layout.contentEnd }}
-            >
-              <StoryContent story={story} state={state} entrances={entrances} highlight={highlight} />
-            </div>
+    <div className={styles.page} data-story-page="" data-two-pane={layout.twoPane ? "" : undefined}>
+      <div className={styles.backdrop}>
+        <TBackdrop sky="none" />
+      </div>
+      {layout.twoPane ? <PaneNavBar story={story} /> : null}
+      <div className={styles.body}>
+        {layout.twoPane ? <PosterPane story={story} layout={layout} controls={controls} /> : null}
+        <div ref={scroller} className={styles.scroller} data-story-scroller="">
+          {layout.twoPane ? null : <CoverHeader story={story} layout={layout} scroller={scroller} />}
+          <div
+            className={styles.list}
+            style={{ paddingLeft: layout.contentStart, paddingRight: layout.contentEnd }}
+          >
+            <StoryContent story={story} state={state} entrances={entrances} highlight={highlight} />
           </div>
         </div>
-        {layout.twoPane ? null : <PlayBar horizontalPadding={layout.contentEnd}>{controls}</PlayBar>}
       </div>
-    </BoundedSnackBars>
+      {layout.twoPane ? null : <PlayBar horizontalPadding={layout.contentEnd}>{controls}</PlayBar>}
+    </div>
   );
 }
 
@@ -213,26 +213,30 @@ function StoryContent({
   const { detail } = state;
   const discussion = useMemo(() => new StoryDiscussionContext(story.storyId), [story.storyId]);
   let index = 0;
-  const enter = (child: ReactNode, gap = 0) => (
-    <TEnter animate={entrances} delay={TEnter.staggerDelay(index++)} className={styles.part}>
+  // Keyed by part, so a part that comes with the detail (the credits) leaves the others in place.
+  const enter = (key: string, child: ReactNode, gap = 0) => (
+    <TEnter key={key} animate={entrances} delay={TEnter.staggerDelay(index++)} className={styles.part}>
       <div style={gap > 0 ? { paddingTop: gap } : undefined}>{child}</div>
     </TEnter>
   );
   const parts: ReactNode[] = [];
   parts.push(
-    <h1 key="title" className={styles.title}>
-      <TWholeWordsText text={story.title} style={TITLE_STYLE} />
-    </h1>,
+    enter(
+      "title",
+      <h1 className={styles.title}>
+        <TWholeWordsText text={story.title} style={TITLE_STYLE} />
+      </h1>,
+    ),
   );
-  parts[0] = enter(parts[0]);
-  if (story.slogan !== "") parts.push(enter(<p className={styles.slogan}>{story.slogan}</p>, 4));
-  parts.push(enter(<MetaRow story={story} />, 8));
-  if (story.author) parts.push(enter(<AuthorCard author={story.author} />, 16));
-  if (detail && detail.credits.length > 0) parts.push(enter(<CreditsCard credits={detail.credits} />, 8));
-  parts.push(enter(<SocialCounters />, 16));
+  if (story.slogan !== "") parts.push(enter("slogan", <p className={styles.slogan}>{story.slogan}</p>, 4));
+  parts.push(enter("meta", <MetaRow story={story} />, 8));
+  if (story.author) parts.push(enter("author", <AuthorCard author={story.author} />, 16));
+  if (detail && detail.credits.length > 0)
+    parts.push(enter("credits", <CreditsCard credits={detail.credits} />, 8));
+  parts.push(enter("counters", <SocialCounters />, 16));
   if (story.description !== "") {
-    parts.push(enter(<h2 className={styles.heading}>{t.storyAbout}</h2>, 24));
-    parts.push(enter(<ExpandableText text={story.description} />, 8));
+    parts.push(enter("about", <h2 className={styles.heading}>{t.storyAbout}</h2>, 24));
+    parts.push(enter("description", <ExpandableText text={story.description} />, 8));
   }
   const rest: ReactNode[] = [];
   if (story.tags.length > 0) {
@@ -265,16 +269,7 @@ function StoryContent({
   } else if (detail) {
     rest.push(
       <div key="chapter-rows" className={styles.chapters}>
-        {detail.chapters.map((chapter, i) => (
-          <ChapterRow key={chapter.id} number={i + 1} title={chapter.title} />
-        ))}
-        {detail.upcomingChapters.map((chapter, i) => (
-          <UpcomingChapterRow
-            key={chapter.id}
-            number={detail.chapters.length + i + 1}
-            plannedReleaseAt={chapter.plannedReleaseAt}
-          />
-        ))}
+        <ChapterRows chapters={detail.chapters} upcomingChapters={detail.upcomingChapters} />
       </div>,
     );
   }
@@ -308,6 +303,7 @@ function PaneNavBar({ story }: { story: StorySummary }) {
   const t = useTexts(storiesTexts);
   const leave = useLeaveScreen();
   const share = useShareStory();
+  const report = useReportStory();
   const shareAction = useRef<HTMLSpanElement>(null);
   return (
     <div className={styles.navBar}>
@@ -318,9 +314,7 @@ function PaneNavBar({ story }: { story: StorySummary }) {
             key="report"
             icon={<LineIcon path={FLAG_ICON} />}
             label={t.storyReport}
-            onPressed={() =>
-              void showReportSheet({ targetId: story.storyId, title: story.title, targetType: "story" })
-            }
+            onPressed={() => report(story)}
           />,
           <span key="share" ref={shareAction} className={styles.navAction}>
             <TNavAction
