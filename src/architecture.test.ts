@@ -18,7 +18,6 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
     "auth",
     "account calls answer with the signed-in user, and the account holder updates it in the sign-in holder",
   ],
-  ["game", "auth", "the game data tests sign a reader in on the local server"],
   ["store", "wallet", "the store overlay's bar shows the reader's balance"],
   ["game", "universes", "the game reads and moves its playthrough through the one playthrough REST client"],
   ["game", "discussions", "the game's choice notices read the choice statistics of a reply"],
