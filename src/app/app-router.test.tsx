@@ -353,6 +353,19 @@ describe("the home shell under pushed routes", () => {
     expect(opener!.closest("[inert]")).toBeNull();
   });
 
+  it("keeps a screen pushed over a home tab under the game it opens, and shows the same one on Back", async () => {
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn));
+    await go(router, "/stories/some-story");
+    const opener = screen(view, "StoryPreviewPage");
+    await go(router, `/play/${ID}`);
+    expect(opener!.isConnected).toBe(true);
+    expect(shown(opener)).toBe(false);
+
+    await act(() => router.navigate(-1));
+    expect(screen(view, "StoryPreviewPage")).toBe(opener);
+    expect(shown(opener)).toBe(true);
+  });
+
   it("lets the kept screen go when the game leaves for anywhere else", async () => {
     const { router, view } = await open(["/stories", "/universes/some-story"], new FakeSignIn(signedIn));
     const opener = screen(view, "UniversesPage");

@@ -318,6 +318,10 @@ function RootLayout({
     const next = layersAfterMove(layers, { key, element: outlet, location, fades });
     ({ current, leaving, under } = next);
     setLayers(next);
+  } else if (current.location.key !== location.key) {
+    // A move within the layer (a home tab to a story): it holds the screen now shown, which a game opened from it keeps.
+    current = { ...current, element: outlet, location };
+    setLayers({ current, leaving, under });
   }
 
   // Right after the first frame, so the splash is on screen before screen code is fetched and a
