@@ -94,8 +94,10 @@ const page = (items: DiscussionPost[], nextCursor: string | null = null, total =
   ok(new DiscussionPage(total, items, nextCursor));
 
 const roots: OverlayTestRoot[] = [];
+const afterEachRestore: (() => void)[] = [];
 afterEach(() => {
   for (const root of roots.splice(0)) root.unmount();
+  for (const restore of afterEachRestore.splice(0)) restore();
 });
 
 async function settle() {
@@ -186,6 +188,13 @@ describe("the discussion panel's states", () => {
     const root = await show(new ScriptedRepository([page([post("p1")], null, 7)]), { sheet: true });
     expect(root.find("[data-discussion=sheet] h2")?.textContent).toBe("Discussion (7)");
   });
+
+  it("closes the sheet layout by its close button", async () => {
+    const onClose = vi.fn();
+    const root = await show(new ScriptedRepository([page([])]), { sheet: true, onClose });
+    await press(root, "Close");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("paging", () => {
@@ -205,11 +214,30 @@ describe("paging", () => {
     expect(repository.calls).toEqual(["posts -", "posts c2"]);
   });
 
-  it("keeps the posts shown when a later page fails", async () => {
-    const root = await show(new ScriptedRepository([page([post("p1")], "c2"), failing("server")]));
-    await press(root, "Load more");
-    expect(postIds(root)).toEqual(["p1"]);
-    expect(button(root, "Load more")).toBeDefined();
+  it("keeps the posts shown when a later page fails, and says so once per failure", async () => {
+    const show$ = vi.spyOn(rootSnackBars, "show");
+    try {
+      const repository = new ScriptedRepository([
+        page([post("p1")], "c2"),
+        failing("server"),
+        failing("server"),
+        page([post("p2")]),
+      ]);
+      const root = await show(repository);
+      await press(root, "Load more");
+      expect(postIds(root)).toEqual(["p1"]);
+      expect(show$.mock.calls.map(([bar]) => bar.message)).toEqual([
+        "Something went wrong on our side. Try again later.",
+      ]);
+      // The same code again is a new failure; the page that then comes reports nothing.
+      await press(root, "Load more");
+      await press(root, "Load more");
+      expect(postIds(root)).toEqual(["p1", "p2"]);
+      expect(show$).toHaveBeenCalledTimes(2);
+      expect(repository.calls).toEqual(["posts -", "posts c2", "posts c2", "posts c2"]);
+    } finally {
+      show$.mockRestore();
+    }
   });
 
   it("loads more replies of a root, oldest first, each once", async () => {
@@ -297,6 +325,45 @@ describe("the highlight", () => {
     const root = await show(repository, { highlight: { post: "p1", reply: "r99" } });
     expect(highlighted(root)).toEqual(["p1"]);
     expect(repository.calls.filter((call) => call.startsWith("replies"))).toHaveLength(5);
+  });
+
+  describe("is scrolled into view", () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function revealed() {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const scroll = vi.fn();
+      const original = HTMLElement.prototype.scrollIntoView;
+      HTMLElement.prototype.scrollIntoView = scroll;
+      afterEachRestore.push(() => {
+        HTMLElement.prototype.scrollIntoView = original;
+      });
+      const repository = new ScriptedRepository([page([post("p1")])], [], [ok(post("p2"))]);
+      const root = await show(repository, { highlight: { post: "p2", reply: null } });
+      return { root, scroll };
+    }
+
+    it("at once and once more 700 ms later, on the highlighted card", async () => {
+      const { scroll } = await revealed();
+      expect(scroll).toHaveBeenCalledTimes(1);
+      const target = scroll.mock.contexts[0] as HTMLElement;
+      expect(target.querySelector("[data-post]")?.getAttribute("data-post")).toBe("p2");
+      act(() => vi.advanceTimersByTime(699));
+      expect(scroll).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(scroll).toHaveBeenCalledTimes(2);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(scroll).toHaveBeenCalledTimes(2);
+    });
+
+    it("and its second look is cancelled when the panel leaves", async () => {
+      const { root, scroll } = await revealed();
+      expect(vi.getTimerCount()).toBe(1);
+      root.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(scroll).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each<[string, Answer<DiscussionPost>]>([
