@@ -204,7 +204,10 @@ export class DiscussionCubit extends DropsEmitsAfterClose<DiscussionState> {
     return this.state.items.find((post) => post.id === id);
   }
 
-  /** The pinned root's copy in the list, else as it was fetched. */
+  /**
+   * A page's posts under the pinned root: the root's copy in the list, so replies the reveal
+   * loaded meanwhile stay, else the root as it was fetched.
+   */
   private pinFirst(items: readonly DiscussionPost[]): readonly DiscussionPost[] {
     const pinned = this.pinned;
     if (pinned === null) return items;
