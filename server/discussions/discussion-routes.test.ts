@@ -3,7 +3,7 @@ import { ids, type RuntimeFixture, runtimeFixture } from "../runtime/fixture";
 import { LIGHTHOUSE } from "../runtime/samples/lighthouse";
 import { NORTHERN_LIGHTS } from "../runtime/samples/northern-lights";
 import { SAMPLE_PLAYTHROUGHS } from "../runtime/samples/playthroughs";
-import { FORK_SCENE_ID, FORK_TALK, LIGHTHOUSE_REVIEWS, postCount } from "./sample-posts";
+import { FORK_SCENE_ID, FORK_TALK, LIGHTHOUSE_REVIEWS, NORTHERN_REVIEWS, postCount } from "./sample-posts";
 
 let f: RuntimeFixture;
 beforeEach(async () => {
@@ -128,5 +128,32 @@ describe("the choice scene of a reader's own playthrough", () => {
     for (const path of ["/count", "/posts", `/posts/${FORK_TALK.posts[1]!.id}/replies`]) {
       expect((await get(base + path, cookie)).status).toBe(status);
     }
+  });
+});
+
+describe("one post by its id", () => {
+  const storm = LIGHTHOUSE_REVIEWS.posts[0]!;
+
+  it("is a root post with its first replies and their cursor, as in its page", async () => {
+    const reply = await get(`/posts/${storm.id}`);
+    expect(reply.status).toBe(200);
+    const listed = (await reviews(LIGHTHOUSE.storyId)).json.items.find(
+      (post: { id: string }) => post.id === storm.id,
+    );
+    expect(reply.json).toEqual({ post: listed, stickers: {} });
+  });
+
+  it.each([
+    ["a reply, naming its root", storm.replies[4]!, { rootPostId: storm.id, replies: [] }],
+    ["a review of another story", NORTHERN_REVIEWS.posts[0]!, { rootPostId: null }],
+    ["a post of a choice point's talk", FORK_TALK.posts[1]!, { rootPostId: null }],
+  ])("finds %s", async (_, post, expected) => {
+    const { json } = await get(`/posts/${post.id}`);
+    expect(json.post).toMatchObject({ id: post.id, plainText: post.text, ...expected });
+  });
+
+  it("of an unknown id is missing", async () => {
+    const reply = await get("/posts/c0a80101-0000-4000-8000-0000000000ff");
+    expect([reply.status, reply.json.error]).toEqual([404, "not_found"]);
   });
 });

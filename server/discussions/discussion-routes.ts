@@ -8,6 +8,7 @@ import type { RuntimeState } from "../runtime/runtime-state";
 import type { ServerEnv } from "../server-env";
 import {
   choicePointTalk,
+  findPost,
   postCount,
   reviewsOf,
   type SamplePost,
@@ -130,7 +131,7 @@ function repliesJson(c: Context, discussion: Discussion) {
 /**
  * Reading the discussions: pages of root posts and of replies for the three kinds of discussion
  * (a story's reviews, a story's choice point, the choice scene of the reader's own playthrough),
- * and the post count of a playthrough's choice scene. Another reader's playthrough answers as
+ * one post by its id (a link's highlight), and the post count of a playthrough's choice scene. Another reader's playthrough answers as
  * missing, as the runtime's own endpoints do.
  */
 export function discussionRoutes(runtime: RuntimeState, accounts: AccountsState): Hono<ServerEnv> {
@@ -168,6 +169,12 @@ export function discussionRoutes(runtime: RuntimeState, accounts: AccountsState)
     app.get(`${base}/posts`, (c) => c.json(pageJson(c, discussionOf(c))));
     app.get(`${base}/posts/:rootPostId/replies`, (c) => c.json(repliesJson(c, discussionOf(c))));
   }
+  // A link's post, whichever discussion holds it; a reply comes without replies of its own.
+  app.get("/discussions/posts/:postId", (c) => {
+    const found = findPost(c.req.param("postId"));
+    if (!found) throw notFound("No such post.");
+    return c.json({ post: postJson(found.post, storyAuthorLogin(found.storyId)), stickers: {} });
+  });
   app.get("/discussions/playthroughs/:playthroughId/scenes/:sceneId/count", (c) => {
     const discussion = ownChoice(c);
     return c.json({ count: postCount(rootsOf(discussion)) });

@@ -267,3 +267,19 @@ export function storyAuthorLogin(storyId: string): string | null {
   if (storyId === NORTHERN_LIGHTS.storyId) return NORTHERN_LIGHTS.authorLogin;
   return null;
 }
+
+/** A root post or a reply of any seeded discussion, with the story it is about; none for other ids. */
+export function findPost(postId: string): { post: SamplePost; storyId: string } | null {
+  const threads: [SampleThread, string][] = [
+    [LIGHTHOUSE_REVIEWS, LIGHTHOUSE.storyId],
+    [NORTHERN_REVIEWS, NORTHERN_LIGHTS.storyId],
+    [FORK_TALK, LIGHTHOUSE.storyId],
+  ];
+  for (const [thread, storyId] of threads) {
+    for (const root of thread.posts) {
+      const post = root.id === postId ? root : root.replies.find((reply) => reply.id === postId);
+      if (post) return { post, storyId };
+    }
+  }
+  return null;
+}

@@ -12,4 +12,5 @@ export const discussionsTextsEn: DiscussionsTexts = {
   discussionsLike: "Like",
   discussionsRetry: "Try again",
   discussionsClose: "Close",
+  discussionsFromNotification: "From your notification",
 };

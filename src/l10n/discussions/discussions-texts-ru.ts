@@ -12,4 +12,5 @@ export const discussionsTextsRu: DiscussionsTexts = {
   discussionsLike: "Нравится",
   discussionsRetry: "Повторить",
   discussionsClose: "Закрыть",
+  discussionsFromNotification: "Из уведомления",
 };

@@ -17,4 +17,6 @@ export interface DiscussionsTexts {
   readonly discussionsRetry: string;
   /** The sheet's close button. */
   readonly discussionsClose: string;
+  /** Above the post a link or notification opened, pinned first. */
+  readonly discussionsFromNotification: string;
 }

@@ -14,6 +14,7 @@ import {
   DiscussionAuthor,
   DiscussionPage,
   DiscussionPost,
+  DiscussionPostView,
   DiscussionReplyPage,
 } from "@/features/discussions/domain/discussion-post";
 
@@ -98,6 +99,14 @@ export function discussionReplyPageFromJson(json: JsonObject): DiscussionReplyPa
     typedObjectList(json, "items", what).map(discussionPostFromJson),
     typedText(json, "nextCursor", what),
   );
+}
+
+/** The answer of one post by id: its "post" object is required. */
+export function discussionPostViewFromJson(json: JsonObject): DiscussionPostView {
+  const what = "discussion post view";
+  const post = typedObject(json, "post", what);
+  if (post === null) throw new FormatError(`${what}: "post" must be an object`);
+  return new DiscussionPostView(discussionPostFromJson(post));
 }
 
 /** The "count" of a choice discussion, 0 when null or missing. */

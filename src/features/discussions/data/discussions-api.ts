@@ -24,6 +24,10 @@ export class DiscussionsApi {
     return (await this.http.get(path, { query })).data;
   }
 
+  async postById(postId: string): Promise<unknown> {
+    return (await this.http.get(`/discussions/posts/${pathSegment(postId)}`)).data;
+  }
+
   async choiceCount(playthroughId: string, sceneId: string): Promise<unknown> {
     const path = `/discussions/playthroughs/${pathSegment(playthroughId)}/scenes/${pathSegment(sceneId)}/count`;
     return (await this.http.get(path)).data;

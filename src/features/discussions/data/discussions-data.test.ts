@@ -202,6 +202,14 @@ describe("requests", () => {
     expect(query(calls[0]!.url)).toEqual(expected);
   });
 
+  it("of one post ask its own path, the id kept in its segment, and need the post object", async () => {
+    const { repository, calls } = setUp(() => json(200, { post: post({ id: "a/b" }), stickers: {} }));
+    expect((await repository.post("a/b")).post.id).toBe("a/b");
+    expect(new URL(calls[0]!.url).pathname).toBe("/api/v1/discussions/posts/a%2Fb");
+    await expect(setUp(() => json(200, { stickers: {} })).repository.post("p1")).rejects.toThrow(FormatError);
+    await expect(setUp().repository.post("..")).rejects.toBeInstanceOf(ApiException);
+  });
+
   it("of a count answer a missing count as 0 and fail an answer that is no object", async () => {
     const context = new ChoiceDiscussionContext("p1", "c1");
     expect(await setUp(() => json(200, {})).repository.choiceCount(context)).toBe(0);
@@ -235,6 +243,16 @@ describe("against the local story server", () => {
     const replies = await repository.replies(context, storm.id, storm.repliesNextCursor);
     expect(storm.replies.length + replies.items.length).toBe(LIGHTHOUSE_REVIEWS.posts[0]!.replies.length);
     expect(replies.nextCursor).toBeNull();
+  });
+
+  it("fetches a reply by its id with its root, and a missing post as not found", async () => {
+    const repository = await signedInReader();
+    const storm = LIGHTHOUSE_REVIEWS.posts[0]!;
+    const view = await repository.post(storm.replies[5]!.id);
+    expect([view.post.id, view.post.rootPostId]).toEqual([storm.replies[5]!.id, storm.id]);
+    await expect(repository.post("c0a80101-0000-4000-8000-0000000000ff")).rejects.toMatchObject({
+      error: "not_found",
+    });
   });
 
   it("counts the choice scene of the reader's own playthrough, and refuses another's", async () => {

@@ -6,6 +6,7 @@ import type {
 } from "@/features/discussions/domain/discussion-context";
 import type {
   DiscussionPage,
+  DiscussionPostView,
   DiscussionReplyPage,
   DiscussionSort,
 } from "@/features/discussions/domain/discussion-post";
@@ -13,6 +14,7 @@ import { DiscussionsRepository } from "@/features/discussions/domain/discussions
 import {
   discussionCountFromJson,
   discussionPageFromJson,
+  discussionPostViewFromJson,
   discussionReplyPageFromJson,
 } from "./discussion-json";
 import type { DiscussionsApi } from "./discussions-api";
@@ -52,6 +54,12 @@ export class DiscussionsRepositoryImpl extends DiscussionsRepository {
       discussionReplyPageFromJson(
         asJsonObject(await this.api.replies(context, rootPostId, cursor), "discussion reply page"),
       ),
+    );
+  }
+
+  post(postId: string): Promise<DiscussionPostView> {
+    return guardApi(async () =>
+      discussionPostViewFromJson(asJsonObject(await this.api.postById(postId), "discussion post view")),
     );
   }
 }

@@ -108,6 +108,14 @@ export class DiscussionPage {
   }
 }
 
+/** One post fetched by its id, as a link's highlight asks for it. */
+export class DiscussionPostView {
+  // The server sends the post's sticker items beside it; they are read once posts draw stickers.
+  constructor(readonly post: DiscussionPost) {
+    Object.freeze(this);
+  }
+}
+
 /** One page of the replies of a root post. */
 export class DiscussionReplyPage {
   readonly items: readonly DiscussionPost[];

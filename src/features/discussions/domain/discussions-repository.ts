@@ -1,5 +1,10 @@
 import type { ChoiceDiscussionContext, DiscussionContext } from "./discussion-context";
-import type { DiscussionPage, DiscussionReplyPage, DiscussionSort } from "./discussion-post";
+import type {
+  DiscussionPage,
+  DiscussionPostView,
+  DiscussionReplyPage,
+  DiscussionSort,
+} from "./discussion-post";
 
 /**
  * Discussions on the server. Every server failure arrives as `ApiException`; an answer of the
@@ -21,4 +26,7 @@ export abstract class DiscussionsRepository {
     rootPostId: string,
     cursor: string | null,
   ): Promise<DiscussionReplyPage>;
+
+  /** One post, root or reply, by its id, whichever discussion holds it. */
+  abstract post(postId: string): Promise<DiscussionPostView>;
 }

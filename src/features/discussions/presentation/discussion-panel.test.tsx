@@ -1,6 +1,7 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountOverlays, type OverlayTestRoot } from "@/core/design/overlay/overlay-test-root";
+import { rootSnackBars } from "@/core/design/snack/snack-bars";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
@@ -12,6 +13,7 @@ import {
   DiscussionAuthor,
   DiscussionPage,
   DiscussionPost,
+  DiscussionPostView,
   DiscussionReplyPage,
 } from "@/features/discussions/domain/discussion-post";
 import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
@@ -57,6 +59,8 @@ class ScriptedRepository extends DiscussionsRepository {
   constructor(
     private readonly pages: Answer<DiscussionPage>[],
     private readonly replyPages: Answer<DiscussionReplyPage>[] = [],
+    /** The highlighted post by id; without one its fetch waits forever. */
+    private readonly byId: Answer<DiscussionPost>[] = [],
   ) {
     super();
   }
@@ -70,6 +74,11 @@ class ScriptedRepository extends DiscussionsRepository {
   replies(_context: unknown, rootPostId: string, cursor: string | null): Promise<DiscussionReplyPage> {
     this.calls.push(`replies ${rootPostId} ${cursor}`);
     return this.replyPages.shift()?.() ?? new Promise(() => {});
+  }
+  async post(postId: string): Promise<DiscussionPostView> {
+    this.calls.push(`post ${postId}`);
+    const answer = this.byId.shift();
+    return new DiscussionPostView(await (answer?.() ?? new Promise<never>(() => {})));
   }
 }
 
@@ -85,8 +94,10 @@ const page = (items: DiscussionPost[], nextCursor: string | null = null, total =
   ok(new DiscussionPage(total, items, nextCursor));
 
 const roots: OverlayTestRoot[] = [];
+const afterEachRestore: (() => void)[] = [];
 afterEach(() => {
   for (const root of roots.splice(0)) root.unmount();
+  for (const restore of afterEachRestore.splice(0)) restore();
 });
 
 async function settle() {
@@ -95,7 +106,12 @@ async function settle() {
 
 async function show(
   repository: DiscussionsRepository,
-  options: { sheet?: boolean; highlight?: { post: string; reply: string | null }; lang?: AppLanguage } = {},
+  options: {
+    sheet?: boolean;
+    highlight?: { post: string; reply: string | null };
+    lang?: AppLanguage;
+    onClose?: () => void;
+  } = {},
 ) {
   const registry = new Registry();
   registry.registerSingleton(DiscussionsRepository, repository);
@@ -108,6 +124,7 @@ async function show(
             title="Reader reviews"
             sheetLayout={options.sheet ?? false}
             highlight={options.highlight ?? null}
+            onClose={options.onClose}
           />
         </div>
       </L10nProvider>
@@ -171,6 +188,13 @@ describe("the discussion panel's states", () => {
     const root = await show(new ScriptedRepository([page([post("p1")], null, 7)]), { sheet: true });
     expect(root.find("[data-discussion=sheet] h2")?.textContent).toBe("Discussion (7)");
   });
+
+  it("closes the sheet layout by its close button", async () => {
+    const onClose = vi.fn();
+    const root = await show(new ScriptedRepository([page([])]), { sheet: true, onClose });
+    await press(root, "Close");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("paging", () => {
@@ -190,11 +214,30 @@ describe("paging", () => {
     expect(repository.calls).toEqual(["posts -", "posts c2"]);
   });
 
-  it("keeps the posts shown when a later page fails", async () => {
-    const root = await show(new ScriptedRepository([page([post("p1")], "c2"), failing("server")]));
-    await press(root, "Load more");
-    expect(postIds(root)).toEqual(["p1"]);
-    expect(button(root, "Load more")).toBeDefined();
+  it("keeps the posts shown when a later page fails, and says so once per failure", async () => {
+    const show$ = vi.spyOn(rootSnackBars, "show");
+    try {
+      const repository = new ScriptedRepository([
+        page([post("p1")], "c2"),
+        failing("server"),
+        failing("server"),
+        page([post("p2")]),
+      ]);
+      const root = await show(repository);
+      await press(root, "Load more");
+      expect(postIds(root)).toEqual(["p1"]);
+      expect(show$.mock.calls.map(([bar]) => bar.message)).toEqual([
+        "Something went wrong on our side. Try again later.",
+      ]);
+      // The same code again is a new failure; the page that then comes reports nothing.
+      await press(root, "Load more");
+      await press(root, "Load more");
+      expect(postIds(root)).toEqual(["p1", "p2"]);
+      expect(show$).toHaveBeenCalledTimes(2);
+      expect(repository.calls).toEqual(["posts -", "posts c2", "posts c2", "posts c2"]);
+    } finally {
+      show$.mockRestore();
+    }
   });
 
   it("loads more replies of a root, oldest first, each once", async () => {
@@ -221,39 +264,123 @@ describe("paging", () => {
 describe("the highlight", () => {
   const highlighted = (root: OverlayTestRoot) =>
     [...root.container.querySelectorAll<HTMLElement>("[data-highlighted]")].map((el) => el.dataset.post);
+  const pinnedThreads = (root: OverlayTestRoot) =>
+    [...root.container.querySelectorAll<HTMLElement>('[data-key="discussion-pinned-label"]')].map(
+      (el) => el.closest<HTMLElement>("[data-thread]")?.dataset.thread,
+    );
 
-  it("marks the highlighted root post", async () => {
-    const root = await show(new ScriptedRepository([page([post("p1"), post("p2")])]), {
-      highlight: { post: "p2", reply: null },
-    });
+  it("pins and marks the highlighted root post above the first page, listing it once", async () => {
+    const repository = new ScriptedRepository([page([post("p1"), post("p2")])], [], [ok(post("p2"))]);
+    const root = await show(repository, { highlight: { post: "p2", reply: null } });
+    expect(postIds(root)).toEqual(["p2", "p1"]);
     expect(highlighted(root)).toEqual(["p2"]);
+    expect(pinnedThreads(root)).toEqual(["p2"]);
+    expect(repository.calls).toEqual(["posts -", "post p2"]);
   });
 
-  it("marks a highlighted reply, not its root, once its reply page has come", async () => {
+  it.each<[AppLanguage, string]>([
+    ["en", "From your notification"],
+    ["ru", "Из уведомления"],
+  ])("labels the pinned thread in %s", async (lang, text) => {
+    const repository = new ScriptedRepository([page([post("p1")])], [], [ok(post("p9"))]);
+    const root = await show(repository, { highlight: { post: "p9", reply: null }, lang });
+    expect(root.find('[data-key="discussion-pinned-label"]')?.textContent).toBe(text);
+  });
+
+  // Was: nothing marked until a later page brought the post. Now the post is fetched by its id.
+  it("pins a post that is on no loaded page, and a later page that holds it does not list it again", async () => {
     const repository = new ScriptedRepository(
-      [page([post("p1", { replies: [post("r1", { root: "p1" })], repliesCursor: "rc" })])],
+      [page([post("p1")], "c2"), page([post("p2"), post("p3")])],
+      [],
+      [ok(post("p2"))],
+    );
+    const root = await show(repository, { highlight: { post: "p2", reply: null } });
+    expect(postIds(root)).toEqual(["p2", "p1"]);
+    expect(highlighted(root)).toEqual(["p2"]);
+    await press(root, "Load more");
+    expect(postIds(root)).toEqual(["p2", "p1", "p3"]);
+    expect(pinnedThreads(root)).toEqual(["p2"]);
+  });
+
+  it("marks a highlighted reply, not its root, once its reply page has come; the label stays on the root", async () => {
+    const pinned = post("p1", { replies: [post("r1", { root: "p1" })], repliesCursor: "rc" });
+    const repository = new ScriptedRepository(
+      [page([])],
       [ok(new DiscussionReplyPage([post("r5", { root: "p1" })], null))],
+      [ok(pinned)],
     );
     const root = await show(repository, { highlight: { post: "p1", reply: "r5" } });
     expect(highlighted(root)).toEqual(["r5"]);
+    expect(pinnedThreads(root)).toEqual(["p1"]);
+    expect(repository.calls).toEqual(["posts -", "post p1", "replies p1 rc"]);
   });
 
   it("marks the root when the reply is not among the next five reply pages", async () => {
     const replyPages = Array.from({ length: 6 }, (_, i) =>
       ok(new DiscussionReplyPage([post(`r${i + 10}`, { root: "p1" })], `rc${i + 1}`)),
     );
-    const repository = new ScriptedRepository([page([post("p1", { repliesCursor: "rc0" })])], replyPages);
+    const repository = new ScriptedRepository([page([])], replyPages, [
+      ok(post("p1", { repliesCursor: "rc0" })),
+    ]);
     const root = await show(repository, { highlight: { post: "p1", reply: "r99" } });
     expect(highlighted(root)).toEqual(["p1"]);
     expect(repository.calls.filter((call) => call.startsWith("replies"))).toHaveLength(5);
   });
 
-  it("marks nothing while its post is not loaded, and marks it when a later page brings it", async () => {
-    const root = await show(new ScriptedRepository([page([post("p1")], "c2"), page([post("p2")])]), {
-      highlight: { post: "p2", reply: null },
+  describe("is scrolled into view", () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function revealed() {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const scroll = vi.fn();
+      const original = HTMLElement.prototype.scrollIntoView;
+      HTMLElement.prototype.scrollIntoView = scroll;
+      afterEachRestore.push(() => {
+        HTMLElement.prototype.scrollIntoView = original;
+      });
+      const repository = new ScriptedRepository([page([post("p1")])], [], [ok(post("p2"))]);
+      const root = await show(repository, { highlight: { post: "p2", reply: null } });
+      return { root, scroll };
+    }
+
+    it("at once and once more 700 ms later, on the highlighted card", async () => {
+      const { scroll } = await revealed();
+      expect(scroll).toHaveBeenCalledTimes(1);
+      const target = scroll.mock.contexts[0] as HTMLElement;
+      expect(target.querySelector("[data-post]")?.getAttribute("data-post")).toBe("p2");
+      act(() => vi.advanceTimersByTime(699));
+      expect(scroll).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(scroll).toHaveBeenCalledTimes(2);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(scroll).toHaveBeenCalledTimes(2);
     });
+
+    it("and its second look is cancelled when the panel leaves", async () => {
+      const { root, scroll } = await revealed();
+      expect(vi.getTimerCount()).toBe(1);
+      root.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(scroll).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each<[string, Answer<DiscussionPost>]>([
+    ["names a reply as its post", ok(post("r1", { root: "p1" }))],
+    ["fails to come", failing("not_found")],
+  ])("pins, marks and reports nothing when the highlighted post %s", async (_, answer) => {
+    const show$ = vi.spyOn(rootSnackBars, "show");
+    const repository = new ScriptedRepository(
+      [page([post("p1", { replies: [post("r1", { root: "p1" })] })])],
+      [],
+      [answer],
+    );
+    const root = await show(repository, { highlight: { post: "r1", reply: null } });
+    expect(postIds(root)).toEqual(["p1", "r1"]);
     expect(highlighted(root)).toEqual([]);
-    await press(root, "Load more");
-    expect(highlighted(root)).toEqual(["p2"]);
+    expect(pinnedThreads(root)).toEqual([]);
+    expect(show$).not.toHaveBeenCalled();
+    show$.mockRestore();
   });
 });

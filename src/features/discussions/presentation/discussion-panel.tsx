@@ -147,6 +147,12 @@ function DiscussionContent({ cubit, state }: { cubit: DiscussionCubit; state: Di
     <div className={styles.threads}>
       {state.items.map((root) => (
         <div key={root.id} className={styles.thread} data-thread={root.id}>
+          {root.id === state.pinnedRootId && (
+            <p className={styles.pinnedLabel} data-key="discussion-pinned-label">
+              <DiscussionIcon name="notifications" size={15} />
+              <span>{texts.discussionsFromNotification}</span>
+            </p>
+          )}
           {card(root)}
           {root.replies.length > 0 && <div className={styles.replies}>{root.replies.map(card)}</div>}
           {root.repliesNextCursor !== null && (
