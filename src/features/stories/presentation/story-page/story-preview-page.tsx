@@ -94,14 +94,16 @@ export function StoryPreviewPage({ slug, story, highlight }: StoryPreviewPagePro
       }),
   );
   return (
-    // Around the view, so its own snack bars (and those of every state: loader, error, age gate) float bounded.
-    <BoundedSnackBars>
-      <StoryPageScope holders={session.holders}>
-        <StoryEndingsProvider cubit={session.holders.endings}>
-          <StoryPreviewView slug={slug} initial={initial} highlight={highlight} />
-        </StoryEndingsProvider>
-      </StoryPageScope>
-    </BoundedSnackBars>
+    <main className={styles.screen} data-route={Routes.story(slug)} data-screen="StoryPreviewPage">
+      {/* Around the view, so its own snack bars (and those of every state: loader, error, age gate) float bounded. */}
+      <BoundedSnackBars>
+        <StoryPageScope holders={session.holders}>
+          <StoryEndingsProvider cubit={session.holders.endings}>
+            <StoryPreviewView slug={slug} initial={initial} highlight={highlight} />
+          </StoryEndingsProvider>
+        </StoryPageScope>
+      </BoundedSnackBars>
+    </main>
   );
 }
 
