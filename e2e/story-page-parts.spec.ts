@@ -1,0 +1,231 @@
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import { SAMPLE_PLAYTHROUGHS } from "../server/runtime/samples/playthroughs";
+import { dialogButton, signInAsReader, startAsGuest } from "./entry-helpers";
+import { API_HEADERS, expect, openDialog, press, showsRoute, type TestHooks, test } from "./fixtures";
+import { choice, expectPhase, loadingView, playing, ROAD_TIMEOUT, tapUntilPhase } from "./game-page-steps";
+
+/**
+ * The story page's parts as a reader meets them on the real app and its own story server: the
+ * cover and its viewer, the sections and their marks, the report sheet, sharing, an opened review,
+ * and on the game page the choice discussion and a new playthrough from the ending.
+ */
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+const DESKTOP = { viewport: { width: 1400, height: 900 }, hasTouch: false, isMobile: false } as const;
+
+const viewer = (page: Page): Locator => page.locator("[data-cover-viewer]");
+const openViewer = (page: Page): Locator => page.locator("[data-cover-viewer]:not([data-closing])");
+const scroller = (page: Page): Locator => page.locator("[data-story-scroller]");
+const themeColor = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null);
+
+/** Opens a story's page as its catalog card does and waits until its detail has come. */
+async function openStory(page: Page, hooks: TestHooks, slug: string, lang = "en"): Promise<void> {
+  expect(await hooks.run((h, [s, l]) => h.openStoryCard(s, l), [slug, lang] as const)).toBe(true);
+  await expect(page.locator("[data-story-page]")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/stories/${slug}`);
+  await expect(page.locator("[data-chapter-row]").first()).toBeVisible();
+}
+
+/**
+ * One finger through the browser's own touch input, with the event times given: the viewer
+ * measures the release speed from them, so a slow drag stays slow however busy the machine is.
+ */
+class Finger {
+  private time = Date.now() / 1000;
+  private at = { x: 0, y: 0 };
+
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  private async send(type: "touchStart" | "touchMove" | "touchEnd") {
+    const { x, y } = this.at;
+    await this.session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+      timestamp: this.time,
+    });
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    this.at = { x, y };
+    await this.send("touchStart");
+  }
+
+  /** Moves down by `dy` at `speed` px/s, in 10 px steps. */
+  async moveDown(dy: number, speed: number): Promise<void> {
+    const step = 10;
+    for (let moved = step; moved <= dy; moved += step) {
+      this.time += step / speed;
+      this.at = { x: this.at.x, y: this.at.y + step };
+      await this.send("touchMove");
+    }
+  }
+
+  async up(): Promise<void> {
+    this.time += 0.02;
+    await this.send("touchEnd");
+  }
+
+  dispose(): Promise<void> {
+    return this.session.detach();
+  }
+}
+
+/** How far down the viewer's cover is drawn from its place, from its transform. */
+const coverOffset = (page: Page): Promise<number> =>
+  page
+    .locator("[data-cover-viewer-surface] > div")
+    .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
+
+/** Requests of the app to the API whose path starts with `prefix` (after "/api/v1"). */
+async function apiCalls(server: { requests(prefix: string): Promise<{ method: string; path: string }[]> }, prefix: string) {
+  return (await server.requests(`/api/v1${prefix}`)).map((r) => `${r.method} ${r.path.slice("/api/v1".length)}`);
+}
+
+/** A button by its accessible name, which for the counters carries the count ("Like: 5311"). */
+const chip = (page: Page, name: string | RegExp): Locator => page.getByRole("button", { name });
+
+test.describe("on a touch phone", () => {
+  test.use(PHONE);
+
+  test("the cover: a pull at the top opens one viewer, a short drag springs back, a long one, the close button and a tap close it; the status bar follows the header", async ({
+    page,
+    hooks,
+  }) => {
+    await startAsGuest(page);
+    await openStory(page, hooks, "lighthouse-keeper");
+    const finger = await Finger.of(page);
+    const middle = PHONE.viewport.width / 2;
+
+    await test.step("pulling the page down past the threshold opens the viewer, once", async () => {
+      await finger.down(middle, 420);
+      await finger.moveDown(160, 400);
+      await expect(openViewer(page)).toBeVisible();
+      await finger.up();
+      await expect(viewer(page)).toHaveCount(1);
+      await expect(page).toHaveScreenshot("phone-cover-viewer.png", { animations: "disabled" });
+    });
+
+    await test.step("a short slow drag follows the finger and springs back; a longer one closes", async () => {
+      await finger.down(middle, 300);
+      await finger.moveDown(100, 200);
+      await expect.poll(() => coverOffset(page)).toBeGreaterThan(80);
+      await finger.up();
+      await expect.poll(() => coverOffset(page)).toBe(0);
+      await expect(openViewer(page)).toBeVisible();
+      await finger.down(middle, 300);
+      await finger.moveDown(120, 200);
+      await finger.up();
+      await expect(viewer(page)).toHaveCount(0);
+    });
+
+    await test.step("a tap on the cover opens it; the close button and a tap on the viewer close it", async () => {
+      const coverButton = page.getByRole("button", { name: "Open the cover" });
+      await coverButton.tap();
+      await expect(openViewer(page)).toBeVisible();
+      await page.getByRole("button", { name: "Close the cover" }).tap();
+      await expect(viewer(page)).toHaveCount(0);
+      await coverButton.tap();
+      await expect(openViewer(page)).toBeVisible();
+      await page.locator("[data-cover-viewer-surface]").tap({ position: { x: 20, y: 200 } });
+      await expect(viewer(page)).toHaveCount(0);
+    });
+
+    await test.step("the status bar is dark over the cover and takes the page's colour once the header collapses", async () => {
+      const overCover = await themeColor(page);
+      await scroller(page).evaluate((element) => {
+        element.scrollTop = 600;
+      });
+      await expect.poll(() => themeColor(page)).not.toBe(overCover);
+      await scroller(page).evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await expect.poll(() => themeColor(page)).toBe(overCover);
+    });
+    await finger.dispose();
+  });
+
+  test("a guest reads the whole description, opens the guide outside, is asked to register for a like, saves the story and follows its author", async ({
+    page,
+    hooks,
+    server,
+    context,
+  }) => {
+    await startAsGuest(page);
+    // The catalog's texts are short; the page is given a long one, as an author may write.
+    const long = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} of a long description.`).join(" ");
+    const detail = await page.evaluate(
+      async ({ headers }) =>
+        (await fetch("/api/v1/play/stories/by-slug/clockwork-city", { headers })).json() as Promise<{
+          story: Record<string, unknown>;
+        }>,
+      { headers: API_HEADERS },
+    );
+    detail.story.description = long;
+    await server.fault({
+      path: "/api/v1/play/stories/by-slug/clockwork-city",
+      status: 200,
+      body: JSON.stringify(detail),
+      times: 1,
+    });
+    await openStory(page, hooks, "clockwork-city");
+    const storyId = detail.story.storyId as string;
+
+    await test.step("the description shows four lines and Read more, which opens the rest", async () => {
+      const description = page.locator("[data-expandable]");
+      await expect(description).toContainText("Sentence 12");
+      const collapsed = (await description.boundingBox())!.height;
+      await chip(page, "Read more").tap();
+      await expect(description).toHaveAttribute("data-expanded", "");
+      await expect(chip(page, "Show less")).toBeVisible();
+      await expect.poll(async () => (await description.boundingBox())!.height).toBeGreaterThan(collapsed + 40);
+    });
+
+    await test.step("the guide opens in a new page that cannot reach the app", async () => {
+      await context.route("https://example.com/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Guide</title><p>Guide</p>" }),
+      );
+      const opened = context.waitForEvent("page");
+      await page.locator("[data-guide-card]").getByRole("button", { name: "Story guide" }).tap();
+      const guide = await opened;
+      await guide.waitForLoadState();
+      expect(guide.url()).toBe("https://example.com/guides/clockwork-city");
+      expect(await guide.evaluate(() => window.opener === null)).toBe(true);
+      await guide.close();
+    });
+
+    await test.step("a guest's like asks for registration and sends nothing", async () => {
+      await chip(page, "Like: 1600").tap();
+      await expect(openDialog(page)).toContainText("Full registration needed");
+      await dialogButton(page, "Later").tap();
+      await expect(openDialog(page)).toHaveCount(0);
+      expect(await apiCalls(server, "/social/")).toEqual([]);
+      await expect(chip(page, "Like: 1600")).toBeVisible();
+    });
+
+    await test.step("Will play saves the story", async () => {
+      await chip(page, "Will play: 530").tap();
+      await expect(chip(page, "Saved: 531")).toBeVisible();
+      expect(await apiCalls(server, "/social/")).toEqual([`PUT /social/stories/${storyId}/favorite`]);
+    });
+
+    await test.step("the round button follows the author, then opens the profile", async () => {
+      const author = detail.story.author as { id: string };
+      await page.locator("[data-author-card]").getByRole("button", { name: "Follow" }).tap();
+      const openProfile = page.locator("[data-author-card]").getByRole("button", { name: "Open profile" });
+      await expect(openProfile).toBeVisible();
+      expect(await apiCalls(server, "/users/")).toContain(`POST /users/${author.id}/follow`);
+      // A follow may offer notifications; the reader declines.
+      if (await openDialog(page).count()) await dialogButton(page, "Not now").tap();
+      await openProfile.tap();
+      await showsRoute(page, `/users/${author.id}`);
+      expect((await apiCalls(server, "/users/")).filter((call) => call.includes("/follow"))).toEqual([
+        `POST /users/${author.id}/follow`,
+      ]);
+    });
+  });
+});
