@@ -86,6 +86,20 @@ async function apiCalls(server: { requests(prefix: string): Promise<{ method: st
   return (await server.requests(`/api/v1${prefix}`)).map((r) => `${r.method} ${r.path.slice("/api/v1".length)}`);
 }
 
+/** The story id of the page's story, as its share link and requests carry it. */
+function storyIdOf(page: Page): Promise<string> {
+  return page.evaluate(async ({ headers }) => {
+    const detail = (await (await fetch("/api/v1/play/stories/by-slug/lighthouse-keeper", { headers })).json()) as {
+      story: { storyId: string };
+    };
+    return detail.story.storyId;
+  }, { headers: API_HEADERS });
+}
+
+/** The open sheet or dialog named `name`. */
+const sheetNamed = (page: Page, name: string): Locator =>
+  page.locator("[data-overlay]:not([data-closing])").getByRole("dialog", { name, exact: true });
+
 /** A button by its accessible name, which for the counters carries the count ("Like: 5311"). */
 const chip = (page: Page, name: string | RegExp): Locator => page.getByRole("button", { name });
 
@@ -226,6 +240,119 @@ test.describe("on a touch phone", () => {
       expect((await apiCalls(server, "/users/")).filter((call) => call.includes("/follow"))).toEqual([
         `POST /users/${author.id}/follow`,
       ]);
+    });
+  });
+
+  test("in Russian a signed-in reader likes the story and the count rises, and reports it", async ({
+    page,
+    hooks,
+    server,
+  }) => {
+    await signInAsReader(page);
+    await hooks.setLocale("ru");
+    await openStory(page, hooks, "lighthouse-keeper", "ru");
+    await expect(page.locator("[data-story-page] h1")).toHaveText("Смотритель маяка");
+
+    await test.step("the like goes to the server and the count rises by one", async () => {
+      const like = chip(page, /^Нравится: \d+$/);
+      const before = Number((await like.getAttribute("aria-label"))!.split(": ")[1]);
+      await like.tap();
+      await expect(chip(page, `Понравилось: ${before + 1}`)).toBeVisible();
+      expect(await apiCalls(server, "/social/")).toContain(
+        `PUT /social/stories/${await storyIdOf(page)}/like`,
+      );
+    });
+
+    await test.step("the flag opens the report sheet; a reason and its details go to the server", async () => {
+      await page.getByRole("button", { name: "Пожаловаться" }).tap();
+      const sheet = sheetNamed(page, "Пожаловаться");
+      await expect(sheet).toContainText("Отправить модераторам жалобу на «Смотритель маяка».");
+      await sheet.getByRole("button", { name: "Спам" }).tap();
+      await sheet.getByRole("button", { name: "Отправить жалобу" }).tap();
+      const details = sheetNamed(page, "Добавить подробности");
+      await details.locator("textarea, input").first().fill("Реклама в описании");
+      await details.getByRole("button", { name: "Отправить жалобу" }).tap();
+      await expect(page.locator("[data-snack-bar]")).toHaveText("Жалоба отправлена. Спасибо.");
+      await expect(openDialog(page)).toHaveCount(0);
+      const reports = (await server.requests("/api/v1/social/reports")).filter((r) => r.method === "POST");
+      expect(reports).toHaveLength(1);
+      expect(JSON.parse(reports[0]!.body ?? "{}")).toEqual({
+        targetType: "story",
+        targetId: await storyIdOf(page),
+        reason: "spam",
+        details: "Реклама в описании",
+      });
+    });
+  });
+
+  test("a link to a review opens the story at its reviews and marks that post", async ({ page, hooks }) => {
+    await startAsGuest(page);
+    await openStory(page, hooks, "lighthouse-keeper");
+    // A review of the first page, far down it.
+    const posts = page.locator("[data-discussion=page] [data-thread] > div:first-child [data-post]");
+    await expect(posts.nth(5)).toBeAttached();
+    const roots = await posts.evaluateAll((cards) => cards.map((card) => card.getAttribute("data-post")!));
+    const target = roots.at(-1)!;
+    await hooks.run((h) => h.navigate("/stories"));
+    await hooks.run((h, id) => h.navigate(`/stories/lighthouse-keeper?post=${id}`), target);
+    const marked = page.locator("[data-highlighted]");
+    await expect(marked).toHaveAttribute("data-post", target);
+    await expect(marked).toBeInViewport();
+    await expect(page.locator("[data-highlighted]")).toHaveCount(1);
+    // The page went down to its reviews rather than only to the card.
+    await expect
+      .poll(() => scroller(page).evaluate((element) => element.scrollTop))
+      .toBeGreaterThan(PHONE.viewport.height);
+  });
+});
+
+test.describe("on a desktop", () => {
+  test.use(DESKTOP);
+
+  test("the poster opens the cover, a click closes it; the report sheet sends a report; Share copies the text and says so", async ({
+    page,
+    hooks,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await startAsGuest(page);
+    await openStory(page, hooks, "lighthouse-keeper");
+    await expect(page.locator("[data-story-page]")).toHaveAttribute("data-two-pane", "");
+
+    await test.step("the poster opens the viewer; the close button and a click close it", async () => {
+      const poster = page.locator("[data-poster-pane]").getByRole("button", { name: "Open the cover" });
+      await poster.click();
+      await expect(openViewer(page)).toBeVisible();
+      await page.getByRole("button", { name: "Close the cover" }).click();
+      await expect(viewer(page)).toHaveCount(0);
+      await poster.click();
+      await expect(openViewer(page)).toBeVisible();
+      await page.locator("[data-cover-viewer-surface]").click({ position: { x: 40, y: 450 } });
+      await expect(viewer(page)).toHaveCount(0);
+    });
+
+    await test.step("the report sheet: a reason, the details, and the server gets the report", async () => {
+      await page.getByRole("button", { name: "Report" }).click();
+      const sheet = sheetNamed(page, "Report");
+      await expect(sheet).toContainText("Report “The Lighthouse Keeper” to the moderation team.");
+      await sheet.getByRole("button", { name: "Harassment" }).click();
+      await expect(page).toHaveScreenshot("desktop-report-sheet.png", { animations: "disabled" });
+      await sheet.getByRole("button", { name: "Send report" }).click();
+      await sheetNamed(page, "Add details").getByRole("button", { name: "Send report" }).click();
+      await expect(page.locator("[data-snack-bar]")).toHaveText("Report sent. Thank you.");
+      const reports = (await server.requests("/api/v1/social/reports")).filter((r) => r.method === "POST");
+      expect(reports.map((r) => JSON.parse(r.body ?? "{}").reason)).toEqual(["harassment"]);
+    });
+
+    await test.step("without a share sheet the text is copied and a snack bar says so", async () => {
+      await page.evaluate(() => navigator.clipboard.writeText(""));
+      await page.getByRole("button", { name: "Share" }).click();
+      await expect(page.locator("[data-snack-bar]")).toHaveText(
+        "Sharing isn't available here, so the text was copied.",
+      );
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^Play “The Lighthouse Keeper” in Tavo: https?:\/\/\S+\/stories\/lighthouse-keeper\/$/);
     });
   });
 });
