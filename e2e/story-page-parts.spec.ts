@@ -96,6 +96,24 @@ function storyIdOf(page: Page): Promise<string> {
   }, { headers: API_HEADERS });
 }
 
+/**
+ * Starts watching for the game's loading view, which may show for a moment only; answers whether
+ * it has been shown since.
+ */
+async function watchLoadingView(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { __loadingSeen: boolean };
+    marks.__loadingSeen = false;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector("[data-game-loading]") === null) return;
+      marks.__loadingSeen = true;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __loadingSeen: boolean }).__loadingSeen);
+}
+
 /** The open sheet or dialog named `name`. */
 const sheetNamed = (page: Page, name: string): Locator =>
   page.locator("[data-overlay]:not([data-closing])").getByRole("dialog", { name, exact: true });
@@ -303,6 +321,83 @@ test.describe("on a touch phone", () => {
     await expect
       .poll(() => scroller(page).evaluate((element) => element.scrollTop))
       .toBeGreaterThan(PHONE.viewport.height);
+  });
+});
+
+test.describe("in the game, on a touch phone", () => {
+  test.use(PHONE);
+
+  test("at the lighthouse's choices the discussion pill warns once about spoilers, opens the discussion, and play comes back after the loading view", async ({
+    page,
+    hooks,
+  }) => {
+    test.setTimeout(90_000);
+    await signInAsReader(page);
+    await openStory(page, hooks, "lighthouse-keeper");
+    await hooks.run((h, id) => h.navigate(`/play/${id}`), SAMPLE_PLAYTHROUGHS.midChapter);
+    await expect(loadingView(page)).toBeVisible();
+    await tapUntilPhase(page, "choices", true, page.locator("[data-choice]").first());
+    const pill = page.getByRole("button", { name: /^Discussion \(\d+\)$/ });
+    const sheet = page.locator("[data-discussion=sheet]");
+
+    await test.step("the first time, the spoiler warning comes before the discussion", async () => {
+      await pill.tap();
+      await expect(openDialog(page)).toContainText("Spoilers ahead");
+      // The dialog alone: the choices' timer runs down behind it.
+      await expect(openDialog(page).locator("[data-dialog-card]")).toHaveScreenshot("phone-spoiler-warning.png", {
+        animations: "disabled",
+      });
+      await dialogButton(page, "Open discussion").tap();
+      await expect(sheet).toContainText("Лез по скалам — смелость растёт");
+    });
+
+    await test.step("closing the sheet brings the choices back after the loading view", async () => {
+      const loadingShown = await watchLoadingView(page);
+      await sheet.getByRole("button", { name: "Close" }).tap();
+      await expect.poll(loadingShown).toBe(true);
+      await expectPhase(page, "choices");
+      await expect(loadingView(page)).toHaveCount(0);
+      await expect(choice(page, "Идти по тропе над обрывом")).toBeVisible();
+    });
+
+    await test.step("the second time the discussion opens without a warning", async () => {
+      await pill.tap();
+      await expect(sheet).toContainText("Лез по скалам — смелость растёт");
+      await expect(page.getByText("Spoilers ahead")).toHaveCount(0);
+      await sheet.getByRole("button", { name: "Close" }).tap();
+      await expectPhase(page, "choices");
+      await expect(choice(page, "Идти по тропе над обрывом")).toBeVisible({ timeout: ROAD_TIMEOUT });
+    });
+  });
+
+  test("a new playthrough from the ending opens in place of the finished one, and Back returns to the story", async ({
+    page,
+    hooks,
+  }) => {
+    // Known fault of the game view: the new game replaces the history entry kept for back
+    // presses, not the finished game's own, so the second Back opens the finished game again.
+    test.fail();
+    test.setTimeout(90_000);
+    await signInAsReader(page);
+    await openStory(page, hooks, "lighthouse-keeper");
+    const finished = SAMPLE_PLAYTHROUGHS.completed;
+    await hooks.run((h, id) => h.navigate(`/play/${id}`), finished);
+    const ending = page.locator("[data-ending-screen]");
+    await tapUntilPhase(page, "ending", true, ending);
+    await ending.getByRole("button", { name: "New playthrough", exact: true }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe(`/play/${finished}`);
+    expect(new URL(page.url()).pathname).toMatch(/^\/play\/[0-9a-f-]{36}$/);
+    await expect(loadingView(page)).toBeVisible();
+    await expect(loadingView(page)).toHaveCount(0, { timeout: ROAD_TIMEOUT });
+    await expect(playing(page)).toBeVisible();
+    await expect(ending).toHaveCount(0);
+    // The game's first Back opens its menu; the second leaves to where the finished game was opened.
+    await page.goBack();
+    await expect(page.locator("[data-game-hud]")).toHaveAttribute("data-game-hud", "shown");
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/stories/lighthouse-keeper");
+    await expect(page.locator("[data-story-page]")).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe("/stories/lighthouse-keeper");
   });
 });
 
