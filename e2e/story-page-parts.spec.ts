@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { SAMPLE_PLAYTHROUGHS } from "../server/runtime/samples/playthroughs";
 import { dialogButton, signInAsReader, startAsGuest } from "./entry-helpers";
-import { API_HEADERS, expect, openDialog, press, showsRoute, type TestHooks, test } from "./fixtures";
+import { API_HEADERS, boxOf, expect, openDialog, showsRoute, type TestHooks, test } from "./fixtures";
 import { choice, expectPhase, loadingView, playing, ROAD_TIMEOUT, tapUntilPhase } from "./game-page-steps";
 
 /**
@@ -82,18 +82,47 @@ const coverOffset = (page: Page): Promise<number> =>
     .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
 
 /** Requests of the app to the API whose path starts with `prefix` (after "/api/v1"). */
-async function apiCalls(server: { requests(prefix: string): Promise<{ method: string; path: string }[]> }, prefix: string) {
-  return (await server.requests(`/api/v1${prefix}`)).map((r) => `${r.method} ${r.path.slice("/api/v1".length)}`);
+async function apiCalls(
+  server: { requests(prefix: string): Promise<{ method: string; path: string }[]> },
+  prefix: string,
+) {
+  return (await server.requests(`/api/v1${prefix}`)).map(
+    (r) => `${r.method} ${r.path.slice("/api/v1".length)}`,
+  );
 }
 
 /** The story id of the page's story, as its share link and requests carry it. */
 function storyIdOf(page: Page): Promise<string> {
-  return page.evaluate(async ({ headers }) => {
-    const detail = (await (await fetch("/api/v1/play/stories/by-slug/lighthouse-keeper", { headers })).json()) as {
-      story: { storyId: string };
-    };
-    return detail.story.storyId;
-  }, { headers: API_HEADERS });
+  return page.evaluate(
+    async ({ headers }) => {
+      const detail = (await (
+        await fetch("/api/v1/play/stories/by-slug/lighthouse-keeper", { headers })
+      ).json()) as {
+        story: { storyId: string };
+      };
+      return detail.story.storyId;
+    },
+    { headers: API_HEADERS },
+  );
+}
+
+/** Where `target` is drawn once it has stopped moving (its entrance has played), in whole pixels. */
+async function settledBox(target: Locator) {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const { x, y, width, height } = await boxOf(target);
+        const now = [x, y, width, height].map(Math.round).join(" ");
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  const [x = 0, y = 0, width = 0, height = 0] = last.split(" ").map(Number);
+  return { x, y, width, height };
 }
 
 /**
@@ -214,7 +243,9 @@ test.describe("on a touch phone", () => {
       await chip(page, "Read more").tap();
       await expect(description).toHaveAttribute("data-expanded", "");
       await expect(chip(page, "Show less")).toBeVisible();
-      await expect.poll(async () => (await description.boundingBox())!.height).toBeGreaterThan(collapsed + 40);
+      await expect
+        .poll(async () => (await description.boundingBox())!.height)
+        .toBeGreaterThan(collapsed + 40);
     });
 
     await test.step("the guide opens in a new page that cannot reach the app", async () => {
@@ -343,8 +374,11 @@ test.describe("in the game, on a touch phone", () => {
     await test.step("the first time, the spoiler warning comes before the discussion", async () => {
       await pill.tap();
       await expect(openDialog(page)).toContainText("Spoilers ahead");
-      // The dialog alone: the choices' timer runs down behind it.
-      await expect(openDialog(page).locator("[data-dialog-card]")).toHaveScreenshot("phone-spoiler-warning.png", {
+      // The dialog's card alone, without its round bottom corners: the choices' timer runs down
+      // behind them.
+      const card = await settledBox(openDialog(page).locator("[data-dialog-card]"));
+      await expect(page).toHaveScreenshot("phone-spoiler-warning.png", {
+        clip: { ...card, height: card.height - 32 },
         animations: "disabled",
       });
       await dialogButton(page, "Open discussion").tap();
@@ -447,7 +481,9 @@ test.describe("on a desktop", () => {
         "Sharing isn't available here, so the text was copied.",
       );
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toMatch(/^Play “The Lighthouse Keeper” in Tavo: https?:\/\/\S+\/stories\/lighthouse-keeper\/$/);
+      expect(copied).toMatch(
+        /^Play “The Lighthouse Keeper” in Tavo: https?:\/\/\S+\/stories\/lighthouse-keeper\/$/,
+      );
     });
   });
 });
