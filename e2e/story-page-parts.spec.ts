@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { SAMPLE_PLAYTHROUGHS } from "../server/runtime/samples/playthroughs";
 import { dialogButton, signInAsReader, startAsGuest } from "./entry-helpers";
-import { API_HEADERS, boxOf, expect, openDialog, showsRoute, type TestHooks, test } from "./fixtures";
+import { API_HEADERS, boxOf, expect, openDialog, press, showsRoute, type TestHooks, test } from "./fixtures";
 import { choice, expectPhase, loadingView, playing, ROAD_TIMEOUT, tapUntilPhase } from "./game-page-steps";
 
 /**
@@ -73,6 +73,21 @@ class Finger {
   dispose(): Promise<void> {
     return this.session.detach();
   }
+}
+
+/** Opens the viewer from `opener` twice: the close button closes it once, a press beside the cover the other time. */
+async function openAndCloseCover(page: Page, opener: Locator, touch: boolean): Promise<void> {
+  await press(opener, touch);
+  await expect(openViewer(page)).toBeVisible();
+  await press(page.getByRole("button", { name: "Close the cover" }), touch);
+  await expect(viewer(page)).toHaveCount(0);
+  await press(opener, touch);
+  await expect(openViewer(page)).toBeVisible();
+  const surface = page.locator("[data-cover-viewer-surface]");
+  const beside = { x: 10, y: 200 };
+  if (touch) await surface.tap({ position: beside });
+  else await surface.click({ position: beside });
+  await expect(viewer(page)).toHaveCount(0);
 }
 
 /** How far down the viewer's cover is drawn from its place, from its transform. */
@@ -185,15 +200,7 @@ test.describe("on a touch phone", () => {
     });
 
     await test.step("a tap on the cover opens it; the close button and a tap on the viewer close it", async () => {
-      const coverButton = page.getByRole("button", { name: "Open the cover" });
-      await coverButton.tap();
-      await expect(openViewer(page)).toBeVisible();
-      await page.getByRole("button", { name: "Close the cover" }).tap();
-      await expect(viewer(page)).toHaveCount(0);
-      await coverButton.tap();
-      await expect(openViewer(page)).toBeVisible();
-      await page.locator("[data-cover-viewer-surface]").tap({ position: { x: 20, y: 200 } });
-      await expect(viewer(page)).toHaveCount(0);
+      await openAndCloseCover(page, page.getByRole("button", { name: "Open the cover" }), true);
     });
 
     await test.step("the status bar is dark over the cover and takes the page's colour once the header collapses", async () => {
@@ -451,14 +458,7 @@ test.describe("on a desktop", () => {
 
     await test.step("the poster opens the viewer; the close button and a click close it", async () => {
       const poster = page.locator("[data-poster-pane]").getByRole("button", { name: "Open the cover" });
-      await poster.click();
-      await expect(openViewer(page)).toBeVisible();
-      await page.getByRole("button", { name: "Close the cover" }).click();
-      await expect(viewer(page)).toHaveCount(0);
-      await poster.click();
-      await expect(openViewer(page)).toBeVisible();
-      await page.locator("[data-cover-viewer-surface]").click({ position: { x: 40, y: 450 } });
-      await expect(viewer(page)).toHaveCount(0);
+      await openAndCloseCover(page, poster, false);
     });
 
     await test.step("the report sheet: a reason, the details, and the server gets the report", async () => {
