@@ -168,7 +168,7 @@ const chip = (page: Page, name: string | RegExp): Locator => page.getByRole("but
 test.describe("on a touch phone", () => {
   test.use(PHONE);
 
-  test("the cover: a pull at the top opens one viewer, a short drag springs back, a long one, the close button and a tap close it; the status bar follows the header", async ({
+  test("the cover: a pull at the top opens one viewer; a short drag springs back, a long one, a flick, the close button and a tap close it; the status bar follows the header", async ({
     page,
     hooks,
   }) => {
@@ -186,7 +186,7 @@ test.describe("on a touch phone", () => {
       await expect(page).toHaveScreenshot("phone-cover-viewer.png", { animations: "disabled" });
     });
 
-    await test.step("a short slow drag follows the finger and springs back; a longer one closes", async () => {
+    await test.step("a slow drag of 100 follows the finger and springs back; one of 120 closes", async () => {
       await finger.down(middle, 300);
       await finger.moveDown(100, 200);
       await expect.poll(() => coverOffset(page)).toBeGreaterThan(80);
@@ -195,6 +195,15 @@ test.describe("on a touch phone", () => {
       await expect(openViewer(page)).toBeVisible();
       await finger.down(middle, 300);
       await finger.moveDown(120, 200);
+      await finger.up();
+      await expect(viewer(page)).toHaveCount(0);
+    });
+
+    await test.step("a quick flick of a few pixels closes it too", async () => {
+      await page.getByRole("button", { name: "Open the cover" }).tap();
+      await expect(openViewer(page)).toBeVisible();
+      await finger.down(middle, 300);
+      await finger.moveDown(40, 2000);
       await finger.up();
       await expect(viewer(page)).toHaveCount(0);
     });
