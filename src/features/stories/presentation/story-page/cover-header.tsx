@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { AppStatusBar, StatusBarRegion, StatusBarShade } from "@/core/design/components/app-status-bar";
 import { TGlassIconButton } from "@/core/design/components/t-chips";
 import { TPressable } from "@/core/design/components/t-pressable";
@@ -90,7 +90,9 @@ export function CoverHeader({ story, layout, scroller }: CoverHeaderProps) {
   const openRef = useRef(openFullCover);
   openRef.current = openFullCover;
 
-  useLayoutEffect(() => {
+  // A passive effect: the header mounts inside its scroller, whose ref is only set after the
+  // children's layout effects have run.
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame: number | null = null;
