@@ -424,9 +424,6 @@ test.describe("in the game, on a touch phone", () => {
     page,
     hooks,
   }) => {
-    // Known fault of the game view: the new game replaces the history entry kept for back
-    // presses, not the finished game's own, so the second Back opens the finished game again.
-    test.fail();
     test.setTimeout(90_000);
     await signInAsReader(page);
     await openStory(page, hooks, "lighthouse-keeper");

@@ -826,8 +826,17 @@ describe("play again", () => {
 
   it("replaces the screen with the new universe's, carrying the first chapter's cover", async () => {
     const rig = await playing({ state: ENDED });
+    let giveBack = () => {};
+    rig.overlays.given = new Promise((resolve) => {
+      giveBack = resolve;
+    });
     rig.view.playAgain?.();
     rig.universes.creates[0]?.read.resolve(newUniverse("u-2"));
+    await flushMicrotasks();
+    // Not from the entry kept for back presses: the new game must take the finished game's own.
+    expect(rig.replaced).toEqual([]);
+    expect(rig.view.fields.routeCurrent).toBe(false);
+    giveBack();
     await flushMicrotasks();
     expect(rig.replaced).toEqual([
       {

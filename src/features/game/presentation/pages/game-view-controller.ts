@@ -871,15 +871,20 @@ export class GameViewController implements GameViewPort {
    */
   leave(): void {
     if (this.disposed || this.leaving) return;
+    void this.stepOffBackEntry().then(() => this.deps.leaveTo("/stories"));
+  }
+
+  /**
+   * Gives the back press back and settles once the history has stepped off the entry kept for
+   * it, or after a bounded wait: a navigation from that entry would keep the game's own under it.
+   */
+  private stepOffBackEntry(): Promise<void> {
     this.routeLeft();
     let timer: Timer | null = null;
     const waited = new Promise<void>((resolve) => {
       timer = this.deps.clock.setTimer(BACK_GIVEN_WAIT_MS, resolve);
     });
-    void Promise.race([this.deps.overlays.backGiven(), waited]).then(() => {
-      timer?.cancel();
-      this.deps.leaveTo("/stories");
-    });
+    return Promise.race([this.deps.overlays.backGiven(), waited]).then(() => timer?.cancel());
   }
 
   // ---- Panels
@@ -1160,7 +1165,9 @@ export class GameViewController implements GameViewPort {
       return;
     }
     if (universe !== null && !this.disposed) {
-      this.deps.replaceRoute(`/play/${encodeURIComponent(universe.id)}`, media);
+      // The new game takes the finished game's own entry, so Back from it goes where this one would.
+      await this.stepOffBackEntry();
+      if (!this.disposed) this.deps.replaceRoute(`/play/${encodeURIComponent(universe.id)}`, media);
     }
     this.update({ playAgainBusy: false });
   }
