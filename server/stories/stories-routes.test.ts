@@ -230,6 +230,18 @@ describe("the reading language", () => {
     expect(await readingLocale()).toBeNull();
   });
 
+  it("shows the story in the reader's reading language over the one asked for, until it is cleared", async () => {
+    const shown = async () => {
+      const { story } = (await get("/play/stories/by-slug/lighthouse-keeper?locale=en")).json;
+      return [story.locale, story.title];
+    };
+    expect(await shown()).toEqual(["en", "The Lighthouse Keeper"]);
+    await f.call("PUT", path, { body: { locale: "ru" } });
+    expect(await shown()).toEqual(["ru", "Смотритель маяка"]);
+    await f.call("DELETE", path);
+    expect(await shown()).toEqual(["en", "The Lighthouse Keeper"]);
+  });
+
   it.each<[string, unknown]>([
     ["a language the story is not offered in", { locale: "de" }],
     ["no language", {}],

@@ -36,9 +36,12 @@ export function servedLocale(story: CatalogStory, locale: string | null): string
   return rowLocale(story.title, locale, story.originalLocale) ?? story.originalLocale;
 }
 
-/** The locale a story is shown in for the viewer, and its texts in that locale. */
-function shownIn(story: CatalogStory, viewer: Viewer) {
-  const locale = servedLocale(story, viewer.locale);
+/**
+ * The locale a story is shown in for the viewer, and its texts in that locale: the reading
+ * language the reader chose for the story, else the one the request asks for.
+ */
+function shownIn(story: CatalogStory, viewer: Viewer, state: StoriesState) {
+  const locale = servedLocale(story, state.readingLocale(viewer.user.id, story.storyId) ?? viewer.locale);
   return { locale, text: (texts: Texts) => resolveText(texts, locale, story.originalLocale) };
 }
 
@@ -60,7 +63,7 @@ export function summaryJson(
   state: StoriesState,
   accounts: AccountsState,
 ): Json {
-  const { locale, text } = shownIn(story, viewer);
+  const { locale, text } = shownIn(story, viewer, state);
   return {
     storyId: story.storyId,
     slug: story.slug,
@@ -92,7 +95,7 @@ export function detailJson(
   state: StoriesState,
   accounts: AccountsState,
 ): Json {
-  const { text } = shownIn(story, viewer);
+  const { text } = shownIn(story, viewer, state);
   return {
     story: {
       ...summaryJson(story, viewer, state, accounts),
