@@ -95,6 +95,8 @@ export const Routes = {
   store: ROUTE_DEFS.store.path,
   settings: ROUTE_DEFS.settings.path,
   story: (slug: string) => `/stories/${encodeURIComponent(slug)}`,
+  universes: (slug: string) => `/universes/${encodeURIComponent(slug)}`,
+  play: (playthroughId: string) => `/play/${encodeURIComponent(playthroughId)}`,
   userProfile: (id: string) => `/users/${encodeURIComponent(id)}`,
   userAchievements: (id: string) => `/users/${encodeURIComponent(id)}/achievements`,
   draft: (id: string) => `/drafts/${encodeURIComponent(id)}`,

@@ -5,6 +5,7 @@ import { ApiException } from "@/core/network/api-exception";
 import type { Clock, Timer } from "@/core/platform/clock";
 import type { AppLifecycle, LifecycleState } from "@/core/platform/lifecycle";
 import type { Preferences } from "@/core/platform/preferences";
+import { Routes } from "@/core/router/routes";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import { readableCharacterCount } from "@/core/utils/text-tokens";
 import {
@@ -1167,7 +1168,7 @@ export class GameViewController implements GameViewPort {
     if (universe !== null && !this.disposed) {
       // The new game takes the finished game's own entry, so Back from it goes where this one would.
       await this.stepOffBackEntry();
-      if (!this.disposed) this.deps.replaceRoute(`/play/${encodeURIComponent(universe.id)}`, media);
+      if (!this.disposed) this.deps.replaceRoute(Routes.play(universe.id), media);
     }
     this.update({ playAgainBusy: false });
   }

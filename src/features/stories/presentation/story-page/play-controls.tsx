@@ -11,6 +11,7 @@ import { cssColor, scaleAlpha } from "@/core/design/theme/argb";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { useStillShown } from "@/core/design/use-still-shown";
 import { withExtra } from "@/core/router/route-extras";
+import { Routes } from "@/core/router/routes";
 import { languageName, languageShortCode } from "@/core/utils/language";
 import { GameLaunchMedia } from "@/features/game/domain/content-source";
 import type { ChapterInfo } from "@/features/stories/domain/story-detail";
@@ -42,11 +43,6 @@ export function launchMediaFor(
   });
 }
 
-/** The game route of a universe. */
-export const playPath = (universeId: string): string => `/play/${encodeURIComponent(universeId)}`;
-/** The universes screen of a story. */
-export const universesPath = (slug: string): string => `/universes/${encodeURIComponent(slug)}`;
-
 export interface PlayControlsProps {
   /** The detail's story once loaded, else the opener's summary. */
   story: StorySummary;
@@ -70,12 +66,12 @@ export function PlayControls({ story, chapters, waitingForMedia, savingLanguage 
     await preview.prepareToPlay();
     if (!stillShown()) return;
     const media = launchMediaFor(story, chapters, universe);
-    await navigate(playPath(universe.id), { state: withExtra(media) });
+    await navigate(Routes.play(universe.id), { state: withExtra(media) });
   };
 
   // The universes screen hands no pick back yet: the page reads the active universe again
   // whenever it shows again, which brings a universe picked there.
-  const pick = () => void navigate(universesPath(story.slug), { state: withExtra(story) });
+  const pick = () => void navigate(Routes.universes(story.slug), { state: withExtra(story) });
 
   const pickLanguage = async () => {
     const choice = await showStoryLanguageSheet(
