@@ -5,7 +5,7 @@ import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/w
 import { mountThemed } from "@/core/design/motion/themed-test-root";
 import { fakeMeasurer } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
-import { FakeClock } from "@/core/platform/clock";
+import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { FakeHistory } from "./fake-history";
 import { OverlayHost, type OverlayRouter } from "./overlay-host";
 
@@ -79,6 +79,14 @@ export function mountOverlays(content: ReactNode, options: OverlayTestOptions = 
       act(() => {
         history.go(-1);
         history.flush();
+      });
+    },
+    /** Lets pending promises run and React draw them, with `ms` of fake time between. */
+    async flush(ms = 0) {
+      await act(async () => {
+        await flushMicrotasks();
+        if (ms > 0) await clock.advance(ms);
+        await flushMicrotasks();
       });
     },
     /** Lets exits and the history's deferred steps run. */

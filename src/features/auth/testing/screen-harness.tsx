@@ -111,13 +111,7 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
     return found;
   };
   const dialog = () => root.find('[role="dialog"]');
-  const flush = async (ms = 0) => {
-    await act(async () => {
-      await flushMicrotasks();
-      if (ms > 0) await root.clock.advance(ms);
-      await flushMicrotasks();
-    });
-  };
+  const { flush } = root;
 
   return {
     ...root,

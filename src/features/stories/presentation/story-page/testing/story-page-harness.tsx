@@ -86,13 +86,7 @@ export function mountStoryPage(options: StoryPageOptions = {}) {
   rootSnackBars.setClock(root.clock);
   act(() => gate.open?.());
 
-  const flush = async (ms = 0) => {
-    await act(async () => {
-      await flushMicrotasks();
-      if (ms > 0) await root.clock.advance(ms);
-      await flushMicrotasks();
-    });
-  };
+  const { flush } = root;
   return {
     ...root,
     holders,
