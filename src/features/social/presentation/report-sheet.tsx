@@ -163,25 +163,12 @@ function ReasonStep({
             />
           ))}
         </div>
-        <div className={styles.actions}>
-          <div data-key="report-continue">
-            <TButton
-              label={texts.socialReportSend}
-              variant="filled"
-              size="large"
-              expand
-              icon={<LineIcon path={FLAG} />}
-              onPressed={reason === null ? null : () => void openDetails(reason)}
-            />
-          </div>
-          <TButton
-            label={texts.socialReportCancel}
-            variant="plain"
-            size="large"
-            expand
-            onPressed={() => route.close()}
-          />
-        </div>
+        <ReportActions
+          texts={texts}
+          sendKey="report-continue"
+          onSend={reason === null ? null : () => void openDetails(reason)}
+          onCancel={() => route.close()}
+        />
       </div>
     </>
   );
@@ -269,29 +256,51 @@ function DetailsStep({
             {apiErrorMessage(l10n, errorCode)}
           </p>
         )}
-        <div className={styles.actions}>
-          <div data-key="report-send">
-            <TButton
-              label={texts.socialReportSend}
-              variant="filled"
-              size="large"
-              expand
-              icon={<LineIcon path={FLAG} />}
-              busy={sending}
-              onPressed={() => void submit()}
-            />
-          </div>
-          <div data-key="report-details-cancel">
-            <TButton
-              label={texts.socialReportCancel}
-              variant="plain"
-              size="large"
-              expand
-              onPressed={sending ? null : () => route.close(false)}
-            />
-          </div>
-        </div>
+        <ReportActions
+          texts={texts}
+          sendKey="report-send"
+          cancelKey="report-details-cancel"
+          busy={sending}
+          onSend={() => void submit()}
+          onCancel={sending ? null : () => route.close(false)}
+        />
       </div>
     </>
+  );
+}
+
+/** Both steps end the same way: "Send" (with the flag) over "Cancel". */
+function ReportActions({
+  texts,
+  sendKey,
+  cancelKey,
+  busy = false,
+  onSend,
+  onCancel,
+}: {
+  texts: SocialTexts;
+  sendKey: string;
+  cancelKey?: string;
+  busy?: boolean;
+  onSend: (() => void) | null;
+  onCancel: (() => void) | null;
+}) {
+  return (
+    <div className={styles.actions}>
+      <div data-key={sendKey}>
+        <TButton
+          label={texts.socialReportSend}
+          variant="filled"
+          size="large"
+          expand
+          icon={<LineIcon path={FLAG} />}
+          busy={busy}
+          onPressed={onSend}
+        />
+      </div>
+      <div data-key={cancelKey}>
+        <TButton label={texts.socialReportCancel} variant="plain" size="large" expand onPressed={onCancel} />
+      </div>
+    </div>
   );
 }
