@@ -92,6 +92,21 @@ async function settle(page: Page): Promise<void> {
   await page.clock.runFor(SETTLED_MS);
 }
 
+/**
+ * The play screen fades in on the browser's own animation clock, which the held page clock does
+ * not stop: a picture taken right after the first frame waits for that fade to end.
+ */
+async function routeFadeDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.animationName.includes("route-fade"))
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 /** Waits until the page offers "tap to continue": it has been still for a while. */
 async function idle(page: Page): Promise<void> {
   await expect(page.locator("[data-idle-hint]")).toHaveAttribute("data-idle-hint", "shown", {
@@ -129,6 +144,7 @@ test("a guest plays Northern Lights through every stage effect to its ending by 
       "horizon",
       async () => {
         await expect(stageLayer(page, "fog")).toBeAttached();
+        await routeFadeDone(page);
         await expect(page).toHaveScreenshot("survey-and-fog.png", { animations: "allow" });
       },
     ],
