@@ -18,4 +18,7 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   storyLanguageSameAsApp: "Same as the app",
   storyLanguageNowPrefix: "Now: ",
   storyLanguageOriginalBadge: "Original",
+  // Home shell
+  // Home top bar
+  // Banner carousel
 };

@@ -18,4 +18,7 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   storyLanguageSameAsApp: "Как в приложении",
   storyLanguageNowPrefix: "Сейчас: ",
   storyLanguageOriginalBadge: "Оригинал",
+  // Home shell
+  // Home top bar
+  // Banner carousel
 };

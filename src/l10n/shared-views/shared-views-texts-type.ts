@@ -22,4 +22,7 @@ export interface SharedViewsTexts {
   /** Put before the language the first row follows now: "Now: " and the name. */
   readonly storyLanguageNowPrefix: string;
   readonly storyLanguageOriginalBadge: string;
+  // Home shell
+  // Home top bar
+  // Banner carousel
 }

@@ -30,4 +30,6 @@ export const storiesTextsEn: StoriesTexts = {
   guideTitle: "Story guide",
   guideNote: (domain) =>
     `Walkthrough and endings, written by the author. Opens on ${domain} — spoilers ahead.`,
+  // Catalog page
+  // Poster cards and rails
 };

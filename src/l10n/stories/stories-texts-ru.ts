@@ -29,4 +29,6 @@ export const storiesTextsRu: StoriesTexts = {
   chapterNumbered: (number) => `Глава ${number}`,
   guideTitle: "Гайд по истории",
   guideNote: (domain) => `Прохождение и концовки от автора. Откроется на ${domain} — там есть спойлеры.`,
+  // Catalog page
+  // Poster cards and rails
 };

@@ -37,4 +37,6 @@ export interface StoriesTexts {
   readonly guideTitle: string;
   /** The note of the guide card, naming the site it opens on. */
   readonly guideNote: (domain: string) => string;
+  // Catalog page
+  // Poster cards and rails
 }

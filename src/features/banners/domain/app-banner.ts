@@ -1,0 +1,18 @@
+export type AppBannerKind = "social" | "link" | "story" | "info" | "store";
+
+/** One banner of the home carousel, as far as the carousel reads it. */
+export interface AppBanner {
+  readonly id: string;
+  readonly kind: AppBannerKind;
+  readonly title: string;
+  readonly description: string;
+  readonly imageId: string | null;
+  /** "DARK", "LIGHT" or anything else (auto). */
+  readonly textTone: string | null;
+  readonly url: string | null;
+  /** The slug of the story a story banner opens. */
+  readonly storySlug: string | null;
+  readonly socialLinks: readonly { readonly url: string; readonly label: string }[];
+  /** "frames" or anything else (the store's top). */
+  readonly storeSection: string | null;
+}
