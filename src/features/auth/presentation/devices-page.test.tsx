@@ -1,11 +1,12 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
+import { PULL_TO_REFRESH_PX } from "@/core/design/components/t-pull-to-refresh";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { User, UserDevice } from "../domain/user";
 import { held, refuse } from "../testing/page-fixtures";
 import { mountScreen } from "../testing/screen-harness";
 import { type Handler, scriptedAuth } from "../testing/scripted-auth";
-import { DevicesPage, PULL_TO_REFRESH_PX } from "./devices-page";
+import { DevicesPage } from "./devices-page";
 
 const PATH = "/settings/devices";
 const OTHERS = "Sign out on other devices";

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { TBadge } from "@/core/design/components/t-badges";
@@ -6,6 +6,7 @@ import { TButton } from "@/core/design/components/t-button";
 import { TEnter } from "@/core/design/components/t-enter";
 import { TListRow, TListSection } from "@/core/design/components/t-list";
 import { TProgressRing } from "@/core/design/components/t-progress-ring";
+import { TPullToRefresh } from "@/core/design/components/t-pull-to-refresh";
 import { TErrorView, TLoader } from "@/core/design/components/t-states";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { TPageGutter } from "@/core/design/layout/t-page-column";
@@ -105,7 +106,7 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
       );
     case "ready":
       return (
-        <PullToRefresh onRefresh={() => void cubit.load()}>
+        <TPullToRefresh onRefresh={() => cubit.load()}>
           <TPageGutter>
             {(gutter) => (
               <div className={styles.content} style={{ paddingInline: gutter }}>
@@ -139,7 +140,7 @@ function DevicesView({ cubit }: { cubit: DevicesCubit }) {
               </div>
             )}
           </TPageGutter>
-        </PullToRefresh>
+        </TPullToRefresh>
       );
   }
 }
@@ -173,94 +174,5 @@ function DeviceRow({ device, busy, onTap }: { device: UserDevice; busy: boolean;
       chevron={!busy}
       onTap={busy ? undefined : onTap}
     />
-  );
-}
-
-/** How far the content must be pulled, after the drag's resistance, to refresh. */
-export const PULL_TO_REFRESH_PX = 56;
-const PULL_MAX_PX = 96;
-/** The content follows the finger at half its travel. */
-const PULL_RESISTANCE = 0.5;
-
-/**
- * The page's scroll view with a pull at its top that refreshes: a drag down that starts while
- * the view is scrolled to the top, by touch or by mouse or pen, runs `onRefresh` when let go
- * past the mark. Touch is followed through touch events, as the browser cancels the pointer
- * events of a touch it takes as a pan.
- */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const [pull, setPull] = useState(0);
-
-  const begin = (y: number) => {
-    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
-    pulled.current = 0;
-  };
-  const move = (y: number) => {
-    if (startY.current === null) return;
-    const next = Math.min(PULL_MAX_PX, Math.max(0, (y - startY.current) * PULL_RESISTANCE));
-    pulled.current = next;
-    setPull(next);
-  };
-  const end = (cancelled: boolean) => {
-    if (startY.current === null) return;
-    const refresh = !cancelled && pulled.current >= PULL_TO_REFRESH_PX;
-    startY.current = null;
-    pulled.current = 0;
-    setPull(0);
-    if (refresh) onRefresh();
-  };
-
-  const progress = Math.min(1, pull / PULL_TO_REFRESH_PX);
-  return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      data-page-scroller=""
-      onTouchStart={(event) => {
-        const touch = event.touches[0];
-        if (event.touches.length === 1 && touch) begin(touch.clientY);
-        else end(true);
-      }}
-      onTouchMove={(event) => {
-        const touch = event.touches[0];
-        if (touch) move(touch.clientY);
-      }}
-      onTouchEnd={() => end(false)}
-      onTouchCancel={() => end(true)}
-      onPointerDown={(event) => {
-        if (event.pointerType === "touch" || event.button !== 0) return;
-        begin(event.clientY);
-      }}
-      onPointerMove={(event) => {
-        if (event.pointerType === "touch") return;
-        // A button let go outside the page ends the pull without a refresh.
-        if ((event.buttons & 1) === 0) end(true);
-        else move(event.clientY);
-      }}
-      onPointerUp={(event) => {
-        if (event.pointerType !== "touch") end(false);
-      }}
-      onPointerCancel={(event) => {
-        if (event.pointerType !== "touch") end(true);
-      }}
-    >
-      <div
-        className={styles.pull}
-        style={{ height: pull }}
-        data-pull={pull > 0 ? "" : undefined}
-        aria-hidden="true"
-      >
-        <span
-          className={styles.pullIcon}
-          style={{ opacity: progress, transform: `rotate(${Math.round(progress * 270)}deg)` }}
-        >
-          <AppIcon name="refresh" size={22} />
-        </span>
-      </div>
-      {children}
-    </div>
   );
 }
