@@ -60,7 +60,12 @@ describe("TPullToRefresh", () => {
     let refreshes = 0;
     const view = mountThemed(
       "lamp_evening",
-      <TPullToRefresh onRefresh={() => void (refreshes += 1)}>
+      <TPullToRefresh
+        onRefresh={() => {
+          refreshes += 1;
+          return undefined;
+        }}
+      >
         <p>feed</p>
       </TPullToRefresh>,
     );
