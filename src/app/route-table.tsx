@@ -79,7 +79,10 @@ const placeholder = <K extends keyof Placeholders>(name: K) =>
 const AchievementsPage = placeholder("AchievementsPage");
 const AppThemesPage = placeholder("AppThemesPage");
 const AvatarFramesPage = placeholder("AvatarFramesPage");
-const CatalogPage = placeholder("CatalogPage");
+const CatalogPage = routeScreen(
+  () => import("@/features/stories/presentation/catalog/catalog-page").then((m) => m.CatalogPage),
+  HOME_SCREENS,
+);
 const ChangeEmailPage = placeholder("ChangeEmailPage");
 const ChangePasswordPage = placeholder("ChangePasswordPage");
 const ChoiceDiscussionPage = placeholder("ChoiceDiscussionPage");

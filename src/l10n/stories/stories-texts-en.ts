@@ -31,5 +31,16 @@ export const storiesTextsEn: StoriesTexts = {
   guideNote: (domain) =>
     `Walkthrough and endings, written by the author. Opens on ${domain} — spoilers ahead.`,
   // Catalog page
+  catalogHeading: "Stories",
+  catalogModeNewest: "New",
+  catalogModeTrending: "Trending",
+  catalogModePopular: "Popular",
+  catalogModeFavorites: "Will play",
+  catalogRetry: "Try again",
+  catalogEmptyFavoritesTitle: "Nothing saved yet",
+  catalogEmptyFavoritesMessage: "Bookmark a story and it will appear here.",
+  catalogEmptyTitle: "No stories yet",
+  catalogEmptyMessage: "Published stories will appear here.",
+  catalogEmptyFilteredMessage: "Nothing matches these filters.",
   // Poster cards and rails
 };

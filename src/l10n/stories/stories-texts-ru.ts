@@ -30,5 +30,16 @@ export const storiesTextsRu: StoriesTexts = {
   guideTitle: "Гайд по истории",
   guideNote: (domain) => `Прохождение и концовки от автора. Откроется на ${domain} — там есть спойлеры.`,
   // Catalog page
+  catalogHeading: "Истории",
+  catalogModeNewest: "Новые",
+  catalogModeTrending: "В тренде",
+  catalogModePopular: "Популярные",
+  catalogModeFavorites: "Буду играть",
+  catalogRetry: "Повторить",
+  catalogEmptyFavoritesTitle: "Список пока пуст",
+  catalogEmptyFavoritesMessage: "Добавьте историю в «Буду играть», и она появится здесь.",
+  catalogEmptyTitle: "Пока нет историй",
+  catalogEmptyMessage: "Опубликованные истории появятся здесь.",
+  catalogEmptyFilteredMessage: "Ничего не найдено под эти фильтры.",
   // Poster cards and rails
 };

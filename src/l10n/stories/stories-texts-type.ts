@@ -38,5 +38,16 @@ export interface StoriesTexts {
   /** The note of the guide card, naming the site it opens on. */
   readonly guideNote: (domain: string) => string;
   // Catalog page
+  readonly catalogHeading: string;
+  readonly catalogModeNewest: string;
+  readonly catalogModeTrending: string;
+  readonly catalogModePopular: string;
+  readonly catalogModeFavorites: string;
+  readonly catalogRetry: string;
+  readonly catalogEmptyFavoritesTitle: string;
+  readonly catalogEmptyFavoritesMessage: string;
+  readonly catalogEmptyTitle: string;
+  readonly catalogEmptyMessage: string;
+  readonly catalogEmptyFilteredMessage: string;
   // Poster cards and rails
 }

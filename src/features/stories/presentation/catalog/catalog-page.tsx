@@ -1,0 +1,389 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useNavigate } from "react-router";
+import { HolderProvider, useHolder, useOptionalHolder } from "@/core/bloc/holder-scope";
+import { useCubitSelector } from "@/core/bloc/use-cubit";
+import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
+import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
+import { ScrollEdge } from "@/core/design/components/t-backdrop";
+import { TPullToRefresh } from "@/core/design/components/t-pull-to-refresh";
+import { useAccessibilityTextSize } from "@/core/design/components/t-text-fitting";
+import { rootSnackBars } from "@/core/design/snack/snack-bars";
+import { useOptionalService, useService } from "@/core/di/use-service";
+import { apiErrorMessage } from "@/core/network/api-error-message";
+import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
+import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
+import { PlaySessions } from "@/core/utils/play-sessions";
+import { AdsCubit, AdsScope } from "@/features/ads/presentation/ads-cubit";
+import { AdsFeedback, AdsLifecycleRefresh } from "@/features/ads/presentation/ads-lifecycle-refresh";
+import { WatchAdButton } from "@/features/ads/presentation/watch-ad-button";
+import { isAuthorRole } from "@/features/auth/domain/user";
+import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
+import { DailyRewardButton } from "@/features/daily-rewards/presentation/daily-reward-button";
+import { DailyRewardsCubit, DailyRewardsScope } from "@/features/daily-rewards/presentation/daily-rewards-cubit";
+import { DailyRewardsHost } from "@/features/daily-rewards/presentation/daily-rewards-host";
+import { PromoCubit, PromoScope } from "@/features/promo/presentation/promo-cubit";
+import { RedeemPromoButton } from "@/features/promo/presentation/redeem-promo-button";
+import { AppUpdateCard } from "@/features/settings/presentation/app-update-card";
+import { SocialRepository } from "@/features/social/domain/social-repository";
+import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
+import { StarterOfferCubit, StarterOfferScope } from "@/features/store/presentation/starter-offer-cubit";
+import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
+import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+import { useL10n } from "@/l10n/l10n-context";
+import { HomeBannerSlotRefresh } from "@/shared/widgets/home-banner-slot-refresh";
+import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
+import { collapseFor, HomeTopBar } from "@/shared/widgets/home-top-bar";
+import { NotificationsButton } from "@/shared/widgets/notifications-button";
+import { useRegistrationRequired } from "@/shared/widgets/registration-required";
+import { useTickerEnabled } from "@/shared/widgets/ticker-mode";
+import { useHomeBannerPages } from "@/shared/widgets/home-banner-carousel";
+import { StoriesRepository } from "../../domain/stories-repository";
+import type { StorySummary } from "../../domain/story-summary";
+import { FollowingShelf, TrendingShelf } from "../cards/home-rails";
+import { CatalogCubit } from "../catalog-cubit";
+import { HomeShelvesCubit } from "../home-shelves-cubit";
+import { HomeBackdrop } from "../living/home-backdrop";
+import { HomeLivingScope } from "../living/home-living-cover";
+import { HomeLivingCovers } from "../living/home-living-covers";
+import { showStoryPreview } from "../story-page/story-preview-page";
+import { BannerFrame } from "./banner-frame";
+import { CatalogLanguageRefresh } from "./catalog-language-refresh";
+import styles from "./catalog-page.module.css";
+import { wantsNextPage } from "./catalog-rules";
+import { CatalogSection } from "./catalog-section";
+import { CatalogScope, HomeShelvesScope } from "./home-feed-scope";
+
+/** The language code of the app at this moment, for loads started outside a render. */
+function useLanguageCode(): () => string {
+  const { languageTag } = useL10n();
+  const code = useRef(languageTag);
+  code.current = languageTag;
+  return useCallback(() => code.current, []);
+}
+
+/**
+ * The home tab at "/stories": the top bar over one long feed of rails and the paging catalog
+ * grid. It makes the feed's state holders (each loads once, in the app's language of that
+ * moment) and hands them to the views that read them.
+ */
+export function CatalogPage() {
+  useStartupMark(PERF_MARKS.homeInteractive, "interactive");
+  const language = useLanguageCode();
+  const stories = useService(StoriesRepository);
+  const social = useService(SocialRepository);
+  const sessions = useService(PlaySessions);
+  const wallet = useOptionalService(WalletCubit);
+  const stickers = useOptionalService(StickerCatalog);
+  const subscription = useOptionalService(SubscriptionCubit);
+  const reloadWallet = () => void wallet?.load();
+
+  const catalog = useScreenCubit(() => new CatalogCubit(stories, social));
+  const shelves = useScreenCubit(() => new HomeShelvesCubit(stories, sessions));
+  const ads = useScreenCubit(() => new AdsCubit(reloadWallet));
+  const promo = useScreenCubit(() => new PromoCubit(reloadWallet));
+  const daily = useScreenCubit(
+    () =>
+      new DailyRewardsCubit({
+        reloadWallet,
+        reloadStickerAccess: () => void stickers?.reloadAccess(),
+        refreshSubscription: subscription ? () => void subscription.load() : null,
+      }),
+  );
+  const starter = useScreenCubit(() => new StarterOfferCubit());
+  const banners = useScreenCubit(() => new HomeBannersCubit());
+
+  useEffect(() => void catalog.load(language()), [catalog, language]);
+  useEffect(() => void shelves.load(language()), [shelves, language]);
+  useEffect(() => void ads.load(), [ads]);
+  useEffect(() => void daily.load(), [daily]);
+  useEffect(() => void starter.load(language()), [starter, language]);
+  useEffect(() => void banners.load(language()), [banners, language]);
+
+  return (
+    <HolderProvider scope={CatalogScope} holder={catalog}>
+      <HolderProvider scope={HomeShelvesScope} holder={shelves}>
+        <HolderProvider scope={AdsScope} holder={ads}>
+          <HolderProvider scope={PromoScope} holder={promo}>
+            <HolderProvider scope={DailyRewardsScope} holder={daily}>
+              <HolderProvider scope={StarterOfferScope} holder={starter}>
+                <HolderProvider scope={HomeBannersScope} holder={banners}>
+                  <CatalogView />
+                </HolderProvider>
+              </HolderProvider>
+            </HolderProvider>
+          </HolderProvider>
+        </HolderProvider>
+      </HolderProvider>
+    </HolderProvider>
+  );
+}
+
+/** The signed-in reader's id, guest flag and whether they write stories. */
+function useReader(): { id: string | null; isGuest: boolean | null; isAuthor: boolean } {
+  const user = useCubitSelector(useService(AuthCubit), (state) => state.user);
+  return {
+    id: user?.id ?? null,
+    isGuest: user?.isGuest ?? null,
+    isAuthor: user != null && isAuthorRole(user.role),
+  };
+}
+
+function CatalogView() {
+  const reader = useReader();
+  const readingChanges = useOptionalService(ReadingLanguageChanges);
+  const language = useLanguageCode();
+  const catalog = useHolder(CatalogScope);
+  const feed = useFeedScroll(catalog);
+  const open = useOpenStory(language);
+  useActionErrors(catalog);
+  const refresh = useFeedRefresh(language);
+
+  return (
+    <AdsLifecycleRefresh>
+      <AdsFeedback>
+        <DailyRewardsHost userId={reader.id} isGuest={reader.isGuest}>
+          <HomeBannerSlotRefresh>
+            <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
+              <HomeLivingScope covers={feed.covers}>
+                <BoundedSnackBars>
+                  <div className={styles.page} data-screen="CatalogPage">
+                    <div className={styles.backdrop}>
+                      <HomeBackdrop edge={feed.offset} />
+                    </div>
+                    <Feed
+                      collapse={feed.collapse}
+                      onRefresh={refresh}
+                      rails={
+                        <>
+                          <TrendingShelf onOpen={open} />
+                          <FollowingShelf onOpen={open} />
+                        </>
+                      }
+                    >
+                      <CatalogSection onOpen={open} />
+                    </Feed>
+                  </div>
+                </BoundedSnackBars>
+              </HomeLivingScope>
+            </CatalogLanguageRefresh>
+          </HomeBannerSlotRefresh>
+        </DailyRewardsHost>
+      </AdsFeedback>
+    </AdsLifecycleRefresh>
+  );
+}
+
+/** The top bar over the feed, or at accessibility text sizes its first item, scrolling away. */
+function Feed({
+  collapse,
+  onRefresh,
+  rails,
+  children,
+}: {
+  collapse: ScrollEdge;
+  onRefresh: () => Promise<unknown>;
+  rails: ReactNode;
+  children: ReactNode;
+}) {
+  const large = useAccessibilityTextSize();
+  const bar = useRef<HTMLDivElement>(null);
+  const room = useOpenBarHeight(bar, large);
+  return (
+    <>
+      {!large && (
+        <div ref={bar} className={styles.topBar}>
+          <CollapsingTopBar collapse={collapse} />
+        </div>
+      )}
+      <TPullToRefresh scroller="window" onRefresh={onRefresh} className={styles.feed}>
+        {large ? <TopBar collapse={0} /> : <div style={{ height: room }} aria-hidden="true" />}
+        {/* The search pill, the update card and the drafts, testing and recently played rails stand here. */}
+        <AppUpdateCard />
+        {rails}
+        {children}
+      </TPullToRefresh>
+    </>
+  );
+}
+
+/**
+ * The fixed bar's height while fully open, which the feed keeps free above its first item: the
+ * bar shrinks as it collapses, but the feed under it must not move for that.
+ */
+function useOpenBarHeight(bar: { readonly current: HTMLElement | null }, large: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const node = bar.current;
+    if (large || !node || typeof ResizeObserver !== "function") return;
+    const measure = () => {
+      // Only the open bar gives the room; a collapsed one keeps the room it had.
+      if (node.dataset.collapsed !== "true") setHeight(node.getBoundingClientRect().height);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [bar, large]);
+  return height;
+}
+
+/** Re-renders the bar alone as the feed scrolls. */
+function CollapsingTopBar({ collapse }: { collapse: ScrollEdge }) {
+  const value = useSyncExternalStore(
+    (listener) => collapse.subscribe(listener),
+    () => collapse.value,
+  );
+  return <TopBar collapse={value} />;
+}
+
+function TopBar({ collapse }: { collapse: number }) {
+  const hasBanner = useHomeBannerPages();
+  return (
+    <div data-collapsed={collapse > 0 ? "true" : "false"} className={styles.barBox}>
+      <HomeTopBar
+        actions={[
+          <RedeemPromoButton key="promo" />,
+          <WatchAdButton key="ads" />,
+          <DailyRewardButton key="daily" />,
+          <NotificationsButton key="alerts" />,
+        ]}
+        banner={hasBanner ? <BannerFrame /> : null}
+        collapse={collapse}
+        storeLink
+      />
+    </div>
+  );
+}
+
+interface FeedScroll {
+  /** The window's scroll offset while the home tab is in front. */
+  readonly offset: ScrollEdge;
+  /** The top bar's collapse, 0..1. */
+  readonly collapse: ScrollEdge;
+  readonly covers: HomeLivingCovers;
+}
+
+/**
+ * Follows the document's scroll while the tab is in front: the bar's collapse, the backdrop's
+ * offset and paging two screens ahead of the end. The check also runs after every change of the
+ * grid's status, length or cursor, so a first page too short to scroll still pulls the next.
+ */
+function useFeedScroll(catalog: CatalogCubit): FeedScroll {
+  const [scroll] = useState(() => ({
+    offset: new ScrollEdge(0),
+    collapse: new ScrollEdge(0),
+    covers: new HomeLivingCovers(),
+  }));
+  useEffect(() => () => scroll.covers.dispose(), [scroll]);
+  const inFront = useTickerEnabled();
+  const status = useCubitSelector(catalog, (s) => s.status);
+  const count = useCubitSelector(catalog, (s) => s.stories.length);
+  const cursor = useCubitSelector(catalog, (s) => s.cursor);
+
+  const check = useCallback(() => {
+    const page = document.documentElement;
+    const extent = {
+      maxScroll: page.scrollHeight - window.innerHeight,
+      offset: window.scrollY,
+      viewport: window.innerHeight,
+    };
+    if (wantsNextPage(extent, catalog.state.pageErrorCode !== null)) void catalog.loadMore();
+  }, [catalog]);
+
+  useEffect(() => {
+    if (!inFront) return;
+    const onScroll = () => {
+      const y = window.scrollY;
+      scroll.collapse.set(collapseFor(y));
+      scroll.offset.set(y);
+      check();
+    };
+    onScroll();
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => window.removeEventListener("scroll", onScroll);
+  }, [inFront, scroll, check]);
+
+  useEffect(() => {
+    if (!inFront || status !== "ready") return;
+    // After the frame that lays the new grid out.
+    const frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [inFront, status, count, cursor, check]);
+  return scroll;
+}
+
+/**
+ * Opens a story's page; once the home shows again, that card and the rails are read again in
+ * the app's language of that moment, even when nothing changed.
+ */
+function useOpenStory(language: () => string): (story: StorySummary) => void {
+  const navigate = useNavigate();
+  const catalog = useHolder(CatalogScope);
+  const shelves = useHolder(HomeShelvesScope);
+  const covered = useHomeShellCover();
+  const opened = useRef<{ story: StorySummary; left: boolean } | null>(null);
+  useEffect(() => {
+    const pending = opened.current;
+    if (!pending) return;
+    if (covered) {
+      pending.left = true;
+      return;
+    }
+    if (!pending.left) return;
+    opened.current = null;
+    const code = language();
+    void catalog.refreshStory(pending.story.storyId, code);
+    void shelves.load(code);
+  }, [covered, catalog, shelves, language]);
+  return useCallback(
+    (story: StorySummary) => {
+      opened.current = { story, left: false };
+      void showStoryPreview(navigate, story);
+    },
+    [navigate],
+  );
+}
+
+/** A failed reaction or switch: the registration dialog for its code, else a 4-second notice. */
+function useActionErrors(catalog: CatalogCubit): void {
+  const l10n = useL10n();
+  const registration = useRegistrationRequired();
+  const serial = useCubitSelector(catalog, (s) => s.actionErrorSerial);
+  const seen = useRef(serial);
+  useEffect(() => {
+    if (serial === seen.current) return;
+    seen.current = serial;
+    const code = catalog.state.actionErrorCode;
+    if (code === null || registration.handle(code)) return;
+    rootSnackBars.hide();
+    rootSnackBars.show({ message: apiErrorMessage(l10n, code) });
+  }, [serial, catalog, l10n, registration]);
+}
+
+/**
+ * Pull to refresh: everything the feed shows loads again together, and the spinner stops once
+ * every load has settled, whichever of them failed.
+ */
+function useFeedRefresh(language: () => string): () => Promise<unknown> {
+  const catalog = useHolder(CatalogScope);
+  const shelves = useHolder(HomeShelvesScope);
+  const ads = useOptionalHolder(AdsScope);
+  const daily = useOptionalHolder(DailyRewardsScope);
+  const starter = useOptionalHolder(StarterOfferScope);
+  const banners = useOptionalHolder(HomeBannersScope);
+  const wallet = useOptionalService(WalletCubit);
+  return useCallback(() => {
+    const code = language();
+    return Promise.allSettled([
+      catalog.load(code),
+      shelves.load(code),
+      wallet?.load(),
+      ads?.load(),
+      daily?.load(),
+      starter?.load(code),
+      banners?.load(code),
+    ]);
+  }, [catalog, shelves, ads, daily, starter, banners, wallet, language]);
+}
+

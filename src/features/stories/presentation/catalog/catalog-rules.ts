@@ -1,0 +1,45 @@
+import type { CatalogFilters, CatalogMode } from "../../domain/catalog-filters";
+
+/** Each row of the grid enters left to right, 40 ms apart. */
+export function entranceDelayFor(index: number, columns: number): number {
+  return 40 * (index % Math.max(1, columns));
+}
+
+/** Paging starts this many screen heights before the end of the feed. */
+export const LOAD_AHEAD_SCREENS = 2;
+
+export interface FeedExtent {
+  /** How far the feed can scroll in all (its scroll height less the window's height). */
+  readonly maxScroll: number;
+  readonly offset: number;
+  readonly viewport: number;
+}
+
+/**
+ * Whether the feed should ask for the next page: it is near its end, and no failed page waits
+ * for its retry button. A feed not laid out yet (no viewport) asks nothing.
+ */
+export function wantsNextPage(extent: FeedExtent, pageFailed: boolean): boolean {
+  if (pageFailed || !(extent.viewport > 0)) return false;
+  return Math.max(0, extent.maxScroll - extent.offset) < LOAD_AHEAD_SCREENS * extent.viewport;
+}
+
+export interface EmptyTexts {
+  readonly catalogEmptyFavoritesTitle: string;
+  readonly catalogEmptyFavoritesMessage: string;
+  readonly catalogEmptyTitle: string;
+  readonly catalogEmptyMessage: string;
+  readonly catalogEmptyFilteredMessage: string;
+}
+
+/** The title and line of an empty grid, by mode and by whether filters narrow it. */
+export function emptyCatalogTexts(
+  texts: EmptyTexts,
+  mode: CatalogMode,
+  filters: CatalogFilters,
+): { title: string; message: string } {
+  const saved = mode === "favorites";
+  const title = saved ? texts.catalogEmptyFavoritesTitle : texts.catalogEmptyTitle;
+  if (!filters.isEmpty) return { title, message: texts.catalogEmptyFilteredMessage };
+  return { title, message: saved ? texts.catalogEmptyFavoritesMessage : texts.catalogEmptyMessage };
+}

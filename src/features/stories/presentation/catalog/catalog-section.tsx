@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from "react";
+import { useHolder } from "@/core/bloc/holder-scope";
+import { useCubit } from "@/core/bloc/use-cubit";
+import { TButton } from "@/core/design/components/t-button";
+import { TFilterChip } from "@/core/design/components/t-chips";
+import { TEnter } from "@/core/design/components/t-enter";
+import { TProgressRing } from "@/core/design/components/t-progress-ring";
+import { TEmpty, TErrorView, TLoader } from "@/core/design/components/t-states";
+import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
+import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
+import { LineIcon } from "@/core/design/icons/app-icon";
+import { useWindowWidth } from "@/core/design/layout/window-metrics";
+import { apiErrorMessage } from "@/core/network/api-error-message";
+import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { type StoriesTexts, storiesTexts } from "@/l10n/stories/stories-texts";
+import { STORIES_ICON } from "@/shared/widgets/network-cover";
+import { useGuardFullAccount } from "@/shared/widgets/registration-required";
+import { CATALOG_MODES, type CatalogMode } from "../../domain/catalog-filters";
+import type { StorySummary } from "../../domain/story-summary";
+import { StoryPosterCard } from "../cards/story-poster-card";
+import { gridColumnsFor, StoryPosterGrid } from "../cards/story-poster-grid";
+import type { CatalogCubit, CatalogState } from "../catalog-cubit";
+import styles from "./catalog-page.module.css";
+import { emptyCatalogTexts, entranceDelayFor } from "./catalog-rules";
+import { CatalogScope } from "./home-feed-scope";
+
+const ENTRANCE_MS = 420;
+const HEADING = APP_TEXT_RAMP.largeTitle;
+const PAGE_FAILED_TEXT = APP_TEXT_RAMP.footnote;
+
+/**
+ * The catalog at the foot of the feed: its heading, the mode chips and the grid, or its loader,
+ * error or empty state. The section below the heading is at least one screen tall, so a short
+ * result never pulls the feed back down and the chips can always reach the top of the screen.
+ */
+export function CatalogSection({ onOpen }: { onOpen: (story: StorySummary) => void }) {
+  const texts = useTexts(storiesTexts);
+  const scaler = useSystemTextScaler();
+  const catalog = useHolder(CatalogScope);
+  const state = useCubit(catalog);
+  return (
+    <>
+      <h2 className={styles.heading} style={fitTextCss(HEADING, scaler.scale(HEADING.size))}>
+        {texts.catalogHeading}
+      </h2>
+      <section className={styles.floor} data-catalog={state.status}>
+        <ModeRow catalog={catalog} state={state} />
+        <CatalogContent catalog={catalog} state={state} onOpen={onOpen} />
+      </section>
+    </>
+  );
+}
+
+function modeLabel(texts: StoriesTexts, mode: CatalogMode): string {
+  switch (mode) {
+    case "newest":
+      return texts.catalogModeNewest;
+    case "trending":
+      return texts.catalogModeTrending;
+    case "popular":
+      return texts.catalogModePopular;
+    case "favorites":
+      return texts.catalogModeFavorites;
+  }
+}
+
+/** The mode chips; a tapped chip lights up at once, and the chip already lit reloads quietly. */
+function ModeRow({ catalog, state }: { catalog: CatalogCubit; state: CatalogState }) {
+  const texts = useTexts(storiesTexts);
+  const { languageTag } = useL10n();
+  return (
+    <div className={styles.modeRow} role="toolbar">
+      {CATALOG_MODES.map((mode) => (
+        <TFilterChip
+          key={mode}
+          label={modeLabel(texts, mode)}
+          selected={state.shownMode === mode}
+          onTap={() => void catalog.load(languageTag, { mode })}
+        />
+      ))}
+      {/* The filters chip comes with the filters sheet. */}
+    </div>
+  );
+}
+
+function CatalogContent({
+  catalog,
+  state,
+  onOpen,
+}: {
+  catalog: CatalogCubit;
+  state: CatalogState;
+  onOpen: (story: StorySummary) => void;
+}) {
+  const texts = useTexts(storiesTexts);
+  const l10n = useL10n();
+  if (state.status === "loading")
+    return (
+      <div className={styles.fill}>
+        <TLoader />
+      </div>
+    );
+  if (state.status === "error")
+    return (
+      <div className={styles.fill}>
+        <TErrorView
+          message={apiErrorMessage(l10n, state.errorCode ?? "")}
+          retryLabel={texts.catalogRetry}
+          onRetry={() => void catalog.load(l10n.languageTag)}
+        />
+      </div>
+    );
+  if (state.stories.length === 0) {
+    const empty = emptyCatalogTexts(texts, state.mode, state.filters);
+    return (
+      <div className={styles.fill}>
+        <TEmpty icon={<LineIcon path={STORIES_ICON} />} title={empty.title} message={empty.message} />
+      </div>
+    );
+  }
+  return <CatalogGrid catalog={catalog} state={state} onOpen={onOpen} />;
+}
+
+function CatalogGrid({
+  catalog,
+  state,
+  onOpen,
+}: {
+  catalog: CatalogCubit;
+  state: CatalogState;
+  onOpen: (story: StorySummary) => void;
+}) {
+  const texts = useTexts(storiesTexts);
+  const l10n = useL10n();
+  const guardFullAccount = useGuardFullAccount();
+  const width = useWindowWidth();
+  const [columns, setColumns] = useState<number | null>(null);
+  const shownColumns = columns ?? gridColumnsFor(width - 32);
+  // Each story enters once for the life of the screen, even if it leaves the grid and comes back.
+  const entered = useRef(new Set<string>());
+  useEffect(() => {
+    for (const story of state.stories) entered.current.add(story.storyId);
+  });
+  return (
+    <>
+      <div className={styles.switchStrip}>
+        {state.switchingTo !== null && (
+          <div className={styles.switchBar} role="progressbar" data-switching="">
+            <span className={styles.switchRun} />
+          </div>
+        )}
+      </div>
+      <div className={styles.grid}>
+        <StoryPosterGrid onColumns={setColumns}>
+          {state.stories.map((story, index) => (
+            <TEnter
+              key={story.storyId}
+              animate={!entered.current.has(story.storyId)}
+              delay={entranceDelayFor(index, shownColumns)}
+              duration={ENTRANCE_MS}
+            >
+              <StoryPosterCard
+                story={story}
+                onTap={() => onOpen(story)}
+                caption={texts.catalogChapters(story.chapterCount)}
+                onFavorite={() => void catalog.toggleFavorite(story.storyId)}
+                onLike={() => {
+                  if (!guardFullAccount()) void catalog.toggleLike(story.storyId);
+                }}
+                reactionsBusy={state.reactionBusy.has(story.storyId)}
+              />
+            </TEnter>
+          ))}
+        </StoryPosterGrid>
+      </div>
+      {state.loadingMore ? (
+        <div className={styles.more}>
+          <TProgressRing side={22} stroke={2} className={styles.moreRing} announce data-loading-more="" />
+        </div>
+      ) : (
+        state.pageErrorCode !== null && (
+          <NextPageFailed
+            message={apiErrorMessage(l10n, state.pageErrorCode)}
+            retryLabel={texts.catalogRetry}
+            onRetry={() => void catalog.loadMore()}
+          />
+        )
+      )}
+      <div className={styles.end} />
+    </>
+  );
+}
+
+function NextPageFailed({
+  message,
+  retryLabel,
+  onRetry,
+}: {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+}) {
+  const scaler = useSystemTextScaler();
+  return (
+    <div className={styles.pageFailed} data-page-failed="">
+      <p className={styles.pageFailedText} style={fitTextCss(PAGE_FAILED_TEXT, scaler.scale(PAGE_FAILED_TEXT.size))}>
+        {message}
+      </p>
+      <TButton label={retryLabel} variant="tonal" size="regular" onPressed={onRetry} />
+    </div>
+  );
+}
