@@ -47,7 +47,7 @@ export function CoversSection() {
       <div className={styles.row}>
         <Tile label="living">
           <LivingCover
-            coverKey="lighthouse"
+            coverKey="lighthouse-keeper"
             imageId={LIGHTHOUSE_COVER_ID}
             seed="lighthouse"
             active={active}

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { SAMPLE_STORIES } from "./samples/playthroughs";
+import { CATALOG } from "../stories/catalog";
 
 const publicFile = (path: string) => new URL(`../../public/${path}`, import.meta.url);
 const readJson = (path: string): unknown => JSON.parse(readFileSync(publicFile(path), "utf8"));
@@ -9,8 +9,8 @@ describe("shipped living covers", () => {
   const manifest = readJson("assets/home/living/manifest.json") as Record<string, { file: string }>;
   const listed = readJson("assets/asset-manifest.json") as string[];
 
-  it("are keyed by sample story keys, so the sample catalogue shows them alive", () => {
-    const keys = SAMPLE_STORIES.map((story) => story.key);
+  it("are keyed by sample story slugs, since the home feed looks covers up by slug", () => {
+    const keys = CATALOG.map((story) => story.slug);
     expect(Object.keys(manifest).length).toBeGreaterThan(0);
     for (const key of Object.keys(manifest)) expect(keys).toContain(key);
   });
