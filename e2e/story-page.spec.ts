@@ -30,8 +30,9 @@ import {
 
 // Slow answers to watch the page through its states: the detail, the listing of the guest's
 // universes, the new universe, and the story's opening audio that Play waits for.
+// Each state lasts long enough to be seen on a loaded machine.
 const DETAIL_DELAY_MS = 2000;
-const LISTING_DELAY_MS = 300;
+const LISTING_DELAY_MS = 1500;
 const CREATION_DELAY_MS = 2500;
 // Longer than the detail, the listing and the creation together, so Play is pressed while it is held.
 const AUDIO_DELAY_MS = 10_000;
