@@ -5,9 +5,12 @@ import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { Registry } from "@/core/di/registry";
-import { flushMicrotasks } from "@/core/platform/clock";
 import { RegistryProvider } from "@/core/di/use-service";
-import { UnreadNotificationsCubit, type UnreadState } from "@/features/notifications/presentation/unread-notifications-cubit";
+import { flushMicrotasks } from "@/core/platform/clock";
+import {
+  UnreadNotificationsCubit,
+  type UnreadState,
+} from "@/features/notifications/presentation/unread-notifications-cubit";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { BoundedAnimatedImage } from "./bounded-animated-image";
@@ -94,12 +97,14 @@ describe("HomeBarAction", () => {
   });
 
   it("paints the softened tone at 12 % with a 16 % border only where plates have borders", () => {
-    const lamp = render(<HomeBarAction {...base} />).container.querySelector<HTMLElement>("[data-home-bar-action]")!;
-    expect(lamp.style.backgroundColor).not.toBe("");
-    expect(lamp.style.borderColor).not.toBe("");
-    const classic = render(<HomeBarAction {...base} />, { style: "classic" }).container.querySelector<HTMLElement>(
+    const lamp = render(<HomeBarAction {...base} />).container.querySelector<HTMLElement>(
       "[data-home-bar-action]",
     )!;
+    expect(lamp.style.backgroundColor).not.toBe("");
+    expect(lamp.style.borderColor).not.toBe("");
+    const classic = render(<HomeBarAction {...base} />, {
+      style: "classic",
+    }).container.querySelector<HTMLElement>("[data-home-bar-action]")!;
     expect(classic.style.borderColor).toBe("");
     // Classic has no soft tone: the tone's own light colour.
     expect(classic.style.color).toMatch(/#9a6b12|rgb\(154, 107, 18\)/);
@@ -141,10 +146,14 @@ describe("HomeBarAction", () => {
     const view = render(<HomeBarAction {...base} motion="flame" trigger="claim" />);
     // The flame's picture loads asynchronously (and here finds none).
     await act(() => flushMicrotasks());
-    expect(view.container.querySelector("[data-home-bar-flame]")?.getAttribute("data-home-bar-flame")).toBe("1");
+    expect(view.container.querySelector("[data-home-bar-flame]")?.getAttribute("data-home-bar-flame")).toBe(
+      "1",
+    );
     view.rerender(<HomeBarAction {...base} motion="flame" trigger="claim-again" />);
     await act(() => flushMicrotasks());
-    expect(view.container.querySelector("[data-home-bar-flame]")?.getAttribute("data-home-bar-flame")).toBe("2");
+    expect(view.container.querySelector("[data-home-bar-flame]")?.getAttribute("data-home-bar-flame")).toBe(
+      "2",
+    );
   });
 });
 

@@ -65,7 +65,11 @@ describe("the bar's glass", () => {
   });
 
   it("thins the action plate as the bar collapses", () => {
-    expect(platePaint(lamp, 1)).toMatchObject({ padding: 8, fill: lamp.glass, border: lamp.plateBorderColor });
+    expect(platePaint(lamp, 1)).toMatchObject({
+      padding: 8,
+      fill: lamp.glass,
+      border: lamp.plateBorderColor,
+    });
     expect(platePaint(lamp, 0.5).padding).toBe(4);
     expect(alphaOf(platePaint(lamp, 0).fill)).toBe(0);
     expect(platePaint(classic, 1).border).toBeNull();

@@ -18,8 +18,8 @@ import { User } from "@/features/auth/domain/user";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { barPaint } from "./home-top-bar-geometry";
 import { HomeTopBar, type HomeTopBarProps, shownNameOf } from "./home-top-bar";
+import { barPaint } from "./home-top-bar-geometry";
 
 const reader = (fields: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
   new User({ id: "u1", login: "mira", name: "Mira", createdAt: new Date(0), ...fields });
@@ -38,7 +38,7 @@ describe("the shown name", () => {
 
 class FakeAuth extends Cubit<AuthState> {
   constructor(user: User | null) {
-    super(new AuthState({ user, status: user ? "authenticated" : "unauthenticated" }));
+    super(new AuthState({ user, status: user ? "authenticated" : "signedOut" }));
   }
 }
 
@@ -60,7 +60,10 @@ interface Setup {
   style?: "lamp_evening" | "classic";
 }
 
-function bar(props: HomeTopBarProps, { user = reader(), storeHidden = false, textScale = 1, edge = null, style = "lamp_evening" }: Setup = {}) {
+function bar(
+  props: HomeTopBarProps,
+  { user = reader(), storeHidden = false, textScale = 1, edge = null, style = "lamp_evening" }: Setup = {},
+) {
   const registry = new Registry();
   registry.registerSingleton(AuthCubit, new FakeAuth(user) as unknown as AuthCubit);
   registry.registerSingleton(RemoteConfigService, {
@@ -109,13 +112,7 @@ describe("HomeTopBar", () => {
       const node = child();
       return node === null ? null : [node.style.marginTop, node.style.opacity];
     });
-    expect(seen).toEqual([
-      ["", ""],
-      ["-50px", ""],
-      ["-100px", ""],
-      ["-150px", "0.5"],
-      null,
-    ]);
+    expect(seen).toEqual([["", ""], ["-50px", ""], ["-100px", ""], ["-150px", "0.5"], null]);
   });
 
   it("thins the plate with the collapse: padding 8 when open, none at the end", () => {
@@ -169,9 +166,9 @@ describe("HomeTopBar", () => {
 
   it("stacks at accessibility text sizes", () => {
     expect(bar({ actions, collapse: 0 }).find("[data-home-top-bar]")?.dataset.homeTopBar).toBe("row");
-    expect(bar({ actions, collapse: 0 }, { textScale: 1.6 }).find("[data-home-top-bar]")?.dataset.homeTopBar).toBe(
-      "stacked",
-    );
+    expect(
+      bar({ actions, collapse: 0 }, { textScale: 1.6 }).find("[data-home-top-bar]")?.dataset.homeTopBar,
+    ).toBe("stacked");
   });
 });
 
