@@ -11,4 +11,9 @@ export const settingsTextsRu: SettingsTexts = {
     "Графика, которая уже есть на устройстве, загружена в другом качестве. Чтобы применить настройку, изображения истории будут загружены заново.",
   optimizedImagesAskApply: "Применить и загрузить",
   settingsCancel: "Отмена",
+  // The home feed's update card
+  appUpdateUpdate: "Обновить",
+  appUpdateCardDownloading: "Обновление скачивается…",
+  appUpdateCardDownloaded: "Обновление скачано — нажмите, чтобы установить",
+  appUpdateCardTapToUpdate: "Нажмите, чтобы обновить",
 };

@@ -10,4 +10,10 @@ export interface SettingsTexts {
   readonly optimizedImagesAskBody: string;
   readonly optimizedImagesAskApply: string;
   readonly settingsCancel: string;
+  // The home feed's update card
+  /** The card's button. */
+  readonly appUpdateUpdate: string;
+  readonly appUpdateCardDownloading: string;
+  readonly appUpdateCardDownloaded: string;
+  readonly appUpdateCardTapToUpdate: string;
 }

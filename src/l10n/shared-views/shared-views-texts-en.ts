@@ -20,5 +20,12 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   storyLanguageOriginalBadge: "Original",
   // Home shell
   // Home top bar
+  homeGuest: "Guest",
+  homeBarProfile: "Profile",
+  homeBarStore: "Store",
+  homeNotifications: "Notifications",
+  homeNotificationsCount: (count) => `Notifications · ${count}`,
+  homeOpenNotifications: "Open notifications",
+  premiumChipLabel: "Premium",
   // Banner carousel
 };

@@ -20,5 +20,12 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   storyLanguageOriginalBadge: "Оригинал",
   // Home shell
   // Home top bar
+  homeGuest: "Гость",
+  homeBarProfile: "Профиль",
+  homeBarStore: "Магазин",
+  homeNotifications: "Уведомления",
+  homeNotificationsCount: (count) => `Уведомления · ${count}`,
+  homeOpenNotifications: "Открыть уведомления",
+  premiumChipLabel: "Премиум",
   // Banner carousel
 };

@@ -24,5 +24,16 @@ export interface SharedViewsTexts {
   readonly storyLanguageOriginalBadge: string;
   // Home shell
   // Home top bar
+  /** The shown name of a guest account without a name of its own. */
+  readonly homeGuest: string;
+  /** The identity's accessible name: it opens the profile tab. */
+  readonly homeBarProfile: string;
+  /** The wallet's accessible name: it opens the store tab. */
+  readonly homeBarStore: string;
+  readonly homeNotifications: string;
+  /** "Notifications · " and the unread count. */
+  homeNotificationsCount(count: number): string;
+  readonly homeOpenNotifications: string;
+  readonly premiumChipLabel: string;
   // Banner carousel
 }

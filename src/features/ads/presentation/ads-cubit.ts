@@ -10,14 +10,23 @@ export interface AdsState {
   readonly watching: boolean;
 }
 
-/** The home tab's rewarded ads; `onReward` reloads the wallet after a reward. */
+/**
+ * The home tab's rewarded ads; `onReward` reloads the wallet after a reward. No ad service
+ * exists on this platform, so a read always finds no reward and there is never an ad to watch.
+ */
 export class AdsCubit extends DropsEmitsAfterClose<AdsState> {
   constructor(readonly onReward: () => void) {
     super({ loading: true, rewardAvailable: false, watching: false });
   }
 
   load(): Promise<void> {
-    throw new Error("not built yet");
+    this.emit({ loading: false, rewardAvailable: false, watching: false });
+    return Promise.resolve();
+  }
+
+  /** Starts a rewarded ad when one is available; without an ad service there never is one. */
+  watch(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

@@ -20,7 +20,10 @@ export interface DailyRewardsCubitOptions {
   refreshSubscription?: (() => void) | null;
 }
 
-/** The daily reward and fortune wheel of the home tab. */
+/**
+ * The daily reward and fortune wheel of the home tab. The story server has no daily-reward
+ * endpoint, so a read finds the reward not offered to this reader.
+ */
 export class DailyRewardsCubit extends DropsEmitsAfterClose<DailyRewardsState> {
   constructor(readonly options: DailyRewardsCubitOptions) {
     super({
@@ -36,8 +39,12 @@ export class DailyRewardsCubit extends DropsEmitsAfterClose<DailyRewardsState> {
   }
 
   load(): Promise<void> {
-    throw new Error("not built yet");
+    this.emit({ ...this.state, loaded: true, visible: false });
+    return Promise.resolve();
   }
+
+  /** Claims today's reward or opens the wheel; with the reward never offered there is nothing to open. */
+  open(): void {}
 }
 
 export const DailyRewardsScope = new HolderScope<DailyRewardsCubit>("DailyRewardsCubit");

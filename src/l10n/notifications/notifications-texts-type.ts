@@ -1,0 +1,6 @@
+/** The texts of the notifications sheet. */
+export interface NotificationsTexts {
+  readonly notificationsTitle: string;
+  readonly notificationsEmptyTitle: string;
+  readonly notificationsEmptyMessage: string;
+}
