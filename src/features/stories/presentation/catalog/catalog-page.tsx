@@ -20,7 +20,10 @@ import { isAuthorRole } from "@/features/auth/domain/user";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
 import { DailyRewardButton } from "@/features/daily-rewards/presentation/daily-reward-button";
-import { DailyRewardsCubit, DailyRewardsScope } from "@/features/daily-rewards/presentation/daily-rewards-cubit";
+import {
+  DailyRewardsCubit,
+  DailyRewardsScope,
+} from "@/features/daily-rewards/presentation/daily-rewards-cubit";
 import { DailyRewardsHost } from "@/features/daily-rewards/presentation/daily-rewards-host";
 import { PromoCubit, PromoScope } from "@/features/promo/presentation/promo-cubit";
 import { RedeemPromoButton } from "@/features/promo/presentation/redeem-promo-button";
@@ -31,13 +34,13 @@ import { StarterOfferCubit, StarterOfferScope } from "@/features/store/presentat
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { useL10n } from "@/l10n/l10n-context";
+import { useHomeBannerPages } from "@/shared/widgets/home-banner-carousel";
 import { HomeBannerSlotRefresh } from "@/shared/widgets/home-banner-slot-refresh";
 import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
 import { collapseFor, HomeTopBar } from "@/shared/widgets/home-top-bar";
 import { NotificationsButton } from "@/shared/widgets/notifications-button";
 import { useRegistrationRequired } from "@/shared/widgets/registration-required";
 import { useTickerEnabled } from "@/shared/widgets/ticker-mode";
-import { useHomeBannerPages } from "@/shared/widgets/home-banner-carousel";
 import { StoriesRepository } from "../../domain/stories-repository";
 import type { StorySummary } from "../../domain/story-summary";
 import { FollowingShelf, TrendingShelf } from "../cards/home-rails";
@@ -237,18 +240,22 @@ function CollapsingTopBar({ collapse }: { collapse: ScrollEdge }) {
   return <TopBar collapse={value} />;
 }
 
+/** The same elements on every collapse, so a scroll step only changes the bar's sizes and alphas. */
+const TOP_BAR_ACTIONS = [
+  <RedeemPromoButton key="promo" />,
+  <WatchAdButton key="ads" />,
+  <DailyRewardButton key="daily" />,
+  <NotificationsButton key="alerts" />,
+];
+const BANNER_FRAME = <BannerFrame />;
+
 function TopBar({ collapse }: { collapse: number }) {
   const hasBanner = useHomeBannerPages();
   return (
     <div data-collapsed={collapse > 0 ? "true" : "false"} className={styles.barBox}>
       <HomeTopBar
-        actions={[
-          <RedeemPromoButton key="promo" />,
-          <WatchAdButton key="ads" />,
-          <DailyRewardButton key="daily" />,
-          <NotificationsButton key="alerts" />,
-        ]}
-        banner={hasBanner ? <BannerFrame /> : null}
+        actions={TOP_BAR_ACTIONS}
+        banner={hasBanner ? BANNER_FRAME : null}
         collapse={collapse}
         storeLink
       />
@@ -304,6 +311,7 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
     return () => window.removeEventListener("scroll", onScroll);
   }, [inFront, scroll, check]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after each change of the grid's length or cursor
   useEffect(() => {
     if (!inFront || status !== "ready") return;
     // After the frame that lays the new grid out.
@@ -386,4 +394,3 @@ function useFeedRefresh(language: () => string): () => Promise<unknown> {
     ]);
   }, [catalog, shelves, ads, daily, starter, banners, wallet, language]);
 }
-

@@ -31,9 +31,12 @@ describe("wantsNextPage", () => {
     { maxScroll: 0, offset: 0, viewport: 800, failed: true, wants: false },
     // Not laid out yet.
     { maxScroll: 0, offset: 0, viewport: 0, failed: false, wants: false },
-  ])("$maxScroll/$offset in $viewport, failed $failed → $wants", ({ maxScroll, offset, viewport, failed, wants }) => {
-    expect(wantsNextPage({ maxScroll, offset, viewport }, failed)).toBe(wants);
-  });
+  ])(
+    "$maxScroll/$offset in $viewport, failed $failed → $wants",
+    ({ maxScroll, offset, viewport, failed, wants }) => {
+      expect(wantsNextPage({ maxScroll, offset, viewport }, failed)).toBe(wants);
+    },
+  );
 });
 
 describe("emptyCatalogTexts", () => {

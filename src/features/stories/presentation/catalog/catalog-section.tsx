@@ -7,9 +7,9 @@ import { TEnter } from "@/core/design/components/t-enter";
 import { TProgressRing } from "@/core/design/components/t-progress-ring";
 import { TEmpty, TErrorView, TLoader } from "@/core/design/components/t-states";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
-import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { LineIcon } from "@/core/design/icons/app-icon";
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
+import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { type StoriesTexts, storiesTexts } from "@/l10n/stories/stories-texts";
@@ -203,7 +203,10 @@ function NextPageFailed({
   const scaler = useSystemTextScaler();
   return (
     <div className={styles.pageFailed} data-page-failed="">
-      <p className={styles.pageFailedText} style={fitTextCss(PAGE_FAILED_TEXT, scaler.scale(PAGE_FAILED_TEXT.size))}>
+      <p
+        className={styles.pageFailedText}
+        style={fitTextCss(PAGE_FAILED_TEXT, scaler.scale(PAGE_FAILED_TEXT.size))}
+      >
         {message}
       </p>
       <TButton label={retryLabel} variant="tonal" size="regular" onPressed={onRetry} />
