@@ -21,4 +21,6 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   // Home shell
   // Home top bar
   // Banner carousel
+  homeBannerPosition: (position, count) => `Banner ${position} of ${count}`,
+  homeStarterOfferNote: "An offer for new players, once per account · ",
 };

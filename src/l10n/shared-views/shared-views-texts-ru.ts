@@ -21,4 +21,6 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   // Home shell
   // Home top bar
   // Banner carousel
+  homeBannerPosition: (position, count) => `Баннер ${position} из ${count}`,
+  homeStarterOfferNote: "Предложение для новых игроков, один раз на аккаунт · ",
 };
