@@ -10,7 +10,12 @@ export const storeTextsRu: StoreTexts = {
   storeEmptyMessage: "Наборы появятся здесь, как только их добавят.",
 
   homeStarterBannerLeftDays: (days) =>
-    plural.format(days, (n) => ({ one: `ещё ${n} день`, few: `ещё ${n} дня`, many: `ещё ${n} дней`, other: `ещё ${n} дня` })),
+    plural.format(days, (n) => ({
+      one: `ещё ${n} день`,
+      few: `ещё ${n} дня`,
+      many: `ещё ${n} дней`,
+      other: `ещё ${n} дня`,
+    })),
   homeStarterBannerLeftHours: (hours) =>
     plural.format(hours, (n) => ({
       one: `ещё ${n} час`,

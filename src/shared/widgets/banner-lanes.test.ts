@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { laneStride, laneWidth, lanesFor, positionOf } from "./banner-lanes";
+import { laneStride, lanesFor, laneWidth, positionOf } from "./banner-lanes";
 
 describe("lanesFor", () => {
   it.each([

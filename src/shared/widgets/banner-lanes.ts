@@ -37,7 +37,13 @@ export function laneStride(width: number, lanes: number): number {
  * are shifted by `travel` (positive towards later children); null when it is out of sight. The
  * list wraps round, so the child before `first` is the last one.
  */
-export function positionOf(i: number, n: number, first: number, travel: number, lanes: number): number | null {
+export function positionOf(
+  i: number,
+  n: number,
+  first: number,
+  travel: number,
+  lanes: number,
+): number | null {
   if (n <= 0) return null;
   const r = (((i - first) % n) + n) % n;
   const d = r - travel;

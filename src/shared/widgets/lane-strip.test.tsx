@@ -27,7 +27,10 @@ interface Drawn {
   readonly reported: number[];
 }
 
-function draw(props: { first?: number; travel?: number; wide?: boolean; count?: number }, drawn?: Drawn): Drawn {
+function draw(
+  props: { first?: number; travel?: number; wide?: boolean; count?: number },
+  drawn?: Drawn,
+): Drawn {
   const out = drawn ?? { handle: createRef<LaneStripHandle>(), reported: [] };
   const { first = 0, travel = 0, wide = false, count = 3 } = props;
   act(() =>
@@ -40,6 +43,7 @@ function draw(props: { first?: number; travel?: number; wide?: boolean; count?: 
         onLanes={(n) => out.reported.push(n)}
       >
         {Array.from({ length: count }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the fixture's pages never reorder.
           <button key={`page${i}`} type="button" data-page={i}>
             {`page ${i}`}
           </button>

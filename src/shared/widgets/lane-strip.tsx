@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { lanesFor, laneStride, laneWidth, positionOf } from "./banner-lanes";
+import { laneStride, lanesFor, laneWidth, positionOf } from "./banner-lanes";
 import styles from "./lane-strip.module.css";
 
 /** What the strip's owner reads to turn a drag distance into travel. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { NavigateFunction } from "react-router";
-import { useAccessibilityTextSize } from "@/core/design/components/t-text-fitting";
 import { TPressable } from "@/core/design/components/t-pressable";
+import { useAccessibilityTextSize } from "@/core/design/components/t-text-fitting";
 import { LineIcon } from "@/core/design/icons/app-icon";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { openExternal } from "@/core/platform/open-external";
@@ -150,6 +150,7 @@ export function HomeBannerCard({ banner, onTap }: HomeBannerCardProps) {
           {content}
         </TPressable>
       ) : (
+        // biome-ignore lint/a11y/useSemanticElements: one read-out node for the card's texts; a fieldset is a form's.
         <div role="group" aria-label={label} className={styles.press}>
           {content}
         </div>

@@ -29,6 +29,7 @@ function SocialLinksSheet({ banner, route }: { banner: AppBanner; route: Overlay
           };
           const name = link.label || link.url;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: opened through openExternal, so no server address ever becomes an href.
             <div
               // Links of one banner may repeat; their place is what tells them apart.
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never reorders while shown.

@@ -8,14 +8,15 @@ import { systemClock } from "@/core/platform/clock";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storeTexts } from "@/l10n/store/store-texts";
 import { NetworkCover } from "@/shared/widgets/network-cover";
-import styles from "./starter-pack-banner.module.css";
 import type { StarterOffer } from "./starter-offer-cubit";
 import { formatStorePrice, starterOfferLeft } from "./starter-offer-left";
+import styles from "./starter-pack-banner.module.css";
 
 /** The countdown's text is in whole hours at best, so a repaint a minute keeps it current. */
 export const STARTER_BANNER_REPAINT_MS = 60_000;
 
-const GIFT = "M4 10h16v10H4zM3 7h18v3H3zM12 7v13M12 7C10.5 3.5 7 3.5 7 5.5S10 7 12 7zM12 7c1.5-3.5 5-3.5 5-1.5S14 7 12 7z";
+const GIFT =
+  "M4 10h16v10H4zM3 7h18v3H3zM12 7v13M12 7C10.5 3.5 7 3.5 7 5.5S10 7 12 7zM12 7c1.5-3.5 5-3.5 5-1.5S14 7 12 7z";
 const CLOCK = "M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3 2";
 
 export interface StarterPackBannerProps {
