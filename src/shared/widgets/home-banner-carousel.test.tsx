@@ -15,6 +15,7 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import type { AppBanner } from "@/features/banners/domain/app-banner";
+import { sampleBanner } from "@/features/banners/domain/app-banner-fixture";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
 import { buyPackageForMoney } from "@/features/store/presentation/buy-package";
 import {
@@ -65,19 +66,7 @@ function clockFrames(clock: FakeClock): FrameScheduler {
   };
 }
 
-const banner = (id: string, kind: AppBanner["kind"] = "info", extra: Partial<AppBanner> = {}): AppBanner => ({
-  id,
-  kind,
-  title: `Banner ${id}`,
-  description: "",
-  imageId: null,
-  textTone: null,
-  url: null,
-  storySlug: null,
-  socialLinks: [],
-  storeSection: null,
-  ...extra,
-});
+const banner = sampleBanner;
 
 class FakeRemoteConfig {
   readonly changes = new Broadcast<RemoteConfig>();

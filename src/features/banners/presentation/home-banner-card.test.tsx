@@ -4,23 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { type AppBanner, isTappable } from "../domain/app-banner";
+import { sampleBanner } from "../domain/app-banner-fixture";
 import { BANNER_DARK_INK, HomeBannerCard, homeBannerInk, homeBannerTap } from "./home-banner-card";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const banner = (kind: AppBanner["kind"], extra: Partial<AppBanner> = {}): AppBanner => ({
-  id: "b1",
-  kind,
-  title: "Night train",
-  description: "",
-  imageId: null,
-  textTone: null,
-  url: null,
-  storySlug: null,
-  socialLinks: [],
-  storeSection: null,
-  ...extra,
-});
+const banner = (kind: AppBanner["kind"], extra: Partial<AppBanner> = {}) =>
+  sampleBanner("b1", kind, { title: "Night train", ...extra });
 
 describe("homeBannerInk", () => {
   it.each([

@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { AppBanner } from "../domain/app-banner";
+import { sampleBanner } from "../domain/app-banner-fixture";
 import { HomeBannersCubit } from "./home-banners-cubit";
 
-const banner = (id: string): AppBanner => ({
-  id,
-  kind: "info",
-  title: id,
-  description: "",
-  imageId: null,
-  textTone: null,
-  url: null,
-  storySlug: null,
-  socialLinks: [],
-  storeSection: null,
-});
+const banner = (id: string) => sampleBanner(id);
 
 describe("HomeBannersCubit", () => {
   it("without a banners endpoint loads with no banners", async () => {
