@@ -28,4 +28,6 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   homeOpenNotifications: "Open notifications",
   premiumChipLabel: "Premium",
   // Banner carousel
+  homeBannerPosition: (position, count) => `Banner ${position} of ${count}`,
+  homeStarterOfferNote: "An offer for new players, once per account · ",
 };

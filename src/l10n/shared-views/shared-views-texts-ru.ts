@@ -28,4 +28,6 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   homeOpenNotifications: "Открыть уведомления",
   premiumChipLabel: "Премиум",
   // Banner carousel
+  homeBannerPosition: (position, count) => `Баннер ${position} из ${count}`,
+  homeStarterOfferNote: "Предложение для новых игроков, один раз на аккаунт · ",
 };

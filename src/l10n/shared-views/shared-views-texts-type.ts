@@ -36,4 +36,8 @@ export interface SharedViewsTexts {
   readonly homeOpenNotifications: string;
   readonly premiumChipLabel: string;
   // Banner carousel
+  /** What a screen reader says of the carousel: which page is in front, of how many. */
+  homeBannerPosition(position: number, count: number): string;
+  /** The purchase note of the starter offer, followed by its time left. */
+  readonly homeStarterOfferNote: string;
 }

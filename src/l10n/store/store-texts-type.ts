@@ -6,4 +6,12 @@ export interface StoreTexts {
   readonly storeClose: string;
   readonly storeEmptyTitle: string;
   readonly storeEmptyMessage: string;
+
+  /** The starter offer's time left in whole days (1 or more). */
+  homeStarterBannerLeftDays(days: number): string;
+  /** The starter offer's time left in whole hours (1 to 23). */
+  homeStarterBannerLeftHours(hours: number): string;
+  readonly homeStarterBannerUnderHour: string;
+  /** Put before the starter page's title in what a screen reader says. */
+  readonly homeStarterBannerLabel: string;
 }

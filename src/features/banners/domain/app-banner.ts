@@ -16,3 +16,19 @@ export interface AppBanner {
   /** "frames" or anything else (the store's top). */
   readonly storeSection: string | null;
 }
+
+/** Whether a tap on the banner does anything: an info banner never, a store banner always. */
+export function isTappable(banner: AppBanner): boolean {
+  switch (banner.kind) {
+    case "social":
+      return banner.socialLinks.length > 0;
+    case "link":
+      return banner.url !== null && banner.url !== "";
+    case "story":
+      return banner.storySlug !== null && banner.storySlug !== "";
+    case "info":
+      return false;
+    case "store":
+      return true;
+  }
+}

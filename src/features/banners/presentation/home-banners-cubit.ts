@@ -7,14 +7,38 @@ export interface HomeBannersState {
   readonly loaded: boolean;
 }
 
+/** Reads the home banners for a language. */
+export type HomeBannersSource = (languageCode: string) => Promise<readonly AppBanner[]>;
+
+/** No banners are published to this client yet. */
+const NO_BANNERS_SOURCE: HomeBannersSource = async () => [];
+
 /** The home banners of the carousel. */
 export class HomeBannersCubit extends DropsEmitsAfterClose<HomeBannersState> {
-  constructor() {
+  private language = "ru";
+  private generation = 0;
+  private readonly source: HomeBannersSource;
+
+  constructor({ source = NO_BANNERS_SOURCE }: { source?: HomeBannersSource } = {}) {
     super({ banners: [], loaded: false });
+    this.source = source;
   }
 
-  load(_languageCode: string): Promise<void> {
-    throw new Error("not built yet");
+  /**
+   * Reads the banners for `languageCode` (remembered) or the remembered language. Only the
+   * latest load may answer; a failure keeps the banners shown and only marks the state loaded.
+   */
+  async load(languageCode?: string): Promise<void> {
+    if (languageCode !== undefined) this.language = languageCode;
+    const generation = ++this.generation;
+    try {
+      const banners = await this.source(this.language);
+      if (generation !== this.generation) return;
+      this.emit({ banners, loaded: true });
+    } catch {
+      if (generation !== this.generation || this.state.loaded) return;
+      this.emit({ banners: this.state.banners, loaded: true });
+    }
   }
 }
 

@@ -9,6 +9,10 @@ export interface StorePackage {
   readonly coverImageId: string | null;
   /** "DARK", "LIGHT" or anything else (auto), as the server gives it. */
   readonly textTone: string | null;
+  /** The price in major units of `currency`, when the store gave one. */
+  readonly priceAmount?: number | null;
+  /** An ISO 4217 code ("USD", "RUB"). */
+  readonly currency?: string | null;
 }
 
 /** The time-limited starter offer of the store. */
@@ -30,23 +34,48 @@ export interface StarterOfferState {
   readonly loaded: boolean;
 }
 
+/** Reads the starter offer for a language; null when there is none. */
+export type StarterOfferSource = (languageCode: string) => Promise<StarterOffer | null>;
+
+/** The store has no starter-offer endpoint yet, so there is never an offer. */
+const NO_OFFER_SOURCE: StarterOfferSource = async () => null;
+
 /** The starter offer of the home carousel, read for a language ("ru" until told another). */
 export class StarterOfferCubit extends DropsEmitsAfterClose<StarterOfferState> {
-  constructor() {
+  private language = "ru";
+  private generation = 0;
+  private readonly source: StarterOfferSource;
+
+  constructor({ source = NO_OFFER_SOURCE }: { source?: StarterOfferSource } = {}) {
     super({ offer: null, loaded: false });
+    this.source = source;
   }
 
   get languageCode(): string {
-    throw new Error("not built yet");
+    return this.language;
   }
 
-  load(_languageCode?: string): Promise<void> {
-    throw new Error("not built yet");
+  /**
+   * Reads the offer for `languageCode` (remembered for later loads) or the remembered language.
+   * Only the latest load may answer; a failure keeps an offer already shown.
+   */
+  async load(languageCode?: string): Promise<void> {
+    if (languageCode !== undefined) this.language = languageCode;
+    const generation = ++this.generation;
+    try {
+      const offer = await this.source(this.language);
+      if (generation !== this.generation) return;
+      this.emit({ offer, loaded: true });
+    } catch {
+      if (generation !== this.generation) return;
+      this.emit({ offer: this.state.offer, loaded: true });
+    }
   }
 
   /** Hides the offer for this run, after it was bought. */
   dismiss(): void {
-    throw new Error("not built yet");
+    if (this.state.offer === null) return;
+    this.emit({ offer: null, loaded: true });
   }
 }
 
