@@ -176,7 +176,7 @@ function TabLabel({ text, style }: { text: string; style: FitTextStyle }) {
   return (
     <span ref={box} className={styles.label}>
       <span className={styles.sizer} style={{ width: natural }} aria-hidden="true" />
-      <span className={styles.text} style={fitTextCss(style, size)}>
+      <span className={styles.text} style={fitTextCss(style, size)} data-tab-label="">
         {text}
       </span>
     </span>
