@@ -17,6 +17,7 @@ import type { HomeTab } from "@/core/router/routes";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { HomeShell, type HomeTabShell, TAB_POP_MS } from "./home-shell";
+import { HomeShellCover } from "./home-shell-cover";
 
 type Go = [HomeTab, { reset?: boolean; replace?: boolean } | undefined];
 
@@ -60,6 +61,7 @@ interface ShellOptions {
   language?: "en" | "ru";
   storeHidden?: boolean;
   textScale?: number;
+  covered?: boolean;
 }
 
 /**
@@ -73,6 +75,7 @@ async function shell({
   language = "en",
   storeHidden = false,
   textScale = 1,
+  covered = false,
 }: ShellOptions = {}) {
   const status = await statusService(storeHidden);
   const registry = new Registry();
@@ -83,14 +86,16 @@ async function shell({
     current: tab,
     go: (to, options) => calls.push([to, options]),
   });
-  const tree = (tab: HomeTab): ReactNode => (
+  const tree = (tab: HomeTab, isCovered = covered): ReactNode => (
     <RegistryProvider registry={registry}>
       <L10nProvider value={appLocalizationsFor(language)}>
         <WindowMetricsProvider source={metrics}>
           <TextFittingProvider measurer={fakeMeasurer()} textScaler={linearTextScaler(textScale)}>
-            <HomeShell shell={handle(tab)}>
-              <p>page</p>
-            </HomeShell>
+            <HomeShellCover covered={isCovered}>
+              <HomeShell shell={handle(tab)}>
+                <p>page</p>
+              </HomeShell>
+            </HomeShellCover>
           </TextFittingProvider>
         </WindowMetricsProvider>
       </L10nProvider>
@@ -104,7 +109,7 @@ async function shell({
     calls,
     publish: status.publish,
     metrics,
-    show: (tab: HomeTab) => view.rerender(tree(tab)),
+    show: (tab: HomeTab, isCovered = covered) => view.rerender(tree(tab, isCovered)),
     tabs: () => items().map((i) => i.dataset.tabItem),
     labels: () => items().map((i) => i.textContent),
     selected: () =>
@@ -168,6 +173,14 @@ describe("HomeShell tabs", () => {
     await view.publish(false);
     expect(view.tabs()).toEqual(["stories", "me", "store", "settings"]);
     expect(view.calls).toHaveLength(1);
+  });
+
+  it("waits for the page over the home to go before it moves from a hidden store", async () => {
+    const view = await shell({ current: "store", covered: true });
+    await view.publish(true);
+    expect(view.calls).toEqual([]);
+    view.show("store", false);
+    expect(view.calls).toEqual([["stories", { replace: true }]]);
   });
 
   it("leaves the other tabs where they are when the store is hidden", async () => {

@@ -86,7 +86,9 @@ export function HomeShell({ shell, children }: { shell: HomeTabShell; children: 
   // What the shell's views read to pause while covered; shown for tests.
   const covered = useHomeShellCover();
   const { current } = shell;
-  const leaveStore = storeHidden && current === "store";
+  // Not while a page lies over the home: the move would take the reader off that page. The
+  // switch comes when the home shows again.
+  const leaveStore = storeHidden && current === "store" && !covered;
 
   // The frame is drawn first (without the store tab, so with none selected); the stories tab
   // follows once it is on screen. The store's entry is gone, so it is replaced.
