@@ -9,7 +9,7 @@ import type { HomeTab } from "@/core/router/routes";
  * why the shell does this rather than making each layer a scroller of its own.
  */
 
-export interface ScrollPort {
+interface ScrollPort {
   offset(): number;
   scrollTo(top: number): void;
   onScroll(listener: () => void): () => void;
