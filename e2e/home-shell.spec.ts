@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
 import { startAsGuest } from "./entry-helpers";
-import { expect, showsRoute, test } from "./fixtures";
+import { boxOf, expect, showsRoute, test } from "./fixtures";
 
 const shell = (page: Page) => page.locator('[data-shell="home"]');
+const tabBar = (page: Page) => page.locator("nav[data-tab-bar]");
+const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="button"]`);
 const catalog = (page: Page) => page.locator('[data-screen="CatalogPage"]');
 const taps = (page: Page) => catalog(page).locator('[data-arg="taps"] dd');
 
@@ -65,9 +67,9 @@ for (const device of DEVICES) {
       await startAsGuest(page);
       await page.locator('a[href="/stories/story-50"]').scrollIntoViewIfNeeded();
       const scrolled = await page.evaluate(() => window.scrollY);
-      await press(page, 'nav a[href="/me"]');
+      await press(page, '[data-tab-item="me"] [role="button"]');
       await showsRoute(page, "/me");
-      await press(page, 'nav a[href="/stories"]');
+      await press(page, '[data-tab-item="stories"] [role="button"]');
       await showsRoute(page, "/stories");
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
 
@@ -78,6 +80,88 @@ for (const device of DEVICES) {
       await page.keyboard.press("Escape");
       await expect(page.locator("[data-sheet]")).toHaveCount(0);
       await expect(shell(page)).toHaveAttribute("data-covered", "false");
+    });
+  });
+}
+
+/** A status document that hides the store here, and nothing else. */
+const STORE_HIDDEN = JSON.stringify({
+  schema: 1,
+  revision: 2,
+  ttlSec: 300,
+  features: { store: { hidden: { ios: false, android: true }, webUrl: null } },
+});
+
+const TAB_LABELS = {
+  en: ["Stories", "Profile", "Store", "Settings"],
+  ru: ["Истории", "Профиль", "Магазин", "Настройки"],
+} as const;
+
+for (const device of DEVICES) {
+  const wide = device.use.viewport.width >= 600;
+  for (const [lang, colorScheme] of [
+    ["en", "light"],
+    ["ru", "dark"],
+  ] as const) {
+    test.describe(`the tab bar ${device.name}, ${lang}, ${colorScheme}`, () => {
+      test.use({ ...device.use, colorScheme });
+      const press = (target: ReturnType<typeof tabItem>) => (wide ? target.click() : target.tap());
+
+      test("four tabs at the window's bottom; the page ends above them; a tap moves and marks the tab", async ({
+        page,
+        hooks,
+      }) => {
+        await startAsGuest(page);
+        if (lang === "ru") await hooks.setLocale("ru");
+        const bar = tabBar(page);
+        await expect(bar).toHaveAttribute("data-tab-bar", wide ? "wide" : "compact");
+        await expect(bar.locator("[data-tab-item]")).toHaveText([...TAB_LABELS[lang]]);
+        await expect(page.getByRole("button", { name: TAB_LABELS[lang][0], pressed: true })).toBeVisible();
+
+        const { height } = device.use.viewport;
+        const box = await boxOf(bar);
+        expect(box.y + box.height).toBe(height);
+        expect(box.height).toBe(52);
+        // The row is at most 560 wide, centred.
+        const row = await boxOf(bar.locator("[data-tab-item]").first().locator(".."));
+        expect(row.width).toBe(Math.min(560, device.use.viewport.width));
+        expect(row.x).toBe((device.use.viewport.width - row.width) / 2);
+
+        // Icon and label side by side on a wide window, the label under the icon on a narrow one.
+        const icon = await boxOf(tabItem(page, "stories").locator("svg"));
+        const label = await boxOf(tabItem(page, "stories").locator("[data-tab-label]"));
+        if (wide) expect(label.x).toBeGreaterThanOrEqual(icon.x + icon.width + 8 - 0.5);
+        else expect(label.y).toBeGreaterThanOrEqual(icon.y + icon.height + 2 - 0.5);
+
+        // The last row of the page, scrolled to, is above the bar, not under it.
+        const last = page.locator('a[href="/stories/story-60"]');
+        await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight }));
+        expect((await boxOf(last)).y + (await boxOf(last)).height).toBeLessThanOrEqual(box.y);
+
+        await press(tabItem(page, "settings"));
+        await showsRoute(page, "/settings");
+        await expect(page.getByRole("button", { name: TAB_LABELS[lang][3], pressed: true })).toBeVisible();
+        await expect(page.getByRole("button", { name: TAB_LABELS[lang][0], pressed: false })).toBeVisible();
+        // Two kept baselines (the phone in English and light, the desktop in Russian and dark).
+        const name = `tab-bar-${wide ? "wide" : "compact"}-${lang}-${colorScheme}.png`;
+        if ((lang === "en") !== wide) await expect(bar).toHaveScreenshot(name, { animations: "disabled" });
+        else await bar.screenshot({ path: test.info().outputPath(name), animations: "disabled" });
+        await page.screenshot({ path: test.info().outputPath(`page-${name}`) });
+      });
+    });
+  }
+
+  test.describe(`the store hidden by the status document ${device.name}`, () => {
+    test.use(device.use);
+
+    test("leaves the store tab out; the others keep their routes", async ({ page, server }) => {
+      await server.setStatusDocument(STORE_HIDDEN);
+      await startAsGuest(page);
+      await expect(tabBar(page).locator("[data-tab-item]")).toHaveText(["Stories", "Profile", "Settings"]);
+      await (wide ? tabItem(page, "settings").click() : tabItem(page, "settings").tap());
+      await showsRoute(page, "/settings");
+      await (wide ? tabItem(page, "me").click() : tabItem(page, "me").tap());
+      await showsRoute(page, "/me");
     });
   });
 }

@@ -376,3 +376,50 @@ describe("the home shell under pushed routes", () => {
     expect(shown(screen(view, "UniversesPage"))).toBe(true);
   });
 });
+
+describe("the home tab bar", () => {
+  // The move runs the root loader first, so it lands a few microtasks after the tap.
+  const tapTab = (view: HTMLElement, tab: string) =>
+    act(async () => {
+      view.querySelector<HTMLElement>(`[data-tab-item="${tab}"] [role="button"]`)!.click();
+      await flushMicrotasks();
+    });
+  /** Scrolls the document as a reader would: the offset, then the event the shell notes it from. */
+  const scrollTo = (top: number) =>
+    act(() => {
+      window.scrollTo({ top, left: 0, behavior: "instant" });
+      window.dispatchEvent(new Event("scroll"));
+    });
+  afterEach(() => window.scrollTo({ top: 0, left: 0, behavior: "instant" }));
+
+  it("shows another tab as it was left, and resets the tab shown to its root at its top", async () => {
+    const { router, view } = await open("/stories", new FakeSignIn(signedIn));
+    await go(router, "/me?section=frames", withExtra({ kept: true }));
+    const extra = router.state.location.state;
+    scrollTo(300);
+
+    await tapTab(view, "stories");
+    expect(here(router)).toBe("/stories");
+    expect(window.scrollY).toBe(0);
+    await tapTab(view, "me");
+    // Where the tab was left: its query, its extra and its scroll.
+    expect(here(router)).toBe("/me?section=frames");
+    expect(router.state.location.state).toEqual(extra);
+    expect(router.state.historyAction).toBe("PUSH");
+    expect(window.scrollY).toBe(300);
+
+    const profile = screen(view, "ProfilePage");
+    await tapTab(view, "me");
+    expect(here(router)).toBe("/me");
+    expect(router.state.location.state).toBeNull();
+    expect(router.state.historyAction).toBe("REPLACE");
+    expect(window.scrollY).toBe(0);
+    // The same page, brought back to its root, not a new one.
+    expect(screen(view, "ProfilePage")).toBe(profile);
+
+    // The reset offset is not brought back by a later visit.
+    await tapTab(view, "stories");
+    await tapTab(view, "me");
+    expect(window.scrollY).toBe(0);
+  });
+});

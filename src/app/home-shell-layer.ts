@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { HomeTab } from "@/core/router/routes";
 
 /*
@@ -24,8 +24,13 @@ const windowScroll: ScrollPort = {
   },
 };
 
+export interface HomeScroll {
+  /** Forgets the tab's offset, so it shows at its top; scrolls there now when it is the one shown. */
+  toTop(tab: HomeTab): void;
+}
+
 /** Keeps each tab's document scroll offset while `showing` (null: covered by a route) changes. */
-export function useHomeScroll(showing: HomeTab | null, port: ScrollPort = windowScroll): void {
+export function useHomeScroll(showing: HomeTab | null, port: ScrollPort = windowScroll): HomeScroll {
   const offsets = useRef(new Map<HomeTab, number>());
   const current = useRef<HomeTab | null>(null);
 
@@ -40,6 +45,16 @@ export function useHomeScroll(showing: HomeTab | null, port: ScrollPort = window
         // Read at the event, not when it was queued: a clamp after a switch reads the new tab's.
         if (current.current) offsets.current.set(current.current, port.offset());
       }),
+    [port],
+  );
+
+  return useMemo(
+    () => ({
+      toTop: (tab) => {
+        offsets.current.delete(tab);
+        if (current.current === tab) port.scrollTo(0);
+      },
+    }),
     [port],
   );
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, Fragment, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import {
   type Location,
   Navigate,
@@ -7,6 +7,7 @@ import {
   replace,
   useLocation,
   useMatches,
+  useNavigate,
   useOutlet,
   useParams,
 } from "react-router";
@@ -33,6 +34,7 @@ import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
 import { SplashPage } from "@/features/splash/presentation/splash-page";
+import type { HomeTabShell } from "@/shared/widgets/home-shell";
 import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
 import { TickerMode } from "@/shared/widgets/ticker-mode";
 import { useHomeScroll } from "./home-shell-layer";
@@ -66,7 +68,7 @@ function routeScreen<P extends object>(
 
 type Placeholders = typeof import("@/core/router/placeholder-screens");
 type PropsOf<C> = C extends (props: infer P) => ReactNode ? P & object : never;
-// The home shell and its tabs are placeholders yet: the home's screens are the placeholders' chunk.
+// The home's tabs are placeholders yet: the home's screens are the placeholders' chunk.
 const placeholder = <K extends keyof Placeholders>(name: K) =>
   routeScreen<PropsOf<Placeholders[K]>>(
     () =>
@@ -93,7 +95,11 @@ const GamePage = routeScreen(() =>
     ([m]) => m.GamePage,
   ),
 );
-const HomeShell = placeholder("HomeShell");
+// The shell comes with the home's screens, never with the first page.
+const HomeShell = routeScreen(
+  () => import("@/shared/widgets/home-shell").then((m) => m.HomeShell),
+  HOME_SCREENS,
+);
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");
 const ProfilePage = placeholder("ProfilePage");
 const RecentlyPlayedPage = placeholder("RecentlyPlayedPage");
@@ -207,6 +213,8 @@ function ScreenRoute({ name }: { name: ScreenName }) {
  * The four tabs in one shell. A tab is mounted the first time it is shown and then kept, hidden,
  * while another shows, with the location it was last shown at, so its state and scroll survive.
  * The root keeps the shell itself under pushed routes: `at` is where the home was last shown.
+ * A move to another tab goes back to where that tab was left; a reset goes to its root path, at
+ * its top, in place of the current entry.
  */
 function HomeShellRoute({ at, covered }: { at: Location; covered: boolean }) {
   const tab = (matchRoute(at.pathname)?.name ?? "stories") as HomeTab;
@@ -216,10 +224,27 @@ function HomeShellRoute({ at, covered }: { at: Location; covered: boolean }) {
     shown = { ...seen, [tab]: at };
     setSeen(shown);
   }
-  useHomeScroll(covered ? null : tab);
+  const scroll = useHomeScroll(covered ? null : tab);
+  const navigate = useNavigate();
+  const left = useRef(shown);
+  left.current = shown;
+  const shell = useMemo<HomeTabShell>(
+    () => ({
+      current: tab,
+      go: (to, { reset = false, replace = reset } = {}) => {
+        if (reset) scroll.toTop(to);
+        const last = reset ? undefined : left.current[to];
+        const target = last
+          ? { pathname: last.pathname, search: last.search, hash: last.hash }
+          : ROUTE_DEFS[to].path;
+        void navigate(target, { replace, state: last?.state });
+      },
+    }),
+    [tab, scroll, navigate],
+  );
   return (
     <HomeShellCoverScope routeCovered={covered}>
-      <HomeShell currentTab={tab}>
+      <HomeShell shell={shell}>
         {HOME_TABS.map((t) => {
           const tabAt = shown[t];
           if (!tabAt) return null;

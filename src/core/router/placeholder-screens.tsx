@@ -1,11 +1,10 @@
-import { type ReactNode, useState } from "react";
-import { Link, NavLink } from "react-router";
+import { useState } from "react";
+import { Link } from "react-router";
 import { showTSheet } from "@/core/design/components/t-sheet";
 import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
 import { useL10n } from "@/l10n/l10n-context";
-import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
-import type { DiscussionHighlight, HomeTab } from "./routes";
-import { ROUTE_DEFS, Routes } from "./routes";
+import type { DiscussionHighlight } from "./routes";
+import { Routes } from "./routes";
 import { Placeholder } from "./splash-placeholder";
 
 /*
@@ -23,31 +22,6 @@ function given(extra: unknown): string | null {
 function highlightText(highlight: DiscussionHighlight | null): string | null {
   if (!highlight) return null;
   return highlight.reply ? `${highlight.post}/${highlight.reply}` : highlight.post;
-}
-
-const TAB_PATHS: Record<HomeTab, string> = {
-  stories: ROUTE_DEFS.stories.path,
-  me: ROUTE_DEFS.me.path,
-  store: ROUTE_DEFS.store.path,
-  settings: ROUTE_DEFS.settings.path,
-};
-
-/** The home screen around the four tab pages it is given (all kept, one shown) and its tab bar. */
-export function HomeShell({ currentTab, children }: { currentTab: HomeTab; children: ReactNode }) {
-  // What the shell's views will read to pause while covered; shown for tests.
-  const covered = useHomeShellCover();
-  return (
-    <div data-shell="home" data-tab-current={currentTab} data-covered={covered}>
-      {children}
-      <nav>
-        {Object.entries(TAB_PATHS).map(([tab, path]) => (
-          <NavLink key={tab} to={path}>
-            {path}
-          </NavLink>
-        ))}
-      </nav>
-    </div>
-  );
 }
 
 export function CatalogPage() {

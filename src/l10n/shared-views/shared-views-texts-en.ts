@@ -19,6 +19,10 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   storyLanguageNowPrefix: "Now: ",
   storyLanguageOriginalBadge: "Original",
   // Home shell
+  homeTabStories: "Stories",
+  homeTabProfile: "Profile",
+  homeTabStore: "Store",
+  homeTabSettings: "Settings",
   // Home top bar
   homeGuest: "Guest",
   homeBarProfile: "Profile",

@@ -19,6 +19,10 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   storyLanguageNowPrefix: "Сейчас: ",
   storyLanguageOriginalBadge: "Оригинал",
   // Home shell
+  homeTabStories: "Истории",
+  homeTabProfile: "Профиль",
+  homeTabStore: "Магазин",
+  homeTabSettings: "Настройки",
   // Home top bar
   homeGuest: "Гость",
   homeBarProfile: "Профиль",

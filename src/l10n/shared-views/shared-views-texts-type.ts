@@ -23,6 +23,11 @@ export interface SharedViewsTexts {
   readonly storyLanguageNowPrefix: string;
   readonly storyLanguageOriginalBadge: string;
   // Home shell
+  /** The home tab bar's labels. */
+  readonly homeTabStories: string;
+  readonly homeTabProfile: string;
+  readonly homeTabStore: string;
+  readonly homeTabSettings: string;
   // Home top bar
   /** The shown name of a guest account without a name of its own. */
   readonly homeGuest: string;
