@@ -60,7 +60,7 @@ export const SEEDED = {
   verify: { login: "verify", email: "verify@example.com", password: "correct horse" },
 } as const;
 
-/** Whom each seeded account follows, by login; the same as the home shelf "following" shows. */
+/** Whom each seeded account follows at the start, by login; the home shelf "following" shows their stories. */
 export const SEEDED_FOLLOWS: Readonly<Record<string, readonly string[]>> = {
   reader: ["verify"],
 };

@@ -504,8 +504,3 @@ export const CATALOG: readonly CatalogStory[] = [
 export const SEEDED_FAVORITES: Readonly<Record<string, readonly string[]>> = {
   reader: [lighthouse.storyId, CATALOG.find((s) => s.slug === "night-shift")!.storyId],
 };
-
-/** Whose stories the home shelf "following" shows, by login. */
-export const SEEDED_FOLLOWING: Readonly<Record<string, readonly string[]>> = {
-  reader: ["verify"],
-};

@@ -5,7 +5,7 @@ import { requireSession } from "../accounts/session-cookie";
 import { readBody, text } from "../accounts/validation";
 import { sampleStories } from "../runtime/runtime-state";
 import type { ServerEnv } from "../server-env";
-import { type CatalogStory, SEEDED_FOLLOWING } from "./catalog";
+import type { CatalogStory } from "./catalog";
 import { isAgeThreshold, type StoriesState } from "./stories-state";
 import { detailJson, searchableTexts, summaryJson, type Viewer } from "./story-json";
 
@@ -78,11 +78,16 @@ export function storiesRoutes(state: StoriesState, accounts: AccountsState): Hon
   const cards = (stories: readonly CatalogStory[], who: Viewer) =>
     stories.map((story) => summaryJson(story, who, state, accounts));
 
+  // "following" is read from the accounts' follows at each call, so a follow or an unfollow on a
+  // profile shows on the next reload of the rail.
   app.get("/play/home", (c) => {
     const who = viewer(c);
-    const followed = SEEDED_FOLLOWING[who.user.login] ?? [];
+    const follows = (login: string) => {
+      const author = accounts.userByLogin(login);
+      return author !== null && accounts.isFollowing(who.user.id, author.id);
+    };
     const trending = [...state.catalog].sort(byTrending).slice(0, HOME_TRENDING);
-    const following = state.catalog.filter((s) => followed.includes(s.authorLogin)).sort(byNewest);
+    const following = state.catalog.filter((s) => follows(s.authorLogin)).sort(byNewest);
     return c.json({ trending: cards(trending, who), following: cards(following, who) });
   });
 

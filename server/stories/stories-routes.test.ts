@@ -123,6 +123,27 @@ describe("the catalog", () => {
     expect((await get("/play/home", { cookie: f.stranger })).json.following).toEqual([]);
   });
 
+  it("the following shelf shows the stories of whom the reader follows now, newest first", async () => {
+    const verifyId = f.server.state.accounts.userByLogin("verify")!.id;
+    const following = async (cookie: string) =>
+      ((await get("/play/home?locale=en", { cookie })).json.following as Array<{ slug: string }>).map(
+        (s) => s.slug,
+      );
+    const byVerify = newest.filter((s) => s.authorLogin === "verify").map((s) => s.slug);
+    expect(await following(f.stranger)).toEqual([]);
+
+    expect((await f.call("POST", `/api/v1/users/${verifyId}/follow`, { cookie: f.stranger })).status).toBe(
+      204,
+    );
+    expect(await following(f.stranger)).toEqual(byVerify);
+    expect(await following(f.cookie)).toEqual(byVerify);
+
+    for (const cookie of [f.stranger, f.cookie]) {
+      expect((await f.call("DELETE", `/api/v1/users/${verifyId}/follow`, { cookie })).status).toBe(204);
+      expect(await following(cookie)).toEqual([]);
+    }
+  });
+
   it("needs a session", async () => {
     expect((await get("/play/stories", { cookie: null })).status).toBe(401);
     expect((await get("/play/home", { cookie: null })).status).toBe(401);

@@ -1,6 +1,9 @@
+import type { Subscription } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { deepEquals, type Equatable } from "@/core/bloc/equality";
+import { ApiException } from "@/core/network/api-exception";
 import type { PlaySessions } from "@/core/utils/play-sessions";
+import type { HomeShelves } from "../domain/catalog";
 import type { StoriesRepository } from "../domain/stories-repository";
 import type { StorySummary } from "../domain/story-summary";
 
@@ -33,18 +36,40 @@ export class HomeShelvesState implements Equatable {
  * rails keeps them on screen whatever happens, and answers of an older load are dropped.
  */
 export class HomeShelvesCubit extends DropsEmitsAfterClose<HomeShelvesState> {
+  private generation = 0;
+  private languageCode: string | null = null;
+  private readonly sessionEnds: Subscription;
+
   constructor(
     readonly stories: StoriesRepository,
     readonly playSessions: PlaySessions,
   ) {
     super(HomeShelvesState.loading);
+    // Progress changes when a game page closes; before the first load there is no language to reload in.
+    this.sessionEnds = playSessions.addListener(() => {
+      if (this.languageCode !== null) void this.load(this.languageCode);
+    });
   }
 
-  load(_languageCode: string): Promise<void> {
-    throw new Error("not built yet");
+  async load(languageCode: string): Promise<void> {
+    this.languageCode = languageCode;
+    const generation = ++this.generation;
+    if (this.state.status !== "ready") this.emit(HomeShelvesState.loading);
+    let shelves: HomeShelves;
+    try {
+      shelves = await this.stories.homeShelves(languageCode);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (generation !== this.generation || this.state.status === "ready") return;
+      this.emit(new HomeShelvesState("error", [], [], error.error));
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.emit(new HomeShelvesState("ready", shelves.trending, shelves.following, null));
   }
 
   override close(): Promise<void> {
+    this.sessionEnds.cancel();
     return super.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { CatalogTag } from "@/features/stories/domain/catalog";
 import { CatalogPage, CatalogSearchResult, HomeShelves } from "@/features/stories/domain/catalog";
+import type { CatalogFilters, CatalogMode } from "@/features/stories/domain/catalog-filters";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import type { StoryDetail } from "@/features/stories/domain/story-detail";
 
@@ -13,7 +14,8 @@ export interface PendingCall<A, T> {
   fail(error: unknown): Promise<void>;
 }
 
-function pending<A, T>(calls: PendingCall<A, T>[], args: A): Promise<T> {
+/** Records a call under `calls` and waits until the test answers or fails it. */
+export function pending<A, T>(calls: PendingCall<A, T>[], args: A): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     calls.push({
       args,
@@ -29,17 +31,34 @@ function pending<A, T>(calls: PendingCall<A, T>[], args: A): Promise<T> {
   });
 }
 
-function lastOf<C>(calls: readonly C[], what: string): C {
+export function lastOf<C>(calls: readonly C[], what: string): C {
   const call = calls.at(-1);
   if (!call) throw new Error(`no ${what} call was made`);
   return call;
 }
 
+export interface CatalogCall {
+  readonly filters: CatalogFilters;
+  readonly languageCode: string;
+  readonly mode: CatalogMode;
+  readonly cursor: string | null;
+}
+
 /**
  * A stories repository whose story reads and reading-language writes wait until the test answers
- * them, in any order; the list reads answer at once with nothing.
+ * them, in any order. The catalog and home-shelves reads answer at once with nothing, unless made
+ * with `holdListReads`: then they wait for the test too.
  */
 export class FakeStoriesRepository extends StoriesRepository {
+  readonly catalogCalls: PendingCall<CatalogCall, CatalogPage>[] = [];
+  readonly homeShelvesCalls: PendingCall<{ languageCode: string }, HomeShelves>[] = [];
+  private readonly holdListReads: boolean;
+
+  constructor(options: { holdListReads?: boolean } = {}) {
+    super();
+    this.holdListReads = options.holdListReads ?? false;
+  }
+
   readonly bySlugCalls: PendingCall<{ slug: string; languageCode: string }, StoryDetail>[] = [];
   readonly localeWrites: PendingCall<{ storyId: string; locale: string | null }, string | null>[] = [];
 
@@ -70,12 +89,29 @@ export class FakeStoriesRepository extends StoriesRepository {
     await this.lastLocaleWrite().fail(error);
   }
 
-  override homeShelves(_languageCode: string): Promise<HomeShelves> {
+  override homeShelves(languageCode: string): Promise<HomeShelves> {
+    if (this.holdListReads) return pending(this.homeShelvesCalls, { languageCode });
     return Promise.resolve(HomeShelves.fromJson(null));
   }
 
-  override catalog(): Promise<CatalogPage> {
+  override catalog(
+    filters: CatalogFilters,
+    languageCode: string,
+    mode: CatalogMode,
+    options: { cursor?: string | null } = {},
+  ): Promise<CatalogPage> {
+    if (this.holdListReads) {
+      return pending(this.catalogCalls, { filters, languageCode, mode, cursor: options.cursor ?? null });
+    }
     return Promise.resolve(new CatalogPage([], null));
+  }
+
+  lastCatalog(): PendingCall<CatalogCall, CatalogPage> {
+    return lastOf(this.catalogCalls, "catalog");
+  }
+
+  lastHomeShelves(): PendingCall<{ languageCode: string }, HomeShelves> {
+    return lastOf(this.homeShelvesCalls, "homeShelves");
   }
 
   override search(query: string, _languageCode: string): Promise<CatalogSearchResult> {
