@@ -65,8 +65,16 @@ async function turnTo(page: Page, next: RoadFrame): Promise<void> {
 
 /** Stops the page's time now; the stage moves only when the test runs the clock on. */
 async function holdTime(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // On a busy machine the page's clock can pass the mark before the pause reaches it: aim further.
+  for (let ahead = 50; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 3200 || !String(error).includes("fast-forward to the past")) throw error;
+    }
+  }
 }
 
 /** Lets the page's time flow again. */
