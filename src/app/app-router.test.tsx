@@ -32,6 +32,25 @@ vi.mock("@/features/stories/presentation/story-page/story-preview-page", () => (
   ),
 }));
 
+// And for the catalog: a stand-in that counts taps, so a test can tell the same page is kept.
+vi.mock("@/features/stories/presentation/catalog/catalog-page", async () => {
+  const { useState } = await import("react");
+  const { Placeholder } = await import("@/core/router/splash-placeholder");
+  return {
+    CatalogPage: () => {
+      const [taps, setTaps] = useState(0);
+      return (
+        <>
+          <Placeholder name="CatalogPage" args={{ taps: String(taps) }} />
+          <button type="button" data-action="tap" onClick={() => setTaps((n) => n + 1)}>
+            tap
+          </button>
+        </>
+      );
+    },
+  };
+});
+
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";

@@ -24,37 +24,6 @@ function highlightText(highlight: DiscussionHighlight | null): string | null {
   return highlight.reply ? `${highlight.post}/${highlight.reply}` : highlight.post;
 }
 
-export function CatalogPage() {
-  useStartupMark(PERF_MARKS.homeInteractive, "interactive");
-  // The catalogue knows no stories until the catalog is built; the count shows the language in force.
-  const texts = useL10n();
-  // A count of taps and a long list, so a test can tell the same page at the same scroll.
-  const [taps, setTaps] = useState(0);
-  return (
-    <>
-      <Placeholder name="CatalogPage" args={{ stories: texts.searchFound(0), taps: String(taps) }} />
-      <button type="button" data-action="tap" onClick={() => setTaps((n) => n + 1)}>
-        tap
-      </button>
-      <button type="button" data-action="sheet" onClick={() => void showTSheet(() => <p>sheet</p>)}>
-        sheet
-      </button>
-      <ol>
-        {CATALOG_ROWS.map((slug) => (
-          <li key={slug}>
-            {/* Rows a finger can hit: each link a full-height target of its own. */}
-            <Link to={Routes.story(slug)} style={{ display: "inline-block", padding: "6px 0" }}>
-              {slug}
-            </Link>
-          </li>
-        ))}
-      </ol>
-    </>
-  );
-}
-
-const CATALOG_ROWS = Array.from({ length: 60 }, (_, i) => `story-${i + 1}`);
-
 /** The reader's own profile without an id, another user's with one. */
 export function ProfilePage({ userId = null }: { userId?: string | null }) {
   return <Placeholder name="ProfilePage" args={{ userId }} />;
