@@ -32,4 +32,10 @@ export const storiesTextsEn: StoriesTexts = {
     `Walkthrough and endings, written by the author. Opens on ${domain} — spoilers ahead.`,
   // Catalog page
   // Poster cards and rails
+  posterSaveToWillPlay: "Save to Will play",
+  posterRemoveFromWillPlay: "Remove from Will play",
+  posterLike: "Like",
+  posterRemoveLike: "Remove like",
+  trendingShelfTitle: "Trending now",
+  followingShelfTitle: "From authors you follow",
 };

@@ -31,4 +31,10 @@ export const storiesTextsRu: StoriesTexts = {
   guideNote: (domain) => `Прохождение и концовки от автора. Откроется на ${domain} — там есть спойлеры.`,
   // Catalog page
   // Poster cards and rails
+  posterSaveToWillPlay: "Добавить в «Буду играть»",
+  posterRemoveFromWillPlay: "Убрать из «Буду играть»",
+  posterLike: "Нравится",
+  posterRemoveLike: "Убрать отметку «Нравится»",
+  trendingShelfTitle: "Сейчас читают",
+  followingShelfTitle: "От ваших авторов",
 };
