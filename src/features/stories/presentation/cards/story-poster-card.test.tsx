@@ -1,7 +1,10 @@
 import { act, type ReactNode } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { installFakeLayout } from "@/core/design/text/test-dom";
+import { linearTextScaler } from "@/core/design/text/text-scaler";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { StoryAuthor, StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
@@ -145,6 +148,45 @@ describe("StoryPosterCard lines", () => {
     const { root } = show({ caption: "", story: storyOf({ login: "" }) });
     expect(root.textContent).not.toContain("@");
     expect(root.textContent).not.toContain("chapter");
+  });
+});
+
+describe("StoryPosterCard title", () => {
+  let restore: () => void;
+  beforeEach(() => {
+    // The card is 132 wide; every character is half its font size wide.
+    restore = installFakeLayout(() => 132);
+  });
+  afterEach(() => restore());
+  const measurer = {
+    width: (text: string, _style: unknown, fontSize: number) => text.length * fontSize * 0.5,
+  };
+
+  function titleSize(scale: number) {
+    const story = new StorySummary({ storyId: "s", releaseId: "r", title: "An Extraordinarily Long Name" });
+    const { container } = mountThemed(
+      "classic",
+      <L10nProvider value={appLocalizationsFor("en")}>
+        <TextFittingProvider textScaler={linearTextScaler(scale)} measurer={measurer}>
+          <StoryPosterCard story={story} onTap={() => {}} />
+        </TextFittingProvider>
+      </L10nProvider>,
+    );
+    const title = [...container.querySelectorAll<HTMLElement>("span")].find(
+      (s) => s.textContent === story.title,
+    );
+    return Number.parseFloat(title!.style.fontSize);
+  }
+
+  it("follows the reader's text scale below the accessibility sizes, even when a word is too wide", () => {
+    expect(titleSize(1.2)).toBe(18);
+  });
+
+  it("at accessibility sizes is drawn small enough that its widest word fits the card", () => {
+    const size = titleSize(2);
+    expect(size).toBeLessThan(30);
+    // "Extraordinarily" is 15 characters, each drawn 0.24 closer than its advance.
+    expect(15 * (size * 0.5 - 0.24)).toBeLessThanOrEqual(132);
   });
 });
 

@@ -1,11 +1,4 @@
-import {
-  type PointerEvent,
-  type ReactNode,
-  type SyntheticEvent,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
 import { CoverSheen } from "@/core/design/components/cover-sheen";
 import { TLoginWithBadge } from "@/core/design/components/t-badges";
 import { TGlassChip, TGlassIconButton } from "@/core/design/components/t-chips";
@@ -70,7 +63,7 @@ export const progressFraction = (progress: number): number =>
 
 const doNothing = () => {};
 /** Keeps a press on a reaction button from also starting the card's own tap. */
-const keepFromCard = (event: SyntheticEvent | PointerEvent) => event.stopPropagation();
+const keepFromCard = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The one card that shows a story wherever stories are listed. */
 export function StoryPosterCard({
@@ -125,13 +118,8 @@ export function StoryPosterCard({
             )}
             {reacts && (
               // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its buttons' presses from the card.
-              <div
-                className={styles.reactions}
-                onPointerDown={keepFromCard}
-                onClick={keepFromCard}
-                onKeyDown={keepFromCard}
-                onKeyUp={keepFromCard}
-              >
+              // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the buttons themselves; the card ignores keys of its children.
+              <div className={styles.reactions} onPointerDown={keepFromCard} onClick={keepFromCard}>
                 {onFavorite && (
                   <ReactionButton
                     active={story.social.isFavorite}

@@ -25,9 +25,16 @@ describe("shiftFor", () => {
   });
 });
 
+/** Records the rail each of its renders finds above it. */
+const seen: (RailScroll | null)[] = [];
+function Probe() {
+  seen.push(useRailParallax());
+  return null;
+}
+
 describe("StoryShelf", () => {
   const cards = (count: number) =>
-    Array.from({ length: count }, (_, i) => <span key={`c${i}`}>card {i}</span>);
+    Array.from({ length: count }, (_, i) => `c${i}`).map((id) => <span key={id}>card {id}</span>);
 
   it("shows its title over a rail whose first six cards enter 80 ms apart from 80 ms", () => {
     const { container } = mountThemed("lamp_evening", <StoryShelf title="Trending now" cards={cards(8)} />);
@@ -42,11 +49,7 @@ describe("StoryShelf", () => {
   });
 
   it("gives its cards the rail's scroller, the same one on every render", () => {
-    const seen: (RailScroll | null)[] = [];
-    function Probe() {
-      seen.push(useRailParallax());
-      return null;
-    }
+    seen.length = 0;
     const view = mountThemed("classic", <StoryShelf title="t" cards={[<Probe key="p" />]} />);
     view.rerender(<StoryShelf title="t2" cards={[<Probe key="p" />]} />);
     expect(seen.length).toBeGreaterThanOrEqual(2);
