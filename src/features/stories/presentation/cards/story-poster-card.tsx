@@ -47,7 +47,7 @@ const CHIP_LIMIT = 8;
 const VERIFIED_BADGE_SIZE = 12;
 
 /** The chip's text: the given badge (even an empty one), else the first genre's label, else none. */
-export function chipLabelOf(
+function chipLabelOf(
   story: StorySummary,
   badge: string | null | undefined,
   genreText: (code: string) => string,
@@ -58,7 +58,7 @@ export function chipLabelOf(
 }
 
 /** How much of the bar is filled; out-of-range and unreadable values are held to the ends. */
-export const progressFraction = (progress: number): number =>
+const progressFraction = (progress: number): number =>
   Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
 
 const doNothing = () => {};
