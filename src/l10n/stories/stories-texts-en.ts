@@ -43,4 +43,10 @@ export const storiesTextsEn: StoriesTexts = {
   catalogEmptyMessage: "Published stories will appear here.",
   catalogEmptyFilteredMessage: "Nothing matches these filters.",
   // Poster cards and rails
+  posterSaveToWillPlay: "Save to Will play",
+  posterRemoveFromWillPlay: "Remove from Will play",
+  posterLike: "Like",
+  posterRemoveLike: "Remove like",
+  trendingShelfTitle: "Trending now",
+  followingShelfTitle: "From authors you follow",
 };

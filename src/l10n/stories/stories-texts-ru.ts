@@ -42,4 +42,10 @@ export const storiesTextsRu: StoriesTexts = {
   catalogEmptyMessage: "Опубликованные истории появятся здесь.",
   catalogEmptyFilteredMessage: "Ничего не найдено под эти фильтры.",
   // Poster cards and rails
+  posterSaveToWillPlay: "Добавить в «Буду играть»",
+  posterRemoveFromWillPlay: "Убрать из «Буду играть»",
+  posterLike: "Нравится",
+  posterRemoveLike: "Убрать отметку «Нравится»",
+  trendingShelfTitle: "Сейчас читают",
+  followingShelfTitle: "От ваших авторов",
 };

@@ -50,4 +50,12 @@ export interface StoriesTexts {
   readonly catalogEmptyMessage: string;
   readonly catalogEmptyFilteredMessage: string;
   // Poster cards and rails
+  /** The accessible names of a card's favourite button before and after the story is saved. */
+  readonly posterSaveToWillPlay: string;
+  readonly posterRemoveFromWillPlay: string;
+  /** The card's like button before and after the like. */
+  readonly posterLike: string;
+  readonly posterRemoveLike: string;
+  readonly trendingShelfTitle: string;
+  readonly followingShelfTitle: string;
 }
