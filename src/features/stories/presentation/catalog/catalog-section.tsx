@@ -162,7 +162,7 @@ function CatalogGrid({
               <StoryPosterCard
                 story={story}
                 onTap={() => onOpen(story)}
-                caption={texts.catalogChapters(story.chapterCount)}
+                caption={l10n.catalogChapters(story.chapterCount)}
                 onFavorite={() => void catalog.toggleFavorite(story.storyId)}
                 onLike={() => {
                   if (!guardFullAccount()) void catalog.toggleLike(story.storyId);
