@@ -25,8 +25,6 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   homeTabSettings: "Settings",
   // Home top bar
   homeGuest: "Guest",
-  homeBarProfile: "Profile",
-  homeBarStore: "Store",
   homeNotifications: "Notifications",
   homeNotificationsCount: (count) => `Notifications · ${count}`,
   homeOpenNotifications: "Open notifications",

@@ -25,8 +25,6 @@ export const sharedViewsTextsRu: SharedViewsTexts = {
   homeTabSettings: "Настройки",
   // Home top bar
   homeGuest: "Гость",
-  homeBarProfile: "Профиль",
-  homeBarStore: "Магазин",
   homeNotifications: "Уведомления",
   homeNotificationsCount: (count) => `Уведомления · ${count}`,
   homeOpenNotifications: "Открыть уведомления",

@@ -32,9 +32,7 @@ export interface SharedViewsTexts {
   /** The shown name of a guest account without a name of its own. */
   readonly homeGuest: string;
   /** The identity's accessible name: it opens the profile tab. */
-  readonly homeBarProfile: string;
   /** The wallet's accessible name: it opens the store tab. */
-  readonly homeBarStore: string;
   readonly homeNotifications: string;
   /** "Notifications · " and the unread count. */
   homeNotificationsCount(count: number): string;

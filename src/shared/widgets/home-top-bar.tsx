@@ -186,7 +186,7 @@ function SignedIn({ auth }: { auth: AuthCubit }) {
   const headline = APP_TEXT_RAMP.headline;
   const footnote = APP_TEXT_RAMP.footnote;
   return (
-    <TPressable onTap={() => void navigate(Routes.me)} scale={CARD_PRESS_SCALE} label={texts.homeBarProfile}>
+    <TPressable onTap={() => void navigate(Routes.me)} scale={CARD_PRESS_SCALE} label={texts.homeTabProfile}>
       <div className={styles.identity} data-home-identity="">
         <TAvatar
           imageUrl={user.avatarImageId ? AppConfig.avatarSmallUrl(user.avatarImageId) : ""}
@@ -328,7 +328,7 @@ function StoreTap({ children }: { children: ReactNode }) {
     void navigate(Routes.store);
   };
   return (
-    <TPressable onTap={tap} scale={CARD_PRESS_SCALE} label={texts.homeBarStore}>
+    <TPressable onTap={tap} scale={CARD_PRESS_SCALE} label={texts.homeTabStore}>
       <div className={styles.storeLink} data-home-store-link="">
         {children}
       </div>
