@@ -31,8 +31,6 @@ export interface SharedViewsTexts {
   // Home top bar
   /** The shown name of a guest account without a name of its own. */
   readonly homeGuest: string;
-  /** The identity's accessible name: it opens the profile tab. */
-  /** The wallet's accessible name: it opens the store tab. */
   readonly homeNotifications: string;
   /** "Notifications · " and the unread count. */
   homeNotificationsCount(count: number): string;
