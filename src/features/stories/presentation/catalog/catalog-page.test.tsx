@@ -9,6 +9,7 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
+import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
@@ -44,6 +45,19 @@ afterEach(() => {
   unmount = null;
 });
 
+/** The app's language, which a test can change as the settings would. */
+function Language({
+  onSetter,
+  children,
+}: {
+  onSetter: (set: (tag: "en" | "ru") => void) => void;
+  children: ReactNode;
+}) {
+  const [tag, setTag] = useState<"en" | "ru">("en");
+  onSetter(setTag);
+  return <L10nProvider value={appLocalizationsFor(tag)}>{children}</L10nProvider>;
+}
+
 /** Lets the router and the overlay host see a covered home, as the app's root does under a pushed page. */
 function Covered({
   onSetter,
@@ -75,6 +89,9 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
   registry.registerSingleton(SocialRepository, social);
   registry.registerSingleton(PlaySessions, sessions);
   registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());
+  const readingChanges = new ReadingLanguageChanges();
+  registry.registerSingleton(ReadingLanguageChanges, readingChanges);
+  let setLanguage: (tag: "en" | "ru") => void = () => {};
   let setCovered: (value: boolean) => void = () => {};
   // The home stays mounted under the pages pushed over it, as the app's root keeps it.
   const router = createMemoryRouter(
@@ -92,13 +109,13 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
     { initialEntries: ["/stories"] },
   );
   const root = mountOverlays(
-    <L10nProvider value={appLocalizationsFor("en")}>
+    <Language onSetter={(set) => (setLanguage = set)}>
       <RegistryProvider registry={registry}>
         <SnackBarHost>
           <RouterProvider router={router} />
         </SnackBarHost>
       </RegistryProvider>
-    </L10nProvider>,
+    </Language>,
     { router },
   );
   registry.registerSingleton(ClockToken, root.clock);
@@ -121,7 +138,12 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
     settle,
     find: (selector: string) => root.container.querySelector<HTMLElement>(selector),
     text: () => root.container.textContent ?? "",
+    readingChanges,
     setCovered: (value: boolean) => act(() => setCovered(value)),
+    setLanguage: async (tag: "en" | "ru") => {
+      act(() => setLanguage(tag));
+      await settle();
+    },
     /** Answers the latest catalog read, then lets the page react. */
     async answerCatalog(answer: CatalogAnswer) {
       await act(() => stories.lastCatalog().answer(answer));
@@ -256,5 +278,29 @@ describe("CatalogPage", () => {
     await act(() => screen.stories.lastHomeShelves().fail(new ApiException("unknown", { status: 500 })));
     await screen.answerCatalog(page([1]));
     expect(screen.find("[data-refreshing]")).toBeNull();
+  });
+
+  it("a change of the app's language reads the feed again once, in the new language; the first build reads nothing more", async () => {
+    const screen = await mountCatalog();
+    await screen.answerCatalog(page([1, 2]));
+    expect(screen.stories.catalogCalls).toHaveLength(1);
+    const shelves = screen.stories.homeShelvesCalls.length;
+    await screen.setLanguage("ru");
+    expect(screen.stories.catalogCalls).toHaveLength(2);
+    expect(screen.stories.lastCatalog().args.languageCode).toBe("ru");
+    expect(screen.stories.homeShelvesCalls.length).toBe(shelves + 1);
+    // A quiet refresh: the grid stays while it loads.
+    expect(screen.text()).toContain("Story 2");
+  });
+
+  it("a story's reading language changed elsewhere reads that story and the rails again, not the grid", async () => {
+    const screen = await mountCatalog();
+    await screen.answerCatalog(page([1, 2]));
+    const shelves = screen.stories.homeShelvesCalls.length;
+    await act(async () => screen.readingChanges.changed("st-2", "ru"));
+    await screen.settle();
+    expect(screen.stories.lastBySlug().args.slug).toBe("slug-2");
+    expect(screen.stories.catalogCalls).toHaveLength(1);
+    expect(screen.stories.homeShelvesCalls.length).toBe(shelves + 1);
   });
 });
