@@ -92,10 +92,12 @@ export function HomeTopBar({ actions, banner = null, collapse, storeLink = true 
       <BarBackground look={look} collapse={c} edge={edge} />
       {stacked ? (
         <div className={styles.stacked}>
-          <div style={{ paddingLeft: leading }}>
-            <Identity />
+          <div className={styles.stackedHead}>
+            <div style={{ paddingLeft: leading }}>
+              <Identity />
+            </div>
+            <div style={{ paddingRight: trailing }}>{panel}</div>
           </div>
-          <div style={{ paddingRight: trailing }}>{panel}</div>
           {bannerUnder}
         </div>
       ) : (
