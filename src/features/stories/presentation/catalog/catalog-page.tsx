@@ -12,6 +12,7 @@ import { rootSnackBars } from "@/core/design/snack/snack-bars";
 import { useOptionalService, useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
+import { Routes } from "@/core/router/routes";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { AdsCubit, AdsScope } from "@/features/ads/presentation/ads-cubit";
@@ -151,7 +152,7 @@ function CatalogView() {
               <HomeLivingScope covers={feed.covers}>
                 <BoundedSnackBars>
                   <ActionErrors />
-                  <div className={styles.page} data-screen="CatalogPage">
+                  <div className={styles.page} data-screen="CatalogPage" data-route={Routes.stories}>
                     <div className={styles.backdrop}>
                       <HomeBackdrop edge={feed.offset} />
                     </div>
