@@ -58,6 +58,8 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { BannersApi, BannersRepositoryImpl } from "@/features/banners/data/banners-repository-impl";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -341,6 +343,8 @@ export async function configureDependencies(
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
     ),
   );
+  // Read at once on the home page (its cache is synchronous), so not deferred.
+  di.registerLazySingleton(BannersRepository, () => new BannersRepositoryImpl(new BannersApi(http), prefs));
   // Likes, favourites and reports load their client with the first call.
   di.registerLazySingleton(SocialRepository, () =>
     deferredService(

@@ -12,6 +12,8 @@ import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
 import { CatalogPage as CatalogAnswer, HomeShelves } from "@/features/stories/domain/catalog";
@@ -74,6 +76,7 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
   registry.registerSingleton(StoriesRepository, stories);
   registry.registerSingleton(SocialRepository, social);
   registry.registerSingleton(PlaySessions, sessions);
+  registry.registerSingleton(BannersRepository, bannersRepositoryOf());
   registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());
   let setCovered: (value: boolean) => void = () => {};
   // The home stays mounted under the pages pushed over it, as the app's root keeps it.
