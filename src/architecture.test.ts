@@ -37,7 +37,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],
   ["stories", "game", "the play controls hand the game page the launch media of the chapter it resumes"],
-  ["stories", "banners", "the home page makes the holder of the banners its top bar's carousel pages through"],
+  ["stories", "banners", "the home page makes the holder of its carousel's banners"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
 ];
 

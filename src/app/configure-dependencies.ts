@@ -58,7 +58,7 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
-import { BannersApi, BannersRepositoryImpl } from "@/features/banners/data/banners-repository-impl";
+import { DeferredBannersRepository } from "@/features/banners/data/deferred-banners-repository";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
@@ -343,8 +343,17 @@ export async function configureDependencies(
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
     ),
   );
-  // Read at once on the home page (its cache is synchronous), so not deferred.
-  di.registerLazySingleton(BannersRepository, () => new BannersRepositoryImpl(new BannersApi(http), prefs));
+  // Eager, so its code is in when the home page reads the kept banners (a synchronous read).
+  di.registerSingleton(
+    BannersRepository,
+    new DeferredBannersRepository(
+      loadOnce(() =>
+        import("@/features/banners/data/banners-repository-impl").then(
+          (code) => new code.BannersRepositoryImpl(new code.BannersApi(http), prefs),
+        ),
+      ),
+    ),
+  );
   // Likes, favourites and reports load their client with the first call.
   di.registerLazySingleton(SocialRepository, () =>
     deferredService(
