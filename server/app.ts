@@ -10,6 +10,7 @@ import { cors } from "hono/cors";
 import { AccountsState } from "./accounts/accounts-state";
 import { profileRoutes } from "./accounts/profile-routes";
 import { accountRoutes } from "./accounts/routes";
+import { bannerRoutes } from "./banners/banner-routes";
 import { discussionRoutes } from "./discussions/discussion-routes";
 import { legalPages } from "./legal-pages";
 import { MediaStore, serveMedia } from "./media";
@@ -163,6 +164,7 @@ function apiApp(
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.route("/api/v1", discussionRoutes(state.runtime, state.accounts));
   app.route("/api/v1", socialRoutes(state.stories, state.accounts));
+  app.route("/api/v1", bannerRoutes());
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

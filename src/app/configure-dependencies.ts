@@ -58,6 +58,8 @@ import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-catalog";
+import { DeferredBannersRepository } from "@/features/banners/data/deferred-banners-repository";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
@@ -339,6 +341,17 @@ export async function configureDependencies(
       StoriesRepository,
       loadStoriesData,
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
+    ),
+  );
+  // Eager, so its code is in when the home page reads the kept banners (a synchronous read).
+  di.registerSingleton(
+    BannersRepository,
+    new DeferredBannersRepository(
+      loadOnce(() =>
+        import("@/features/banners/data/banners-repository-impl").then(
+          (code) => new code.BannersRepositoryImpl(new code.BannersApi(http), prefs),
+        ),
+      ),
     ),
   );
   // Likes, favourites and reports load their client with the first call.

@@ -14,8 +14,8 @@ import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
-import type { AppBanner } from "@/features/banners/domain/app-banner";
-import { sampleBanner } from "@/features/banners/domain/app-banner-fixture";
+import { type AppBanner, BannerStoryRef } from "@/features/banners/domain/app-banner";
+import { bannersRepositoryOf, sampleBanner } from "@/features/banners/domain/app-banner-fixture";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
 import { buyPackageForMoney } from "@/features/store/presentation/buy-package";
 import {
@@ -151,7 +151,7 @@ async function draw() {
 /** Makes the holders answer with these pages, as a load would. */
 async function give(offer: StarterOffer | null, banners: readonly AppBanner[]) {
   scene.offers = new StarterOfferCubit({ source: async () => offer });
-  scene.banners = new HomeBannersCubit({ source: async () => banners });
+  scene.banners = new HomeBannersCubit(bannersRepositoryOf(async () => banners));
   await scene.offers.load("en");
   await scene.banners.load("en");
 }
@@ -221,7 +221,7 @@ beforeEach(() => {
     lifecycle: new FakeLifecycle(),
     remote: new FakeRemoteConfig(),
     offers: new StarterOfferCubit(),
-    banners: new HomeBannersCubit(),
+    banners: new HomeBannersCubit(bannersRepositoryOf()),
     wallet: { load: vi.fn(async () => {}) },
     width: 390,
     covered: false,
@@ -419,7 +419,11 @@ describe("HomeBannerCarousel lanes", () => {
 
 describe("HomeBannerCarousel taps", () => {
   it("lets a tap reach a page at rest but not while the pages move", async () => {
-    await give(null, [banner("s", "story", { storySlug: "night-train" }), banner("b"), banner("c")]);
+    await give(null, [
+      banner("s", "story", { story: new BannerStoryRef("s1", "night-train") }),
+      banner("b"),
+      banner("c"),
+    ]);
     await draw();
     await layOut(390, 160);
     const page = () => view.querySelector<HTMLElement>('[data-page="banner:s"] [role="button"]')!;

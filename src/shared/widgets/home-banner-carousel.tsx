@@ -30,7 +30,7 @@ import {
   homeBannerInk,
   homeBannerTap,
 } from "@/features/banners/presentation/home-banner-card";
-import { HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
+import { HomeBannersScope, HomeBannersState } from "@/features/banners/presentation/home-banners-cubit";
 import { buyPackageForMoney } from "@/features/store/presentation/buy-package";
 import {
   type StarterOffer,
@@ -348,7 +348,7 @@ function useStoreHidden(): boolean {
 const offerOf = (state: StarterOfferState) => state.offer;
 const bannersOf = (state: { readonly banners: readonly AppBanner[] }) => state.banners;
 const NO_OFFER = { offer: null, loaded: false };
-const NO_BANNERS = { banners: [] as readonly AppBanner[], loaded: false };
+const NO_BANNERS = HomeBannersState.initial;
 const idsOf = (banners: readonly AppBanner[]) => banners.map((banner) => banner.id).join("\n");
 
 /** Whether the carousel has a page (a visible starter offer or a visible banner); re-renders on changes. */

@@ -6,6 +6,7 @@ import { Registry } from "@/core/di/registry";
 import { AppLifecycleToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
+import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
 import { StarterOfferCubit, StarterOfferScope } from "@/features/store/presentation/starter-offer-cubit";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
@@ -34,12 +35,12 @@ beforeEach(() => {
       return new Promise(() => {});
     },
   });
-  banners = new HomeBannersCubit({
-    source: (code) => {
+  banners = new HomeBannersCubit(
+    bannersRepositoryOf((code) => {
       asked.push(`banners ${code}`);
       return new Promise(() => {});
-    },
-  });
+    }),
+  );
 });
 afterEach(() => act(() => root.unmount()));
 

@@ -1,15 +1,23 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { extraFrom } from "@/core/router/route-extras";
+import { ProfileLink } from "@/core/utils/social-links";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { type AppBanner, isTappable } from "../domain/app-banner";
+import {
+  type AppBanner,
+  type AppBannerFields,
+  BannerStoryRef,
+  StoreSectionRequest,
+} from "../domain/app-banner";
 import { sampleBanner } from "../domain/app-banner-fixture";
 import { BANNER_DARK_INK, HomeBannerCard, homeBannerInk, homeBannerTap } from "./home-banner-card";
+import { socialLinkRowTexts } from "./social-links-sheet";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const banner = (kind: AppBanner["kind"], extra: Partial<AppBanner> = {}) =>
+const banner = (kind: AppBanner["kind"], extra: Partial<AppBannerFields> = {}) =>
   sampleBanner("b1", kind, { title: "Night train", ...extra });
 
 describe("homeBannerInk", () => {
@@ -40,27 +48,41 @@ describe("isTappable and homeBannerTap", () => {
     ["a social banner without links", banner("social"), false],
     [
       "a social banner with a link",
-      banner("social", { socialLinks: [{ url: "https://t.me/x", label: "" }] }),
+      banner("social", { socialLinks: [new ProfileLink("https://t.me/x", "telegram", "https://t.me/x")] }),
       true,
     ],
     ["a link banner without an address", banner("link"), false],
     ["a link banner", banner("link", { url: "https://example.org" }), true],
-    ["a story banner with an empty slug", banner("story", { storySlug: "" }), false],
-    ["a story banner", banner("story", { storySlug: "night-train" }), true],
+    ["a story banner without a story", banner("story"), false],
+    ["a story banner", banner("story", { story: new BannerStoryRef("s1", "night-train") }), true],
     ["an info banner", banner("info"), false],
     ["a store banner", banner("store"), true],
   ])("%s is tappable: %s", (_label, b, tappable) => {
-    expect(isTappable(b)).toBe(tappable);
+    expect(b.isTappable).toBe(tappable);
     expect(homeBannerTap(b, vi.fn()) !== undefined).toBe(tappable);
   });
 
-  it.each([
-    ["a story opens its page", banner("story", { storySlug: "night-train" }), "/stories/night-train"],
-    ["the store opens the store", banner("store", { storeSection: "frames" }), "/store"],
-  ])("%s", (_label, b, path) => {
+  it("a story pushes its page", () => {
     const navigate = vi.fn();
-    homeBannerTap(b, navigate)!();
-    expect(navigate).toHaveBeenCalledWith(path);
+    homeBannerTap(banner("story", { story: new BannerStoryRef("s1", "night/train") }), navigate)!();
+    expect(navigate).toHaveBeenCalledWith("/stories/night%2Ftrain");
+  });
+
+  it.each([
+    ["frames", "frames"],
+    ["FRAMES", "top"],
+    ["wallet", "top"],
+    [null, "top"],
+  ])("a store banner for section %j replaces the tab's location with the store at %s", (section, at) => {
+    const navigate = vi.fn();
+    homeBannerTap(banner("store", { storeSection: section }), navigate)!();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const [path, options] = navigate.mock.calls[0]!;
+    expect(path).toBe("/store");
+    expect(options.replace).toBe(true);
+    const request = extraFrom(options.state) as StoreSectionRequest;
+    expect(request).toBeInstanceOf(StoreSectionRequest);
+    expect([request.section, request.taken]).toEqual([at, false]);
   });
 
   it("opens only web addresses outside the app", () => {
@@ -91,7 +113,10 @@ describe("HomeBannerCard", () => {
     );
 
   it("is one button with the title, description and the kind's hint when tappable", () => {
-    draw(banner("story", { storySlug: "night-train", description: "All aboard" }), () => {});
+    draw(
+      banner("story", { story: new BannerStoryRef("s1", "night-train"), description: "All aboard" }),
+      () => {},
+    );
     const button = view.querySelector('[role="button"]')!;
     expect(button.getAttribute("aria-label")).toBe("Night train\nAll aboard");
     expect(button.getAttribute("aria-description")).toBe("Opens the story's page");
@@ -101,5 +126,26 @@ describe("HomeBannerCard", () => {
     draw(banner("info"), () => {});
     expect(view.querySelector('[role="button"]')).toBeNull();
     expect(view.querySelector('[role="group"]')?.getAttribute("aria-label")).toBe("Night train");
+  });
+});
+
+describe("social link rows", () => {
+  it.each<[string, ProfileLink, string, string | null]>([
+    [
+      "a platform link without a label shows its address",
+      new ProfileLink("https://t.me/x", "telegram", "https://t.me/x"),
+      "Telegram",
+      "https://t.me/x",
+    ],
+    ["a platform link with a label", new ProfileLink("https://vk.com/x", "vk", "Our page"), "VK", "Our page"],
+    ["a label equal to the name is shown once", new ProfileLink("https://x.com/a", "x", "X"), "X", null],
+    [
+      "another site goes by its label, once",
+      new ProfileLink("https://a.org", "other", "Forum"),
+      "Forum",
+      null,
+    ],
+  ])("%s", (_, link, name, subtitle) => {
+    expect(socialLinkRowTexts(link)).toEqual({ name, subtitle });
   });
 });

@@ -5,11 +5,12 @@ import { useAccessibilityTextSize } from "@/core/design/components/t-text-fittin
 import { LineIcon } from "@/core/design/icons/app-icon";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { openExternal } from "@/core/platform/open-external";
+import { withExtra } from "@/core/router/route-extras";
 import { Routes } from "@/core/router/routes";
 import { bannersTexts } from "@/l10n/banners/banners-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { NetworkCover } from "@/shared/widgets/network-cover";
-import { type AppBanner, type AppBannerKind, isTappable } from "../domain/app-banner";
+import { type AppBanner, type AppBannerKind, StoreSectionRequest, StoreTextTone } from "../domain/app-banner";
 import styles from "./home-banner-card.module.css";
 import { showSocialLinksSheet } from "./social-links-sheet";
 
@@ -18,40 +19,34 @@ export const BANNER_DARK_INK = "#15161a";
 const WHITE = "#ffffff";
 const PRIMARY_TEXT = "var(--color-text-primary)";
 
-/** "DARK", "LIGHT" (any letter case) or anything else, which counts as auto. */
-function toneOf(code: string | null): "dark" | "light" | "auto" {
-  const upper = code?.toUpperCase();
-  return upper === "DARK" ? "dark" : upper === "LIGHT" ? "light" : "auto";
-}
-
 /**
  * The text colour of a banner or store page: over an image the tone decides (white, near
  * black, or the theme's text colour for auto); without an image, white in the dark, else the
- * theme's text colour.
+ * theme's text colour. A tone may come as the server's code (any letter case) or as a tone.
  */
 export function homeBannerInk(dark: boolean, hasImage: boolean, textTone: string | null): string {
   if (!hasImage) return dark ? WHITE : PRIMARY_TEXT;
-  const tone = toneOf(textTone);
+  const tone = StoreTextTone.fromCode(textTone);
   return tone === "light" ? WHITE : tone === "dark" ? BANNER_DARK_INK : PRIMARY_TEXT;
 }
 
 /** Whether `homeBannerInk` gives a light colour, which takes a less faded description. */
 function inkIsLight(dark: boolean, hasImage: boolean, textTone: string | null): boolean {
   if (!hasImage) return dark;
-  const tone = toneOf(textTone);
+  const tone = StoreTextTone.fromCode(textTone);
   return tone === "light" || (tone === "auto" && dark);
 }
 
 /**
  * What a tap on the banner does, or undefined when it does nothing: a story opens its page, a
  * link its address outside the app (http and https only), a social banner the sheet of its
- * links, a store banner the store.
+ * links, a store banner the store, in place of the tab's location, at the banner's section.
  */
 export function homeBannerTap(banner: AppBanner, navigate: NavigateFunction): (() => void) | undefined {
-  if (!isTappable(banner)) return undefined;
+  if (!banner.isTappable) return undefined;
   switch (banner.kind) {
     case "story": {
-      const slug = banner.storySlug!;
+      const slug = banner.story!.slug;
       return () => void navigate(Routes.story(slug));
     }
     case "link": {
@@ -62,9 +57,15 @@ export function homeBannerTap(banner: AppBanner, navigate: NavigateFunction): ((
     }
     case "social":
       return () => void showSocialLinksSheet(banner);
-    case "store":
-      // The store has no sections to scroll to yet, so every store banner opens its top.
-      return () => void navigate(Routes.store);
+    case "store": {
+      const section = banner.storeSection;
+      // A new request per tap: each is taken once by the store.
+      return () =>
+        void navigate(Routes.store, {
+          replace: true,
+          state: withExtra(StoreSectionRequest.forBanner(section)),
+        });
+    }
     case "info":
       return undefined;
   }
@@ -99,7 +100,7 @@ export function HomeBannerCard({ banner, onTap }: HomeBannerCardProps) {
   const hasImage = banner.imageId !== null && banner.imageId !== "";
   const ink = homeBannerInk(dark, hasImage, banner.textTone);
   const descriptionAlpha = inkIsLight(dark, hasImage, banner.textTone) ? 92 : 86;
-  const tappable = onTap !== undefined && isTappable(banner);
+  const tappable = onTap !== undefined && banner.isTappable;
   const label = banner.description ? `${banner.title}\n${banner.description}` : banner.title;
   const hint = banner.kind === "info" ? null : texts[HINTS[banner.kind]];
 

@@ -13,6 +13,8 @@ import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
 import { CatalogPage as CatalogAnswer, HomeShelves } from "@/features/stories/domain/catalog";
@@ -88,6 +90,7 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
   registry.registerSingleton(StoriesRepository, stories);
   registry.registerSingleton(SocialRepository, social);
   registry.registerSingleton(PlaySessions, sessions);
+  registry.registerSingleton(BannersRepository, bannersRepositoryOf());
   registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());
   const readingChanges = new ReadingLanguageChanges();
   registry.registerSingleton(ReadingLanguageChanges, readingChanges);

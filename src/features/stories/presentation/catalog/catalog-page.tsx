@@ -20,6 +20,7 @@ import { AdsFeedback, AdsLifecycleRefresh } from "@/features/ads/presentation/ad
 import { WatchAdButton } from "@/features/ads/presentation/watch-ad-button";
 import { isAuthorRole } from "@/features/auth/domain/user";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
 import { DailyRewardButton } from "@/features/daily-rewards/presentation/daily-reward-button";
 import {
@@ -78,6 +79,7 @@ export function CatalogPage() {
   const stories = useService(StoriesRepository);
   const social = useService(SocialRepository);
   const sessions = useService(PlaySessions);
+  const bannersRepository = useService(BannersRepository);
   const wallet = useOptionalService(WalletCubit);
   const stickers = useOptionalService(StickerCatalog);
   const subscription = useOptionalService(SubscriptionCubit);
@@ -96,7 +98,7 @@ export function CatalogPage() {
       }),
   );
   const starter = useScreenCubit(() => new StarterOfferCubit());
-  const banners = useScreenCubit(() => new HomeBannersCubit());
+  const banners = useScreenCubit(() => new HomeBannersCubit(bannersRepository));
 
   useEffect(() => void catalog.load(language()), [catalog, language]);
   useEffect(() => void shelves.load(language()), [shelves, language]);

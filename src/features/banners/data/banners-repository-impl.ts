@@ -1,0 +1,46 @@
+import { ApiException } from "@/core/network/api-exception";
+import { guardApi } from "@/core/network/guard-api";
+import { isJsonObject, ownMember, parseJsonObject } from "@/core/network/json-read";
+import type { Preferences } from "@/core/platform/preferences";
+import { AppBanner } from "@/features/banners/domain/app-banner";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
+import type { BannersApi } from "./banners-api";
+
+export { BannersApi } from "./banners-api";
+
+/** One value for the whole app: the last successful answer and the language it was for. */
+export const HOME_BANNERS_KEY = "home_banners.v1";
+
+/**
+ * `BannersRepository` over the banners endpoint and the preferences. Each successful answer
+ * replaces the kept one, its "items" stored exactly as sent (so a later reader that knows more
+ * kinds reads them too); the write is not awaited, since the home page must not wait on it and a
+ * lost write only costs the quick start of the next run.
+ */
+export class BannersRepositoryImpl extends BannersRepository {
+  constructor(
+    private readonly api: BannersApi,
+    private readonly preferences: Preferences,
+  ) {
+    super();
+  }
+
+  banners(locale: string): Promise<readonly AppBanner[]> {
+    return guardApi(async () => {
+      const body = await this.api.banners(locale);
+      const items = isJsonObject(body) ? ownMember(body, "items") : undefined;
+      if (!Array.isArray(items)) {
+        throw new ApiException("unknown", { message: 'The banners answer has no "items" list' });
+      }
+      this.preferences.setString(HOME_BANNERS_KEY, JSON.stringify({ locale, items })).catch(() => {});
+      return AppBanner.listFrom(items);
+    });
+  }
+
+  cached(locale: string): readonly AppBanner[] | null {
+    const kept = parseJsonObject(this.preferences.getString(HOME_BANNERS_KEY));
+    if (kept === null || ownMember(kept, "locale") !== locale) return null;
+    const items = ownMember(kept, "items");
+    return Array.isArray(items) ? AppBanner.listFrom(items) : null;
+  }
+}
