@@ -29,7 +29,7 @@ const TAP_AT = { x: 195, y: 420 };
 const PAGE_TURN_MEASURE = "tavo:page-turn";
 
 // Page script as text: tsx wraps named functions in a helper that does not exist in the page.
-const FRAME_SAMPLER = `(() => {
+export const FRAME_SAMPLER = `(() => {
   const deltas = [];
   let on = false;
   let last = null;
@@ -59,7 +59,7 @@ interface PlayResult {
   taps: number;
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -70,7 +70,7 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+export async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
