@@ -9,12 +9,8 @@
  * reads against what the machine itself drops. Catalog pages are counted from the page's requests.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, CHROMIUM_MISSING_MESSAGE, findChromium } from "../scripts/chromium";
-import { createStoryServer } from "../server/app";
-import { buildApp } from "./build";
 import { quantile } from "./frames";
-import { newPhone, throttle } from "./play";
+import { newPhone, throttle, withBuiltApp } from "./play";
 import { FRAME_BUDGET_MS, overBudgetShare } from "./test-pages";
 
 const RUNS = 3;
@@ -153,17 +149,12 @@ function figures(deltas: readonly number[]): string {
 }
 
 export async function run(): Promise<void> {
-  buildApp();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const rows: string[] = [];
-  try {
+  await withBuiltApp(async (browser, serverUrl) => {
     // One unmeasured run warms the server's media and the browser's caches of the app's files.
-    await home(browser, server.url);
+    await home(browser, serverUrl);
     for (let i = 0; i < RUNS; i++) {
-      const feed = await home(browser, server.url);
+      const feed = await home(browser, serverUrl);
       const base = await plain(browser, feed.height);
       const ratio =
         overBudgetShare(base.deltas) > 0
@@ -176,10 +167,7 @@ export async function run(): Promise<void> {
           `   over / base ${ratio}`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   console.log(
     `home: ${GESTURES} touch flings (${FLING_PX} px in ${FLING_MOVES} moves ${FLING_STEP_MS} ms apart, two down, one up) over "/stories" as a fresh ` +
       `guest, 390×844 at 3x, CPU ${CPU_RATE}× slower, Chromium without GPU; goal: ≤ 2 % of frames over ${FRAME_BUDGET_MS} ms`,
