@@ -29,7 +29,7 @@ const TAP_AT = { x: 195, y: 420 };
 const PAGE_TURN_MEASURE = "tavo:page-turn";
 
 // Page script as text: tsx wraps named functions in a helper that does not exist in the page.
-const FRAME_SAMPLER = `(() => {
+export const FRAME_SAMPLER = `(() => {
   const deltas = [];
   let on = false;
   let last = null;
@@ -59,7 +59,7 @@ interface PlayResult {
   taps: number;
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: PIXEL_RATIO,
@@ -70,7 +70,7 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+export async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
@@ -139,18 +139,30 @@ async function idleFrames(browser: Browser, rate: number): Promise<number[]> {
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 const share = (value: number) => `${value.toFixed(1)} %`.padStart(9);
 
-export async function run(): Promise<void> {
+/** Runs `work` with a browser and a test-mode story server serving this tree's build, closing both after. */
+export async function withBuiltApp(
+  work: (browser: Browser, serverUrl: string) => Promise<void>,
+): Promise<void> {
   buildApp();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
   const server = await createStoryServer({ testMode: true, port: 0, mediaPort: null });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const rows: string[] = [];
   try {
+    await work(browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const rows: string[] = [];
+  await withBuiltApp(async (browser, serverUrl) => {
     // One unmeasured play warms the server's media and the browser's caches of the app's files.
-    await play(browser, server.url, 1);
+    await play(browser, serverUrl, 1);
     for (const rate of CPU_RATES) {
-      const played = await play(browser, server.url, rate);
+      const played = await play(browser, serverUrl, rate);
       const baseline = overBudgetShare(await idleFrames(browser, rate));
       const over = overBudgetShare(played.deltas);
       const ratio = baseline > 0 ? `${(over / baseline).toFixed(1)}x` : "base had none";
@@ -160,10 +172,7 @@ export async function run(): Promise<void> {
           `${share(over)}${share(baseline)}${ratio.padStart(15)}`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   console.log(
     `play: Northern Lights played through by taps (read ${READ_MS / 1000} s after each typed line), ` +
       `${VIEWPORT.width}×${VIEWPORT.height} at ${PIXEL_RATIO}x, Chromium without GPU`,

@@ -13,6 +13,7 @@ const benchmarks: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   stage: () => import("./stage"),
   typewriter: () => import("./typewriter"),
   play: () => import("./play"),
+  home: () => import("./home"),
 };
 
 const name = process.argv[2];
