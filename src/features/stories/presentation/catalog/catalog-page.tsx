@@ -11,6 +11,7 @@ import { rootSnackBars } from "@/core/design/snack/snack-bars";
 import { useOptionalService, useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
+import { Routes } from "@/core/router/routes";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { AdsCubit, AdsScope } from "@/features/ads/presentation/ads-cubit";
@@ -150,7 +151,7 @@ function CatalogView() {
             <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
               <HomeLivingScope covers={feed.covers}>
                 <BoundedSnackBars>
-                  <div className={styles.page} data-screen="CatalogPage">
+                  <div className={styles.page} data-route={Routes.stories} data-screen="CatalogPage">
                     <div className={styles.backdrop}>
                       <HomeBackdrop edge={feed.offset} />
                     </div>
@@ -220,8 +221,10 @@ function useOpenBarHeight(bar: { readonly current: HTMLElement | null }, large: 
     const node = bar.current;
     if (large || !node || typeof ResizeObserver !== "function") return;
     const measure = () => {
-      // Only the open bar gives the room; a collapsed one keeps the room it had.
-      if (node.dataset.collapsed !== "true") setHeight(node.getBoundingClientRect().height);
+      // Only the open bar gives the room; a collapsed one keeps the room it had. The flag is on
+      // the bar inside this box.
+      if (node.querySelector('[data-collapsed="true"]') === null)
+        setHeight(node.getBoundingClientRect().height);
     };
     measure();
     const observer = new ResizeObserver(measure);
