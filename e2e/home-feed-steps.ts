@@ -1,6 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
+/** The sample catalog of the local story server holds this many stories. */
+export const SAMPLE_COUNT = 14;
+
 /** The home feed's parts, as a reader finds them. */
 export const catalogPage = (page: Page): Locator => page.locator('[data-screen="CatalogPage"]');
 export const catalogSection = (page: Page): Locator => page.locator("[data-catalog]");

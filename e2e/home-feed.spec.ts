@@ -10,6 +10,7 @@ import {
   gridTitles,
   modeChip,
   pageToTheEnd,
+  SAMPLE_COUNT,
   twoFrames,
 } from "./home-feed-steps";
 import { STORE_HIDDEN } from "./status-documents";
@@ -22,8 +23,6 @@ import { STORE_HIDDEN } from "./status-documents";
 
 const STORIES = "/api/v1/play/stories";
 const HOME = "/api/v1/play/home";
-/** The sample catalog holds this many stories. */
-const SAMPLE_COUNT = 14;
 /** The newest sample story, first of the "New" grid, and the most read, first of "Popular". */
 const NEWEST = { title: "Garden of Echoes", slug: "garden-of-echoes" };
 const MOST_READ = "The Lighthouse Keeper";
@@ -83,16 +82,20 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         if (lang === "ru") await expect(gridCards(page).first()).toContainText("Сад отголосков");
         else await expect(gridCards(page).first()).toContainText(NEWEST.title);
 
-        // Settled at the top: the covers drawn, nothing moving but the living covers (masked).
+        // Settled at the top: the covers drawn, nothing moving but the living covers (masked). The
+        // guest's login is made up at each start: a fixed one stands in for it.
         await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        await bar
+          .locator("[data-home-identity]")
+          .getByText(/^@guest_/)
+          .evaluate((login) => {
+            login.textContent = "@guest_0000";
+          });
         await expect(page).toHaveScreenshot(
           `home-feed-${touch ? "phone" : "desktop"}-${lang}-${colorScheme}.png`,
           {
             animations: "disabled",
-            mask: [
-              page.locator('[data-home-cover="living"]'),
-              bar.locator("[data-home-identity] [class*='_login_']"),
-            ],
+            mask: [page.locator('[data-home-cover="living"]')],
           },
         );
 
@@ -364,6 +367,7 @@ test.describe("pull to refresh on a touch phone", () => {
       // Held a moment so the spinner can be seen turning.
       await server.fault({ path: STORIES, delayMs: 800, times: 1 });
       if (fault) await server.fault(fault);
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
       await touchDrag(session, 195, 320, 620);
       await expect(spinner).toBeVisible();
       await expect(spinner).toHaveCount(0, { timeout: 10_000 });
