@@ -18,18 +18,4 @@ export const sharedViewsTextsEn: SharedViewsTexts = {
   storyLanguageSameAsApp: "Same as the app",
   storyLanguageNowPrefix: "Now: ",
   storyLanguageOriginalBadge: "Original",
-  // Home shell
-  homeTabStories: "Stories",
-  homeTabProfile: "Profile",
-  homeTabStore: "Store",
-  homeTabSettings: "Settings",
-  // Home top bar
-  homeGuest: "Guest",
-  homeNotifications: "Notifications",
-  homeNotificationsCount: (count) => `Notifications · ${count}`,
-  homeOpenNotifications: "Open notifications",
-  premiumChipLabel: "Premium",
-  // Banner carousel
-  homeBannerPosition: (position, count) => `Banner ${position} of ${count}`,
-  homeStarterOfferNote: "An offer for new players, once per account · ",
 };

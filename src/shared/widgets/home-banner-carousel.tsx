@@ -40,8 +40,8 @@ import {
 import { starterOfferLeft } from "@/features/store/presentation/starter-offer-left";
 import { StarterPackBanner } from "@/features/store/presentation/starter-pack-banner";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
+import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { sharedViewsTexts } from "@/l10n/shared-views/shared-views-texts";
 import { storeTexts } from "@/l10n/store/store-texts";
 import styles from "./home-banner-carousel.module.css";
 import { useHomeShellCover } from "./home-shell-cover";
@@ -417,7 +417,7 @@ export function HomeBannerCarousel({
   const wallet = useOptionalService(WalletCubit);
   const registry = useRegistry();
   const navigate = useNavigate();
-  const shared = useTexts(sharedViewsTexts);
+  const shared = useTexts(homeTexts);
   const store = useTexts(storeTexts);
   const dark = useAppLook().brightness === "dark";
   const wide = useWindowClass() !== "compact";

@@ -16,8 +16,8 @@ import { LookOps } from "@/core/design/theme/app-look";
 import { APP_TEXT_RAMP, type AppTextStyle } from "@/core/design/theme/app-text";
 import { cssColor, withOpacity } from "@/core/design/theme/argb";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
+import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { sharedViewsTexts } from "@/l10n/shared-views/shared-views-texts";
 import { BoundedAnimatedImage } from "@/shared/widgets/bounded-animated-image";
 import { animationFrameClock, type FrameClock } from "@/shared/widgets/bounded-animated-run";
 import styles from "./home-bar-action.module.css";
@@ -208,7 +208,7 @@ export function usePremiumTone(): string {
 
 /** The "Premium" mark. */
 export function PremiumChip() {
-  const texts = useTexts(sharedViewsTexts);
+  const texts = useTexts(homeTexts);
   const tone = premiumTone(useAppLook().brightness);
   return (
     <TBadge

@@ -20,8 +20,8 @@ import { AppCurves } from "@/core/design/theme/app-look";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { useOptionalService } from "@/core/di/use-service";
 import type { HomeTab } from "@/core/router/routes";
+import { type HomeTexts, homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { type SharedViewsTexts, sharedViewsTexts } from "@/l10n/shared-views/shared-views-texts";
 import styles from "./home-shell.module.css";
 import { useHomeShellCover } from "./home-shell-cover";
 
@@ -38,7 +38,7 @@ export interface HomeTabShell {
 interface TabSpec {
   readonly tab: HomeTab;
   readonly icon: TabIconName;
-  readonly label: (texts: SharedViewsTexts) => string;
+  readonly label: (texts: HomeTexts) => string;
 }
 
 /** The tabs in bar order. */
@@ -80,7 +80,7 @@ function useStoreHidden(): boolean {
  * store tab is left out while the status document hides the store.
  */
 export function HomeShell({ shell, children }: { shell: HomeTabShell; children: ReactNode }) {
-  const texts = useTexts(sharedViewsTexts);
+  const texts = useTexts(homeTexts);
   const wide = useWindowClass() !== "compact";
   const storeHidden = useStoreHidden();
   // What the shell's views read to pause while covered; shown for tests.

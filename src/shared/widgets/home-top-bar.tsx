@@ -26,8 +26,8 @@ import { Routes } from "@/core/router/routes";
 import type { User } from "@/features/auth/domain/user";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
 import { WalletAmounts } from "@/features/wallet/presentation/wallet-amounts";
+import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { sharedViewsTexts } from "@/l10n/shared-views/shared-views-texts";
 import styles from "./home-top-bar.module.css";
 import { barPaint, clampCollapse, glassStrength, platePaint, slideUnder } from "./home-top-bar-geometry";
 
@@ -92,10 +92,12 @@ export function HomeTopBar({ actions, banner = null, collapse, storeLink = true 
       <BarBackground look={look} collapse={c} edge={edge} />
       {stacked ? (
         <div className={styles.stacked}>
-          <div style={{ paddingLeft: leading }}>
-            <Identity />
+          <div className={styles.stackedHead}>
+            <div style={{ paddingLeft: leading }}>
+              <Identity />
+            </div>
+            <div style={{ paddingRight: trailing }}>{panel}</div>
           </div>
-          <div style={{ paddingRight: trailing }}>{panel}</div>
           {bannerUnder}
         </div>
       ) : (
@@ -177,7 +179,7 @@ const userOf = (state: AuthCubit["state"]) => state.user;
 
 function SignedIn({ auth }: { auth: AuthCubit }) {
   const user = useCubitSelector(auth, userOf);
-  const texts = useTexts(sharedViewsTexts);
+  const texts = useTexts(homeTexts);
   const navigate = useNavigate();
   const scaler = useSystemTextScaler();
   const large = useAccessibilityTextSize();
@@ -319,7 +321,7 @@ function StoreLink({ storeLink, children }: { storeLink: boolean; children: Reac
 }
 
 function StoreTap({ children }: { children: ReactNode }) {
-  const texts = useTexts(sharedViewsTexts);
+  const texts = useTexts(homeTexts);
   const navigate = useNavigate();
   const remoteConfig = useOptionalService(RemoteConfigService);
   const tap = () => {

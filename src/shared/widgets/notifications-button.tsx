@@ -3,8 +3,8 @@ import { HomeBarIcon } from "@/core/design/icons/home-bar-icons";
 import { useOptionalService } from "@/core/di/use-service";
 import { showNotificationsSheet } from "@/features/notifications/presentation/notifications-sheet";
 import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
+import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { sharedViewsTexts } from "@/l10n/shared-views/shared-views-texts";
 import { HomeBarAction } from "./home-bar-action";
 
 const countOf = (state: UnreadNotificationsCubit["state"]) => state.count;
@@ -23,7 +23,7 @@ function FollowedBell({ unread }: { unread: UnreadNotificationsCubit }) {
 
 /** Swings when unread notifications first show and whenever their number changes to another non-zero one. */
 function Bell({ count }: { count: number }) {
-  const texts = useTexts(sharedViewsTexts);
+  const texts = useTexts(homeTexts);
   const any = count >= 1;
   return (
     <HomeBarAction

@@ -92,6 +92,7 @@ export function TPullToRefresh({
       ref={view}
       className={classes}
       data-page-scroller={scroller === "own" ? "" : undefined}
+      data-pull-catcher={scroller === "window" ? "" : undefined}
       onTouchStart={(event) => {
         const touch = event.touches[0];
         if (event.touches.length === 1 && touch) begin(touch.clientY);

@@ -7,6 +7,7 @@ import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
 import { ScrollEdge } from "@/core/design/components/t-backdrop";
 import { TPullToRefresh } from "@/core/design/components/t-pull-to-refresh";
 import { useAccessibilityTextSize } from "@/core/design/components/t-text-fitting";
+import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
 import { useOptionalService, useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
@@ -140,7 +141,6 @@ function CatalogView() {
   const catalog = useHolder(CatalogScope);
   const feed = useFeedScroll(catalog);
   const open = useOpenStory(language);
-  useActionErrors(catalog);
   const refresh = useFeedRefresh(language);
 
   return (
@@ -151,6 +151,7 @@ function CatalogView() {
             <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
               <HomeLivingScope covers={feed.covers}>
                 <BoundedSnackBars>
+                  <ActionErrors />
                   <div className={styles.page} data-route={Routes.stories} data-screen="CatalogPage">
                     <div className={styles.backdrop}>
                       <HomeBackdrop edge={feed.offset} />
@@ -357,20 +358,31 @@ function useOpenStory(language: () => string): (story: StorySummary) => void {
   );
 }
 
-/** A failed reaction or switch: the registration dialog for its code, else a 4-second notice. */
-function useActionErrors(catalog: CatalogCubit): void {
+/**
+ * A failed reaction or switch: the registration dialog for its code, else a 4-second notice. The
+ * code is taken from the very state that raised the serial, as it lives for that state only.
+ */
+function ActionErrors() {
+  const catalog = useHolder(CatalogScope);
   const l10n = useL10n();
   const registration = useRegistrationRequired();
-  const serial = useCubitSelector(catalog, (s) => s.actionErrorSerial);
-  const seen = useRef(serial);
+  const showSnackBar = useShowSnackBar();
+  const latest = useRef({ l10n, registration, showSnackBar });
+  latest.current = { l10n, registration, showSnackBar };
   useEffect(() => {
-    if (serial === seen.current) return;
-    seen.current = serial;
-    const code = catalog.state.actionErrorCode;
-    if (code === null || registration.handle(code)) return;
-    rootSnackBars.hide();
-    rootSnackBars.show({ message: apiErrorMessage(l10n, code) });
-  }, [serial, catalog, l10n, registration]);
+    let seen = catalog.state.actionErrorSerial;
+    const sub = catalog.subscribe((state) => {
+      if (state.actionErrorSerial === seen) return;
+      seen = state.actionErrorSerial;
+      const code = state.actionErrorCode;
+      const { l10n, registration, showSnackBar } = latest.current;
+      if (code === null || registration.handle(code)) return;
+      rootSnackBars.hide();
+      showSnackBar(apiErrorMessage(l10n, code));
+    });
+    return () => sub.cancel();
+  }, [catalog]);
+  return null;
 }
 
 /**

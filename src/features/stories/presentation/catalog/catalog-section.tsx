@@ -38,6 +38,9 @@ export function CatalogSection({ onOpen }: { onOpen: (story: StorySummary) => vo
   const scaler = useSystemTextScaler();
   const catalog = useHolder(CatalogScope);
   const state = useCubit(catalog);
+  // Each story enters once for the life of the screen, even if it leaves the grid and comes back
+  // or the grid gives way to a loader or an empty state in between.
+  const entered = useRef(new Set<string>());
   return (
     <>
       <h2 className={styles.heading} style={fitTextCss(HEADING, scaler.scale(HEADING.size))}>
@@ -45,7 +48,7 @@ export function CatalogSection({ onOpen }: { onOpen: (story: StorySummary) => vo
       </h2>
       <section className={styles.floor} data-catalog={state.status}>
         <ModeRow catalog={catalog} state={state} />
-        <CatalogContent catalog={catalog} state={state} onOpen={onOpen} />
+        <CatalogContent catalog={catalog} state={state} onOpen={onOpen} entered={entered.current} />
       </section>
     </>
   );
@@ -83,15 +86,15 @@ function ModeRow({ catalog, state }: { catalog: CatalogCubit; state: CatalogStat
   );
 }
 
-function CatalogContent({
-  catalog,
-  state,
-  onOpen,
-}: {
+interface GridProps {
   catalog: CatalogCubit;
   state: CatalogState;
   onOpen: (story: StorySummary) => void;
-}) {
+  /** The ids whose card has played its entrance. */
+  entered: Set<string>;
+}
+
+function CatalogContent({ catalog, state, onOpen, entered }: GridProps) {
   const texts = useTexts(storiesTexts);
   const l10n = useL10n();
   if (state.status === "loading")
@@ -118,28 +121,18 @@ function CatalogContent({
       </div>
     );
   }
-  return <CatalogGrid catalog={catalog} state={state} onOpen={onOpen} />;
+  return <CatalogGrid catalog={catalog} state={state} onOpen={onOpen} entered={entered} />;
 }
 
-function CatalogGrid({
-  catalog,
-  state,
-  onOpen,
-}: {
-  catalog: CatalogCubit;
-  state: CatalogState;
-  onOpen: (story: StorySummary) => void;
-}) {
+function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
   const texts = useTexts(storiesTexts);
   const l10n = useL10n();
   const guardFullAccount = useGuardFullAccount();
   const width = useWindowWidth();
   const [columns, setColumns] = useState<number | null>(null);
   const shownColumns = columns ?? gridColumnsFor(width - 32);
-  // Each story enters once for the life of the screen, even if it leaves the grid and comes back.
-  const entered = useRef(new Set<string>());
   useEffect(() => {
-    for (const story of state.stories) entered.current.add(story.storyId);
+    for (const story of state.stories) entered.add(story.storyId);
   });
   return (
     <>
@@ -155,7 +148,7 @@ function CatalogGrid({
           {state.stories.map((story, index) => (
             <TEnter
               key={story.storyId}
-              animate={!entered.current.has(story.storyId)}
+              animate={!entered.has(story.storyId)}
               delay={entranceDelayFor(index, shownColumns)}
               duration={ENTRANCE_MS}
             >
