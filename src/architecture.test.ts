@@ -37,6 +37,15 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],
   ["stories", "game", "the play controls hand the game page the launch media of the chapter it resumes"],
+  ["stories", "ads", "the home feed makes the rewarded-ad holder its top bar's button reads"],
+  ["stories", "banners", "the home feed makes the banners holder its carousel pages through"],
+  ["stories", "daily-rewards", "the home feed wraps itself in the daily reward and shows its button"],
+  ["stories", "promo", "the home feed makes the promo-code holder its top bar's button reads"],
+  ["stories", "settings", "the home feed shows the update card while an update is offered"],
+  ["stories", "stickers", "a daily reward can grant stickers, so the feed's holder reloads their access"],
+  ["stories", "store", "the home feed makes the starter offer's holder for its carousel"],
+  ["stories", "subscription", "a daily reward can depend on premium, so the feed's holder refreshes it"],
+  ["stories", "wallet", "the feed's rewards and pull to refresh reload the wallet"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
 ];
 

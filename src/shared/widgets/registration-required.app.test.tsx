@@ -8,8 +8,13 @@ import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { RegistryProvider } from "@/core/di/use-service";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { createAppRouter } from "@/core/router/app-router";
+import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { SocialRepository } from "@/features/social/domain/social-repository";
+import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
+import { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import { FakeStoriesRepository } from "@/features/stories/testing/fake-stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { sharedViewsTextsEn } from "@/l10n/shared-views/shared-views-texts-en";
@@ -26,6 +31,10 @@ describe("the registration dialog in the app's router", () => {
       status: "authenticated",
       user: new User({ id: "u1", login: "guest-1", createdAt: new Date(0), isGuest: true }),
     });
+    // What the catalog reads; its lists answer empty.
+    scripted.registry.registerSingleton(StoriesRepository, new FakeStoriesRepository());
+    scripted.registry.registerSingleton(SocialRepository, new FakeSocialRepository());
+    scripted.registry.registerSingleton(PlaySessions, new PlaySessions());
     const router = createAppRouter({
       auth: signInSourceOf(scripted.cubit),
       routes: appRoutes,
