@@ -33,14 +33,14 @@ const TEXTS = {
     heading: "Stories",
     trending: "Trending now",
     sparks: /^Sparks: \d+$/,
-    popular: "Popular",
+    newest: NEWEST.title,
   },
   ru: {
     guest: "Гость",
     heading: "Истории",
     trending: "Сейчас читают",
     sparks: /^Искры: \d+$/,
-    popular: "Популярные",
+    newest: "Сад отголосков",
   },
 } as const;
 
@@ -75,12 +75,10 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
           bar.locator("[data-home-store-link]").getByRole("img", { name: texts.sparks }),
         ).toBeVisible();
         const rail = page.getByRole("region", { name: texts.trending });
-        await expect(rail.locator('[data-chip="rank"]').first()).toHaveText("#1");
         await expect(rail.locator('[data-chip="rank"]')).toHaveText(["#1", "#2", "#3", "#4", "#5", "#6"]);
         await expect(page.getByRole("heading", { name: texts.heading, exact: true })).toBeVisible();
         await gridAtRest(page);
-        if (lang === "ru") await expect(gridCards(page).first()).toContainText("Сад отголосков");
-        else await expect(gridCards(page).first()).toContainText(NEWEST.title);
+        await expect(gridCards(page).first()).toContainText(texts.newest);
 
         // Settled at the top: the covers drawn, nothing moving but the living covers (masked). The
         // guest's login is made up at each start: a fixed one stands in for it.
@@ -122,31 +120,31 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       const before = await gridTitles(page);
       expect(before[0]).toBe(NEWEST.title);
 
-      await server.fault({ path: STORIES, delayMs: 1500, times: 1 });
-      await press(modeChip(page, "Popular"), touch);
-      await expect(modeChip(page, "Popular")).toHaveAttribute("aria-pressed", "true");
-      await expect(page.locator("[data-switching]")).toBeVisible();
-      // The old cards stay while the new order is on its way.
-      expect(await gridTitles(page)).toEqual(before);
-      await expect(page.locator("[data-switching]")).toHaveCount(0, { timeout: 10_000 });
-      await expect(gridCards(page).first()).toContainText(MOST_READ);
-      expect((await server.requests(STORIES)).at(-1)?.query).toContain("sort=popular");
-
-      await gridAtRest(page);
-      const popular = await gridTitles(page);
+      // A switch the server refuses: the old grid stays, "New" lights again, a notice says why.
       await server.fault({
         path: STORIES,
         status: 500,
         body: JSON.stringify({ error: "internal_error", message: "The catalog is resting." }),
         times: 1,
       });
-      await press(modeChip(page, "New"), touch);
-      const snack = page.locator("[data-snack-bar]");
-      await expect(snack).toHaveText("Something went wrong. Please try again.");
-      await expect(modeChip(page, "Popular")).toHaveAttribute("aria-pressed", "true");
-      await expect(modeChip(page, "New")).toHaveAttribute("aria-pressed", "false");
-      expect(await gridTitles(page)).toEqual(popular);
+      await press(modeChip(page, "Trending"), touch);
+      await expect(page.locator("[data-snack-bar]")).toHaveText("Something went wrong. Please try again.");
+      await expect(modeChip(page, "New")).toHaveAttribute("aria-pressed", "true");
+      await expect(modeChip(page, "Trending")).toHaveAttribute("aria-pressed", "false");
       await expect(catalogSection(page)).toHaveAttribute("data-catalog", "ready");
+      expect(await gridTitles(page)).toEqual(before);
+      expect((await server.requests(STORIES)).at(-1)?.query).toContain("sort=trending");
+
+      // A slow switch: the old cards stay under the switch bar until the new order arrives.
+      await server.fault({ path: STORIES, delayMs: 3000, times: 1 });
+      await press(modeChip(page, "Popular"), touch);
+      await expect(modeChip(page, "Popular")).toHaveAttribute("aria-pressed", "true");
+      await expect(page.locator("[data-switching]")).toBeVisible();
+      expect(await gridTitles(page)).toEqual(before);
+      await expect(page.locator("[data-switching]")).toHaveCount(0, { timeout: 10_000 });
+      await expect(gridCards(page).first()).toContainText(MOST_READ);
+      expect((await server.requests(STORIES)).at(-1)?.query).toContain("sort=popular");
+      await expect(modeChip(page, "New")).toHaveAttribute("aria-pressed", "false");
     });
 
     test("a guest's like asks for registration and sends nothing", async ({ page, server }) => {
@@ -180,7 +178,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         ["Like", "Remove like", "like"],
         ["Save to Will play", "Remove from Will play", "favorite"],
       ] as const) {
-        await server.fault({ path: "/api/v1/social/stories/*", delayMs: 1500, times: 1 });
+        await server.fault({ path: "/api/v1/social/stories/*", delayMs: 3000, times: 1 });
         await press(card.getByRole("button", { name: label, exact: true }), touch);
         await expect
           .poll(async () =>
@@ -216,7 +214,6 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       expect(await server.requests(bySlug)).toHaveLength(1);
 
       const homeCalls = (await server.requests(HOME)).length;
-      await expect.poll(async () => (await server.requests(bySlug)).length).toBe(1);
       await page.goBack();
       await showsRoute(page, "/stories");
       await expect.poll(async () => (await server.requests(bySlug)).length).toBe(2);
