@@ -359,14 +359,15 @@ test.describe("pull to refresh on a touch phone", () => {
       (await server.requests(STORIES)).filter((call) => cursorOf(call.query) === null).length;
     const homeCalls = async () => (await server.requests(HOME)).length;
 
-    for (const fault of [null, { path: HOME, status: 500, delayMs: 800, times: 1 }]) {
+    for (const failing of [false, true]) {
+      // No page of the grid on its way, which would take the held answer meant for the refresh.
+      await gridAtRest(page);
       const [stories, home] = [await firstPages(), await homeCalls()];
-      // Held a moment so the spinner can be seen turning.
-      await server.fault({ path: STORIES, delayMs: 800, times: 1 });
-      if (fault) await server.fault(fault);
+      // The rails' answer is held a moment so the spinner can be seen turning, then fails or not.
+      await server.fault({ path: HOME, delayMs: 1500, times: 1, ...(failing ? { status: 500 } : {}) });
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
       await touchDrag(session, 195, 320, 620);
-      await expect(spinner).toBeVisible();
+      await expect(spinner, `refreshing, ${failing ? "with" : "without"} a failure`).toBeVisible();
       await expect(spinner).toHaveCount(0, { timeout: 10_000 });
       expect(await firstPages()).toBe(stories + 1);
       expect(await homeCalls()).toBe(home + 1);
