@@ -1,12 +1,24 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { startAsGuest } from "./entry-helpers";
 import { boxOf, expect, showsRoute, test } from "./fixtures";
+import {
+  catalogPage,
+  gridAtRest,
+  gridCard,
+  gridCards,
+  modeChip,
+  pageToTheEnd,
+  SAMPLE_COUNT,
+} from "./home-feed-steps";
+import { STORE_HIDDEN } from "./status-documents";
 
 const shell = (page: Page) => page.locator('[data-shell="home"]');
 const tabBar = (page: Page) => page.locator("nav[data-tab-bar]");
 const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="button"]`);
-const catalog = (page: Page) => page.locator('[data-screen="CatalogPage"]');
-const taps = (page: Page) => catalog(page).locator('[data-arg="taps"] dd');
+const catalog = catalogPage;
+const popularChip = (page: Page) => modeChip(page, "Popular");
+/** A story of the grid in its "Popular" order, several rows down. */
+const FAR_CARD = { title: "Paper Ghosts", slug: "paper-ghosts" };
 
 /** Marks the catalog's element, so a test can tell whether the one shown later is the same. */
 const markCatalog = (page: Page) =>
@@ -24,30 +36,34 @@ const DEVICES = [
 for (const device of DEVICES) {
   test.describe(device.name, () => {
     test.use(device.use);
-    const press = (page: Page, selector: string) =>
-      device.use.viewport.width < 600 ? page.tap(selector) : page.click(selector);
+    const touch = device.use.viewport.width < 600;
+    const press = (target: Locator) => (touch ? target.tap() : target.click());
 
     test("a pushed page lies over the kept catalog; Back shows the same catalog at the same scroll", async ({
       page,
     }) => {
       await startAsGuest(page);
-      await press(page, '[data-action="tap"]');
-      await expect(taps(page)).toHaveText("1");
+      await gridAtRest(page);
+      // The chosen mode is the catalog's own state, which a new catalog would not have.
+      await press(popularChip(page));
+      await expect(gridCards(page).first()).toContainText("The Lighthouse Keeper");
+      await gridAtRest(page);
       await markCatalog(page);
       await expect(shell(page)).toHaveAttribute("data-covered", "false");
 
-      const link = page.locator('a[href="/stories/story-40"]');
-      await link.scrollIntoViewIfNeeded();
+      const card = gridCard(page, FAR_CARD.title);
+      await card.scrollIntoViewIfNeeded();
+      await gridAtRest(page);
       const scrolled = await page.evaluate(() => window.scrollY);
       expect(scrolled).toBeGreaterThan(200);
-      await press(page, 'a[href="/stories/story-40"]');
-      await showsRoute(page, "/stories/story-40");
+      await press(card);
+      await showsRoute(page, `/stories/${FAR_CARD.slug}`);
 
       // Covered: still there, but hidden, inert and out of the accessibility tree.
       await expect(shell(page)).toHaveAttribute("data-covered", "true");
       await expect(shell(page)).toBeHidden();
       expect(await shell(page).evaluate((e) => e.closest("[inert]") !== null)).toBe(true);
-      await expect(page.getByRole("link", { name: "story-40" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Popular" })).toHaveCount(0);
       // The pushed page opens at its top.
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
       await page.screenshot({ path: test.info().outputPath("story-page.png") });
@@ -56,7 +72,7 @@ for (const device of DEVICES) {
       await showsRoute(page, "/stories");
       await expect(shell(page)).toHaveAttribute("data-covered", "false");
       expect(await catalogIsMarked(page)).toBe(true);
-      await expect(taps(page)).toHaveText("1");
+      await expect(popularChip(page)).toHaveAttribute("aria-pressed", "true");
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
       await page.screenshot({ path: test.info().outputPath("catalog-back.png") });
     });
@@ -65,15 +81,20 @@ for (const device of DEVICES) {
       page,
     }) => {
       await startAsGuest(page);
-      await page.locator('a[href="/stories/story-50"]').scrollIntoViewIfNeeded();
+      await gridAtRest(page);
+      await gridCards(page).last().scrollIntoViewIfNeeded();
+      await gridAtRest(page);
       const scrolled = await page.evaluate(() => window.scrollY);
-      await press(page, '[data-tab-item="me"] [role="button"]');
+      expect(scrolled).toBeGreaterThan(200);
+      await press(tabItem(page, "me"));
       await showsRoute(page, "/me");
-      await press(page, '[data-tab-item="stories"] [role="button"]');
+      await press(tabItem(page, "stories"));
       await showsRoute(page, "/stories");
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
 
-      await press(page, '[data-action="sheet"]');
+      // The bell stands in the open bar, at the feed's top.
+      await page.evaluate(() => window.scrollTo({ top: 0 }));
+      await press(page.getByRole("button", { name: "Open notifications" }));
       await expect(page.locator("[data-sheet]")).toBeVisible();
       await expect(shell(page)).toHaveAttribute("data-covered", "true");
       await expect(catalog(page)).toBeAttached();
@@ -83,14 +104,6 @@ for (const device of DEVICES) {
     });
   });
 }
-
-/** A status document that hides the store here, and nothing else. */
-const STORE_HIDDEN = JSON.stringify({
-  schema: 1,
-  revision: 2,
-  ttlSec: 300,
-  features: { store: { hidden: { ios: false, android: true }, webUrl: null } },
-});
 
 const TAB_LABELS = {
   en: ["Stories", "Profile", "Store", "Settings"],
@@ -134,8 +147,9 @@ for (const device of DEVICES) {
         else expect(label.y).toBeGreaterThanOrEqual(icon.y + icon.height + 2 - 0.5);
 
         // The last row of the page, scrolled to, is above the bar, not under it.
-        const last = page.locator('a[href="/stories/story-60"]');
+        await pageToTheEnd(page, SAMPLE_COUNT);
         await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight }));
+        const last = gridCards(page).last();
         expect((await boxOf(last)).y + (await boxOf(last)).height).toBeLessThanOrEqual(box.y);
 
         await press(tabItem(page, "settings"));

@@ -43,10 +43,10 @@ test("without the server on first start the reader lands on needs-network, and T
 test("the language and the app style switch live", async ({ page, hooks }) => {
   await page.goto("/");
   await showsRoute(page, "/stories");
-  await expect(page.getByText("0 stories found")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Stories", exact: true })).toBeVisible();
 
   await hooks.setLocale("ru");
-  await expect(page.getByText("Найдено 0 историй")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Истории", exact: true })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("lang", "ru");
 
   const before = await page.locator("html").getAttribute("data-theme");

@@ -1,10 +1,4 @@
-import { useState } from "react";
-import { Link } from "react-router";
-import { showTSheet } from "@/core/design/components/t-sheet";
-import { PERF_MARKS, useStartupMark } from "@/core/platform/perf-marks";
-import { useL10n } from "@/l10n/l10n-context";
 import type { DiscussionHighlight } from "./routes";
-import { Routes } from "./routes";
 import { Placeholder } from "./splash-placeholder";
 
 /*

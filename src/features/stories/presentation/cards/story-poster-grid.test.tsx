@@ -100,4 +100,15 @@ describe("StoryPosterGrid", () => {
     act(() => FakeResizeObserver.resize(grid, 1248));
     expect(told).toEqual([3, 2, 7]);
   });
+
+  it("keeps its rows while hidden, so the page under it keeps its height", () => {
+    const { grid, told } = show();
+    const rows = grid.style.gridAutoRows;
+    act(() => FakeResizeObserver.resize(grid, 0));
+    expect(grid.style.gridAutoRows).toBe(rows);
+    expect(grid.dataset.columns).toBe("3");
+    expect(told).toEqual([3]);
+    act(() => FakeResizeObserver.resize(grid, 400));
+    expect(grid.dataset.columns).toBe("2");
+  });
 });

@@ -68,7 +68,12 @@ export function StoryPosterGrid({ children, onColumns }: StoryPosterGridProps) {
   const box = useOfferedBox(ref);
   // The factor of a 1 px size: the screen scales every size alike.
   const textScale = useSystemTextScaler().scale(1);
-  const layout = posterGridLayout(box?.width ?? 0, textScale);
+  // A hidden grid (its tab under another, a page pushed over it) measures 0 wide: it keeps the
+  // rows it had, so on showing again the document is as tall as when it left and its scroll offset
+  // can be put back.
+  const laidOut = useRef<number | null>(null);
+  if (box !== null && box.width > 0) laidOut.current = box.width;
+  const layout = posterGridLayout(laidOut.current ?? box?.width ?? 0, textScale);
 
   const told = useRef<number | null>(null);
   const tell = useRef(onColumns);

@@ -224,8 +224,11 @@ function useOpenBarHeight(bar: { readonly current: HTMLElement | null }, large: 
     const node = bar.current;
     if (large || !node || typeof ResizeObserver !== "function") return;
     const measure = () => {
-      // Only the open bar gives the room; a collapsed one keeps the room it had.
-      if (node.dataset.collapsed !== "true") setHeight(node.getBoundingClientRect().height);
+      // Only the open bar gives the room; a collapsed one (the flag is on the bar inside this box)
+      // or a hidden one, under another tab or a pushed page, keeps the room it had.
+      const open = node.querySelector('[data-collapsed="true"]') === null;
+      const height = node.getBoundingClientRect().height;
+      if (open && height > 0) setHeight(height);
     };
     measure();
     const observer = new ResizeObserver(measure);
