@@ -79,6 +79,9 @@ for (const { name, lang, touch, options, baseline } of CASES) {
     }) => {
       test.setTimeout(120_000);
       await startAsGuest(page);
+      // The home's covers share files with the chapters: they are in before the page's warm is watched.
+      await expect(page.locator('[data-catalog="ready"]')).toBeVisible();
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       await server.fault({
         path: `/api/v1/play/stories/by-slug/${LIGHTHOUSE_SLUG}`,
         delayMs: DETAIL_DELAY_MS,
@@ -89,6 +92,10 @@ for (const { name, lang, touch, options, baseline } of CASES) {
       await server.fault({ path: "/api/v1/playthroughs", delayMs: CREATION_DELAY_MS, times: 1 });
       await server.fault({ path: storyAudioPath(), delayMs: AUDIO_DELAY_MS, times: 1 });
       const mediaBefore = (await mediaRequested(server)).length;
+      // Files the home's cards already fetched come from the browser's cache, so the order of the
+      // page's warm is watched on the others.
+      const fetchedBefore = new Set(await mediaRequested(server));
+      const warmedNow = () => warmedFiles(lang).filter((file) => !fetchedBefore.has(file));
 
       await test.step("the card's summary shows at once while the chapters load", async () => {
         await openStoryCard(hooks, LIGHTHOUSE_SLUG, lang);
@@ -132,7 +139,9 @@ for (const { name, lang, touch, options, baseline } of CASES) {
         await expect(playButton(page, lang).locator("[data-busy]")).toBeVisible();
         expect(new URL(page.url()).pathname).toBe(STORY_PATH);
         // The story's audio is still held: nothing after it in the order has been asked for.
-        const [, , ...chapterFiles] = warmedFiles(lang);
+        const chapterFiles = warmedFiles(lang)
+          .slice(2)
+          .filter((file) => !fetchedBefore.has(file));
         const asked = (await mediaRequested(server)).slice(mediaBefore);
         expect(asked).toContain(storyAudioPath());
         expect(asked.filter((file) => chapterFiles.includes(file))).toEqual([]);
@@ -142,10 +151,11 @@ for (const { name, lang, touch, options, baseline } of CASES) {
         await expect(loadingView(page)).toBeVisible({ timeout: AUDIO_DELAY_MS + ROAD_TIMEOUT });
         expect(new URL(page.url()).pathname).toMatch(/^\/play\//);
         const asked = (await mediaRequested(server)).slice(mediaBefore);
-        const warmed = warmedFiles(lang);
+        const warmed = warmedNow();
         const inOrder = asked.filter((file) => warmed.includes(file));
         // The story's cover may come first: the page's header shows it from the cache the warm fills.
-        const withoutCover = (files: string[]) => files.filter((file) => file !== warmed[1]);
+        const cover = warmedFiles(lang)[1];
+        const withoutCover = (files: string[]) => files.filter((file) => file !== cover);
         expect(withoutCover(inOrder)).toEqual(withoutCover(warmed));
         expect([...inOrder].sort()).toEqual([...warmed].sort());
       });
