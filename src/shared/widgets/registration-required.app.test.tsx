@@ -11,6 +11,8 @@ import { createAppRouter } from "@/core/router/app-router";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
+import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
+import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
@@ -35,6 +37,7 @@ describe("the registration dialog in the app's router", () => {
     scripted.registry.registerSingleton(StoriesRepository, new FakeStoriesRepository());
     scripted.registry.registerSingleton(SocialRepository, new FakeSocialRepository());
     scripted.registry.registerSingleton(PlaySessions, new PlaySessions());
+    scripted.registry.registerSingleton(BannersRepository, bannersRepositoryOf());
     const router = createAppRouter({
       auth: signInSourceOf(scripted.cubit),
       routes: appRoutes,
