@@ -113,4 +113,18 @@ describe("LaneStrip", () => {
     expect(drawn.reported).toEqual([1, 2, 1]);
     expect(drawn.handle.current?.stride).toBe(820);
   });
+
+  it("keeps its lane count when split pages grow taller, and counts again only at a new width", () => {
+    const drawn = draw({ wide: true, count: 5 });
+    act(() => sizes.resize(strip(), 800, 100));
+    expect(drawn.reported).toEqual([1, 4]);
+    // Four narrow lanes wrap their texts taller; that height must not be read as the tile height,
+    // which would give fewer lanes, shorter pages, and so on for ever.
+    act(() => sizes.resize(strip(), 800, 200));
+    act(() => sizes.resize(strip(), 800, 100));
+    act(() => sizes.resize(strip(), 800, 200));
+    expect(drawn.reported).toEqual([1, 4]);
+    act(() => sizes.resize(strip(), 400, 200));
+    expect(drawn.reported).toEqual([1, 4, 1]);
+  });
 });

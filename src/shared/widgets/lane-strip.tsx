@@ -73,8 +73,12 @@ export function LaneStrip({ first, travel, wide, onLanes, children, ref }: LaneS
   const size = useBoxSize(box);
   const pages = Children.toArray(children);
   const n = pages.length;
-  // The strip fills the height its owner gives it, which is the tile height of the lane rule.
-  const lanes = lanesFor(n, wide, size.height, size.width);
+  // The lane rule's tile height is the strip's height as it stands at this width. Narrower lanes
+  // make taller pages, so reading it again after each split would feed the count back into itself
+  // and the lanes would swing; it is taken again only when the width changes.
+  const tile = useRef<BoxSize | null>(null);
+  if (size.width > 0 && size.height > 0 && tile.current?.width !== size.width) tile.current = size;
+  const lanes = lanesFor(n, wide, tile.current?.height ?? 0, size.width);
   const lane = laneWidth(size.width, lanes);
   const stride = size.width > 0 ? laneStride(size.width, lanes) : 0;
   useImperativeHandle(ref, () => ({ stride, lanes }), [stride, lanes]);
