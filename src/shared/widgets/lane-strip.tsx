@@ -73,12 +73,18 @@ export function LaneStrip({ first, travel, wide, onLanes, children, ref }: LaneS
   const size = useBoxSize(box);
   const pages = Children.toArray(children);
   const n = pages.length;
-  // The lane rule's tile height is the strip's height as it stands at this width. Narrower lanes
-  // make taller pages, so reading it again after each split would feed the count back into itself
-  // and the lanes would swing; it is taken again only when the width changes.
-  const tile = useRef<BoxSize | null>(null);
-  if (size.width > 0 && size.height > 0 && tile.current?.width !== size.width) tile.current = size;
-  const lanes = lanesFor(n, wide, tile.current?.height ?? 0, size.width);
+  // The lane rule's tile height is the pages' height in one lane as wide as the strip. Narrower
+  // lanes make taller pages, so the strip's own height after a split would feed the count back
+  // into itself and the lanes would swing: at each new width the strip lays its pages out in one
+  // lane, takes that height before anything is painted, and splits from it.
+  const [tile, setTile] = useState<BoxSize | null>(null);
+  const measuring = size.width > 0 && tile?.width !== size.width;
+  const lanes = measuring ? 1 : lanesFor(n, wide, tile?.height ?? 0, size.width);
+  useLayoutEffect(() => {
+    if (!measuring) return;
+    const height = box.current?.getBoundingClientRect().height || size.height;
+    if (height > 0) setTile({ width: size.width, height });
+  }, [measuring, size.width, size.height]);
   const lane = laneWidth(size.width, lanes);
   const stride = size.width > 0 ? laneStride(size.width, lanes) : 0;
   useImperativeHandle(ref, () => ({ stride, lanes }), [stride, lanes]);
@@ -88,10 +94,10 @@ export function LaneStrip({ first, travel, wide, onLanes, children, ref }: LaneS
   const latestOnLanes = useRef(onLanes);
   latestOnLanes.current = onLanes;
   useEffect(() => {
-    if (reported.current === lanes) return;
+    if (measuring || reported.current === lanes) return;
     reported.current = lanes;
     latestOnLanes.current?.(lanes);
-  }, [lanes]);
+  }, [lanes, measuring]);
 
   const moving = travel !== 0;
   return (
