@@ -31,6 +31,13 @@ export const storiesTextsEn: StoriesTexts = {
   guideNote: (domain) =>
     `Walkthrough and endings, written by the author. Opens on ${domain} — spoilers ahead.`,
   // Catalog page
+  catalogFilters: "Filters",
+  catalogFiltersCount: (count) => `Filters · ${count}`,
+  catalogFiltersGenres: "Genres",
+  catalogFiltersStatus: "Status",
+  catalogFiltersAge: "Age",
+  catalogFiltersClear: "Clear",
+  catalogFiltersShow: "Show",
   catalogHeading: "Stories",
   catalogModeNewest: "New",
   catalogModeTrending: "Trending",

@@ -30,6 +30,13 @@ export const storiesTextsRu: StoriesTexts = {
   guideTitle: "Гайд по истории",
   guideNote: (domain) => `Прохождение и концовки от автора. Откроется на ${domain} — там есть спойлеры.`,
   // Catalog page
+  catalogFilters: "Фильтры",
+  catalogFiltersCount: (count) => `Фильтры · ${count}`,
+  catalogFiltersGenres: "Жанры",
+  catalogFiltersStatus: "Статус",
+  catalogFiltersAge: "Возраст",
+  catalogFiltersClear: "Сбросить",
+  catalogFiltersShow: "Показать",
   catalogHeading: "Истории",
   catalogModeNewest: "Новые",
   catalogModeTrending: "В тренде",

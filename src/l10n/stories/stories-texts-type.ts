@@ -38,6 +38,15 @@ export interface StoriesTexts {
   /** The note of the guide card, naming the site it opens on. */
   readonly guideNote: (domain: string) => string;
   // Catalog page
+  /** The filters chip and the filters sheet's title. */
+  readonly catalogFilters: string;
+  /** The chip with active filters: "Filters · " and how many groups hold a pick. */
+  catalogFiltersCount(count: number): string;
+  readonly catalogFiltersGenres: string;
+  readonly catalogFiltersStatus: string;
+  readonly catalogFiltersAge: string;
+  readonly catalogFiltersClear: string;
+  readonly catalogFiltersShow: string;
   readonly catalogHeading: string;
   readonly catalogModeNewest: string;
   readonly catalogModeTrending: string;

@@ -20,6 +20,7 @@ import type { StorySummary } from "../../domain/story-summary";
 import { StoryPosterCard } from "../cards/story-poster-card";
 import { gridColumnsFor, StoryPosterGrid } from "../cards/story-poster-grid";
 import type { CatalogCubit, CatalogState } from "../catalog-cubit";
+import { showCatalogFilters } from "./catalog-filters-sheet";
 import styles from "./catalog-page.module.css";
 import { emptyCatalogTexts, entranceDelayFor } from "./catalog-rules";
 import { CatalogScope } from "./home-feed-scope";
@@ -70,7 +71,9 @@ function modeLabel(texts: StoriesTexts, mode: CatalogMode): string {
 /** The mode chips; a tapped chip lights up at once, and the chip already lit reloads quietly. */
 function ModeRow({ catalog, state }: { catalog: CatalogCubit; state: CatalogState }) {
   const texts = useTexts(storiesTexts);
-  const { languageTag } = useL10n();
+  const l10n = useL10n();
+  const { languageTag } = l10n;
+  const filters = state.shownFilters;
   return (
     <div className={styles.modeRow} role="toolbar">
       {CATALOG_MODES.map((mode) => (
@@ -81,7 +84,17 @@ function ModeRow({ catalog, state }: { catalog: CatalogCubit; state: CatalogStat
           onTap={() => void catalog.load(languageTag, { mode })}
         />
       ))}
-      {/* The filters chip comes with the filters sheet. */}
+      <TFilterChip
+        label={filters.isEmpty ? texts.catalogFilters : texts.catalogFiltersCount(filters.activeCount)}
+        selected={!filters.isEmpty}
+        onTap={() =>
+          void showCatalogFilters(filters).then((picked) => {
+            // Against what the holder shows or switches to at the time the sheet closes.
+            if (picked && !picked.equals(catalog.state.shownFilters))
+              void catalog.load(l10n.languageTag, { filters: picked });
+          })
+        }
+      />
     </div>
   );
 }
