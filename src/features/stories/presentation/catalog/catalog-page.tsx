@@ -308,10 +308,12 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
   useEffect(() => {
     if (!inFront) return;
     const onScroll = () => {
+      // The paging check reads the layout first, before the bar and the sky write their styles,
+      // so a scroll step never forces a second layout.
+      check();
       const y = window.scrollY;
       scroll.collapse.set(collapseFor(y));
       scroll.offset.set(y);
-      check();
     };
     onScroll();
     window.addEventListener("scroll", onScroll, { passive: true });
