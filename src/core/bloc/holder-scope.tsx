@@ -13,14 +13,14 @@ export class HolderScope<C> {
   }
 }
 
-/** Gives `holder` to the views under it that read `scope`. */
+/** Gives `holder` to the views under it that read `scope`; null gives none (a holder not made). */
 export function HolderProvider<C>({
   scope,
   holder,
   children,
 }: {
   scope: HolderScope<C>;
-  holder: C;
+  holder: C | null;
   children?: ReactNode;
 }) {
   return <scope.context.Provider value={holder}>{children}</scope.context.Provider>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { mount } from "@/core/design/test-mount";
 import { Cubit } from "./cubit";
 import { useCubit } from "./use-cubit";
-import { useScreenCubit } from "./use-screen-cubit";
+import { useScreenCubit, useScreenCubitWhile } from "./use-screen-cubit";
 
 class Count extends Cubit<number> {
   static made: Count[] = [];
@@ -76,5 +76,50 @@ describe("useScreenCubit", () => {
     });
     expect(Count.made.length).toBeGreaterThan(1);
     expect(Count.made.map((c) => c.started)).toEqual(Count.made.map((c) => (c === seen ? 1 : 0)));
+  });
+});
+
+describe("useScreenCubitWhile", () => {
+  let held: Count | null = null;
+  function Optional({ enabled }: { enabled: boolean }) {
+    held = useScreenCubitWhile(enabled, () => new Count());
+    return <span>{held ? "held" : "none"}</span>;
+  }
+
+  it("makes nothing while disabled, one started holder once enabled, and closes it when disabled or gone", () => {
+    Count.made = [];
+    const view = mount(<Optional enabled={false} />);
+    expect(Count.made).toEqual([]);
+    expect(held).toBeNull();
+
+    view.rerender(<Optional enabled />);
+    expect(Count.made).toHaveLength(1);
+    const first = Count.made[0]!;
+    expect(held).toBe(first);
+    expect(first.started).toBe(1);
+    view.rerender(<Optional enabled />);
+    expect(Count.made).toHaveLength(1);
+
+    view.rerender(<Optional enabled={false} />);
+    expect(first.isClosed).toBe(true);
+    expect(held).toBeNull();
+
+    view.rerender(<Optional enabled />);
+    const second = Count.made[1]!;
+    expect(held).toBe(second);
+    view.unmount();
+    expect(second.isClosed).toBe(true);
+  });
+
+  it("leaves only the committed holder open under StrictMode", () => {
+    Count.made = [];
+    const view = mount(
+      <StrictMode>
+        <Optional enabled />
+      </StrictMode>,
+    );
+    expect(Count.made.filter((c) => !c.isClosed)).toEqual([held]);
+    view.unmount();
+    expect(Count.made.every((c) => c.isClosed)).toBe(true);
   });
 });

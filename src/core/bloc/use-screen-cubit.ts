@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 
 interface ScreenHolder {
   readonly isClosed: boolean;
@@ -37,4 +37,27 @@ export function useScreenCubit<C extends ScreenHolder>(factory: () => C): C {
     };
   }, []);
   return holder.current;
+}
+
+/**
+ * A screen holder made only while `enabled`: none at all until then (so it sends nothing), made
+ * once its mount is committed, and closed when `enabled` turns false or the screen goes. It is
+ * null in the render that first enables it, and while disabled.
+ */
+export function useScreenCubitWhile<C extends ScreenHolder>(enabled: boolean, factory: () => C): C | null {
+  const [holder, setHolder] = useState<C | null>(null);
+  const latestFactory = useRef(factory);
+  latestFactory.current = factory;
+
+  useEffect(() => {
+    if (!enabled) return;
+    const mine = latestFactory.current();
+    setHolder(mine);
+    mine.start?.();
+    return () => {
+      void mine.close();
+      setHolder((current) => (current === mine ? null : current));
+    };
+  }, [enabled]);
+  return enabled && holder !== null && !holder.isClosed ? holder : null;
 }
