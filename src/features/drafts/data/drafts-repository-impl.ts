@@ -1,8 +1,8 @@
+import { FormatError } from "@/core/network/format-error";
 import { guardApi } from "@/core/network/guard-api";
 import { isJsonObject, type JsonObject, ownMember } from "@/core/network/json-read";
 import { DraftChapter, DraftStory, StoryRelease } from "@/features/drafts/domain/draft-story";
 import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
-import { FormatError } from "@/core/network/format-error";
 import type { DraftsApi } from "./drafts-api";
 
 export { DraftsApi } from "./drafts-api";

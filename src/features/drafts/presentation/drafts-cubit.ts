@@ -22,7 +22,11 @@ export class DraftsState implements Equatable, DraftListState {
 
   /** Keeps the list unless one is given; the error code is always replaced (none unless given). */
   copyWith(fields: { status?: DraftsStatus; drafts?: readonly DraftStory[]; errorCode?: string | null }) {
-    return new DraftsState(fields.status ?? this.status, fields.drafts ?? this.drafts, fields.errorCode ?? null);
+    return new DraftsState(
+      fields.status ?? this.status,
+      fields.drafts ?? this.drafts,
+      fields.errorCode ?? null,
+    );
   }
 
   equals(other: unknown): boolean {
@@ -48,7 +52,11 @@ export class DraftsCubit extends DraftListCubit<DraftsState> {
     return this.repository.myDrafts(locale);
   }
 
-  protected next(status: DraftsStatus, errorCode: string | null, drafts?: readonly DraftStory[]): DraftsState {
+  protected next(
+    status: DraftsStatus,
+    errorCode: string | null,
+    drafts?: readonly DraftStory[],
+  ): DraftsState {
     return this.state.copyWith({ status, errorCode, drafts });
   }
 }

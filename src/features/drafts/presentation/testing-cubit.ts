@@ -52,7 +52,11 @@ export class TestingCubit extends DraftListCubit<TestingState> {
     return this.repository.testingStories(locale);
   }
 
-  protected next(status: TestingStatus, errorCode: string | null, stories?: readonly DraftStory[]): TestingState {
+  protected next(
+    status: TestingStatus,
+    errorCode: string | null,
+    stories?: readonly DraftStory[],
+  ): TestingState {
     return this.state.copyWith({ status, errorCode, stories });
   }
 }

@@ -52,10 +52,7 @@ export class FakeDraftsRepository extends DraftsRepository {
 }
 
 /** A story for rails and tests; the fields given replace the defaults. */
-export function draftStory(
-  id: string,
-  fields: Partial<Omit<DraftStory, "id" | "equals">> = {},
-): DraftStory {
+export function draftStory(id: string, fields: Partial<Omit<DraftStory, "id" | "equals">> = {}): DraftStory {
   return new DraftStory(
     id,
     fields.slug ?? id,
