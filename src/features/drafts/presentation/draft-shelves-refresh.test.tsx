@@ -38,7 +38,10 @@ function setUp(isAuthor: boolean) {
     </RegistryProvider>
   );
   const view = mount(tree);
-  const go = (...states: LifecycleState[]) => act(() => states.forEach((state) => lifecycle.emit(state)));
+  const go = (...states: LifecycleState[]) =>
+    act(() => {
+      for (const state of states) lifecycle.emit(state);
+    });
   return { view, go, calls: repository.calls };
 }
 
