@@ -11,6 +11,8 @@ import {
   POSTER_TITLE_STYLE,
   posterTextCss,
 } from "@/features/stories/presentation/cards/poster-text";
+// The frame and the column are the story card's own, so the rails' cards line up.
+import poster from "@/features/stories/presentation/cards/story-poster-card.module.css";
 import { draftsTexts } from "@/l10n/drafts/drafts-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { NetworkCover } from "@/shared/widgets/network-cover";
@@ -43,10 +45,10 @@ export function DraftPosterCard({ story, onTap, width = DRAFT_CARD_WIDTH }: Draf
   const colors = useAppColors();
   const scaler = useSystemTextScaler();
   return (
-    <div className={styles.card} style={{ width: `${width}px` }} data-draft={story.id}>
-      <TPressable onTap={onTap} scale={CARD_SCALE} haptics className={styles.press}>
-        <div className={styles.column}>
-          <CoverSheen className={styles.frame} delay={SHEEN_DELAY_MS}>
+    <div className={poster.card} style={{ width: `${width}px` }} data-draft={story.id}>
+      <TPressable onTap={onTap} scale={CARD_SCALE} haptics className={poster.press}>
+        <div className={poster.column}>
+          <CoverSheen className={poster.frame} delay={SHEEN_DELAY_MS}>
             <NetworkCover imageId={story.coverId} placeholderIcon={EDIT_NOTE_ICON} seed={story.slug} />
             <span className={styles.chip} data-chip="">
               <TGlassChip label={story.myRole === "tester" ? texts.testingChip : texts.draftChip} />
