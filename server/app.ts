@@ -23,6 +23,7 @@ import type { ServerEnv } from "./server-env";
 import { socialRoutes } from "./social/social-routes";
 import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
+import { draftsRoutes } from "./stories/drafts-routes";
 import { storiesRoutes } from "./stories/routes";
 import { StoriesState } from "./stories/stories-state";
 import {
@@ -161,6 +162,7 @@ function apiApp(
   app.route("/api/v1", profileRoutes(state.accounts, state.stories.catalog));
   // The catalog's literal paths ("by-slug") come before the runtime's "/play/stories/:storyId/…".
   app.route("/api/v1", storiesRoutes(state.stories, state.accounts));
+  app.route("/api/v1", draftsRoutes(state.accounts));
   app.route("/api/v1", runtimeRoutes(state.runtime, state.accounts));
   app.route("/api/v1", discussionRoutes(state.runtime, state.accounts));
   app.route("/api/v1", socialRoutes(state.stories, state.accounts));

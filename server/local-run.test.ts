@@ -237,7 +237,10 @@ describe("the data file", () => {
     vi.advanceTimersByTime(SAVE_DELAY_MS - 1);
     expect(existsSync(file)).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(JSON.parse(readFileSync(file, "utf8")).accounts.users).toHaveLength(4);
+    // The seeded accounts and the two added.
+    expect(JSON.parse(readFileSync(file, "utf8")).accounts.users).toHaveLength(
+      Object.keys(SEEDED).length + 2,
+    );
     expect(readdirSync(dataDir)).toEqual([STATE_FILE]);
   });
 });

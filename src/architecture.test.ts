@@ -47,6 +47,7 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "subscription", "a daily reward can depend on premium, so the feed's holder refreshes it"],
   ["stories", "wallet", "the feed's rewards and pull to refresh reload the wallet"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
+  ["drafts", "stories", "the drafts and testing rails are story shelves, their cards in the poster type"],
 ];
 
 interface Place {

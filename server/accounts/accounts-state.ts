@@ -58,6 +58,8 @@ export const TICKET_LIFETIME_MS = 30 * 60_000;
 export const SEEDED = {
   reader: { login: "reader", email: "reader@example.com", password: "correct horse" },
   verify: { login: "verify", email: "verify@example.com", password: "correct horse" },
+  /** May write stories: the home feed shows this account its drafts. */
+  author: { login: "author", email: "author@example.com", password: "correct horse", role: "creator" },
 } as const;
 
 /** Whom each seeded account follows at the start, by login; the home shelf "following" shows their stories. */
@@ -135,7 +137,7 @@ export interface StoredAccounts {
   follows?: StoredFollow[];
 }
 
-/** Users, devices, sessions and sign-in tickets, in memory; `reset` puts back the two seeded users. */
+/** Users, devices, sessions and sign-in tickets, in memory; `reset` puts back the seeded users. */
 export class AccountsState {
   readonly codes: CodeBook;
   /** Off only in tests that read the session cookie from script. */
@@ -165,9 +167,10 @@ export class AccountsState {
     this.follows.clear();
     this.cookieHttpOnly = true;
     seedHash ??= hashPasswordSync(SEEDED.reader.password);
-    for (const [seed, loginNeedsCode] of [
-      [SEEDED.reader, false],
-      [SEEDED.verify, true],
+    for (const [seed, loginNeedsCode, role] of [
+      [SEEDED.reader, false, "player"],
+      [SEEDED.verify, true, "player"],
+      [SEEDED.author, false, SEEDED.author.role],
     ] as const) {
       this.addUser({
         login: seed.login,
@@ -176,6 +179,7 @@ export class AccountsState {
         isGuest: false,
         passwordHash: seedHash,
         loginNeedsCode,
+        role,
       });
     }
     this.seedFollows();

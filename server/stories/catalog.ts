@@ -67,7 +67,7 @@ const snow = sampleStories().find((s) => s.storyId === SNOW_STATION.storyId)!;
 const northern = sampleStories().find((s) => s.storyId === NORTHERN_LIGHTS.storyId)!;
 
 /** The art the other stories borrow: the samples' covers, all of one size. */
-const ART = {
+export const ART = {
   dusk: lighthouse.imageId("cover-en"),
   violet: lighthouse.imageId("cover-ru"),
   night: lighthouse.imageId("chapter-1"),

@@ -61,6 +61,7 @@ import { AvatarFrameCatalog } from "@/features/avatar-frames/data/avatar-frame-c
 import { DeferredBannersRepository } from "@/features/banners/data/deferred-banners-repository";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { DiscussionsRepository } from "@/features/discussions/domain/discussions-repository";
+import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
 import { GameRepository } from "@/features/game/domain/game-repository";
 import { RuntimeOutbox } from "@/features/game/domain/runtime-outbox";
@@ -363,6 +364,14 @@ export async function configureDependencies(
     ),
   );
   di.registerLazySingleton(ReaderSafetyRepository, () => new ReaderSafetyRepositoryImpl(http));
+  // The drafts' client and readers load with the first call.
+  di.registerLazySingleton(DraftsRepository, () =>
+    deferredService(
+      DraftsRepository,
+      () => import("@/features/drafts/data/drafts-repository-impl"),
+      (code) => new code.DraftsRepositoryImpl(new code.DraftsApi(http)),
+    ),
+  );
   // The discussions' client and readers load with the first call.
   di.registerLazySingleton(DiscussionsRepository, () =>
     deferredService(
