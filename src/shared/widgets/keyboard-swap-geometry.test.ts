@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { isKeyboardUp, keyboardCoversPanel, resolvePanelHeight, swapAreaLayout } from "./keyboard-swap-geometry";
+import {
+  isKeyboardUp,
+  keyboardCoversPanel,
+  resolvePanelHeight,
+  swapAreaLayout,
+} from "./keyboard-swap-geometry";
 
 describe("resolvePanelHeight", () => {
   it.each([
@@ -49,7 +54,10 @@ describe("swapAreaLayout", () => {
     ["no safe padding, no keyboard: the whole panel", 1, 300, 0, 0, 300, 300],
     ["a safe padding taller than the panel lays the content out at 0", 1, 20, 0, 30, 0, 0],
   ])("%s", (_, space, panelHeight, keyboardInset, safeBottom, boxHeight, contentHeight) => {
-    expect(swapAreaLayout({ space, panelHeight, keyboardInset, safeBottom })).toEqual({ boxHeight, contentHeight });
+    expect(swapAreaLayout({ space, panelHeight, keyboardInset, safeBottom })).toEqual({
+      boxHeight,
+      contentHeight,
+    });
   });
 
   it.each([0, -0.2, Number.NaN])("takes no room at space %s", (space) => {

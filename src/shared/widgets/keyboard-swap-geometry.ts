@@ -22,7 +22,12 @@ export interface PanelHeightInputs {
 }
 
 /** How tall the panel is made when it opens: the keyboard's height as far as it is known, kept sane. */
-export function resolvePanelHeight({ keyboardInset, remembered, safeBottom, screenHeight }: PanelHeightInputs): number {
+export function resolvePanelHeight({
+  keyboardInset,
+  remembered,
+  safeBottom,
+  screenHeight,
+}: PanelHeightInputs): number {
   const wanted = Math.max(keyboardInset, remembered ?? safeBottom + PANEL_GUESS_PX);
   const low = safeBottom + PANEL_MIN_PX;
   const high = Math.max(low, screenHeight * PANEL_MAX_SCREEN_SHARE);
