@@ -87,6 +87,25 @@ async function seeKeyboard(height: number) {
   keyboard(0);
 }
 
+/** An area opened with no keyboard and done growing. */
+function opened() {
+  const t = area(false);
+  t.set({ open: true });
+  frames.frames(0, 240);
+  return t;
+}
+
+/** Closes `t` for the keyboard: it keeps the full room 700 ms, then collapses over 200 ms. */
+async function closeForKeyboard(t: ReturnType<typeof area>, frameAt: number) {
+  t.set({ open: false, awaitKeyboard: true });
+  await wait(699);
+  expect(frames.pending).toBe(0);
+  expect(t.room()).toBe(GUESSED_PANEL - SAFE);
+  await wait(1);
+  frames.frames(frameAt, frameAt + 200);
+  expect(t.room()).toBeNull();
+}
+
 describe("KeyboardSwapArea opening", () => {
   it("with no keyboard ever seen grows to the safe padding + 290 over 240 ms, eased out", () => {
     const t = area(false);
@@ -135,9 +154,7 @@ describe("KeyboardSwapArea opening", () => {
   });
 
   it("keeps its height while open, whatever the keyboard does", async () => {
-    const t = area(false);
-    t.set({ open: true });
-    frames.frames(0, 240);
+    const t = opened();
     keyboard(400);
     await wait(160);
     expect(rememberedKeyboardHeight()).toBeNull();
@@ -147,15 +164,8 @@ describe("KeyboardSwapArea opening", () => {
 });
 
 describe("KeyboardSwapArea closing", () => {
-  async function opened() {
-    const t = area(false);
-    t.set({ open: true });
-    frames.frames(0, 240);
-    return t;
-  }
-
   it("for no keyboard collapses now over 200 ms", async () => {
-    const t = await opened();
+    const t = opened();
     t.set({ open: false });
     frames.frame(2000);
     expect(t.room()).toBe(GUESSED_PANEL - SAFE);
@@ -167,18 +177,11 @@ describe("KeyboardSwapArea closing", () => {
   });
 
   it("for the keyboard keeps the room 700 ms, then collapses", async () => {
-    const t = await opened();
-    t.set({ open: false, awaitKeyboard: true });
-    await wait(699);
-    expect(frames.pending).toBe(0);
-    expect(t.room()).toBe(GUESSED_PANEL - SAFE);
-    await wait(1);
-    frames.frames(3000, 3200);
-    expect(t.room()).toBeNull();
+    await closeForKeyboard(opened(), 3000);
   });
 
   it("for the keyboard collapses at once when it has risen to the panel by then", async () => {
-    const t = await opened();
+    const t = opened();
     t.set({ open: false, awaitKeyboard: true });
     keyboard(GUESSED_PANEL);
     // The keyboard now covers the room, which adds nothing under it.
@@ -189,20 +192,14 @@ describe("KeyboardSwapArea closing", () => {
   });
 
   it("reopened within the 700 ms cancels the collapse", async () => {
-    const t = await opened();
+    const t = opened();
     t.set({ open: false, awaitKeyboard: true });
     await wait(500);
     t.set({ open: true });
     expect(clock.pendingDelays).toEqual([]);
     frames.frames(5000, 5240);
     // Closed for the keyboard again, it waits its own full 700 ms.
-    t.set({ open: false, awaitKeyboard: true });
-    await wait(699);
-    expect(frames.pending).toBe(0);
-    expect(t.room()).toBe(GUESSED_PANEL - SAFE);
-    await wait(1);
-    frames.frames(6000, 6200);
-    expect(t.room()).toBeNull();
+    await closeForKeyboard(t, 6000);
   });
 
   it("half way in turns back from where it is", async () => {
