@@ -112,7 +112,7 @@ class KeyboardSwap {
 
   private metricsChanged(): void {
     this.observeKeyboard();
-    // Open with no room (shown open, or collapsed under a keyboard): take the room at once.
+    // Open with no room and no motion under way (as when shown open): take the room at once.
     if (this.open && this.space === 0 && !this.run?.isRunning) {
       this.panelHeight = this.resolveHeight();
       this.jumpTo(1);
