@@ -151,7 +151,11 @@ describe("submitting", () => {
   it("keeps the earlier results on screen while a new search runs", async () => {
     const { cubit } = await showing("sea", 3);
     void cubit.submit("storm");
-    expect([cubit.state.status, cubit.state.query, cubit.state.items.length]).toEqual(["loading", "storm", 3]);
+    expect([cubit.state.status, cubit.state.query, cubit.state.items.length]).toEqual([
+      "loading",
+      "storm",
+      3,
+    ]);
   });
 });
 
