@@ -106,7 +106,10 @@ export class SearchCubit extends DropsEmitsAfterClose<SearchState> {
   queryChanged(text: string): void {
     this.cancelTimer();
     const query = SearchCubit.normalize(text);
-    if (!SearchCubit.searchable(query)) return this.goIdle();
+    if (!SearchCubit.searchable(query)) {
+      this.goIdle();
+      return;
+    }
     if (query === this.state.query && this.state.status !== "idle") return;
     this.timer = this.clock.setTimer(SEARCH_DEBOUNCE_MS, () => {
       this.timer = null;
