@@ -1,4 +1,3 @@
-import { act } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
@@ -10,6 +9,7 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import { HomeSearchPill } from "./home-search-pill";
+import { tap } from "./testing/tap";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
@@ -46,19 +46,7 @@ describe("HomeSearchPill", () => {
       expect(buttons.map((b) => b.getAttribute("aria-label"))).toEqual([name]);
       expect(find("[data-search-pill]")?.getAttribute("aria-hidden")).toBe("true");
       expect(find("[data-search-pill]")?.textContent).toBe(name);
-      act(() => {
-        const pointer = (kind: string) =>
-          new PointerEvent(kind, {
-            bubbles: true,
-            clientX: 5,
-            clientY: 5,
-            pointerId: 1,
-            isPrimary: true,
-            button: 0,
-          });
-        buttons[0]!.dispatchEvent(pointer("pointerdown"));
-        buttons[0]!.dispatchEvent(pointer("pointerup"));
-      });
+      tap(buttons[0]!);
       expect(find("[data-where]")?.dataset.where).toBe("/search");
     },
   );

@@ -24,6 +24,7 @@ import {
   resultOf,
   tagsOf,
 } from "./testing/fake-search-repository";
+import { tap as tapOn } from "./testing/tap";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
@@ -70,26 +71,12 @@ function open(language: "en" | "ru" = "en") {
       field.dispatchEvent(new Event("input", { bubbles: true }));
     });
   const body = () => find("[data-search]")!;
-  const tap = (target: Element) =>
-    act(() => {
-      const pointer = (kind: string) =>
-        new PointerEvent(kind, {
-          bubbles: true,
-          clientX: 5,
-          clientY: 5,
-          pointerId: 1,
-          isPrimary: true,
-          button: 0,
-        });
-      target.dispatchEvent(pointer("pointerdown"));
-      target.dispatchEvent(pointer("pointerup"));
-    });
   const button = (name: string) =>
     [...view.container.querySelectorAll<HTMLElement>("button, [role='button']")].find(
       (b) => b.getAttribute("aria-label") === name || b.textContent === name,
     )!;
   const settle = (work: Promise<void>) => act(() => work);
-  return { repository, clock, view, find, input, type, body, tap, button, settle };
+  return { repository, clock, view, find, input, type, body, tap: tapOn, button, settle };
 }
 
 const entering = (element: Element) =>
