@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** The sample catalog of the local story server holds this many stories. */
-export const SAMPLE_COUNT = 14;
+export const SAMPLE_COUNT = 46;
 
 /** The home feed's parts, as a reader finds them. */
 export const catalogPage = (page: Page): Locator => page.locator('[data-screen="CatalogPage"]');

@@ -8,7 +8,8 @@ import type { Texts } from "../runtime/story-model";
 
 /**
  * The story catalog of the local server: the three playable sample stories with their real ids,
- * chapters and art, and eleven more that have a page and a card but no content of their own.
+ * chapters and art, eleven more that have a page and a card but no content of their own, and a
+ * series of 32 short ones without content.
  * Those share the samples' cover art, so every card shows a real image. Every text is written in
  * English and Russian; `languages` are the languages a story can be read in.
  */
@@ -121,6 +122,255 @@ function extra(story: Extra): CatalogStory {
 }
 
 const NONE = { upcomingChapters: [], credits: [], guideUrl: null, openingAudioFileId: null } as const;
+
+/**
+ * A series of short stories without content, older than every other and never trending, so the
+ * top of the home feed stays as it was: they fill a search past the 30 answers it returns
+ * ("tale" / "история") and give the popular tags a few more labels.
+ */
+const POCKET_TAGS = [
+  t("wonders", "чудеса"),
+  t("teatime", "чаепитие"),
+  t("whimsy", "фантазии"),
+  t("smiles", "улыбки"),
+  t("trips", "экскурсии"),
+  t("tinkering", "умельцы"),
+  t("whispers", "шёпот"),
+  t("stargazing", "ясное небо"),
+] as const;
+const POCKET_GENRES = ["FANTASY", "COMEDY", "DRAMA", "ADVENTURE", "MYSTIC", "ROMANCE", "SCI_FI", "HORROR"];
+const POCKET_STATUSES = ["COMPLETED", "ONGOING", "PAUSED"] as const;
+const POCKET_AGES = ["AGE_0", "AGE_6", "AGE_12", "AGE_16"] as const;
+const POCKET_ART = [ART.dusk, ART.violet, ART.night, ART.sand, ART.ice, ART.deep];
+
+/** Slug, title, one-line description, and chapter titles, in English and Russian. */
+const POCKET_TALES: ReadonlyArray<[string, Texts, Texts, readonly Texts[]]> = [
+  [
+    "lantern",
+    t("The Lantern", "Фонарь"),
+    t(
+      "A paper lantern that only lights for honest people.",
+      "Бумажный фонарь, который светит только честным.",
+    ),
+    [t("The Flame", "Огонёк")],
+  ],
+  [
+    "umbrella",
+    t("The Umbrella", "Зонтик"),
+    t("An umbrella that rains on its owner instead.", "Зонт, под которым дождь идёт сильнее."),
+    [t("Showers", "Ливень"), t("Sunshine", "Солнце")],
+  ],
+  [
+    "button",
+    t("The Lost Button", "Пуговица"),
+    t("A coat button rolls across the whole town.", "Пуговица катится через весь город."),
+    [t("The Roll", "Покатилась")],
+  ],
+  [
+    "kettle",
+    t("The Kettle", "Чайник"),
+    t("A kettle that sings the news every morning.", "Чайник, который по утрам поёт новости."),
+    [t("Boiling Point", "Закипел"), t("Morning Song", "Утренняя песня")],
+  ],
+  [
+    "map",
+    t("The Folded Map", "Сложенная карта"),
+    t("A map that unfolds one street at a time.", "Карта, которая раскрывается по одной улице."),
+    [t("First Street", "Первая улица")],
+  ],
+  [
+    "clock",
+    t("The Cuckoo", "Кукушка"),
+    t("The cuckoo of a wall clock refuses to come out.", "Кукушка в настенных часах не хочет выходить."),
+    [t("Half Past", "Половина"), t("On the Hour", "Ровно")],
+  ],
+  [
+    "mitten",
+    t("The Odd Mitten", "Варежка"),
+    t("One mitten goes looking for the other.", "Одна варежка ищет другую."),
+    [t("The Search", "Поиски")],
+  ],
+  [
+    "bicycle",
+    t("The Blue Bicycle", "Синий велосипед"),
+    t("A bicycle that knows the way to the sea.", "Велосипед, который знает дорогу к морю."),
+    [t("Downhill", "С горки"), t("The Coast", "Берег")],
+  ],
+  [
+    "letterbox",
+    t("The Letterbox", "Почтовый ящик"),
+    t("A letterbox that answers every letter itself.", "Почтовый ящик, который сам отвечает на письма."),
+    [t("Dear Sir", "Уважаемый")],
+  ],
+  [
+    "balloon",
+    t("The Red Balloon", "Красный шарик"),
+    t("A balloon slips away and sees the whole city.", "Шарик улетает и видит весь город."),
+    [t("Up", "Вверх")],
+  ],
+  [
+    "scarf",
+    t("The Long Scarf", "Длинный шарф"),
+    t("Grandmother knits a scarf that never ends.", "Бабушка вяжет шарф, которому нет конца."),
+    [t("Row One", "Первый ряд"), t("Row Ten Thousand", "Десятитысячный ряд")],
+  ],
+  [
+    "compass",
+    t("The Stubborn Compass", "Упрямый компас"),
+    t("A compass that always points towards home.", "Компас, который всегда показывает на дом."),
+    [t("North", "Север")],
+  ],
+  [
+    "teapot",
+    t("The Cracked Teapot", "Треснувший чайник"),
+    t("A teapot mended with gold tells its story.", "Чайник, склеенный золотом, рассказывает свою историю."),
+    [t("The Crack", "Трещина")],
+  ],
+  [
+    "snowman",
+    t("The Snowman", "Снеговик"),
+    t("A snowman wants to see spring just once.", "Снеговик хочет хоть раз увидеть весну."),
+    [t("Thaw", "Оттепель"), t("Puddle", "Лужа")],
+  ],
+  [
+    "violin",
+    t("The Violin", "Скрипка"),
+    t("A violin plays only when nobody listens.", "Скрипка играет, только когда никто не слушает."),
+    [t("Silence", "Тишина")],
+  ],
+  [
+    "kite",
+    t("The Kite", "Воздушный змей"),
+    t("A kite that pulls a boy over the hills.", "Змей, который тянет мальчика через холмы."),
+    [t("Wind", "Ветер")],
+  ],
+  [
+    "pebble",
+    t("The Pebble", "Камешек"),
+    t("A pebble travels from the mountain to the sea.", "Камешек путешествует с горы к морю."),
+    [t("The Stream", "Ручей"), t("The River", "Река")],
+  ],
+  [
+    "spoon",
+    t("The Silver Spoon", "Серебряная ложка"),
+    t("A spoon that stirs up trouble in a café.", "Ложка, которая мешает в кафе не только чай."),
+    [t("Sugar", "Сахар")],
+  ],
+  [
+    "window",
+    t("The Window", "Окно"),
+    t("A window that shows yesterday's weather.", "Окно, в котором видна вчерашняя погода."),
+    [t("Yesterday", "Вчера")],
+  ],
+  [
+    "key",
+    t("The Small Key", "Маленький ключ"),
+    t("A tiny key and a door that nobody has seen.", "Крошечный ключ и дверь, которую никто не видел."),
+    [t("Keyhole", "Замочная скважина"), t("The Door", "Дверь")],
+  ],
+  [
+    "owl",
+    t("The Night Owl", "Сова"),
+    t("An owl runs a library that opens at midnight.", "Сова держит библиотеку, которая открыта в полночь."),
+    [t("Late Books", "Ночные книги")],
+  ],
+  [
+    "boots",
+    t("The Rain Boots", "Резиновые сапоги"),
+    t("Boots that jump into every puddle on the way.", "Сапоги, которые прыгают в каждую лужу."),
+    [t("Splash", "Плюх")],
+  ],
+  [
+    "radio",
+    t("The Old Radio", "Старый приёмник"),
+    t("A radio that catches songs from the future.", "Приёмник ловит песни из будущего."),
+    [t("Static", "Шипение"), t("Tomorrow's Hit", "Хит завтрашнего дня")],
+  ],
+  [
+    "candle",
+    t("The Last Candle", "Свеча"),
+    t("A candle on a cake makes one wish of its own.", "Свеча на торте загадывает своё желание."),
+    [t("The Wish", "Желание")],
+  ],
+  [
+    "ferry",
+    t("The Ferry", "Паром"),
+    t("A tiny ferry that crosses a puddle-sized lake.", "Крошечный паром через озеро размером с лужу."),
+    [t("Crossing", "Переправа")],
+  ],
+  [
+    "hat",
+    t("The Wind's Hat", "Шляпа"),
+    t("A hat blows away and visits every roof.", "Шляпу уносит ветер, и она обходит все крыши."),
+    [t("Gust", "Порыв"), t("Chimney", "Труба")],
+  ],
+  [
+    "robot",
+    t("The Toy Robot", "Заводной робот"),
+    t("A wind-up robot learns to dance.", "Заводной робот учится танцевать."),
+    [t("Wind-up", "Завод")],
+  ],
+  [
+    "bakery",
+    t("The Bakery Cat", "Кот из пекарни"),
+    t("A cat guards the warmest oven in town.", "Кот охраняет самую тёплую печь в городе."),
+    [t("Dawn Loaves", "Утренний хлеб")],
+  ],
+  [
+    "comet",
+    t("The Little Comet", "Маленькая комета"),
+    t("A comet stops to ask the way.", "Комета останавливается, чтобы спросить дорогу."),
+    [t("The Tail", "Хвост"), t("The Way", "Дорога")],
+  ],
+  [
+    "puppet",
+    t("The Puppet", "Кукла на нитках"),
+    t("A puppet cuts one string and keeps dancing.", "Кукла перерезает одну нитку и продолжает танцевать."),
+    [t("Curtain", "Занавес")],
+  ],
+  [
+    "well",
+    t("The Wishing Well", "Колодец желаний"),
+    t("A well that gives back every coin with advice.", "Колодец возвращает каждую монетку с советом."),
+    [t("Echo", "Эхо")],
+  ],
+  [
+    "moth",
+    t("The Moth", "Мотылёк"),
+    t("A moth falls in love with the moon.", "Мотылёк влюбляется в луну."),
+    [t("Moonlight", "Лунный свет"), t("Dawn", "Рассвет")],
+  ],
+];
+
+const pocketTale = (
+  [slug, title, description, chapterTitles]: (typeof POCKET_TALES)[number],
+  index: number,
+): CatalogStory =>
+  extra({
+    slug: `pocket-${slug}`,
+    genres: [POCKET_GENRES[index % POCKET_GENRES.length]!],
+    progressStatus: POCKET_STATUSES[index % POCKET_STATUSES.length]!,
+    ageRating: POCKET_AGES[index % POCKET_AGES.length]!,
+    title: t(`Pocket tale: ${title.en}`, `Карманная история: ${title.ru}`),
+    slogan: t("", ""),
+    description,
+    tags: {
+      en: [POCKET_TAGS[index % POCKET_TAGS.length]!.en!],
+      ru: [POCKET_TAGS[index % POCKET_TAGS.length]!.ru!],
+    },
+    cover: same(POCKET_ART[index % POCKET_ART.length]!),
+    authorLogin: "reader",
+    originalLocale: index % 2 === 0 ? "en" : "ru",
+    languages: ["en", "ru"],
+    // A day apart, the newest a month before the oldest story above.
+    publishedAt: new Date(Date.UTC(2025, 4, 1) - index * 86_400_000).toISOString(),
+    trending: 0,
+    favoritesCount: 3 + index,
+    likesCount: 10 + index * 3,
+    readsCount: 100 + index * 7,
+    chapterTitles,
+    ...NONE,
+  });
 
 export const CATALOG: readonly CatalogStory[] = [
   {
@@ -498,6 +748,7 @@ export const CATALOG: readonly CatalogStory[] = [
     chapterTitles: [t("Seeds", "Семена")],
     ...NONE,
   }),
+  ...POCKET_TALES.map(pocketTale),
 ];
 
 /** The stories the sample reader has saved (the favourites list); a new account has none. */

@@ -43,19 +43,41 @@ describe("the catalog", () => {
     expect(slugs(limited)).toEqual(newest.slice(0, 2).map((s) => s.slug));
   });
 
+  // The series of short stories is older than the rest, so its matches come last.
+  const pockets = (match: (s: (typeof CATALOG)[number]) => boolean) =>
+    newest.filter((s) => s.slug.startsWith("pocket-") && match(s)).map((s) => s.slug);
   it.each<[string, string, string[]]>([
-    ["one genre", "genres=HORROR", ["paper-ghosts", "hollow-house"]],
+    [
+      "one genre",
+      "genres=HORROR",
+      ["paper-ghosts", "hollow-house", ...pockets((s) => s.genres.includes("HORROR"))],
+    ],
     [
       "any of the genres of a list",
       "genres=HORROR,COMEDY",
-      ["paper-ghosts", "hollow-house", "dragon-tea", "kitchen-wars"],
+      [
+        "paper-ghosts",
+        "hollow-house",
+        "dragon-tea",
+        "kitchen-wars",
+        ...pockets((s) => s.genres.includes("HORROR") || s.genres.includes("COMEDY")),
+      ],
     ],
     ["every list must match", "genres=MYSTIC&ageRatings=AGE_16", ["night-shift", "paper-ghosts"]],
-    ["a progress status", "progressStatuses=PAUSED", ["last-summer", "deep-dive"]],
+    [
+      "a progress status",
+      "progressStatuses=PAUSED",
+      ["last-summer", "deep-dive", ...pockets((s) => s.progressStatus === "PAUSED")],
+    ],
     [
       "two age ratings with a status",
       "ageRatings=AGE_0,AGE_6&progressStatuses=COMPLETED",
-      ["snow-station", "dragon-tea", "kitchen-wars"],
+      [
+        "snow-station",
+        "dragon-tea",
+        "kitchen-wars",
+        ...pockets((s) => ["AGE_0", "AGE_6"].includes(s.ageRating) && s.progressStatus === "COMPLETED"),
+      ],
     ],
     ["the reader's saved stories", "filter=favorites", ["night-shift", "lighthouse-keeper"]],
     ["saved stories of a genre", "filter=favorites&genres=DRAMA", ["night-shift"]],
@@ -206,6 +228,12 @@ describe("search", () => {
     expect(reply.status).toBe(200);
     expect(new Set(slugs(reply))).toEqual(new Set(expected));
     expect([reply.json.query, reply.json.total]).toEqual([q, expected.length]);
+  });
+
+  it.each(["tale", "история"])("finds more stories for %j than one answer holds", async (q) => {
+    const reply = await get(`/play/search?q=${encodeURIComponent(q)}&locale=en&limit=30`);
+    expect(reply.json.items).toHaveLength(30);
+    expect(reply.json.total).toBeGreaterThan(30);
   });
 
   it("counts every match in total while the items keep to the limit", async () => {

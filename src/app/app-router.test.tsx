@@ -32,6 +32,11 @@ vi.mock("@/features/stories/presentation/story-page/story-preview-page", () => (
   ),
 }));
 
+// And for search, which reads the stories repository.
+vi.mock("@/features/stories/presentation/search/search-page", () => ({
+  SearchPage: () => <div data-screen="SearchPage" />,
+}));
+
 // And for the catalog: a stand-in that counts taps, so a test can tell the same page is kept.
 vi.mock("@/features/stories/presentation/catalog/catalog-page", async () => {
   const { useState } = await import("react");

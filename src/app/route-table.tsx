@@ -103,7 +103,9 @@ const HomeShell = routeScreen(
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");
 const ProfilePage = placeholder("ProfilePage");
 const RecentlyPlayedPage = placeholder("RecentlyPlayedPage");
-const SearchPage = placeholder("SearchPage");
+const SearchPage = routeScreen(() =>
+  import("@/features/stories/presentation/search/search-page").then((m) => m.SearchPage),
+);
 const SettingsPage = placeholder("SettingsPage");
 const StorePage = placeholder("StorePage");
 const StoryPreviewPage = routeScreen(() =>

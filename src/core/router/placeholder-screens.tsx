@@ -60,10 +60,6 @@ export function RecentlyPlayedPage() {
   return <Placeholder name="RecentlyPlayedPage" />;
 }
 
-export function SearchPage() {
-  return <Placeholder name="SearchPage" />;
-}
-
 export function UserAchievementsPage(props: { userId: string; achievements: unknown }) {
   return (
     <Placeholder

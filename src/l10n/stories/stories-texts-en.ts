@@ -56,4 +56,13 @@ export const storiesTextsEn: StoriesTexts = {
   posterRemoveLike: "Remove like",
   trendingShelfTitle: "Trending now",
   followingShelfTitle: "From authors you follow",
+  // Search
+  searchHint: "Search stories",
+  searchClear: "Clear",
+  searchPopularTags: "Popular tags",
+  searchQueryTooShort: "Query too short",
+  searchRetry: "Try again",
+  searchNothingFound: "Nothing found",
+  searchNothingFoundMessage: "Try another word, or one of the tags.",
+  searchShowingFirst: (count) => `Showing the first ${count}. Narrow the search to find the rest.`,
 };

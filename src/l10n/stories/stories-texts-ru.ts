@@ -55,4 +55,13 @@ export const storiesTextsRu: StoriesTexts = {
   posterRemoveLike: "Убрать отметку «Нравится»",
   trendingShelfTitle: "Сейчас читают",
   followingShelfTitle: "От ваших авторов",
+  // Search
+  searchHint: "Поиск историй",
+  searchClear: "Очистить",
+  searchPopularTags: "Популярные теги",
+  searchQueryTooShort: "Слишком короткий запрос",
+  searchRetry: "Повторить",
+  searchNothingFound: "Ничего не нашлось",
+  searchNothingFoundMessage: "Попробуйте другое слово или один из тегов.",
+  searchShowingFirst: (count) => `Показаны первые ${count}. Уточните запрос, чтобы найти остальные.`,
 };

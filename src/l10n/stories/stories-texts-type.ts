@@ -67,4 +67,16 @@ export interface StoriesTexts {
   readonly posterRemoveLike: string;
   readonly trendingShelfTitle: string;
   readonly followingShelfTitle: string;
+  // Search
+  /** The field's placeholder, and the home pill's text and accessible name. */
+  readonly searchHint: string;
+  readonly searchClear: string;
+  readonly searchPopularTags: string;
+  /** The server found the query too short. */
+  readonly searchQueryTooShort: string;
+  readonly searchRetry: string;
+  readonly searchNothingFound: string;
+  readonly searchNothingFoundMessage: string;
+  /** Under results cut short: how many are shown. */
+  searchShowingFirst(count: number): string;
 }
