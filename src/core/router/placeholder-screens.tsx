@@ -56,10 +56,6 @@ export function UniversesPage(props: UniversesPageProps) {
   return <Placeholder name="UniversesPage" args={args} />;
 }
 
-export function RecentlyPlayedPage() {
-  return <Placeholder name="RecentlyPlayedPage" />;
-}
-
 export function SearchPage() {
   return <Placeholder name="SearchPage" />;
 }
