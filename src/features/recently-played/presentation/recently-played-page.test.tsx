@@ -3,13 +3,13 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
+import { Registry } from "@/core/di/registry";
 import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { PlaySessions } from "@/core/utils/play-sessions";
-import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { lastOf } from "@/features/stories/testing/fake-stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
@@ -58,7 +58,7 @@ const page = (ids: string[], next: string | null = null) =>
 async function mountScreen() {
   const repository = new FakeRecentlyPlayedRepository();
   const sessions = new PlaySessions();
-  const { registry } = scriptedAuth();
+  const registry = new Registry();
   registry.registerSingleton(RecentlyPlayedRepository, repository);
   registry.registerSingleton(PlaySessions, sessions);
   registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());

@@ -3,12 +3,12 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { HolderProvider } from "@/core/bloc/holder-scope";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
+import { Registry } from "@/core/di/registry";
 import { AppLifecycleToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { PlaySessions } from "@/core/utils/play-sessions";
-import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { lastOf } from "@/features/stories/testing/fake-stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
@@ -31,7 +31,7 @@ afterEach(() => {
 function mountShelf() {
   const repository = new FakeRecentlyPlayedRepository();
   const cubit = new RecentlyPlayedCubit(repository, new PlaySessions());
-  const { registry } = scriptedAuth();
+  const registry = new Registry();
   registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());
   const router = createMemoryRouter(
     [
