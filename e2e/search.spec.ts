@@ -115,9 +115,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         await expect(note).toBeInViewport();
       });
 
-      // The router keeps only the home (and the screen under a game) under pushed screens, so the
-      // search screen comes back afresh.
-      test("a result opens its story page, and Back comes back to the search screen", async ({
+      test("a result opens its story page, and Back comes back to the same search", async ({
         page,
         hooks,
       }) => {
@@ -128,7 +126,10 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         await showsRoute(page, "/stories/snow-station");
         await press(page.getByRole("button", { name: texts.back, exact: true }).first(), touch);
         await showsRoute(page, "/search");
-        await expect(field(page)).toBeFocused();
+        await expect(field(page)).toHaveValue(texts.title);
+        await expect(cards(page)).toHaveCount(1);
+        await expect(cards(page).first()).toContainText(texts.title);
+        await expect(field(page)).not.toBeFocused();
       });
     });
   });

@@ -24,6 +24,7 @@ import { socialRoutes } from "./social/social-routes";
 import { type BuildMeta, benchStaticPage, serveStatic } from "./static";
 import { StatusDocumentState, serveStatusDocument } from "./status-document";
 import { draftsRoutes } from "./stories/drafts-routes";
+import { recentlyPlayedRoutes } from "./stories/recently-played-routes";
 import { storiesRoutes } from "./stories/routes";
 import { StoriesState } from "./stories/stories-state";
 import {
@@ -167,6 +168,7 @@ function apiApp(
   app.route("/api/v1", discussionRoutes(state.runtime, state.accounts));
   app.route("/api/v1", socialRoutes(state.stories, state.accounts));
   app.route("/api/v1", bannerRoutes());
+  app.route("/api/v1", recentlyPlayedRoutes(state.runtime, state.stories, state.accounts));
   app.all("/api/*", (c) => c.json(NOT_FOUND, 404));
   app.all("/api", (c) => c.json(NOT_FOUND, 404));
   addMediaRoutes(app, state, "api");

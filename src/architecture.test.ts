@@ -29,6 +29,11 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
     "settings",
     "the game's settings sheet changes the reader's settings, which the game screen follows",
   ],
+  [
+    "recently-played",
+    "stories",
+    "a played story shows as the story poster card, and a tap on it opens the story page",
+  ],
   ["stories", "universes", "the story page plays its story through the reader's active universe"],
   ["stories", "endings", "the story page shows the story's endings collection"],
   ["stories", "profile", "the story page's author card reads and follows the author's profile"],

@@ -76,6 +76,7 @@ import { PushTokenRegistrar } from "@/features/push/data/push-token-registrar";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
 import { ReaderSafetyRepositoryImpl } from "@/features/reader-safety/data/reader-safety-repository-impl";
 import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
+import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AppUpdateCubit } from "@/features/settings/presentation/app-update-cubit";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
@@ -342,6 +343,14 @@ export async function configureDependencies(
       StoriesRepository,
       loadStoriesData,
       (code) => new code.StoriesRepositoryImpl(di.get(StoriesApi)),
+    ),
+  );
+  // The history's client and readers load with the first call.
+  di.registerLazySingleton(RecentlyPlayedRepository, () =>
+    deferredService(
+      RecentlyPlayedRepository,
+      () => import("@/features/recently-played/data/recently-played-repository-impl"),
+      (code) => new code.RecentlyPlayedRepositoryImpl(new code.RecentlyPlayedApi(http)),
     ),
   );
   // Eager, so its code is in when the home page reads the kept banners (a synchronous read).

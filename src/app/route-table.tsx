@@ -102,7 +102,9 @@ const HomeShell = routeScreen(
 );
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");
 const ProfilePage = placeholder("ProfilePage");
-const RecentlyPlayedPage = placeholder("RecentlyPlayedPage");
+const RecentlyPlayedPage = routeScreen(() =>
+  import("@/features/recently-played/presentation/recently-played-page").then((m) => m.RecentlyPlayedPage),
+);
 const SearchPage = routeScreen(() =>
   import("@/features/stories/presentation/search/search-page").then((m) => m.SearchPage),
 );

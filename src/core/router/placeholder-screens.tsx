@@ -56,8 +56,6 @@ export function UniversesPage(props: UniversesPageProps) {
   return <Placeholder name="UniversesPage" args={args} />;
 }
 
-export function RecentlyPlayedPage() {
-  return <Placeholder name="RecentlyPlayedPage" />;
 }
 
 export function UserAchievementsPage(props: { userId: string; achievements: unknown }) {

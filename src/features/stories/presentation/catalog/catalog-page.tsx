@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { useNavigate } from "react-router";
 import { HolderProvider, useHolder, useOptionalHolder } from "@/core/bloc/holder-scope";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
-import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
+import { useScreenCubit, useScreenCubitWhile } from "@/core/bloc/use-screen-cubit";
 import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
 import { ScrollEdge } from "@/core/design/components/t-backdrop";
 import { TPullToRefresh } from "@/core/design/components/t-pull-to-refresh";
@@ -28,8 +28,18 @@ import {
   DailyRewardsScope,
 } from "@/features/daily-rewards/presentation/daily-rewards-cubit";
 import { DailyRewardsHost } from "@/features/daily-rewards/presentation/daily-rewards-host";
+import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
+import { DraftShelvesRefresh } from "@/features/drafts/presentation/draft-shelves-refresh";
+import { DraftsCubit } from "@/features/drafts/presentation/drafts-cubit";
+import { DraftsScope, TestingScope } from "@/features/drafts/presentation/drafts-scope";
+import { DraftsShelf, TestingShelf } from "@/features/drafts/presentation/drafts-shelf";
+import { TestingCubit } from "@/features/drafts/presentation/testing-cubit";
 import { PromoCubit, PromoScope } from "@/features/promo/presentation/promo-cubit";
 import { RedeemPromoButton } from "@/features/promo/presentation/redeem-promo-button";
+import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
+import { RecentlyPlayedCubit } from "@/features/recently-played/presentation/recently-played-cubit";
+import { RecentlyPlayedScope } from "@/features/recently-played/presentation/recently-played-scope";
+import { RecentlyPlayedShelf } from "@/features/recently-played/presentation/recently-played-shelf";
 import { AppUpdateCard } from "@/features/settings/presentation/app-update-card";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
@@ -58,6 +68,7 @@ import { CatalogLanguageRefresh } from "./catalog-language-refresh";
 import styles from "./catalog-page.module.css";
 import { wantsNextPage } from "./catalog-rules";
 import { CatalogSection } from "./catalog-section";
+import { HomeSearchPill } from "../search/home-search-pill";
 import { CatalogScope, HomeShelvesScope } from "./home-feed-scope";
 
 /** The language code of the app at this moment, for loads started outside a render. */
@@ -79,13 +90,20 @@ export function CatalogPage() {
   const stories = useService(StoriesRepository);
   const social = useService(SocialRepository);
   const sessions = useService(PlaySessions);
+  const draftsRepository = useService(DraftsRepository);
+  const recentRepository = useService(RecentlyPlayedRepository);
   const bannersRepository = useService(BannersRepository);
   const wallet = useOptionalService(WalletCubit);
   const stickers = useOptionalService(StickerCatalog);
   const subscription = useOptionalService(SubscriptionCubit);
   const reloadWallet = () => void wallet?.load();
+  const { isAuthor } = useReader();
 
   const catalog = useScreenCubit(() => new CatalogCubit(stories, social));
+  // Only an author's feed asks for drafts: for anyone else the holder is never made.
+  const drafts = useScreenCubitWhile(isAuthor, () => new DraftsCubit(draftsRepository, sessions));
+  const testing = useScreenCubit(() => new TestingCubit(draftsRepository, sessions));
+  const recent = useScreenCubit(() => new RecentlyPlayedCubit(recentRepository, sessions));
   const shelves = useScreenCubit(() => new HomeShelvesCubit(stories, sessions));
   const ads = useScreenCubit(() => new AdsCubit(reloadWallet));
   const promo = useScreenCubit(() => new PromoCubit(reloadWallet));
@@ -101,6 +119,9 @@ export function CatalogPage() {
   const banners = useScreenCubit(() => new HomeBannersCubit(bannersRepository));
 
   useEffect(() => void catalog.load(language()), [catalog, language]);
+  useEffect(() => void drafts?.load(language()), [drafts, language]);
+  useEffect(() => void testing.load(language()), [testing, language]);
+  useEffect(() => void recent.load(language()), [recent, language]);
   useEffect(() => void shelves.load(language()), [shelves, language]);
   useEffect(() => void ads.load(), [ads]);
   useEffect(() => void daily.load(), [daily]);
@@ -109,13 +130,19 @@ export function CatalogPage() {
 
   return (
     <HolderProvider scope={CatalogScope} holder={catalog}>
-      <HolderProvider scope={HomeShelvesScope} holder={shelves}>
-        <HolderProvider scope={AdsScope} holder={ads}>
-          <HolderProvider scope={PromoScope} holder={promo}>
-            <HolderProvider scope={DailyRewardsScope} holder={daily}>
-              <HolderProvider scope={StarterOfferScope} holder={starter}>
-                <HolderProvider scope={HomeBannersScope} holder={banners}>
-                  <CatalogView />
+      <HolderProvider scope={DraftsScope} holder={drafts}>
+        <HolderProvider scope={TestingScope} holder={testing}>
+          <HolderProvider scope={RecentlyPlayedScope} holder={recent}>
+            <HolderProvider scope={HomeShelvesScope} holder={shelves}>
+              <HolderProvider scope={AdsScope} holder={ads}>
+                <HolderProvider scope={PromoScope} holder={promo}>
+                  <HolderProvider scope={DailyRewardsScope} holder={daily}>
+                    <HolderProvider scope={StarterOfferScope} holder={starter}>
+                      <HolderProvider scope={HomeBannersScope} holder={banners}>
+                        <CatalogView />
+                      </HolderProvider>
+                    </HolderProvider>
+                  </HolderProvider>
                 </HolderProvider>
               </HolderProvider>
             </HolderProvider>
@@ -150,6 +177,7 @@ function CatalogView() {
       <AdsFeedback>
         <DailyRewardsHost userId={reader.id} isGuest={reader.isGuest}>
           <HomeBannerSlotRefresh>
+            <DraftShelvesRefresh isAuthor={reader.isAuthor}>
             <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
               <HomeLivingScope covers={feed.covers}>
                 <BoundedSnackBars>
@@ -163,6 +191,9 @@ function CatalogView() {
                       onRefresh={refresh}
                       rails={
                         <>
+                          {reader.isAuthor && <DraftsShelfWhenMade />}
+                          <TestingShelf />
+                          <RecentlyPlayedShelf />
                           <TrendingShelf onOpen={open} />
                           <FollowingShelf onOpen={open} />
                         </>
@@ -174,11 +205,17 @@ function CatalogView() {
                 </BoundedSnackBars>
               </HomeLivingScope>
             </CatalogLanguageRefresh>
+            </DraftShelvesRefresh>
           </HomeBannerSlotRefresh>
         </DailyRewardsHost>
       </AdsFeedback>
     </AdsLifecycleRefresh>
   );
+}
+
+/** The drafts rail, once its holder is made (a render after the reader turns out an author). */
+function DraftsShelfWhenMade() {
+  return useOptionalHolder(DraftsScope) === null ? null : <DraftsShelf />;
 }
 
 /** The top bar over the feed, or at accessibility text sizes its first item, scrolling away. */
@@ -205,7 +242,7 @@ function Feed({
       )}
       <TPullToRefresh scroller="window" onRefresh={onRefresh} className={styles.feed}>
         {large ? <TopBar collapse={0} /> : <div style={{ height: room }} aria-hidden="true" />}
-        {/* The search pill, the update card and the drafts, testing and recently played rails stand here. */}
+        <HomeSearchPill />
         <AppUpdateCard />
         {rails}
         {children}
@@ -395,6 +432,9 @@ function ActionErrors() {
  */
 function useFeedRefresh(language: () => string): () => Promise<unknown> {
   const catalog = useHolder(CatalogScope);
+  const drafts = useOptionalHolder(DraftsScope);
+  const testing = useOptionalHolder(TestingScope);
+  const recent = useOptionalHolder(RecentlyPlayedScope);
   const shelves = useHolder(HomeShelvesScope);
   const ads = useOptionalHolder(AdsScope);
   const daily = useOptionalHolder(DailyRewardsScope);
@@ -405,6 +445,9 @@ function useFeedRefresh(language: () => string): () => Promise<unknown> {
     const code = language();
     return Promise.allSettled([
       catalog.load(code),
+      drafts?.load(code),
+      testing?.load(code),
+      recent?.load(code),
       shelves.load(code),
       wallet?.load(),
       ads?.load(),
@@ -412,5 +455,5 @@ function useFeedRefresh(language: () => string): () => Promise<unknown> {
       starter?.load(code),
       banners?.load(code),
     ]);
-  }, [catalog, shelves, ads, daily, starter, banners, wallet, language]);
+  }, [catalog, drafts, testing, recent, shelves, ads, daily, starter, banners, wallet, language]);
 }

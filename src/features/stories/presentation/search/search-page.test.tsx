@@ -1,5 +1,5 @@
 import { act } from "react";
-import { MemoryRouter, Route, Routes as RouterRoutes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes as RouterRoutes, useLocation, useNavigate } from "react-router";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
@@ -16,7 +16,7 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import { SearchState } from "./search-cubit";
-import { type SearchBody, SearchPage, searchBodyOf } from "./search-page";
+import { forgetOpenedSearches, type SearchBody, SearchPage, searchBodyOf } from "./search-page";
 import {
   FakeSearchRepository,
   foundStory,
@@ -28,13 +28,20 @@ import { tap as tapOn } from "./testing/tap";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-beforeEach(() => reducedMotion.set(false));
+beforeEach(() => {
+  reducedMotion.set(false);
+  forgetOpenedSearches();
+});
 
 function Where() {
   const location = useLocation();
+  const navigate = useNavigate();
   const story = location.state as { extra?: unknown } | null;
   return (
-    <output data-where={location.pathname}>{story && typeof story === "object" ? "with-state" : ""}</output>
+    <>
+      <output data-where={location.pathname}>{story && typeof story === "object" ? "with-state" : ""}</output>
+      <button type="button" data-history-back="" onClick={() => void navigate(-1)} />
+    </>
   );
 }
 
@@ -249,6 +256,24 @@ describe("the search screen", () => {
     tap(body().querySelector("[data-columns] [role='button']")!);
     expect(find("[data-where]")?.dataset.where).toBe("/stories/story-1");
     expect(find("[data-where]")?.textContent).toBe("with-state");
+  });
+
+  it("Back from a story opened from the results searches the same query again, without the keyboard", async () => {
+    const { repository, clock, type, body, find, input, settle, tap } = open();
+    type("sea  storm");
+    await settle(clock.advance(300));
+    await settle(repository.lastSearch().answer(resultOf("sea storm", 1)));
+    tap(body().querySelector("[data-columns] [role='button']")!);
+    expect(find("[data-where]")?.dataset.where).toBe("/stories/story-1");
+
+    act(() => find<HTMLButtonElement>("[data-history-back]")!.click());
+    expect(find("[data-where]")?.dataset.where).toBe("/search");
+    expect(input().value).toBe("sea storm");
+    expect(document.activeElement).not.toBe(input());
+    // At once, not after the typing pause.
+    expect(repository.queries).toEqual(["sea storm", "sea storm"]);
+    await settle(repository.lastSearch().answer(resultOf("sea storm", 1)));
+    expect(body().dataset.search).toBe("results");
   });
 
   it("the back button leaves to the home tab when there is nothing to go back to", () => {

@@ -19,6 +19,7 @@ import { useOptionalService, useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
+import { useScreenLocation } from "@/core/router/screen-location";
 import type { CatalogTag } from "@/features/stories/domain/catalog";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import type { StorySummary } from "@/features/stories/domain/story-summary";
@@ -65,15 +66,38 @@ export function SearchPage() {
   const stories = useService(StoriesRepository);
   const clock = useOptionalService(ClockToken) ?? systemClock;
   const { languageTag } = useL10n();
+  const entry = useScreenLocation().key;
+  const [restored] = useState(() => openedFrom.get(entry) ?? null);
   const cubit = useScreenCubit(() => {
     const made = new SearchCubit(stories, languageTag, clock);
-    return Object.assign(made, { start: () => void made.loadTags() });
+    const start = () => {
+      void made.loadTags();
+      if (restored !== null) void made.submit(restored);
+    };
+    return Object.assign(made, { start });
   });
+  const remember = (query: string) => {
+    openedFrom.delete(entry);
+    openedFrom.set(entry, query);
+    if (openedFrom.size > REMEMBERED_ENTRIES) openedFrom.delete(openedFrom.keys().next().value as string);
+  };
   return (
     <main className={styles.screen} data-route={ROUTE_DEFS.search.path} data-screen="SearchPage">
-      <SearchView cubit={cubit} clock={clock} />
+      <SearchView cubit={cubit} clock={clock} restoredQuery={restored} onOpened={remember} />
     </main>
   );
+}
+
+/**
+ * The query each search entry of the history showed when a story was opened from it, so Back
+ * from that story finds the same search again: the screen is made anew when it shows again.
+ */
+const openedFrom = new Map<string, string>();
+const REMEMBERED_ENTRIES = 20;
+
+/** Forgets every remembered search (a fresh page, as tests start). */
+export function forgetOpenedSearches(): void {
+  openedFrom.clear();
 }
 
 const safeArea = (metrics: { padding: { top: number; left: number; right: number; bottom: number } }) =>
@@ -84,12 +108,19 @@ interface SearchViewProps {
   clock: Clock;
 }
 
+interface SearchScreenProps extends SearchViewProps {
+  /** The query to show again, searched as the screen opens; the field then waits unfocused. */
+  restoredQuery?: string | null;
+  /** A story was opened from the results of `query`. */
+  onOpened?: (query: string) => void;
+}
+
 /** The bar with the field over the body that follows the state. */
-export function SearchView({ cubit, clock }: SearchViewProps) {
+export function SearchView({ cubit, clock, restoredQuery = null, onOpened }: SearchScreenProps) {
   const texts = useTexts(storiesTexts);
   const state = useCubit(cubit);
   const leave = useLeaveScreen();
-  const [text, setText] = useState("");
+  const [text, setText] = useState(restoredQuery ?? "");
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [openedAt] = useState(() => clock.now());
   const safe = useWindowMetricsSelector(safeArea);
@@ -138,7 +169,7 @@ export function SearchView({ cubit, clock }: SearchViewProps) {
                 textInputAction="search"
                 textCapitalization="none"
                 maxLength={SEARCH_MAX_LENGTH}
-                autofocus
+                autofocus={restoredQuery === null}
                 onClear={clear}
                 clearLabel={texts.searchClear}
               />
@@ -153,6 +184,7 @@ export function SearchView({ cubit, clock }: SearchViewProps) {
               bottomInset={safe.bottom}
               onPick={pick}
               onDrag={hideKeyboard}
+              onOpened={onOpened}
             />
           </div>
         </div>
@@ -167,9 +199,10 @@ interface BodyProps extends SearchViewProps {
   bottomInset: number;
   onPick: (tag: CatalogTag) => void;
   onDrag: () => void;
+  onOpened?: (query: string) => void;
 }
 
-function SearchBodyView({ state, cubit, clock, openedAt, bottomInset, onPick, onDrag }: BodyProps) {
+function SearchBodyView({ state, cubit, clock, openedAt, bottomInset, onPick, onDrag, onOpened }: BodyProps) {
   const texts = useTexts(storiesTexts);
   const l10n = useL10n();
   const fill = (child: ReactNode) => <div className={styles.fill}>{child}</div>;
@@ -204,7 +237,9 @@ function SearchBodyView({ state, cubit, clock, openedAt, bottomInset, onPick, on
         />,
       );
     case "results":
-      return <Results state={state} clock={clock} bottomInset={bottomInset} onDrag={onDrag} />;
+      return (
+        <Results state={state} clock={clock} bottomInset={bottomInset} onDrag={onDrag} onOpened={onOpened} />
+      );
   }
 }
 
@@ -254,9 +289,10 @@ interface ResultsProps {
   clock: Clock;
   bottomInset: number;
   onDrag: () => void;
+  onOpened?: (query: string) => void;
 }
 
-function Results({ state, clock, bottomInset, onDrag }: ResultsProps) {
+function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) {
   const texts = useTexts(storiesTexts);
   const l10n = useL10n();
   const navigate = useNavigate();
@@ -294,7 +330,10 @@ function Results({ state, clock, bottomInset, onDrag }: ResultsProps) {
                 <StoryPosterCard
                   story={story}
                   caption={l10n.catalogChapters(story.chapterCount)}
-                  onTap={() => void showStoryPreview(navigate, story)}
+                  onTap={() => {
+                    onOpened?.(state.query);
+                    void showStoryPreview(navigate, story);
+                  }}
                 />
               </TEnter>
             ))}
