@@ -79,13 +79,13 @@ describe("useScreenCubit", () => {
   });
 });
 
-describe("useScreenCubitWhile", () => {
-  let held: Count | null = null;
-  function Optional({ enabled }: { enabled: boolean }) {
-    held = useScreenCubitWhile(enabled, () => new Count());
-    return <span>{held ? "held" : "none"}</span>;
-  }
+let held: Count | null = null;
+function Optional({ enabled }: { enabled: boolean }) {
+  held = useScreenCubitWhile(enabled, () => new Count());
+  return <span>{held ? "held" : "none"}</span>;
+}
 
+describe("useScreenCubitWhile", () => {
   it("makes nothing while disabled, one started holder once enabled, and closes it when disabled or gone", () => {
     Count.made = [];
     const view = mount(<Optional enabled={false} />);

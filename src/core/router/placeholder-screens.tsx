@@ -56,8 +56,6 @@ export function UniversesPage(props: UniversesPageProps) {
   return <Placeholder name="UniversesPage" args={args} />;
 }
 
-}
-
 export function UserAchievementsPage(props: { userId: string; achievements: unknown }) {
   return (
     <Placeholder

@@ -11,10 +11,17 @@ import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
-import { User } from "@/features/auth/domain/user";
+import { User, type UserRole } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
+import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
+import { draftStory, FakeDraftsRepository } from "@/features/drafts/testing/fake-drafts-repository";
+import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
+import {
+  FakeRecentlyPlayedRepository,
+  playedStory,
+} from "@/features/recently-played/testing/fake-recently-played-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
 import { CatalogPage as CatalogAnswer, HomeShelves } from "@/features/stories/domain/catalog";
@@ -77,21 +84,34 @@ function Covered({
  * The catalog page over held repositories in the app's frame for tests: the reader signed in
  * (a guest when asked), a memory router at "/stories" and the story pages as a marker.
  */
-async function mountCatalog(options: { guest?: boolean } = {}) {
+async function mountCatalog(options: { guest?: boolean; role?: UserRole } = {}) {
   const stories = new FakeStoriesRepository({ holdListReads: true });
+  const drafts = new FakeDraftsRepository();
+  drafts.drafts = [draftStory("d-1", { title: "My own draft" })];
+  drafts.testing = [draftStory("t-1", { title: "A story on test", myRole: "tester" })];
+  const recent = new FakeRecentlyPlayedRepository([[playedStory("p-1", { chapterPercent: 40 })]]);
+  const lifecycle = new FakeLifecycle();
   const social = new FakeSocialRepository();
   const sessions = new PlaySessions();
   const auth = scriptedAuth();
   auth.cubit.put({
     status: "authenticated",
-    user: new User({ id: "u-1", login: "reader", createdAt: new Date(0), isGuest: options.guest ?? false }),
+    user: new User({
+      id: "u-1",
+      login: "reader",
+      createdAt: new Date(0),
+      isGuest: options.guest ?? false,
+      role: options.role ?? "player",
+    }),
   });
   const { registry } = auth;
   registry.registerSingleton(StoriesRepository, stories);
   registry.registerSingleton(SocialRepository, social);
   registry.registerSingleton(PlaySessions, sessions);
   registry.registerSingleton(BannersRepository, bannersRepositoryOf());
-  registry.registerSingleton(AppLifecycleToken, new FakeLifecycle());
+  registry.registerSingleton(DraftsRepository, drafts);
+  registry.registerSingleton(RecentlyPlayedRepository, recent);
+  registry.registerSingleton(AppLifecycleToken, lifecycle);
   const readingChanges = new ReadingLanguageChanges();
   registry.registerSingleton(ReadingLanguageChanges, readingChanges);
   let setLanguage: (tag: "en" | "ru") => void = () => {};
@@ -135,6 +155,9 @@ async function mountCatalog(options: { guest?: boolean } = {}) {
   await settle();
   return {
     stories,
+    drafts,
+    recent,
+    lifecycle,
     social,
     sessions,
     router,
@@ -305,5 +328,100 @@ describe("CatalogPage", () => {
     expect(screen.stories.lastBySlug().args.slug).toBe("slug-2");
     expect(screen.stories.catalogCalls).toHaveLength(1);
     expect(screen.stories.homeShelvesCalls.length).toBe(shelves + 1);
+  });
+
+  /** The rail calls: drafts and testing by name and language, recently played by language. */
+  const railCalls = (screen: Awaited<ReturnType<typeof mountCatalog>>) => ({
+    drafts: screen.drafts.calls.filter((c) => c.startsWith("myDrafts")),
+    testing: screen.drafts.calls.filter((c) => c.startsWith("testingStories")),
+    recent: screen.recent.asked.map((c) => c.locale),
+  });
+
+  it.each<[string, UserRole, boolean]>([
+    ["a player", "player", false],
+    ["a creator", "creator", true],
+    ["an admin", "admin", true],
+  ])(
+    "%s: drafts are read and shown only for an author; testing and recently played for everyone",
+    async (_, role, author) => {
+      const screen = await mountCatalog({ role });
+      expect(railCalls(screen)).toEqual({
+        drafts: author ? ["myDrafts:en"] : [],
+        testing: ["testingStories:en"],
+        recent: ["en"],
+      });
+      const text = screen.text();
+      expect(text.includes("My drafts")).toBe(author);
+      expect(text.includes("My own draft")).toBe(author);
+      expect(text).toContain("On test");
+      expect(text).toContain("A story on test");
+      expect(text).toContain("Recently played");
+      // The feed's order: search first, then the author's, the tested and the played stories.
+      const order = [
+        "Search stories",
+        ...(author ? ["My drafts"] : []),
+        "On test",
+        "Recently played",
+        "Stories",
+      ];
+      const at = order.map((label) => text.indexOf(label));
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+    },
+  );
+
+  it.each<[string, UserRole, boolean]>([
+    ["a player", "player", false],
+    ["a creator", "creator", true],
+  ])(
+    "%s: pull to refresh, a language change and a return to the app read the rails again",
+    async (_, role, author) => {
+      const screen = await mountCatalog({ role });
+      await screen.answerCatalog(page([1]));
+      const draftsIf = (...calls: string[]) => (author ? calls : []);
+
+      await screen.setLanguage("ru");
+      expect(railCalls(screen)).toEqual({
+        drafts: draftsIf("myDrafts:en", "myDrafts:ru"),
+        testing: ["testingStories:en", "testingStories:ru"],
+        recent: ["en", "ru"],
+      });
+
+      const pull = screen.find("[data-pull-catcher]")!;
+      const pointer = (type: string, clientY: number, buttons: number) =>
+        new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
+      await act(async () => {
+        pull.dispatchEvent(pointer("pointerdown", 100, 1));
+        pull.dispatchEvent(pointer("pointermove", 300, 1));
+        pull.dispatchEvent(pointer("pointerup", 300, 0));
+        await flushMicrotasks();
+      });
+      await screen.settle();
+      expect(railCalls(screen)).toEqual({
+        drafts: draftsIf("myDrafts:en", "myDrafts:ru", "myDrafts:ru"),
+        testing: ["testingStories:en", "testingStories:ru", "testingStories:ru"],
+        recent: ["en", "ru", "ru"],
+      });
+
+      await act(async () => {
+        screen.lifecycle.emit("paused");
+        screen.lifecycle.emit("resumed");
+      });
+      await screen.settle();
+      expect(railCalls(screen).testing).toHaveLength(4);
+      expect(railCalls(screen).drafts).toHaveLength(author ? 4 : 0);
+      // Only the rails: the recently played list follows play sessions, not the app's return.
+      expect(railCalls(screen).recent).toHaveLength(3);
+    },
+  );
+
+  it("the end of a play session reads the testing and recently played rails again", async () => {
+    const screen = await mountCatalog({ role: "creator" });
+    await act(async () => screen.sessions.ended());
+    await screen.settle();
+    expect(railCalls(screen)).toEqual({
+      drafts: ["myDrafts:en", "myDrafts:en"],
+      testing: ["testingStories:en", "testingStories:en"],
+      recent: ["en", "en"],
+    });
   });
 });

@@ -62,13 +62,13 @@ import { HomeShelvesCubit } from "../home-shelves-cubit";
 import { HomeBackdrop } from "../living/home-backdrop";
 import { HomeLivingScope } from "../living/home-living-cover";
 import { HomeLivingCovers } from "../living/home-living-covers";
+import { HomeSearchPill } from "../search/home-search-pill";
 import { showStoryPreview } from "../story-page/story-preview-page";
 import { BannerFrame } from "./banner-frame";
 import { CatalogLanguageRefresh } from "./catalog-language-refresh";
 import styles from "./catalog-page.module.css";
 import { wantsNextPage } from "./catalog-rules";
 import { CatalogSection } from "./catalog-section";
-import { HomeSearchPill } from "../search/home-search-pill";
 import { CatalogScope, HomeShelvesScope } from "./home-feed-scope";
 
 /** The language code of the app at this moment, for loads started outside a render. */
@@ -178,33 +178,33 @@ function CatalogView() {
         <DailyRewardsHost userId={reader.id} isGuest={reader.isGuest}>
           <HomeBannerSlotRefresh>
             <DraftShelvesRefresh isAuthor={reader.isAuthor}>
-            <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
-              <HomeLivingScope covers={feed.covers}>
-                <BoundedSnackBars>
-                  <ActionErrors />
-                  <div className={styles.page} data-screen="CatalogPage" data-route={Routes.stories}>
-                    <div className={styles.backdrop}>
-                      <HomeBackdrop edge={feed.offset} />
+              <CatalogLanguageRefresh isAuthor={reader.isAuthor} readingLanguageChanges={readingChanges}>
+                <HomeLivingScope covers={feed.covers}>
+                  <BoundedSnackBars>
+                    <ActionErrors />
+                    <div className={styles.page} data-screen="CatalogPage" data-route={Routes.stories}>
+                      <div className={styles.backdrop}>
+                        <HomeBackdrop edge={feed.offset} />
+                      </div>
+                      <Feed
+                        collapse={feed.collapse}
+                        onRefresh={refresh}
+                        rails={
+                          <>
+                            {reader.isAuthor && <DraftsShelfWhenMade />}
+                            <TestingShelf />
+                            <RecentlyPlayedShelf />
+                            <TrendingShelf onOpen={open} />
+                            <FollowingShelf onOpen={open} />
+                          </>
+                        }
+                      >
+                        <CatalogSection onOpen={open} />
+                      </Feed>
                     </div>
-                    <Feed
-                      collapse={feed.collapse}
-                      onRefresh={refresh}
-                      rails={
-                        <>
-                          {reader.isAuthor && <DraftsShelfWhenMade />}
-                          <TestingShelf />
-                          <RecentlyPlayedShelf />
-                          <TrendingShelf onOpen={open} />
-                          <FollowingShelf onOpen={open} />
-                        </>
-                      }
-                    >
-                      <CatalogSection onOpen={open} />
-                    </Feed>
-                  </div>
-                </BoundedSnackBars>
-              </HomeLivingScope>
-            </CatalogLanguageRefresh>
+                  </BoundedSnackBars>
+                </HomeLivingScope>
+              </CatalogLanguageRefresh>
             </DraftShelvesRefresh>
           </HomeBannerSlotRefresh>
         </DailyRewardsHost>
