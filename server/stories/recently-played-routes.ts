@@ -50,7 +50,7 @@ const READER_HISTORY: readonly HistorySeed[] = [
     playthroughId: SAMPLE_PLAYTHROUGHS.northernLights,
   },
   { slug: "hollow-house", at: "2026-02-25T22:10:00.000Z", chapter: 0, percent: 30 },
-  { slug: "star-courier", at: "2026-02-24T17:45:00.000Z", chapter: 0, percent: 65 },
+  { slug: "pocket-lantern", at: "2026-02-24T17:45:00.000Z", chapter: 0, percent: 65 },
   { slug: "last-summer", at: "2026-02-22T12:00:00.000Z", chapter: 1, percent: 10 },
   { slug: "clockwork-city", at: "2026-02-20T20:20:00.000Z", chapter: 0, percent: 95 },
   { slug: "dragon-tea", at: "2026-02-18T08:15:00.000Z", chapter: 0, percent: 20 },
