@@ -4,6 +4,7 @@ import { TGlassChip } from "@/core/design/components/t-chips";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { LineIcon } from "@/core/design/icons/app-icon";
+import { withOpacity } from "@/core/design/theme/argb";
 import { useAppColors } from "@/core/design/theme/use-app-theme";
 import { formatShortDate } from "@/core/utils/formatters";
 import {
@@ -58,6 +59,8 @@ export function DraftPosterCard({ story, onTap, width = DRAFT_CARD_WIDTH }: Draf
                 <TBadge
                   label={texts.takenDownBadge}
                   color={colors.error}
+                  // On a picture the usual faint tint of the ink would leave the word unreadable.
+                  background={withOpacity(colors.surface, 0.92)}
                   icon={<LineIcon path={GAVEL_ICON} />}
                 />
               </span>
