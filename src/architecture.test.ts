@@ -51,6 +51,8 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "store", "the home feed makes the starter offer's holder for its carousel"],
   ["stories", "subscription", "a daily reward can depend on premium, so the feed's holder refreshes it"],
   ["stories", "wallet", "the feed's rewards and pull to refresh reload the wallet"],
+  ["stories", "drafts", "the home feed makes the drafts and testing holders and shows their rails"],
+  ["stories", "recently-played", "the home feed makes the recently played holder and shows its rail"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
   ["drafts", "stories", "the drafts and testing rails are story shelves, their cards in the poster type"],
 ];

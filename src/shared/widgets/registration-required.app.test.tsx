@@ -13,6 +13,10 @@ import { User } from "@/features/auth/domain/user";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
+import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
+import { FakeDraftsRepository } from "@/features/drafts/testing/fake-drafts-repository";
+import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
+import { FakeRecentlyPlayedRepository } from "@/features/recently-played/testing/fake-recently-played-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
@@ -38,6 +42,8 @@ describe("the registration dialog in the app's router", () => {
     scripted.registry.registerSingleton(SocialRepository, new FakeSocialRepository());
     scripted.registry.registerSingleton(PlaySessions, new PlaySessions());
     scripted.registry.registerSingleton(BannersRepository, bannersRepositoryOf());
+    scripted.registry.registerSingleton(DraftsRepository, new FakeDraftsRepository());
+    scripted.registry.registerSingleton(RecentlyPlayedRepository, new FakeRecentlyPlayedRepository([]));
     const router = createAppRouter({
       auth: signInSourceOf(scripted.cubit),
       routes: appRoutes,
