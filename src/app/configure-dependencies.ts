@@ -86,6 +86,7 @@ import { SplashArtSyncToken } from "@/features/splash/presentation/splash-art-sy
 import { StickerCatalog } from "@/features/stickers/data/sticker-catalog";
 import { StoriesApi } from "@/features/stories/data/stories-api";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import { SearchReturns } from "@/features/stories/presentation/search/search-returns";
 import { SubscriptionCubit } from "@/features/subscription/presentation/subscription-cubit";
 import { PlaythroughApi } from "@/features/universes/data/playthrough-api";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
@@ -338,6 +339,8 @@ export async function configureDependencies(
       (code) => new code.ProfileRepositoryImpl(new code.ProfileApi(http), clock),
     ),
   );
+  // Where each search of the history stood when a story was opened from it.
+  di.registerLazySingleton(SearchReturns, () => new SearchReturns());
   di.registerLazySingleton(StoriesRepository, () =>
     deferredService(
       StoriesRepository,

@@ -1,3 +1,4 @@
+import { FormatError } from "@/core/network/format-error";
 import { guardApi } from "@/core/network/guard-api";
 import { isJsonObject, typedList, typedText } from "@/core/network/json-read";
 import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
@@ -18,8 +19,10 @@ function itemsOf(list: readonly unknown[]): RecentlyPlayedStory[] {
     if (!isJsonObject(element)) continue;
     try {
       items.push(RecentlyPlayedStory.fromJson(element));
-    } catch {
-      // One malformed story must not cost the reader the whole page (and leave a screen loading).
+    } catch (error) {
+      // One malformed story must not cost the reader the whole page (and leave a screen loading);
+      // anything but a reading error is a fault and goes on.
+      if (!(error instanceof FormatError)) throw error;
     }
   }
   return items;

@@ -129,6 +129,22 @@ describe("the screen's list", () => {
     expect([idsOf(cubit.state), cubit.state.cursor]).toEqual([["z"], "n1"]);
   });
 
+  it("a failed reload that overtook a next page ends its spinner, and paging goes on", async () => {
+    const { repository, cubit } = await shownScreen();
+    void cubit.loadMore();
+    const next = lastOf(repository.calls, "next page");
+    void cubit.load();
+    await lastOf(repository.calls, "reload").fail(offline());
+    await next.answer(page(["c"], "c2"));
+    expect([cubit.state.status, idsOf(cubit.state), cubit.state.loadingMore]).toEqual([
+      "ready",
+      ["a", "b"],
+      false,
+    ]);
+    void cubit.loadMore();
+    expect(lastOf(repository.calls, "next page again").args.cursor).toBe("c1");
+  });
+
   it("keeps the list and the cursor when the next page fails, and asks the same cursor again", async () => {
     const { repository, cubit } = await shownScreen();
     void cubit.loadMore();

@@ -65,7 +65,15 @@ export class RecentlyPlayedListCubit extends DropsEmitsAfterClose<RecentlyPlayed
       this.emit(new RecentlyPlayedListState("ready", page.items, page.nextCursor, false, null));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation !== this.generation || this.state.status === "ready") return;
+      if (generation !== this.generation) return;
+      const now = this.state;
+      if (now.status === "ready") {
+        // The shown list stays; a next page this load overtook was dropped, so its spinner ends
+        // here and paging can go on.
+        if (now.loadingMore)
+          this.emit(new RecentlyPlayedListState("ready", now.items, now.cursor, false, null));
+        return;
+      }
       this.emit(new RecentlyPlayedListState("error", [], null, false, error.error));
     }
   }

@@ -16,7 +16,8 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
 import { SearchState } from "./search-cubit";
-import { forgetOpenedSearches, type SearchBody, SearchPage, searchBodyOf } from "./search-page";
+import { type SearchBody, SearchPage, searchBodyOf } from "./search-page";
+import { SearchReturns } from "./search-returns";
 import {
   FakeSearchRepository,
   foundStory,
@@ -28,10 +29,7 @@ import { tap as tapOn } from "./testing/tap";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-beforeEach(() => {
-  reducedMotion.set(false);
-  forgetOpenedSearches();
-});
+beforeEach(() => reducedMotion.set(false));
 
 function Where() {
   const location = useLocation();
@@ -51,6 +49,7 @@ function open(language: "en" | "ru" = "en") {
   const registry = new Registry();
   registry.registerSingleton(StoriesRepository, repository);
   registry.registerSingleton(ClockToken, clock);
+  registry.registerSingleton(SearchReturns, new SearchReturns());
   const view = mountThemed(
     "lamp_evening",
     <RegistryProvider registry={registry}>
@@ -258,11 +257,15 @@ describe("the search screen", () => {
     expect(find("[data-where]")?.textContent).toBe("with-state");
   });
 
-  it("Back from a story opened from the results searches the same query again, without the keyboard", async () => {
+  it("Back from a story opened from the results searches the query of those results again, without the keyboard", async () => {
     const { repository, clock, type, body, find, input, settle, tap } = open();
     type("sea  storm");
     await settle(clock.advance(300));
     await settle(repository.lastSearch().answer(resultOf("sea storm", 1)));
+    // A newer search runs over the shown cards, which are still the last query's.
+    type("sea wolf");
+    await settle(clock.advance(300));
+    expect(body().dataset.search).toBe("results");
     tap(body().querySelector("[data-columns] [role='button']")!);
     expect(find("[data-where]")?.dataset.where).toBe("/stories/story-1");
 
@@ -271,7 +274,7 @@ describe("the search screen", () => {
     expect(input().value).toBe("sea storm");
     expect(document.activeElement).not.toBe(input());
     // At once, not after the typing pause.
-    expect(repository.queries).toEqual(["sea storm", "sea storm"]);
+    expect(repository.queries).toEqual(["sea storm", "sea wolf", "sea storm"]);
     await settle(repository.lastSearch().answer(resultOf("sea storm", 1)));
     expect(body().dataset.search).toBe("results");
   });

@@ -31,6 +31,7 @@ import { showStoryPreview } from "../story-page/story-preview-page";
 import { SEARCH_MAX_LENGTH, SearchCubit, type SearchState } from "./search-cubit";
 import { SEARCH_ICON, SEARCH_OFF_ICON } from "./search-icons";
 import styles from "./search-page.module.css";
+import { SearchReturns } from "./search-returns";
 
 /** Entrances play only this long after the screen opened, or after a new list of results came. */
 export const SEARCH_ENTRANCE_WINDOW_MS = 600;
@@ -67,7 +68,8 @@ export function SearchPage() {
   const clock = useOptionalService(ClockToken) ?? systemClock;
   const { languageTag } = useL10n();
   const entry = useScreenLocation().key;
-  const [restored] = useState(() => openedFrom.get(entry) ?? null);
+  const returns = useOptionalService(SearchReturns);
+  const [restored] = useState(() => returns?.queryOf(entry) ?? null);
   const cubit = useScreenCubit(() => {
     const made = new SearchCubit(stories, languageTag, clock);
     const start = () => {
@@ -76,28 +78,12 @@ export function SearchPage() {
     };
     return Object.assign(made, { start });
   });
-  const remember = (query: string) => {
-    openedFrom.delete(entry);
-    openedFrom.set(entry, query);
-    if (openedFrom.size > REMEMBERED_ENTRIES) openedFrom.delete(openedFrom.keys().next().value as string);
-  };
+  const remember = (query: string) => returns?.remember(entry, query);
   return (
     <main className={styles.screen} data-route={ROUTE_DEFS.search.path} data-screen="SearchPage">
       <SearchView cubit={cubit} clock={clock} restoredQuery={restored} onOpened={remember} />
     </main>
   );
-}
-
-/**
- * The query each search entry of the history showed when a story was opened from it, so Back
- * from that story finds the same search again: the screen is made anew when it shows again.
- */
-const openedFrom = new Map<string, string>();
-const REMEMBERED_ENTRIES = 20;
-
-/** Forgets every remembered search (a fresh page, as tests start). */
-export function forgetOpenedSearches(): void {
-  openedFrom.clear();
 }
 
 const safeArea = (metrics: { padding: { top: number; left: number; right: number; bottom: number } }) =>
@@ -122,7 +108,6 @@ export function SearchView({ cubit, clock, restoredQuery = null, onOpened }: Sea
   const leave = useLeaveScreen();
   const [text, setText] = useState(restoredQuery ?? "");
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [openedAt] = useState(() => clock.now());
   const safe = useWindowMetricsSelector(safeArea);
   const controls = useWindowControlsBarInsets();
 
@@ -180,7 +165,6 @@ export function SearchView({ cubit, clock, restoredQuery = null, onOpened }: Sea
               state={state}
               cubit={cubit}
               clock={clock}
-              openedAt={openedAt}
               bottomInset={safe.bottom}
               onPick={pick}
               onDrag={hideKeyboard}
@@ -195,27 +179,19 @@ export function SearchView({ cubit, clock, restoredQuery = null, onOpened }: Sea
 
 interface BodyProps extends SearchViewProps {
   state: SearchState;
-  openedAt: number;
   bottomInset: number;
   onPick: (tag: CatalogTag) => void;
   onDrag: () => void;
   onOpened?: (query: string) => void;
 }
 
-function SearchBodyView({ state, cubit, clock, openedAt, bottomInset, onPick, onDrag, onOpened }: BodyProps) {
+function SearchBodyView({ state, cubit, clock, bottomInset, onPick, onDrag, onOpened }: BodyProps) {
   const texts = useTexts(storiesTexts);
   const l10n = useL10n();
   const fill = (child: ReactNode) => <div className={styles.fill}>{child}</div>;
   switch (searchBodyOf(state)) {
     case "tags":
-      return (
-        <PopularTags
-          tags={state.tags}
-          onPick={onPick}
-          onDrag={onDrag}
-          animate={clock.now() - openedAt < SEARCH_ENTRANCE_WINDOW_MS}
-        />
-      );
+      return <PopularTags tags={state.tags} onPick={onPick} onDrag={onDrag} />;
     case "loader":
       return fill(<TLoader />);
     case "tooShort":
@@ -247,21 +223,21 @@ interface PopularTagsProps {
   tags: readonly CatalogTag[];
   onPick: (tag: CatalogTag) => void;
   onDrag: () => void;
-  animate: boolean;
 }
 
-function PopularTags({ tags, onPick, onDrag, animate }: PopularTagsProps) {
+/** The heading and the chips rise in whenever the tags come on screen. */
+function PopularTags({ tags, onPick, onDrag }: PopularTagsProps) {
   const texts = useTexts(storiesTexts);
   const scaler = useSystemTextScaler();
   if (tags.length === 0) return null;
   return (
     <div className={`${styles.scroller} ${styles.tags}`} onTouchMove={onDrag} data-popular-tags="">
-      <TEnter animate={animate} duration={ENTRANCE_MS}>
+      <TEnter duration={ENTRANCE_MS}>
         <h2 className={styles.tagsHeading} style={fitTextCss(HEADLINE, scaler.scale(HEADLINE.size))}>
           {texts.searchPopularTags}
         </h2>
       </TEnter>
-      <TEnter animate={animate} delay={TEnter.staggerDelay(1)} duration={ENTRANCE_MS}>
+      <TEnter delay={TEnter.staggerDelay(1)} duration={ENTRANCE_MS}>
         <div className={styles.chips}>
           {tags.map((tag) => (
             <TFilterChip key={tag.label} label={tag.label} selected={false} onTap={() => onPick(tag)} />
@@ -298,6 +274,9 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
   const navigate = useNavigate();
   const scaler = useSystemTextScaler();
   const arrival = useArrival(state.items, clock);
+  // While a new search runs over them, the cards shown are still the last answered query's.
+  const shownQuery = useRef(state.query);
+  if (state.status === "ready") shownQuery.current = state.query;
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is read from the top
   useLayoutEffect(() => {
@@ -331,7 +310,7 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
                   story={story}
                   caption={l10n.catalogChapters(story.chapterCount)}
                   onTap={() => {
-                    onOpened?.(state.query);
+                    onOpened?.(shownQuery.current);
                     void showStoryPreview(navigate, story);
                   }}
                 />
