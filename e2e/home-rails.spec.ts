@@ -1,7 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
+import { CATALOG } from "../server/stories/catalog";
 import { DRAFTS } from "../server/stories/drafts";
 import { signInAsReader, startAsGuest } from "./entry-helpers";
 import { boxOf, expect, PHONE_AND_DESKTOP, press, showsRoute, type TestHooks, test } from "./fixtures";
+import { playing, ROAD_TIMEOUT, tapStage } from "./game-page-steps";
 import { gridAtRest, twoFrames } from "./home-feed-steps";
 
 /**
@@ -42,10 +44,17 @@ const TEXTS = {
 } as const;
 type Lang = keyof typeof TEXTS;
 
+/** A sample's title in both languages of these checks. */
+function bothTitles(title: Readonly<Record<string, string>>): Record<Lang, string> {
+  const { en, ru } = title;
+  if (en === undefined || ru === undefined) throw new Error(`a title without both languages: ${en ?? ru}`);
+  return { en, ru };
+}
+
 const draft = (slug: string) => {
   const found = DRAFTS.find((sample) => sample.slug === slug);
   if (!found) throw new Error(`no draft sample "${slug}"`);
-  return { id: found.storyId, title: found.title };
+  return { id: found.storyId, title: bothTitles(found.title) };
 };
 /** The author's own draft, the one taken down, and the story the author tests. */
 const OWN = draft("glass-orchard");
@@ -279,3 +288,34 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
     });
   });
 }
+
+test.describe("after a play on a touch phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("the recently played rail shows the story just played first, once", async ({ page, hooks }) => {
+    const sample = CATALOG.find((story) => story.slug === "northern-lights");
+    if (!sample) throw new Error("no catalog sample northern-lights");
+    const played = { storyId: sample.storyId, title: bothTitles(sample.title) };
+    await homeOf(page, hooks, "reader", "en");
+    const recent = rail(page, TEXTS.en.recent);
+    const titles = () => railCards(recent).allTextContents();
+    await expect(railCards(recent).first()).toContainText(NEWEST_PLAYED.title.en);
+    const before = (await titles()).filter((text) => text.includes(played.title.en));
+    expect(before).toHaveLength(1);
+
+    // A new universe of a story further down the history, played a little and left.
+    const id = await hooks.run((h, storyId) => h.universes.create(storyId).then((u) => u.id), played.storyId);
+    await hooks.run((h, path) => h.navigate(path), `/play/${id}`);
+    await expect(playing(page)).toBeVisible({ timeout: ROAD_TIMEOUT });
+    await tapStage(page, true);
+    await tapStage(page, true);
+    // Back opens the HUD with its notice; back again leaves the game.
+    await page.goBack();
+    await page.goBack();
+    await showsRoute(page, "/stories");
+
+    await expect(railCards(recent).first()).toContainText(played.title.en, { timeout: 10_000 });
+    await expect(railCards(recent).nth(1)).toContainText(NEWEST_PLAYED.title.en);
+    expect((await titles()).filter((text) => text.includes(played.title.en))).toHaveLength(1);
+  });
+});
