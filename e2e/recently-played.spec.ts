@@ -28,10 +28,16 @@ async function wholeHistory(page: Page): Promise<void> {
   await twoFrames(page);
 }
 
-/** First pages asked since `from` calls ago: the history without a cursor. */
-async function firstPagesAsked(server: { requests(prefix?: string): Promise<{ query: string }[]> }) {
-  return (await server.requests(RECENT)).filter((call) => !new URLSearchParams(call.query).has("cursor"))
-    .length;
+type RequestLog = { requests(prefix?: string): Promise<{ query: string }[]> };
+
+/** The screen's own history calls: pages of 30 (the home tab's rail asks for ten). */
+async function screenCalls(server: RequestLog) {
+  return (await server.requests(RECENT)).filter((call) => new URLSearchParams(call.query).get("limit") === "30");
+}
+
+/** First pages the screen asked for: its history calls without a cursor. */
+async function firstPagesAsked(server: RequestLog) {
+  return (await screenCalls(server)).filter((call) => !new URLSearchParams(call.query).has("cursor")).length;
 }
 
 for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
@@ -54,8 +60,8 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         await wholeHistory(page);
 
         // The first page carried ten and a cursor; the grid asked for the rest by itself.
-        const calls = await server.requests(RECENT);
-        expect(calls.map((call) => new URLSearchParams(call.query).get("limit"))).toEqual(["30", "30"]);
+        const calls = await screenCalls(server);
+        expect(calls.map((call) => new URLSearchParams(call.query).has("cursor"))).toEqual([false, true]);
         expect(calls.every((call) => new URLSearchParams(call.query).get("locale") === lang)).toBe(true);
         await expect(chips(page).filter({ hasText: texts.completed })).toHaveCount(1);
         await expect(chips(page).filter({ hasText: texts.untouched })).toHaveCount(1);

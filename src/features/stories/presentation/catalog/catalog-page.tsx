@@ -328,6 +328,10 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
   }));
   useEffect(() => () => scroll.covers.dispose(), [scroll]);
   const inFront = useTickerEnabled();
+  // Read by the listener: the scroll to the top of another tab can reach it after this tab was
+  // put behind and before its listener is removed, and must not open the hidden bar.
+  const front = useRef(inFront);
+  front.current = inFront;
   const status = useCubitSelector(catalog, (s) => s.status);
   const count = useCubitSelector(catalog, (s) => s.stories.length);
   const cursor = useCubitSelector(catalog, (s) => s.cursor);
@@ -345,6 +349,7 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
   useEffect(() => {
     if (!inFront) return;
     const onScroll = () => {
+      if (!front.current) return;
       // The paging check reads the layout first, before the bar and the sky write their styles,
       // so a scroll step never forces a second layout.
       check();
