@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
+import { mousePull } from "@/core/design/test-gestures";
 import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
@@ -291,14 +292,7 @@ describe("CatalogPage", () => {
     await act(() => screen.stories.lastHomeShelves().answer(HomeShelves.fromJson(null)));
     const pull = screen.find("[data-pull-catcher]");
     if (!pull) throw new Error("no pull catcher");
-    const pointer = (type: string, clientY: number, buttons: number) =>
-      new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-    await act(async () => {
-      pull.dispatchEvent(pointer("pointerdown", 100, 1));
-      pull.dispatchEvent(pointer("pointermove", 300, 1));
-      pull.dispatchEvent(pointer("pointerup", 300, 0));
-      await flushMicrotasks();
-    });
+    await mousePull(pull);
     expect(screen.find("[data-refreshing]")).not.toBeNull();
     expect(screen.stories.catalogCalls).toHaveLength(2);
     await act(() => screen.stories.lastHomeShelves().fail(new ApiException("unknown", { status: 500 })));
@@ -386,15 +380,7 @@ describe("CatalogPage", () => {
         recent: ["en", "ru"],
       });
 
-      const pull = screen.find("[data-pull-catcher]")!;
-      const pointer = (type: string, clientY: number, buttons: number) =>
-        new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-      await act(async () => {
-        pull.dispatchEvent(pointer("pointerdown", 100, 1));
-        pull.dispatchEvent(pointer("pointermove", 300, 1));
-        pull.dispatchEvent(pointer("pointerup", 300, 0));
-        await flushMicrotasks();
-      });
+      await mousePull(screen.find("[data-pull-catcher]")!);
       await screen.settle();
       expect(railCalls(screen)).toEqual({
         drafts: draftsIf("myDrafts:en", "myDrafts:ru", "myDrafts:ru"),

@@ -15,16 +15,16 @@ import { StoriesRepository } from "@/features/stories/domain/stories-repository"
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
-import { SearchState } from "./search-cubit";
-import { forgetOpenedSearches, type SearchBody, SearchPage, searchBodyOf } from "./search-page";
+import { tap as tapOn } from "@/core/design/test-gestures";
 import {
   FakeSearchRepository,
   foundStory,
   refusal,
   resultOf,
   tagsOf,
-} from "./testing/fake-search-repository";
-import { tap as tapOn } from "./testing/tap";
+} from "@/features/stories/testing/fake-search-repository";
+import { SearchState } from "./search-cubit";
+import { forgetOpenedSearches, type SearchBody, SearchPage, searchBodyOf } from "./search-page";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
