@@ -1,6 +1,6 @@
 import { act, type ReactNode, useState } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
@@ -10,6 +10,7 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
+import { BundledAssets } from "@/core/utils/bundled-assets";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User, type UserRole } from "@/features/auth/domain/user";
@@ -50,9 +51,14 @@ const page = (numbers: readonly number[], cursor: string | null = null) =>
   );
 
 let unmount: (() => void) | null = null;
+// The living covers would fetch the app's list of shipped files; no server answers here.
+beforeEach(() => {
+  vi.spyOn(BundledAssets, "listing").mockResolvedValue(new Set());
+});
 afterEach(() => {
   unmount?.();
   unmount = null;
+  vi.restoreAllMocks();
 });
 
 /** The app's language, which a test can change as the settings would. */

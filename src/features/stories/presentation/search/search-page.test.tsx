@@ -1,6 +1,7 @@
 import { act } from "react";
 import { MemoryRouter, Route, Routes as RouterRoutes, useLocation, useNavigate } from "react-router";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
@@ -10,6 +11,7 @@ import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
+import { BundledAssets } from "@/core/utils/bundled-assets";
 import { CatalogSearchResult } from "@/features/stories/domain/catalog";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
@@ -31,6 +33,13 @@ afterAll(() => reducedMotion.uninstall());
 beforeEach(() => {
   reducedMotion.set(false);
   forgetOpenedSearches();
+  // The sky and the living covers would fetch the app's shipped files; no server answers here.
+  skyDecodes.setDecoder(async () => null);
+  vi.spyOn(BundledAssets, "listing").mockResolvedValue(new Set());
+});
+afterEach(() => {
+  skyDecodes.setDecoder(null);
+  vi.restoreAllMocks();
 });
 
 function Where() {
