@@ -15,6 +15,7 @@ import {
   lenientNumber,
   lenientText,
   lenientTextAt,
+  objectItems,
   ownLoaded,
   requiredText,
   requiredTextAt,
@@ -104,6 +105,36 @@ describe("JSON reading rules", () => {
     expect(() => requiredText({}, "id", "user")).toThrow('user: "id" must be a string');
     expect(() => typedBool({ b: 1 }, "b", "device", false)).toThrow('device: "b" must be a boolean or null');
     expect(() => asJsonObject(null, "POST /auth/guest")).toThrow("POST /auth/guest: expected a JSON object");
+  });
+});
+
+describe("the items of a list answer", () => {
+  it.each<[string, unknown, unknown[]]>([
+    ["a body that is no object", [{ id: "a" }], []],
+    ["a null body", null, []],
+    ["an absent list", {}, []],
+    ["a null list", { items: null }, []],
+    ["a list inherited, not own", Object.create({ items: [{ id: "a" }] }), []],
+    [
+      "objects, others skipped, in order",
+      { items: [{ id: "a" }, 3, null, "b", [], { id: "c" }] },
+      [{ id: "a" }, { id: "c" }],
+    ],
+  ])("of %s", (_name, body, items) => {
+    expect(objectItems(body, "x")).toEqual(items);
+  });
+
+  it.each([{ items: {} }, { items: "a" }, { items: 1 }])(
+    "fail for an items member of another type: %j",
+    (body) => {
+      expect(() => objectItems(body, "drafts answer")).toThrow(
+        'drafts answer: "items" must be a list or null',
+      );
+    },
+  );
+
+  it("reads another key when given one", () => {
+    expect(objectItems({ items: 1, rows: [{ id: "r" }] }, "x", "rows")).toEqual([{ id: "r" }]);
   });
 });
 

@@ -144,6 +144,15 @@ export function typedObjectList(json: JsonObject, key: string, what: string): Js
   return objectListOrEmpty(ownMember(json, key), what, key);
 }
 
+/**
+ * The items of a list answer: a body that is no object has none, and an absent or null `key` is
+ * empty; a `key` of another type fails the read. Elements that are not objects are skipped.
+ */
+export function objectItems(body: unknown, what: string, key = "items"): JsonObject[] {
+  if (!isJsonObject(body)) return [];
+  return typedList(body, key, what).filter(isJsonObject);
+}
+
 export function lenientText(json: JsonObject | null | undefined, key: string): string | null {
   const value = ownMember(json, key);
   return typeof value === "string" ? value : null;

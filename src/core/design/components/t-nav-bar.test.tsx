@@ -5,6 +5,7 @@ import type { EdgeInsets } from "@/core/design/layout/geometry";
 import { WindowControls } from "@/core/design/layout/window-controls";
 import { FakeWindowMetrics, WindowMetricsProvider } from "@/core/design/layout/window-metrics";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { tap } from "@/core/design/test-gestures";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { getIt } from "@/core/di/registry";
 import { SystemHapticPlayer, UiHaptics } from "@/core/haptics/ui-haptics";
@@ -58,22 +59,6 @@ function mount(style: AppThemeKey, node: ReactNode, setting: Setting = {}) {
     chevron: () => find("[data-back-chevron]"),
     toolbar: () => find("[data-nav-bar] > :last-child")!,
   };
-}
-
-function tap(target: Element) {
-  const pointer = (type: string) =>
-    new PointerEvent(type, {
-      bubbles: true,
-      clientX: 5,
-      clientY: 5,
-      pointerId: 3,
-      isPrimary: true,
-      button: 0,
-    });
-  act(() => {
-    target.dispatchEvent(pointer("pointerdown"));
-    target.dispatchEvent(pointer("pointerup"));
-  });
 }
 
 describe("TNavBar background", () => {

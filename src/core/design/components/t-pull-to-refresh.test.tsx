@@ -1,6 +1,7 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { mousePull } from "@/core/design/test-gestures";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { PULL_TO_REFRESH_PX, TPullToRefresh } from "./t-pull-to-refresh";
 
@@ -10,18 +11,6 @@ function deferred() {
     settle = { resolve, reject };
   });
   return { promise, ...settle };
-}
-
-async function pull(root: HTMLElement, distance: number) {
-  const view = root.querySelector<HTMLElement>("[data-page-scroller]")!;
-  const pointer = (type: string, clientY: number, buttons: number) =>
-    new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-  await act(async () => {
-    view.dispatchEvent(pointer("pointerdown", 100, 1));
-    view.dispatchEvent(pointer("pointermove", 100 + distance, 1));
-    view.dispatchEvent(pointer("pointerup", 100 + distance, 0));
-    await flushMicrotasks();
-  });
 }
 
 describe("TPullToRefresh", () => {
@@ -42,11 +31,11 @@ describe("TPullToRefresh", () => {
         <p>feed</p>
       </TPullToRefresh>,
     );
-    await pull(view.container, 2 * PULL_TO_REFRESH_PX + 10);
+    await mousePull(view.container.querySelector("[data-page-scroller]")!, 2 * PULL_TO_REFRESH_PX + 10);
     expect(refreshes).toBe(1);
     expect(view.container.querySelector("[data-refreshing]")).not.toBeNull();
     // A second pull while it runs starts nothing.
-    await pull(view.container, 2 * PULL_TO_REFRESH_PX + 10);
+    await mousePull(view.container.querySelector("[data-page-scroller]")!, 2 * PULL_TO_REFRESH_PX + 10);
     expect(refreshes).toBe(1);
     await act(async () => {
       settle(running);
@@ -69,7 +58,7 @@ describe("TPullToRefresh", () => {
         <p>feed</p>
       </TPullToRefresh>,
     );
-    await pull(view.container, 2 * PULL_TO_REFRESH_PX - 10);
+    await mousePull(view.container.querySelector("[data-page-scroller]")!, 2 * PULL_TO_REFRESH_PX - 10);
     expect(refreshes).toBe(0);
     expect(view.container.querySelector("[data-pull]")).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideBuildSettings } from "@/core/config/build-settings";
 import { mountThemed, type ThemedView } from "@/core/design/motion/themed-test-root";
+import { tap } from "@/core/design/test-gestures";
 import type { Brightness } from "@/core/platform/display";
 import { ProfileLink, type SocialPlatform } from "@/core/utils/social-links";
 import { socialGlyphArt, TGenericGlyph, TSocialGlyph, TSocialLink, TSocialLinks } from "./t-social-links";
@@ -18,13 +19,6 @@ afterEach(() => {
 function mount(node: ReactNode, brightness: Brightness = "light") {
   return mountThemed("lamp_evening", node, { brightness });
 }
-
-const tap = (target: Element) =>
-  act(() => {
-    for (const type of ["pointerdown", "pointerup"]) {
-      target.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, button: 0 }));
-    }
-  });
 
 const pillOf = (view: ThemedView) => view.container.querySelector<HTMLElement>('[role="button"] > span')!;
 

@@ -1,6 +1,7 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { PULL_TO_REFRESH_PX } from "@/core/design/components/t-pull-to-refresh";
+import { mousePull } from "@/core/design/test-gestures";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { User, UserDevice } from "../domain/user";
 import { held, refuse } from "../testing/page-fixtures";
@@ -135,15 +136,7 @@ describe("DevicesPage, loading", () => {
   const pullBy = async (screen: Awaited<ReturnType<typeof open>>, distance: number) => {
     const scroller = screen.find("[data-page-scroller]");
     if (!scroller) throw new Error("no scroller");
-    const pointer = (type: string, clientY: number, buttons: number) =>
-      new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-    await act(async () => {
-      scroller.dispatchEvent(pointer("pointerdown", 100, 1));
-      scroller.dispatchEvent(pointer("pointermove", 100 + distance / 2, 1));
-      scroller.dispatchEvent(pointer("pointermove", 100 + distance, 1));
-      scroller.dispatchEvent(pointer("pointerup", 100 + distance, 0));
-      await flushMicrotasks();
-    });
+    await mousePull(scroller, distance, 2);
   };
 
   it.each([

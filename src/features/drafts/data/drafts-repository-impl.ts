@@ -1,23 +1,16 @@
-import { FormatError } from "@/core/network/format-error";
 import { guardApi } from "@/core/network/guard-api";
-import { isJsonObject, type JsonObject, ownMember } from "@/core/network/json-read";
+import { type JsonObject, objectItems } from "@/core/network/json-read";
 import { DraftChapter, DraftStory, StoryRelease } from "@/features/drafts/domain/draft-story";
 import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
 import type { DraftsApi } from "./drafts-api";
 
 export { DraftsApi } from "./drafts-api";
 
-/**
- * The items of an answer: a map's "items" must be a list (absent or null is empty), any other
- * body has none, and elements that are not maps are skipped. An element that is a map but
- * cannot be read fails the whole answer.
- */
+const WHAT = "The drafts answer";
+
+/** The readable items of an answer; an element that is an object but does not read fails the whole answer. */
 function itemsOf<T>(body: unknown, read: (json: JsonObject) => T): T[] {
-  if (!isJsonObject(body)) return [];
-  const items = ownMember(body, "items");
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new FormatError('The drafts answer: "items" must be a list or null');
-  return items.filter(isJsonObject).map(read);
+  return objectItems(body, WHAT).map(read);
 }
 
 const byNewestEdit = (a: DraftStory, b: DraftStory) => b.updatedAt.getTime() - a.updatedAt.getTime();

@@ -3,6 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { describe, expect, it } from "vitest";
 import { HolderProvider } from "@/core/bloc/holder-scope";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { tap } from "@/core/design/test-gestures";
 import { extraFrom } from "@/core/router/route-extras";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
@@ -86,16 +87,6 @@ const EDITED = new Date(2026, 2, 4, 12, 0);
 const readyDrafts = (list: DraftStory[]) => new DraftsState("ready", list, null);
 const readyTesting = (list: DraftStory[]) => new TestingState("ready", list, null);
 
-function fingerTap(target: Element) {
-  act(() => {
-    for (const type of ["pointerdown", "pointerup"]) {
-      const init = { bubbles: true, pointerId: 3, pointerType: "touch", isPrimary: true, button: 0 };
-      target.dispatchEvent(new PointerEvent(type, init));
-    }
-    target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
-  });
-}
-
 describe("the drafts and testing rails", () => {
   it.each<[string, DraftsState, TestingState]>([
     ["while loading", DraftsState.initial, TestingState.initial],
@@ -153,7 +144,9 @@ describe("the drafts and testing rails", () => {
     const story = draftStory("a b", { myRole: which === "testing" ? "tester" : "owner" });
     if (which === "drafts") view.drafts(readyDrafts([draftStory("x"), story]));
     else view.testing(readyTesting([draftStory("x"), story]));
-    fingerTap(view.rail(which).querySelectorAll("[data-draft]")[1]!.querySelector("[data-chip]")!);
+    tap(view.rail(which).querySelectorAll("[data-draft]")[1]!.querySelector("[data-chip]")!, {
+      finger: true,
+    });
     expect(opened).toEqual({ path, extra: story });
   });
 });

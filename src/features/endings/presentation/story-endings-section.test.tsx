@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mountOverlays, type OverlayTestRoot } from "@/core/design/overlay/overlay-test-root";
+import { tap } from "@/core/design/test-gestures";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { EndingCollection, EndingCollectionItem } from "@/features/endings/domain/ending-collection";
 import { EndingsRepository } from "@/features/endings/domain/endings-repository";
@@ -59,22 +60,6 @@ async function show(collection: EndingCollection, options: { lang?: AppLanguage;
 const cells = (root: OverlayTestRoot) => [...root.container.querySelectorAll<HTMLElement>("li > *")];
 const grid = (root: OverlayTestRoot) => root.find("ul")!;
 
-function tap(target: HTMLElement) {
-  for (const type of ["pointerdown", "pointerup"]) {
-    act(() => {
-      target.dispatchEvent(
-        new PointerEvent(type, {
-          bubbles: true,
-          pointerId: 3,
-          pointerType: "touch",
-          isPrimary: true,
-          button: 0,
-        }),
-      );
-    });
-  }
-}
-
 describe("the endings section", () => {
   it("shows nothing for a story whose total is 0, even with items listed", async () => {
     const root = await show(new EndingCollection(0, 0, [unlocked("s1", "Listed")]));
@@ -128,7 +113,7 @@ describe("the endings section", () => {
     const cell = cells(root)[1]!;
     expect([cell.getAttribute("role"), cell.getAttribute("aria-label")]).toEqual(["img", "Village Lights"]);
     expect(cell.querySelector("[role=button]")).toBeNull();
-    tap(cell);
+    tap(cell, { finger: true });
     expect(root.find("[data-sheet]")).toBeNull();
   });
 
@@ -141,7 +126,7 @@ describe("the endings section", () => {
     ]);
     // The label stands for the content, which assistive technology does not read twice.
     expect(cell.querySelector("[aria-hidden=true]")?.textContent).toBe("Keeper of the Light");
-    tap(cell);
+    tap(cell, { finger: true });
     const sheet = root.find("[data-sheet]")!;
     expect(sheet.querySelector("[data-ending-sheet] h2")?.textContent).toBe("Keeper of the Light");
     expect(sheet.querySelector("[data-ending-sheet] p")?.textContent).toBe("You stayed on the island.");

@@ -1,6 +1,6 @@
 import { FormatError } from "@/core/network/format-error";
 import { guardApi } from "@/core/network/guard-api";
-import { isJsonObject, typedList, typedText } from "@/core/network/json-read";
+import { isJsonObject, type JsonObject, objectItems, typedText } from "@/core/network/json-read";
 import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
 import {
   RecentlyPlayedPage,
@@ -13,10 +13,9 @@ export { RecentlyPlayedApi } from "./recently-played-api";
 const WHAT = "recently played page";
 
 /** The readable items of "items", in the server's order; an item that does not read is left out. */
-function itemsOf(list: readonly unknown[]): RecentlyPlayedStory[] {
+function itemsOf(list: readonly JsonObject[]): RecentlyPlayedStory[] {
   const items: RecentlyPlayedStory[] = [];
   for (const element of list) {
-    if (!isJsonObject(element)) continue;
     try {
       items.push(RecentlyPlayedStory.fromJson(element));
     } catch (error) {
@@ -39,7 +38,7 @@ export class RecentlyPlayedRepositoryImpl extends RecentlyPlayedRepository {
       const body = await this.api.recent(locale, limit, cursor);
       // A body that is no object is an empty last page; "items" of another type fails the read.
       if (!isJsonObject(body)) return new RecentlyPlayedPage([], null);
-      const items = itemsOf(typedList(body, "items", WHAT));
+      const items = itemsOf(objectItems(body, WHAT));
       return new RecentlyPlayedPage(items, typedText(body, "nextCursor", WHAT));
     });
   }

@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
+import { mousePull } from "@/core/design/test-gestures";
 import { Registry } from "@/core/di/registry";
 import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
@@ -110,17 +111,7 @@ async function mountScreen() {
       [...root.container.querySelectorAll<HTMLElement>('[role="button"], button')].find(
         (e) => e.getAttribute("aria-label") === name || e.textContent === name,
       ) ?? null,
-    async pull() {
-      const view = find("[data-page-scroller]")!;
-      const pointer = (type: string, clientY: number, buttons: number) =>
-        new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-      await act(async () => {
-        view.dispatchEvent(pointer("pointerdown", 100, 1));
-        view.dispatchEvent(pointer("pointermove", 300, 1));
-        view.dispatchEvent(pointer("pointerup", 300, 0));
-        await flushMicrotasks();
-      });
-    },
+    pull: () => mousePull(find("[data-page-scroller]")!),
   };
 }
 

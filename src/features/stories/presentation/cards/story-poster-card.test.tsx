@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { tap } from "@/core/design/test-gestures";
 import { installFakeLayout } from "@/core/design/text/test-dom";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
 import type { AppThemeKey } from "@/core/design/theme/app-themes";
@@ -74,17 +75,6 @@ function show(props: Partial<StoryPosterCardProps> = {}, options: ShowOptions = 
     button: (label: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`),
     buttons: () => [...root.querySelectorAll("button")].map((button) => button.getAttribute("aria-label")),
   };
-}
-
-/** A finger's tap as the browser sends it: the pointer events, then the click. */
-function fingerTap(target: Element) {
-  act(() => {
-    for (const type of ["pointerdown", "pointerup"]) {
-      const init = { bubbles: true, pointerId: 3, pointerType: "touch", isPrimary: true, button: 0 };
-      target.dispatchEvent(new PointerEvent(type, init));
-    }
-    target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
-  });
 }
 
 describe("StoryPosterCard chip", () => {
@@ -195,12 +185,12 @@ describe("StoryPosterCard taps", () => {
     const onLike = vi.fn();
     const onFavorite = vi.fn();
     const card = show({ onLike, onFavorite });
-    fingerTap(card.button("Like")!);
-    fingerTap(card.button("Save to Will play")!);
+    tap(card.button("Like")!, { finger: true });
+    tap(card.button("Save to Will play")!, { finger: true });
     expect([onLike.mock.calls.length, onFavorite.mock.calls.length, card.onTap.mock.calls.length]).toEqual([
       1, 1, 0,
     ]);
-    fingerTap(card.root.querySelector("h3, [role=button]")!);
+    tap(card.root.querySelector("h3, [role=button]")!, { finger: true });
     expect(card.onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -208,8 +198,8 @@ describe("StoryPosterCard taps", () => {
     const onLike = vi.fn();
     const onFavorite = vi.fn();
     const card = show({ onLike, onFavorite, reactionsBusy: true });
-    fingerTap(card.button("Like")!);
-    fingerTap(card.button("Save to Will play")!);
+    tap(card.button("Like")!, { finger: true });
+    tap(card.button("Save to Will play")!, { finger: true });
     expect(card.buttons()).toEqual(["Save to Will play", "Like"]);
     expect([onLike, onFavorite, card.onTap].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });

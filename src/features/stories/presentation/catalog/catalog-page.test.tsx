@@ -1,14 +1,16 @@
 import { act, type ReactNode, useState } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountOverlays } from "@/core/design/overlay/overlay-test-root";
 import { SnackBarHost } from "@/core/design/snack/snack-bar-host";
 import { rootSnackBars } from "@/core/design/snack/snack-bars";
+import { mousePull } from "@/core/design/test-gestures";
 import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
+import { BundledAssets } from "@/core/utils/bundled-assets";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User, type UserRole } from "@/features/auth/domain/user";
@@ -49,9 +51,14 @@ const page = (numbers: readonly number[], cursor: string | null = null) =>
   );
 
 let unmount: (() => void) | null = null;
+// The living covers would fetch the app's list of shipped files; no server answers here.
+beforeEach(() => {
+  vi.spyOn(BundledAssets, "listing").mockResolvedValue(new Set());
+});
 afterEach(() => {
   unmount?.();
   unmount = null;
+  vi.restoreAllMocks();
 });
 
 /** The app's language, which a test can change as the settings would. */
@@ -291,14 +298,7 @@ describe("CatalogPage", () => {
     await act(() => screen.stories.lastHomeShelves().answer(HomeShelves.fromJson(null)));
     const pull = screen.find("[data-pull-catcher]");
     if (!pull) throw new Error("no pull catcher");
-    const pointer = (type: string, clientY: number, buttons: number) =>
-      new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-    await act(async () => {
-      pull.dispatchEvent(pointer("pointerdown", 100, 1));
-      pull.dispatchEvent(pointer("pointermove", 300, 1));
-      pull.dispatchEvent(pointer("pointerup", 300, 0));
-      await flushMicrotasks();
-    });
+    await mousePull(pull);
     expect(screen.find("[data-refreshing]")).not.toBeNull();
     expect(screen.stories.catalogCalls).toHaveLength(2);
     await act(() => screen.stories.lastHomeShelves().fail(new ApiException("unknown", { status: 500 })));
@@ -386,15 +386,7 @@ describe("CatalogPage", () => {
         recent: ["en", "ru"],
       });
 
-      const pull = screen.find("[data-pull-catcher]")!;
-      const pointer = (type: string, clientY: number, buttons: number) =>
-        new PointerEvent(type, { bubbles: true, pointerType: "mouse", button: 0, buttons, clientY });
-      await act(async () => {
-        pull.dispatchEvent(pointer("pointerdown", 100, 1));
-        pull.dispatchEvent(pointer("pointermove", 300, 1));
-        pull.dispatchEvent(pointer("pointerup", 300, 0));
-        await flushMicrotasks();
-      });
+      await mousePull(screen.find("[data-pull-catcher]")!);
       await screen.settle();
       expect(railCalls(screen)).toEqual({
         drafts: draftsIf("myDrafts:en", "myDrafts:ru", "myDrafts:ru"),

@@ -8,8 +8,8 @@ import { linearTextScaler } from "@/core/design/text/text-scaler";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
+import { tap } from "@/core/design/test-gestures";
 import { HomeSearchPill } from "./home-search-pill";
-import { tap } from "./testing/tap";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());

@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
 import { FakeClock } from "@/core/platform/clock";
+import {
+  FakeSearchRepository,
+  refusal,
+  resultOf,
+  tagsOf,
+} from "@/features/stories/testing/fake-search-repository";
 import { settled } from "@/features/stories/testing/fake-stories-repository";
 import { SearchCubit, SearchState } from "./search-cubit";
-import { FakeSearchRepository, refusal, resultOf, tagsOf } from "./testing/fake-search-repository";
 
 function setUp() {
   const repository = new FakeSearchRepository();

@@ -1,6 +1,7 @@
 import { act } from "react";
 import { MemoryRouter, Route, Routes as RouterRoutes, useLocation, useNavigate } from "react-router";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { skyDecodes } from "@/core/design/backdrop/sky-decodes";
 import { TextFittingProvider } from "@/core/design/components/t-text-fitting";
 import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
@@ -10,26 +11,36 @@ import { Registry } from "@/core/di/registry";
 import { ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { FakeClock } from "@/core/platform/clock";
+import { BundledAssets } from "@/core/utils/bundled-assets";
 import { CatalogSearchResult } from "@/features/stories/domain/catalog";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
-import { SearchState } from "./search-cubit";
-import { type SearchBody, SearchPage, searchBodyOf } from "./search-page";
-import { SearchReturns } from "./search-returns";
+import { tap as tapOn } from "@/core/design/test-gestures";
 import {
   FakeSearchRepository,
   foundStory,
   refusal,
   resultOf,
   tagsOf,
-} from "./testing/fake-search-repository";
-import { tap as tapOn } from "./testing/tap";
+} from "@/features/stories/testing/fake-search-repository";
+import { SearchState } from "./search-cubit";
+import { type SearchBody, SearchPage, searchBodyOf } from "./search-page";
+import { SearchReturns } from "./search-returns";
 
 const reducedMotion = new FakeReducedMotion();
 afterAll(() => reducedMotion.uninstall());
-beforeEach(() => reducedMotion.set(false));
+beforeEach(() => {
+  reducedMotion.set(false);
+  // The sky and the living covers would fetch the app's shipped files; no server answers here.
+  skyDecodes.setDecoder(async () => null);
+  vi.spyOn(BundledAssets, "listing").mockResolvedValue(new Set());
+});
+afterEach(() => {
+  skyDecodes.setDecoder(null);
+  vi.restoreAllMocks();
+});
 
 function Where() {
   const location = useLocation();

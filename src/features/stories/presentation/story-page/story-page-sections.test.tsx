@@ -1,7 +1,8 @@
-import { act, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAppConfigForTests } from "@/core/config/app-config";
 import { overrideBuildSettings } from "@/core/config/build-settings";
+import { tap } from "@/core/design/test-gestures";
 import { FakeResizeObserver, installFakeLayout } from "@/core/design/text/test-dom";
 import { User } from "@/features/auth/domain/user";
 import { mountScreen } from "@/features/auth/testing/screen-harness";
@@ -53,23 +54,6 @@ function show(content: ReactNode, options: ShowOptions = {}) {
 
 type Screen = ReturnType<typeof show>;
 
-/** A finger's tap, which pressables recognise from pointer events (a click is assistive technology's). */
-function fingerTap(target: Element) {
-  for (const type of ["pointerdown", "pointerup"]) {
-    act(() => {
-      target.dispatchEvent(
-        new PointerEvent(type, {
-          bubbles: true,
-          pointerId: 7,
-          pointerType: "touch",
-          isPrimary: true,
-          button: 0,
-        }),
-      );
-    });
-  }
-}
-
 const author = (fields: { name?: string | null; login?: string } = {}) =>
   new StoryAuthor(
     "a1",
@@ -116,7 +100,7 @@ describe("the author card", () => {
   it("opens the author's profile from anywhere on the card of the reader's own story", async () => {
     const screen = show(<AuthorCard author={author()} />);
     screen.act(() => screen.follow.push(ready(profileOf({ id: "a1", isSelf: true }))));
-    fingerTap(screen.find("[data-author-card]")!);
+    tap(screen.find("[data-author-card]")!, { finger: true });
     expect(screen.location()).toBe("/users/a1");
     expect(screen.follow.calls).toEqual([]);
   });
@@ -126,7 +110,7 @@ describe("the author card", () => {
     async (how) => {
       const screen = show(<AuthorCard author={author()} />);
       screen.act(() => screen.follow.push(ready(profileOf({ id: "a1" }))));
-      if (how === "finger") fingerTap(screen.button("Follow"));
+      if (how === "finger") tap(screen.button("Follow"), { finger: true });
       else await screen.tap("Follow");
       expect(screen.follow.calls).toEqual(["toggle"]);
       expect(screen.location()).toBe("/stories/tale");
@@ -179,7 +163,7 @@ describe("the credits card", () => {
 
   it("opens the profile of the person tapped", () => {
     const screen = show(<CreditsCard credits={[credit("c1", "Artist"), credit("c/2", "Music")]} />);
-    fingerTap(screen.container.querySelectorAll("[data-credit-row]")[1]!);
+    tap(screen.container.querySelectorAll("[data-credit-row]")[1]!, { finger: true });
     expect(screen.location()).toBe("/users/c%2F2");
   });
 });
