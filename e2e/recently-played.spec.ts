@@ -32,7 +32,9 @@ type RequestLog = { requests(prefix?: string): Promise<{ query: string }[]> };
 
 /** The screen's own history calls: pages of 30 (the home tab's rail asks for ten). */
 async function screenCalls(server: RequestLog) {
-  return (await server.requests(RECENT)).filter((call) => new URLSearchParams(call.query).get("limit") === "30");
+  return (await server.requests(RECENT)).filter(
+    (call) => new URLSearchParams(call.query).get("limit") === "30",
+  );
 }
 
 /** First pages the screen asked for: its history calls without a cursor. */

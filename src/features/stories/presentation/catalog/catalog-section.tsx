@@ -4,6 +4,7 @@ import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
 import { TFilterChip } from "@/core/design/components/t-chips";
 import { TEnter } from "@/core/design/components/t-enter";
+import { TLinearProgress } from "@/core/design/components/t-linear-progress";
 import { TProgressRing } from "@/core/design/components/t-progress-ring";
 import { TEmpty, TErrorView, TLoader } from "@/core/design/components/t-states";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
@@ -151,9 +152,7 @@ function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
     <>
       <div className={styles.switchStrip}>
         {state.switchingTo !== null && (
-          <div className={styles.switchBar} role="progressbar" data-switching="">
-            <span className={styles.switchRun} />
-          </div>
+          <TLinearProgress track="var(--color-fill)" marks={{ "data-switching": "" }} />
         )}
       </div>
       <div className={styles.grid}>

@@ -5,6 +5,7 @@ import { useCubit } from "@/core/bloc/use-cubit";
 import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { TFilterChip } from "@/core/design/components/t-chips";
 import { TEnter } from "@/core/design/components/t-enter";
+import { TLinearProgress } from "@/core/design/components/t-linear-progress";
 import { TNavBackButton } from "@/core/design/components/t-nav-bar";
 import { TScaffold } from "@/core/design/components/t-scaffold";
 import { TEmpty, TErrorView, TLoader } from "@/core/design/components/t-states";
@@ -325,9 +326,11 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
         )}
       </div>
       {state.status === "loading" && (
-        <div className={styles.progress} role="progressbar" data-search-progress="">
-          <span className={styles.progressRun} />
-        </div>
+        <TLinearProgress
+          className={styles.progress}
+          track="var(--color-hairline)"
+          marks={{ "data-search-progress": "" }}
+        />
       )}
     </div>
   );
