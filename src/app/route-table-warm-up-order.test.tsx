@@ -30,20 +30,27 @@ vi.mock("@/features/auth/presentation/devices-page", async (actual) => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The test loads the code of every lazy screen, which takes seconds on a loaded machine. */
+const SCREEN_CODE_TIMEOUT_MS = 30_000;
+
 /** Lets module loading run (it reads files), turn by turn of the event loop; no timers. */
 async function settle(done: () => boolean): Promise<void> {
   for (let turn = 0; turn < 1000 && !done(); turn++) await new Promise<void>((r) => setImmediate(r));
 }
 
 describe("the lazy screens' warm-up", () => {
-  it("asks for the home's code first and for the other screens' only once it is here", async () => {
-    const warmed = preloadScreens();
-    await settle(() => chunks.asked.length > 1);
-    expect(chunks.asked).toEqual(["home"]);
+  it(
+    "asks for the home's code first and for the other screens' only once it is here",
+    async () => {
+      const warmed = preloadScreens();
+      await settle(() => chunks.asked.length > 1);
+      expect(chunks.asked).toEqual(["home"]);
 
-    chunks.arrive();
-    await warmed;
-    expect(chunks.asked[0]).toBe("home");
-    expect([...chunks.asked].sort()).toEqual(["auth", "devices", "game", "home"]);
-  });
+      chunks.arrive();
+      await warmed;
+      expect(chunks.asked[0]).toBe("home");
+      expect([...chunks.asked].sort()).toEqual(["auth", "devices", "game", "home"]);
+    },
+    SCREEN_CODE_TIMEOUT_MS,
+  );
 });

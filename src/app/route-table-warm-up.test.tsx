@@ -24,6 +24,9 @@ vi.mock("@/core/router/placeholder-screens", async (actual) => {
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
+/** The test loads the code of every lazy screen, which takes seconds on a loaded machine. */
+const SCREEN_CODE_TIMEOUT_MS = 30_000;
+
 /**
  * Lets module loading run (it reads and transforms files), turn by turn of the event loop, for
  * up to 10 s of real time: a count of turns ran out on a busy machine. No fake timers involved.
@@ -38,35 +41,39 @@ async function settle(done: () => boolean): Promise<void> {
 }
 
 describe("the route table's warm-up", () => {
-  it("fetches the lazy screens' code once the first frame is shown, not before", async () => {
-    const clock = new FakeClock();
-    const router = createAppRouter({
-      auth: { state: { status: "unknown", isAuthor: false }, subscribe: () => ({ cancel() {} }) },
-      routes: appRoutes,
-      storeHidden: () => false,
-      clock,
-      initialEntries: ["/splash"],
-    });
-    const view = document.createElement("div");
-    const root = createRoot(view);
-    cleanup = () => {
-      act(() => root.unmount());
-      router.dispose();
-    };
-    await act(async () => {
-      root.render(
-        <L10nProvider value={appLocalizationsFor("en")}>
-          <RouterProvider router={router} />
-        </L10nProvider>,
-      );
-      await flushMicrotasks();
-    });
-    expect(view.querySelector('[data-screen="SplashPage"]')).not.toBeNull();
-    expect([...fetched]).toEqual([]);
+  it(
+    "fetches the lazy screens' code once the first frame is shown, not before",
+    async () => {
+      const clock = new FakeClock();
+      const router = createAppRouter({
+        auth: { state: { status: "unknown", isAuthor: false }, subscribe: () => ({ cancel() {} }) },
+        routes: appRoutes,
+        storeHidden: () => false,
+        clock,
+        initialEntries: ["/splash"],
+      });
+      const view = document.createElement("div");
+      const root = createRoot(view);
+      cleanup = () => {
+        act(() => root.unmount());
+        router.dispose();
+      };
+      await act(async () => {
+        root.render(
+          <L10nProvider value={appLocalizationsFor("en")}>
+            <RouterProvider router={router} />
+          </L10nProvider>,
+        );
+        await flushMicrotasks();
+      });
+      expect(view.querySelector('[data-screen="SplashPage"]')).not.toBeNull();
+      expect([...fetched]).toEqual([]);
 
-    await act(() => clock.advance(0));
-    await settle(() => fetched.size === 2);
-    expect([...fetched].sort()).toEqual(["devices", "placeholders"]);
-    expect(view.querySelector('[data-screen="SplashPage"]')).not.toBeNull();
-  });
+      await act(() => clock.advance(0));
+      await settle(() => fetched.size === 2);
+      expect([...fetched].sort()).toEqual(["devices", "placeholders"]);
+      expect(view.querySelector('[data-screen="SplashPage"]')).not.toBeNull();
+    },
+    SCREEN_CODE_TIMEOUT_MS,
+  );
 });
