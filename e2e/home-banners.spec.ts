@@ -81,7 +81,9 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   const box = await boxOf(carousel(page));
   const y = box.y + box.height / 2;
   const [from, to] =
-    direction === "left" ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+    direction === "left"
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
@@ -100,7 +102,10 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
 async function mouseDrag(page: Page, direction: "left" | "right"): Promise<void> {
   const box = await boxOf(carousel(page));
   const y = box.y + box.height / 2;
-  const [from, to] = direction === "left" ? [box.x + box.width * 0.6, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.6];
+  const [from, to] =
+    direction === "left"
+      ? [box.x + box.width * 0.6, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.6];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 8 });
@@ -160,6 +165,10 @@ for (const { device, lang, colorScheme, baseline } of LOOKS) {
       expect((await bannerCalls(server)).at(-1)).toBe(lang);
       await expect(carousel(page)).toHaveAttribute("aria-label", TEXTS[lang].position(1, COUNT));
       const lanes = carousel(page).locator("[data-lanes]");
+      if (baseline) {
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        await expect(carousel(page)).toHaveScreenshot(baseline, { animations: "disabled" });
+      }
 
       if (touch) {
         // One page at a time, with its dots; a swipe either way turns one page, round the end.
@@ -188,11 +197,20 @@ for (const { device, lang, colorScheme, baseline } of LOOKS) {
         await twoFrames(page);
         expect(await frontId(page)).toBe(STORY.id);
         await expect(carousel(page).locator("[data-moving]")).toHaveCount(0);
-      }
 
-      if (baseline) {
-        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-        await expect(carousel(page)).toHaveScreenshot(baseline, { animations: "disabled" });
+        // A narrower window holds fewer lanes: then a mouse drag turns one lane either way.
+        await page.setViewportSize({ width: 900, height: viewport.height });
+        await expect(lanes).not.toHaveAttribute("data-lanes", String(COUNT));
+        const shown = Number(await lanes.getAttribute("data-lanes"));
+        expect(shown).toBeGreaterThan(1);
+        await expect(carousel(page).locator("[data-slot]")).toHaveCount(shown);
+        await mouseDrag(page, "left");
+        await expect(carousel(page)).toHaveAttribute("aria-label", TEXTS[lang].position(2, COUNT));
+        expect(await frontId(page)).toBe(SAMPLE_BANNERS[1]!.id);
+        await mouseDrag(page, "right");
+        await mouseDrag(page, "right");
+        await expect(carousel(page)).toHaveAttribute("aria-label", TEXTS[lang].position(COUNT, COUNT));
+        expect(await frontId(page)).toBe(SAMPLE_BANNERS[COUNT - 1]!.id);
       }
     });
   });
@@ -236,7 +254,10 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       // The link: its https address in a new page that has no hold on the app; the app stays.
       await bringUp(LINK.id);
       await expect(tapTarget(page, LINK.id)).toHaveAccessibleDescription("Opens the link in your browser");
-      const [outside] = await Promise.all([context.waitForEvent("page"), press(tapTarget(page, LINK.id), touch)]);
+      const [outside] = await Promise.all([
+        context.waitForEvent("page"),
+        press(tapTarget(page, LINK.id), touch),
+      ]);
       await outside.waitForLoadState();
       expect(outside.url()).toBe(LINK.url);
       expect(await outside.evaluate(() => window.opener)).toBeNull();
@@ -246,7 +267,9 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
 
       // Social links: the sheet of its links, closed by Back (phone) or Escape (desktop).
       await bringUp(SOCIAL.id);
-      await expect(tapTarget(page, SOCIAL.id)).toHaveAccessibleDescription("Opens the list of social networks");
+      await expect(tapTarget(page, SOCIAL.id)).toHaveAccessibleDescription(
+        "Opens the list of social networks",
+      );
       await press(tapTarget(page, SOCIAL.id), touch);
       const sheet = openDialog(page);
       await expect(sheet.getByRole("heading", { name: SOCIAL.title.en })).toBeVisible();
@@ -284,8 +307,13 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       server,
       hooks,
     }) => {
+      // Room for every resource of a start, so a missing banners entry means no answer yet.
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
       await homeWithBanners(page, "en", (code) => hooks.setLocale(code));
-      await expect.poll(() => keptBanners(page)).toEqual({ locale: "en", ids: SAMPLE_BANNERS.map((b) => b.id) });
+      expect(await bannersAnswered(page, "en")).toBe(true);
+      await expect
+        .poll(() => keptBanners(page))
+        .toEqual({ locale: "en", ids: SAMPLE_BANNERS.map((b) => b.id) });
 
       // The next start, same browser: the server holds its answer back, the kept list shows at once.
       await server.fault({ path: BANNERS, delayMs: 20_000, times: 1 });
@@ -302,7 +330,9 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       await server.fault({ path: BANNERS, delayMs: 4_000, times: 1 });
       await hooks.setLocale("ru");
       await expect.poll(async () => (await bannerCalls(server)).at(-1)).toBe("ru");
-      await expect(bannerPage(page, STORY.id)).toContainText(STORY.title.en!);
+      await expect(carousel(page).locator("[data-page]")).toHaveText(
+        SAMPLE_BANNERS.map((banner) => cardText(banner, "en")),
+      );
       expect(await bannersAnswered(page, "ru")).toBe(false);
       await expect(carousel(page).locator("[data-page]")).toHaveText(
         SAMPLE_BANNERS.map((banner) => cardText(banner, "ru")),
@@ -333,7 +363,9 @@ test.describe("on a touch phone, with motion", () => {
     await homeWithBanners(page, "en", (code) => hooks.setLocale(code));
     await restsAt(page, "en", 0);
     // The banner interval is 6 s; nothing else turns the page here.
-    await expect(carousel(page)).toHaveAttribute("aria-label", TEXTS.en.position(2, COUNT), { timeout: 12_000 });
+    await expect(carousel(page)).toHaveAttribute("aria-label", TEXTS.en.position(2, COUNT), {
+      timeout: 12_000,
+    });
     await restsAt(page, "en", 1);
     // The timer starts again after a turn, so the swipe comes well inside the next interval.
     await swipe(page, "left");
