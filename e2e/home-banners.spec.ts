@@ -76,14 +76,22 @@ const keptBanners = (page: Page) =>
     return { locale, ids: items.map((item) => item.id) };
   });
 
-/** One finger dragged across the carousel, through the browser's touch input, as a reader would. */
-async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+type Direction = "left" | "right";
+
+/**
+ * A drag across the carousel's middle between two fractions of its width: from the right one
+ * to the left one for "left", the other way round for "right".
+ */
+async function dragLine(page: Page, direction: Direction, right: number, left: number) {
   const box = await boxOf(carousel(page));
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === "left"
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const at = (fraction: number) => box.x + box.width * fraction;
+  const [from, to] = direction === "left" ? [at(right), at(left)] : [at(left), at(right)];
+  return { y: box.y + box.height / 2, from, to };
+}
+
+/** One finger dragged across the carousel, through the browser's touch input, as a reader would. */
+async function swipe(page: Page, direction: Direction): Promise<void> {
+  const { y, from, to } = await dragLine(page, direction, 0.85, 0.15);
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
@@ -99,13 +107,8 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
 }
 
 /** The same with the mouse. */
-async function mouseDrag(page: Page, direction: "left" | "right"): Promise<void> {
-  const box = await boxOf(carousel(page));
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === "left"
-      ? [box.x + box.width * 0.6, box.x + box.width * 0.2]
-      : [box.x + box.width * 0.2, box.x + box.width * 0.6];
+async function mouseDrag(page: Page, direction: Direction): Promise<void> {
+  const { y, from, to } = await dragLine(page, direction, 0.6, 0.2);
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 8 });
