@@ -8,6 +8,7 @@
  * plain static page as long as the feed grew, at the same CPU rate in the same run, so the share
  * reads against what the machine itself drops. Catalog pages are counted from the page's requests.
  */
+import { writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { quantile } from "./frames";
 import { newPhone, throttle, withBuiltApp } from "./play";
@@ -27,6 +28,29 @@ const FLING_AT = { x: 195, y: 500 };
 const STILL_MS = 250;
 /** No single fling waits longer than this for the page to come to rest. */
 const GESTURE_LIMIT_MS = 6_000;
+/**
+ * `HOME_TRACE=<file>`: the first measured run of the feed also records a Chromium trace of its
+ * flings (timeline, paint, layers, scheduling and a sampled script profile) into `<file>`, to be
+ * opened in a browser's performance panel. Tracing costs frames itself, so that run's figures
+ * read high.
+ */
+const TRACE_FILE = process.env.HOME_TRACE || null;
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "disabled-by-default-devtools.timeline.stack",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink",
+  "blink.user_timing",
+  "cc",
+  "gpu",
+  "viz",
+  "benchmark",
+  "toplevel",
+  "v8.execute",
+];
 /** The catalog's own pages (not the rails, not a story's page). */
 const CATALOG_PAGE = /\/api\/v1\/play\/stories(\?|$)/;
 
@@ -73,8 +97,13 @@ async function swipe(cdp: CDPSession, direction: 1 | -1): Promise<void> {
 }
 
 /** The run of flings over whatever page is open, timed by the page's sampler. */
-async function fling(page: Page): Promise<FlingResult> {
+async function fling(page: Page, traceTo: string | null = null): Promise<FlingResult> {
   const cdp = await page.context().newCDPSession(page);
+  if (traceTo)
+    await cdp.send("Tracing.start", {
+      categories: TRACE_CATEGORIES.join(","),
+      transferMode: "ReturnAsStream",
+    });
   await page.evaluate("window.__playSampler.start()");
   let deepest = 0;
   for (let i = 0; i < GESTURES; i++) {
@@ -87,13 +116,33 @@ async function fling(page: Page): Promise<FlingResult> {
   }
   const deltas = (await page.evaluate("window.__playSampler.stop()")) as number[];
   const height = (await page.evaluate("document.documentElement.scrollHeight")) as number;
+  if (traceTo) await saveTrace(cdp, traceTo);
   await cdp.detach();
   return { deltas, height, deepest };
+}
+
+/** Ends the trace started on `cdp` and writes it whole to `file`. */
+async function saveTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const handle = await complete;
+  const chunks: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle });
+    chunks.push(chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle });
+  writeFileSync(file, chunks.join(""));
+  console.log(`trace of the first measured run: ${file}`);
 }
 
 async function home(
   browser: Browser,
   serverUrl: string,
+  traceTo: string | null = null,
 ): Promise<FlingResult & { pages: number; pagesWhileFlinging: number }> {
   const context = await newPhone(browser);
   try {
@@ -114,7 +163,7 @@ async function home(
     });
     await throttle(context, page, CPU_RATE);
     flinging = true;
-    const result = await fling(page);
+    const result = await fling(page, traceTo);
     flinging = false;
     return { ...result, pages, pagesWhileFlinging };
   } finally {
@@ -154,7 +203,7 @@ export async function run(): Promise<void> {
     // One unmeasured run warms the server's media and the browser's caches of the app's files.
     await home(browser, serverUrl);
     for (let i = 0; i < RUNS; i++) {
-      const feed = await home(browser, serverUrl);
+      const feed = await home(browser, serverUrl, i === 0 ? TRACE_FILE : null);
       const base = await plain(browser, feed.height);
       const ratio =
         overBudgetShare(base.deltas) > 0
