@@ -209,10 +209,14 @@ describe("TBackdrop scroll", () => {
   it("moves the sky up by half the edge and veils it, hiding it once fully veiled", () => {
     const edge = new ScrollEdge();
     const view = mount("lamp_evening", backdrop({ edge }));
+    // A hidden sky is left where it was hidden (nothing of it shows), and put in place on showing.
     const steps: [number, string, string, boolean][] = [
       [0, "", "0", false],
       [100, "translate3d(0, -50px, 0)", String(100 / 420), false],
       [420, "translate3d(0, -210px, 0)", "1", true],
+      [1000, "translate3d(0, -210px, 0)", "1", true],
+      [2000, "translate3d(0, -210px, 0)", "1", true],
+      [300, "translate3d(0, -150px, 0)", String(300 / 420), false],
       [1000, "translate3d(0, -500px, 0)", "1", true],
       [-30, "", "0", false],
       [100, "translate3d(0, -50px, 0)", String(100 / 420), false],

@@ -136,8 +136,14 @@ function BackdropView({
   useLayoutEffect(() => {
     const box = skyBox.current;
     if (!box || skyPath === null) return;
+    let hidden: boolean | null = null;
     const follow = (value: number | null) => {
       const { shift, veil: alpha, drawn } = skyScroll(value);
+      // Once veiled the sky is hidden, and stays where it was hidden until it shows again: each
+      // write to a hidden sky would still make the browser lay out its layers anew on every
+      // scroll step, deep down a long feed, for nothing to be seen.
+      if (!drawn && hidden === true) return;
+      hidden = !drawn;
       box.style.transform = shift === 0 ? "" : `translate3d(0, ${-shift}px, 0)`;
       box.classList.toggle(styles.veiled!, !drawn);
       if (veil.current) veil.current.style.opacity = String(alpha);
