@@ -18,6 +18,86 @@ function scrollersAbove(element: Element): Element[] {
   return found;
 }
 
+/**
+ * Whether one scroller is scrolling, shared by every watch on it with the same clock: a feed
+ * holds a cover per card, and one listener and one settle timer per scroller cost a scroll
+ * event the same whatever the number of covers, where one each made every event restart a
+ * timer per cover.
+ */
+class ScrollerMotion {
+  private timer: Timer | null = null;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(
+    private readonly target: EventTarget,
+    private readonly clock: Clock,
+    private readonly forget: () => void,
+  ) {}
+
+  get moving(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Runs `onChange` whenever the scroller starts or stops; the returned function stops that. */
+  watch(onChange: () => void): () => void {
+    // A function of its own per watch, so one callback given to two watches counts twice.
+    const entry = () => onChange();
+    if (this.watchers.size === 0) {
+      this.target.addEventListener("scroll", this.onScroll, { passive: true });
+      this.target.addEventListener("scrollend", this.onScrollEnd, { passive: true });
+    }
+    this.watchers.add(entry);
+    return () => {
+      if (!this.watchers.delete(entry) || this.watchers.size > 0) return;
+      this.target.removeEventListener("scroll", this.onScroll);
+      this.target.removeEventListener("scrollend", this.onScrollEnd);
+      this.timer?.cancel();
+      this.timer = null;
+      this.forget();
+    };
+  }
+
+  private readonly onScroll = (): void => {
+    const started = this.timer === null;
+    this.timer?.cancel();
+    this.timer = this.clock.setTimer(SCROLL_SETTLE_MS, this.settle);
+    if (started) this.notify();
+  };
+
+  private readonly onScrollEnd = (): void => this.settle();
+
+  private readonly settle = (): void => {
+    if (this.timer === null) return;
+    this.timer.cancel();
+    this.timer = null;
+    this.notify();
+  };
+
+  private notify(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+const motions = new WeakMap<EventTarget, Map<Clock, ScrollerMotion>>();
+
+function motionOf(target: EventTarget, clock: Clock): ScrollerMotion {
+  let byClock = motions.get(target);
+  if (!byClock) {
+    byClock = new Map();
+    motions.set(target, byClock);
+  }
+  let motion = byClock.get(clock);
+  if (!motion) {
+    const made = new ScrollerMotion(target, clock, () => {
+      byClock.delete(clock);
+      if (byClock.size === 0) motions.delete(target);
+    });
+    byClock.set(clock, made);
+    motion = made;
+  }
+  return motion;
+}
+
 export interface ScrollWatch {
   /** Whether any watched scroller is scrolling now. */
   readonly scrolling: boolean;
@@ -30,48 +110,18 @@ export interface ScrollWatch {
  * Scroll events do not bubble, so each scroller is listened to itself.
  */
 export function watchScrolling(element: Element, clock: Clock, onChange: () => void): ScrollWatch {
-  const moving = new Map<EventTarget, Timer>();
   const targets: EventTarget[] = scrollersAbove(element);
   const view = element.ownerDocument.defaultView;
   if (view) targets.push(view);
-
-  const settle = (target: EventTarget) => {
-    const timer = moving.get(target);
-    if (!timer) return;
-    timer.cancel();
-    moving.delete(target);
-    onChange();
-  };
-  const onScroll = (event: Event) => {
-    const target = event.currentTarget;
-    if (!target) return;
-    const started = !moving.has(target);
-    moving.get(target)?.cancel();
-    moving.set(
-      target,
-      clock.setTimer(SCROLL_SETTLE_MS, () => settle(target)),
-    );
-    if (started) onChange();
-  };
-  const onScrollEnd = (event: Event) => {
-    if (event.currentTarget) settle(event.currentTarget);
-  };
-
-  for (const target of targets) {
-    target.addEventListener("scroll", onScroll, { passive: true });
-    target.addEventListener("scrollend", onScrollEnd, { passive: true });
-  }
+  const watched = targets.map((target) => motionOf(target, clock));
+  let stops: (() => void)[] = watched.map((motion) => motion.watch(onChange));
   return {
     get scrolling() {
-      return moving.size > 0;
+      return stops.length > 0 && watched.some((motion) => motion.moving);
     },
     stop() {
-      for (const target of targets) {
-        target.removeEventListener("scroll", onScroll);
-        target.removeEventListener("scrollend", onScrollEnd);
-      }
-      for (const timer of moving.values()) timer.cancel();
-      moving.clear();
+      for (const stop of stops) stop();
+      stops = [];
     },
   };
 }
