@@ -32,14 +32,14 @@ const GESTURE_LIMIT_MS = 6_000;
  * `HOME_TRACE=<file>`: the first measured run of the feed also records a Chromium trace of its
  * flings (timeline, paint, layers, scheduling and a sampled script profile) into `<file>`, to be
  * opened in a browser's performance panel. Tracing costs frames itself, so that run's figures
- * read high.
+ * read high. Invalidation tracking is left out: it makes every layout tree rebuild look a
+ * hundred times dearer than it is.
  */
 const TRACE_FILE = process.env.HOME_TRACE || null;
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
-  "disabled-by-default-devtools.timeline.invalidationTracking",
   "disabled-by-default-devtools.timeline.stack",
   "disabled-by-default-v8.cpu_profiler",
   "blink",
