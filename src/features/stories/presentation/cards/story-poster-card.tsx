@@ -5,7 +5,7 @@ import { TGlassChip, TGlassIconButton } from "@/core/design/components/t-chips";
 import { TPressable } from "@/core/design/components/t-pressable";
 import { useOfferedBox, useSystemTextScaler, useTextMeasurer } from "@/core/design/components/t-text-fitting";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
-import { isAccessibilityTextSize, type TextScaler } from "@/core/design/text/text-scaler";
+import { isAccessibilityTextSize } from "@/core/design/text/text-scaler";
 import { wholeWordsScaler } from "@/core/design/text/whole-words";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
@@ -174,26 +174,12 @@ export function StoryPosterCard({
  * enough that its widest word fits the card, so no word is split between lines.
  */
 function PosterTitle({ title }: { title: string }) {
-  const system = useSystemTextScaler();
-  // Only an accessibility size needs the title's width: measuring it on every card made each
-  // page of the grid lay the document out in the middle of inserting it, and draw every title twice.
-  if (isAccessibilityTextSize(system)) return <WholeWordsPosterTitle title={title} system={system} />;
-  return (
-    <span
-      className={styles.title}
-      style={posterTextCss(POSTER_TITLE_STYLE, system.scale(POSTER_TITLE_STYLE.size))}
-    >
-      {title}
-    </span>
-  );
-}
-
-function WholeWordsPosterTitle({ title, system }: { title: string; system: TextScaler }) {
   const ref = useRef<HTMLSpanElement>(null);
   const box = useOfferedBox(ref);
   const measurer = useTextMeasurer();
+  const system = useSystemTextScaler();
   const scaler =
-    box !== null
+    isAccessibilityTextSize(system) && box !== null
       ? wholeWordsScaler(title, system, POSTER_TITLE_STYLE, box.direction, box.width, measurer)
       : system;
   return (
