@@ -8,21 +8,16 @@ import { Registry } from "@/core/di/registry";
 import { AppLifecycleToken, ClockToken } from "@/core/di/tokens";
 import { RegistryProvider } from "@/core/di/use-service";
 import { ApiException } from "@/core/network/api-exception";
-import { flushMicrotasks } from "@/core/platform/clock";
 import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { PlaySessions } from "@/core/utils/play-sessions";
-import { lastOf } from "@/features/stories/testing/fake-stories-repository";
+import { lastOf, settledThroughFrame } from "@/features/stories/testing/fake-stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { recentlyPlayedTextsEn } from "@/l10n/recently-played/recently-played-texts-en";
 import { recentlyPlayedTextsRu } from "@/l10n/recently-played/recently-played-texts-ru";
 import { RecentlyPlayedRepository } from "../domain/recently-played-repository";
 import { RecentlyPlayedPage as Page } from "../domain/recently-played-story";
-import {
-  FakeRecentlyPlayedRepository,
-  playedStory,
-  settled,
-} from "../testing/fake-recently-played-repository";
+import { FakeRecentlyPlayedRepository, playedStory } from "../testing/fake-recently-played-repository";
 import { RecentlyPlayedPage } from "./recently-played-page";
 import { badgeFor } from "./recently-played-poster";
 
@@ -82,14 +77,7 @@ async function mountScreen() {
   );
   registry.registerSingleton(ClockToken, root.clock);
   unmount = root.unmount;
-  const settle = () =>
-    act(async () => {
-      await settled();
-      await flushMicrotasks();
-      // The paging check runs after the frame that lays the grid out.
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-      await settled();
-    });
+  const settle = () => act(settledThroughFrame);
   await settle();
   const find = (selector: string) => root.container.querySelector<HTMLElement>(selector);
   return {

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from "@/core/platform/clock";
 import type { CatalogTag } from "@/features/stories/domain/catalog";
 import { CatalogPage, CatalogSearchResult, HomeShelves } from "@/features/stories/domain/catalog";
 import type { CatalogFilters, CatalogMode } from "@/features/stories/domain/catalog-filters";
@@ -6,6 +7,17 @@ import type { StoryDetail } from "@/features/stories/domain/story-detail";
 
 /** Lets every continuation of an answered call run, however many awaits it takes. */
 export const settled = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Lets a paging screen settle: pending answers, then the frame that lays the grid out (where its
+ * next-page check runs), then what that check started.
+ */
+export async function settledThroughFrame(): Promise<void> {
+  await settled();
+  await flushMicrotasks();
+  await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  await settled();
+}
 
 /** One call the test answers by hand; answering waits until the caller has moved on. */
 export interface PendingCall<A, T> {

@@ -30,7 +30,10 @@ import { CatalogPage as CatalogAnswer, HomeShelves } from "@/features/stories/do
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { StoryDetail } from "@/features/stories/domain/story-detail";
 import { StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
-import { FakeStoriesRepository, settled } from "@/features/stories/testing/fake-stories-repository";
+import {
+  FakeStoriesRepository,
+  settledThroughFrame,
+} from "@/features/stories/testing/fake-stories-repository";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { HomeShellCover } from "@/shared/widgets/home-shell-cover";
@@ -151,14 +154,7 @@ async function mountCatalog(options: { guest?: boolean; role?: UserRole } = {}) 
   registry.registerSingleton(ClockToken, root.clock);
   rootSnackBars.setClock(root.clock);
   unmount = root.unmount;
-  const settle = () =>
-    act(async () => {
-      await settled();
-      await flushMicrotasks();
-      // The load-more check runs after the frame that lays the grid out.
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-      await settled();
-    });
+  const settle = () => act(settledThroughFrame);
   await settle();
   return {
     stories,
