@@ -51,6 +51,11 @@ export class TestServer {
     await this.control("POST", "fault", JSON.stringify(rule));
   }
 
+  /** Lifts every fault still waiting. */
+  async clearFaults(): Promise<void> {
+    await this.control("DELETE", "fault");
+  }
+
   async down(): Promise<void> {
     await this.control("POST", "down");
   }

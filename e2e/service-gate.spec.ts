@@ -76,18 +76,16 @@ test("two server failures show the unavailable screen; Try again checks afresh a
   await page.goto("/");
   await showsRoute(page, "/stories");
 
-  // On the reload the status document, the session check and the wallet read meet a 503 (any
-  // answer of the server in between would show it is up).
-  await server.fault({ path: "/status.json", status: 503, times: 1 });
-  await server.fault({ path: "/api/v1/wallet", status: 503, times: 1 });
-  await server.fault({ path: "/api/v1/*", status: 503, times: 1 });
+  // On the reload every call meets a 503 until the server is back: a single answer in between
+  // would show it is up.
+  await server.fault({ path: "/status.json", status: 503 });
+  await server.fault({ path: "/api/v1/*", status: 503 });
   await page.reload();
   const screen = page.locator('[data-gate="unavailable"]');
   await expect(screen.getByRole("heading", { name: "Tavo is unreachable" })).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(0);
 
   // Still failing: the status document is fetched again and the screen stays.
-  await server.fault({ path: "/status.json", status: 503, times: 1 });
   const before = (await server.requests("/status.json")).length;
   await page.getByRole("button", { name: "Try again" }).click();
   await expect.poll(async () => (await server.requests("/status.json")).length).toBe(before + 1);
@@ -95,6 +93,7 @@ test("two server failures show the unavailable screen; Try again checks afresh a
   await expect(screen).toBeVisible();
 
   // The server is back.
+  await server.clearFaults();
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(screen).toHaveCount(0);
   await expect(page.locator("[data-route]:visible").first()).toBeVisible();

@@ -251,6 +251,9 @@ describe("request bodies", () => {
     expect(chunked.status).toBe(200);
     expect(await (await fetch(`${url}/z`)).text()).toBe(rule.body);
     expect(state.faults.take("api", "/x")?.body).toBe(rule.body);
+    // Clearing lifts rules that had no end.
+    expect((await fetch(`${url}/__test/fault`, { method: "DELETE", headers: JSON_TYPE })).status).toBe(200);
+    expect(await (await fetch(`${url}/z`)).text()).not.toBe(rule.body);
   });
 
   it("are logged up to their first 64 KiB, counted in bytes", async () => {

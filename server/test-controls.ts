@@ -232,6 +232,11 @@ export function testControls(
     state.faults.add(rule);
     return c.json({ ok: true });
   });
+  // Lifts every fault at once, for a test that keeps the server failing until it says otherwise.
+  controls.delete("/fault", (c) => {
+    state.faults.clear();
+    return c.json({ ok: true });
+  });
   controls.post("/down", (c) => {
     state.down = true;
     return c.json({ ok: true });

@@ -54,7 +54,9 @@ export function opened(): { director: GameAudioDirector; tale: ReturnType<typeof
 function views(): ChannelView[] {
   return channels.map((channel, index) => ({
     name: NAMES[index] ?? `extra${index}`,
-    gain: channel.gainNode ? channel.gainNode.gain.value : channel.element.volume,
+    // The level last set: a gain node's own value is what the audio thread last rendered, which
+    // can trail a set by a render quantum.
+    gain: channel.gain,
     src: channel.element.currentSrc || channel.element.src,
     playing: !channel.element.paused,
     ended: channel.element.ended,
