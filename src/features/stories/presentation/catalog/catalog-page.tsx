@@ -182,6 +182,7 @@ function CatalogView() {
                 <HomeLivingScope covers={feed.covers}>
                   <BoundedSnackBars>
                     <ActionErrors />
+                    <PagingCheck catalog={catalog} check={feed.check} />
                     <div className={styles.page} data-screen="CatalogPage" data-route={Routes.stories}>
                       <div className={styles.backdrop}>
                         <HomeBackdrop edge={feed.offset} />
@@ -313,12 +314,15 @@ interface FeedScroll {
   /** The top bar's collapse, 0..1. */
   readonly collapse: ScrollEdge;
   readonly covers: HomeLivingCovers;
+  /** Asks for the next page when the reader is near the end. */
+  readonly check: () => void;
 }
 
 /**
  * Follows the document's scroll while the tab is in front: the bar's collapse, the backdrop's
- * offset and paging two screens ahead of the end. The check also runs after every change of the
- * grid's status, length or cursor, so a first page too short to scroll still pulls the next.
+ * offset and paging two screens ahead of the end. `PagingCheck` also runs the check after every
+ * change of the grid's status, length or cursor, so a first page too short to scroll still pulls
+ * the next.
  */
 function useFeedScroll(catalog: CatalogCubit): FeedScroll {
   const [scroll] = useState(() => ({
@@ -332,10 +336,6 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
   // put behind and before its listener is removed, and must not open the hidden bar.
   const front = useRef(inFront);
   front.current = inFront;
-  const status = useCubitSelector(catalog, (s) => s.status);
-  const count = useCubitSelector(catalog, (s) => s.stories.length);
-  const cursor = useCubitSelector(catalog, (s) => s.cursor);
-
   const check = useCallback(() => {
     const page = document.documentElement;
     const extent = {
@@ -362,6 +362,18 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
     return () => window.removeEventListener("scroll", onScroll);
   }, [inFront, scroll, check]);
 
+  return { ...scroll, check };
+}
+
+/**
+ * Runs the paging check after each change of the grid's status, length or cursor. It follows
+ * the grid on its own, so a page appended does not draw the whole feed again.
+ */
+function PagingCheck({ catalog, check }: { catalog: CatalogCubit; check: () => void }) {
+  const inFront = useTickerEnabled();
+  const status = useCubitSelector(catalog, (s) => s.status);
+  const count = useCubitSelector(catalog, (s) => s.stories.length);
+  const cursor = useCubitSelector(catalog, (s) => s.cursor);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after each change of the grid's length or cursor
   useEffect(() => {
     if (!inFront || status !== "ready") return;
@@ -369,7 +381,7 @@ function useFeedScroll(catalog: CatalogCubit): FeedScroll {
     const frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
   }, [inFront, status, count, cursor, check]);
-  return scroll;
+  return null;
 }
 
 /**

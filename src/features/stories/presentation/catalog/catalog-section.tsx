@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { useHolder } from "@/core/bloc/holder-scope";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { TButton } from "@/core/design/components/t-button";
@@ -158,23 +158,17 @@ function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
       <div className={styles.grid}>
         <StoryPosterGrid onColumns={setColumns}>
           {state.stories.map((story, index) => (
-            <TEnter
+            <CatalogCard
               key={story.storyId}
+              story={story}
+              caption={l10n.catalogChapters(story.chapterCount)}
               animate={!entered.has(story.storyId)}
               delay={entranceDelayFor(index, shownColumns)}
-              duration={ENTRANCE_MS}
-            >
-              <StoryPosterCard
-                story={story}
-                onTap={() => onOpen(story)}
-                caption={l10n.catalogChapters(story.chapterCount)}
-                onFavorite={() => void catalog.toggleFavorite(story.storyId)}
-                onLike={() => {
-                  if (!guardFullAccount()) void catalog.toggleLike(story.storyId);
-                }}
-                reactionsBusy={state.reactionBusy.has(story.storyId)}
-              />
-            </TEnter>
+              busy={state.reactionBusy.has(story.storyId)}
+              catalog={catalog}
+              onOpen={onOpen}
+              guardFullAccount={guardFullAccount}
+            />
           ))}
         </StoryPosterGrid>
       </div>
@@ -195,6 +189,61 @@ function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
     </>
   );
 }
+
+interface CatalogCardProps {
+  story: StorySummary;
+  caption: string;
+  /** Read when the card is first shown only. */
+  animate: boolean;
+  delay: number;
+  busy: boolean;
+  catalog: CatalogCubit;
+  onOpen: (story: StorySummary) => void;
+  guardFullAccount: () => boolean;
+}
+
+/**
+ * One cell of the grid. It draws again only when its own story, caption, delay or busy flag
+ * changes: a page appended, or a reaction on another card, then costs the grid a comparison per
+ * card instead of drawing every card again, which deep in the feed took a frame of its own.
+ */
+const CatalogCard = memo(
+  function CatalogCard({
+    story,
+    caption,
+    animate,
+    delay,
+    busy,
+    catalog,
+    onOpen,
+    guardFullAccount,
+  }: CatalogCardProps) {
+    return (
+      <TEnter animate={animate} delay={delay} duration={ENTRANCE_MS}>
+        <StoryPosterCard
+          story={story}
+          onTap={() => onOpen(story)}
+          caption={caption}
+          onFavorite={() => void catalog.toggleFavorite(story.storyId)}
+          onLike={() => {
+            if (!guardFullAccount()) void catalog.toggleLike(story.storyId);
+          }}
+          reactionsBusy={busy}
+        />
+      </TEnter>
+    );
+  },
+  // Whether to animate is decided when the card is first shown: the flag turning off once it
+  // has entered needs no drawing.
+  (before, after) =>
+    before.story === after.story &&
+    before.caption === after.caption &&
+    before.delay === after.delay &&
+    before.busy === after.busy &&
+    before.catalog === after.catalog &&
+    before.onOpen === after.onOpen &&
+    before.guardFullAccount === after.guardFullAccount,
+);
 
 function NextPageFailed({
   message,

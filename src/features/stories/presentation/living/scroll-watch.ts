@@ -26,6 +26,8 @@ function scrollersAbove(element: Element): Element[] {
  */
 class ScrollerMotion {
   private timer: Timer | null = null;
+  /** When the last scroll event came; the timer looks at it rather than being set anew per event. */
+  private lastScroll = 0;
   private readonly watchers = new Set<() => void>();
 
   constructor(
@@ -57,11 +59,19 @@ class ScrollerMotion {
     };
   }
 
+  // A fling sends a scroll event every frame: each only notes its time, and the one timer of the
+  // stroke waits on from there when it comes due early.
   private readonly onScroll = (): void => {
-    const started = this.timer === null;
-    this.timer?.cancel();
-    this.timer = this.clock.setTimer(SCROLL_SETTLE_MS, this.settle);
-    if (started) this.notify();
+    this.lastScroll = this.clock.now();
+    if (this.timer !== null) return;
+    this.timer = this.clock.setTimer(SCROLL_SETTLE_MS, this.due);
+    this.notify();
+  };
+
+  private readonly due = (): void => {
+    const left = this.lastScroll + SCROLL_SETTLE_MS - this.clock.now();
+    if (left > 0) this.timer = this.clock.setTimer(left, this.due);
+    else this.settle();
   };
 
   private readonly onScrollEnd = (): void => this.settle();
