@@ -62,3 +62,10 @@ export const twoFrames = (page: Page): Promise<void> =>
   page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
+
+/**
+ * The language and brightness the home specs try on each device: the phone in English and
+ * light, the desktop in Russian and dark, the two kept baselines.
+ */
+export const homeLookFor = (touch: boolean) =>
+  touch ? ({ lang: "en", colorScheme: "light" } as const) : ({ lang: "ru", colorScheme: "dark" } as const);

@@ -8,6 +8,7 @@ import {
   gridCard,
   gridCards,
   gridTitles,
+  homeLookFor,
   modeChip,
   pageToTheEnd,
   SAMPLE_COUNT,
@@ -51,8 +52,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 
-    // The phone in English and light, the desktop in Russian and dark: the two kept baselines.
-    const [lang, colorScheme] = touch ? (["en", "light"] as const) : (["ru", "dark"] as const);
+    const { lang, colorScheme } = homeLookFor(touch);
 
     test.describe(`${lang}, ${colorScheme}`, () => {
       // Reduced motion holds the sky still for the screenshot.

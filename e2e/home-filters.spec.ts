@@ -1,6 +1,6 @@
 import { startAsGuest } from "./entry-helpers";
 import { expect, PHONE_AND_DESKTOP, press, test } from "./fixtures";
-import { gridAtRest, gridTitles, modeChip, pageToTheEnd, SAMPLE_COUNT } from "./home-feed-steps";
+import { gridAtRest, gridTitles, homeLookFor, modeChip, pageToTheEnd, SAMPLE_COUNT } from "./home-feed-steps";
 
 /**
  * The catalog's filters as a reader uses them: the chip opens the sheet, "Show" narrows the grid
@@ -35,7 +35,7 @@ const TEXTS = {
 for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
-    const [lang, colorScheme] = touch ? (["en", "light"] as const) : (["ru", "dark"] as const);
+    const { lang, colorScheme } = homeLookFor(touch);
     const texts = TEXTS[lang];
 
     test.describe(`${lang}, ${colorScheme}`, () => {

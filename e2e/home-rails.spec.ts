@@ -4,7 +4,7 @@ import { DRAFTS } from "../server/stories/drafts";
 import { signInAsReader, startAsGuest } from "./entry-helpers";
 import { boxOf, expect, PHONE_AND_DESKTOP, press, showsRoute, type TestHooks, test } from "./fixtures";
 import { playing, ROAD_TIMEOUT, tapStage } from "./game-page-steps";
-import { gridAtRest, twoFrames } from "./home-feed-steps";
+import { gridAtRest, homeLookFor, twoFrames } from "./home-feed-steps";
 
 /**
  * The rails above the home feed's trending rail, against the local story server's seeded
@@ -105,8 +105,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 
-    // The phone in English and light, the desktop in Russian and dark, as the other home specs.
-    const [lang, colorScheme] = touch ? (["en", "light"] as const) : (["ru", "dark"] as const);
+    const { lang, colorScheme } = homeLookFor(touch);
     const texts = TEXTS[lang];
 
     test.describe(`${lang}, ${colorScheme}`, () => {

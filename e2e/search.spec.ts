@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { startAsGuest } from "./entry-helpers";
 import { expect, PHONE_AND_DESKTOP, press, showsRoute, test } from "./fixtures";
+import { homeLookFor } from "./home-feed-steps";
 
 /**
  * The search screen at "/search" against the local story server: the popular tags, typing a
@@ -51,8 +52,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
   test.describe(name, () => {
     test.use({ viewport, hasTouch: touch, isMobile: touch });
 
-    // The phone in English and light, the desktop in Russian and dark: the two kept baselines.
-    const [lang, colorScheme] = touch ? (["en", "light"] as const) : (["ru", "dark"] as const);
+    const { lang, colorScheme } = homeLookFor(touch);
     const texts = TEXTS[lang];
 
     test.describe(`${lang}, ${colorScheme}`, () => {
