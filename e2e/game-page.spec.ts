@@ -109,8 +109,9 @@ test.describe("on a touch phone", () => {
           await tapStage(page, true);
           await expect(typedLine(page)).toHaveAttribute("data-shown", String(total));
         }
-        await tapStage(page, true);
-        await expectLine(page, SECOND_LINE);
+        // One more tap turns the page; should the stage run its survey again and type the first
+        // line afresh, further taps finish it and turn again.
+        await tapUntilLine(page, SECOND_LINE, true);
         await expect(async () => {
           if ((await typedLine(page).textContent()) === TOM_LINE) return;
           await tapStage(page, true);
