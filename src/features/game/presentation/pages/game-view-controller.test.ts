@@ -25,8 +25,9 @@ import { draftTarget, playableTarget } from "@/features/universes/domain/play-ta
 import { Universe } from "@/features/universes/domain/universe";
 import { UniverseLimitReached } from "@/features/universes/domain/universe-limit-reached";
 import { UniverseSlots } from "@/features/universes/domain/universe-slots";
-import { LOADING_HOLD_MS, SPOILER_WARNING_SEEN } from "./game-view-controller";
 import { type GameViewRig, gameViewRig, type RigOptions } from "./testing/game-view-rig";
+import { SPOILER_WARNING_SEEN } from "./view/choice-discussions";
+import { LOADING_HOLD_MS } from "./view/loading-hold";
 
 const STORY = story({
   chapterIds: new Map([
