@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { LOADING_HOLD_MS } from "@/features/game/presentation/pages/game-view-controller";
+import { LOADING_HOLD_MS } from "@/features/game/presentation/pages/view/loading-hold";
 import { PULSE_PASS_MS, PULSE_PASSES } from "@/features/game/presentation/widgets/hud/idle-hint-state";
 import { NORTHERN_LIGHTS } from "../server/runtime/samples/northern-lights";
 import { startAsGuest } from "./entry-helpers";

@@ -28,15 +28,15 @@ import type { UniverseSlots } from "@/features/universes/domain/universe-slots";
 import { Wallet } from "@/features/wallet/domain/wallet";
 import { WalletState } from "@/features/wallet/presentation/wallet-cubit";
 import { gameTextsEn } from "@/l10n/game/game-texts-en";
-import {
-  type GameViewAudio,
-  type GameViewAutoplay,
-  GameViewController,
-  type GameViewDialogs,
-  type JournalRequest,
-  type ShortfallRequest,
-  type UniverseSlotsRequest,
-} from "../game-view-controller";
+import { GameViewController } from "../game-view-controller";
+import type {
+  GameViewAudio,
+  GameViewAutoplay,
+  GameViewDialogs,
+  JournalRequest,
+  ShortfallRequest,
+  UniverseSlotsRequest,
+} from "../view/game-view-deps";
 
 /** The session the view drives, with the page-level calls counted. */
 export class FakeGameSession extends FakeScreenBloc {
