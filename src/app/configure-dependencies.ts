@@ -13,6 +13,7 @@ import { CrashReporting } from "@/core/crash/crash-reporting";
 import { AvatarFrameLookup } from "@/core/design/components/t-avatar";
 import { AppThemeController } from "@/core/design/theme/app-theme-controller";
 import { AppThemeStorage } from "@/core/design/theme/app-theme-storage";
+import { afterReady, deferredService, loadOnce } from "@/core/di/deferred-service";
 import { getIt, type Registry } from "@/core/di/registry";
 import {
   AppLifecycleToken,
@@ -94,7 +95,6 @@ import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { type LanguagePacks, languagePacks } from "@/l10n/language-packs";
-import { afterReady, deferredService, loadOnce } from "./deferred-service";
 import { readingLocaleSaver } from "./reading-locale-saver";
 import { stageCode } from "./stage-code";
 
