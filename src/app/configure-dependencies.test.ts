@@ -74,6 +74,45 @@ describe("configureDependencies", () => {
     expect(registry.isMade(SettingsCubit)).toBe(true);
   });
 
+  it("makes only the start-up services while it fills, each between the same yields", async () => {
+    const registry = new Registry();
+    const made = () =>
+      registry
+        .tokens()
+        .filter((token) => registry.isMade(token))
+        .map((token) => token.name);
+    const sections: string[][] = [];
+    const endSection = async () => {
+      sections.push(made().slice(sections.flat().length));
+    };
+    await configureDependencies(null, createFakePlatform(), {
+      registry,
+      fetch: fakeServer(() => 200).fetchImpl,
+      yieldToBrowser: endSection,
+    });
+    await endSection();
+    expect(sections).toEqual([
+      [
+        "Clock",
+        "FileStore",
+        "SecureKeyValueStore",
+        "AppLifecycle",
+        "DisplayInfo",
+        "Logger",
+        "Preferences",
+        "hadPrefs",
+        "StageMemory",
+        "SettingsStorage",
+        "AppThemeController",
+        "CookieStore",
+      ],
+      ["RemoteConfigService", "ServiceStatusController"],
+      ["SplashArtStore", "SplashArtSync", "AccountCredentialStore", "InstallStateStore"],
+      ["HttpClient", "SessionManager"],
+      ["PushStateStore", "BannersRepository", "AppUpdateCubit"],
+    ]);
+  });
+
   it("makes a new stage video cache on every lookup, once the play screen's code is here", async () => {
     const { registry } = await configured();
     await loadStageCode();

@@ -1,4 +1,4 @@
-import { loadOnce } from "./deferred-service";
+import { loadOnce } from "@/core/di/deferred-service";
 
 export type StageCode = typeof import("./stage-services");
 
