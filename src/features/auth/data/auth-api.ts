@@ -2,13 +2,22 @@ import type { DeviceDescriptor } from "@/core/auth/device-descriptor";
 import type { HttpClient } from "@/core/network/http-client";
 import { asJsonObject, type JsonObject } from "@/core/network/json-read";
 import { pathSegment } from "@/core/network/path-segment";
-import { AccountKeyDto } from "./models/account-key-dto";
-import { AuthResultDto } from "./models/auth-result-dto";
-import { DeviceCredentialDto } from "./models/device-credential-dto";
-import { GuestSessionDto } from "./models/guest-session-dto";
-import { SessionIssuedDto } from "./models/session-issued-dto";
-import { UpgradeRequestDto } from "./models/upgrade-request-dto";
-import { UserDto } from "./models/user-dto";
+import {
+  type AccountKeyDto,
+  type AuthResultDto,
+  accountKeyFromJson,
+  authResultFromJson,
+  type DeviceCredentialDto,
+  deviceCredentialFromJson,
+  type GuestSessionDto,
+  guestSessionFromJson,
+  type SessionIssuedDto,
+  sessionIssuedFromJson,
+  type UpgradeRequestDto,
+  upgradeRequestFromJson,
+  userDtoFromJson,
+} from "./auth-json";
+import type { UserDto } from "./models/user-dto";
 
 /**
  * The server's "/auth/" endpoints. Locales are the server's language codes ("en" or "ru") as
@@ -20,7 +29,7 @@ export class AuthApi {
 
   async createGuest(args: { device: DeviceDescriptor; locale: string }): Promise<GuestSessionDto> {
     const body = { device: args.device.toJson(), locale: args.locale };
-    return GuestSessionDto.fromJson(await this.postForObject("/auth/guest", body));
+    return guestSessionFromJson(await this.postForObject("/auth/guest", body));
   }
 
   async login(args: {
@@ -35,7 +44,7 @@ export class AuthApi {
       locale: args.locale,
       device: args.device.toJson(),
     };
-    return AuthResultDto.fromJson(await this.postForObject("/auth/login", body));
+    return authResultFromJson(await this.postForObject("/auth/login", body));
   }
 
   /** `accountKey` is the normalised key, without hyphens. */
@@ -45,7 +54,7 @@ export class AuthApi {
     device: DeviceDescriptor;
   }): Promise<SessionIssuedDto> {
     const body = { accountKey: args.accountKey, locale: args.locale, device: args.device.toJson() };
-    return SessionIssuedDto.fromJson(await this.postForObject("/auth/key-login", body));
+    return sessionIssuedFromJson(await this.postForObject("/auth/key-login", body));
   }
 
   async verifyEmail(args: {
@@ -54,7 +63,7 @@ export class AuthApi {
     device: DeviceDescriptor;
   }): Promise<SessionIssuedDto> {
     const body = { ticket: args.ticket, code: args.code, device: args.device.toJson() };
-    return SessionIssuedDto.fromJson(await this.postForObject("/auth/verify-email", body));
+    return sessionIssuedFromJson(await this.postForObject("/auth/verify-email", body));
   }
 
   async resendCode(args: { ticket: string; locale: string }): Promise<void> {
@@ -63,15 +72,15 @@ export class AuthApi {
 
   async me(): Promise<UserDto> {
     const response = await this.http.get("/auth/me");
-    return UserDto.fromJson(asJsonObject(response.data, "GET /auth/me"));
+    return userDtoFromJson(asJsonObject(response.data, "GET /auth/me"));
   }
 
   async registerDevice(args: { device: DeviceDescriptor }): Promise<DeviceCredentialDto> {
     const body = { device: args.device.toJson() };
-    return DeviceCredentialDto.fromJson(await this.postForObject("/auth/devices", body));
+    return deviceCredentialFromJson(await this.postForObject("/auth/devices", body));
   }
 
-  /** The answer as decoded; `UserDeviceDto.listFromJson` reads its list. */
+  /** The answer as decoded; `userDevicesFromJson` reads its list. */
   async devices(): Promise<JsonObject> {
     const response = await this.http.get("/auth/devices");
     return asJsonObject(response.data, "GET /auth/devices");
@@ -100,24 +109,22 @@ export class AuthApi {
 
   async requestUpgrade(args: { email: string; locale: string }): Promise<UpgradeRequestDto> {
     const body = { email: args.email, locale: args.locale };
-    return UpgradeRequestDto.fromJson(await this.postForObject("/auth/upgrade/request", body));
+    return upgradeRequestFromJson(await this.postForObject("/auth/upgrade/request", body));
   }
 
   /** "login" goes along only when one was given and it is not empty: the account keeps its own. */
   async confirmUpgrade(args: { code: string; password: string; login?: string | null }): Promise<UserDto> {
     const body: JsonObject = { code: args.code, password: args.password };
     if (args.login) body.login = args.login;
-    return UserDto.fromJson(await this.postForObject("/auth/upgrade/confirm", body));
+    return userDtoFromJson(await this.postForObject("/auth/upgrade/confirm", body));
   }
 
   async resendUpgrade(args: { locale: string }): Promise<UpgradeRequestDto> {
-    return UpgradeRequestDto.fromJson(
-      await this.postForObject("/auth/upgrade/resend", { locale: args.locale }),
-    );
+    return upgradeRequestFromJson(await this.postForObject("/auth/upgrade/resend", { locale: args.locale }));
   }
 
   async rotateAccountKey(): Promise<AccountKeyDto> {
-    return AccountKeyDto.fromJson(await this.postForObject("/auth/key/rotate"));
+    return accountKeyFromJson(await this.postForObject("/auth/key/rotate"));
   }
 
   private async postForObject(path: string, body?: JsonObject): Promise<JsonObject> {

@@ -10,9 +10,8 @@ import { Logger, MemoryLogSink } from "@/core/platform/logger";
 import { MemoryFileStore } from "@/core/platform/memory-file-store";
 import { MemorySecureStore } from "@/core/platform/secure-store";
 import type { AuthApi } from "./auth-api";
+import { type SessionIssuedDto, userDtoFromJson } from "./auth-json";
 import { AuthRepositoryImpl } from "./auth-repository-impl";
-import { SessionIssuedDto } from "./models/session-issued-dto";
-import { UserDto } from "./models/user-dto";
 
 class FixedDevice extends DeviceDescriptorProvider {
   async describe() {
@@ -30,7 +29,7 @@ class RecordingInstallState extends InstallStateStore {
 }
 
 function user(id: string, login: string) {
-  return UserDto.fromJson({ user: { id, login } });
+  return userDtoFromJson({ user: { id, login } });
 }
 
 /** A repository over memory stores and a scripted API; `gate` holds key sign-ins until released. */
@@ -81,7 +80,7 @@ const KEY_B = "BCDEFGHJKMNPQRST";
 describe("AuthRepositoryImpl over memory stores", () => {
   it("signing in again as the stored user writes no signed-out state first", async () => {
     const { repository, installState, answers } = await setUp();
-    answers.set(KEY_A, new SessionIssuedDto(user("u1", "anna"), "token-1"));
+    answers.set(KEY_A, { user: user("u1", "anna"), deviceToken: "token-1" });
     await repository.loginWithKey(KEY_A, "en");
     await repository.loginWithKey(KEY_A, "en");
     expect(installState.writes).toEqual([{ kind: "seen" }, { kind: "seen" }]);
@@ -89,8 +88,8 @@ describe("AuthRepositoryImpl over memory stores", () => {
 
   it("stores two overlapping sign-ins one after the other, the later one winning", async () => {
     const { repository, credentials, installState, answers } = await setUp();
-    answers.set(KEY_A, new SessionIssuedDto(user("u1", "anna"), "token-1"));
-    answers.set(KEY_B, new SessionIssuedDto(user("u2", "boris"), "token-2"));
+    answers.set(KEY_A, { user: user("u1", "anna"), deviceToken: "token-1" });
+    answers.set(KEY_B, { user: user("u2", "boris"), deviceToken: "token-2" });
     await Promise.all([repository.loginWithKey(KEY_A, "en"), repository.loginWithKey(KEY_B, "en")]);
     expect(credentials.cached).toMatchObject({ userId: "u2", deviceToken: "token-2" });
     expect(installState.writes).toEqual([

@@ -26,8 +26,7 @@ import {
 } from "../domain/auth-repository";
 import type { User, UserDevice } from "../domain/user";
 import type { AuthApi } from "./auth-api";
-import type { SessionIssuedDto } from "./models/session-issued-dto";
-import { UserDeviceDto } from "./models/user-device-dto";
+import { type SessionIssuedDto, userDevicesFromJson } from "./auth-json";
 
 export interface AuthRepositoryDeps {
   api: AuthApi;
@@ -187,7 +186,7 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   devices(): Promise<UserDevice[]> {
     return guardApi(async () =>
-      UserDeviceDto.listFromJson(await this.deps.api.devices()).map((dto) => dto.toEntity()),
+      userDevicesFromJson(await this.deps.api.devices()).map((dto) => dto.toEntity()),
     );
   }
 

@@ -2,8 +2,9 @@ import { ApiException } from "@/core/network/api-exception";
 import { guardApi } from "@/core/network/guard-api";
 import { isJsonObject, ownMember, parseJsonObject } from "@/core/network/json-read";
 import type { Preferences } from "@/core/platform/preferences";
-import { AppBanner } from "@/features/banners/domain/app-banner";
+import type { AppBanner } from "@/features/banners/domain/app-banner";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
+import { appBannersFrom } from "./app-banner-json";
 import type { BannersApi } from "./banners-api";
 
 export { BannersApi } from "./banners-api";
@@ -33,7 +34,7 @@ export class BannersRepositoryImpl extends BannersRepository {
         throw new ApiException("unknown", { message: 'The banners answer has no "items" list' });
       }
       this.preferences.setString(HOME_BANNERS_KEY, JSON.stringify({ locale, items })).catch(() => {});
-      return AppBanner.listFrom(items);
+      return appBannersFrom(items);
     });
   }
 
@@ -41,6 +42,6 @@ export class BannersRepositoryImpl extends BannersRepository {
     const kept = parseJsonObject(this.preferences.getString(HOME_BANNERS_KEY));
     if (kept === null || ownMember(kept, "locale") !== locale) return null;
     const items = ownMember(kept, "items");
-    return Array.isArray(items) ? AppBanner.listFrom(items) : null;
+    return Array.isArray(items) ? appBannersFrom(items) : null;
   }
 }

@@ -1,35 +1,8 @@
 import type { Equatable } from "@/core/bloc/equality";
-import {
-  isJsonObject,
-  type JsonObject,
-  lenientInt,
-  lenientList,
-  lenientText,
-  ownMember,
-} from "@/core/network/json-read";
-import { StatIcons } from "@/core/utils/text-tokens";
-
-/**
- * How readers chose at one choice point. It also arrives inside the story runtime's reply to a
- * taken choice, where nothing in it may break the game: every reader here falls back to a
- * default, drops the item or gives null, and never throws.
- */
+import type { StatIcons } from "@/core/utils/text-tokens";
 
 /** Whether shares can be shown: only `ready` statistics are. */
 export type ChoiceStatsState = "awaitingChoice" | "fewData" | "ready";
-
-const STATE_WIRES: ReadonlyMap<string, ChoiceStatsState> = new Map([
-  ["awaiting_choice", "awaitingChoice"],
-  ["few_data", "fewData"],
-  ["ready", "ready"],
-]);
-
-export const ChoiceStatsState = {
-  /** Any other value, a word the client does not know included, reads as too few readers. */
-  fromWire(value: unknown): ChoiceStatsState {
-    return (typeof value === "string" ? STATE_WIRES.get(value) : undefined) ?? "fewData";
-  },
-};
 
 /** Votes for one choice. */
 export class ChoiceStatItem implements Equatable {
@@ -43,20 +16,6 @@ export class ChoiceStatItem implements Equatable {
     Object.freeze(this);
   }
 
-  /** Null unless the value is an object with a non-empty "choiceId". */
-  static fromJson(value: unknown): ChoiceStatItem | null {
-    if (!isJsonObject(value)) return null;
-    const choiceId = lenientText(value, "choiceId");
-    if (choiceId === null || choiceId === "") return null;
-    const percent = lenientInt(value, "percent") ?? 0;
-    return new ChoiceStatItem(
-      choiceId,
-      lenientText(value, "label") ?? "",
-      lenientInt(value, "votes") ?? 0,
-      Math.min(100, Math.max(0, percent)),
-    );
-  }
-
   equals(other: unknown): boolean {
     return (
       other instanceof ChoiceStatItem &&
@@ -68,6 +27,7 @@ export class ChoiceStatItem implements Equatable {
   }
 }
 
+/** How readers chose at one choice point. */
 export class ChoicePointStats implements Equatable {
   readonly items: readonly ChoiceStatItem[];
 
@@ -82,27 +42,6 @@ export class ChoicePointStats implements Equatable {
   ) {
     this.items = Object.freeze([...items]);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): ChoicePointStats {
-    const viewer = lenientText(json, "viewerChoiceId");
-    const items: ChoiceStatItem[] = [];
-    for (const element of lenientList(json, "items") ?? []) {
-      const item = ChoiceStatItem.fromJson(element);
-      if (item !== null) items.push(item);
-    }
-    return new ChoicePointStats(
-      ChoiceStatsState.fromWire(ownMember(json, "state")),
-      viewer === "" ? null : viewer,
-      lenientInt(json, "total") ?? 0,
-      items,
-      statIconsOf(lenientList(json, "statIcons")),
-    );
-  }
-
-  /** The statistics in a JSON object; null for any other value. */
-  static maybe(value: unknown): ChoicePointStats | null {
-    return isJsonObject(value) ? ChoicePointStats.fromJson(value) : null;
   }
 
   itemFor(choiceId: string): ChoiceStatItem | null {
@@ -120,16 +59,4 @@ export class ChoicePointStats implements Equatable {
       other.statIcons.equals(this.statIcons)
     );
   }
-}
-
-/** Objects with a string "key" name an icon (a string "iconImageId", else none); other elements are skipped. */
-function statIconsOf(list: readonly unknown[] | null): StatIcons {
-  if (list === null) return StatIcons.empty;
-  const icons = new Map<string, string | null>();
-  for (const element of list) {
-    if (!isJsonObject(element)) continue;
-    const key = lenientText(element, "key");
-    if (key !== null) icons.set(key, lenientText(element, "iconImageId"));
-  }
-  return new StatIcons(icons);
 }

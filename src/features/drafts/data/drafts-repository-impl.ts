@@ -1,7 +1,8 @@
 import { guardApi } from "@/core/network/guard-api";
 import { type JsonObject, objectItems } from "@/core/network/json-read";
-import { DraftChapter, DraftStory, StoryRelease } from "@/features/drafts/domain/draft-story";
+import type { DraftChapter, DraftStory, StoryRelease } from "@/features/drafts/domain/draft-story";
 import { DraftsRepository } from "@/features/drafts/domain/drafts-repository";
+import { draftChapterFromJson, draftStoryFromJson, storyReleaseFromJson } from "./draft-story-json";
 import type { DraftsApi } from "./drafts-api";
 
 export { DraftsApi } from "./drafts-api";
@@ -31,7 +32,7 @@ export class DraftsRepositoryImpl extends DraftsRepository {
 
   chapters(storyId: string, locale?: string): Promise<readonly DraftChapter[]> {
     return guardApi(async () =>
-      itemsOf(await this.api.chapters(storyId, locale), DraftChapter.fromJson).sort(
+      itemsOf(await this.api.chapters(storyId, locale), draftChapterFromJson).sort(
         (a, b) => a.position - b.position,
       ),
     );
@@ -39,11 +40,11 @@ export class DraftsRepositoryImpl extends DraftsRepository {
 
   releases(storyId: string): Promise<readonly StoryRelease[]> {
     return guardApi(async () =>
-      itemsOf(await this.api.releases(storyId), StoryRelease.fromJson).sort((a, b) => a.version - b.version),
+      itemsOf(await this.api.releases(storyId), storyReleaseFromJson).sort((a, b) => a.version - b.version),
     );
   }
 }
 
 function stories(body: unknown): DraftStory[] {
-  return itemsOf(body, (json) => DraftStory.fromJson(json)).sort(byNewestEdit);
+  return itemsOf(body, (json) => draftStoryFromJson(json)).sort(byNewestEdit);
 }

@@ -2,9 +2,10 @@ import { guardApi } from "@/core/network/guard-api";
 import { asJsonObject } from "@/core/network/json-read";
 import type { Clock } from "@/core/platform/clock";
 import { systemClock } from "@/core/platform/clock";
-import { Profile } from "@/features/profile/domain/profile";
+import type { Profile } from "@/features/profile/domain/profile";
 import { ProfileRepository } from "@/features/profile/domain/profile-repository";
 import type { ProfileApi } from "./profile-api";
+import { profileFromJson } from "./profile-json";
 
 // The registry makes the client with the repository, from this module loaded on first use.
 export { ProfileApi } from "./profile-api";
@@ -25,7 +26,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
 
   getProfile(userId: string): Promise<Profile> {
     return guardApi(async () =>
-      Profile.fromJson(asJsonObject(await this.api.profile(userId), "profile answer"), this.clock),
+      profileFromJson(asJsonObject(await this.api.profile(userId), "profile answer"), this.clock),
     );
   }
 

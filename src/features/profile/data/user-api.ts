@@ -1,6 +1,7 @@
 import type { HttpClient } from "@/core/network/http-client";
 import { asJsonObject, type JsonObject } from "@/core/network/json-read";
-import { UserDto } from "@/features/auth/data/models/user-dto";
+import { userDtoFromJson } from "@/features/auth/data/auth-json";
+import type { UserDto } from "@/features/auth/data/models/user-dto";
 
 /** The server's "/users/me" calls; bodies are built by the repository and sent unchanged. */
 export class UserApi {
@@ -8,7 +9,7 @@ export class UserApi {
 
   async updateProfile(body: JsonObject): Promise<UserDto> {
     const response = await this.http.put("/users/me", body);
-    return UserDto.fromJson(asJsonObject(response.data, "PUT /users/me"));
+    return userDtoFromJson(asJsonObject(response.data, "PUT /users/me"));
   }
 
   async requestEmailChange(body: JsonObject): Promise<void> {
@@ -17,7 +18,7 @@ export class UserApi {
 
   async confirmEmailChange(body: JsonObject): Promise<UserDto> {
     const response = await this.http.put("/users/me/email", body);
-    return UserDto.fromJson(asJsonObject(response.data, "PUT /users/me/email"));
+    return userDtoFromJson(asJsonObject(response.data, "PUT /users/me/email"));
   }
 
   async requestPasswordChangeCode(body: JsonObject): Promise<void> {

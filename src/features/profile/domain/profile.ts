@@ -1,20 +1,7 @@
 import { deepEquals, type Equatable } from "@/core/bloc/equality";
-import {
-  isoDateOrNull,
-  type JsonObject,
-  lenientObject,
-  ownMember,
-  requiredText,
-  typedBool,
-  typedInt,
-  typedObject,
-  typedText,
-} from "@/core/network/json-read";
-import { type Clock, systemClock } from "@/core/platform/clock";
-import { ProfileLink } from "@/core/utils/social-links";
-import { type UserRole, userRoleFrom } from "@/features/auth/domain/user";
-
-const WHAT = "profile";
+import { systemClock } from "@/core/platform/clock";
+import type { ProfileLink } from "@/core/utils/social-links";
+import type { UserRole } from "@/features/auth/domain/user";
 
 export interface ProfileFields {
   readonly id: string;
@@ -83,39 +70,6 @@ export class Profile implements Equatable {
     this.inProgressStories = fields.inProgressStories ?? 0;
     this.followers = fields.followers ?? 0;
     this.following = fields.following ?? 0;
-  }
-
-  /**
-   * Reads a profile answer, bare or wrapped under "profile". "id" and "login" are required texts;
-   * every other member may be missing or null and then takes its default, while a present value
-   * of another type fails the read. The counts sit under "counts" and are truncated; a creation
-   * time that is missing or does not read is now.
-   */
-  static fromJson(answer: JsonObject, clock: Pick<Clock, "now"> = systemClock): Profile {
-    const json = lenientObject(answer, "profile") ?? answer;
-    const counts = typedObject(json, "counts", WHAT) ?? {};
-    const count = (key: string) => typedInt(counts, key, `${WHAT} counts`, 0);
-    return new Profile({
-      id: requiredText(json, "id", WHAT),
-      login: requiredText(json, "login", WHAT),
-      name: typedText(json, "name", WHAT),
-      isGuest: typedBool(json, "isGuest", WHAT, false),
-      status: typedText(json, "status", WHAT),
-      socialLinks: ProfileLink.listFrom(ownMember(json, "socialLinks")),
-      avatarImageId: typedText(json, "avatarImageId", WHAT),
-      avatarFrameId: typedText(json, "avatarFrameId", WHAT),
-      role: userRoleFrom(typedText(json, "role", WHAT)),
-      isVerified: typedBool(json, "isVerified", WHAT, false),
-      createdAt: isoDateOrNull(typedText(json, "createdAt", WHAT)) ?? new Date(clock.now()),
-      playthroughsPublic: typedBool(json, "playthroughsPublic", WHAT, true),
-      isSelf: typedBool(json, "isSelf", WHAT, false),
-      isFollowing: typedBool(json, "isFollowing", WHAT, false),
-      publishedStories: count("publishedStories"),
-      completedStories: count("completedStories"),
-      inProgressStories: count("inProgressStories"),
-      followers: count("followers"),
-      following: count("following"),
-    });
   }
 
   /** The name when it is not empty, else the login. */

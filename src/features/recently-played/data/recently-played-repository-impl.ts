@@ -4,9 +4,10 @@ import { isJsonObject, type JsonObject, objectItems, typedText } from "@/core/ne
 import { RecentlyPlayedRepository } from "@/features/recently-played/domain/recently-played-repository";
 import {
   RecentlyPlayedPage,
-  RecentlyPlayedStory,
+  type RecentlyPlayedStory,
 } from "@/features/recently-played/domain/recently-played-story";
 import type { RecentlyPlayedApi } from "./recently-played-api";
+import { recentlyPlayedStoryFromJson } from "./recently-played-json";
 
 export { RecentlyPlayedApi } from "./recently-played-api";
 
@@ -17,7 +18,7 @@ function itemsOf(list: readonly JsonObject[]): RecentlyPlayedStory[] {
   const items: RecentlyPlayedStory[] = [];
   for (const element of list) {
     try {
-      items.push(RecentlyPlayedStory.fromJson(element));
+      items.push(recentlyPlayedStoryFromJson(element));
     } catch (error) {
       // One malformed story must not cost the reader the whole page (and leave a screen loading);
       // anything but a reading error is a fault and goes on.

@@ -1,9 +1,5 @@
 import type { Equatable } from "@/core/bloc/equality";
-import { parseIsoDateTime } from "@/core/config/remote/iso-date-time";
-import { type JsonObject, ownMember, typedInt, typedText } from "@/core/network/json-read";
-import { StorySummary } from "@/features/stories/domain/story-summary";
-
-const WHAT = "recently played story";
+import type { StorySummary } from "@/features/stories/domain/story-summary";
 
 /** A story the reader played, with when and how far. */
 export class RecentlyPlayedStory implements Equatable {
@@ -19,29 +15,6 @@ export class RecentlyPlayedStory implements Equatable {
     /** How much of that chapter is read, 0..100. */
     readonly chapterPercent: number,
   ) {}
-
-  /**
-   * The card of the same object first, then the play's own keys. "completedAt" marks the story
-   * finished whenever it is a text, an empty one included. A key of the wrong type fails the read
-   * with a `FormatError`; a "lastPlayedAt" text that does not read as ISO 8601 is the epoch.
-   */
-  static fromJson(json: JsonObject): RecentlyPlayedStory {
-    const story = StorySummary.fromJson(json);
-    const lastPlayed = typedText(json, "lastPlayedAt", WHAT);
-    const playthroughId = typedText(json, "playthroughId", WHAT, "");
-    const completed = typeof ownMember(json, "completedAt") === "string";
-    const chapterPosition = typedInt(json, "chapterPosition", WHAT, 0);
-    const chapterPercent = typedInt(json, "chapterPercent", WHAT, 0);
-    const at = lastPlayed === null ? null : parseIsoDateTime(lastPlayed);
-    return new RecentlyPlayedStory(
-      story,
-      new Date(at ?? 0),
-      playthroughId,
-      completed,
-      chapterPosition,
-      chapterPercent,
-    );
-  }
 
   equals(other: unknown): boolean {
     return (

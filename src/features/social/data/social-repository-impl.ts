@@ -1,7 +1,8 @@
 import { guardApi } from "@/core/network/guard-api";
 import { asJsonObject, typedObject } from "@/core/network/json-read";
 import { type ReportTargetType, SocialRepository } from "@/features/social/domain/social-repository";
-import { StorySocial } from "@/features/stories/domain/story-summary";
+import { storySocialFromJson } from "@/features/stories/data/story-summary-json";
+import type { StorySocial } from "@/features/stories/domain/story-summary";
 import type { SocialApi } from "./social-api";
 
 // The registry makes the client with the repository, from this module loaded on first use.
@@ -9,7 +10,7 @@ export { SocialApi } from "./social-api";
 
 /** The counters of a like or favourite answer; an answer that is no object is a fault, not "no counters". */
 function socialOf(body: unknown): StorySocial {
-  return StorySocial.fromJson(typedObject(asJsonObject(body, "social answer"), "social", "social answer"));
+  return storySocialFromJson(typedObject(asJsonObject(body, "social answer"), "social", "social answer"));
 }
 
 /** `SocialRepository` over the social endpoints; holds no state. */

@@ -1,11 +1,18 @@
 import { guardApi } from "@/core/network/guard-api";
 import { isJsonObject, lenientText, ownMember } from "@/core/network/json-read";
-import { CatalogPage, CatalogSearchResult, CatalogTag, HomeShelves } from "@/features/stories/domain/catalog";
+import {
+  CatalogPage,
+  type CatalogSearchResult,
+  type CatalogTag,
+  type HomeShelves,
+} from "@/features/stories/domain/catalog";
 import type { CatalogFilters, CatalogMode } from "@/features/stories/domain/catalog-filters";
 import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
-import { StoryDetail } from "@/features/stories/domain/story-detail";
-import { StorySummary } from "@/features/stories/domain/story-summary";
+import type { StoryDetail } from "@/features/stories/domain/story-detail";
+import { catalogSearchResultFromJson, catalogTagsFrom, homeShelvesFromJson } from "./catalog-json";
 import type { StoriesApi } from "./stories-api";
+import { storyDetailFromJson } from "./story-detail-json";
+import { storySummariesFrom } from "./story-summary-json";
 
 /** A filter list as the server takes it: joined with "," in pick order; an empty list is not sent. */
 function joined(list: readonly string[]): string | null {
@@ -33,7 +40,7 @@ export class StoriesRepositoryImpl implements StoriesRepository {
   constructor(private readonly api: StoriesApi) {}
 
   homeShelves(languageCode: string): Promise<HomeShelves> {
-    return guardApi(async () => HomeShelves.fromJson(await this.api.home(languageCode)));
+    return guardApi(async () => homeShelvesFromJson(await this.api.home(languageCode)));
   }
 
   catalog(
@@ -54,24 +61,24 @@ export class StoriesRepositoryImpl implements StoriesRepository {
       );
       if (!isJsonObject(answer)) return new CatalogPage([], null);
       return new CatalogPage(
-        StorySummary.listFrom(ownMember(answer, "items")),
+        storySummariesFrom(ownMember(answer, "items")),
         lenientText(answer, "nextCursor"),
       );
     });
   }
 
   bySlug(slug: string, languageCode: string): Promise<StoryDetail> {
-    return guardApi(async () => StoryDetail.fromJson(await this.api.bySlug(slug, languageCode)));
+    return guardApi(async () => storyDetailFromJson(await this.api.bySlug(slug, languageCode)));
   }
 
   search(query: string, languageCode: string): Promise<CatalogSearchResult> {
     return guardApi(async () =>
-      CatalogSearchResult.fromJson(await this.api.search(query, languageCode), query),
+      catalogSearchResultFromJson(await this.api.search(query, languageCode), query),
     );
   }
 
   searchTags(languageCode: string): Promise<readonly CatalogTag[]> {
-    return guardApi(async () => CatalogTag.listFrom(await this.api.searchTags(languageCode)));
+    return guardApi(async () => catalogTagsFrom(await this.api.searchTags(languageCode)));
   }
 
   setReadingLocale(storyId: string, locale: string | null): Promise<string | null> {

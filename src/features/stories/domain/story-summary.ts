@@ -1,20 +1,6 @@
 import type { Equatable } from "@/core/bloc/equality";
-import {
-  isJsonObject,
-  type JsonObject,
-  lenientObject,
-  lenientText,
-  ownMember,
-  requiredText,
-  textElements,
-  typedBool,
-  typedInt,
-  typedObject,
-  typedText,
-} from "@/core/network/json-read";
 
 const NO_TEXTS: readonly string[] = Object.freeze([]);
-const NO_STORIES: readonly never[] = Object.freeze([]);
 
 /** A story's counters and the reader's own marks on it. */
 export class StorySocial implements Equatable {
@@ -28,20 +14,6 @@ export class StorySocial implements Equatable {
     readonly isLiked: boolean,
     readonly isRead: boolean,
   ) {}
-
-  /** No object reads as all zeros; a member of the wrong type fails the read. */
-  static fromJson(json: JsonObject | null | undefined): StorySocial {
-    if (json == null) return StorySocial.zero;
-    const what = "story social";
-    return new StorySocial(
-      typedInt(json, "favoritesCount", what, 0),
-      typedInt(json, "likesCount", what, 0),
-      typedInt(json, "readsCount", what, 0),
-      typedBool(json, "isFavorite", what, false),
-      typedBool(json, "isLiked", what, false),
-      typedBool(json, "isRead", what, false),
-    );
-  }
 
   equals(other: unknown): boolean {
     return (
@@ -65,18 +37,6 @@ export class StoryAuthor implements Equatable {
     readonly avatarFrameId: string | null,
     readonly isVerified: boolean,
   ) {}
-
-  static fromJson(json: JsonObject): StoryAuthor {
-    const what = "story author";
-    return new StoryAuthor(
-      requiredText(json, "id", what),
-      typedText(json, "login", what, ""),
-      typedText(json, "name", what),
-      typedText(json, "avatarImageId", what),
-      typedText(json, "avatarFrameId", what),
-      typedBool(json, "isVerified", what, false),
-    );
-  }
 
   /** The frame is decoration: it does not make another author. A credit is no author. */
   equals(other: unknown): boolean {
@@ -114,8 +74,6 @@ export interface StorySummaryFields {
   languages?: readonly string[];
   readingLocale?: string | null;
 }
-
-const WHAT = "story";
 
 /**
  * A story as its card shows it. `genres` are the server's upper-case codes; `progressStatus` and
@@ -166,76 +124,6 @@ export class StorySummary implements Equatable {
     this.originalLocale = fields.originalLocale ?? "";
     this.languages = Object.freeze([...(fields.languages ?? NO_TEXTS)]);
     this.readingLocale = fields.readingLocale ?? null;
-  }
-
-  /**
-   * Reads a story card, member by member in a fixed order ("genre" right after "genres"). A
-   * required text missing or a member of the wrong type fails the read with a `FormatError`,
-   * except "author", "locale", "originalLocale" and "readingLocale", which are taken only when
-   * they have their type and are otherwise left at their defaults.
-   */
-  static fromJson(json: JsonObject): StorySummary {
-    const storyId = requiredText(json, "storyId", WHAT);
-    const slug = typedText(json, "slug", WHAT, "");
-    let genres: readonly string[] | null = textElements(ownMember(json, "genres"));
-    if (genres === null) {
-      const genre = typedText(json, "genre", WHAT);
-      genres = genre ? [genre] : NO_TEXTS;
-    }
-    const progressStatus = typedText(json, "progressStatus", WHAT, "ONGOING");
-    const ageRating = typedText(json, "ageRating", WHAT, "AGE_12");
-    const releaseId = requiredText(json, "releaseId", WHAT);
-    const version = typedInt(json, "version", WHAT, 1);
-    const title = typedText(json, "title", WHAT, "");
-    const slogan = typedText(json, "slogan", WHAT, "");
-    const description = typedText(json, "description", WHAT, "");
-    const tags = textElements(ownMember(json, "tags")) ?? NO_TEXTS;
-    const coverId = typedText(json, "coverId", WHAT);
-    const openingAudioFileId = typedText(json, "openingAudioFileId", WHAT);
-    const chapterCount = typedInt(json, "chapterCount", WHAT, 0);
-    const social = StorySocial.fromJson(typedObject(json, "social", WHAT));
-    const authorJson = lenientObject(json, "author");
-    const author = authorJson ? StoryAuthor.fromJson(authorJson) : null;
-    return new StorySummary({
-      storyId,
-      slug,
-      genres,
-      progressStatus,
-      ageRating,
-      releaseId,
-      version,
-      title,
-      slogan,
-      description,
-      tags,
-      coverId,
-      openingAudioFileId,
-      chapterCount,
-      social,
-      author,
-      locale: lenientText(json, "locale") ?? "",
-      originalLocale: lenientText(json, "originalLocale") ?? "",
-      languages: textElements(ownMember(json, "languages")) ?? NO_TEXTS,
-      readingLocale: lenientText(json, "readingLocale"),
-    });
-  }
-
-  /**
-   * The readable stories of a server list, in order. An element that is no object or does not
-   * read is left out, so one malformed story never costs the others; never fails.
-   */
-  static listFrom(value: unknown): readonly StorySummary[] {
-    if (!Array.isArray(value)) return NO_STORIES;
-    const stories: StorySummary[] = [];
-    for (const item of value) {
-      if (!isJsonObject(item)) continue;
-      try {
-        stories.push(StorySummary.fromJson(item));
-      } catch {
-        // An unreadable card is dropped without a trace.
-      }
-    }
-    return Object.freeze(stories);
   }
 
   copyWith(changes: { social?: StorySocial }): StorySummary {

@@ -1,6 +1,7 @@
 import { flushMicrotasks } from "@/core/platform/clock";
+import { catalogSearchResultFromJson, homeShelvesFromJson } from "@/features/stories/data/catalog-json";
 import type { CatalogTag } from "@/features/stories/domain/catalog";
-import { CatalogPage, CatalogSearchResult, HomeShelves } from "@/features/stories/domain/catalog";
+import { CatalogPage, type CatalogSearchResult, type HomeShelves } from "@/features/stories/domain/catalog";
 import type { CatalogFilters, CatalogMode } from "@/features/stories/domain/catalog-filters";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import type { StoryDetail } from "@/features/stories/domain/story-detail";
@@ -103,7 +104,7 @@ export class FakeStoriesRepository extends StoriesRepository {
 
   override homeShelves(languageCode: string): Promise<HomeShelves> {
     if (this.holdListReads) return pending(this.homeShelvesCalls, { languageCode });
-    return Promise.resolve(HomeShelves.fromJson(null));
+    return Promise.resolve(homeShelvesFromJson(null));
   }
 
   override catalog(
@@ -127,7 +128,7 @@ export class FakeStoriesRepository extends StoriesRepository {
   }
 
   override search(query: string, _languageCode: string): Promise<CatalogSearchResult> {
-    return Promise.resolve(CatalogSearchResult.fromJson(null, query));
+    return Promise.resolve(catalogSearchResultFromJson(null, query));
   }
 
   override searchTags(_languageCode: string): Promise<readonly CatalogTag[]> {

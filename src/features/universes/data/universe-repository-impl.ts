@@ -3,20 +3,23 @@ import { guardApi } from "@/core/network/guard-api";
 import { HttpFailure } from "@/core/network/http-types";
 import { isJsonObject, lenientObject, lenientText, ownMember } from "@/core/network/json-read";
 import {
-  CloneResult,
+  type CloneResult,
   CopySettledMade,
   CopySettledWithdrawn,
   type CopySettlement,
 } from "@/features/universes/domain/clone-result";
 import { type PlayTarget, playableTarget } from "@/features/universes/domain/play-target";
-import { Universe } from "@/features/universes/domain/universe";
-import {
-  UNIVERSE_LIMIT_REACHED,
-  UniverseLimitReached,
-} from "@/features/universes/domain/universe-limit-reached";
-import { UniverseListing } from "@/features/universes/domain/universe-listing";
+import type { Universe } from "@/features/universes/domain/universe";
+import { UNIVERSE_LIMIT_REACHED } from "@/features/universes/domain/universe-limit-reached";
+import type { UniverseListing } from "@/features/universes/domain/universe-listing";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import type { PlaythroughApi } from "./playthrough-api";
+import {
+  cloneResultFromJson,
+  universeFromJson,
+  universeLimitReachedFromJson,
+  universeListingFromJson,
+} from "./universe-json";
 
 /**
  * Runs a create or copy request so that the slot-limit refusal arrives as `UniverseLimitReached`,
@@ -28,7 +31,7 @@ async function limitRefusals<T>(call: () => Promise<T>): Promise<T> {
   } catch (error) {
     const body = error instanceof HttpFailure ? error.response?.data : undefined;
     if (isJsonObject(body) && ownMember(body, "error") === UNIVERSE_LIMIT_REACHED) {
-      throw UniverseLimitReached.fromJson(body);
+      throw universeLimitReachedFromJson(body);
     }
     throw error;
   }
@@ -37,7 +40,7 @@ async function limitRefusals<T>(call: () => Promise<T>): Promise<T> {
 /** A copy answer that does not read is the server's failure: the copy protocol settles on codes. */
 function readCopy(answer: unknown): CloneResult {
   try {
-    return CloneResult.fromJson(answer);
+    return cloneResultFromJson(answer);
   } catch (error) {
     if (error instanceof ApiException) throw error;
     throw new ApiException("server", { message: `The copy answer did not read: ${String(error)}` });
@@ -51,7 +54,7 @@ export class UniverseRepositoryImpl extends UniverseRepository {
   }
 
   listForStory(storyId: string): Promise<UniverseListing> {
-    return guardApi(async () => UniverseListing.fromJson(await this.api.listForStory(storyId)));
+    return guardApi(async () => universeListingFromJson(await this.api.listForStory(storyId)));
   }
 
   create(
@@ -61,16 +64,16 @@ export class UniverseRepositoryImpl extends UniverseRepository {
   ): Promise<Universe> {
     const body: Record<string, unknown> = { storyId, ...target.body() };
     if (name) body.name = name;
-    return guardApi(async () => Universe.fromJson(await limitRefusals(() => this.api.create(body))));
+    return guardApi(async () => universeFromJson(await limitRefusals(() => this.api.create(body))));
   }
 
   setActive(id: string): Promise<Universe> {
-    return guardApi(async () => Universe.fromJson(await this.api.patch(id, { active: true }, null)));
+    return guardApi(async () => universeFromJson(await this.api.patch(id, { active: true }, null)));
   }
 
   rename(id: string, name: string): Promise<Universe> {
     const kept = name.trim() || null;
-    return guardApi(async () => Universe.fromJson(await this.api.patch(id, { name: kept }, null)));
+    return guardApi(async () => universeFromJson(await this.api.patch(id, { name: kept }, null)));
   }
 
   delete(id: string): Promise<void> {
@@ -80,7 +83,7 @@ export class UniverseRepositoryImpl extends UniverseRepository {
   }
 
   resetToChapter(id: string, chapterId: string): Promise<Universe> {
-    return guardApi(async () => Universe.fromJson(await this.api.reset(id, { chapterId }, null)));
+    return guardApi(async () => universeFromJson(await this.api.reset(id, { chapterId }, null)));
   }
 
   copy(sourceId: string, fromChapterId: string | null, key: string, name: string): Promise<CloneResult> {
@@ -92,7 +95,7 @@ export class UniverseRepositoryImpl extends UniverseRepository {
 
   cloneTo(sourceId: string, target: PlayTarget): Promise<CloneResult> {
     return guardApi(async () =>
-      CloneResult.fromJson(await limitRefusals(() => this.api.clone(sourceId, target.body(), null))),
+      cloneResultFromJson(await limitRefusals(() => this.api.clone(sourceId, target.body(), null))),
     );
   }
 

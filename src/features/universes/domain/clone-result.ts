@@ -1,5 +1,4 @@
-import { asJsonObject, lenientObject, lenientText } from "@/core/network/json-read";
-import { Universe } from "./universe";
+import type { Universe } from "./universe";
 
 /**
  * Where a copy lands, in this order (the universes screen picks its message by position): where the
@@ -10,10 +9,6 @@ export const CLONE_LANDINGS = ["cursor", "continues", "checkpoint", "start"] as 
 
 export type CloneLanding = (typeof CLONE_LANDINGS)[number];
 
-function landingFrom(word: string | null): CloneLanding {
-  return word === "continues" || word === "checkpoint" || word === "start" ? word : "cursor";
-}
-
 /** The answer of a copy: the new universe and where it landed. */
 export class CloneResult {
   constructor(
@@ -21,18 +16,6 @@ export class CloneResult {
     readonly landing: CloneLanding,
     readonly chapterId: string | null,
   ) {}
-
-  /** Reads the whole answer: the universe (unwrapped from "playthrough") and its "landing". */
-  static fromJson(value: unknown, now: number = Date.now()): CloneResult {
-    const json = asJsonObject(value, "copy answer");
-    const universe = Universe.fromJson(json, now);
-    const landing = lenientObject(json, "landing");
-    return new CloneResult(
-      universe,
-      landingFrom(lenientText(landing, "kind")),
-      lenientText(landing, "chapterId"),
-    );
-  }
 }
 
 /** What settling a copy request found: the copy made under its key, or none, and none will be. */

@@ -1,7 +1,4 @@
 import type { Equatable } from "@/core/bloc/equality";
-import { isJsonObject, type JsonObject, typedBool, typedInt } from "@/core/network/json-read";
-
-const WHAT = "universe slots";
 
 /** The reader's slot limit for the universes of one story. */
 export class UniverseSlots implements Equatable {
@@ -24,19 +21,6 @@ export class UniverseSlots implements Equatable {
     this.limit = fields.limit;
     this.used = fields.used;
     this.canCreate = fields.canCreate;
-  }
-
-  static fromJson(json: JsonObject): UniverseSlots {
-    return new UniverseSlots({
-      limitEnabled: typedBool(json, "limitEnabled", WHAT, false),
-      limit: typedInt(json, "limit", WHAT),
-      used: typedInt(json, "used", WHAT, 0),
-      canCreate: typedBool(json, "canCreate", WHAT, true),
-    });
-  }
-
-  static fromJsonOrUnlimited(value: unknown): UniverseSlots {
-    return isJsonObject(value) ? UniverseSlots.fromJson(value) : UniverseSlots.unlimited;
   }
 
   /** The count is worth showing only for a known, enabled limit. */

@@ -1,27 +1,6 @@
 import type { Equatable } from "@/core/bloc/equality";
-import { FormatError } from "@/core/network/format-error";
-import {
-  asJsonObject,
-  flag,
-  isoDateOrNull,
-  type JsonObject,
-  lenientObject,
-  lenientText,
-  requiredText,
-  typedInt,
-  typedList,
-  typedText,
-} from "@/core/network/json-read";
-
 /** Who may play a universe: its release is public, under review, or it plays the live draft. */
 export type UniverseAccess = "draft" | "review" | "public";
-
-/** Only the exact words select draft or review; anything else is public. */
-export function universeAccessFrom(word: string | null): UniverseAccess {
-  if (word === "DRAFT") return "draft";
-  if (word === "REVIEW") return "review";
-  return "public";
-}
 
 export interface UniverseFields {
   id: string;
@@ -42,14 +21,7 @@ export interface UniverseFields {
   archivedAt?: Date | null;
 }
 
-const WHAT = "universe";
-
 const sameTime = (a: Date | null, b: Date | null) => (a === null ? b === null : a.getTime() === b?.getTime());
-
-/** A time member: absent or null is none, a text that does not read is none, any other value fails. */
-function timeOrNull(json: JsonObject, key: string): Date | null {
-  return isoDateOrNull(typedText(json, key, WHAT));
-}
 
 /**
  * One playthrough of a story that the server keeps for the reader: where it stands, how many choices
@@ -93,37 +65,6 @@ export class Universe implements Equatable {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.archivedAt = fields.archivedAt ?? null;
-  }
-
-  /**
-   * Reads a universe object, or the one an answer wraps under "playthrough". "createdAt" and
-   * "updatedAt" that are missing or do not read are the time of reading (`now`).
-   */
-  static fromJson(value: unknown, now: number = Date.now()): Universe {
-    const outer = asJsonObject(value, WHAT);
-    const json = lenientObject(outer, "playthrough") ?? outer;
-    const checkpoints = typedList(json, "checkpointChapterIds", WHAT).map((id) => {
-      if (typeof id !== "string") throw new FormatError(`${WHAT}: "checkpointChapterIds" must be texts`);
-      return id;
-    });
-    return new Universe({
-      id: requiredText(json, "id", WHAT),
-      storyId: requiredText(json, "storyId", WHAT),
-      releaseId: typedText(json, "releaseId", WHAT),
-      access: universeAccessFrom(lenientText(json, "accessKind")),
-      name: typedText(json, "name", WHAT),
-      playerName: typedText(json, "playerName", WHAT),
-      sceneId: typedText(json, "sceneId", WHAT),
-      frameIndex: typedInt(json, "frameIndex", WHAT, 0),
-      completedAt: timeOrNull(json, "completedAt"),
-      choiceCount: typedList(json, "choiceIds", WHAT).length,
-      checkpointChapterIds: checkpoints,
-      startedAt: timeOrNull(json, "startedAt"),
-      isActive: flag(json, "isActive"),
-      createdAt: timeOrNull(json, "createdAt") ?? new Date(now),
-      updatedAt: timeOrNull(json, "updatedAt") ?? new Date(now),
-      archivedAt: timeOrNull(json, "archivedAt"),
-    });
   }
 
   /** The same universe, made active or no longer active. */

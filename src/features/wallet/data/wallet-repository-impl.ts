@@ -1,7 +1,8 @@
 import { guardApi } from "@/core/network/guard-api";
-import { Wallet } from "../domain/wallet";
+import type { Wallet } from "../domain/wallet";
 import { WalletRepository } from "../domain/wallet-repository";
 import type { WalletApi } from "./wallet-api";
+import { walletFromJson } from "./wallet-json";
 
 export { WalletApi } from "./wallet-api";
 
@@ -11,6 +12,6 @@ export class WalletRepositoryImpl extends WalletRepository {
   }
 
   getMyWallet(): Promise<Wallet> {
-    return guardApi(async () => Wallet.fromJson(await this.api.myWallet()));
+    return guardApi(async () => walletFromJson(await this.api.myWallet()));
   }
 }

@@ -1,13 +1,5 @@
-import { isJsonObject, type JsonObject, typedInt, typedText } from "@/core/network/json-read";
+import type { JsonObject } from "@/core/network/json-read";
 import { formatStoreMoney } from "./store-money";
-
-/**
- * Reads {"currency", "amount"}: absent or null give the default currency and 0, a number is
- * truncated toward zero, another type for either is a format error.
- */
-function readPrice(json: JsonObject, what: string, defaultCurrency: string): [string, number] {
-  return [typedText(json, "currency", what, defaultCurrency), typedInt(json, "amount", what, 0)];
-}
 
 /** What both kinds of price are: a currency code and a whole amount, equal by value within their kind. */
 abstract class Price {
@@ -39,15 +31,6 @@ export class WalletPrice extends Price {
     super(currency, amount);
   }
 
-  static fromJson(json: JsonObject): WalletPrice {
-    return new WalletPrice(...readPrice(json, "price", "DIAMONDS"));
-  }
-
-  /** A price when the value is an object; none for anything else, without an error. */
-  static fromJsonOrNull(value: unknown): WalletPrice | null {
-    return isJsonObject(value) ? WalletPrice.fromJson(value) : null;
-  }
-
   /** Exactly "SPARKS": unlike `TavoCurrency.fromCode`, the letter case counts here. */
   get isSparks(): boolean {
     return this.currency === "SPARKS";
@@ -58,14 +41,6 @@ export class WalletPrice extends Price {
 export class MoneyPrice extends Price {
   constructor(currency = "RUB", amount = 0) {
     super(currency, amount);
-  }
-
-  static fromJson(json: JsonObject): MoneyPrice {
-    return new MoneyPrice(...readPrice(json, "money price", "RUB"));
-  }
-
-  static fromJsonOrNull(value: unknown): MoneyPrice | null {
-    return isJsonObject(value) ? MoneyPrice.fromJson(value) : null;
   }
 
   /** The price as the store shows it in the locale ("en", "ru"). */

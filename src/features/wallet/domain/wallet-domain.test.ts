@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { FormatError } from "@/core/network/format-error";
-import type { JsonObject } from "@/core/network/json-read";
 import { MoneyPrice, WalletPrice } from "./prices";
 import { formatStoreMoney } from "./store-money";
 import { TavoCurrency } from "./tavo-currency";
@@ -58,24 +56,7 @@ describe("TavoCurrency.fromCode", () => {
   });
 });
 
-describe("Wallet.fromJson", () => {
-  it.each<[string, JsonObject, Wallet]>([
-    ["both amounts", { diamonds: 12, sparks: 340 }, new Wallet(12, 340)],
-    ["reals truncated toward zero, a missing one as 0", { diamonds: 5.9 }, new Wallet(5, 0)],
-    ["negative reals toward zero too", { diamonds: -2.7, sparks: null }, new Wallet(-2, 0)],
-    ["an empty object", {}, new Wallet(0, 0)],
-  ])("%s", (_, json, wallet) => {
-    expect(Wallet.fromJson(json)).toEqual(wallet);
-  });
-
-  it.each<[string, JsonObject]>([
-    ["a text", { diamonds: "12" }],
-    ["a list", { sparks: [1] }],
-    ["a flag", { sparks: true }],
-  ])("refuses an amount given as %s", (_, json) => {
-    expect(() => Wallet.fromJson(json)).toThrow(FormatError);
-  });
-
+describe("Wallet", () => {
   it("is equal by value", () => {
     expect(new Wallet(1, 2).equals(new Wallet(1, 2))).toBe(true);
     expect(new Wallet(1, 2).equals(new Wallet(2, 1))).toBe(false);
@@ -83,50 +64,6 @@ describe("Wallet.fromJson", () => {
 });
 
 describe("prices", () => {
-  it("read an empty object as the default currency and 0", () => {
-    expect(WalletPrice.fromJson({})).toEqual(new WalletPrice("DIAMONDS", 0));
-    expect(MoneyPrice.fromJson({})).toEqual(new MoneyPrice("RUB", 0));
-  });
-
-  it("truncate the amount and keep the code as given", () => {
-    expect(WalletPrice.fromJson({ currency: "SPARKS", amount: 49.99 })).toEqual(
-      new WalletPrice("SPARKS", 49),
-    );
-    expect(MoneyPrice.fromJson({ currency: "USD", amount: null })).toEqual(new MoneyPrice("USD", 0));
-  });
-
-  it.each<[string, JsonObject]>([
-    ["a currency that is no text", { currency: 5 }],
-    ["an amount that is text", { amount: "10" }],
-  ])("refuse %s", (_, json) => {
-    expect(() => WalletPrice.fromJson(json)).toThrow(FormatError);
-    expect(() => MoneyPrice.fromJson(json)).toThrow(FormatError);
-  });
-
-  it.each<[string, unknown]>([
-    ["a list", [{ amount: 1 }]],
-    ["a text", "DIAMONDS"],
-    ["null", null],
-    ["a number", 10],
-  ])("fromJsonOrNull of %s is none", (_, value) => {
-    expect(WalletPrice.fromJsonOrNull(value)).toBeNull();
-    expect(MoneyPrice.fromJsonOrNull(value)).toBeNull();
-  });
-
-  it("fromJsonOrNull of an object reads it", () => {
-    expect(WalletPrice.fromJsonOrNull({ amount: 3 })).toEqual(new WalletPrice("DIAMONDS", 3));
-    expect(MoneyPrice.fromJsonOrNull({ amount: 3 })).toEqual(new MoneyPrice("RUB", 3));
-  });
-
-  it("write currency then amount, and read back what they wrote", () => {
-    const price = new WalletPrice("SPARKS", 30);
-    expect(JSON.stringify(price.toJson())).toBe('{"currency":"SPARKS","amount":30}');
-    expect(WalletPrice.fromJson(price.toJson()).equals(price)).toBe(true);
-    const money = new MoneyPrice("EUR", 150);
-    expect(JSON.stringify(money.toJson())).toBe('{"currency":"EUR","amount":150}');
-    expect(MoneyPrice.fromJson(money.toJson()).equals(money)).toBe(true);
-  });
-
   it("count only the exact code SPARKS as sparks", () => {
     expect(new WalletPrice("SPARKS", 1).isSparks).toBe(true);
     expect(new WalletPrice("sparks", 1).isSparks).toBe(false);

@@ -132,4 +132,8 @@ describe("VoiceReport", () => {
     expect(new VoiceReport("v", "sounding").equals(new VoiceReport("v", "finished"))).toBe(false);
     expect(String(new VoiceReport("v", "silent"))).toBe("VoiceReport(v, silent)");
   });
+
+  it("keeps voice reports equal by value", () => {
+    expect(new VoiceReport("a", "loading")).toEqual(new VoiceReport("a", "loading"));
+  });
 });

@@ -1,7 +1,7 @@
 import { ApiException } from "@/core/network/api-exception";
 import { parseRichText } from "@/core/utils/rich-text";
 import { resolveTextTokens, StatIcons, showsAnything } from "@/core/utils/text-tokens";
-import { ChoicePointStats } from "@/features/discussions/domain/choice-point-stats";
+import { choicePointStatsOrNull } from "@/features/discussions/data/choice-point-stats-json";
 import {
   ChoiceDisabledNotification,
   ChoiceStatsNotification,
@@ -114,7 +114,7 @@ export class SessionChoices {
   }
 
   private raiseChoiceStats(choiceId: string, raw: unknown): void {
-    const stats = ChoicePointStats.maybe(raw);
+    const stats = choicePointStatsOrNull(raw);
     const storyId = this.s.memory.storyId;
     const scene = this.s.state.scene;
     if (stats === null || stats.state !== "ready" || storyId === null || scene === null) return;

@@ -26,7 +26,8 @@ import {
 } from "@/features/recently-played/testing/fake-recently-played-repository";
 import { SocialRepository } from "@/features/social/domain/social-repository";
 import { FakeSocialRepository } from "@/features/social/testing/fake-social-repository";
-import { CatalogPage as CatalogAnswer, HomeShelves } from "@/features/stories/domain/catalog";
+import { homeShelvesFromJson } from "@/features/stories/data/catalog-json";
+import { CatalogPage as CatalogAnswer } from "@/features/stories/domain/catalog";
 import { StoriesRepository } from "@/features/stories/domain/stories-repository";
 import { StoryDetail } from "@/features/stories/domain/story-detail";
 import { StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
@@ -231,7 +232,7 @@ describe("CatalogPage", () => {
   it("coming back from a story's page reads that card and the rails again", async () => {
     const screen = await mountCatalog();
     await screen.answerCatalog(page([1, 2]));
-    await act(() => screen.stories.lastHomeShelves().answer(HomeShelves.fromJson(null)));
+    await act(() => screen.stories.lastHomeShelves().answer(homeShelvesFromJson(null)));
     const shelvesBefore = screen.stories.homeShelvesCalls.length;
     const card = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((e) =>
       e.textContent?.includes("Story 2"),
@@ -291,7 +292,7 @@ describe("CatalogPage", () => {
   it("pull to refresh reloads the grid and the rails, and its spinner ends though a load failed", async () => {
     const screen = await mountCatalog();
     await screen.answerCatalog(page([1]));
-    await act(() => screen.stories.lastHomeShelves().answer(HomeShelves.fromJson(null)));
+    await act(() => screen.stories.lastHomeShelves().answer(homeShelvesFromJson(null)));
     const pull = screen.find("[data-pull-catcher]");
     if (!pull) throw new Error("no pull catcher");
     await mousePull(pull);

@@ -1,6 +1,6 @@
 import { Broadcast, type Subscription } from "@/core/bloc/broadcast";
 import { WarmResult } from "@/core/utils/asset-preloader";
-import type { AudioPreloader } from "@/features/game/presentation/audio/game-audio-director";
+import type { AudioPreloader } from "@/features/game/presentation/audio/audio-loader";
 import type { PlayerFactory, PlayerPort } from "@/features/game/presentation/audio/player-port";
 
 /** How the fake network answers a stream: URLs that fail, and URLs that never answer. */

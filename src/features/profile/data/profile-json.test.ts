@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
 import { FakeClock } from "@/core/platform/clock";
-import { Profile } from "./profile";
+import type { Profile } from "@/features/profile/domain/profile";
+import { profileFromJson } from "./profile-json";
 
 const clock = new FakeClock();
-const read = (json: Record<string, unknown>) => Profile.fromJson({ id: "u1", login: "ann", ...json }, clock);
+const read = (json: Record<string, unknown>) => profileFromJson({ id: "u1", login: "ann", ...json }, clock);
 
 describe("reading a profile", () => {
   it("reads a wrapped answer and a bare object the same", () => {
     const inner = { id: "u1", login: "ann", name: "Ann", counts: { followers: 2 }, isFollowing: true };
-    expect(Profile.fromJson({ profile: inner }, clock).equals(Profile.fromJson(inner, clock))).toBe(true);
-    expect(Profile.fromJson({ profile: inner }, clock).name).toBe("Ann");
+    expect(profileFromJson({ profile: inner }, clock).equals(profileFromJson(inner, clock))).toBe(true);
+    expect(profileFromJson({ profile: inner }, clock).name).toBe("Ann");
   });
 
   it("gives the defaults for every member left out", () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
-import { RecentlyPlayedStory } from "./recently-played-story";
+import { recentlyPlayedStoryFromJson } from "./recently-played-json";
 
 const card = { storyId: "s1", releaseId: "r1", slug: "one", title: "One", chapterCount: 3 };
-const read = (extra: Record<string, unknown>) => RecentlyPlayedStory.fromJson({ ...card, ...extra });
+const read = (extra: Record<string, unknown>) => recentlyPlayedStoryFromJson({ ...card, ...extra });
 
 describe("a played story", () => {
   it("reads the card from the same object and the play's own keys", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ChoicePointStats, ChoiceStatItem, type ChoiceStatsState } from "./choice-point-stats";
+import type { ChoiceStatsState } from "@/features/discussions/domain/choice-point-stats";
+import { choicePointStatsOrNull, choiceStatItemFromJson } from "./choice-point-stats-json";
 
 interface Row {
   name: string;
@@ -64,9 +65,9 @@ const rows: Row[] = [
   { name: "null", json: null, expected: null },
 ];
 
-describe("ChoicePointStats.maybe", () => {
+describe("choicePointStatsOrNull", () => {
   it.each(rows)("$name", ({ json, expected }) => {
-    const stats = ChoicePointStats.maybe(json);
+    const stats = choicePointStatsOrNull(json);
     if (expected === null) {
       expect(stats).toBeNull();
       return;
@@ -80,13 +81,13 @@ describe("ChoicePointStats.maybe", () => {
   });
 
   it("reads stat icons from objects with a text key, skipping anything else", () => {
-    const stats = ChoicePointStats.maybe({
+    const stats = choicePointStatsOrNull({
       statIcons: [{ key: "love", iconImageId: "img-1" }, { key: "fear", iconImageId: 3 }, { key: 2 }, "x"],
     });
     expect(stats?.statIcons.lookup("love")).toEqual({ kind: "present", iconImageId: "img-1" });
     expect(stats?.statIcons.lookup("fear")).toEqual({ kind: "none" });
     expect(stats?.statIcons.lookup("2")).toEqual({ kind: "missing" });
-    expect(ChoicePointStats.maybe({ statIcons: "love" })?.statIcons.lookup("love")).toEqual({
+    expect(choicePointStatsOrNull({ statIcons: "love" })?.statIcons.lookup("love")).toEqual({
       kind: "missing",
     });
   });
@@ -98,13 +99,13 @@ describe("ChoicePointStats.maybe", () => {
         { choiceId: "c1", votes: 2 },
       ],
     };
-    const stats = ChoicePointStats.maybe(json);
+    const stats = choicePointStatsOrNull(json);
     expect(stats?.itemFor("c1")?.votes).toBe(1);
     expect(stats?.itemFor("c9")).toBeNull();
-    expect(stats?.equals(ChoicePointStats.maybe(json))).toBe(true);
-    expect(stats?.equals(ChoicePointStats.maybe({ ...json, total: 1 }))).toBe(false);
+    expect(stats?.equals(choicePointStatsOrNull(json))).toBe(true);
+    expect(stats?.equals(choicePointStatsOrNull({ ...json, total: 1 }))).toBe(false);
     expect(
-      ChoiceStatItem.fromJson({ choiceId: "c1" })?.equals(ChoiceStatItem.fromJson({ choiceId: "c1" })),
+      choiceStatItemFromJson({ choiceId: "c1" })?.equals(choiceStatItemFromJson({ choiceId: "c1" })),
     ).toBe(true);
   });
 });

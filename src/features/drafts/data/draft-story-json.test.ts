@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "@/core/network/format-error";
 import type { JsonObject } from "@/core/network/json-read";
-import { DraftChapter, DraftStory, StoryRelease } from "./draft-story";
+import { DraftChapter, StoryRelease } from "@/features/drafts/domain/draft-story";
+import { draftChapterFromJson, draftStoryFromJson, storyReleaseFromJson } from "./draft-story-json";
 
 // The tests run in Asia/Kathmandu (+05:45), so local time and UTC differ by an odd amount.
 const NOW = new Date(2026, 0, 1, 9, 30);
-const story = (json: JsonObject) => DraftStory.fromJson({ id: "s1", ...json }, () => NOW);
+const story = (json: JsonObject) => draftStoryFromJson({ id: "s1", ...json }, () => NOW);
 /** The reader's dates, seen through the one key that keeps them exactly. */
 const dateOf = (value: unknown) => story({ deactivatedAt: value }).deactivatedAt?.getTime() ?? null;
 
@@ -52,7 +53,7 @@ describe("a draft story", () => {
   };
 
   it("keeps the fields it shows", () => {
-    const read = DraftStory.fromJson(full);
+    const read = draftStoryFromJson(full);
     expect(read).toMatchObject({
       id: "s1",
       slug: "glass-orchard",
@@ -95,23 +96,23 @@ describe("a draft story", () => {
     ["a list for the reason", { deactivationReason: [] }],
     ["a number for a key it does not keep", { ageRating: 12 }],
   ])("fails to read with %s", (_, json) => {
-    expect(() => DraftStory.fromJson({ ...full, ...json })).toThrow(FormatError);
+    expect(() => draftStoryFromJson({ ...full, ...json })).toThrow(FormatError);
   });
 
   it("reads the genre only when there are no genres", () => {
-    expect(() => DraftStory.fromJson({ ...full, genre: 1 })).not.toThrow();
+    expect(() => draftStoryFromJson({ ...full, genre: 1 })).not.toThrow();
   });
 
   it("is equal over id, title, last edit, role and take-down", () => {
-    const base = DraftStory.fromJson(full);
-    expect(base.equals(DraftStory.fromJson({ ...full, slug: "other", coverId: "c2" }))).toBe(true);
+    const base = draftStoryFromJson(full);
+    expect(base.equals(draftStoryFromJson({ ...full, slug: "other", coverId: "c2" }))).toBe(true);
     for (const change of [
       { title: "Other" },
       { updatedAt: "2026-03-03" },
       { myRole: "tester" },
       { deactivatedAt: null },
     ]) {
-      expect(base.equals(DraftStory.fromJson({ ...full, ...change }))).toBe(false);
+      expect(base.equals(draftStoryFromJson({ ...full, ...change }))).toBe(false);
     }
   });
 });
@@ -126,7 +127,7 @@ describe("chapters and releases", () => {
     ["a position cut to a whole number", { id: "c", position: 2.9 }, new DraftChapter("c", 2, "", "", null)],
     ["an id alone", { id: "c" }, new DraftChapter("c", 0, "", "", null)],
   ])("read %s", (_, json, expected) => {
-    expect(DraftChapter.fromJson(json)).toEqual(expected);
+    expect(draftChapterFromJson(json)).toEqual(expected);
   });
 
   it.each<[string, JsonObject, StoryRelease]>([
@@ -142,14 +143,14 @@ describe("chapters and releases", () => {
       new StoryRelease("r", 1, "published", 2),
     ],
   ])("read %s", (_, json, expected) => {
-    expect(StoryRelease.fromJson(json)).toEqual(expected);
+    expect(storyReleaseFromJson(json)).toEqual(expected);
   });
 
   it.each<[string, () => unknown]>([
-    ["a chapter without an id", () => DraftChapter.fromJson({ position: 1 })],
-    ["a chapter's position as text", () => DraftChapter.fromJson({ id: "c", position: "1" })],
-    ["a release's status as a number", () => StoryRelease.fromJson({ id: "r", status: 1 })],
-    ["a release's publication as a number", () => StoryRelease.fromJson({ id: "r", publishedAt: 1 })],
+    ["a chapter without an id", () => draftChapterFromJson({ position: 1 })],
+    ["a chapter's position as text", () => draftChapterFromJson({ id: "c", position: "1" })],
+    ["a release's status as a number", () => storyReleaseFromJson({ id: "r", status: 1 })],
+    ["a release's publication as a number", () => storyReleaseFromJson({ id: "r", publishedAt: 1 })],
   ])("fail to read %s", (_, read) => {
     expect(read).toThrow(FormatError);
   });

@@ -3,19 +3,21 @@ import { FormatError } from "@/core/network/format-error";
 import { FakeClock } from "@/core/platform/clock";
 import { ProfileLink } from "@/core/utils/social-links";
 import { User, UserDevice } from "@/features/auth/domain/user";
-import { AccountKeyDto } from "./account-key-dto";
-import { AuthResultDto } from "./auth-result-dto";
-import { DeviceCredentialDto } from "./device-credential-dto";
-import { GuestSessionDto } from "./guest-session-dto";
-import { SessionIssuedDto } from "./session-issued-dto";
-import { UpgradeRequestDto } from "./upgrade-request-dto";
-import { UserDeviceDto } from "./user-device-dto";
-import { UserDto } from "./user-dto";
+import {
+  accountKeyFromJson,
+  authResultFromJson,
+  deviceCredentialFromJson,
+  guestSessionFromJson,
+  sessionIssuedFromJson,
+  upgradeRequestFromJson,
+  userDevicesFromJson,
+  userDtoFromJson,
+} from "./auth-json";
 
 const clock = new FakeClock(Date.UTC(2026, 4, 1, 12));
 const minimal = { id: "u1", login: "reader" };
 
-describe("UserDto", () => {
+describe("userDtoFromJson", () => {
   it("takes the defaults for missing and null members", () => {
     const withNulls = Object.fromEntries(
       ["name", "status", "socialLinks", "avatarImageId", "avatarFrameId", "email", "emailVerified", "role"]
@@ -24,7 +26,7 @@ describe("UserDto", () => {
     );
     const expected = new User({ ...minimal, createdAt: new Date(clock.now()) });
     for (const json of [minimal, { ...minimal, ...withNulls }]) {
-      const user = UserDto.fromJson(json).toEntity(clock);
+      const user = userDtoFromJson(json).toEntity(clock);
       expect(user.equals(expected)).toBe(true);
       expect([user.role, user.emailVerified, user.playthroughsPublic, user.isVerified, user.isGuest]).toEqual(
         ["player", false, true, false, false],
@@ -33,7 +35,7 @@ describe("UserDto", () => {
   });
 
   it("reads every member", () => {
-    const user = UserDto.fromJson({
+    const user = userDtoFromJson({
       id: "u2",
       login: "ann",
       name: "Ann",
@@ -74,7 +76,7 @@ describe("UserDto", () => {
     [{ createdAt: "soon" }, (u: User) => u.createdAt.getTime(), clock.now()],
     [{ socialLinks: { url: "https://a" } }, (u: User) => u.socialLinks.length, 0],
   ])("lenient member %j", (members, pick, value) => {
-    expect(pick(UserDto.fromJson({ ...minimal, ...members }).toEntity(clock))).toBe(value);
+    expect(pick(userDtoFromJson({ ...minimal, ...members }).toEntity(clock))).toBe(value);
   });
 
   it.each([
@@ -88,21 +90,21 @@ describe("UserDto", () => {
     { ...minimal, isGuest: 0 },
     { ...minimal, socialLinks: [{ url: 1 }] },
   ])("fails the read of %j", (json) => {
-    expect(() => UserDto.fromJson(json)).toThrow(FormatError);
+    expect(() => userDtoFromJson(json)).toThrow(FormatError);
   });
 
   it('reads the user under "user", other members from the outer object', () => {
     const json = { user: { id: "inner", login: "in" }, id: "outer", login: "out", deviceToken: "dt" };
-    const session = SessionIssuedDto.fromJson(json);
+    const session = sessionIssuedFromJson(json);
     expect([session.user.id, session.user.login, session.deviceToken]).toEqual(["inner", "in", "dt"]);
     // A "user" that is no object is an ordinary member.
-    expect(UserDto.fromJson({ ...minimal, user: "x" }).id).toBe("u1");
+    expect(userDtoFromJson({ ...minimal, user: "x" }).id).toBe("u1");
   });
 });
 
 describe("answers around the user", () => {
   it("a pending member wins over user members", () => {
-    const result = AuthResultDto.fromJson({ ...minimal, pending: { ticket: "t1", emailHint: "a***@x" } });
+    const result = authResultFromJson({ ...minimal, pending: { ticket: "t1", emailHint: "a***@x" } });
     expect(result.kind === "pending" && [result.pending.ticket, result.pending.emailHint]).toEqual([
       "t1",
       "a***@x",
@@ -110,7 +112,7 @@ describe("answers around the user", () => {
   });
 
   it("a pending member that is no object gives a session", () => {
-    const result = AuthResultDto.fromJson({ ...minimal, pending: null, deviceToken: null });
+    const result = authResultFromJson({ ...minimal, pending: null, deviceToken: null });
     expect(result.kind === "issued" && [result.session.user.id, result.session.deviceToken]).toEqual([
       "u1",
       null,
@@ -118,23 +120,23 @@ describe("answers around the user", () => {
   });
 
   it.each<[string, () => unknown]>([
-    ["pending without ticket", () => AuthResultDto.fromJson({ pending: { emailHint: "h" } })],
-    ["guest without key", () => GuestSessionDto.fromJson({ ...minimal, deviceToken: "d", deviceId: "i" })],
+    ["pending without ticket", () => authResultFromJson({ pending: { emailHint: "h" } })],
+    ["guest without key", () => guestSessionFromJson({ ...minimal, deviceToken: "d", deviceId: "i" })],
     [
       "guest without device id",
-      () => GuestSessionDto.fromJson({ ...minimal, accountKey: "k", deviceToken: "d" }),
+      () => guestSessionFromJson({ ...minimal, accountKey: "k", deviceToken: "d" }),
     ],
-    ["session with a numeric token", () => SessionIssuedDto.fromJson({ ...minimal, deviceToken: 5 })],
-    ["session with a numeric device id", () => SessionIssuedDto.fromJson({ ...minimal, deviceId: 5 })],
-    ["device credential without id", () => DeviceCredentialDto.fromJson({ deviceToken: "d" })],
-    ["upgrade with a numeric hint", () => UpgradeRequestDto.fromJson({ emailHint: 1 })],
-    ["key rotation without key", () => AccountKeyDto.fromJson({ accountKey: null })],
+    ["session with a numeric token", () => sessionIssuedFromJson({ ...minimal, deviceToken: 5 })],
+    ["session with a numeric device id", () => sessionIssuedFromJson({ ...minimal, deviceId: 5 })],
+    ["device credential without id", () => deviceCredentialFromJson({ deviceToken: "d" })],
+    ["upgrade with a numeric hint", () => upgradeRequestFromJson({ emailHint: 1 })],
+    ["key rotation without key", () => accountKeyFromJson({ accountKey: null })],
   ])("%s fails the read", (_case, read) => {
     expect(read).toThrow(FormatError);
   });
 
   it("reads a guest session", () => {
-    const guest = GuestSessionDto.fromJson({
+    const guest = guestSessionFromJson({
       ...minimal,
       isGuest: true,
       accountKey: "K",
@@ -145,9 +147,9 @@ describe("answers around the user", () => {
   });
 });
 
-describe("UserDeviceDto", () => {
+describe("userDevicesFromJson", () => {
   it("reads the list in order, skipping items that are not objects", () => {
-    const devices = UserDeviceDto.listFromJson({
+    const devices = userDevicesFromJson({
       devices: [
         {
           id: "d1",
@@ -174,7 +176,7 @@ describe("UserDeviceDto", () => {
   });
 
   it.each([{}, { devices: null }])("%j gives no devices", (json) => {
-    expect(UserDeviceDto.listFromJson(json)).toEqual([]);
+    expect(userDevicesFromJson(json)).toEqual([]);
   });
 
   it.each([
@@ -182,6 +184,6 @@ describe("UserDeviceDto", () => {
     { devices: [{ platform: "android" }] },
     { devices: [{ id: "d", current: "yes" }] },
   ])("fails the read of %j", (json) => {
-    expect(() => UserDeviceDto.listFromJson(json)).toThrow(FormatError);
+    expect(() => userDevicesFromJson(json)).toThrow(FormatError);
   });
 });
