@@ -15,42 +15,19 @@ import type {
 } from "@/features/game/domain/runtime-replies";
 import { seedStats } from "./frame-rules";
 import {
-  GameAdvanced,
-  GameArtifactPicked,
-  GameChapterContinued,
-  GameChoiceDisabledTapped,
-  GameChoicePurchaseRequested,
-  GameChoiceSelected,
-  GameChoiceTimerExpired,
-  GameConnectionChanged,
-  GameDiscussionClosed,
   type GameEvent,
-  GameFreeWardrobeAxisBrowsed,
-  GameFreeWardrobeDismissed,
-  GameFreeWardrobeOpened,
-  GameImageQualityChanged,
-  GameMoveConfirmed,
-  GameMovesRefused,
-  GameNotificationDismissed,
+  type GameEventClass,
+  type GameEventHandlers,
+  type GameNotificationDismissed,
   GameOutboxChanged,
-  GamePlayerNameSubmitted,
-  GameReadingLocaleChanged,
-  GameRestartChapter,
-  GameResumed,
-  GameRetryRequested,
-  GameSkipRequested,
   GameStarted,
-  GameSteppedBack,
-  GameWardrobeBrowsed,
-  GameWardrobeConfirmed,
-  GameWardrobePurchaseRequested,
+  handlersInOrder,
 } from "./game-events";
 import { type GameBlocDeps, RunTicket, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
 import { GameState, type GameStateChanges } from "./game-state";
 import { makeSessionParts, type SessionParts } from "./session-parts";
 
 type Handler = (event: GameEvent) => unknown;
-type EventClass = abstract new (...args: never[]) => GameEvent;
 
 const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
   draft: "draft",
@@ -67,13 +44,13 @@ const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
  *
  * Its parts (one per concern: doors to the server, looks, stage, language, chapter loading,
  * scene flow, recovery, reading, choices, wardrobes, asks, chapter commands) come from
- * `makeSessionParts`; the registrations below say which part answers each event.
+ * `makeSessionParts`; the handler table says which part answers each event.
  */
 export class GameBloc extends Cubit<GameState> implements SessionCore {
   readonly deps: SessionCore["deps"];
   readonly memory: SessionMemory;
   readonly playthroughId: string;
-  private readonly handlers = new Map<EventClass, Handler>();
+  private readonly handlers = new Map<GameEventClass, Handler>();
   private readonly crumbs: GameCrashCrumbs;
   private readonly outboxWatch: Subscription;
   private readonly parts: SessionParts;
@@ -99,37 +76,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
       this.addIfOpen(new GameOutboxChanged(status.pending, status.reconnecting));
     });
 
-    // In the order the events are listed, so a reader of this table finds each one's handler.
-    const { recovery, reading, choices, wardrobe, wardrobeMoves, freeWardrobe, asks } = this.parts;
-    const { chapterCommands, imageQuality, readingLanguage, discussion } = this.parts;
-    this.on(GameStarted, () => this.onStarted());
-    this.on(GameMoveConfirmed, (e) => recovery.onMoveConfirmed(e));
-    this.on(GameMovesRefused, (e) => recovery.onMovesRefused(e));
-    this.on(GameOutboxChanged, (e) => recovery.onOutboxChanged(e));
-    this.on(GameAdvanced, () => reading.onAdvanced());
-    this.on(GameSteppedBack, () => reading.onSteppedBack());
-    this.on(GameSkipRequested, () => reading.onSkipRequested());
-    this.on(GameChoiceSelected, (e) => choices.onSelected(e));
-    this.on(GameChoicePurchaseRequested, (e) => choices.onPurchase(e));
-    this.on(GameChoiceTimerExpired, () => choices.onTimerExpired());
-    this.on(GameChoiceDisabledTapped, (e) => choices.onDisabledTapped(e));
-    this.on(GameWardrobeBrowsed, (e) => wardrobe.onBrowsed(e));
-    this.on(GameWardrobeConfirmed, () => wardrobeMoves.onConfirmed());
-    this.on(GameWardrobePurchaseRequested, () => wardrobeMoves.onPurchase());
-    this.on(GameFreeWardrobeOpened, () => wardrobeMoves.onFreeOpened());
-    this.on(GameFreeWardrobeAxisBrowsed, (e) => freeWardrobe.onAxisBrowsed(e));
-    this.on(GameFreeWardrobeDismissed, () => freeWardrobe.onDismissed());
-    this.on(GameArtifactPicked, (e) => asks.onArtifactPicked(e));
-    this.on(GamePlayerNameSubmitted, (e) => asks.onPlayerNameSubmitted(e));
-    this.on(GameChapterContinued, () => chapterCommands.onChapterContinued());
-    this.on(GameRestartChapter, () => chapterCommands.onRestartChapter());
-    this.on(GameResumed, () => recovery.onResumed());
-    this.on(GameConnectionChanged, (e) => recovery.onConnectionChanged(e));
-    this.on(GameRetryRequested, () => recovery.onRetryRequested());
-    this.on(GameImageQualityChanged, (e) => imageQuality.onChanged(e));
-    this.on(GameReadingLocaleChanged, (e) => readingLanguage.onChanged(e));
-    this.on(GameNotificationDismissed, (e) => this.onNotificationDismissed(e));
-    this.on(GameDiscussionClosed, (e) => discussion.onClosed(e));
+    for (const [type, handler] of handlersInOrder(this.handlerTable())) this.handlers.set(type, handler);
 
     const status = outbox.statusOf(playthroughId);
     this.memory.outboxReconnecting = status.reconnecting;
@@ -138,11 +85,40 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     }
   }
 
-  private on<E extends GameEvent>(
-    type: abstract new (...args: never[]) => E,
-    handler: (event: E) => unknown,
-  ): void {
-    this.handlers.set(type, handler as Handler);
+  /** Each event's handler; the part that owns its concern answers it. */
+  private handlerTable(): GameEventHandlers {
+    const { recovery, reading, choices, wardrobe, wardrobeMoves, freeWardrobe, asks } = this.parts;
+    const { chapterCommands, imageQuality, readingLanguage, discussion } = this.parts;
+    return {
+      GameStarted: () => this.onStarted(),
+      GameMoveConfirmed: (e) => recovery.onMoveConfirmed(e),
+      GameMovesRefused: (e) => recovery.onMovesRefused(e),
+      GameOutboxChanged: (e) => recovery.onOutboxChanged(e),
+      GameAdvanced: () => reading.onAdvanced(),
+      GameSteppedBack: () => reading.onSteppedBack(),
+      GameSkipRequested: () => reading.onSkipRequested(),
+      GameChoiceSelected: (e) => choices.onSelected(e),
+      GameChoicePurchaseRequested: (e) => choices.onPurchase(e),
+      GameChoiceTimerExpired: () => choices.onTimerExpired(),
+      GameChoiceDisabledTapped: (e) => choices.onDisabledTapped(e),
+      GameWardrobeBrowsed: (e) => wardrobe.onBrowsed(e),
+      GameWardrobeConfirmed: () => wardrobeMoves.onConfirmed(),
+      GameWardrobePurchaseRequested: () => wardrobeMoves.onPurchase(),
+      GameFreeWardrobeOpened: () => wardrobeMoves.onFreeOpened(),
+      GameFreeWardrobeAxisBrowsed: (e) => freeWardrobe.onAxisBrowsed(e),
+      GameFreeWardrobeDismissed: () => freeWardrobe.onDismissed(),
+      GameArtifactPicked: (e) => asks.onArtifactPicked(e),
+      GamePlayerNameSubmitted: (e) => asks.onPlayerNameSubmitted(e),
+      GameChapterContinued: () => chapterCommands.onChapterContinued(),
+      GameRestartChapter: () => chapterCommands.onRestartChapter(),
+      GameResumed: () => recovery.onResumed(),
+      GameConnectionChanged: (e) => recovery.onConnectionChanged(e),
+      GameRetryRequested: () => recovery.onRetryRequested(),
+      GameImageQualityChanged: (e) => imageQuality.onChanged(e),
+      GameReadingLocaleChanged: (e) => readingLanguage.onChanged(e),
+      GameNotificationDismissed: (e) => this.onNotificationDismissed(e),
+      GameDiscussionClosed: (e) => discussion.onClosed(e),
+    };
   }
 
   /**
@@ -151,7 +127,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
    */
   add(event: GameEvent): void {
     if (this.isClosed) throw new StateError("Cannot add new events after calling close");
-    const handler = this.handlers.get(event.constructor as EventClass);
+    const handler = this.handlers.get(event.constructor as GameEventClass);
     if (handler === undefined) throw new StateError(`No handler for ${event.constructor.name}`);
     queueMicrotask(() => void this.run(handler, event));
   }
