@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "@/core/config/app-config";
 import { ChoiceContent } from "@/features/game/domain/chapter-content";
 import { OfferedChoice, OptionPrice } from "@/features/game/domain/runtime-replies";
-import { ChoiceOffer, choiceValues } from "./choice-offer";
-import { GameBloc } from "./game-bloc";
+import { choiceValues } from "./choice-offer";
+import type { GameBloc } from "./game-bloc";
 import { WarmLimit } from "./game-session";
-import { SessionDoors } from "./session-doors";
-import { SessionLooks } from "./session-looks";
-import { SessionStage } from "./session-stage";
 import { statWithIcon } from "./testing/cast-builders";
 import { scene, story, text } from "./testing/content-builders";
-import { makeGameDeps } from "./testing/game-harness";
+import { unstartedSession } from "./testing/flow-kit";
 
 const choiceAt = (id: string, position: number, disabledNotice = "") =>
   new ChoiceContent(id, position, text(id), text(disabledNotice));
@@ -60,12 +57,10 @@ afterEach(async () => {
 
 /** The offer part over a session that was never started, so only what the test calls runs. */
 function offerPart(stats = [statWithIcon("coins"), statWithIcon("gems"), statWithIcon("bare", null)]) {
-  const deps = makeGameDeps();
-  const bloc = new GameBloc(deps);
+  const { deps, bloc, parts } = unstartedSession();
+  const { offer } = parts;
   blocs.push(bloc);
   bloc.patch({ storyContent: story({ stats }) });
-  const doors = new SessionDoors(bloc);
-  const offer = new ChoiceOffer(bloc, doors, new SessionStage(bloc, doors, new SessionLooks(bloc, doors)));
   return { deps, bloc, offer };
 }
 

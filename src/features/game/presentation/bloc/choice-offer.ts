@@ -13,27 +13,26 @@ import type { SessionStage } from "./session-stage";
  */
 export class ChoiceOffer {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly stage: SessionStage,
+    private readonly session: SessionCore,
+    private readonly parts: { doors: SessionDoors; stage: SessionStage },
   ) {}
 
   /** Reads the offer and warms the icons its disabled notices show. */
   async readFork(scene: SceneContent): Promise<readonly OfferedChoice[]> {
-    const { repository, playthroughId } = this.s.deps;
-    const offered = await this.doors.net(() => repository.offeredChoices(playthroughId, scene.id));
+    const { repository, playthroughId } = this.session.deps;
+    const offered = await this.parts.doors.net(() => repository.offeredChoices(playthroughId, scene.id));
     const icons = this.noticeIcons(scene, disabledFrom(offered));
-    if (icons.length > 0) await this.stage.warm(icons, WarmLimit.frame);
+    if (icons.length > 0) await this.parts.stage.warm(icons, WarmLimit.frame);
     return offered;
   }
 
   noticeIcons(scene: SceneContent, disabledIds: Iterable<string>): StageImageSource[] {
-    const locale = this.s.state.locale;
+    const locale = this.session.state.locale;
     const texts = [...disabledIds].map((id) => ({
       text: scene.choiceById(id)?.disabledNotice.resolve(locale) ?? "",
       plain: false,
     }));
-    return this.stage.iconSources(texts);
+    return this.parts.stage.iconSources(texts);
   }
 }
 

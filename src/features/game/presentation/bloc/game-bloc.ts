@@ -13,61 +13,21 @@ import type {
   PlaythroughAccessKind,
   PlaythroughState,
 } from "@/features/game/domain/runtime-replies";
-import { ChoiceOffer } from "./choice-offer";
 import { seedStats } from "./frame-rules";
 import {
-  GameAdvanced,
-  GameArtifactPicked,
-  GameChapterContinued,
-  GameChoiceDisabledTapped,
-  GameChoicePurchaseRequested,
-  GameChoiceSelected,
-  GameChoiceTimerExpired,
-  GameConnectionChanged,
-  GameDiscussionClosed,
   type GameEvent,
-  GameFreeWardrobeAxisBrowsed,
-  GameFreeWardrobeDismissed,
-  GameFreeWardrobeOpened,
-  GameImageQualityChanged,
-  GameMoveConfirmed,
-  GameMovesRefused,
-  GameNotificationDismissed,
+  type GameEventClass,
+  type GameEventHandlers,
+  type GameNotificationDismissed,
   GameOutboxChanged,
-  GamePlayerNameSubmitted,
-  GameReadingLocaleChanged,
-  GameRestartChapter,
-  GameResumed,
-  GameRetryRequested,
-  GameSkipRequested,
   GameStarted,
-  GameSteppedBack,
-  GameWardrobeBrowsed,
-  GameWardrobeConfirmed,
-  GameWardrobePurchaseRequested,
+  handlersInOrder,
 } from "./game-events";
 import { type GameBlocDeps, RunTicket, ScreenClosed, type SessionCore, SessionMemory } from "./game-session";
 import { GameState, type GameStateChanges } from "./game-state";
-import { SessionAsks } from "./session-asks";
-import { SessionChoices } from "./session-choices";
-import { SessionDiscussion } from "./session-discussion";
-import { SessionDoors } from "./session-doors";
-import { SessionFlow } from "./session-flow";
-import { SessionFreeWardrobe } from "./session-free-wardrobe";
-import { SessionImageQuality } from "./session-image-quality";
-import { SessionJournal } from "./session-journal";
-import { SessionLanguage } from "./session-language";
-import { SessionLoading } from "./session-loading";
-import { SessionLooks } from "./session-looks";
-import { SessionReading } from "./session-reading";
-import { SessionReadingLanguage } from "./session-reading-language";
-import { SessionRecovery } from "./session-recovery";
-import { SessionStage } from "./session-stage";
-import { SessionWardrobe } from "./session-wardrobe";
-import { SessionWardrobeMoves } from "./session-wardrobe-moves";
+import { makeSessionParts, type SessionParts } from "./session-parts";
 
 type Handler = (event: GameEvent) => unknown;
-type EventClass = abstract new (...args: never[]) => GameEvent;
 
 const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
   draft: "draft",
@@ -83,20 +43,17 @@ const PLAY_MODES: Readonly<Record<PlaythroughAccessKind, PlayMode>> = {
  * earlier run and drop itself; every wait checks on waking whether the page closed.
  *
  * Its parts (one per concern: doors to the server, looks, stage, language, chapter loading,
- * scene flow, recovery, reading, choices, wardrobes, asks) are made here, each from the parts below it.
+ * scene flow, recovery, reading, choices, wardrobes, asks, chapter commands) come from
+ * `makeSessionParts`; the handler table says which part answers each event.
  */
 export class GameBloc extends Cubit<GameState> implements SessionCore {
   readonly deps: SessionCore["deps"];
   readonly memory: SessionMemory;
   readonly playthroughId: string;
-  private readonly handlers = new Map<EventClass, Handler>();
+  private readonly handlers = new Map<GameEventClass, Handler>();
   private readonly crumbs: GameCrashCrumbs;
   private readonly outboxWatch: Subscription;
-  private readonly doors: SessionDoors;
-  private readonly stage: SessionStage;
-  private readonly language: SessionLanguage;
-  private readonly flow: SessionFlow;
-  private readonly journal: SessionJournal;
+  private readonly parts: SessionParts;
 
   constructor(deps: GameBlocDeps) {
     super(GameState.initial(deps.locale));
@@ -112,72 +69,14 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     this.memory = new SessionMemory(deps.optimizedImages);
     this.playthroughId = deps.playthroughId;
 
-    const doors = new SessionDoors(this);
-    const looks = new SessionLooks(this, doors);
-    const stage = new SessionStage(this, doors, looks);
-    const language = new SessionLanguage(this, stage);
-    const loading = new SessionLoading(this, doors, looks, stage, language);
-    const offer = new ChoiceOffer(this, doors, stage);
-    const freeWardrobe = new SessionFreeWardrobe(this, doors, looks, stage, offer);
-    const wardrobe = new SessionWardrobe(this, doors, looks, stage, freeWardrobe);
-    const flow = new SessionFlow(this, doors, looks, stage, language, loading, offer, wardrobe);
-    const recovery = new SessionRecovery(this, doors, flow, loading, language);
-    const reading = new SessionReading(this, doors, looks, stage, language, flow, recovery);
-    const choices = new SessionChoices(this, doors, offer, flow, recovery);
-    const wardrobeMoves = new SessionWardrobeMoves(
-      this,
-      doors,
-      looks,
-      stage,
-      wardrobe,
-      freeWardrobe,
-      reading,
-      recovery,
-    );
-    const asks = new SessionAsks(this, doors, looks, stage, language, loading, wardrobe, flow, recovery);
-    const quality = new SessionImageQuality(this, looks, stage, loading, wardrobe);
-    const readingLanguage = new SessionReadingLanguage(this, stage, language);
-    const discussion = new SessionDiscussion(this, stage, offer);
-    this.doors = doors;
-    this.stage = stage;
-    this.language = language;
-    this.flow = flow;
-    this.journal = new SessionJournal(this, doors);
+    this.parts = makeSessionParts(this);
 
     const { outbox, playthroughId } = deps;
     this.outboxWatch = outbox.watch(playthroughId).listen((status) => {
       this.addIfOpen(new GameOutboxChanged(status.pending, status.reconnecting));
     });
 
-    // In the order the events are listed, so a reader of this table finds each one's handler.
-    this.on(GameStarted, () => this.onStarted());
-    this.on(GameMoveConfirmed, (e) => recovery.onMoveConfirmed(e));
-    this.on(GameMovesRefused, (e) => recovery.onMovesRefused(e));
-    this.on(GameOutboxChanged, (e) => recovery.onOutboxChanged(e));
-    this.on(GameAdvanced, () => reading.onAdvanced());
-    this.on(GameSteppedBack, () => reading.onSteppedBack());
-    this.on(GameSkipRequested, () => reading.onSkipRequested());
-    this.on(GameChoiceSelected, (e) => choices.onSelected(e));
-    this.on(GameChoicePurchaseRequested, (e) => choices.onPurchase(e));
-    this.on(GameChoiceTimerExpired, () => choices.onTimerExpired());
-    this.on(GameChoiceDisabledTapped, (e) => choices.onDisabledTapped(e));
-    this.on(GameWardrobeBrowsed, (e) => wardrobe.onBrowsed(e));
-    this.on(GameWardrobeConfirmed, () => wardrobeMoves.onConfirmed());
-    this.on(GameWardrobePurchaseRequested, () => wardrobeMoves.onPurchase());
-    this.on(GameFreeWardrobeOpened, () => wardrobeMoves.onFreeOpened());
-    this.on(GameFreeWardrobeAxisBrowsed, (e) => freeWardrobe.onAxisBrowsed(e));
-    this.on(GameFreeWardrobeDismissed, () => freeWardrobe.onDismissed());
-    this.on(GameArtifactPicked, (e) => asks.onArtifactPicked(e));
-    this.on(GamePlayerNameSubmitted, (e) => asks.onPlayerNameSubmitted(e));
-    this.on(GameChapterContinued, () => asks.onChapterContinued());
-    this.on(GameRestartChapter, () => asks.onRestartChapter());
-    this.on(GameResumed, () => recovery.onResumed());
-    this.on(GameConnectionChanged, (e) => recovery.onConnectionChanged(e));
-    this.on(GameRetryRequested, () => recovery.onRetryRequested());
-    this.on(GameImageQualityChanged, (e) => quality.onChanged(e));
-    this.on(GameReadingLocaleChanged, (e) => readingLanguage.onChanged(e));
-    this.on(GameNotificationDismissed, (e) => this.onNotificationDismissed(e));
-    this.on(GameDiscussionClosed, (e) => discussion.onClosed(e));
+    for (const [type, handler] of handlersInOrder(this.handlerTable())) this.handlers.set(type, handler);
 
     const status = outbox.statusOf(playthroughId);
     this.memory.outboxReconnecting = status.reconnecting;
@@ -186,11 +85,40 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     }
   }
 
-  private on<E extends GameEvent>(
-    type: abstract new (...args: never[]) => E,
-    handler: (event: E) => unknown,
-  ): void {
-    this.handlers.set(type, handler as Handler);
+  /** Each event's handler; the part that owns its concern answers it. */
+  private handlerTable(): GameEventHandlers {
+    const { recovery, reading, choices, wardrobe, wardrobeMoves, freeWardrobe, asks } = this.parts;
+    const { chapterCommands, imageQuality, readingLanguage, discussion } = this.parts;
+    return {
+      GameStarted: () => this.onStarted(),
+      GameMoveConfirmed: (e) => recovery.onMoveConfirmed(e),
+      GameMovesRefused: (e) => recovery.onMovesRefused(e),
+      GameOutboxChanged: (e) => recovery.onOutboxChanged(e),
+      GameAdvanced: () => reading.onAdvanced(),
+      GameSteppedBack: () => reading.onSteppedBack(),
+      GameSkipRequested: () => reading.onSkipRequested(),
+      GameChoiceSelected: (e) => choices.onSelected(e),
+      GameChoicePurchaseRequested: (e) => choices.onPurchase(e),
+      GameChoiceTimerExpired: () => choices.onTimerExpired(),
+      GameChoiceDisabledTapped: (e) => choices.onDisabledTapped(e),
+      GameWardrobeBrowsed: (e) => wardrobe.onBrowsed(e),
+      GameWardrobeConfirmed: () => wardrobeMoves.onConfirmed(),
+      GameWardrobePurchaseRequested: () => wardrobeMoves.onPurchase(),
+      GameFreeWardrobeOpened: () => wardrobeMoves.onFreeOpened(),
+      GameFreeWardrobeAxisBrowsed: (e) => freeWardrobe.onAxisBrowsed(e),
+      GameFreeWardrobeDismissed: () => freeWardrobe.onDismissed(),
+      GameArtifactPicked: (e) => asks.onArtifactPicked(e),
+      GamePlayerNameSubmitted: (e) => asks.onPlayerNameSubmitted(e),
+      GameChapterContinued: () => chapterCommands.onChapterContinued(),
+      GameRestartChapter: () => chapterCommands.onRestartChapter(),
+      GameResumed: () => recovery.onResumed(),
+      GameConnectionChanged: (e) => recovery.onConnectionChanged(e),
+      GameRetryRequested: () => recovery.onRetryRequested(),
+      GameImageQualityChanged: (e) => imageQuality.onChanged(e),
+      GameReadingLocaleChanged: (e) => readingLanguage.onChanged(e),
+      GameNotificationDismissed: (e) => this.onNotificationDismissed(e),
+      GameDiscussionClosed: (e) => discussion.onClosed(e),
+    };
   }
 
   /**
@@ -199,7 +127,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
    */
   add(event: GameEvent): void {
     if (this.isClosed) throw new StateError("Cannot add new events after calling close");
-    const handler = this.handlers.get(event.constructor as EventClass);
+    const handler = this.handlers.get(event.constructor as GameEventClass);
     if (handler === undefined) throw new StateError(`No handler for ${event.constructor.name}`);
     queueMicrotask(() => void this.run(handler, event));
   }
@@ -242,7 +170,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
   private async onStarted(): Promise<void> {
     this.patch({ phase: "loading" });
     try {
-      await this.doors.drain();
+      await this.parts.doors.drain();
     } catch (error) {
       if (!(error instanceof RuntimeMoveDropped)) throw error;
     }
@@ -251,11 +179,13 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
     // A second start overtakes this one: this one then ends at its next check.
     const ticket = this.ticket();
     try {
-      const playthrough = await this.doors.net(() => deps.repository.getPlaythrough(deps.playthroughId));
+      const playthrough = await this.parts.doors.net(() =>
+        deps.repository.getPlaythrough(deps.playthroughId),
+      );
       ticket.check();
       memory.storyId = playthrough.storyId;
       memory.isPublic = playthrough.accessKind === "public";
-      this.language.learnReadingLocale(playthrough);
+      this.parts.language.learnReadingLocale(playthrough);
       this.patch({
         ...(playthrough.playerName !== null
           ? { playerName: playthrough.playerName }
@@ -266,7 +196,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
       const source = ContentSource.forPlaythrough(playthrough);
       memory.source = source;
       this.crumbRunStarted(playthrough);
-      const content = await this.doors.net(() => deps.repository.loadStoryContent(source));
+      const content = await this.parts.doors.net(() => deps.repository.loadStoryContent(source));
       ticket.check();
       memory.chapterPositions = content.chapterPositions;
       // A start reads the content again, so the chapters read before may be of another version.
@@ -275,15 +205,15 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
         this.patch({ phase: "error", errorCode: "no_content", busy: false });
         return;
       }
-      const inLanguage = this.language.inReadingLanguage(this.state, content);
+      const inLanguage = this.parts.language.inReadingLanguage(this.state, content);
       if (playthrough.completedAt !== null) {
         this.emit(inLanguage);
         this.patch({ stats: seedStats(content) });
-        await this.flow.showCompleted(playthrough);
+        await this.parts.flow.showCompleted(playthrough);
         return;
       }
       this.emit(inLanguage.copyWith({ stats: seedStats(content), errorCode: inLanguage.errorCode }));
-      await this.flow.placeCursorAndEnter(playthrough, false);
+      await this.parts.flow.placeCursorAndEnter(playthrough, false);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) this.addIfOpen(new GameStarted());
@@ -299,7 +229,7 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
 
   /** The app came back to the foreground: the stage and the frame ahead are decoded again. */
   rewarm(): void {
-    this.stage.rewarm();
+    this.parts.stage.rewarm();
   }
 
   /** The app's language code the session was made with; the settings sheet reads it back. */
@@ -309,22 +239,22 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
 
   /** The chapter journal with the server's record of the scenes landed in; none when that read fails. */
   loadJournal(): Promise<ChapterJournal | null> {
-    return this.journal.loadJournal();
+    return this.parts.journal.loadJournal();
   }
 
   /** The chapter journal from the device alone, shown before `loadJournal` answers. */
   journalNow(): ChapterJournal {
-    return this.journal.journalNow();
+    return this.parts.journal.journalNow();
   }
 
   /** The reader's artifacts, once the server has every move sent so far. */
   loadInventory(): Promise<readonly ArtifactView[]> {
-    return this.journal.loadInventory();
+    return this.parts.journal.loadInventory();
   }
 
   /** The app went to the background or memory runs short: other videos are released. */
   releaseOffscreen(): void {
-    this.stage.releaseOffscreen();
+    this.parts.stage.releaseOffscreen();
   }
 
   private crumbRunStarted(playthrough: PlaythroughState): void {
@@ -365,9 +295,9 @@ export class GameBloc extends Cubit<GameState> implements SessionCore {
   override async close(): Promise<void> {
     if (this.isClosed) return;
     if (this.memory.storyId !== null) this.crumbs.closed();
-    this.doors.owner.retire();
+    this.parts.doors.owner.retire();
     await super.close();
-    this.doors.wakeRetries();
+    this.parts.doors.wakeRetries();
     this.outboxWatch.cancel();
     await this.deps.videos.dispose();
   }

@@ -5,11 +5,13 @@ import {
   GAME_EVENT_ORDER,
   GameAdvanced,
   GameChoiceSelected,
+  type GameEventHandlers,
   GameFreeWardrobeAxisBrowsed,
   GameMoveConfirmed,
   GameMovesRefused,
   GameSteppedBack,
   GameWardrobeBrowsed,
+  handlersInOrder,
 } from "./game-events";
 import { stat } from "./testing/content-builders";
 
@@ -79,5 +81,13 @@ describe("GameEvent equality", () => {
   it("lists all 28 event classes once each", () => {
     expect(new Set(GAME_EVENT_ORDER).size).toBe(28);
     expect(GAME_EVENT_ORDER.length).toBe(28);
+  });
+
+  it("hands each event class the handler under its own name, in the listed order", () => {
+    const byName = Object.fromEntries(GAME_EVENT_ORDER.map(({ name }) => [name, () => name]));
+    const paired = handlersInOrder(byName as unknown as GameEventHandlers);
+    expect(paired.map(([type, handler]) => [type.name, handler(new GameAdvanced())])).toEqual(
+      GAME_EVENT_ORDER.map(({ name }) => [name, name]),
+    );
   });
 });

@@ -186,8 +186,12 @@ export class GameDiscussionClosed extends GameEvent {
 // biome-ignore lint/suspicious/noExplicitAny: event classes take different payloads.
 export type GameEventClass = new (...args: any[]) => GameEvent;
 
-/** The event classes in the order the session registers their handlers. */
-export const GAME_EVENT_ORDER: readonly GameEventClass[] = Object.freeze([
+/**
+ * The event classes under their names, in the order the session registers their handlers. The
+ * session's handler table is keyed by the same names, so an event without a handler does not
+ * compile. The names are written here, not read from `constructor.name`, which the build shortens.
+ */
+const GAME_EVENTS = Object.freeze({
   GameStarted,
   GameMoveConfirmed,
   GameMovesRefused,
@@ -216,4 +220,23 @@ export const GAME_EVENT_ORDER: readonly GameEventClass[] = Object.freeze([
   GameReadingLocaleChanged,
   GameNotificationDismissed,
   GameDiscussionClosed,
-]);
+});
+
+type GameEventName = keyof typeof GAME_EVENTS;
+
+/** One handler per event class, under the class's name; each takes its own event. */
+export type GameEventHandlers = {
+  readonly [N in GameEventName]: (event: InstanceType<(typeof GAME_EVENTS)[N]>) => unknown;
+};
+
+/** The event classes in the order the session registers their handlers. */
+export const GAME_EVENT_ORDER: readonly GameEventClass[] = Object.freeze(Object.values(GAME_EVENTS));
+
+/** Each event class with its handler from the table, in `GAME_EVENT_ORDER`. */
+export function handlersInOrder(
+  handlers: GameEventHandlers,
+): ReadonlyArray<readonly [GameEventClass, (event: GameEvent) => unknown]> {
+  return (Object.keys(GAME_EVENTS) as GameEventName[]).map(
+    (name) => [GAME_EVENTS[name], handlers[name] as (event: GameEvent) => unknown] as const,
+  );
+}

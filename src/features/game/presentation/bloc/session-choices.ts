@@ -28,27 +28,29 @@ import type { SessionRecovery } from "./session-recovery";
  */
 export class SessionChoices {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly offer: ChoiceOffer,
-    private readonly flow: SessionFlow,
-    private readonly recovery: SessionRecovery,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      offer: ChoiceOffer;
+      flow: SessionFlow;
+      recovery: SessionRecovery;
+    },
   ) {}
 
   private get open(): boolean {
-    return this.s.state.phase === "choices" && !this.s.state.busy;
+    return this.session.state.phase === "choices" && !this.session.state.busy;
   }
 
   async onSelected(event: GameChoiceSelected): Promise<void> {
     if (!this.open || this.refusesPress(event.choiceId)) return;
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     await this.takeChoice(event.choiceId, (key) => repository.takeChoice(playthroughId, event.choiceId, key));
   }
 
   async onPurchase(event: GameChoicePurchaseRequested): Promise<void> {
     if (!this.open || this.refusesPress(event.choiceId)) return;
-    if (!this.s.state.choiceLockedIds.has(event.choiceId)) return;
-    const { repository, playthroughId } = this.s.deps;
+    if (!this.session.state.choiceLockedIds.has(event.choiceId)) return;
+    const { repository, playthroughId } = this.session.deps;
     await this.takeChoice(event.choiceId, (key) =>
       repository.purchaseChoice(playthroughId, event.choiceId, key),
     );
@@ -56,10 +58,10 @@ export class SessionChoices {
 
   /** The timer's choice is taken without the disabled check: it is never a disabled one. */
   async onTimerExpired(): Promise<void> {
-    if (this.s.state.busy) return;
-    const choice = this.s.state.timeoutChoice;
+    if (this.session.state.busy) return;
+    const choice = this.session.state.timeoutChoice;
     if (choice === null) return;
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     await this.takeChoice(choice.id, (key) => repository.takeChoice(playthroughId, choice.id, key));
   }
 
@@ -72,7 +74,7 @@ export class SessionChoices {
    * second tap while it is on screen adds nothing.
    */
   private refusesPress(choiceId: string): boolean {
-    const state = this.s.state;
+    const state = this.session.state;
     if (!state.choiceDisabledIds.has(choiceId)) return false;
     const shown = state.notifications.some(
       (notice) => notice instanceof ChoiceDisabledNotification && notice.choiceId === choiceId,
@@ -82,11 +84,11 @@ export class SessionChoices {
     const icons = state.storyContent?.statIcons ?? StatIcons.empty;
     const tokens = resolveTextTokens(parseRichText(notice), icons, { playerName: state.playerName });
     const visible = showsAnything(tokens);
-    this.s.patch({
+    this.session.patch({
       notifications: [
         ...state.notifications,
         new ChoiceDisabledNotification({
-          serial: this.s.memory.nextSerial(),
+          serial: this.session.memory.nextSerial(),
           choiceId,
           notice: visible ? notice : null,
           playerName: state.playerName,
@@ -97,16 +99,16 @@ export class SessionChoices {
   }
 
   private async takeChoice(choiceId: string, send: (key: string) => Promise<ChoiceResult>): Promise<void> {
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
     try {
-      const reply = await this.doors.send(send);
+      const reply = await this.parts.doors.send(send);
       ticket.check();
-      this.flow.absorbEffects(reply.effects, reply.stats);
+      this.parts.flow.absorbEffects(reply.effects, reply.stats);
       this.raiseChoiceStats(choiceId, reply.choiceStats);
       const next = reply.playthrough.sceneId;
-      if (next === null) await this.flow.complete();
-      else await this.flow.goToScene(next);
+      if (next === null) await this.parts.flow.complete();
+      else await this.parts.flow.goToScene(next);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
       await this.refused(error, ticket);
@@ -115,19 +117,19 @@ export class SessionChoices {
 
   private raiseChoiceStats(choiceId: string, raw: unknown): void {
     const stats = choicePointStatsOrNull(raw);
-    const storyId = this.s.memory.storyId;
-    const scene = this.s.state.scene;
+    const storyId = this.session.memory.storyId;
+    const scene = this.session.state.scene;
     if (stats === null || stats.state !== "ready" || storyId === null || scene === null) return;
     const item = stats.itemFor(choiceId);
     if (item === null) return;
     const notice = new ChoiceStatsNotification({
-      serial: this.s.memory.nextSerial(),
+      serial: this.session.memory.nextSerial(),
       storyId,
       sceneId: scene.id,
       choiceId,
       percent: item.percent,
     });
-    this.s.patch({ notifications: [...this.s.state.notifications, notice] });
+    this.session.patch({ notifications: [...this.session.state.notifications, notice] });
   }
 
   /**
@@ -136,28 +138,28 @@ export class SessionChoices {
    */
   private async refused(error: unknown, ticket: RunTicket): Promise<void> {
     if (error instanceof RuntimeMoveDropped) {
-      this.s.patch({ busy: false });
+      this.session.patch({ busy: false });
       return;
     }
     if (!(error instanceof ApiException)) throw error;
     const code = error.error;
-    if (code === "invalid_scene" || code === "cursor_conflict") return this.recovery.resync(code);
-    const scene = this.s.state.scene;
+    if (code === "invalid_scene" || code === "cursor_conflict") return this.parts.recovery.resync(code);
+    const scene = this.session.state.scene;
     if (scene === null) {
-      this.s.patch({ busy: false, errorCode: code });
+      this.session.patch({ busy: false, errorCode: code });
       return;
     }
     let fresh: GameStateChanges = {};
     try {
-      fresh = choiceValues(await this.offer.readFork(scene), scene);
+      fresh = choiceValues(await this.parts.offer.readFork(scene), scene);
     } catch (forkError) {
       if (!(forkError instanceof ApiException)) throw forkError;
       if (forkError.error === "invalid_scene") {
         ticket.check();
-        return this.recovery.resync("invalid_scene");
+        return this.parts.recovery.resync("invalid_scene");
       }
     }
     ticket.check();
-    this.s.patch({ phase: "choices", busy: false, errorCode: code, ...fresh });
+    this.session.patch({ phase: "choices", busy: false, errorCode: code, ...fresh });
   }
 }

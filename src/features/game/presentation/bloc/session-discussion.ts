@@ -11,24 +11,23 @@ import type { SessionStage } from "./session-stage";
  */
 export class SessionDiscussion {
   constructor(
-    private readonly s: SessionCore,
-    private readonly stage: SessionStage,
-    private readonly offer: ChoiceOffer,
+    private readonly session: SessionCore,
+    private readonly parts: { stage: SessionStage; offer: ChoiceOffer },
   ) {}
 
   async onClosed({ restored }: GameDiscussionClosed): Promise<void> {
-    const { plate, scene, choiceDisabledIds } = this.s.state;
+    const { plate, scene, choiceDisabledIds } = this.session.state;
     let marked = false;
     try {
       if (plate === null) return;
-      this.s.patch({ restoringAfterDiscussion: true });
+      this.session.patch({ restoringAfterDiscussion: true });
       marked = true;
       const providers = [...plate.providers];
-      if (scene !== null) providers.push(...this.offer.noticeIcons(scene, choiceDisabledIds));
-      await this.stage.warm(providers, WarmLimit.frame);
-      this.s.patch({ restoringAfterDiscussion: false });
+      if (scene !== null) providers.push(...this.parts.offer.noticeIcons(scene, choiceDisabledIds));
+      await this.parts.stage.warm(providers, WarmLimit.frame);
+      this.session.patch({ restoringAfterDiscussion: false });
     } catch (error) {
-      if (marked && !this.s.isClosed) this.s.patch({ restoringAfterDiscussion: false });
+      if (marked && !this.session.isClosed) this.session.patch({ restoringAfterDiscussion: false });
       throw error;
     } finally {
       restored.complete();

@@ -41,10 +41,10 @@ export class SessionDoors {
   private outages = 0;
   private retryWake: Wake | null = null;
 
-  constructor(private readonly s: SessionCore) {}
+  constructor(private readonly session: SessionCore) {}
 
   open(): void {
-    if (this.s.isClosed) throw new ScreenClosed();
+    if (this.session.isClosed) throw new ScreenClosed();
   }
 
   /**
@@ -55,8 +55,8 @@ export class SessionDoors {
    */
   async send<T>(send: MoveSend<T>): Promise<T> {
     this.open();
-    const { outbox, playthroughId } = this.s.deps;
-    const { memory } = this.s;
+    const { outbox, playthroughId } = this.session.deps;
+    const { memory } = this.session;
     const run = memory.run;
     const landing = memory.resyncLandingRun === run;
     const result = await outbox.enqueue(playthroughId, send, this.owner);
@@ -67,7 +67,7 @@ export class SessionDoors {
 
   /** Fails with `RuntimeMoveDropped` when a queued move is refused meanwhile. */
   async drain(): Promise<void> {
-    await this.s.deps.outbox.drained(this.s.deps.playthroughId);
+    await this.session.deps.outbox.drained(this.session.deps.playthroughId);
     this.open();
   }
 
@@ -76,7 +76,7 @@ export class SessionDoors {
    * reads (the resync's and the resume's playthrough) also ride out 502 to 504 without a hold.
    */
   async net<T>(call: () => Promise<T>, patient = false): Promise<T> {
-    const { clock, maintenanceProbe, random } = this.s.deps;
+    const { clock, maintenanceProbe, random } = this.session.deps;
     const started = clock.now();
     this.open();
     let attempt = 0;
@@ -88,7 +88,7 @@ export class SessionDoors {
     for (;;) {
       try {
         const result = await call();
-        if (this.s.isClosed) {
+        if (this.session.isClosed) {
           endOutage();
           throw new ScreenClosed();
         }
@@ -104,7 +104,7 @@ export class SessionDoors {
         const maintenance = status !== undefined && MAINTENANCE_STATUSES.has(status);
         const hold = maintenance && maintenanceProbe();
         const retryable = error.isTransport || hold || status === 429 || (patient && maintenance);
-        if (this.s.isClosed) {
+        if (this.session.isClosed) {
           endOutage();
           throw new ScreenClosed();
         }
@@ -123,7 +123,7 @@ export class SessionDoors {
               ? MAINTENANCE_HOLD_MS + Math.floor(random() * MAINTENANCE_SPREAD_MS)
               : transportRetryDelay(attempt);
         await this.waitRetry(delay);
-        if (this.s.isClosed) {
+        if (this.session.isClosed) {
           endOutage();
           throw new ScreenClosed();
         }
@@ -139,7 +139,7 @@ export class SessionDoors {
     await Promise.race([
       this.retryWake.promise,
       new Promise<void>((resolve) => {
-        const t = this.s.deps.clock.setTimer(delayMs, resolve);
+        const t = this.session.deps.clock.setTimer(delayMs, resolve);
         timer.cancel = () => t.cancel();
       }),
     ]);
@@ -154,12 +154,13 @@ export class SessionDoors {
 
   outageAnnounced(): void {
     this.outages += 1;
-    if (this.outages === 1) this.s.addIfOpen(new GameConnectionChanged(true));
+    if (this.outages === 1) this.session.addIfOpen(new GameConnectionChanged(true));
   }
 
   outageEnded(): void {
     this.outages -= 1;
-    if (this.outages === 0) this.s.addIfOpen(new GameConnectionChanged(this.s.memory.outboxReconnecting));
+    if (this.outages === 0)
+      this.session.addIfOpen(new GameConnectionChanged(this.session.memory.outboxReconnecting));
   }
 
   get inOutage(): boolean {

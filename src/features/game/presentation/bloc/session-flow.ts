@@ -51,37 +51,40 @@ interface Found {
  */
 export class SessionFlow {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly language: SessionLanguage,
-    private readonly loading: SessionLoading,
-    private readonly offer: ChoiceOffer,
-    private readonly wardrobe: SessionWardrobe,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      looks: SessionLooks;
+      stage: SessionStage;
+      language: SessionLanguage;
+      loading: SessionLoading;
+      offer: ChoiceOffer;
+      wardrobe: SessionWardrobe;
+    },
   ) {}
 
   private fail(code: string): void {
-    this.s.patch({ phase: "error", errorCode: code, busy: false });
+    this.session.patch({ phase: "error", errorCode: code, busy: false });
   }
 
   async placeCursorAndEnter(playthrough: PlaythroughState, holdBusy = false): Promise<void> {
-    const { memory, deps } = this.s;
-    const ticket = this.s.ticket();
-    this.looks.learnUniverse(playthrough);
-    if (memory.draftStale) await this.loading.rereadDraft();
+    const { memory, deps } = this.session;
+    const ticket = this.session.ticket();
+    this.parts.looks.learnUniverse(playthrough);
+    if (memory.draftStale) await this.parts.loading.rereadDraft();
     ticket.check();
-    this.s.patch(
+    this.session.patch(
       playthrough.playerName !== null ? { playerName: playthrough.playerName } : { clearPlayerName: true },
     );
     let found: Found | null;
     let index = 0;
     if (playthrough.sceneId === null) {
       const position = memory.chapterPositions[0];
-      const scene = position === undefined ? null : (await this.loading.ensureChapter(position)).entryScene;
+      const scene =
+        position === undefined ? null : (await this.parts.loading.ensureChapter(position)).entryScene;
       ticket.check();
       if (position === undefined || scene === null) return this.fail("no_content");
-      await this.doors.send((key) =>
+      await this.parts.doors.send((key) =>
         deps.repository.moveCursor(deps.playthroughId, key, { sceneId: scene.id, frameIndex: 0 }),
       );
       found = { position, scene };
@@ -93,7 +96,7 @@ export class SessionFlow {
       index = frames === 0 ? 0 : Math.min(Math.max(playthrough.frameIndex, 0), frames - 1);
     }
     ticket.check();
-    await this.loading.preloadChapterBlocking(found.position);
+    await this.parts.loading.preloadChapterBlocking(found.position);
     await this.enterFrame(found.scene, index, {
       chapterPosition: found.position,
       clearChoices: true,
@@ -103,8 +106,8 @@ export class SessionFlow {
 
   /** Loads chapters one after another, in position order, until one holds the scene. */
   async findHeldScene(sceneId: string): Promise<Found | null> {
-    for (const position of this.s.memory.chapterPositions) {
-      const chapter: ChapterContent = await this.loading.ensureChapter(position);
+    for (const position of this.session.memory.chapterPositions) {
+      const chapter: ChapterContent = await this.parts.loading.ensureChapter(position);
       const scene = chapter.scenes.get(sceneId);
       if (scene !== undefined) return { position, scene };
     }
@@ -114,18 +117,18 @@ export class SessionFlow {
   /** A draft may have gained the scene since it was read: it is read once more before giving up. */
   async findChapterForScene(sceneId: string): Promise<Found | null> {
     const found = await this.findHeldScene(sceneId);
-    if (found !== null || !(this.s.memory.source instanceof DraftContent)) return found;
-    await this.loading.rereadDraft();
+    if (found !== null || !(this.session.memory.source instanceof DraftContent)) return found;
+    await this.parts.loading.rereadDraft();
     return this.findHeldScene(sceneId);
   }
 
   async goToScene(sceneId: string, framelessPassed = 0): Promise<void> {
-    const ticket = this.s.ticket();
-    if (this.s.memory.draftStale) await this.loading.rereadDraft();
+    const ticket = this.session.ticket();
+    if (this.session.memory.draftStale) await this.parts.loading.rereadDraft();
     const found = await this.findChapterForScene(sceneId);
     ticket.check();
     if (found === null) return this.fail("no_content");
-    await this.loading.preloadChapterBlocking(found.position);
+    await this.parts.loading.preloadChapterBlocking(found.position);
     await this.enterFrame(found.scene, 0, {
       chapterPosition: found.position,
       clearChoices: true,
@@ -134,18 +137,18 @@ export class SessionFlow {
   }
 
   private newLanding(): void {
-    this.s.memory.shownPlates.clear();
-    this.s.memory.landing += 1;
+    this.session.memory.shownPlates.clear();
+    this.session.memory.landing += 1;
   }
 
   async enterFrame(scene: SceneContent, index: number, options: EnterOptions = {}): Promise<void> {
     const { clearChoices = false, framelessPassed = 0, holdBusy = false, step = false } = options;
     if (!step) this.newLanding();
-    const position = options.chapterPosition ?? this.s.state.chapterPosition;
+    const position = options.chapterPosition ?? this.session.state.chapterPosition;
     if (scene.frames.length === 0) return this.passFramelessScene(scene, position, framelessPassed);
     const frame = scene.frames[index]!;
-    if (this.s.state.scene?.id !== scene.id) this.looks.prefetchSceneLooks(scene);
-    if (!step && index > 0) this.stage.keepBehind(scene, index);
+    if (this.session.state.scene?.id !== scene.id) this.parts.looks.prefetchSceneLooks(scene);
+    if (!step && index > 0) this.parts.stage.keepBehind(scene, index);
     const common: GameStateChanges = {
       scene,
       ...(options.chapterPosition !== undefined ? { chapterPosition: options.chapterPosition } : {}),
@@ -159,43 +162,42 @@ export class SessionFlow {
       clearReachedEnding: true,
       clearEndingCollection: true,
     };
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     if (frameAsks(frame)) return this.enterAskingFrame(scene, frame, index, common, holdBusy, ticket);
 
-    const look = await this.looks.resolveComposition(frame);
-    const plate = this.stage.plateFor(frame, look);
-    await this.stage.warm(plate.providers, WarmLimit.frame);
+    const plate = await this.parts.stage.composedPlate(frame);
+    await this.parts.stage.warm(plate.providers, WarmLimit.frame);
     // An entry started before the run was rebuilt shows nothing and tells the server nothing.
     ticket.check();
-    const run = this.s.memory.run;
-    this.s.patch({
+    const run = this.session.memory.run;
+    this.session.patch({
       ...common,
       phase: "scene",
       plate,
-      notifications: this.language.withNotifications(
-        this.language.frameNotification(frame, this.s.state.playerName),
+      notifications: this.parts.language.withNotifications(
+        this.parts.language.frameNotification(frame, this.session.state.playerName),
       ),
       ...WARDROBE_CLEARED,
       clearFramePick: true,
       busy: holdBusy,
     });
     this.enterInBackground(frame, run);
-    void this.stage.warmAhead(scene, index);
+    void this.parts.stage.warmAhead(scene, index);
   }
 
   /** Tells the server the frame was entered; its verdict comes back as an event of this run. */
   private enterInBackground(frame: FrameContent, run: number): void {
-    const { repository, playthroughId } = this.s.deps;
-    const locale = this.s.state.locale;
-    this.doors
+    const { repository, playthroughId } = this.session.deps;
+    const locale = this.session.state.locale;
+    this.parts.doors
       .send((key) => repository.enterFrame(playthroughId, frame.id, locale, key))
       .then(
-        (reply) => this.s.addIfOpen(new GameMoveConfirmed(run, reply.effects, reply.stats)),
+        (reply) => this.session.addIfOpen(new GameMoveConfirmed(run, reply.effects, reply.stats)),
         (error: unknown) => {
           if (error instanceof RuntimeMoveDropped || error instanceof ScreenClosed) return;
           const refusal =
             error instanceof ApiException ? error : new ApiException("unknown", { message: String(error) });
-          this.s.addIfOpen(new GameMovesRefused(run, refusal));
+          this.session.addIfOpen(new GameMovesRefused(run, refusal));
         },
       );
   }
@@ -208,12 +210,14 @@ export class SessionFlow {
     holdBusy: boolean,
     ticket: RunTicket,
   ): Promise<void> {
-    const { repository, playthroughId } = this.s.deps;
-    const locale = this.s.state.locale;
-    const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
+    const { repository, playthroughId } = this.session.deps;
+    const locale = this.session.state.locale;
+    const reply = await this.parts.doors.send((key) =>
+      repository.enterFrame(playthroughId, frame.id, locale, key),
+    );
     ticket.check();
-    const stats = mergedStats(this.s.state.stats, reply.stats);
-    const options = this.wardrobe.optionsFor(reply.wardrobe);
+    const stats = mergedStats(this.session.state.stats, reply.stats);
+    const options = this.parts.wardrobe.optionsFor(reply.wardrobe);
     const phase: GamePhase = frame.playerNameInput
       ? "nameInput"
       : options.length > 0
@@ -221,32 +225,33 @@ export class SessionFlow {
         : reply.artifactPick !== null && reply.artifactPick.pickedArtifactId === null
           ? "artifactPick"
           : "scene";
-    const look = await this.looks.resolveComposition(frame);
-    const full = this.stage.plateFor(frame, look);
+    const full = await this.parts.stage.composedPlate(frame);
     const plate = phase === "artifactPick" ? full.withoutCast() : full;
-    const extra = phase === "artifactPick" ? this.stage.artifactImages(reply.artifactPick) : [];
-    await this.stage.warm([...plate.providers, ...extra], WarmLimit.frame);
+    const extra = phase === "artifactPick" ? this.parts.stage.artifactImages(reply.artifactPick) : [];
+    await this.parts.stage.warm([...plate.providers, ...extra], WarmLimit.frame);
     ticket.check();
     const notices = [
-      ...(phase === "nameInput" ? [] : this.language.frameNotification(frame, this.s.state.playerName)),
-      ...this.language.statNotifications(reply.effects),
+      ...(phase === "nameInput"
+        ? []
+        : this.parts.language.frameNotification(frame, this.session.state.playerName)),
+      ...this.parts.language.statNotifications(reply.effects),
     ];
     const keepsWardrobe = phase === "wardrobe" || phase === "nameInput";
     const keepsPick = phase === "artifactPick" || phase === "nameInput";
-    this.s.patch({
+    this.session.patch({
       ...common,
       phase,
       plate,
       stats,
-      notifications: this.language.withNotifications(notices),
+      notifications: this.parts.language.withNotifications(notices),
       // What this frame's reply offers; an earlier frame's wardrobe or pick never carries over
       // (a name frame reached by a restart would otherwise open the pick of the frame before).
       ...(keepsWardrobe && reply.wardrobe !== null ? { wardrobe: reply.wardrobe } : { clearWardrobe: true }),
       wardrobeOptions: options,
       wardrobeIndex: 0,
       wardrobePreviews: new Map(),
-      wardrobePrices: this.wardrobe.offerPrices(reply.wardrobe),
-      wardrobeLockedIds: this.wardrobe.offerLocked(reply.wardrobe),
+      wardrobePrices: this.parts.wardrobe.offerPrices(reply.wardrobe),
+      wardrobeLockedIds: this.parts.wardrobe.offerLocked(reply.wardrobe),
       wardrobeReady: false,
       // A frame's own wardrobe is never the menu's, even when it opens over it.
       wardrobeFromHud: false,
@@ -255,17 +260,17 @@ export class SessionFlow {
         : { clearFramePick: true }),
       busy: holdBusy && phase === "scene",
     });
-    const wardrobe = this.s.state.wardrobe;
+    const wardrobe = this.session.state.wardrobe;
     if (phase === "wardrobe" && wardrobe !== null)
-      await this.wardrobe.prepareWardrobe(frame, wardrobe, options);
-    else if (phase === "scene" || phase === "artifactPick") void this.stage.warmAhead(scene, index);
+      await this.parts.wardrobe.prepareWardrobe(frame, wardrobe, options);
+    else if (phase === "scene" || phase === "artifactPick") void this.parts.stage.warmAhead(scene, index);
   }
 
   /** From the newest frame to the next one of the scene, or out by the scene's exit. */
   async leaveFrame(scene: SceneContent): Promise<void> {
-    const head = this.s.state.headIndex;
+    const head = this.session.state.headIndex;
     if (head < scene.frames.length - 1) {
-      this.s.patch({ busy: true });
+      this.session.patch({ busy: true });
       return this.enterFrame(scene, head + 1, { step: true });
     }
     return this.resolveExit(scene);
@@ -274,12 +279,12 @@ export class SessionFlow {
   private async passFramelessScene(scene: SceneContent, position: number, passed: number): Promise<void> {
     if (passed >= FRAMELESS_LIMIT) return this.fail("frameless_scene_loop");
     if (scene.exitKind !== "choices") return this.resolveExit(scene, passed + 1);
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
-    await this.doors.drain();
-    const offered = await this.offer.readFork(scene);
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
+    await this.parts.doors.drain();
+    const offered = await this.parts.offer.readFork(scene);
     ticket.check();
-    this.s.patch({
+    this.session.patch({
       phase: "choices",
       scene,
       chapterPosition: position,
@@ -301,20 +306,22 @@ export class SessionFlow {
 
   /** Leaves a scene by its exit; reading input is refused while the server decides. */
   async resolveExit(scene: SceneContent, framelessPassed = 0): Promise<void> {
-    const { repository, playthroughId } = this.s.deps;
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
-    await this.doors.drain();
+    const { repository, playthroughId } = this.session.deps;
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
+    await this.parts.doors.drain();
     ticket.check();
     switch (scene.exitKind) {
       case "choices": {
-        const offered = await this.offer.readFork(scene);
+        const offered = await this.parts.offer.readFork(scene);
         ticket.check();
-        this.s.patch({ phase: "choices", busy: false, ...choiceValues(offered, scene) });
+        this.session.patch({ phase: "choices", busy: false, ...choiceValues(offered, scene) });
         return;
       }
       case "auto": {
-        const reply = await this.doors.send((key) => repository.resolveAuto(playthroughId, scene.id, key));
+        const reply = await this.parts.doors.send((key) =>
+          repository.resolveAuto(playthroughId, scene.id, key),
+        );
         ticket.check();
         this.absorbEffects(reply.effects, reply.stats);
         if (reply.targetSceneId === null) return this.complete();
@@ -322,7 +329,7 @@ export class SessionFlow {
       }
       case "next": {
         const next = scene.nextSceneId!;
-        await this.doors.send((key) =>
+        await this.parts.doors.send((key) =>
           repository.moveCursor(playthroughId, key, { sceneId: next, frameIndex: 0 }),
         );
         ticket.check();
@@ -339,7 +346,7 @@ export class SessionFlow {
    * input is allowed again.
    */
   async openExitOnLanding(holdBusy: boolean): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     const scene = state.scene;
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
     if (
@@ -352,47 +359,47 @@ export class SessionFlow {
     ) {
       const screens = scene.frames[state.headIndex]!.line.screenCount(state.locale);
       const last = Math.max(screens - 1, 0);
-      if (state.framePart < last) this.s.patch({ framePart: last, headPart: last });
+      if (state.framePart < last) this.session.patch({ framePart: last, headPart: last });
       return this.resolveExit(scene);
     }
-    if (this.s.state.busy && this.s.state.phase === "scene") this.s.patch({ busy: false });
+    if (this.session.state.busy && this.session.state.phase === "scene") this.session.patch({ busy: false });
   }
 
   absorbEffects(effects: readonly AppliedEffect[], stats: readonly StatValue[]): void {
     if (effects.length === 0 && stats.length === 0) return;
-    this.s.patch({
-      stats: mergedStats(this.s.state.stats, stats),
-      notifications: this.language.withNotifications(this.language.statNotifications(effects)),
+    this.session.patch({
+      stats: mergedStats(this.session.state.stats, stats),
+      notifications: this.parts.language.withNotifications(this.parts.language.statNotifications(effects)),
     });
   }
 
   private async markCompleted(): Promise<void> {
-    const { repository, playthroughId } = this.s.deps;
-    await this.doors.send((key) => repository.moveCursor(playthroughId, key, { completed: true }));
+    const { repository, playthroughId } = this.session.deps;
+    await this.parts.doors.send((key) => repository.moveCursor(playthroughId, key, { completed: true }));
   }
 
   /** The playthrough ends without an ending. */
   async complete(): Promise<void> {
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     await this.markCompleted();
     const progress = await this.loadProgress(this.currentChapterId());
     ticket.check();
-    this.s.patch({ phase: "ending", chapterProgress: progress, busy: false });
+    this.session.patch({ phase: "ending", chapterProgress: progress, busy: false });
   }
 
   private async reachEnding(scene: SceneContent): Promise<void> {
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     await this.markCompleted();
     ticket.check();
     await this.publishEnding(new ReachedEnding(scene.id, scene.ending!), this.currentChapterId());
   }
 
   private async publishEnding(ending: ReachedEnding, chapterId: string | null): Promise<void> {
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     const collection = await this.readEndingCollection();
     const progress = await this.loadProgress(chapterId);
     ticket.check();
-    this.s.patch({
+    this.session.patch({
       phase: "ending",
       reachedEnding: ending,
       ...(collection !== null ? { endingCollection: collection } : { clearEndingCollection: true }),
@@ -403,16 +410,16 @@ export class SessionFlow {
 
   /** Only public playthroughs count towards the reader's endings. */
   private async readEndingCollection(): Promise<EndingCollection | null> {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     if (!memory.isPublic || deps.endings === null || memory.storyId === null) return null;
     let collection: EndingCollection | null;
     try {
-      collection = await deps.endings.collection(memory.storyId, this.s.state.locale);
+      collection = await deps.endings.collection(memory.storyId, this.session.state.locale);
     } catch (error) {
       if (error instanceof ScreenClosed) throw error;
       collection = null;
     }
-    this.doors.open();
+    this.parts.doors.open();
     return collection;
   }
 
@@ -429,40 +436,40 @@ export class SessionFlow {
   }
 
   private async finishChapter(): Promise<void> {
-    const ticket = this.s.ticket();
-    if (this.s.memory.source instanceof DraftContent) await this.loading.rereadDraft();
+    const ticket = this.session.ticket();
+    if (this.session.memory.source instanceof DraftContent) await this.parts.loading.rereadDraft();
     ticket.check();
-    const next = this.loading.positionAfter(this.s.state.chapterPosition);
+    const next = this.parts.loading.positionAfter(this.session.state.chapterPosition);
     if (next === null) return this.complete();
     const progress = await this.loadProgress(this.currentChapterId());
     ticket.check();
-    this.s.patch({ phase: "chapterComplete", chapterProgress: progress, busy: false });
-    this.loading.prefetchChapterBackground(next);
+    this.session.patch({ phase: "chapterComplete", chapterProgress: progress, busy: false });
+    this.parts.loading.prefetchChapterBackground(next);
   }
 
   /** The chapter's results; any failure (a refused earlier move too) shows empty results. */
   private async loadProgress(chapterId: string | null): Promise<ChapterProgress> {
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     let progress: ChapterProgress;
     try {
-      await this.doors.drain();
-      progress = await repository.chapterProgress(playthroughId, chapterId, this.s.state.locale);
+      await this.parts.doors.drain();
+      progress = await repository.chapterProgress(playthroughId, chapterId, this.session.state.locale);
     } catch (error) {
       if (error instanceof ScreenClosed) throw error;
       progress = EMPTY_PROGRESS;
     }
-    this.doors.open();
+    this.parts.doors.open();
     return progress;
   }
 
   async showCompleted(playthrough: PlaythroughState): Promise<void> {
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     const ending = await this.endingAt(playthrough.sceneId);
     ticket.check();
     if (ending !== null) return this.publishEnding(ending, null);
     const progress = await this.loadProgress(null);
     ticket.check();
-    this.s.patch({
+    this.session.patch({
       phase: "ending",
       clearReachedEnding: true,
       clearEndingCollection: true,
@@ -472,6 +479,6 @@ export class SessionFlow {
   }
 
   currentChapterId(): string | null {
-    return this.s.state.storyContent?.chapterIds.get(this.s.state.chapterPosition) ?? null;
+    return this.session.state.storyContent?.chapterIds.get(this.session.state.chapterPosition) ?? null;
   }
 }

@@ -69,37 +69,40 @@ export class SessionFreeWardrobe {
   /** Axes whose worn option the server did not tell usably: the first free option stands in for it. */
   private readonly guessed = new Set<OptionAxis>();
   private readonly picked = new Map<OptionAxis, string>();
-  private readonly looks = new Map<OptionAxis, { looks: readonly FreeLook[]; wornWith: string }>();
+  /** Each axis's prepared looks, and the picks of the other axes they were drawn with. */
+  private readonly axisLooks = new Map<OptionAxis, { looks: readonly FreeLook[]; wornWith: string }>();
   /** Counts each axis's preview preparations; only the latest may publish or be kept. */
   private readonly preparing = new Map<OptionAxis, number>();
   /** What the stage showed before the wardrobe opened, for a dismissal. */
   private saved: { plate: StagePlate | null; reread: boolean } | null = null;
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly lookRules: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly offer: ChoiceOffer,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      looks: SessionLooks;
+      stage: SessionStage;
+      offer: ChoiceOffer;
+    },
   ) {}
 
   /** Opens on the first axis; the cursor must already be on the newest screen. */
   async open(): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.busy || (state.phase !== "scene" && state.phase !== "choices")) return;
     const returnPhase = state.phase;
     const frame = state.scene?.frames[state.frameIndex];
     const protagonist = state.storyContent?.protagonist ?? null;
     if (frame === undefined || protagonist === null) return;
     this.saved = { plate: state.plate, reread: state.reread };
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
     try {
       await this.load(protagonist);
       ticket.check();
       const axes = this.axes();
       if (axes.length === 0) {
-        this.s.patch({ busy: false });
+        this.session.patch({ busy: false });
         return;
       }
       // A flow that moved the cursor meanwhile owns the state.
@@ -109,19 +112,19 @@ export class SessionFreeWardrobe {
       if (ticket.leftToNewerRun(error)) return;
       if (error instanceof RuntimeMoveDropped) {
         this.forget();
-        this.s.patch({ busy: false });
+        this.session.patch({ busy: false });
       } else if (error instanceof ApiException) {
         this.forget();
-        this.s.patch({ busy: false, errorCode: error.error });
+        this.session.patch({ busy: false, errorCode: error.error });
       } else throw error;
     }
   }
 
   private async load(protagonist: CharacterContent): Promise<void> {
     // The server's idea of what is worn must include every move already made.
-    await this.doors.drain();
-    const { repository, playthroughId } = this.s.deps;
-    const views = await this.doors.net(() => repository.wardrobe(playthroughId));
+    await this.parts.doors.drain();
+    const { repository, playthroughId } = this.session.deps;
+    const views = await this.parts.doors.net(() => repository.wardrobe(playthroughId));
     this.forget();
     for (const view of views) {
       const axis = axisOfWord(view.axis);
@@ -175,7 +178,7 @@ export class SessionFreeWardrobe {
   }
 
   private onFrame(frame: FrameContent): boolean {
-    const state = this.s.state;
+    const state = this.session.state;
     return state.scene?.frames[state.frameIndex]?.id === frame.id;
   }
 
@@ -185,9 +188,9 @@ export class SessionFreeWardrobe {
     option: CharacterOption,
   ): Promise<FreeLook> {
     const on = (which: OptionAxis) => (axis === which ? option.id : this.wornWith(which));
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     const race = on("race");
-    const composition = await this.doors.net(() =>
+    const composition = await this.parts.doors.net(() =>
       repository.composition(playthroughId, {
         characterId: null,
         hair: on("hair"),
@@ -197,12 +200,12 @@ export class SessionFreeWardrobe {
         expressionId: null,
       }),
     );
-    const plate = this.stage.plateFor(
+    const plate = this.parts.stage.plateFor(
       frame,
       { composition, defaultLeft: true },
       {
-        raceOptionId: race ?? this.lookRules.lookOf(frame).race.optionId,
-        characterIdOverride: this.s.state.storyContent?.protagonist?.id ?? null,
+        raceOptionId: race ?? this.parts.looks.lookOf(frame).race.optionId,
+        characterIdOverride: this.session.state.storyContent?.protagonist?.id ?? null,
       },
     );
     return { option, plate };
@@ -219,28 +222,28 @@ export class SessionFreeWardrobe {
     this.preparing.set(axis, mine);
     const context = this.contextFor(axis);
     const looks = await Promise.all(options.map((option) => this.prepareLook(frame, axis, option)));
-    await this.stage.warm(
+    await this.parts.stage.warm(
       looks.flatMap((look) => look.plate.providers),
       WarmLimit.previews,
     );
     if (this.preparing.get(axis) !== mine) return null;
-    this.looks.set(axis, { looks, wornWith: context });
+    this.axisLooks.set(axis, { looks, wornWith: context });
     return looks;
   }
 
   /** Shows an axis at once, with its kept previews when they still fit, else prepares them. */
   async showAxis(axis: OptionAxis, returnPhase: GamePhase): Promise<void> {
-    const frame = this.s.state.scene?.frames[this.s.state.frameIndex];
+    const frame = this.session.state.scene?.frames[this.session.state.frameIndex];
     const options = this.options.get(axis);
     if (frame === undefined || options === undefined || options.length === 0) return;
     const index = this.indexFor(axis, options);
     const current = options[index]!;
     this.picked.set(axis, current.id);
     const context = this.contextFor(axis);
-    const kept = this.looks.get(axis);
+    const kept = this.axisLooks.get(axis);
     const valid = kept !== undefined && kept.wornWith === context;
     const shown = valid ? kept.looks[index]?.plate : undefined;
-    this.s.patch({
+    this.session.patch({
       phase: "wardrobe",
       wardrobe: new WardrobeState(
         wordOf(axis),
@@ -262,10 +265,10 @@ export class SessionFreeWardrobe {
       busy: false,
     });
     if (valid) return;
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     const looks = await this.prepareAxis(frame, axis, options);
     ticket.check();
-    const now = this.s.state;
+    const now = this.session.state;
     // The reader may have stepped to another axis, changed a pick there and come back meanwhile:
     // previews drawn with the old picks would show a look the confirmation does not send.
     if (
@@ -279,7 +282,7 @@ export class SessionFreeWardrobe {
     )
       return;
     const at = this.indexFor(axis, options);
-    this.s.patch({
+    this.session.patch({
       wardrobeIndex: at,
       wardrobePreviews: previewsOf(looks),
       wardrobeReady: true,
@@ -289,20 +292,20 @@ export class SessionFreeWardrobe {
 
   /** The images are fetched in another size now: the shown axis is drawn again. */
   async rebuildShownAxis(): Promise<void> {
-    const state = this.s.state;
-    this.looks.clear();
+    const state = this.session.state;
+    this.axisLooks.clear();
     await this.showAxis(axisOfWord(state.wardrobe?.axis), state.wardrobeReturnPhase ?? "scene");
   }
 
   /** An option step of the menu wardrobe records the option as the shown axis's pick. */
   recordPick(optionId: string): void {
-    const wardrobe = this.s.state.wardrobe;
-    if (this.s.state.wardrobeFromHud && wardrobe !== null)
+    const wardrobe = this.session.state.wardrobe;
+    if (this.session.state.wardrobeFromHud && wardrobe !== null)
       this.picked.set(axisOfWord(wardrobe.axis), optionId);
   }
 
   async onAxisBrowsed(event: GameFreeWardrobeAxisBrowsed): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.phase !== "wardrobe" || !state.wardrobeFromHud || state.busy) return;
     const axes = this.axes();
     if (axes.length < 2) return;
@@ -314,69 +317,72 @@ export class SessionFreeWardrobe {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.s.state.wardrobeFromHud) this.s.patch({ wardrobeReady: false, errorCode: error.error });
+      if (this.session.state.wardrobeFromHud)
+        this.session.patch({ wardrobeReady: false, errorCode: error.error });
     }
   }
 
   /** Sends one customization per changed axis, then shows the frame in the new look. */
   async confirm(): Promise<void> {
-    const returnPhase = this.s.state.wardrobeReturnPhase ?? "scene";
+    const returnPhase = this.session.state.wardrobeReturnPhase ?? "scene";
     const changes = this.axes().flatMap((axis) => {
       const picked = this.picked.get(axis);
       return picked !== undefined && picked !== this.worn.get(axis) ? [{ axis, picked }] : [];
     });
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
-    const { repository, playthroughId } = this.s.deps;
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
+    const { repository, playthroughId } = this.session.deps;
     try {
       for (const { axis, picked } of changes) {
-        const reply = await this.doors.send((key) => repository.setCustomization(playthroughId, picked, key));
+        const reply = await this.parts.doors.send((key) =>
+          repository.setCustomization(playthroughId, picked, key),
+        );
         ticket.check();
         // Learnt as each arrives: a refusal on a later axis must not leave the looks behind the
         // server's, and a second confirmation sends only what is still unsent.
-        this.lookRules.learnUniverse(reply);
+        this.parts.looks.learnUniverse(reply);
         this.worn.set(axis, picked);
         this.guessed.delete(axis);
       }
       this.forget();
-      this.lookRules.forgetCompositions();
-      this.stage.keepBehindHead(false);
-      const scene = this.s.state.scene;
-      const frame = scene?.frames[this.s.state.frameIndex];
+      this.parts.looks.forgetCompositions();
+      this.parts.stage.keepBehindHead(false);
+      const scene = this.session.state.scene;
+      const frame = scene?.frames[this.session.state.frameIndex];
       if (scene === null || frame === undefined) {
-        this.s.emit(this.closed(returnPhase));
+        this.session.emit(this.closed(returnPhase));
         return;
       }
-      const plate = this.stage.plateFor(frame, await this.lookRules.resolveComposition(frame));
-      await this.stage.warm(plate.providers, WarmLimit.frame);
+      const plate = await this.parts.stage.composedPlate(frame);
+      await this.parts.stage.warm(plate.providers, WarmLimit.frame);
       ticket.check();
       let offer: GameStateChanges = {};
       if (returnPhase === "choices") {
         try {
-          offer = choiceValues(await this.offer.readFork(scene), scene);
+          offer = choiceValues(await this.parts.offer.readFork(scene), scene);
           ticket.check();
         } catch (error) {
           // The choices shown before stay.
           if (!(error instanceof ApiException)) throw error;
         }
       }
-      this.s.emit(this.closed(returnPhase).copyWith({ plate, ...offer }));
+      this.session.emit(this.closed(returnPhase).copyWith({ plate, ...offer }));
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
-      if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
-      else if (error instanceof ApiException) this.s.patch({ busy: false, errorCode: error.error });
+      if (error instanceof RuntimeMoveDropped) this.session.patch({ busy: false });
+      else if (error instanceof ApiException) this.session.patch({ busy: false, errorCode: error.error });
       else throw error;
     }
   }
 
   /** Back out without sending anything: the stage shows what it showed before. */
   onDismissed(): void {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.phase !== "wardrobe" || !state.wardrobeFromHud || state.busy) return;
     const saved = this.saved;
     this.saved = null;
     this.forget();
-    this.s.emit(
+    this.session.emit(
       this.closed(state.wardrobeReturnPhase ?? "scene").copyWith({
         ...(saved?.plate ? { plate: saved.plate } : {}),
         reread: saved?.reread ?? state.reread,
@@ -385,7 +391,7 @@ export class SessionFreeWardrobe {
   }
 
   private closed(phase: GamePhase): GameState {
-    return this.s.state.copyWith({ phase, reread: false, ...WARDROBE_CLEARED, busy: false });
+    return this.session.state.copyWith({ phase, reread: false, ...WARDROBE_CLEARED, busy: false });
   }
 
   private forget(): void {
@@ -393,6 +399,6 @@ export class SessionFreeWardrobe {
     this.worn.clear();
     this.guessed.clear();
     this.options.clear();
-    this.looks.clear();
+    this.axisLooks.clear();
   }
 }

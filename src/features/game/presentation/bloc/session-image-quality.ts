@@ -3,7 +3,6 @@ import type { GameImageQualityChanged } from "./game-events";
 import { type SessionCore, WarmLimit } from "./game-session";
 import type { GamePhase } from "./game-state";
 import type { SessionLoading } from "./session-loading";
-import type { SessionLooks } from "./session-looks";
 import type { SessionStage } from "./session-stage";
 import type { SessionWardrobe } from "./session-wardrobe";
 
@@ -25,15 +24,12 @@ export class SessionImageQuality {
   private changes = 0;
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly loading: SessionLoading,
-    private readonly wardrobe: SessionWardrobe,
+    private readonly session: SessionCore,
+    private readonly parts: { stage: SessionStage; loading: SessionLoading; wardrobe: SessionWardrobe },
   ) {}
 
   async onChanged(event: GameImageQualityChanged): Promise<void> {
-    const { memory } = this.s;
+    const { memory } = this.session;
     if (event.optimized === memory.optimizedImages) return;
     memory.optimizedImages = event.optimized;
     memory.preloadedChapters.clear();
@@ -41,40 +37,39 @@ export class SessionImageQuality {
     const change = ++this.changes;
     // A step under way (a frame entry, an exit, an earlier change) owns the stage and the phase:
     // the rebuild waits until it is done, and gives way to a later change.
-    while (this.s.state.busy) {
-      await this.s.idle();
+    while (this.session.state.busy) {
+      await this.session.idle();
       if (change !== this.changes) return;
     }
-    const start = this.s.state;
+    const start = this.session.state;
     const frame = start.scene?.frames[start.frameIndex];
     if (frame === undefined || !REBUILT_PHASES.has(start.phase)) return;
     const phase = start.phase;
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     // A resync or a move that lands while the media are fetched owns the stage from then on.
     const stillOn = () =>
-      ticket.current && this.s.state.scene?.frames[this.s.state.frameIndex]?.id === frame.id;
-    this.s.patch({ busy: true });
+      ticket.current && this.session.state.scene?.frames[this.session.state.frameIndex]?.id === frame.id;
+    this.session.patch({ busy: true });
     try {
-      await this.loading.preloadChapterBlocking(start.chapterPosition);
+      await this.parts.loading.preloadChapterBlocking(start.chapterPosition);
       if (!stillOn()) return;
-      const wardrobe = this.s.state.wardrobe;
+      const wardrobe = this.session.state.wardrobe;
       if (phase === "wardrobe" && wardrobe !== null) {
-        this.s.patch({ phase, wardrobePreviews: new Map(), wardrobeReady: false, busy: false });
-        await this.wardrobe.prepareWardrobe(frame, wardrobe, this.s.state.wardrobeOptions);
+        this.session.patch({ phase, wardrobePreviews: new Map(), wardrobeReady: false, busy: false });
+        await this.parts.wardrobe.prepareWardrobe(frame, wardrobe, this.session.state.wardrobeOptions);
         return;
       }
-      const look = await this.looks.resolveComposition(frame);
-      let plate = this.stage.plateFor(frame, look);
+      let plate = await this.parts.stage.composedPlate(frame);
       // While an artifact is picked the stage shows no character.
       if (phase === "artifactPick") plate = plate.withoutCast();
-      await this.stage.warm(plate.providers, WarmLimit.frame);
+      await this.parts.stage.warm(plate.providers, WarmLimit.frame);
       if (!stillOn()) return;
-      if (this.s.state.reread) plate = plate.reread();
-      this.s.patch({ phase, plate, busy: false });
-      this.stage.keepBehindHead(true);
+      if (this.session.state.reread) plate = plate.reread();
+      this.session.patch({ phase, plate, busy: false });
+      this.parts.stage.keepBehindHead(true);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (stillOn()) this.s.patch({ phase, busy: false, errorCode: error.error });
+      if (stillOn()) this.session.patch({ phase, busy: false, errorCode: error.error });
     }
   }
 }

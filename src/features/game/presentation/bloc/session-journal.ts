@@ -10,20 +10,20 @@ import type { SessionDoors } from "./session-doors";
  */
 export class SessionJournal {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
+    private readonly session: SessionCore,
+    private readonly parts: { doors: SessionDoors },
   ) {}
 
   /** The journal with the server's record; none when the read fails or the page closed meanwhile. */
   async loadJournal(): Promise<ChapterJournal | null> {
     let path: JournalPath;
     try {
-      path = await this.s.deps.repository.journal(this.s.deps.playthroughId);
+      path = await this.session.deps.repository.journal(this.session.deps.playthroughId);
     } catch (error) {
       if (error instanceof ApiException) return null;
       throw error;
     }
-    return this.s.isClosed ? null : this.journal(path);
+    return this.session.isClosed ? null : this.journal(path);
   }
 
   /** The journal from the device alone, shown while `loadJournal` waits for the server. */
@@ -32,8 +32,8 @@ export class SessionJournal {
   }
 
   private journal(path: JournalPath | null): ChapterJournal {
-    const state = this.s.state;
-    const chapter = this.s.memory.chapters.get(state.chapterPosition);
+    const state = this.session.state;
+    const chapter = this.session.memory.chapters.get(state.chapterPosition);
     const scene = state.scene;
     if (chapter === undefined || scene === null || !chapter.scenes.has(scene.id)) return ChapterJournal.empty;
     return buildJournal(
@@ -53,13 +53,13 @@ export class SessionJournal {
    * among them; an empty list when the page closes meanwhile.
    */
   async loadInventory(): Promise<readonly ArtifactView[]> {
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     try {
-      await this.doors.drain();
-      return await this.doors.net(() => repository.inventory(playthroughId, this.s.state.locale));
+      await this.parts.doors.drain();
+      return await this.parts.doors.net(() => repository.inventory(playthroughId, this.session.state.locale));
     } catch (error) {
       // A move refused after the page closed fails the drain; nobody is left to tell.
-      if (error instanceof ScreenClosed || this.s.isClosed) return [];
+      if (error instanceof ScreenClosed || this.session.isClosed) return [];
       throw error;
     }
   }

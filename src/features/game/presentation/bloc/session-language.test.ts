@@ -12,11 +12,8 @@ import { StatContent, type StoryContent } from "@/features/game/domain/story-con
 import { GameBloc } from "./game-bloc";
 import { GameMovesRefused, GameStarted } from "./game-events";
 import { GameState } from "./game-state";
-import { SessionDoors } from "./session-doors";
-import { SessionLanguage } from "./session-language";
-import { SessionLooks } from "./session-looks";
-import { SessionStage } from "./session-stage";
 import { chapter, choice, frame, frames, line, plate, scene, story, text } from "./testing/content-builders";
+import { unstartedSession } from "./testing/flow-kit";
 import { makeGameDeps } from "./testing/game-harness";
 
 function statContent(id: string, fields: { type?: string; iconImageId?: string | null } = {}): StatContent {
@@ -44,10 +41,8 @@ const STATS = [
  * with `given` and read what the part computes or publishes.
  */
 function language(ui = "en") {
-  const deps = makeGameDeps({ locale: ui });
-  const bloc = new GameBloc(deps);
-  const doors = new SessionDoors(bloc);
-  const part = new SessionLanguage(bloc, new SessionStage(bloc, doors, new SessionLooks(bloc, doors)));
+  const { deps, bloc, parts } = unstartedSession({ locale: ui });
+  const part = parts.language;
   const given = (changes: Parameters<GameState["copyWith"]>[0]) => {
     bloc.emit(GameState.initial(ui).copyWith(changes));
     return bloc.state;

@@ -20,8 +20,8 @@ import type { SessionStage } from "./session-stage";
  */
 export class SessionLanguage {
   constructor(
-    private readonly s: SessionCore,
-    private readonly stage: SessionStage,
+    private readonly session: SessionCore,
+    private readonly parts: { stage: SessionStage },
   ) {}
 
   /**
@@ -30,7 +30,7 @@ export class SessionLanguage {
    */
   inReadingLanguage(state: GameState, content?: StoryContent): GameState {
     const story = content ?? state.storyContent;
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     const locale =
       story === null ? deps.locale : resolveReadingLocale(deps.locale, memory.readingLocale, story.languages);
     const next = state.copyWith({
@@ -57,21 +57,23 @@ export class SessionLanguage {
   }
 
   learnReadingLocale(playthrough: { readonly readingLocale: string | null }): void {
-    if (!this.s.memory.readingLocaleChosen) this.s.memory.readingLocale = playthrough.readingLocale;
+    if (!this.session.memory.readingLocaleChosen)
+      this.session.memory.readingLocale = playthrough.readingLocale;
   }
 
   /** After a resync or a return to the app: the server's language again, unless the reader chose one. */
   relearnReadingLocale(playthrough: { readonly readingLocale: string | null }): void {
     this.learnReadingLocale(playthrough);
-    const current = this.s.state;
+    const current = this.session.state;
     const next = this.inReadingLanguage(current);
-    if (next.locale !== current.locale || next.readingLocale !== current.readingLocale) this.s.emit(next);
-    if (next.locale !== current.locale) this.stage.rewarmChapterAudio(current.chapterPosition);
+    if (next.locale !== current.locale || next.readingLocale !== current.readingLocale)
+      this.session.emit(next);
+    if (next.locale !== current.locale) this.parts.stage.rewarmChapterAudio(current.chapterPosition);
   }
 
   /** Notices of the public stats the effects changed, in the effects' order. */
   statNotifications(effects: readonly AppliedEffect[]): GameNotification[] {
-    const story = this.s.state.storyContent;
+    const story = this.session.state.storyContent;
     if (story === null) return [];
     const notices: GameNotification[] = [];
     for (const effect of effects) {
@@ -85,9 +87,9 @@ export class SessionLanguage {
   /** One stat change as a notice, named in the reading language, with the next serial. */
   statNotice(stat: StatContent, operation: string, value: number): StatNotification {
     return new StatNotification({
-      serial: this.s.memory.nextSerial(),
+      serial: this.session.memory.nextSerial(),
       statId: stat.id,
-      statName: stat.name.resolve(this.s.state.locale),
+      statName: stat.name.resolve(this.session.state.locale),
       iconImageId: stat.iconImageId,
       operation,
       value,
@@ -96,19 +98,24 @@ export class SessionLanguage {
 
   /** The frame's own notice, when it shows anything once its tokens are filled in. */
   frameNotification(frame: FrameContent, playerName: string | null): GameNotification[] {
-    const text = frame.notification.resolve(this.s.state.locale).trim();
-    const icons = this.s.state.storyContent?.statIcons ?? StatIcons.empty;
+    const text = frame.notification.resolve(this.session.state.locale).trim();
+    const icons = this.session.state.storyContent?.statIcons ?? StatIcons.empty;
     const tokens = resolveTextTokens(parseRichText(text), icons, { playerName });
     const visible = showsAnything(tokens);
     if (!visible) return [];
     return [
-      new FrameNotification({ serial: this.s.memory.nextSerial(), text, playerName, frameId: frame.id }),
+      new FrameNotification({
+        serial: this.session.memory.nextSerial(),
+        text,
+        playerName,
+        frameId: frame.id,
+      }),
     ];
   }
 
   /** The state's notices followed by the new ones; the same list when there are none. */
   withNotifications(notices: readonly GameNotification[]): readonly GameNotification[] {
-    const current = this.s.state.notifications;
+    const current = this.session.state.notifications;
     return notices.length === 0 ? current : [...current, ...notices];
   }
 

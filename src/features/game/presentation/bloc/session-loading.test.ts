@@ -14,7 +14,7 @@ import {
   GameStarted,
 } from "./game-events";
 import type { GameState } from "./game-state";
-import type { SessionDoors } from "./session-doors";
+import type { SessionParts } from "./session-parts";
 import { chapter, frames, scene, story, text } from "./testing/content-builders";
 import { type GameTestDeps, makeGameDeps } from "./testing/game-harness";
 
@@ -263,7 +263,7 @@ describe("warming a chapter with retries", () => {
     expect(g.triesOf(imageUrl("a"))).toHaveLength(tries);
     expect(g.clock.pendingDelays).toEqual([]);
     // The outage count lives in the session's doors, which the page never sees.
-    const doors = (g.bloc as unknown as { doors: SessionDoors }).doors;
+    const doors = (g.bloc as unknown as { parts: SessionParts }).parts.doors;
     expect(doors.inOutage).toBe(false);
   });
 });

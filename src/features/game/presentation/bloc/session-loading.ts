@@ -21,42 +21,44 @@ const NO_ASSETS: ChapterAssets = { audioFileIds: [], imageIds: [], videoFileIds:
  */
 export class SessionLoading {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly language: SessionLanguage,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      looks: SessionLooks;
+      stage: SessionStage;
+      language: SessionLanguage;
+    },
   ) {}
 
   positionAfter(position: number): number | null {
-    return positionAfter(this.s.memory.chapterPositions, position);
+    return positionAfter(this.session.memory.chapterPositions, position);
   }
 
   async ensureChapter(position: number): Promise<ChapterContent> {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     const held = memory.chapters.get(position);
     if (held !== undefined) return held;
     const source = memory.source;
     if (source === null) throw new ApiException("no_content");
-    const chapter = await this.doors.net(() => deps.repository.loadChapter(source, position));
+    const chapter = await this.parts.doors.net(() => deps.repository.loadChapter(source, position));
     memory.chapters.set(position, chapter);
     return chapter;
   }
 
   private stageUrls(assets: ChapterAssets): string[] {
-    const urls = assets.imageIds.map((id) => this.stage.stageUrl(id));
-    if (this.stage.animated) urls.push(...assets.videoFileIds.map((id) => AppConfig.videoUrl(id)));
+    const urls = assets.imageIds.map((id) => this.parts.stage.stageUrl(id));
+    if (this.parts.stage.animated) urls.push(...assets.videoFileIds.map((id) => AppConfig.videoUrl(id)));
     return urls;
   }
 
   async preloadChapterBlocking(position: number): Promise<void> {
-    const { memory } = this.s;
-    const visible = this.s.state.plate === null || this.s.state.chapterPosition !== position;
+    const { memory } = this.session;
+    const visible = this.session.state.plate === null || this.session.state.chapterPosition !== position;
     const source = memory.source;
     if (source === null) return;
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     const preloading = (done: number, total: number) =>
-      this.s.patch({
+      this.session.patch({
         phase: "preloading",
         chapterPosition: position,
         preloadDone: done,
@@ -74,13 +76,13 @@ export class SessionLoading {
     } catch (error) {
       // A newer run came while the chapter loaded and may have taken it for warmed: it is
       // warmed in the background instead, so its media still arrive before they are needed.
-      if (error instanceof RunSuperseded && !this.s.isClosed) {
+      if (error instanceof RunSuperseded && !this.session.isClosed) {
         memory.preloadedChapters.delete(position);
         this.prefetchChapterBackground(position);
       }
       throw error;
     }
-    this.stage.warmAudio(assets.audioFileIds);
+    this.parts.stage.warmAudio(assets.audioFileIds);
     this.prefetchChapterBackground(this.positionAfter(position));
   }
 
@@ -92,12 +94,12 @@ export class SessionLoading {
     ticket: RunTicket,
     preloading: (done: number, total: number) => void,
   ): Promise<ChapterAssets> {
-    const { deps } = this.s;
+    const { deps } = this.session;
     if (visible) preloading(0, 0);
     let assets: ChapterAssets;
     try {
-      assets = await this.doors.net(() =>
-        deps.repository.chapterAssets(source, position, this.s.state.locale),
+      assets = await this.parts.doors.net(() =>
+        deps.repository.chapterAssets(source, position, this.session.state.locale),
       );
     } catch (error) {
       if (error instanceof ScreenClosed) throw error;
@@ -106,7 +108,7 @@ export class SessionLoading {
     }
     this.stillIn(ticket);
     const urls = this.stageUrls(assets);
-    for (const stat of this.s.state.storyContent?.stats ?? []) {
+    for (const stat of this.session.state.storyContent?.stats ?? []) {
       if (stat.iconImageId) urls.push(AppConfig.imageThumbUrl(stat.iconImageId));
     }
     if (urls.length > 0) {
@@ -124,7 +126,7 @@ export class SessionLoading {
    * the connection indicator until the warm moves again or ends.
    */
   private async warmChapter(position: number, urls: readonly string[], ticket: RunTicket): Promise<void> {
-    const { clock, preloader } = this.s.deps;
+    const { clock, preloader } = this.session.deps;
     const total = urls.length;
     let done = 0;
     let pending: readonly string[] = urls;
@@ -134,12 +136,12 @@ export class SessionLoading {
     const moving = () => {
       since = clock.now();
       if (outage) {
-        this.doors.outageEnded();
+        this.parts.doors.outageEnded();
         outage = false;
       }
     };
     const preloading = (count: number) =>
-      this.s.patch({
+      this.session.patch({
         phase: "preloading",
         chapterPosition: position,
         preloadDone: count,
@@ -151,7 +153,7 @@ export class SessionLoading {
         const base = done;
         const result = await preloader.warm(pending, {
           onProgress: (n) => {
-            if (this.s.isClosed || !ticket.current) return;
+            if (this.session.isClosed || !ticket.current) return;
             moving();
             preloading(base + n);
           },
@@ -168,28 +170,28 @@ export class SessionLoading {
         if (pending.length === 0) return;
         if (newDone > done || passMoved) attempt = 0;
         if (!outage && clock.now() - since >= TransportRetry.outageAfter) {
-          this.doors.outageAnnounced();
+          this.parts.doors.outageAnnounced();
           outage = true;
         }
-        await this.doors.waitRetry(transportRetryDelay(attempt));
+        await this.parts.doors.waitRetry(transportRetryDelay(attempt));
         this.stillIn(ticket);
         attempt += 1;
         done = newDone;
       }
     } finally {
-      if (outage) this.doors.outageEnded();
+      if (outage) this.parts.doors.outageEnded();
     }
   }
 
   /** After a wait: the page is open and no newer run took over while the chapter loaded. */
   private stillIn(ticket: RunTicket): void {
-    this.doors.open();
+    this.parts.doors.open();
     ticket.check();
   }
 
   /** Starts warming a chapter without waiting; a failed warm of another chapter is forgotten. */
   prefetchChapterBackground(position: number | null): void {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     const source = memory.source;
     if (source === null || position === null) return;
     if (!memory.chapterPositions.includes(position) || memory.preloadedChapters.has(position)) return;
@@ -197,14 +199,15 @@ export class SessionLoading {
     void (async () => {
       let failed = false;
       try {
-        const assets = await deps.repository.chapterAssets(source, position, this.s.state.locale);
+        const assets = await deps.repository.chapterAssets(source, position, this.session.state.locale);
         const result = await deps.preloader.warm(this.stageUrls(assets));
-        this.stage.warmAudio(assets.audioFileIds);
+        this.parts.stage.warmAudio(assets.audioFileIds);
         failed = !result.complete;
       } catch {
         failed = true;
       }
-      if (failed && position !== this.s.state.chapterPosition) memory.preloadedChapters.delete(position);
+      if (failed && position !== this.session.state.chapterPosition)
+        memory.preloadedChapters.delete(position);
     })();
   }
 
@@ -215,26 +218,26 @@ export class SessionLoading {
 
   /** Reads the author's draft again; its caches are emptied even when it did not change. */
   async rereadDraft(quiet = false): Promise<void> {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     memory.draftStale = false;
     const source = memory.source;
     if (source === null) return;
     let content: StoryContent;
     if (quiet) {
       content = await deps.repository.loadStoryContent(source);
-      this.doors.open();
+      this.parts.doors.open();
     } else {
-      content = await this.doors.net(() => deps.repository.loadStoryContent(source));
+      content = await this.parts.doors.net(() => deps.repository.loadStoryContent(source));
     }
     if (content.chapterPositions.length === 0) throw new ApiException("no_content");
     memory.chapters.clear();
-    this.looks.forgetCompositions();
+    this.parts.looks.forgetCompositions();
     memory.chapterPositions = content.chapterPositions;
-    const current = this.s.state.chapterPosition;
+    const current = this.session.state.chapterPosition;
     const hadCurrent = memory.preloadedChapters.has(current);
     memory.preloadedChapters.clear();
     if (hadCurrent) this.prefetchChapterBackground(current);
-    if (this.sameDraftCopy(this.s.state.storyContent?.etag, content.etag)) return;
-    this.s.emit(this.language.inReadingLanguage(this.s.state, content));
+    if (this.sameDraftCopy(this.session.state.storyContent?.etag, content.etag)) return;
+    this.session.emit(this.parts.language.inReadingLanguage(this.session.state, content));
   }
 }

@@ -4,13 +4,11 @@ import { flushMicrotasks } from "@/core/platform/clock";
 import type { CompositionRequest } from "@/features/game/domain/game-repository";
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import { Composition, CompositionLayer, PlaythroughState } from "@/features/game/domain/runtime-replies";
-import { GameBloc } from "./game-bloc";
+import type { GameBloc } from "./game-bloc";
 import { ScreenClosed } from "./game-session";
-import { SessionDoors } from "./session-doors";
-import { SessionLooks } from "./session-looks";
 import { character, option } from "./testing/cast-builders";
 import { frame, scene, story } from "./testing/content-builders";
-import { makeGameDeps } from "./testing/game-harness";
+import { unstartedSession } from "./testing/flow-kit";
 
 const CAST = story({
   characters: [
@@ -45,11 +43,10 @@ afterEach(async () => {
 
 /** The looks part over a session that was never started, so only what the test calls runs. */
 function looksPart() {
-  const deps = makeGameDeps();
-  const bloc = new GameBloc(deps);
+  const { deps, bloc, parts } = unstartedSession();
+  const { looks } = parts;
   blocs.push(bloc);
   bloc.patch({ storyContent: CAST });
-  const looks = new SessionLooks(bloc, new SessionDoors(bloc));
   const repo = deps.fakes.repository;
   const asked = () => repo.callsOf("composition").map((args) => args[1] as CompositionRequest);
   return { deps, bloc, looks, repo, asked };

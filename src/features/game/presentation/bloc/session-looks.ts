@@ -29,20 +29,20 @@ export class SessionLooks {
   private readonly compositions = new Map<string, Promise<Composition | null>>();
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
+    private readonly session: SessionCore,
+    private readonly parts: { doors: SessionDoors },
   ) {}
 
   /** Takes the universe's picks from a playthrough state; compositions of other picks are forgotten. */
   learnUniverse(playthrough: UniversePicksSource): void {
-    const looks = this.s.memory.looks.updatedFrom(playthrough);
-    if (!looks.samePicksAs(this.s.memory.looks)) this.forgetCompositions();
-    this.s.memory.looks = looks;
+    const looks = this.session.memory.looks.updatedFrom(playthrough);
+    if (!looks.samePicksAs(this.session.memory.looks)) this.forgetCompositions();
+    this.session.memory.looks = looks;
   }
 
   lookOf(frame: FrameContent): EffectiveLook {
-    const protagonist = this.s.state.storyContent?.protagonist ?? null;
-    const { customizations, looks } = this.s.memory.looks;
+    const protagonist = this.session.state.storyContent?.protagonist ?? null;
+    const { customizations, looks } = this.session.memory.looks;
     return resolveEffectiveLook(
       customizations,
       frame,
@@ -54,7 +54,7 @@ export class SessionLooks {
   }
 
   isProtagonist(frame: FrameContent): boolean {
-    const protagonist = this.s.state.storyContent?.protagonist ?? null;
+    const protagonist = this.session.state.storyContent?.protagonist ?? null;
     return protagonist !== null && frame.characterId === protagonist.id;
   }
 
@@ -62,7 +62,7 @@ export class SessionLooks {
     const character =
       frame.characterId === null
         ? null
-        : (this.s.state.storyContent?.characters.get(frame.characterId) ?? null);
+        : (this.session.state.storyContent?.characters.get(frame.characterId) ?? null);
     return compositionDirectives(character, frame, this.isProtagonist(frame), this.lookOf(frame));
   }
 
@@ -81,8 +81,8 @@ export class SessionLooks {
     const key = compositionKey(frame, directives);
     let request = this.compositions.get(key);
     if (request === undefined) {
-      const { repository, playthroughId } = this.s.deps;
-      request = this.doors.net(() =>
+      const { repository, playthroughId } = this.session.deps;
+      request = this.parts.doors.net(() =>
         repository.composition(playthroughId, {
           // The server dresses the protagonist in the universe's own look.
           characterId: isProtagonist ? null : frame.characterId,
@@ -114,7 +114,7 @@ export class SessionLooks {
       composition = await Promise.race([
         request,
         new Promise<null>((resolve) => {
-          timer = this.s.deps.clock.setTimer(KNOWN_LOOK_PATIENCE_MS, () => resolve(null));
+          timer = this.session.deps.clock.setTimer(KNOWN_LOOK_PATIENCE_MS, () => resolve(null));
         }),
       ]);
     } catch {
@@ -122,7 +122,7 @@ export class SessionLooks {
     } finally {
       (timer as { cancel(): void } | null)?.cancel();
     }
-    this.doors.open();
+    this.parts.doors.open();
     return { composition, defaultLeft };
   }
 
@@ -144,7 +144,7 @@ export class SessionLooks {
     if (frames.length === 0) return;
     void (async () => {
       for (let i = 0; i < frames.length; i += PREFETCH_GROUP) {
-        if (this.s.isClosed) return;
+        if (this.session.isClosed) return;
         const group = frames.slice(i, i + PREFETCH_GROUP);
         await Promise.all(group.map((frame) => this.resolveComposition(frame).catch(() => null)));
       }

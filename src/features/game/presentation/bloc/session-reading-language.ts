@@ -14,22 +14,21 @@ export class SessionReadingLanguage {
   private saves: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly stage: SessionStage,
-    private readonly language: SessionLanguage,
+    private readonly session: SessionCore,
+    private readonly parts: { stage: SessionStage; language: SessionLanguage },
   ) {}
 
   onChanged(event: GameReadingLocaleChanged): void {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     memory.readingLocaleChosen = true;
     memory.readingLocale = event.locale;
-    const old = this.s.state.locale;
-    this.s.emit(this.language.inReadingLanguage(this.s.state));
-    const { scene, frameIndex, locale, chapterPosition } = this.s.state;
+    const old = this.session.state.locale;
+    this.session.emit(this.parts.language.inReadingLanguage(this.session.state));
+    const { scene, frameIndex, locale, chapterPosition } = this.session.state;
     const frame = scene?.frames[frameIndex];
     // The plate stays; only the stat icons of the frame's texts in the new language are new.
-    if (frame !== undefined) this.stage.warmBehind(this.stage.textIcons(frame), WarmLimit.frame);
-    if (locale !== old) this.stage.rewarmChapterAudio(chapterPosition);
+    if (frame !== undefined) this.parts.stage.warmBehind(this.parts.stage.textIcons(frame), WarmLimit.frame);
+    if (locale !== old) this.parts.stage.rewarmChapterAudio(chapterPosition);
     const storyId = memory.storyId;
     if (storyId === null) return;
     // The reader's choice is stored, not the language it resolved to on this story.

@@ -8,7 +8,6 @@ import { type RunTicket, type SessionCore, WarmLimit } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFlow } from "./session-flow";
 import type { SessionLanguage } from "./session-language";
-import type { SessionLooks } from "./session-looks";
 import type { SessionRecovery } from "./session-recovery";
 import type { SessionStage } from "./session-stage";
 
@@ -23,37 +22,38 @@ const SKIP_REQUESTS = 16;
  */
 export class SessionReading {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly language: SessionLanguage,
-    private readonly flow: SessionFlow,
-    private readonly recovery: SessionRecovery,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      stage: SessionStage;
+      language: SessionLanguage;
+      flow: SessionFlow;
+      recovery: SessionRecovery;
+    },
   ) {}
 
   async onAdvanced(): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     const scene = state.scene;
-    if (state.phase !== "scene" || state.busy || this.s.memory.showingRead || scene === null) return;
-    const ticket = this.s.ticket();
+    if (state.phase !== "scene" || state.busy || this.session.memory.showingRead || scene === null) return;
+    const ticket = this.session.ticket();
     const next = state.nextReadScreen(state.locale);
     if (next !== null) return this.showRead(scene, next.frameIndex, next.part);
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
     if (onHead && state.hasMoreScreens(state.locale)) {
-      this.s.patch({ framePart: state.framePart + 1, headPart: state.framePart + 1, reread: false });
+      this.session.patch({ framePart: state.framePart + 1, headPart: state.framePart + 1, reread: false });
       return;
     }
     try {
-      await this.flow.leaveFrame(scene);
+      await this.parts.flow.leaveFrame(scene);
     } catch (error) {
-      await this.recovery.afterFailedMove(error, ticket);
+      await this.parts.recovery.afterFailedMove(error, ticket);
     }
   }
 
   async onSteppedBack(): Promise<void> {
-    const state = this.s.state;
-    if (this.s.memory.showingRead || !state.canStepBack(state.locale)) return;
+    const state = this.session.state;
+    if (this.session.memory.showingRead || !state.canStepBack(state.locale)) return;
     const previous = state.previousScreen(state.locale);
     if (state.scene !== null && previous !== null) {
       await this.showRead(state.scene, previous.frameIndex, previous.part);
@@ -63,19 +63,19 @@ export class SessionReading {
   async showRead(scene: SceneContent, frameIndex: number, part: number, whileBusy = false): Promise<void> {
     const frame = scene.frames[frameIndex];
     if (frame === undefined) return;
-    const state = this.s.state;
+    const state = this.session.state;
     if (frameIndex === state.frameIndex && state.plate?.frameId === frame.id) {
-      this.s.emit(this.language.rereading(state, frameIndex, part, frame, null));
+      this.session.emit(this.parts.language.rereading(state, frameIndex, part, frame, null));
       return;
     }
-    const { memory } = this.s;
-    const ticket = this.s.ticket();
+    const { memory } = this.session;
+    const ticket = this.session.ticket();
     const landing = memory.landing;
     memory.showingRead = true;
     try {
       const plate = await this.pageFor(frame);
-      await this.stage.warm(plate.providers, WarmLimit.frame);
-      const now = this.s.state;
+      await this.parts.stage.warm(plate.providers, WarmLimit.frame);
+      const now = this.session.state;
       if (
         ticket.current &&
         memory.landing === landing &&
@@ -84,7 +84,7 @@ export class SessionReading {
         now.scene?.id === scene.id &&
         now.headIndex >= frameIndex
       ) {
-        this.s.emit(this.language.rereading(now, frameIndex, part, frame, plate));
+        this.session.emit(this.parts.language.rereading(now, frameIndex, part, frame, plate));
       }
     } finally {
       memory.showingRead = false;
@@ -93,27 +93,27 @@ export class SessionReading {
 
   /** The plate shown for the frame in this landing, else one built from what is already held. */
   async pageFor(frame: FrameContent): Promise<StagePlate> {
-    const shown = this.s.memory.shownPlates.get(frame.id);
+    const shown = this.session.memory.shownPlates.get(frame.id);
     if (shown !== undefined) return shown.reread();
-    const { images } = this.s.deps;
-    let plate = this.stage.plateFor(frame, await this.looks.knownLook(frame));
+    const { images } = this.session.deps;
+    let plate = await this.parts.stage.knownPlate(frame);
     if (!(await images.holds(plate.sprites))) plate = plate.withoutCast();
-    this.doors.open();
+    this.parts.doors.open();
     const room = [plate.room, plate.animation?.poster].filter((source) => source != null);
     if (!(await images.holds(room))) plate = plate.withoutRoom();
-    this.doors.open();
+    this.parts.doors.open();
     return plate.reread();
   }
 
   async onSkipRequested(): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     const scene = state.scene;
-    if (this.s.memory.showingRead || !state.canSkip || scene === null) return;
-    const { repository, playthroughId } = this.s.deps;
-    const ticket = this.s.ticket();
+    if (this.session.memory.showingRead || !state.canSkip || scene === null) return;
+    const { repository, playthroughId } = this.session.deps;
+    const ticket = this.session.ticket();
     try {
-      this.s.patch({ busy: true });
-      await this.doors.drain();
+      this.session.patch({ busy: true });
+      await this.parts.doors.drain();
       ticket.check();
       let cursor = { sceneId: scene.id, frameIndex: state.headIndex };
       const before = new Map<string, number>();
@@ -122,7 +122,9 @@ export class SessionReading {
       let result: SkipResult | null = null;
       for (let request = 0; request < SKIP_REQUESTS; request++) {
         const { sceneId, frameIndex } = cursor;
-        result = await this.doors.send((key) => repository.skip(playthroughId, sceneId, frameIndex, key));
+        result = await this.parts.doors.send((key) =>
+          repository.skip(playthroughId, sceneId, frameIndex, key),
+        );
         ticket.check();
         moved ||= result.frames > 0 || result.scenes > 0;
         for (const change of result.statChanges) {
@@ -139,7 +141,7 @@ export class SessionReading {
         error instanceof ApiException && error.error === "not_found"
           ? new ApiException("skip_unavailable", { status: error.status })
           : error;
-      await this.recovery.afterFailedMove(refusal, ticket);
+      await this.parts.recovery.afterFailedMove(refusal, ticket);
     }
   }
 
@@ -150,27 +152,27 @@ export class SessionReading {
     moved: boolean,
     ticket: RunTicket,
   ): Promise<void> {
-    const { memory } = this.s;
+    const { memory } = this.session;
     memory.run += 1;
     ticket.renew();
     memory.resyncs = 0;
-    this.s.patch({
-      stats: mergedStats(this.s.state.stats, result.stats),
-      notifications: this.language.withNotifications(this.netNotifications(before, after)),
+    this.session.patch({
+      stats: mergedStats(this.session.state.stats, result.stats),
+      notifications: this.parts.language.withNotifications(this.netNotifications(before, after)),
     });
     const hold = result.stop === "choices" || result.stop === "ending";
     if (moved) {
-      await this.flow.placeCursorAndEnter(result.playthrough, hold);
+      await this.parts.flow.placeCursorAndEnter(result.playthrough, hold);
       ticket.check();
     }
-    const state = this.s.state;
+    const state = this.session.state;
     const scene = state.scene;
     const onHead = state.frameIndex === state.headIndex && state.framePart === state.headPart;
     if (!moved && scene !== null && scene.frames.length > 0 && !onHead) {
       await this.showRead(scene, state.headIndex, state.headPart, true);
       ticket.check();
     }
-    await this.flow.openExitOnLanding(hold);
+    await this.parts.flow.openExitOnLanding(hold);
   }
 
   /** One notice per public stat that ended the skip at another value than it began with. */
@@ -178,14 +180,14 @@ export class SessionReading {
     before: ReadonlyMap<string, number>,
     after: ReadonlyMap<string, number>,
   ): GameNotification[] {
-    const story = this.s.state.storyContent;
+    const story = this.session.state.storyContent;
     if (story === null) return [];
     const notices: GameNotification[] = [];
     for (const stat of story.stats) {
       if (stat.type !== "public" || !after.has(stat.id)) continue;
       const end = after.get(stat.id)!;
       const start = before.get(stat.id)!;
-      if (end !== start) notices.push(this.language.statNotice(stat, "ADD", end - start));
+      if (end !== start) notices.push(this.parts.language.statNotice(stat, "ADD", end - start));
     }
     return notices;
   }

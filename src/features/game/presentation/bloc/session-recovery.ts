@@ -27,36 +27,41 @@ const RESYNC_LIMIT = 2;
  */
 export class SessionRecovery {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly flow: SessionFlow,
-    private readonly loading: SessionLoading,
-    private readonly language: SessionLanguage,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      flow: SessionFlow;
+      loading: SessionLoading;
+      language: SessionLanguage;
+    },
   ) {}
 
   onMoveConfirmed(event: GameMoveConfirmed): void {
-    if (event.run !== this.s.memory.run) return;
-    this.s.memory.resyncs = 0;
-    this.flow.absorbEffects(event.effects, event.stats);
+    if (event.run !== this.session.memory.run) return;
+    this.session.memory.resyncs = 0;
+    this.parts.flow.absorbEffects(event.effects, event.stats);
   }
 
   async onMovesRefused(event: GameMovesRefused): Promise<void> {
-    if (event.run !== this.s.memory.run || this.s.state.phase === "error") return;
+    if (event.run !== this.session.memory.run || this.session.state.phase === "error") return;
     await this.recover(event.error);
   }
 
   onOutboxChanged(event: GameOutboxChanged): void {
-    this.s.memory.outboxReconnecting = event.reconnecting;
-    this.s.patch({ pendingMoves: event.pending, reconnecting: event.reconnecting || this.doors.inOutage });
+    this.session.memory.outboxReconnecting = event.reconnecting;
+    this.session.patch({
+      pendingMoves: event.pending,
+      reconnecting: event.reconnecting || this.parts.doors.inOutage,
+    });
   }
 
   onConnectionChanged(event: GameConnectionChanged): void {
-    this.s.patch({ reconnecting: event.reconnecting });
+    this.session.patch({ reconnecting: event.reconnecting });
   }
 
   onRetryRequested(): void {
-    this.doors.wakeRetries();
-    this.s.deps.outbox.retryNow();
+    this.parts.doors.wakeRetries();
+    this.session.deps.outbox.retryNow();
   }
 
   /**
@@ -66,58 +71,58 @@ export class SessionRecovery {
    */
   async afterFailedMove(error: unknown, ticket: RunTicket): Promise<void> {
     if (ticket.leftToNewerRun(error)) return;
-    if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+    if (error instanceof RuntimeMoveDropped) this.session.patch({ busy: false });
     else if (error instanceof ApiException) await this.recover(error);
     else throw error;
   }
 
   async recover(error: ApiException): Promise<void> {
     const code = error.error;
-    if (!FATAL_CODES.has(code) && this.s.memory.resyncs < RESYNC_LIMIT) {
-      this.s.memory.resyncs += 1;
+    if (!FATAL_CODES.has(code) && this.session.memory.resyncs < RESYNC_LIMIT) {
+      this.session.memory.resyncs += 1;
       return this.resync(code);
     }
-    this.s.patch({ busy: false, phase: "error", errorCode: code });
+    this.session.patch({ busy: false, phase: "error", errorCode: code });
   }
 
   /** Rebuilds the run from the server's cursor, which moved only for the moves it accepted. */
   async resync(code: string): Promise<void> {
-    const { memory, deps } = this.s;
+    const { memory, deps } = this.session;
     memory.run += 1;
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true, errorCode: code });
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true, errorCode: code });
     try {
-      const playthrough = await this.doors.net(
+      const playthrough = await this.parts.doors.net(
         () => deps.repository.getPlaythrough(deps.playthroughId),
         true,
       );
       ticket.check();
-      this.language.relearnReadingLocale(playthrough);
-      if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
+      this.parts.language.relearnReadingLocale(playthrough);
+      if (playthrough.completedAt !== null) return await this.parts.flow.showCompleted(playthrough);
       if (memory.source instanceof DraftContent) memory.draftStale = true;
       const landingRun = memory.run;
       memory.resyncLandingRun = landingRun;
       try {
-        await this.flow.placeCursorAndEnter(playthrough);
+        await this.parts.flow.placeCursorAndEnter(playthrough);
       } finally {
         if (memory.resyncLandingRun === landingRun) memory.resyncLandingRun = null;
       }
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
-      if (error instanceof RuntimeMoveDropped) this.s.patch({ busy: false });
+      if (error instanceof RuntimeMoveDropped) this.session.patch({ busy: false });
       else if (error instanceof ApiException)
-        this.s.patch({ busy: false, phase: "error", errorCode: error.error });
+        this.session.patch({ busy: false, phase: "error", errorCode: error.error });
       else throw error;
     }
   }
 
   /** The app is in the foreground again: retries wake; a draft run looks for a changed draft. */
   async onResumed(): Promise<void> {
-    this.doors.wakeRetries();
-    const { memory, deps } = this.s;
+    this.parts.doors.wakeRetries();
+    const { memory, deps } = this.session;
     if (!(memory.source instanceof DraftContent)) return;
     memory.draftStale = true;
-    const state = this.s.state;
+    const state = this.session.state;
     const scene = state.scene;
     if (state.busy || memory.showingRead || state.pendingMoves >= 1 || scene === null) return;
     if (state.phase !== "scene" && state.phase !== "choices") return;
@@ -125,52 +130,52 @@ export class SessionRecovery {
     if (scene.frames.length > 0 && head !== undefined && frameAsks(head)) return;
 
     const held = state.phase === "choices";
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
     const storyTag = state.storyContent?.etag ?? null;
     const chapterTag = memory.chapters.get(state.chapterPosition)?.etag ?? null;
     let newChapterTag: string | null = null;
     try {
-      await this.loading.rereadDraft(true);
-      const position = this.s.state.chapterPosition;
+      await this.parts.loading.rereadDraft(true);
+      const position = this.session.state.chapterPosition;
       const source = memory.source;
       if (memory.chapterPositions.includes(position) && source !== null) {
         const chapter = await deps.repository.loadChapter(source, position);
-        this.doors.open();
+        this.parts.doors.open();
         memory.chapters.set(position, chapter);
         newChapterTag = chapter.etag;
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       memory.draftStale = true;
-      if (ticket.current) this.s.patch({ busy: false });
+      if (ticket.current) this.session.patch({ busy: false });
       return;
     }
     // A step that came meanwhile (a restart) owns the stage and its `busy` now.
     ticket.check();
-    const newStoryTag = this.s.state.storyContent?.etag ?? null;
+    const newStoryTag = this.session.state.storyContent?.etag ?? null;
     if (
-      this.loading.sameDraftCopy(storyTag, newStoryTag) &&
-      this.loading.sameDraftCopy(chapterTag, newChapterTag)
+      this.parts.loading.sameDraftCopy(storyTag, newStoryTag) &&
+      this.parts.loading.sameDraftCopy(chapterTag, newChapterTag)
     ) {
-      this.s.patch({ busy: false });
+      this.session.patch({ busy: false });
       return;
     }
     try {
-      await this.doors.drain();
+      await this.parts.doors.drain();
       ticket.check();
       memory.run += 1;
       ticket.renew();
-      const playthrough = await this.doors.net(
+      const playthrough = await this.parts.doors.net(
         () => deps.repository.getPlaythrough(deps.playthroughId),
         true,
       );
       ticket.check();
-      this.language.relearnReadingLocale(playthrough);
-      if (playthrough.completedAt !== null) return await this.flow.showCompleted(playthrough);
-      await this.flow.placeCursorAndEnter(playthrough, held);
+      this.parts.language.relearnReadingLocale(playthrough);
+      if (playthrough.completedAt !== null) return await this.parts.flow.showCompleted(playthrough);
+      await this.parts.flow.placeCursorAndEnter(playthrough, held);
       ticket.check();
-      await this.flow.openExitOnLanding(held);
+      await this.parts.flow.openExitOnLanding(held);
     } catch (error) {
       await this.afterFailedMove(error, ticket);
     }

@@ -7,15 +7,13 @@ import type { FrameContent } from "@/features/game/domain/chapter-content";
 import { ReleaseContent } from "@/features/game/domain/content-source";
 import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import { ArtifactView, FramePick, PlaythroughState } from "@/features/game/domain/runtime-replies";
-import { GameBloc } from "./game-bloc";
+import type { GameBloc } from "./game-bloc";
 import { ScreenClosed, WarmLimit } from "./game-session";
 import type { GamePhase } from "./game-state";
-import { SessionDoors } from "./session-doors";
-import { SessionLooks } from "./session-looks";
-import { SessionStage } from "./session-stage";
 import { character, location, option, statWithIcon } from "./testing/cast-builders";
 import { chapter, choice, frame, line, scene, story, text } from "./testing/content-builders";
-import { FakeVideoPlayer, makeGameDeps } from "./testing/game-harness";
+import { unstartedSession } from "./testing/flow-kit";
+import { FakeVideoPlayer } from "./testing/game-harness";
 
 const STORY = story({
   stats: ["coins", "gems", "keys", "hearts", "stars"].map((key) => statWithIcon(key)),
@@ -52,14 +50,11 @@ const settle = () => flushMicrotasks(200);
 
 /** The stage part over a session that was never started, so only what the test calls runs. */
 function stagePart(options: { optimizedImages?: boolean; disableAnimations?: boolean } = {}) {
-  const deps = makeGameDeps({ disableAnimations: false, ...options });
-  const bloc = new GameBloc(deps);
+  const { deps, bloc, parts } = unstartedSession({ disableAnimations: false, ...options });
+  const { looks, stage } = parts;
   blocs.push(bloc);
   bloc.patch({ storyContent: STORY });
   bloc.memory.chapters.set(1, chapter(WALK));
-  const doors = new SessionDoors(bloc);
-  const looks = new SessionLooks(bloc, doors);
-  const stage = new SessionStage(bloc, doors, looks);
   const repo = deps.fakes.repository;
   const warms = vi.spyOn(deps.images, "warm");
   const warmed = () => warms.mock.calls.map(([sources, limit]) => [[...sources].map((s) => s.url), limit]);

@@ -26,18 +26,21 @@ export class SessionStage {
   private warmingAhead = false;
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
+    private readonly session: SessionCore,
+    private readonly parts: { doors: SessionDoors; looks: SessionLooks },
   ) {}
 
   /** Backdrop videos only while the page can play them, at full-size images and with motion. */
   get animated(): boolean {
-    return !this.s.deps.videos.disabled && !this.s.memory.optimizedImages && !this.s.deps.disableAnimations;
+    return (
+      !this.session.deps.videos.disabled &&
+      !this.session.memory.optimizedImages &&
+      !this.session.deps.disableAnimations
+    );
   }
 
   stageUrl(imageId: string | null): string {
-    return AppConfig.stageImageUrl(imageId, this.s.memory.optimizedImages);
+    return AppConfig.stageImageUrl(imageId, this.session.memory.optimizedImages);
   }
 
   plateFor(
@@ -45,10 +48,10 @@ export class SessionStage {
     look: FrameLook,
     extra: { raceOptionId?: string | null; characterIdOverride?: string | null } = {},
   ): StagePlate {
-    const story = this.s.state.storyContent;
+    const story = this.session.state.storyContent;
     const location = frame.locationId === null ? null : (story?.locations.get(frame.locationId) ?? null);
     const raceOptionId =
-      extra.raceOptionId !== undefined ? extra.raceOptionId : this.looks.lookOf(frame).race.optionId;
+      extra.raceOptionId !== undefined ? extra.raceOptionId : this.parts.looks.lookOf(frame).race.optionId;
     return StagePlate.resolve({
       animated: this.animated,
       characterIdOverride: extra.characterIdOverride ?? null,
@@ -56,20 +59,30 @@ export class SessionStage {
       frame,
       defaultLeft: look.defaultLeft,
       location,
-      optimizedImages: this.s.memory.optimizedImages,
+      optimizedImages: this.session.memory.optimizedImages,
       raceOptionId,
       textIcons: this.textIcons(frame),
-      images: this.s.deps.images,
+      images: this.session.deps.images,
     });
+  }
+
+  /** The frame's plate in its composition, asked of the server when not held yet. */
+  async composedPlate(frame: FrameContent): Promise<StagePlate> {
+    return this.plateFor(frame, await this.parts.looks.resolveComposition(frame));
+  }
+
+  /** The frame's plate in the look already known, without asking the server. */
+  async knownPlate(frame: FrameContent): Promise<StagePlate> {
+    return this.plateFor(frame, await this.parts.looks.knownLook(frame));
   }
 
   /** The stat icons the frame's line, its notice and the choice buttons after it show. */
   textIcons(frame: FrameContent): StageImageSource[] {
-    const locale = this.s.state.locale;
+    const locale = this.session.state.locale;
     const texts: IconText[] = frame.line.resolve(locale).map((text) => ({ text, plain: false }));
     texts.push({ text: frame.notification.resolve(locale), plain: false });
     let fork: SceneContent | null = null;
-    for (const chapter of this.s.memory.chapters.values()) {
+    for (const chapter of this.session.memory.chapters.values()) {
       fork = chapter.forkEndedBy(frame.id);
       if (fork !== null) break;
     }
@@ -79,7 +92,7 @@ export class SessionStage {
 
   /** The icons of stat tokens in the texts, in first-seen order without repeats, at icon size. */
   iconSources(texts: readonly IconText[]): StageImageSource[] {
-    const story = this.s.state.storyContent;
+    const story = this.session.state.storyContent;
     if (story === null || story.stats.length === 0) return [];
     const ids = new Set<string>();
     for (const { text, plain } of texts) {
@@ -89,30 +102,30 @@ export class SessionStage {
         if (token instanceof RichIcon) ids.add(token.iconImageId);
       }
     }
-    return [...ids].map((id) => this.s.deps.images.statIcon(AppConfig.imageThumbUrl(id)));
+    return [...ids].map((id) => this.session.deps.images.statIcon(AppConfig.imageThumbUrl(id)));
   }
 
   /** The icons of a pick's artifacts, at their own size. */
   artifactImages(pick: FramePick | null): StageImageSource[] {
     return (pick?.options ?? [])
       .filter((option) => option.iconImageId)
-      .map((option) => this.s.deps.images.artifact(AppConfig.imageThumbUrl(option.iconImageId)));
+      .map((option) => this.session.deps.images.artifact(AppConfig.imageThumbUrl(option.iconImageId)));
   }
 
   /** Waits for the warm (which never fails), then checks the page is still open. */
   async warm(providers: readonly StageImageSource[], limitMs: number): Promise<void> {
-    await this.s.deps.images.warm(providers, limitMs);
-    this.doors.open();
+    await this.session.deps.images.warm(providers, limitMs);
+    this.parts.doors.open();
   }
 
   warmBehind(providers: readonly StageImageSource[], limitMs: number): void {
-    this.s.deps.images.warm(providers, limitMs).catch(() => {});
+    this.session.deps.images.warm(providers, limitMs).catch(() => {});
   }
 
   /** Warms the frame the reader reaches next; a call while one runs is dropped, not queued. */
   async warmAhead(scene: SceneContent, frameIndex: number): Promise<void> {
     if (this.warmingAhead) return;
-    const next = nextStep(this.s.memory.chapters.values(), scene, frameIndex);
+    const next = nextStep(this.session.memory.chapters.values(), scene, frameIndex);
     if (next === null) return;
     const current = scene.frames[frameIndex];
     const target = next.scene.frames[next.index];
@@ -121,12 +134,12 @@ export class SessionStage {
     try {
       let look: FrameLook;
       if (target.characterId === null) look = { composition: null, defaultLeft: true };
-      else if (current !== undefined && this.looks.sameLook(current, target)) {
+      else if (current !== undefined && this.parts.looks.sameLook(current, target)) {
         // The same picture stays on the stage: only the room and icons are new.
-        look = { composition: null, defaultLeft: this.looks.isProtagonist(target) };
-      } else look = await this.looks.resolveComposition(target);
+        look = { composition: null, defaultLeft: this.parts.looks.isProtagonist(target) };
+      } else look = await this.parts.looks.resolveComposition(target);
       const plate = this.plateFor(target, look);
-      await this.s.deps.images.warm(plate.providers, WarmLimit.ahead);
+      await this.session.deps.images.warm(plate.providers, WarmLimit.ahead);
       await this.prepareAhead(plate);
     } catch {
       // Warming ahead is a courtesy; the frame's own entry warms what it needs.
@@ -137,8 +150,8 @@ export class SessionStage {
 
   async prepareAhead(plate: StagePlate): Promise<void> {
     const video = plate.animation;
-    if (video === null || video.videoId === this.s.state.plate?.animation?.videoId) return;
-    await this.s.deps.videos.prepare(video.videoId, video.url).catch(() => null);
+    if (video === null || video.videoId === this.session.state.plate?.animation?.videoId) return;
+    await this.session.deps.videos.prepare(video.videoId, video.url).catch(() => null);
   }
 
   /**
@@ -149,37 +162,39 @@ export class SessionStage {
   keepBehind(scene: SceneContent, count: number): void {
     const frames = scene.frames
       .slice(0, Math.max(0, count))
-      .filter((frame) => frame.artifactOptions.length === 0 && !this.s.memory.shownPlates.has(frame.id));
+      .filter(
+        (frame) => frame.artifactOptions.length === 0 && !this.session.memory.shownPlates.has(frame.id),
+      );
     if (frames.length === 0) return;
     void (async () => {
       const urls = new Set<string>();
       for (const frame of frames) {
-        const story = this.s.state.storyContent;
+        const story = this.session.state.storyContent;
         const location = frame.locationId === null ? null : story?.locations.get(frame.locationId);
-        const art = location?.artFor(this.looks.lookOf(frame).race.optionId);
+        const art = location?.artFor(this.parts.looks.lookOf(frame).race.optionId);
         for (const id of [art?.imageId, art?.animationPosterImageId]) {
           if (id) urls.add(this.stageUrl(id));
         }
-        const composition: Composition | null = await this.looks
+        const composition: Composition | null = await this.parts.looks
           .resolveComposition(frame)
           .then((look) => look.composition)
           .catch(() => null);
         for (const layer of composition?.layers ?? []) urls.add(this.stageUrl(layer.imageId));
-        if (this.s.isClosed) return;
+        if (this.session.isClosed) return;
       }
-      await this.s.deps.preloader.warm(urls).catch(() => null);
+      await this.session.deps.preloader.warm(urls).catch(() => null);
     })().catch(() => {});
   }
 
   keepBehindHead(withHead: boolean): void {
-    const { scene, headIndex } = this.s.state;
+    const { scene, headIndex } = this.session.state;
     if (scene !== null) this.keepBehind(scene, withHead ? headIndex + 1 : headIndex);
   }
 
   /** The app came back to the foreground: what is shown and what comes next are decoded again. */
   rewarm(): void {
-    if (this.s.isClosed) return;
-    const state = this.s.state;
+    if (this.session.isClosed) return;
+    const state = this.session.state;
     if (state.phase === "wardrobe" && state.wardrobePreviews.size > 0) {
       for (const preview of state.wardrobePreviews.values())
         this.warmBehind(preview.providers, WarmLimit.previews);
@@ -193,24 +208,24 @@ export class SessionStage {
 
   /** Frees every prepared video but the one on the stage. */
   releaseOffscreen(): void {
-    if (this.s.isClosed) return;
-    void this.s.deps.videos.releaseExcept(this.s.state.plate?.animation?.videoId ?? null);
+    if (this.session.isClosed) return;
+    void this.session.deps.videos.releaseExcept(this.session.state.plate?.animation?.videoId ?? null);
   }
 
   warmAudio(audioIds: readonly string[]): void {
     if (audioIds.length === 0) return;
-    this.s.deps.preloader.warm(audioIds.map((id) => AppConfig.audioUrl(id))).catch(() => null);
+    this.session.deps.preloader.warm(audioIds.map((id) => AppConfig.audioUrl(id))).catch(() => null);
   }
 
   /** Fetches the chapter's audio for the reading language now in force, in the background. */
   rewarmChapterAudio(chapterPosition: number): void {
-    const source = this.s.memory.source;
+    const source = this.session.memory.source;
     if (source === null) return;
-    const { repository } = this.s.deps;
+    const { repository } = this.session.deps;
     repository
-      .chapterAssets(source, chapterPosition, this.s.state.locale)
+      .chapterAssets(source, chapterPosition, this.session.state.locale)
       .then((assets) => {
-        if (!this.s.isClosed) this.warmAudio(assets.audioFileIds);
+        if (!this.session.isClosed) this.warmAudio(assets.audioFileIds);
       })
       .catch(() => {});
   }

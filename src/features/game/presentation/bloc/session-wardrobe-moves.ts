@@ -7,7 +7,6 @@ import { isCursorVerdict, isStaleOfferVerdict } from "./frame-rules";
 import { type RunTicket, type SessionCore, WarmLimit } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFreeWardrobe } from "./session-free-wardrobe";
-import type { SessionLooks } from "./session-looks";
 import type { SessionReading } from "./session-reading";
 import type { SessionRecovery } from "./session-recovery";
 import type { SessionStage } from "./session-stage";
@@ -33,36 +32,37 @@ function openedOn(wardrobe: WardrobeState, optionId: string): WardrobeState {
  */
 export class SessionWardrobeMoves {
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly wardrobe: SessionWardrobe,
-    private readonly free: SessionFreeWardrobe,
-    private readonly reading: SessionReading,
-    private readonly recovery: SessionRecovery,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      stage: SessionStage;
+      wardrobe: SessionWardrobe;
+      freeWardrobe: SessionFreeWardrobe;
+      reading: SessionReading;
+      recovery: SessionRecovery;
+    },
   ) {}
 
   /** The reader takes the option under the cursor; a locked one must be bought first. */
   async onConfirmed(): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.phase !== "wardrobe" || state.busy) return;
     if (state.wardrobeLockedPrice !== null) return;
-    if (state.wardrobeFromHud) return this.free.confirm();
+    if (state.wardrobeFromHud) return this.parts.freeWardrobe.confirm();
     const frame = state.scene?.frames[state.frameIndex];
     const option = state.wardrobeOption;
     if (frame === undefined || option === null) return;
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     await this.take(frame, option, (key) => repository.wardrobePick(playthroughId, frame.id, option.id, key));
   }
 
   async onPurchase(): Promise<void> {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.phase !== "wardrobe" || state.busy || !state.wardrobeReady || state.wardrobeFromHud) return;
     const frame = state.scene?.frames[state.frameIndex];
     const option = state.wardrobeOption;
     if (frame === undefined || option === null || state.wardrobeLockedPrice === null) return;
-    const { repository, playthroughId } = this.s.deps;
+    const { repository, playthroughId } = this.session.deps;
     await this.take(frame, option, async (key) => {
       const bought = await repository.purchaseFrameWardrobe(playthroughId, frame.id, option.id, key);
       return bought.playthrough;
@@ -74,14 +74,14 @@ export class SessionWardrobeMoves {
     option: CharacterOption,
     move: MoveSend<PlaythroughState>,
   ): Promise<void> {
-    const ticket = this.s.ticket();
-    this.s.patch({ busy: true });
+    const ticket = this.session.ticket();
+    this.session.patch({ busy: true });
     try {
-      const reply = await this.doors.send(move);
+      const reply = await this.parts.doors.send(move);
       ticket.check();
       // Another step took the reader elsewhere meanwhile: the stage is its own now.
       if (!this.inFrameWardrobe(frame)) return;
-      this.wardrobe.tookFromWardrobe(reply, option);
+      this.parts.wardrobe.tookFromWardrobe(reply, option);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
       await this.refused(frame, error, ticket);
@@ -90,12 +90,12 @@ export class SessionWardrobeMoves {
 
   private async refused(frame: FrameContent, error: unknown, ticket: RunTicket): Promise<void> {
     if (error instanceof RuntimeMoveDropped) {
-      this.s.patch({ busy: false });
+      this.session.patch({ busy: false });
       return;
     }
     if (!(error instanceof ApiException)) throw error;
     if (!isStaleOfferVerdict(error.error)) {
-      this.s.patch({ busy: false, errorCode: error.error });
+      this.session.patch({ busy: false, errorCode: error.error });
       return;
     }
     try {
@@ -105,54 +105,57 @@ export class SessionWardrobeMoves {
       if (ticket.leftToNewerRun(reread)) return;
       // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
       if (reread instanceof RuntimeMoveDropped) {
-        this.s.patch({ busy: false });
+        this.session.patch({ busy: false });
         return;
       }
       if (!(reread instanceof ApiException)) throw reread;
       if (isCursorVerdict(reread.error)) {
-        await this.recovery.recover(reread);
+        await this.parts.recovery.recover(reread);
         return;
       }
     }
-    if (this.onFrame(frame)) this.s.patch({ busy: false, errorCode: "wardrobe_offer_changed" });
+    if (this.onFrame(frame)) this.session.patch({ busy: false, errorCode: "wardrobe_offer_changed" });
   }
 
   /** Enters the frame once more for its offer; its effects and stats were applied the first time. */
   private async rereadOffer(frame: FrameContent, ticket: RunTicket): Promise<void> {
-    const { repository, playthroughId } = this.s.deps;
-    const locale = this.s.state.locale;
-    const reply = await this.doors.send((key) => repository.enterFrame(playthroughId, frame.id, locale, key));
+    const { repository, playthroughId } = this.session.deps;
+    const locale = this.session.state.locale;
+    const reply = await this.parts.doors.send((key) =>
+      repository.enterFrame(playthroughId, frame.id, locale, key),
+    );
     if (!this.inFrameWardrobe(frame)) return;
     const offer = reply.wardrobe;
-    const options = this.wardrobe.optionsFor(offer);
+    const options = this.parts.wardrobe.optionsFor(offer);
     if (offer === null || options.length === 0) {
-      const plate = this.stage.plateFor(frame, await this.looks.resolveComposition(frame));
-      await this.stage.warm(plate.providers, WarmLimit.frame);
+      const plate = await this.parts.stage.composedPlate(frame);
+      await this.parts.stage.warm(plate.providers, WarmLimit.frame);
       ticket.check();
-      if (this.onFrame(frame)) this.s.patch({ phase: "scene", plate, ...WARDROBE_CLEARED, busy: false });
+      if (this.onFrame(frame))
+        this.session.patch({ phase: "scene", plate, ...WARDROBE_CLEARED, busy: false });
       return;
     }
-    const state = this.s.state;
+    const state = this.session.state;
     const prices = {
       wardrobe: offer,
-      wardrobePrices: this.wardrobe.offerPrices(offer),
-      wardrobeLockedIds: this.wardrobe.offerLocked(offer),
+      wardrobePrices: this.parts.wardrobe.offerPrices(offer),
+      wardrobeLockedIds: this.parts.wardrobe.offerLocked(offer),
     };
     const shownIds = state.wardrobeOptions.map((option) => option.id);
     if (options.length === shownIds.length && options.every((option, i) => option.id === shownIds[i])) {
-      this.s.patch(prices);
+      this.session.patch(prices);
       return;
     }
     const cursorId = state.wardrobeOption?.id ?? null;
     const at = options.findIndex((option) => option.id === cursorId);
-    this.s.patch({
+    this.session.patch({
       ...prices,
       wardrobeOptions: options,
       wardrobeIndex: Math.max(at, 0),
       wardrobePreviews: new Map(),
       wardrobeReady: false,
     });
-    await this.wardrobe.prepareWardrobe(
+    await this.parts.wardrobe.prepareWardrobe(
       frame,
       at >= 0 && cursorId !== null ? openedOn(offer, cursorId) : offer,
       options,
@@ -161,27 +164,28 @@ export class SessionWardrobeMoves {
 
   /** The menu wardrobe opens on the newest screen: a reader looking back is brought there first. */
   async onFreeOpened(): Promise<void> {
-    let state = this.s.state;
+    let state = this.session.state;
     if (state.busy || (state.phase !== "scene" && state.phase !== "choices")) return;
     const onHead = () =>
-      this.s.state.frameIndex === this.s.state.headIndex && this.s.state.framePart === this.s.state.headPart;
+      this.session.state.frameIndex === this.session.state.headIndex &&
+      this.session.state.framePart === this.session.state.headPart;
     if (!onHead()) {
       const scene = state.scene;
-      if (scene === null || scene.frames.length === 0 || this.s.memory.showingRead) return;
-      await this.reading.showRead(scene, state.headIndex, state.headPart);
-      state = this.s.state;
+      if (scene === null || scene.frames.length === 0 || this.session.memory.showingRead) return;
+      await this.parts.reading.showRead(scene, state.headIndex, state.headPart);
+      state = this.session.state;
       if (!onHead() || state.busy) return;
     }
-    await this.free.open();
+    await this.parts.freeWardrobe.open();
   }
 
   private onFrame(frame: FrameContent): boolean {
-    const state = this.s.state;
+    const state = this.session.state;
     return state.scene?.frames[state.frameIndex]?.id === frame.id;
   }
 
   private inFrameWardrobe(frame: FrameContent): boolean {
-    const state = this.s.state;
+    const state = this.session.state;
     return state.phase === "wardrobe" && !state.wardrobeFromHud && this.onFrame(frame);
   }
 }

@@ -22,16 +22,18 @@ export class SessionWardrobe {
   private preparations = 0;
 
   constructor(
-    private readonly s: SessionCore,
-    private readonly doors: SessionDoors,
-    private readonly looks: SessionLooks,
-    private readonly stage: SessionStage,
-    private readonly free: SessionFreeWardrobe,
+    private readonly session: SessionCore,
+    private readonly parts: {
+      doors: SessionDoors;
+      looks: SessionLooks;
+      stage: SessionStage;
+      freeWardrobe: SessionFreeWardrobe;
+    },
   ) {}
 
   /** The protagonist's options the offer lists, in offer order; ids without an option are dropped. */
   optionsFor(wardrobe: WardrobeState | null): CharacterOption[] {
-    const protagonist = this.s.state.storyContent?.protagonist ?? null;
+    const protagonist = this.session.state.storyContent?.protagonist ?? null;
     if (wardrobe === null || protagonist === null) return [];
     return wardrobe.optionIds
       .map((id) => protagonist.options.find((option) => option.id === id))
@@ -55,12 +57,12 @@ export class SessionWardrobe {
 
   /** The frame's room in the race's variant with the protagonist wearing the option. */
   async previewPlate(frame: FrameContent, axis: string, option: CharacterOption): Promise<StagePlate> {
-    const protagonist = this.s.state.storyContent?.protagonist ?? null;
-    const isProtagonist = this.looks.isProtagonist(frame);
-    const look = this.looks.lookOf(frame);
+    const protagonist = this.session.state.storyContent?.protagonist ?? null;
+    const isProtagonist = this.parts.looks.isProtagonist(frame);
+    const look = this.parts.looks.lookOf(frame);
     const pick = (wire: string, directive: string | null) => (axis === wire ? option.id : directive);
-    const { repository, playthroughId } = this.s.deps;
-    const composition = await this.doors.net(() =>
+    const { repository, playthroughId } = this.session.deps;
+    const composition = await this.parts.doors.net(() =>
       repository.composition(playthroughId, {
         characterId: null,
         hair: pick("HAIR", look.hair.directive),
@@ -70,7 +72,7 @@ export class SessionWardrobe {
         expressionId: isProtagonist ? frame.expressionId : null,
       }),
     );
-    return this.stage.plateFor(
+    return this.parts.stage.plateFor(
       frame,
       { composition, defaultLeft: true },
       {
@@ -89,9 +91,9 @@ export class SessionWardrobe {
     wardrobe: WardrobeState,
     options: readonly CharacterOption[],
   ): Promise<void> {
-    if (this.s.state.wardrobeFromHud) return this.free.rebuildShownAxis();
+    if (this.session.state.wardrobeFromHud) return this.parts.freeWardrobe.rebuildShownAxis();
     if (options.length === 0) return;
-    const ticket = this.s.ticket();
+    const ticket = this.session.ticket();
     // A later preparation (a re-read offer, another wardrobe) makes this one's previews stale.
     const mine = ++this.preparations;
     // A preview the server cannot compose is left out: browsing to that option keeps the stage
@@ -110,12 +112,12 @@ export class SessionWardrobe {
       const plate = plates[i];
       if (plate) previews.set(option.id, plate);
     });
-    await this.stage.warm(
+    await this.parts.stage.warm(
       [...previews.values()].flatMap((plate) => plate.providers),
       WarmLimit.previews,
     );
     ticket.check();
-    const state = this.s.state;
+    const state = this.session.state;
     if (
       mine !== this.preparations ||
       state.wardrobeFromHud ||
@@ -126,7 +128,7 @@ export class SessionWardrobe {
     const at = options.findIndex((option) => option.id === wardrobe.currentOptionId);
     const index = Math.max(at, 0);
     const shown = previews.get(options[index]!.id);
-    this.s.patch({
+    this.session.patch({
       wardrobeIndex: index,
       wardrobePreviews: previews,
       wardrobeReady: true,
@@ -136,23 +138,28 @@ export class SessionWardrobe {
 
   /** One step through the options, round the ends; the stage swaps to that option's preview. */
   onBrowsed(event: GameWardrobeBrowsed): void {
-    const state = this.s.state;
+    const state = this.session.state;
     if (state.phase !== "wardrobe" || !state.wardrobeReady) return;
     const n = state.wardrobeOptions.length;
     if (n <= 1) return;
     const index = wrapIndex(state.wardrobeIndex, event.delta, n);
     const option = state.wardrobeOptions[index]!;
-    this.free.recordPick(option.id);
+    this.parts.freeWardrobe.recordPick(option.id);
     const plate = state.wardrobePreviews.get(option.id);
-    this.s.patch({ wardrobeIndex: index, ...(plate !== undefined ? { plate } : {}) });
+    this.session.patch({ wardrobeIndex: index, ...(plate !== undefined ? { plate } : {}) });
   }
 
   tookFromWardrobe(playthrough: PlaythroughState, option: CharacterOption): void {
-    this.looks.learnUniverse(playthrough);
-    this.stage.keepBehindHead(false);
-    const state = this.s.state;
+    this.parts.looks.learnUniverse(playthrough);
+    this.parts.stage.keepBehindHead(false);
+    const state = this.session.state;
     const plate = state.wardrobePreviews.get(option.id) ?? state.plate;
-    this.s.patch({ phase: "scene", ...(plate !== null ? { plate } : {}), ...WARDROBE_CLEARED, busy: false });
-    if (state.scene !== null) this.looks.prefetchSceneLooks(state.scene);
+    this.session.patch({
+      phase: "scene",
+      ...(plate !== null ? { plate } : {}),
+      ...WARDROBE_CLEARED,
+      busy: false,
+    });
+    if (state.scene !== null) this.parts.looks.prefetchSceneLooks(state.scene);
   }
 }

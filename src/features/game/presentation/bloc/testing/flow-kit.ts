@@ -9,6 +9,7 @@ import {
 import { GameBloc } from "../game-bloc";
 import { type GameEvent, GameStarted } from "../game-events";
 import type { GameState } from "../game-state";
+import { makeSessionParts, type SessionParts } from "../session-parts";
 import { text } from "./content-builders";
 import type { FakeGameRepository } from "./fake-game-repository";
 import { type GameTestDeps, makeGameDeps, recordStates } from "./game-harness";
@@ -65,6 +66,20 @@ export function newGame(
     },
     frameId: () => bloc.state.scene?.frames[bloc.state.frameIndex]?.id,
   };
+}
+
+/**
+ * A session that was never started, with a set of parts of its own over it, for tests of one part:
+ * only what the test calls runs. The caller closes `bloc`.
+ */
+export function unstartedSession(overrides: Parameters<typeof makeGameDeps>[0] = {}): {
+  readonly deps: GameTestDeps;
+  readonly bloc: GameBloc;
+  readonly parts: SessionParts;
+} {
+  const deps = makeGameDeps(overrides);
+  const bloc = new GameBloc(deps);
+  return { deps, bloc, parts: makeSessionParts(bloc) };
 }
 
 /** A one-line picture of a state, for failure messages. */
