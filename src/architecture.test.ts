@@ -84,6 +84,8 @@ interface Place {
   feature?: string;
   /** The folder inside a feature: data, domain, presentation... */
   part?: string;
+  // until the home feature moves in
+  homeOnly?: boolean;
 }
 
 function placeOf(file: string): Place {
@@ -91,7 +93,9 @@ function placeOf(file: string): Place {
   if (top === "server") return { layer: "server" };
   if (top !== "src") return { layer: "other" };
   if (area === "features" && feature !== undefined) return { layer: "feature", feature, part };
-  if (area === "app" || area === "core" || area === "l10n" || area === "shared") return { layer: area };
+  // until the home feature moves in
+  if (area === "shared") return { layer: area, homeOnly: file.startsWith("src/shared/widgets/home-") };
+  if (area === "app" || area === "core" || area === "l10n") return { layer: area };
   return { layer: "other" };
 }
 
@@ -106,6 +110,11 @@ const LAYER_RULES: ReadonlyArray<readonly [name: string, forbids: (from: Place, 
   [
     "a feature's domain never imports its data",
     (f, t) => f.layer === "feature" && f.part === "domain" && t.layer === "feature" && t.part === "data",
+  ],
+  [
+    "shared imports no feature",
+    // until the home feature moves in: the home-only widgets still sit in shared/widgets.
+    (f, t) => f.layer === "shared" && !f.homeOnly && t.layer === "feature",
   ],
 ];
 
