@@ -161,7 +161,7 @@ function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
             <CatalogCard
               key={story.storyId}
               story={story}
-              caption={l10n.catalogChapters(story.chapterCount)}
+              caption={texts.catalogChapters(story.chapterCount)}
               animate={!entered.has(story.storyId)}
               delay={entranceDelayFor(index, shownColumns)}
               busy={state.reactionBusy.has(story.storyId)}

@@ -271,7 +271,6 @@ interface ResultsProps {
 
 function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) {
   const texts = useTexts(storiesTexts);
-  const l10n = useL10n();
   const navigate = useNavigate();
   const scaler = useSystemTextScaler();
   const arrival = useArrival(state.items, clock);
@@ -296,7 +295,7 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
         data-results=""
       >
         <p className={styles.count} style={footnote}>
-          {l10n.searchFound(state.total)}
+          {texts.searchFound(state.total)}
         </p>
         <div className={styles.grid}>
           <StoryPosterGrid key={arrival.serial}>
@@ -309,7 +308,7 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
               >
                 <StoryPosterCard
                   story={story}
-                  caption={l10n.catalogChapters(story.chapterCount)}
+                  caption={texts.catalogChapters(story.chapterCount)}
                   onTap={() => {
                     onOpened?.(shownQuery.current);
                     void showStoryPreview(navigate, story);

@@ -132,6 +132,7 @@ function Chevron() {
 /** The story's genres, standing, age rating and chapter count as badges. */
 export function MetaRow({ story }: { story: StorySummary }) {
   const l10n = useL10n();
+  const texts = useTexts(storiesTexts);
   const colors = useAppColors();
   const age = ageRatingLabel(story.ageRating);
   const quiet = { color: colors.textSecondary, background: colors.fill };
@@ -144,7 +145,7 @@ export function MetaRow({ story }: { story: StorySummary }) {
       <TBadge label={progressStatusLabel(l10n, story.progressStatus)} {...quiet} />
       {/* A rating without digits has no label; an empty pill would say nothing. */}
       {age === "" ? null : <TBadge label={age} {...quiet} />}
-      <TBadge label={l10n.catalogChapters(story.chapterCount)} icon={<LineIcon path={BOOK} />} {...quiet} />
+      <TBadge label={texts.catalogChapters(story.chapterCount)} icon={<LineIcon path={BOOK} />} {...quiet} />
     </div>
   );
 }
