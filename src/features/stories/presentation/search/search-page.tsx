@@ -71,14 +71,7 @@ export function SearchPage() {
   const entry = useScreenLocation().key;
   const returns = useOptionalService(SearchReturns);
   const [restored] = useState(() => returns?.queryOf(entry) ?? null);
-  const cubit = useScreenCubit(() => {
-    const made = new SearchCubit(stories, languageTag, clock);
-    const start = () => {
-      void made.loadTags();
-      if (restored !== null) void made.submit(restored);
-    };
-    return Object.assign(made, { start });
-  });
+  const cubit = useScreenCubit(() => new SearchCubit(stories, languageTag, clock, restored));
   const remember = (query: string) => returns?.remember(entry, query);
   return (
     <main className={styles.screen} data-route={ROUTE_DEFS.search.path} data-screen="SearchPage">
