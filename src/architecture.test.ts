@@ -18,12 +18,24 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
     "auth",
     "account calls answer with the signed-in user, and the account holder updates it in the sign-in holder",
   ],
-  ["store", "wallet", "the store overlay's bar shows the reader's balance"],
+  [
+    "store",
+    "wallet",
+    "the store overlay's bar and the shortfall dialog show amounts in the reader's currencies",
+  ],
+  ["promo", "auth", "a guest who taps the promo-code button is asked to register first"],
+  ["reader-safety", "auth", "the age gate's tests draw it in the sign-in feature's screen harness"],
   ["game", "universes", "the game reads and moves its playthrough through the one playthrough REST client"],
   ["game", "discussions", "the game's choice notices read the choice statistics of a reply"],
   ["game", "endings", "the game's ending screen shows the story's endings collection"],
   ["game", "achievements", "the game page marks its screen as a stage, where achievement toasts sit lower"],
   ["game", "wallet", "the game's status row shows the reader's balance in the currencies a choice costs"],
+  ["game", "store", "a choice the reader cannot afford offers the store in the shortfall dialog"],
+  [
+    "game",
+    "reader-safety",
+    "a story the server refuses for the reader's age shows the age question in place of the game page",
+  ],
   [
     "game",
     "settings",
@@ -37,7 +49,17 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
   ["stories", "universes", "the story page plays its story through the reader's active universe"],
   ["stories", "endings", "the story page shows the story's endings collection"],
   ["stories", "profile", "the story page's author card reads and follows the author's profile"],
-  ["stories", "auth", "the story page's section tests sign a guest in, whose like asks to register"],
+  [
+    "stories",
+    "auth",
+    "a guest's like, save or follow asks to register, and the story page's section tests sign a guest in",
+  ],
+  [
+    "stories",
+    "reader-safety",
+    "a story the server refuses for the reader's age shows the age question in place of the story page",
+  ],
+  ["stories", "notifications", "the home feed's top bar shows the notifications button"],
   ["stories", "social", "the story page's counters like and save the story, and its bar reports it"],
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],
@@ -62,6 +84,8 @@ interface Place {
   feature?: string;
   /** The folder inside a feature: data, domain, presentation... */
   part?: string;
+  // until the home feature moves in
+  homeOnly?: boolean;
 }
 
 function placeOf(file: string): Place {
@@ -69,7 +93,9 @@ function placeOf(file: string): Place {
   if (top === "server") return { layer: "server" };
   if (top !== "src") return { layer: "other" };
   if (area === "features" && feature !== undefined) return { layer: "feature", feature, part };
-  if (area === "app" || area === "core" || area === "l10n" || area === "shared") return { layer: area };
+  // until the home feature moves in
+  if (area === "shared") return { layer: area, homeOnly: file.startsWith("src/shared/widgets/home-") };
+  if (area === "app" || area === "core" || area === "l10n") return { layer: area };
   return { layer: "other" };
 }
 
@@ -84,6 +110,11 @@ const LAYER_RULES: ReadonlyArray<readonly [name: string, forbids: (from: Place, 
   [
     "a feature's domain never imports its data",
     (f, t) => f.layer === "feature" && f.part === "domain" && t.layer === "feature" && t.part === "data",
+  ],
+  [
+    "shared imports no feature",
+    // until the home feature moves in: the home-only widgets still sit in shared/widgets.
+    (f, t) => f.layer === "shared" && !f.homeOnly && t.layer === "feature",
   ],
 ];
 

@@ -10,14 +10,14 @@ import { RemoteConfigService } from "@/core/config/remote/remote-config-service"
 import { TButton } from "@/core/design/components/t-button";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
+import { showCurrencyShortfall } from "@/features/store/presentation/currency-shortfall";
 import { Wallet } from "@/features/wallet/domain/wallet";
 import { WalletRepository } from "@/features/wallet/domain/wallet-repository";
+import { CurrencyAmount, CurrencyIcon } from "@/features/wallet/presentation/currency-amount";
 import { WalletAmounts } from "@/features/wallet/presentation/wallet-amounts";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { useTexts } from "@/l10n/l10n-context";
 import { walletTexts } from "@/l10n/wallet/wallet-texts";
-import { CurrencyAmount, CurrencyIcon } from "@/shared/widgets/currency-amount";
-import { showCurrencyShortfall } from "@/shared/widgets/currency-shortfall";
 import styles from "./gallery.module.css";
 
 const SIZES = [12, 16, 22, 27, 48];

@@ -15,14 +15,14 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { User } from "@/features/auth/domain/user";
 import { AuthCubit } from "@/features/auth/presentation/auth-cubit";
+import { useGuardFullAccount } from "@/features/auth/presentation/registration-required";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { ReaderSafetyRepository } from "@/features/reader-safety/domain/reader-safety-repository";
+import { ReaderAgeGate } from "@/features/reader-safety/presentation/reader-age-gate";
 import { SettingsStorage } from "@/features/settings/data/settings-storage";
 import { AutoplaySpeedRow, OptimizedImagesSwitch } from "@/features/settings/presentation/gameplay-rows";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { useL10n } from "@/l10n/l10n-context";
-import { ReaderAgeGate } from "@/shared/widgets/reader-age-gate";
-import { useGuardFullAccount } from "@/shared/widgets/registration-required";
 import { type StoryLanguagePick, showStoryLanguageSheet } from "@/shared/widgets/story-language-sheet";
 import styles from "./gallery.module.css";
 

@@ -20,10 +20,10 @@ import { AchievementToastHost } from "@/features/achievements/presentation/achie
 import { ServiceGate } from "@/features/service-gate/presentation/service-gate";
 import { AppUpdateWallAction } from "@/features/settings/presentation/app-update-wall-action";
 import { SplashArt } from "@/features/splash/domain/splash-art";
+import { SplashCurtain } from "@/features/splash/presentation/splash-curtain";
 import { useForgetBrokenSplash } from "@/features/splash/presentation/splash-page";
 import { resolveAppLanguage } from "@/l10n/app-localizations";
 import { L10nProvider, useLanguageTexts } from "@/l10n/l10n-context";
-import { SplashCurtain } from "@/shared/widgets/splash-curtain";
 import type { AppRoot } from "./app-root";
 import { CrashErrorBoundary } from "./crash-error-boundary";
 import { StartFailureView } from "./start-failure-view";

@@ -3,16 +3,18 @@ import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import type { AppLanguage } from "./app-language";
 import { appLocalizationsFor } from "./app-localizations";
-import { L10nProvider, useL10n, useLanguageTexts } from "./l10n-context";
+import { textsIn } from "./catalogue";
+import { L10nProvider, useLanguageTexts, useTexts } from "./l10n-context";
 import type { LanguagePack } from "./language-pack";
 import { LanguagePacks } from "./language-packs";
 import { languagePackEn } from "./packs/en";
 import { languagePackRu } from "./packs/ru";
+import { storiesTexts } from "./stories/stories-texts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Chapters() {
-  return <span>{useL10n().catalogChapters(5)}</span>;
+  return <span>{useTexts(storiesTexts).catalogChapters(5)}</span>;
 }
 
 describe("L10nProvider", () => {
@@ -39,7 +41,7 @@ describe("L10nProvider", () => {
 
 function Shown({ language, packs }: { language: AppLanguage; packs: LanguagePacks }) {
   const texts = useLanguageTexts(language, packs);
-  return <span>{`${texts.languageTag}: ${texts.catalogChapters(5)}`}</span>;
+  return <span>{`${texts.languageTag}: ${textsIn(storiesTexts, texts, packs).catalogChapters(5)}`}</span>;
 }
 
 describe("useLanguageTexts", () => {

@@ -2,4 +2,6 @@
 export interface AdsTexts {
   readonly watchAdLabel: string;
   readonly watchAdSemantic: string;
+  /** Rewarded ads: the daily limit is reached; 0 has its own sentence. */
+  adsDailyLimit(count: number): string;
 }

@@ -10,4 +10,12 @@ export interface DailyRewardsTexts {
   dailyStreakSemantic(streak: number): string;
   /** Added to the accessible name, after ". ", while a premium wheel spin waits. */
   readonly dailyPremiumSpinWaiting: string;
+  /** Daily rewards: wheel spins available. */
+  dailyRewardSpinsAvailable(count: number): string;
+  /** Daily rewards: days to the next wheel spin. */
+  dailyRewardSpinInDays(count: number): string;
+  /** Fortune wheel: diamonds won. */
+  wheelWonDiamonds(count: number): string;
+  /** Fortune wheel: sparks won. */
+  wheelWonSparks(count: number): string;
 }

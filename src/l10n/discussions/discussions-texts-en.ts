@@ -1,4 +1,7 @@
+import { type EnglishForms, PluralFormatter } from "@/l10n/plural";
 import type { DiscussionsTexts } from "./discussions-texts-type";
+
+const plural = new PluralFormatter<EnglishForms>("en");
 
 export const discussionsTextsEn: DiscussionsTexts = {
   discussionsEmpty: "No messages yet. Start the conversation.",
@@ -13,4 +16,5 @@ export const discussionsTextsEn: DiscussionsTexts = {
   discussionsRetry: "Try again",
   discussionsClose: "Close",
   discussionsFromNotification: "From your notification",
+  choiceStatsReaders: (count) => plural.format(count, (n) => ({ one: "1 reader", other: `${n} readers` })),
 };

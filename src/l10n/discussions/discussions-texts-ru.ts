@@ -1,4 +1,7 @@
+import { PluralFormatter, type RussianForms } from "@/l10n/plural";
 import type { DiscussionsTexts } from "./discussions-texts-type";
+
+const plural = new PluralFormatter<RussianForms>("ru");
 
 export const discussionsTextsRu: DiscussionsTexts = {
   discussionsEmpty: "Сообщений пока нет. Начните обсуждение.",
@@ -13,4 +16,11 @@ export const discussionsTextsRu: DiscussionsTexts = {
   discussionsRetry: "Повторить",
   discussionsClose: "Закрыть",
   discussionsFromNotification: "Из уведомления",
+  choiceStatsReaders: (count) =>
+    plural.format(count, (n) => ({
+      one: `${n} читатель`,
+      few: `${n} читателя`,
+      many: `${n} читателей`,
+      other: `${n} читателя`,
+    })),
 };

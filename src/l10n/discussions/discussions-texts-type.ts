@@ -19,4 +19,6 @@ export interface DiscussionsTexts {
   readonly discussionsClose: string;
   /** Above the post a link or notification opened, pinned first. */
   readonly discussionsFromNotification: string;
+  /** Choice statistics: "5 readers". */
+  choiceStatsReaders(count: number): string;
 }

@@ -3,4 +3,6 @@ export interface NotificationsTexts {
   readonly notificationsTitle: string;
   readonly notificationsEmptyTitle: string;
   readonly notificationsEmptyMessage: string;
+  /** Relative times: "5 hours ago". */
+  notificationsHoursAgo(count: number): string;
 }

@@ -15,4 +15,11 @@ export const storeTextsEn: StoreTexts = {
     plural.format(hours, (n) => ({ one: `${n} hour left`, other: `${n} hours left` })),
   homeStarterBannerUnderHour: "Under an hour left",
   homeStarterBannerLabel: "Starter pack: ",
+  storeSlotsUpTo: (count) =>
+    plural.format(count, (n) => ({
+      one: `Up to ${n} universe in every story`,
+      other: `Up to ${n} universes in every story`,
+    })),
+  storeSlotsAdds: (count) =>
+    plural.format(count, (n) => ({ one: `+${n} universe`, other: `+${n} universes` })),
 };

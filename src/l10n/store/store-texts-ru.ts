@@ -25,4 +25,18 @@ export const storeTextsRu: StoreTexts = {
     })),
   homeStarterBannerUnderHour: "Меньше часа",
   homeStarterBannerLabel: "Стартовый набор: ",
+  storeSlotsUpTo: (count) =>
+    plural.format(count, (n) => ({
+      one: `До ${n} вселенной в каждой истории`,
+      few: `До ${n} вселенных в каждой истории`,
+      many: `До ${n} вселенных в каждой истории`,
+      other: `До ${n} вселенной в каждой истории`,
+    })),
+  storeSlotsAdds: (count) =>
+    plural.format(count, (n) => ({
+      one: `+${n} вселенная`,
+      few: `+${n} вселенные`,
+      many: `+${n} вселенных`,
+      other: `+${n} вселенной`,
+    })),
 };

@@ -14,4 +14,8 @@ export interface StoreTexts {
   readonly homeStarterBannerUnderHour: string;
   /** Put before the starter page's title in what a screen reader says. */
   readonly homeStarterBannerLabel: string;
+  /** Store slot pack: the limit it raises to. */
+  storeSlotsUpTo(count: number): string;
+  /** Store slot pack: "+5 universes". */
+  storeSlotsAdds(count: number): string;
 }

@@ -1,4 +1,7 @@
+import { type EnglishForms, PluralFormatter } from "@/l10n/plural";
 import type { StoriesTexts } from "./stories-texts-type";
+
+const plural = new PluralFormatter<EnglishForms>("en");
 
 export const storiesTextsEn: StoriesTexts = {
   // Story page
@@ -65,4 +68,7 @@ export const storiesTextsEn: StoriesTexts = {
   searchNothingFound: "Nothing found",
   searchNothingFoundMessage: "Try another word, or one of the tags.",
   searchShowingFirst: (count) => `Showing the first ${count}. Narrow the search to find the rest.`,
+  catalogChapters: (count) => plural.format(count, (n) => ({ one: "1 chapter", other: `${n} chapters` })),
+  searchFound: (count) =>
+    plural.format(count, (n) => ({ one: "1 story found", other: `${n} stories found` })),
 };

@@ -1,4 +1,7 @@
+import { PluralFormatter, type RussianForms } from "@/l10n/plural";
 import type { StoriesTexts } from "./stories-texts-type";
+
+const plural = new PluralFormatter<RussianForms>("ru");
 
 export const storiesTextsRu: StoriesTexts = {
   // Story page
@@ -64,4 +67,18 @@ export const storiesTextsRu: StoriesTexts = {
   searchNothingFound: "Ничего не нашлось",
   searchNothingFoundMessage: "Попробуйте другое слово или один из тегов.",
   searchShowingFirst: (count) => `Показаны первые ${count}. Уточните запрос, чтобы найти остальные.`,
+  catalogChapters: (count) =>
+    plural.format(count, (n) => ({
+      one: `${n} глава`,
+      few: `${n} главы`,
+      many: `${n} глав`,
+      other: `${n} главы`,
+    })),
+  searchFound: (count) =>
+    plural.format(count, (n) => ({
+      one: `Найдена ${n} история`,
+      few: `Найдено ${n} истории`,
+      many: `Найдено ${n} историй`,
+      other: `Найдено ${n} истории`,
+    })),
 };

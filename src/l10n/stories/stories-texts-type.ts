@@ -79,4 +79,8 @@ export interface StoriesTexts {
   readonly searchNothingFoundMessage: string;
   /** Under results cut short: how many are shown. */
   searchShowingFirst(count: number): string;
+  /** Chapters of a story: "5 chapters". */
+  catalogChapters(count: number): string;
+  /** Search results: "5 stories found". */
+  searchFound(count: number): string;
 }

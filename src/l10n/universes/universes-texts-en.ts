@@ -38,4 +38,8 @@ export const universesTextsEn: UniversesTexts = {
       one: `To start a new one, delete ${n} universe.`,
       other: `To start a new one, delete ${n} universes.`,
     })),
+  universeChoicesMade: (count) =>
+    plural.format(count, (n) => ({ one: `${n} choice`, other: `${n} choices` })),
+  universeSlotsPackSlots: (count) =>
+    plural.format(count, (n) => ({ one: `+${n} slot`, other: `+${n} slots` })),
 };

@@ -44,4 +44,18 @@ export const universesTextsRu: UniversesTexts = {
       many: `Чтобы начать новую, удалите ${n} вселенных.`,
       other: `Чтобы начать новую, удалите ${n} вселенных.`,
     })),
+  universeChoicesMade: (count) =>
+    plural.format(count, (n) => ({
+      one: `${n} решение`,
+      few: `${n} решения`,
+      many: `${n} решений`,
+      other: `${n} решения`,
+    })),
+  universeSlotsPackSlots: (count) =>
+    plural.format(count, (n) => ({
+      one: `+${n} слот`,
+      few: `+${n} слота`,
+      many: `+${n} слотов`,
+      other: `+${n} слота`,
+    })),
 };

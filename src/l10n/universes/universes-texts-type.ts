@@ -24,4 +24,8 @@ export interface UniversesTexts {
   /** With slots for sale: how many to delete, or buy. */
   universeSlotsOverHint(count: number): string;
   universeSlotsOverDeleteHint(count: number): string;
+  /** Universe card: "5 choices". */
+  universeChoicesMade(count: number): string;
+  /** Slot pack card: "+5 slots". */
+  universeSlotsPackSlots(count: number): string;
 }

@@ -7,6 +7,7 @@ import type { AppThemeKey } from "@/core/design/theme/app-themes";
 import { Registry } from "@/core/di/registry";
 import { RegistryProvider } from "@/core/di/use-service";
 import { flushMicrotasks } from "@/core/platform/clock";
+import { NotificationsButton } from "@/features/notifications/presentation/notifications-button";
 import {
   UnreadNotificationsCubit,
   type UnreadState,
@@ -16,7 +17,6 @@ import { L10nProvider } from "@/l10n/l10n-context";
 import { BoundedAnimatedImage } from "./bounded-animated-image";
 import type { FrameClock } from "./bounded-animated-run";
 import { HomeBarAction, type HomeBarActionProps, PremiumChip } from "./home-bar-action";
-import { NotificationsButton } from "./notifications-button";
 
 /** Frame clocks stepped by hand; `plays` counts the motions started. */
 class SteppedClock implements FrameClock {

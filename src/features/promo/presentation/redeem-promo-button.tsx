@@ -4,10 +4,10 @@ import { TButton } from "@/core/design/components/t-button";
 import { showTSheet, TSheetHeader } from "@/core/design/components/t-sheet";
 import { TTextField } from "@/core/design/components/t-text-field";
 import { HomeBarIcon } from "@/core/design/icons/home-bar-icons";
+import { useGuardFullAccount } from "@/features/auth/presentation/registration-required";
 import { useTexts } from "@/l10n/l10n-context";
 import { promoTexts } from "@/l10n/promo/promo-texts";
 import { HomeBarAction } from "@/shared/widgets/home-bar-action";
-import { useGuardFullAccount } from "@/shared/widgets/registration-required";
 import styles from "./redeem-promo-button.module.css";
 
 /** The home top bar's promo-code action; nothing where the build offers no money features. */

@@ -56,6 +56,11 @@ export class RecentlyPlayedListCubit extends DropsEmitsAfterClose<RecentlyPlayed
     this.sessionEnds = playSessions.addListener(() => void this.load());
   }
 
+  /** The screen's first load, once its mount is committed. */
+  start(): void {
+    void this.load();
+  }
+
   async load(): Promise<void> {
     const generation = ++this.generation;
     if (this.state.status !== "ready") this.emit(RecentlyPlayedListState.initial);

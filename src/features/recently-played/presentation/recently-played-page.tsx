@@ -34,7 +34,6 @@ export function RecentlyPlayedPage() {
   const leave = useLeaveScreen();
   // Made when the route opens and closed with it.
   const cubit = useScreenCubit(() => new RecentlyPlayedListCubit(repository, languageTag, sessions));
-  useEffect(() => void cubit.load(), [cubit]);
   return (
     <main data-route={ROUTE_DEFS.recentlyPlayed.path} data-screen="RecentlyPlayedPage">
       <TScaffold

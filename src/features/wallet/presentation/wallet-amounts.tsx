@@ -5,9 +5,9 @@ import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { useOptionalService } from "@/core/di/use-service";
 import { BoundedAnimatedImage } from "@/shared/widgets/bounded-animated-image";
 import { animationFrameClock, type FrameClock } from "@/shared/widgets/bounded-animated-run";
-import { CurrencyAmount } from "@/shared/widgets/currency-amount";
 import { useTickerEnabled } from "@/shared/widgets/ticker-mode";
 import type { TavoCurrency } from "../domain/tavo-currency";
+import { CurrencyAmount } from "./currency-amount";
 import styles from "./wallet-amounts.module.css";
 import { WalletCubit } from "./wallet-cubit";
 

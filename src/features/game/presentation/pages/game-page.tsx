@@ -44,6 +44,7 @@ import { showGameMenuSheet } from "@/features/game/presentation/widgets/menu/gam
 import { EffectImages } from "@/features/game/presentation/widgets/stage/effect-images";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
+import { showCurrencyShortfall } from "@/features/store/presentation/currency-shortfall";
 import { UniverseRepository } from "@/features/universes/domain/universe-repository";
 import { showUniverseSlotsSheet } from "@/features/universes/presentation/universe-slots-sheet";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
@@ -51,7 +52,6 @@ import type { AppLocalizations } from "@/l10n/app-localizations-type";
 import { textsIn } from "@/l10n/catalogue";
 import { gameTexts } from "@/l10n/game/game-texts";
 import { useL10n } from "@/l10n/l10n-context";
-import { showCurrencyShortfall } from "@/shared/widgets/currency-shortfall";
 import { showDiscussionSheet, showSpoilerWarning } from "./game-page-dialogs";
 import { GameScreen } from "./game-screen";
 import { GameViewController } from "./game-view-controller";

@@ -39,7 +39,7 @@ import type { GameViewFields } from "./game-view-port";
 import { FakeViewPort } from "./testing/fake-view-port";
 
 // The age gate talks to the server; here it only has to show with its code and confirm.
-vi.mock("@/shared/widgets/reader-age-gate", () => ({
+vi.mock("@/features/reader-safety/presentation/reader-age-gate", () => ({
   ReaderAgeGate: ({ code, onConfirmed }: { code: string; onConfirmed: () => void }) => (
     <button type="button" data-age-gate={code} onClick={onConfirmed} />
   ),

@@ -37,12 +37,12 @@ import {
 import { GameStage } from "@/features/game/presentation/widgets/stage/game-stage";
 import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
 import { StageViewport, useStageFrame } from "@/features/game/presentation/widgets/stage/stage-viewport";
+import { ReaderAgeGate } from "@/features/reader-safety/presentation/reader-age-gate";
 import { GameTextScaler } from "@/features/settings/domain/game-text-scale";
 import type { SettingsState } from "@/features/settings/domain/settings-state";
 import type { WalletState } from "@/features/wallet/presentation/wallet-cubit";
 import { gameTexts } from "@/l10n/game/game-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
-import { ReaderAgeGate } from "@/shared/widgets/reader-age-gate";
 import { isViewLoading } from "./game-input-rules";
 import styles from "./game-screen.module.css";
 import {

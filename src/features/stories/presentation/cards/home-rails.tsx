@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useHolder } from "@/core/bloc/holder-scope";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
-import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
 import type { StorySummary } from "../../domain/story-summary";
 import { HomeShelvesScope } from "../catalog/home-feed-scope";
@@ -47,7 +47,7 @@ function HomeRail({ list, title, onOpen, badgeFor }: HomeRailViewProps): ReactNo
   // Only the status and this rail's own list (by identity) re-render it.
   const ready = useCubitSelector(shelves, readyOf);
   const stories = useCubitSelector(shelves, list);
-  const l10n = useL10n();
+  const texts = useTexts(storiesTexts);
   const first = stories[0];
   if (!ready || first === undefined) return null;
   const cards = stories.map((story, index) => (
@@ -55,7 +55,7 @@ function HomeRail({ list, title, onOpen, badgeFor }: HomeRailViewProps): ReactNo
       key={story.storyId}
       story={story}
       onTap={() => onOpen(story)}
-      caption={l10n.catalogChapters(story.chapterCount)}
+      caption={texts.catalogChapters(story.chapterCount)}
       badge={badgeFor?.(index + 1)}
       ranked={badgeFor !== undefined}
       width={HOME_CARD_WIDTH}

@@ -12,10 +12,10 @@ import { LineIcon } from "@/core/design/icons/app-icon";
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { apiErrorMessage } from "@/core/network/api-error-message";
+import { useGuardFullAccount } from "@/features/auth/presentation/registration-required";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { type StoriesTexts, storiesTexts } from "@/l10n/stories/stories-texts";
 import { STORIES_ICON } from "@/shared/widgets/network-cover";
-import { useGuardFullAccount } from "@/shared/widgets/registration-required";
 import { CATALOG_MODES, type CatalogMode } from "../../domain/catalog-filters";
 import type { StorySummary } from "../../domain/story-summary";
 import { StoryPosterCard } from "../cards/story-poster-card";
@@ -161,7 +161,7 @@ function CatalogGrid({ catalog, state, onOpen, entered }: GridProps) {
             <CatalogCard
               key={story.storyId}
               story={story}
-              caption={l10n.catalogChapters(story.chapterCount)}
+              caption={texts.catalogChapters(story.chapterCount)}
               animate={!entered.has(story.storyId)}
               delay={entranceDelayFor(index, shownColumns)}
               busy={state.reactionBusy.has(story.storyId)}

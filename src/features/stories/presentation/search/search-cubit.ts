@@ -82,8 +82,16 @@ export class SearchCubit extends DropsEmitsAfterClose<SearchState> {
     private readonly stories: StoriesRepository,
     private readonly languageCode: string,
     private readonly clock: Clock = systemClock,
+    /** The query the screen shows again as it comes back to an earlier search. */
+    private readonly restoredQuery: string | null = null,
   ) {
     super(SearchState.initial);
+  }
+
+  /** The screen's first loads: the popular tags, and the search of a restored query. */
+  start(): void {
+    void this.loadTags();
+    if (this.restoredQuery !== null) void this.submit(this.restoredQuery);
   }
 
   /** Trimmed, inner white space runs made one space, at most 100 code units without a split pair. */

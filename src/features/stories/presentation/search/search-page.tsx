@@ -71,14 +71,7 @@ export function SearchPage() {
   const entry = useScreenLocation().key;
   const returns = useOptionalService(SearchReturns);
   const [restored] = useState(() => returns?.queryOf(entry) ?? null);
-  const cubit = useScreenCubit(() => {
-    const made = new SearchCubit(stories, languageTag, clock);
-    const start = () => {
-      void made.loadTags();
-      if (restored !== null) void made.submit(restored);
-    };
-    return Object.assign(made, { start });
-  });
+  const cubit = useScreenCubit(() => new SearchCubit(stories, languageTag, clock, restored));
   const remember = (query: string) => returns?.remember(entry, query);
   return (
     <main className={styles.screen} data-route={ROUTE_DEFS.search.path} data-screen="SearchPage">
@@ -271,7 +264,6 @@ interface ResultsProps {
 
 function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) {
   const texts = useTexts(storiesTexts);
-  const l10n = useL10n();
   const navigate = useNavigate();
   const scaler = useSystemTextScaler();
   const arrival = useArrival(state.items, clock);
@@ -296,7 +288,7 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
         data-results=""
       >
         <p className={styles.count} style={footnote}>
-          {l10n.searchFound(state.total)}
+          {texts.searchFound(state.total)}
         </p>
         <div className={styles.grid}>
           <StoryPosterGrid key={arrival.serial}>
@@ -309,7 +301,7 @@ function Results({ state, clock, bottomInset, onDrag, onOpened }: ResultsProps) 
               >
                 <StoryPosterCard
                   story={story}
-                  caption={l10n.catalogChapters(story.chapterCount)}
+                  caption={texts.catalogChapters(story.chapterCount)}
                   onTap={() => {
                     onOpened?.(shownQuery.current);
                     void showStoryPreview(navigate, story);

@@ -22,11 +22,11 @@ import { useAppColors, useAppLook } from "@/core/design/theme/use-app-theme";
 import { openExternal } from "@/core/platform/open-external";
 import { Routes } from "@/core/router/routes";
 import { ageRatingLabel, genreLabel, progressStatusLabel } from "@/core/utils/formatters";
+import { useGuardFullAccount } from "@/features/auth/presentation/registration-required";
 import type { ChapterInfo, StoryCredit, UpcomingChapter } from "@/features/stories/domain/story-detail";
 import type { StoryAuthor, StorySummary } from "@/features/stories/domain/story-summary";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
-import { useGuardFullAccount } from "@/shared/widgets/registration-required";
 import { AvatarFrameGeometry } from "./avatar-frame-geometry";
 import { useStoryPageHolders } from "./story-page-scope";
 import styles from "./story-page-sections.module.css";
@@ -132,6 +132,7 @@ function Chevron() {
 /** The story's genres, standing, age rating and chapter count as badges. */
 export function MetaRow({ story }: { story: StorySummary }) {
   const l10n = useL10n();
+  const texts = useTexts(storiesTexts);
   const colors = useAppColors();
   const age = ageRatingLabel(story.ageRating);
   const quiet = { color: colors.textSecondary, background: colors.fill };
@@ -144,7 +145,7 @@ export function MetaRow({ story }: { story: StorySummary }) {
       <TBadge label={progressStatusLabel(l10n, story.progressStatus)} {...quiet} />
       {/* A rating without digits has no label; an empty pill would say nothing. */}
       {age === "" ? null : <TBadge label={age} {...quiet} />}
-      <TBadge label={l10n.catalogChapters(story.chapterCount)} icon={<LineIcon path={BOOK} />} {...quiet} />
+      <TBadge label={texts.catalogChapters(story.chapterCount)} icon={<LineIcon path={BOOK} />} {...quiet} />
     </div>
   );
 }

@@ -38,7 +38,7 @@ vi.mock("@/core/design/components/t-enter", () => {
   TEnter.staggerDelay = (index: number) => index * 40;
   return { TEnter };
 });
-vi.mock("@/shared/widgets/reader-age-gate", () => ({
+vi.mock("@/features/reader-safety/presentation/reader-age-gate", () => ({
   ReaderAgeGate: ({ code, onConfirmed }: { code: string; onConfirmed: () => void }) => (
     <button type="button" data-age-gate={code} onClick={onConfirmed} />
   ),

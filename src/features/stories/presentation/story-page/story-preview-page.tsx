@@ -27,6 +27,7 @@ import { withExtra } from "@/core/router/route-extras";
 import { type DiscussionHighlight, Routes, useLeaveScreen } from "@/core/router/routes";
 import { useScreenCovered } from "@/core/router/screen-covered";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
+import { useRegistrationRequired } from "@/features/auth/presentation/registration-required";
 import { StoryDiscussionContext } from "@/features/discussions/domain/discussion-context";
 import { DiscussionPanel } from "@/features/discussions/presentation/discussion-panel";
 import {
@@ -35,12 +36,11 @@ import {
 } from "@/features/endings/presentation/story-endings-section";
 import { offerPushAfterFollow } from "@/features/push/presentation/offer-push-after-follow";
 import { PushPermissionCubit } from "@/features/push/presentation/push-permission-cubit";
+import { ReaderAgeGate } from "@/features/reader-safety/presentation/reader-age-gate";
 import { StorySummary } from "@/features/stories/domain/story-summary";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
 import { NetworkCover } from "@/shared/widgets/network-cover";
-import { ReaderAgeGate } from "@/shared/widgets/reader-age-gate";
-import { useRegistrationRequired } from "@/shared/widgets/registration-required";
 import type { PreviewState } from "../preview-cubit";
 import { CoverHeader } from "./cover-header";
 import { openCover } from "./cover-viewer";

@@ -6,8 +6,8 @@ import type { GameWindowTheme } from "@/features/game/domain/window-style";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import type { TavoCurrency } from "@/features/wallet/domain/tavo-currency";
 import type { Wallet } from "@/features/wallet/domain/wallet";
+import { CurrencyAmount } from "@/features/wallet/presentation/currency-amount";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { CurrencyAmount } from "@/shared/widgets/currency-amount";
 import styles from "./hud.module.css";
 
 export interface StageStatusRowProps {

@@ -7,7 +7,7 @@ import type { OptionPrice } from "@/features/game/domain/runtime-replies";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
 import { StageSurface } from "@/features/game/presentation/widgets/surface/stage-surface";
 import { frameTextSpan } from "@/features/game/presentation/widgets/typewriter/frame-text-span";
-import { CurrencyAmount, type CurrencyAmountProps } from "@/shared/widgets/currency-amount";
+import { CurrencyAmount, type CurrencyAmountProps } from "@/features/wallet/presentation/currency-amount";
 import styles from "./choices.module.css";
 import { CommentOutlineIcon, LockOutlineIcon } from "./panel-icons";
 import { PANEL_BODY, PANEL_CAPTION, panelTextCss } from "./panel-text";

@@ -10,8 +10,8 @@ import { StageSurface } from "@/features/game/presentation/widgets/surface/stage
 import { useLayoutSize } from "@/features/game/presentation/widgets/surface/use-layout-size";
 import type { TavoCurrency } from "@/features/wallet/domain/tavo-currency";
 import type { Wallet } from "@/features/wallet/domain/wallet";
+import { CurrencyAmount } from "@/features/wallet/presentation/currency-amount";
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
-import { CurrencyAmount } from "@/shared/widgets/currency-amount";
 import { KeyedSwitcher } from "./keyed-switcher";
 import styles from "./picker.module.css";
 import { ChevronLeftIcon, ChevronRightIcon } from "./picker-icons";

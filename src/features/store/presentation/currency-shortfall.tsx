@@ -6,9 +6,9 @@ import type { Registry } from "@/core/di/registry";
 import { openExternal } from "@/core/platform/open-external";
 import { showStoreOverlay } from "@/features/store/presentation/store-overlay";
 import type { TavoCurrency } from "@/features/wallet/domain/tavo-currency";
+import { CurrencyIcon } from "@/features/wallet/presentation/currency-amount";
 import { useTexts } from "@/l10n/l10n-context";
 import { type WalletTexts, walletTexts } from "@/l10n/wallet/wallet-texts";
-import { CurrencyIcon } from "./currency-amount";
 
 export interface CurrencyShortfallOptions {
   /** A further paragraph under the message (the game's "you pay once"). */

@@ -10,6 +10,7 @@ import { flushMicrotasks } from "@/core/platform/clock";
 import { createAppRouter } from "@/core/router/app-router";
 import { PlaySessions } from "@/core/utils/play-sessions";
 import { User } from "@/features/auth/domain/user";
+import { showRegistrationRequired } from "@/features/auth/presentation/registration-required";
 import { scriptedAuth } from "@/features/auth/testing/scripted-auth";
 import { bannersRepositoryOf } from "@/features/banners/domain/app-banner-fixture";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
@@ -24,7 +25,6 @@ import { FakeStoriesRepository } from "@/features/stories/testing/fake-stories-r
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { sharedViewsTextsEn } from "@/l10n/shared-views/shared-views-texts-en";
-import { showRegistrationRequired } from "./registration-required";
 
 beforeAll(() => preloadScreens());
 beforeEach(() => skyDecodes.setDecoder(async () => null));

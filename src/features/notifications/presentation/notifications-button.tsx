@@ -5,7 +5,7 @@ import { showNotificationsSheet } from "@/features/notifications/presentation/no
 import { UnreadNotificationsCubit } from "@/features/notifications/presentation/unread-notifications-cubit";
 import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
-import { HomeBarAction } from "./home-bar-action";
+import { HomeBarAction } from "@/shared/widgets/home-bar-action";
 
 const countOf = (state: UnreadNotificationsCubit["state"]) => state.count;
 

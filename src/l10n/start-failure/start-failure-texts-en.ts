@@ -1,0 +1,14 @@
+import type { StartFailureTexts } from "./start-failure-texts-type";
+
+export const startFailureTextsEn: StartFailureTexts = {
+  start: {
+    title: "The app could not start",
+    body: "Your browser refused the storage the app needs (for example in a private window, or with site data blocked). Allow site data for this site and reload.",
+    reload: "Reload",
+  },
+  crash: {
+    title: "Something went wrong",
+    body: "This screen stopped working. Reload to carry on; your progress is kept on the server.",
+    reload: "Reload",
+  },
+};
