@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EffectImage } from "./effect-images";
+import { EffectImage } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import { type AtlasPixels, measureAtlasCells, measureCells } from "./particle-atlas";
 
 /** A 16 x 8 sheet (cells of 4 x 4), transparent but for the given pixels. */

@@ -5,7 +5,10 @@ import {
   type ParticleEffectKind,
   ParticlesLook,
 } from "@/features/game/domain/frame-effects";
-import { type Draw, RecordingCanvas } from "./fake-particle-canvas";
+import {
+  type Draw,
+  RecordingCanvas,
+} from "@/features/game/presentation/widgets/stage/testing/fake-particle-canvas";
 import { particleUniforms, visitParticleField } from "./particle-field";
 import {
   ParticleBufferSet,

@@ -9,8 +9,12 @@ import {
   type ParticleEffectKind,
   ParticlesLook,
 } from "@/features/game/domain/frame-effects";
-import { type EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
-import { RecordingCanvas } from "./fake-particle-canvas";
+import {
+  type EffectImage,
+  EffectImages,
+  HeldEffectImages,
+} from "@/features/game/presentation/widgets/stage/effects/effect-images";
+import { RecordingCanvas } from "@/features/game/presentation/widgets/stage/testing/fake-particle-canvas";
 import { particleKindOf } from "./particle-field";
 import { type ParticleInputs, ParticleLayerState, StageParticleLayer } from "./stage-particle-layer";
 

@@ -2,9 +2,14 @@ import { useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { cssColor } from "@/core/design/theme/argb";
 import type { TextureLook } from "@/features/game/domain/frame-effects";
-import { EffectHandOver } from "./effect-hand-over";
-import { type EffectBitmap, type EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
-import { useStageFrames } from "./stage-frames";
+import { EffectHandOver } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
+import {
+  type EffectBitmap,
+  type EffectImage,
+  EffectImages,
+  HeldEffectImages,
+} from "@/features/game/presentation/widgets/stage/effects/effect-images";
+import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
 import styles from "./stage-texture-overlay.module.css";
 import {
   OVERLAY_ARRIVE_MS,

@@ -1,6 +1,6 @@
 import { type Argb, alphaOf, withOpacity } from "@/core/design/theme/argb";
 import type { EffectStrength, OverlayTexture, TextureLook } from "@/features/game/domain/frame-effects";
-import type { EffectFade } from "./effect-hand-over";
+import type { EffectFade } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
 
 /** The picture of each texture; only its alpha matters, the look's colour replaces its colours. */
 export const TEXTURE_IMAGE: Readonly<Record<OverlayTexture, string>> = {

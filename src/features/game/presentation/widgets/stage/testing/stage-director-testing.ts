@@ -5,7 +5,7 @@ import { FrameTransition, ImageEffect } from "@/features/game/domain/frame-effec
 import { Composition, CompositionLayer } from "@/features/game/domain/runtime-replies";
 import { LocationContent } from "@/features/game/domain/story-content";
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
-import { StagePlate, type StagePlateImages } from "./stage-plate";
+import { StagePlate, type StagePlateImages } from "@/features/game/presentation/widgets/stage/stage-plate";
 
 export const plateImages: StagePlateImages = {
   background: (url) => new StageImageSource(url, { kind: "height", height: 1000 }),

@@ -8,15 +8,18 @@ import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { useCue } from "@/features/game/presentation/widgets/cues/use-cue";
+import { StageGrade } from "@/features/game/presentation/widgets/stage/effects/grade/stage-grade";
+import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  STAGE_SPRITE_ANCHORS,
+  type StagePlate,
+} from "@/features/game/presentation/widgets/stage/stage-plate";
+import { wordsClearing } from "@/features/game/presentation/widgets/stage/stage-timing";
 import { StageImage } from "@/shared/widgets/stage-image";
 import styles from "./stage-art.module.css";
 import { StageBackdrop } from "./stage-backdrop";
 import { StageCharacter } from "./stage-character";
 import { type LeavingRoom, StageDirector } from "./stage-director";
-import { useStageClock, useStageFrames } from "./stage-frames";
-import { StageGrade } from "./stage-grade";
-import { STAGE_SPRITE_ANCHORS, type StagePlate } from "./stage-plate";
-import { wordsClearing } from "./stage-timing";
 
 export interface StageArtProps {
   plate: StagePlate;

@@ -7,9 +7,12 @@ import { frame } from "@/features/game/presentation/bloc/testing/content-builder
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
+import {
+  plate,
+  plateImages,
+} from "@/features/game/presentation/widgets/stage/testing/stage-director-testing";
 import { distanceBetween, panDuration, StageCast, StageDirector, sameArt } from "./stage-director";
-import { plate, plateImages } from "./stage-director-testing";
-import { StagePlate } from "./stage-plate";
 
 /** The image cache as the tracker sees it: images arrive at once unless held back. */
 class FakeImages {

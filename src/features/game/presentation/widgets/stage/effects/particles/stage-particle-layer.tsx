@@ -6,9 +6,19 @@ import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Clock } from "@/core/platform/clock";
 import type { ParticlesLook } from "@/features/game/domain/frame-effects";
-import { useBoxSize } from "./canvas-box";
-import { EffectHandOver } from "./effect-hand-over";
-import { type EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
+import { useBoxSize } from "@/features/game/presentation/widgets/stage/canvas-box";
+import { EffectHandOver } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
+import {
+  type EffectImage,
+  EffectImages,
+  HeldEffectImages,
+} from "@/features/game/presentation/widgets/stage/effects/effect-images";
+import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  type ThrottledTicker,
+  ThrottledTickerProvider,
+} from "@/features/game/presentation/widgets/stage/throttled-ticker";
+import { useTickerMode } from "@/features/game/presentation/widgets/stage/ticker-mode";
 import { measureAtlasCells } from "./particle-atlas";
 import { PARTICLE_RUN_MS, particleDriftTime, particleKindOf } from "./particle-field";
 import {
@@ -19,10 +29,7 @@ import {
   paintParticles,
   particleBackingScale,
 } from "./particle-painter";
-import { useStageClock, useStageFrames } from "./stage-frames";
 import styles from "./stage-particle-layer.module.css";
-import { type ThrottledTicker, ThrottledTickerProvider } from "./throttled-ticker";
-import { useTickerMode } from "./ticker-mode";
 
 /** Fade lengths of the particle layer, ms. */
 export const PARTICLE_FADE_MS = { arrive: 900, change: 600, leave: 600 } as const;

@@ -13,9 +13,9 @@ import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
+import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-director-testing";
 import { StageArt } from "./stage-art";
-import { plate } from "./stage-director-testing";
-import type { StagePlate } from "./stage-plate";
 
 /** The art on fake time and frames; every image arrives at once. */
 function art(first: StagePlate, { strict = false, hasWords = false } = {}) {

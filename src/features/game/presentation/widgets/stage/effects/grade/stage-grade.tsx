@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from "react";
-import type { FrameGrade } from "./stage-plate";
+import type { FrameGrade } from "@/features/game/presentation/widgets/stage/stage-plate";
 
 /** Rows red, green, blue output; columns red, green, blue input. */
 type Coefficients = readonly [

@@ -3,7 +3,7 @@ import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { Size } from "@/core/design/layout/geometry";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Argb } from "@/core/design/theme/argb";
-import { useBoxSize } from "./canvas-box";
+import { useBoxSize } from "@/features/game/presentation/widgets/stage/canvas-box";
 import { coverShape, type StageCoverKind, slashPhase } from "./stage-cover";
 import { type CoverCanvas, paintCover, paintSlash } from "./stage-cover-painter";
 import styles from "./stage-cover-view.module.css";

@@ -5,7 +5,10 @@ import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { easeOut } from "@/core/design/motion/curves";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { TextureLook } from "@/features/game/domain/frame-effects";
-import { type EffectBitmap, EffectImages } from "./effect-images";
+import {
+  type EffectBitmap,
+  EffectImages,
+} from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import {
   StageTextureOverlay,
   type StageTextureOverlayProps,

@@ -7,8 +7,8 @@ import { FakeVideoPlayer } from "@/core/utils/fake-video-player";
 import { StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { VideoPlayer } from "@/core/utils/video-player";
+import { StageAnimation } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { BACKDROP_PLAY_MS, BackdropVideo } from "./backdrop-video";
-import { StageAnimation } from "./stage-plate";
 
 /** Lets the preparing promise chains run. */
 const settle = () => new FakeClock().advance(0);

@@ -339,7 +339,7 @@ describe("FogNoise", () => {
 });
 
 describe("shipped effect pictures", () => {
-  const publicFile = (path: string) => new URL(`../../../../../../public/${path}`, import.meta.url);
+  const publicFile = (path: string) => new URL(`../../../../../../../public/${path}`, import.meta.url);
   const listed = (
     JSON.parse(readFileSync(publicFile("assets/asset-manifest.json"), "utf8")) as string[]
   ).filter((path) => path.startsWith("assets/effects/"));

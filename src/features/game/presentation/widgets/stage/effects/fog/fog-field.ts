@@ -1,6 +1,6 @@
 import type { Rect, Size } from "@/core/design/layout/geometry";
 import type { EffectStrength } from "@/features/game/domain/frame-effects";
-import { StageLayout } from "./stage-layout";
+import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
 
 /** The two banks of mist, in drawing order: the dense one at the edge, the thin one further in. */
 export type FogLayer = "outer" | "inner";

@@ -10,9 +10,15 @@ import {
 } from "@/features/game/presentation/widgets/cues/frame-phase";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import type { StagePlate, StageSpriteAnchor } from "@/features/game/presentation/widgets/stage/stage-plate";
+import {
+  coversIn,
+  entryDuration,
+  SURVEY_LEAD_MS,
+  type SurveyPlan,
+  surveyPlanFor,
+} from "@/features/game/presentation/widgets/stage/stage-timing";
 import { type StageImageListen, StageImageTracker } from "./stage-image-tracker";
-import type { StagePlate, StageSpriteAnchor } from "./stage-plate";
-import { coversIn, entryDuration, SURVEY_LEAD_MS, type SurveyPlan, surveyPlanFor } from "./stage-timing";
 
 /** Who stands on the stage. A new pose or expression of the same character in the same place is the same cast. */
 export class StageCast {

@@ -3,7 +3,7 @@ import type { Clock, Timer } from "@/core/platform/clock";
 import type { AppLifecycle } from "@/core/platform/lifecycle";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { VideoPlayer } from "@/core/utils/video-player";
-import type { StageAnimation } from "./stage-plate";
+import type { StageAnimation } from "@/features/game/presentation/widgets/stage/stage-plate";
 
 /** A backdrop video plays this long each time it starts, then stands still on its frame. */
 export const BACKDROP_PLAY_MS = 20_000;

@@ -6,10 +6,10 @@ import { systemClock } from "@/core/platform/clock";
 import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { VideoPlayer } from "@/core/utils/video-player";
+import type { StageAnimation } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { StageImage } from "@/shared/widgets/stage-image";
 import { BackdropVideo } from "./backdrop-video";
 import styles from "./stage-backdrop.module.css";
-import type { StageAnimation } from "./stage-plate";
 
 export interface StageBackdropProps {
   /** The room's still image; none leaves the stage's base showing. */

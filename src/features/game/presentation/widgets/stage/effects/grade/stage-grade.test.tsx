@@ -1,8 +1,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FrameGrade } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { StageGrade, StageGrades } from "./stage-grade";
-import type { FrameGrade } from "./stage-plate";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,4 +1,4 @@
-import type { ParticleCanvas } from "./particle-painter";
+import type { ParticleCanvas } from "@/features/game/presentation/widgets/stage/effects/particles/particle-painter";
 
 /** Test support: one sprite draw as the canvas was asked for it. */
 export interface Draw {

@@ -5,8 +5,18 @@ import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Clock } from "@/core/platform/clock";
 import type { FogLook } from "@/features/game/domain/frame-effects";
-import { EffectHandOver } from "./effect-hand-over";
-import { FogNoise } from "./effect-images";
+import { EffectHandOver } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
+import { FogNoise } from "@/features/game/presentation/widgets/stage/effects/effect-images";
+import {
+  OVERLAY_ARRIVE_MS,
+  overlayFadeMs,
+} from "@/features/game/presentation/widgets/stage/effects/texture/texture-overlay";
+import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  type ThrottledTicker,
+  ThrottledTickerProvider,
+} from "@/features/game/presentation/widgets/stage/throttled-ticker";
+import { useTickerMode } from "@/features/game/presentation/widgets/stage/ticker-mode";
 import {
   browserFogCanvas,
   drawableSize,
@@ -18,10 +28,6 @@ import {
 } from "./fog-bake";
 import { FOG_DRIFT_MS, FOG_GROUPS, fogDrift, fogDriftTime, fogReach } from "./fog-field";
 import styles from "./stage-fog-layer.module.css";
-import { useStageClock, useStageFrames } from "./stage-frames";
-import { OVERLAY_ARRIVE_MS, overlayFadeMs } from "./texture-overlay";
-import { type ThrottledTicker, ThrottledTickerProvider } from "./throttled-ticker";
-import { useTickerMode } from "./ticker-mode";
 
 export interface StageFogLayerProps {
   look: FogLook | null;

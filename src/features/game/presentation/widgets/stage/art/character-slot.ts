@@ -1,7 +1,7 @@
 import { type Curve, easeInCubic, easeOutCubic } from "@/core/design/motion/curves";
+import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
+import type { StageSpriteAnchor } from "@/features/game/presentation/widgets/stage/stage-plate";
 import type { AnimationStatus } from "./stage-animation-controller";
-import { StageLayout } from "./stage-layout";
-import type { StageSpriteAnchor } from "./stage-plate";
 
 /** The whole entry, 0 to 1; a leave runs it back in its own time. */
 export const CHARACTER_ENTRY_MS = 420;

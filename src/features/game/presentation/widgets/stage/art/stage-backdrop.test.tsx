@@ -10,8 +10,8 @@ import { type StageImageCache, StageImageSource } from "@/core/utils/stage-image
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { VideoPlayer } from "@/core/utils/video-player";
+import { StageAnimation } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { objectPositionFor, StageBackdrop } from "./stage-backdrop";
-import { StageAnimation } from "./stage-plate";
 
 const still = (name: string) =>
   new StageImageSource(`https://media.example/${name}.png`, { kind: "height", height: 2000 });

@@ -8,6 +8,8 @@ import { useOptionalService, useService } from "@/core/di/use-service";
 import type { StageImageSource } from "@/core/utils/stage-image-cache";
 import { StageMemory } from "@/core/utils/stage-memory";
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
+import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
+import type { StageSpriteAnchor } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { deviceBox } from "@/shared/widgets/stage-image";
 import {
   CHARACTER_ENTRY_MS,
@@ -28,8 +30,6 @@ import {
 } from "./character-slot";
 import { StageAnimationController } from "./stage-animation-controller";
 import styles from "./stage-character.module.css";
-import { StageLayout } from "./stage-layout";
-import type { StageSpriteAnchor } from "./stage-plate";
 
 export interface StageCharacterProps {
   anchor: StageSpriteAnchor;

@@ -1,4 +1,7 @@
-import type { EffectBitmap, EffectImage } from "./effect-images";
+import type {
+  EffectBitmap,
+  EffectImage,
+} from "@/features/game/presentation/widgets/stage/effects/effect-images";
 
 /** A sprite sheet is a grid of 4 by 2 cells, one sprite variant each. */
 export const ATLAS_COLUMNS = 4;
