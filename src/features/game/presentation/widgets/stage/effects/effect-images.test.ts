@@ -1,66 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "@/core/platform/clock";
+import { FOG_NOISE_PATH } from "@/features/game/presentation/widgets/stage/effects/fog/fog-noise";
 import {
-  type EffectBitmap,
-  EffectImage,
-  EffectImages,
-  FOG_NOISE_PATH,
-  FogNoise,
-  HeldEffectImages,
-} from "./effect-images";
-
-class FakeBitmap implements EffectBitmap {
-  closed = false;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    readonly path: string,
-  ) {}
-  close(): void {
-    if (this.closed) throw new Error(`${this.path} closed twice`);
-    this.closed = true;
-  }
-}
-
-interface Decode {
-  readonly path: string;
-  resolve(size: readonly [number, number]): FakeBitmap;
-  reject(): void;
-}
-
-/** A loader whose decodes the test settles by hand, in any order. */
-function manualLoader() {
-  const decodes: Decode[] = [];
-  const loader = (path: string) =>
-    new Promise<FakeBitmap>((resolve, reject) => {
-      decodes.push({
-        path,
-        resolve: ([w, h]) => {
-          const bitmap = new FakeBitmap(w, h, path);
-          resolve(bitmap);
-          return bitmap;
-        },
-        reject: () => reject(new Error(`no ${path}`)),
-      });
-    });
-  return { decodes, loader };
-}
-
-/** A loader that decodes every path at once to the size it is given, failing the others. */
-function sizedLoader(sizes: Record<string, readonly [number, number]>) {
-  const bitmaps: FakeBitmap[] = [];
-  const asked: string[] = [];
-  const loader = async (path: string) => {
-    asked.push(path);
-    const size = sizes[path];
-    if (!size) throw new Error(`no ${path}`);
-    const bitmap = new FakeBitmap(size[0], size[1], path);
-    bitmaps.push(bitmap);
-    return bitmap;
-  };
-  return { asked, bitmaps, loader };
-}
+  FakeBitmap,
+  manualLoader,
+  sizedLoader,
+} from "@/features/game/presentation/widgets/stage/testing/fake-effect-loaders";
+import { EffectImage, EffectImages, HeldEffectImages } from "./effect-images";
 
 const SMALL = "assets/effects/small.png";
 const WIDE = "assets/effects/wide.png";
@@ -306,35 +253,6 @@ describe("HeldEffectImages", () => {
     decodes[0]?.resolve([8, 8]);
     await flushMicrotasks();
     expect(woken).toEqual(["first"]);
-  });
-});
-
-describe("FogNoise", () => {
-  it("loads the noise once for every fog, and keeps it", async () => {
-    const { asked, loader } = sizedLoader({ [FOG_NOISE_PATH]: [256, 256] });
-    const noise = new FogNoise(loader);
-    expect(noise.image).toBeNull();
-    const [a, b] = await Promise.all([noise.load(), noise.load()]);
-    expect(a).toBe(b);
-    expect(noise.image).toBe(a);
-    await noise.load();
-    expect(asked).toEqual([FOG_NOISE_PATH]);
-  });
-
-  it("forgets a failed load, so a later call tries again", async () => {
-    let fail = true;
-    const asked: string[] = [];
-    const noise = new FogNoise<FakeBitmap>(async (path) => {
-      asked.push(path);
-      if (fail) throw new Error("offline");
-      return new FakeBitmap(256, 256, path);
-    });
-    await expect(noise.load()).resolves.toBeNull();
-    expect(noise.image).toBeNull();
-    fail = false;
-    expect((await noise.load())?.width).toBe(256);
-    expect(noise.image?.width).toBe(256);
-    expect(asked).toEqual([FOG_NOISE_PATH, FOG_NOISE_PATH]);
   });
 });
 

@@ -6,11 +6,10 @@ import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import type { Clock } from "@/core/platform/clock";
 import type { FogLook } from "@/features/game/domain/frame-effects";
 import { EffectHandOver } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
-import { FogNoise } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import {
   OVERLAY_ARRIVE_MS,
   overlayFadeMs,
-} from "@/features/game/presentation/widgets/stage/effects/texture/texture-overlay";
+} from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
 import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
 import {
   type ThrottledTicker,
@@ -27,6 +26,7 @@ import {
   fogBakeKey,
 } from "./fog-bake";
 import { FOG_DRIFT_MS, FOG_GROUPS, fogDrift, fogDriftTime, fogReach } from "./fog-field";
+import { FogNoise } from "./fog-noise";
 import styles from "./stage-fog-layer.module.css";
 
 export interface StageFogLayerProps {

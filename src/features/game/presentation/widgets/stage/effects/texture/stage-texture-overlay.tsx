@@ -9,17 +9,13 @@ import {
   EffectImages,
   HeldEffectImages,
 } from "@/features/game/presentation/widgets/stage/effects/effect-images";
-import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
-import styles from "./stage-texture-overlay.module.css";
 import {
   OVERLAY_ARRIVE_MS,
   overlayFadeMs,
-  paintTexture,
-  TEXTURE_IMAGE,
-  type TintCanvas,
-  textureAlpha,
-  textureTint,
-} from "./texture-overlay";
+} from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
+import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import styles from "./stage-texture-overlay.module.css";
+import { paintTexture, TEXTURE_IMAGE, type TintCanvas, textureAlpha, textureTint } from "./texture-overlay";
 
 export interface StageTextureOverlayProps {
   look: TextureLook | null;

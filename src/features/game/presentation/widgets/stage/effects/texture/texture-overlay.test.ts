@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TextureLook } from "@/features/game/domain/frame-effects";
-import { overlayFadeMs, paintTexture, textureAlpha, textureTint } from "./texture-overlay";
+import { paintTexture, textureAlpha, textureTint } from "./texture-overlay";
 
 describe("textureAlpha", () => {
   it.each([
@@ -22,19 +22,6 @@ describe("textureAlpha", () => {
 
   it("tints in the look's colour made opaque, its alpha already in the opacity", () => {
     expect(textureTint(new TextureLook("rays", 0x80123456, "LIGHT"))).toBe(0xff123456);
-  });
-});
-
-describe("overlayFadeMs", () => {
-  it.each([
-    ["arrive", false, 900],
-    ["arrive", true, 600],
-    ["change", false, 600],
-    ["change", true, 600],
-    ["leave", false, 600],
-    ["leave", true, 600],
-  ] as const)("%s with the other overlay shown before: %s -> %i ms", (fade, other, ms) => {
-    expect(overlayFadeMs(fade, other)).toBe(ms);
   });
 });
 

@@ -1,6 +1,5 @@
 import { type Argb, alphaOf, withOpacity } from "@/core/design/theme/argb";
 import type { EffectStrength, OverlayTexture, TextureLook } from "@/features/game/domain/frame-effects";
-import type { EffectFade } from "@/features/game/presentation/widgets/stage/effects/effect-hand-over";
 
 /** The picture of each texture; only its alpha matters, the look's colour replaces its colours. */
 export const TEXTURE_IMAGE: Readonly<Record<OverlayTexture, string>> = {
@@ -26,26 +25,6 @@ export function textureAlpha(look: TextureLook, level: number): number {
 /** The tint: the look's colour made opaque, since its alpha already went into `textureAlpha`. */
 export function textureTint(look: TextureLook): Argb {
   return withOpacity(look.color, 1);
-}
-
-export const OVERLAY_ARRIVE_MS = 900;
-export const OVERLAY_ARRIVE_BESIDE_MS = 600;
-export const OVERLAY_CHANGE_MS = 600;
-export const OVERLAY_LEAVE_MS = 600;
-
-/**
- * How long the fog or the texture fades. An arrival is quicker where the previous frame showed
- * the other of the two, so one leaving while the other comes cross-fades in step.
- */
-export function overlayFadeMs(fade: EffectFade, otherShownBefore: boolean): number {
-  switch (fade) {
-    case "arrive":
-      return otherShownBefore ? OVERLAY_ARRIVE_BESIDE_MS : OVERLAY_ARRIVE_MS;
-    case "change":
-      return OVERLAY_CHANGE_MS;
-    case "leave":
-      return OVERLAY_LEAVE_MS;
-  }
 }
 
 /** What the overlay needs of a 2D canvas to tint one picture. */
