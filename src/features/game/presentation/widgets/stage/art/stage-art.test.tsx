@@ -14,7 +14,7 @@ import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phas
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
-import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-director-testing";
+import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import { StageArt } from "./stage-art";
 
 /** The art on fake time and frames; every image arrives at once. */

@@ -8,10 +8,7 @@ import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phas
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
-import {
-  plate,
-  plateImages,
-} from "@/features/game/presentation/widgets/stage/testing/stage-director-testing";
+import { plate, plateImages } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import { distanceBetween, panDuration, StageCast, StageDirector, sameArt } from "./stage-director";
 
 /** The image cache as the tracker sees it: images arrive at once unless held back. */

@@ -6,13 +6,9 @@ import { easeOut } from "@/core/design/motion/curves";
 import { ValueNotifier } from "@/core/design/overlay/value-notifier";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { FogLook } from "@/features/game/domain/frame-effects";
+import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import type { FogNoiseImage } from "./fog-bake";
-import {
-  FogLayerState,
-  type FogNoiseSource,
-  StageFogLayer,
-  type StageFogLayerProps,
-} from "./stage-fog-layer";
+import { type FogInputs, FogLayerState, type FogNoiseSource, StageFogLayer } from "./stage-fog-layer";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -84,7 +80,7 @@ const makeCanvas = (width: number, height: number) => {
   return canvas;
 };
 
-function make(props: Partial<StageFogLayerProps> = {}, noise = new FakeNoise(true), size = PHONE) {
+function make(props: Partial<FogInputs> = {}, noise = new FakeNoise(true), size = PHONE) {
   const made = new FogLayerState(
     host,
     { look: MIST, frameId: "f1", arrive: true, hasTexture: false, ...props },
@@ -281,9 +277,7 @@ describe("StageFogLayer", () => {
     const view = document.createElement("div");
     const root = createRoot(view);
     const deps = { frames, clock, noise: new FakeNoise(true), makeCanvas };
-    act(() =>
-      root.render(<StageFogLayer look={MIST} frameId="f1" arrive={false} hasTexture={false} deps={deps} />),
-    );
+    act(() => root.render(<StageFogLayer plate={plate({ id: "f1", overlay: MIST }).reread()} deps={deps} />));
     const layer = view.querySelector<HTMLElement>("[data-stage-layer='fog']")!;
     expect(layer.children).toHaveLength(2);
     expect(baked).toHaveLength(8);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
@@ -11,6 +11,12 @@ import {
   overlayFadeMs,
 } from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
 import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  type StageLayer,
+  StageLayerBox,
+  type StageLayerProps,
+} from "@/features/game/presentation/widgets/stage/stage-layer";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import {
   type ThrottledTicker,
   ThrottledTickerProvider,
@@ -29,13 +35,23 @@ import { FOG_DRIFT_MS, FOG_GROUPS, fogDrift, fogDriftTime, fogReach } from "./fo
 import { FogNoise } from "./fog-noise";
 import styles from "./stage-fog-layer.module.css";
 
-export interface StageFogLayerProps {
+/** What the fog takes of a plate. */
+export interface FogInputs {
   look: FogLook | null;
   frameId: string;
   /** Effects arrive with motion; false on a reread frame, which shows its fog at once. */
   arrive: boolean;
-  /** The frame also shows a texture overlay. */
+  /** The frame shows a texture overlay: the fog's next arrival is the quicker one beside it. */
   hasTexture: boolean;
+}
+
+export function fogInputs(plate: StagePlate): FogInputs {
+  return {
+    look: plate.fog,
+    frameId: plate.frameId,
+    arrive: plate.overlaysArrive,
+    hasTexture: plate.texture !== null,
+  };
 }
 
 /** The noise picture, loaded once for the app. */
@@ -93,7 +109,7 @@ export class FogLayerState {
 
   constructor(
     host: HTMLElement,
-    props: StageFogLayerProps,
+    props: FogInputs,
     private still: boolean,
     mode: ValueListenable<boolean> | null,
     private readonly deps: FogLayerDeps,
@@ -124,7 +140,7 @@ export class FogLayerState {
     return this.driftBase + fogDriftTime(this.driftRun);
   }
 
-  update(props: StageFogLayerProps): void {
+  update(props: FogInputs): void {
     const textureBefore = this.hasTexture;
     this.hasTexture = props.hasTexture;
     if (!this.hand.shows(props.look)) this.handOver(props.look, props.arrive, textureBefore);
@@ -289,16 +305,10 @@ export class FogLayerState {
 }
 
 /** Soft banks of mist creeping in from the four edges, baked once per look and size, then only moved. */
-export function StageFogLayer({
-  look,
-  frameId,
-  arrive,
-  hasTexture,
-  deps,
-}: StageFogLayerProps & { deps?: Partial<FogLayerDeps> }) {
+export function StageFogLayer({ plate, deps }: { plate: StagePlate; deps?: Partial<FogLayerDeps> }) {
   const hostRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<FogLayerState | null>(null);
-  const props = { look, frameId, arrive, hasTexture };
+  const props = fogInputs(plate);
   const propsRef = useRef(props);
   propsRef.current = props;
   const still = useReducedMotion();
@@ -339,6 +349,7 @@ export function StageFogLayer({
     };
   }, [stageFrames, stageClock]);
 
+  const { look, frameId, arrive, hasTexture } = props;
   useLayoutEffect(() => {
     stateRef.current?.update({ look, frameId, arrive, hasTexture });
   }, [look, frameId, arrive, hasTexture]);
@@ -347,3 +358,14 @@ export function StageFogLayer({
 
   return <div ref={hostRef} className={styles.layer} data-stage-layer="fog" />;
 }
+
+export const FOG_LAYER: StageLayer = {
+  name: "stage-fog",
+  View: memo(function FogOnStage({ name, plate }: StageLayerProps) {
+    return (
+      <StageLayerBox name={name}>
+        <StageFogLayer plate={plate} />
+      </StageLayerBox>
+    );
+  }),
+};

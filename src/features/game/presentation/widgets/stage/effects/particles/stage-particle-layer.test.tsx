@@ -15,6 +15,7 @@ import {
   HeldEffectImages,
 } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import { RecordingCanvas } from "@/features/game/presentation/widgets/stage/testing/fake-particle-canvas";
+import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import { particleKindOf } from "./particle-field";
 import { type ParticleInputs, ParticleLayerState, StageParticleLayer } from "./stage-particle-layer";
 
@@ -339,13 +340,15 @@ describe("StageParticleLayer", () => {
     const unmeasured = () => null;
     const view = document.createElement("div");
     root = createRoot(view);
+    const shot = (id: string, arrive: boolean) => {
+      const made = plate({ id, particles: look("sparkles", "STRONG") });
+      return arrive ? made : made.reread();
+    };
     const show = (frameId: string, arrive: boolean) =>
       act(() =>
         root!.render(
           <StageParticleLayer
-            look={look("sparkles", "STRONG")}
-            frameId={frameId}
-            arrive={arrive}
+            plate={shot(frameId, arrive)}
             frames={frames}
             clock={clock}
             images={images}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { Size } from "@/core/design/layout/geometry";
@@ -14,6 +14,12 @@ import {
   HeldEffectImages,
 } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  type StageLayer,
+  StageLayerBox,
+  type StageLayerProps,
+} from "@/features/game/presentation/widgets/stage/stage-layer";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import {
   type ThrottledTicker,
   ThrottledTickerProvider,
@@ -246,11 +252,13 @@ export class ParticleLayerState {
   }
 }
 
+/** What the particles take of a plate. */
+export function particleInputs(plate: StagePlate): ParticleInputs {
+  return { look: plate.particles, frameId: plate.frameId, arrive: plate.particlesArrive };
+}
+
 export interface StageParticleLayerProps {
-  look: ParticlesLook | null;
-  frameId: string;
-  /** Whether this frame's effects arrive with motion; false on a reread frame. */
-  arrive: boolean;
+  plate: StagePlate;
   /**
    * Frames, timers, pictures and the sheet measure: the browser's, the app's shared cache and the
    * canvas measure unless a test gives its own (kept the same across renders: a new one starts anew).
@@ -267,14 +275,13 @@ export interface StageParticleLayerProps {
  * from the animation callbacks; React renders the view again only when its inputs change.
  */
 export function StageParticleLayer({
-  look,
-  frameId,
-  arrive,
+  plate,
   frames: framesGiven,
   clock: clockGiven,
   images,
   measure = measureAtlasCells,
 }: StageParticleLayerProps) {
+  const { look, frameId, arrive } = particleInputs(plate);
   const stageFrames = useStageFrames();
   const stageClock = useStageClock();
   const frames = framesGiven ?? stageFrames;
@@ -331,3 +338,14 @@ export function StageParticleLayer({
 
   return <canvas ref={canvasRef} className={styles.layer} data-stage-layer="particles" />;
 }
+
+export const PARTICLES_LAYER: StageLayer = {
+  name: "stage-particles",
+  View: memo(function ParticlesOnStage({ name, plate }: StageLayerProps) {
+    return (
+      <StageLayerBox name={name}>
+        <StageParticleLayer plate={plate} />
+      </StageLayerBox>
+    );
+  }),
+};

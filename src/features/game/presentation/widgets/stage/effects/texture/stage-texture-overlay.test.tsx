@@ -9,11 +9,8 @@ import {
   type EffectBitmap,
   EffectImages,
 } from "@/features/game/presentation/widgets/stage/effects/effect-images";
-import {
-  StageTextureOverlay,
-  type StageTextureOverlayProps,
-  TextureOverlayState,
-} from "./stage-texture-overlay";
+import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
+import { StageTextureOverlay, type TextureInputs, TextureOverlayState } from "./stage-texture-overlay";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -78,7 +75,7 @@ async function arrive(...paths: string[]): Promise<void> {
   await flushMicrotasks();
 }
 
-function make(props: Partial<StageTextureOverlayProps> = {}) {
+function make(props: Partial<TextureInputs> = {}) {
   state = new TextureOverlayState(
     host,
     { look: RAYS, arrive: true, hasFog: false, ...props },
@@ -191,7 +188,7 @@ describe("StageTextureOverlay", () => {
     const view = document.createElement("div");
     const root = createRoot(view);
     const deps = { frames, images: images as unknown as EffectImages<EffectBitmap> };
-    act(() => root.render(<StageTextureOverlay look={RAYS} arrive hasFog={false} deps={deps} />));
+    act(() => root.render(<StageTextureOverlay plate={plate({ id: "f1", overlay: RAYS })} deps={deps} />));
     const layer = view.querySelector<HTMLElement>("[data-stage-layer='texture']")!;
     expect(layer.querySelectorAll("canvas")).toHaveLength(2);
     act(() => root.unmount());

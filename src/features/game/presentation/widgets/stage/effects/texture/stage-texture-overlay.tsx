@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { cssColor } from "@/core/design/theme/argb";
 import type { TextureLook } from "@/features/game/domain/frame-effects";
@@ -14,15 +14,26 @@ import {
   overlayFadeMs,
 } from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
 import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
+import {
+  type StageLayer,
+  StageLayerBox,
+  type StageLayerProps,
+} from "@/features/game/presentation/widgets/stage/stage-layer";
+import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import styles from "./stage-texture-overlay.module.css";
 import { paintTexture, TEXTURE_IMAGE, type TintCanvas, textureAlpha, textureTint } from "./texture-overlay";
 
-export interface StageTextureOverlayProps {
+/** What the texture takes of a plate. */
+export interface TextureInputs {
   look: TextureLook | null;
   /** Effects arrive with motion; false on a reread frame, which shows its texture at once. */
   arrive: boolean;
-  /** The frame also shows fog. */
+  /** The frame shows fog: the texture's next arrival is the quicker one beside it. */
   hasFog: boolean;
+}
+
+export function textureInputs(plate: StagePlate): TextureInputs {
+  return { look: plate.texture, arrive: plate.overlaysArrive, hasFog: plate.fog !== null };
 }
 
 export interface TextureOverlayDeps {
@@ -53,7 +64,7 @@ export class TextureOverlayState {
 
   constructor(
     host: HTMLElement,
-    props: StageTextureOverlayProps,
+    props: TextureInputs,
     private readonly deps: TextureOverlayDeps,
   ) {
     this.hasFog = props.hasFog;
@@ -67,7 +78,7 @@ export class TextureOverlayState {
     this.write();
   }
 
-  update(props: StageTextureOverlayProps): void {
+  update(props: TextureInputs): void {
     const fogBefore = this.hasFog;
     this.hasFog = props.hasFog;
     if (this.hand.shows(props.look)) return;
@@ -181,14 +192,15 @@ export class TextureOverlayState {
 
 /** A full-stage texture (rays, frost, drops, a crack) tinted in the look's colour, cross-faded between looks. */
 export function StageTextureOverlay({
-  look,
-  arrive,
-  hasFog,
+  plate,
   deps,
-}: StageTextureOverlayProps & { deps?: Partial<TextureOverlayDeps> }) {
+}: {
+  plate: StagePlate;
+  deps?: Partial<TextureOverlayDeps>;
+}) {
   const hostRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<TextureOverlayState | null>(null);
-  const props = { look, arrive, hasFog };
+  const props = textureInputs(plate);
   const propsRef = useRef(props);
   propsRef.current = props;
   const stageFrames = useStageFrames();
@@ -210,9 +222,21 @@ export function StageTextureOverlay({
     };
   }, [stageFrames]);
 
+  const { look, arrive, hasFog } = props;
   useLayoutEffect(() => {
     stateRef.current?.update({ look, arrive, hasFog });
   }, [look, arrive, hasFog]);
 
   return <div ref={hostRef} className={styles.layer} data-stage-layer="texture" />;
 }
+
+export const TEXTURE_LAYER: StageLayer = {
+  name: "stage-texture",
+  View: memo(function TextureOnStage({ name, plate }: StageLayerProps) {
+    return (
+      <StageLayerBox name={name}>
+        <StageTextureOverlay plate={plate} />
+      </StageLayerBox>
+    );
+  }),
+};

@@ -1,7 +1,16 @@
 /** Test support: stage plates made as the game makes them, from a few words. */
 import { StageImageSource } from "@/core/utils/stage-image-cache";
 import type { FrameCharacterPlacement } from "@/features/game/domain/chapter-content";
-import { FrameTransition, ImageEffect } from "@/features/game/domain/frame-effects";
+import {
+  FogLook,
+  FrameTransition,
+  ImageEffect,
+  OverlayEffect,
+  OverlayTexture,
+  ParticleEffect,
+  type ParticlesLook,
+  type TextureLook,
+} from "@/features/game/domain/frame-effects";
 import { Composition, CompositionLayer } from "@/features/game/domain/runtime-replies";
 import { LocationContent } from "@/features/game/domain/story-content";
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
@@ -27,6 +36,15 @@ export interface Shot {
   flip?: boolean;
   /** A tint laid over the stage. */
   film?: number;
+  /** The fog or the texture over the stage. */
+  overlay?: FogLook | TextureLook;
+  particles?: ParticlesLook;
+}
+
+function overlayEffectOf(look: FogLook | TextureLook | undefined): OverlayEffect {
+  if (look === undefined) return new OverlayEffect();
+  const word = look instanceof FogLook ? "FOG" : OverlayTexture.wire(look.texture);
+  return new OverlayEffect(word, look.color, look.strength);
 }
 
 /** A plate as the game makes it; the character's layers are a body and a face. */
@@ -62,6 +80,11 @@ export function plate(shot: Shot): StagePlate {
       locationSurvey: shot.survey ?? false,
       transition: new FrameTransition(shot.transition ?? null, shot.strength ?? null),
       imageEffect: shot.film === undefined ? new ImageEffect() : new ImageEffect("TINT", shot.film),
+      overlayEffect: overlayEffectOf(shot.overlay),
+      particleEffect:
+        shot.particles === undefined
+          ? new ParticleEffect()
+          : new ParticleEffect(shot.particles.kind, shot.particles.strength),
     }),
     defaultLeft: true,
     location,
