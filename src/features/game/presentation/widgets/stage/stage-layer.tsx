@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties, ReactNode, Ref } from "react";
+import { type ComponentType, type CSSProperties, memo, type ReactNode, type Ref } from "react";
 import type { ValueListenable } from "@/core/design/overlay/value-notifier";
 import styles from "./stage-layer.module.css";
 import type { StagePlate } from "./stage-plate";
@@ -38,4 +38,17 @@ export function StageLayerBox({ name, ref, style, children }: StageLayerBoxProps
       {children}
     </div>
   );
+}
+
+/** A layer that draws from the plate alone, in a box of its own: the effect families' rows. */
+export function plateLayer(name: string, Content: ComponentType<{ plate: StagePlate }>): StageLayer {
+  function PlateLayer({ name, plate }: StageLayerProps) {
+    return (
+      <StageLayerBox name={name}>
+        <Content plate={plate} />
+      </StageLayerBox>
+    );
+  }
+  PlateLayer.displayName = `PlateLayer(${name})`;
+  return { name, View: memo(PlateLayer) };
 }

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
@@ -11,11 +11,7 @@ import {
   overlayFadeMs,
 } from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
 import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
-import {
-  type StageLayer,
-  StageLayerBox,
-  type StageLayerProps,
-} from "@/features/game/presentation/widgets/stage/stage-layer";
+import { plateLayer } from "@/features/game/presentation/widgets/stage/stage-layer";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import {
   type ThrottledTicker,
@@ -359,13 +355,4 @@ export function StageFogLayer({ plate, deps }: { plate: StagePlate; deps?: Parti
   return <div ref={hostRef} className={styles.layer} data-stage-layer="fog" />;
 }
 
-export const FOG_LAYER: StageLayer = {
-  name: "stage-fog",
-  View: memo(function FogOnStage({ name, plate }: StageLayerProps) {
-    return (
-      <StageLayerBox name={name}>
-        <StageFogLayer plate={plate} />
-      </StageLayerBox>
-    );
-  }),
-};
+export const FOG_LAYER = plateLayer("stage-fog", StageFogLayer);

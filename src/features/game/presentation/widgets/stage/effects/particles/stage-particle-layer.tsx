@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { useDevicePixelRatio } from "@/core/design/backdrop/device-pixel-ratio";
 import type { Size } from "@/core/design/layout/geometry";
@@ -14,11 +14,7 @@ import {
   HeldEffectImages,
 } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import { useStageClock, useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
-import {
-  type StageLayer,
-  StageLayerBox,
-  type StageLayerProps,
-} from "@/features/game/presentation/widgets/stage/stage-layer";
+import { plateLayer } from "@/features/game/presentation/widgets/stage/stage-layer";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import {
   type ThrottledTicker,
@@ -339,13 +335,4 @@ export function StageParticleLayer({
   return <canvas ref={canvasRef} className={styles.layer} data-stage-layer="particles" />;
 }
 
-export const PARTICLES_LAYER: StageLayer = {
-  name: "stage-particles",
-  View: memo(function ParticlesOnStage({ name, plate }: StageLayerProps) {
-    return (
-      <StageLayerBox name={name}>
-        <StageParticleLayer plate={plate} />
-      </StageLayerBox>
-    );
-  }),
-};
+export const PARTICLES_LAYER = plateLayer("stage-particles", StageParticleLayer);

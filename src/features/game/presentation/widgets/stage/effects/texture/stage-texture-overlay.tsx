@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AnimationRun, type FrameScheduler } from "@/core/design/backdrop/animation-run";
 import { cssColor } from "@/core/design/theme/argb";
 import type { TextureLook } from "@/features/game/domain/frame-effects";
@@ -14,11 +14,7 @@ import {
   overlayFadeMs,
 } from "@/features/game/presentation/widgets/stage/effects/overlay-fade";
 import { useStageFrames } from "@/features/game/presentation/widgets/stage/stage-frames";
-import {
-  type StageLayer,
-  StageLayerBox,
-  type StageLayerProps,
-} from "@/features/game/presentation/widgets/stage/stage-layer";
+import { plateLayer } from "@/features/game/presentation/widgets/stage/stage-layer";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import styles from "./stage-texture-overlay.module.css";
 import { paintTexture, TEXTURE_IMAGE, type TintCanvas, textureAlpha, textureTint } from "./texture-overlay";
@@ -230,13 +226,4 @@ export function StageTextureOverlay({
   return <div ref={hostRef} className={styles.layer} data-stage-layer="texture" />;
 }
 
-export const TEXTURE_LAYER: StageLayer = {
-  name: "stage-texture",
-  View: memo(function TextureOnStage({ name, plate }: StageLayerProps) {
-    return (
-      <StageLayerBox name={name}>
-        <StageTextureOverlay plate={plate} />
-      </StageLayerBox>
-    );
-  }),
-};
+export const TEXTURE_LAYER = plateLayer("stage-texture", StageTextureOverlay);
