@@ -5,7 +5,7 @@ import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { easeOut } from "@/core/design/motion/curves";
 import { ValueNotifier } from "@/core/design/overlay/value-notifier";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
-import { FogLook } from "@/features/game/domain/frame-effects";
+import { FogLook, TextureLook } from "@/features/game/domain/frame-effects";
 import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import type { FogNoiseImage } from "./fog-bake";
 import { type FogInputs, FogLayerState, type FogNoiseSource, StageFogLayer } from "./stage-fog-layer";
@@ -283,5 +283,24 @@ describe("StageFogLayer", () => {
     expect(baked).toHaveLength(8);
     act(() => root.unmount());
     expect(baked.every((c) => c.width === 0)).toBe(true);
+  });
+
+  it.each([
+    ["a texture", 600, new TextureLook("rays", 0xe6fff1c1, "STRONG")],
+    ["no overlay", 900, undefined],
+  ])("reads the frame before off its plate: fog after %s fades in over %i ms", (_, ms, before) => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(844);
+    const view = document.createElement("div");
+    const root = createRoot(view);
+    const deps = { frames, clock, noise: new FakeNoise(true), makeCanvas };
+    act(() => root.render(<StageFogLayer plate={plate({ id: "f1", overlay: before })} deps={deps} />));
+    act(() => root.render(<StageFogLayer plate={plate({ id: "f2", overlay: MIST })} deps={deps} />));
+    host = view.querySelector<HTMLElement>("[data-stage-layer='fog']")!;
+    frames.frames(10_000, 10_000 + ms - 1);
+    expect(level("top")).toBeLessThan(1);
+    frames.frame(10_000 + ms);
+    expect(level("top")).toBe(1);
+    act(() => root.unmount());
   });
 });

@@ -52,6 +52,7 @@ export interface ParticleLayerDeps {
 export interface ParticleInputs {
   readonly look: ParticlesLook | null;
   readonly frameId: string;
+  /** Whether this frame's effects arrive with motion; false on a reread frame. */
   readonly arrive: boolean;
 }
 

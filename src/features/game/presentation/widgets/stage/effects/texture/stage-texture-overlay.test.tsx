@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFrames } from "@/core/design/backdrop/fake-frames";
 import { easeOut } from "@/core/design/motion/curves";
 import { flushMicrotasks } from "@/core/platform/clock";
-import { TextureLook } from "@/features/game/domain/frame-effects";
+import { FogLook, TextureLook } from "@/features/game/domain/frame-effects";
 import {
   type EffectBitmap,
   EffectImages,
@@ -193,4 +193,27 @@ describe("StageTextureOverlay", () => {
     expect(layer.querySelectorAll("canvas")).toHaveLength(2);
     act(() => root.unmount());
   });
+
+  it.each([
+    ["fog", 600, new FogLook(0xccdde3e8, "MEDIUM")],
+    ["no overlay", 900, undefined],
+  ])(
+    "reads the frame before off its plate: a texture after %s fades in over %i ms",
+    async (_, ms, before) => {
+      const view = document.createElement("div");
+      const root = createRoot(view);
+      const deps = { frames, images: images as unknown as EffectImages<EffectBitmap> };
+      act(() =>
+        root.render(<StageTextureOverlay plate={plate({ id: "f1", overlay: before })} deps={deps} />),
+      );
+      act(() => root.render(<StageTextureOverlay plate={plate({ id: "f2", overlay: RAYS })} deps={deps} />));
+      host = view.querySelector<HTMLElement>("[data-stage-layer='texture']")!;
+      await arrive(RAYS_PATH);
+      frames.frames(0, ms - 1);
+      expect(alpha("top")).toBeLessThan(RAYS_ALPHA - 1e-6);
+      frames.frame(ms);
+      expect(alpha("top")).toBeCloseTo(RAYS_ALPHA);
+      act(() => root.unmount());
+    },
+  );
 });
