@@ -41,7 +41,7 @@ import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue"
 import { TopStripCue } from "@/features/game/presentation/widgets/cues/top-strip-cue";
 import { showJournalWindow } from "@/features/game/presentation/widgets/journal/journal-window";
 import { showGameMenuSheet } from "@/features/game/presentation/widgets/menu/game-menu-sheet";
-import { EffectImages } from "@/features/game/presentation/widgets/stage/effect-images";
+import { EffectImages } from "@/features/game/presentation/widgets/stage/effects/effect-images";
 import { TypewriterCue } from "@/features/game/presentation/widgets/typewriter/typewriter-cue";
 import { SettingsCubit } from "@/features/settings/presentation/settings-cubit";
 import { showCurrencyShortfall } from "@/features/store/presentation/currency-shortfall";

@@ -1,5 +1,5 @@
 import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
-import { CHARACTER_ENTRY_MS } from "@/features/game/presentation/widgets/stage/character-slot";
+import { CHARACTER_ENTRY_MS } from "@/features/game/presentation/widgets/stage/art/character-slot";
 import { CueNotifier } from "./cue-notifier";
 import { type FramePhase, framePhase } from "./frame-phase";
 

@@ -13,14 +13,14 @@ import { FrameTransition, ScreenEffect } from "@/features/game/domain/frame-effe
 import { frame } from "@/features/game/presentation/bloc/testing/content-builders";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import type { StageArtProps } from "./art/stage-art";
 import { GameStage, type GameStageProps, holdsArtLayer } from "./game-stage";
-import type { StageArtProps } from "./stage-art";
 import { StageFramesScope } from "./stage-frames";
 import { StagePlate } from "./stage-plate";
 
 /** Counts the art's renders and, like the director, closes the words of a new frame at once. */
 const art = vi.hoisted(() => ({ renders: 0 }));
-vi.mock("./stage-art", () => ({
+vi.mock("./art/stage-art", () => ({
   StageArt: ({ plate, speech }: StageArtProps) => {
     art.renders++;
     const { frameId } = plate;

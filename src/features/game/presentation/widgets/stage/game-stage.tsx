@@ -1,24 +1,17 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { Size } from "@/core/design/layout/geometry";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
-import { type Argb, cssColor } from "@/core/design/theme/argb";
 import type { StageVideoCache } from "@/core/utils/stage-video-cache";
 import type { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
 import type { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
+import { StageArt } from "./art/stage-art";
 import styles from "./game-stage.module.css";
 import { GameStageClock } from "./game-stage-clock";
 import { artTransform, stageMotion } from "./game-stage-motion";
-import { StageArt } from "./stage-art";
-import { StageCover, StageSlash } from "./stage-cover-view";
-import { StageFogLayer } from "./stage-fog-layer";
 import { useStageClock, useStageFrames } from "./stage-frames";
 import type { HapticPlayer } from "./stage-haptics";
-import { StageParticleLayer } from "./stage-particle-layer";
+import { STAGE_LAYERS } from "./stage-layers";
 import type { StagePlate } from "./stage-plate";
-import { StageTextureOverlay } from "./stage-texture-overlay";
-import { coverKindOf } from "./stage-timing";
-
-const BLACK: Argb = 0xff000000;
 
 /**
  * Whether the art keeps a compositor layer of its own: from the first moved frame until both
@@ -49,10 +42,10 @@ export interface GameStageProps {
 }
 
 /**
- * The stage of the game screen: the art under the weather and light layers and the transition
- * layers, with the entry into each new frame and its screen effect. The clocks write the art's
- * transform and the fade's opacity straight onto the elements from animation frames; React
- * renders this view only when its inputs change, and the slash and cover repaint themselves.
+ * The stage of the game screen: the art under the layers of `STAGE_LAYERS` (weather and light,
+ * overlays, transitions), with the entry into each new frame and its screen effect. The clocks
+ * write the art's transform straight onto its element from animation frames; each layer reads
+ * the plate and the entry clock by itself, and renders again only when they change.
  */
 export function GameStage(props: GameStageProps) {
   const { plate, speech, survey, videoCache, hasWords, wardrobe, haptics, hapticPlayer, onClock } = props;
@@ -62,7 +55,6 @@ export function GameStage(props: GameStageProps) {
   const [clock, setClock] = useState<GameStageClock | null>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const artRef = useRef<HTMLDivElement>(null);
-  const fadeRef = useRef<HTMLDivElement>(null);
   const size = useRef<Size>({ width: 0, height: 0 });
   const drawn = useRef(plate);
   drawn.current = plate;
@@ -97,7 +89,6 @@ export function GameStage(props: GameStageProps) {
   const paint = useRef(() => {});
   paint.current = () => {
     const art = artRef.current;
-    const fade = fadeRef.current;
     if (clock === null || !art) return;
     const { transition, screenEffect } = drawn.current;
     const shown = stageMotion({
@@ -113,7 +104,6 @@ export function GameStage(props: GameStageProps) {
     const running = clock.entry.value < 1 || clock.effect.value < 1;
     const held = holdsArtLayer(transform !== "none", art.style.willChange === "transform", running);
     art.style.willChange = held ? "transform" : "";
-    if (fade) fade.style.opacity = String(shown.fade);
   };
 
   useLayoutEffect(() => {
@@ -151,7 +141,7 @@ export function GameStage(props: GameStageProps) {
     return () => observer.disconnect();
   }, []);
 
-  const { transition } = plate;
+  const entry = clock?.entry ?? null;
   return (
     <div ref={stageRef} className={styles.stage} data-stage-frame={plate.frameId}>
       <div ref={artRef} className={styles.art}>
@@ -164,42 +154,9 @@ export function GameStage(props: GameStageProps) {
           videoCache={videoCache}
         />
       </div>
-      <div key="stage-particles" className={styles.layer} data-layer="stage-particles">
-        <StageParticleLayer look={plate.particles} frameId={plate.frameId} arrive={plate.particlesArrive} />
-      </div>
-      <div key="stage-fog" className={styles.layer} data-layer="stage-fog">
-        <StageFogLayer
-          look={plate.fog}
-          frameId={plate.frameId}
-          arrive={plate.overlaysArrive}
-          hasTexture={plate.texture !== null}
-        />
-      </div>
-      <div key="stage-texture" className={styles.layer} data-layer="stage-texture">
-        <StageTextureOverlay look={plate.texture} arrive={plate.overlaysArrive} hasFog={plate.fog !== null} />
-      </div>
-      <div
-        key="stage-fade"
-        ref={fadeRef}
-        className={styles.layer}
-        data-layer="stage-fade"
-        style={{ background: cssColor(transition.transitionColor ?? BLACK), opacity: 0 }}
-      />
-      {clock !== null && transition.isSlash ? (
-        <div key="stage-slash" className={styles.layer} data-layer="stage-slash">
-          <StageSlash progress={clock.entry} color={transition.transitionColor ?? BLACK} motion={motion} />
-        </div>
-      ) : null}
-      {clock !== null ? (
-        <div key="stage-cover" className={styles.layer} data-layer="stage-cover">
-          <StageCover
-            kind={coverKindOf(plate)}
-            progress={clock.entry}
-            color={transition.coverColor}
-            motion={motion}
-          />
-        </div>
-      ) : null}
+      {STAGE_LAYERS.map(({ name, View }) => (
+        <View key={name} name={name} plate={plate} entry={entry} motion={motion} />
+      ))}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { Size } from "@/core/design/layout/geometry";
 import { FrameTransition, normalizedStrength } from "@/features/game/domain/frame-effects";
-import type { StageCoverKind } from "./stage-cover";
+import type { StageCoverKind } from "./effects/transition/stage-cover";
 import { StageLayout } from "./stage-layout";
 import type { StagePlate } from "./stage-plate";
 
