@@ -4,17 +4,13 @@ import { hasHeader } from "@/core/network/request-parts";
 import { type Clock, systemClock } from "@/core/platform/clock";
 import { joinPath } from "@/core/platform/file-store";
 import { isMediaFileError, type MediaFiles, toHex } from "@/core/platform/media-files";
-import {
-  DeferredStaging,
-  MemoryStage,
-  PartialSink,
-  receiveBody,
-  type ServedBody,
-  STAGE_SPILL_LIMIT,
-  type Staging,
-  sealAndVerify,
-  serveStaged,
-} from "./download-staging";
+import { DeferredStaging } from "./download-staging/deferred-staging";
+import { MemoryStage, STAGE_SPILL_LIMIT } from "./download-staging/memory-stage";
+import { PartialSink } from "./download-staging/partial-sink";
+import { receiveBody } from "./download-staging/receive-body";
+import { sealAndVerify } from "./download-staging/seal-and-verify";
+import { type ServedBody, serveStaged } from "./download-staging/serve-staged";
+import type { Staging } from "./download-staging/staging";
 import { HedgeVerdict, hedgedFetch } from "./hedged-fetch";
 import type { MediaActivity } from "./media-activity";
 import { MediaIntegrityError, MediaNetworkError, MediaTimeoutError } from "./media-errors";

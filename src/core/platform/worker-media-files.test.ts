@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaFileError } from "@/core/platform/media-files";
-import type { MediaMessage, MediaReply } from "@/core/platform/media-files.worker";
+import type { MediaMessage, MediaReply } from "@/core/platform/media-worker/protocol";
 import { WorkerMediaFiles, WRITE_QUEUE_LIMIT } from "@/core/platform/worker-media-files";
 
 /** Stands in for the worker: keeps what the page posts and answers only when the test says. */

@@ -16,7 +16,7 @@ import type {
   MediaReply,
   MediaRequest,
   MediaResults,
-} from "@/core/platform/media-files.worker";
+} from "@/core/platform/media-worker/protocol";
 
 /**
  * Bytes handed to the worker and not yet acknowledged beyond which `write` waits, so a download
@@ -41,8 +41,8 @@ function errorOf(failure: MediaFailure, path: string): Error {
 
 /**
  * Media files in the origin private file system, through a dedicated worker that does every
- * file-system call (see media-files.worker.ts). Write bytes are transferred, not copied, so the
- * UI thread only posts messages.
+ * file-system call (media-files.worker.ts, with its modules in media-worker/). Write bytes are
+ * transferred, not copied, so the UI thread only posts messages.
  */
 export class WorkerMediaFiles implements MediaFiles {
   readonly persistent = true;
