@@ -1,14 +1,13 @@
 import type { ReactNode } from "react";
 import { useHolder } from "@/core/bloc/holder-scope";
 import { useCubitSelector } from "@/core/bloc/use-cubit";
+import type { StorySummary } from "@/features/stories/domain/story-summary";
+import { StoryPosterCard } from "@/features/stories/presentation/cards/story-poster-card";
+import { StoryShelf } from "@/features/stories/presentation/cards/story-shelf";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
-import type { StorySummary } from "../../domain/story-summary";
-import { HomeShelvesScope } from "../catalog/home-feed-scope";
-import type { HomeShelvesState } from "../home-shelves-cubit";
 import styles from "./home-rails.module.css";
-import { StoryPosterCard } from "./story-poster-card";
-import { StoryShelf } from "./story-shelf";
+import { HomeShelvesScope, type HomeShelvesState } from "./home-shelves-cubit";
 
 export interface HomeRailProps {
   onOpen: (story: StorySummary) => void;

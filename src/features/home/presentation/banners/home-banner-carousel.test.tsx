@@ -17,6 +17,7 @@ import { FakeLifecycle } from "@/core/platform/lifecycle";
 import { type AppBanner, BannerStoryRef } from "@/features/banners/domain/app-banner";
 import { bannersRepositoryOf, sampleBanner } from "@/features/banners/domain/app-banner-fixture";
 import { HomeBannersCubit, HomeBannersScope } from "@/features/banners/presentation/home-banners-cubit";
+import { FakeResizeObservers } from "@/features/home/testing/fake-resize-observer";
 import { buyPackageForMoney } from "@/features/store/presentation/buy-package";
 import {
   StarterOffer,
@@ -26,10 +27,9 @@ import {
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { FakeResizeObservers } from "./fake-resize-observer";
+import { HomeShellCover } from "@/shared/widgets/home-shell-cover";
+import { TickerMode } from "@/shared/widgets/ticker-mode";
 import { HomeBannerCarousel, useHomeBannerPages, visibleBanners } from "./home-banner-carousel";
-import { HomeShellCover } from "./home-shell-cover";
-import { TickerMode } from "./ticker-mode";
 
 vi.mock("@/features/store/presentation/buy-package", () => ({
   buyPackageForMoney: vi.fn(async () => false),

@@ -9,9 +9,9 @@ import { fakeMeasurer } from "@/core/design/text/test-measurer";
 import { linearTextScaler } from "@/core/design/text/text-scaler";
 import { FakeClock, flushMicrotasks } from "@/core/platform/clock";
 import { genreLabel } from "@/core/utils/formatters";
+import { CatalogFilters } from "@/features/stories/domain/catalog-filters";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
-import { CatalogFilters } from "../../domain/catalog-filters";
 import { byLabel, FILTER_GENRES, showCatalogFilters, toggled } from "./catalog-filters-sheet";
 
 describe("the filters' rules", () => {

@@ -1,7 +1,7 @@
 import { act, createRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeResizeObservers } from "./fake-resize-observer";
+import { FakeResizeObservers } from "@/features/home/testing/fake-resize-observer";
 import { LaneStrip, type LaneStripHandle } from "./lane-strip";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

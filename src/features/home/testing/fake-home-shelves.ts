@@ -1,6 +1,9 @@
 import { PlaySessions } from "@/core/utils/play-sessions";
-import { HomeShelvesCubit, type HomeShelvesState } from "@/features/stories/presentation/home-shelves-cubit";
-import { FakeStoriesRepository } from "./fake-stories-repository";
+import {
+  HomeShelvesCubit,
+  type HomeShelvesState,
+} from "@/features/home/presentation/rails/home-shelves-cubit";
+import { FakeStoriesRepository } from "@/features/stories/testing/fake-stories-repository";
 
 /** A rails holder whose state the test sets; it loads nothing by itself. */
 export class FakeHomeShelves extends HomeShelvesCubit {

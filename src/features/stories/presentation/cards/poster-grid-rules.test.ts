@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { storiesTextsEn } from "@/l10n/stories/stories-texts-en";
-import { CatalogFilters, type CatalogMode } from "../../domain/catalog-filters";
-import { emptyCatalogTexts, entranceDelayFor, wantsNextPage } from "./catalog-rules";
+import { entranceDelayFor, wantsNextPage } from "./poster-grid-rules";
 
 describe("entranceDelayFor", () => {
   it.each([
@@ -37,16 +35,4 @@ describe("wantsNextPage", () => {
       expect(wantsNextPage({ maxScroll, offset, viewport }, failed)).toBe(wants);
     },
   );
-});
-
-describe("emptyCatalogTexts", () => {
-  const filtered = new CatalogFilters({ genres: ["DRAMA"] });
-  it.each<[CatalogMode, CatalogFilters, string, string]>([
-    ["favorites", CatalogFilters.empty, "Nothing saved yet", "Bookmark a story and it will appear here."],
-    ["newest", CatalogFilters.empty, "No stories yet", "Published stories will appear here."],
-    ["popular", filtered, "No stories yet", "Nothing matches these filters."],
-    ["favorites", filtered, "Nothing saved yet", "Nothing matches these filters."],
-  ])("%s with filters %o", (mode, filters, title, message) => {
-    expect(emptyCatalogTexts(storiesTextsEn, mode, filters)).toEqual({ title, message });
-  });
 });

@@ -3,9 +3,9 @@ import { TButton } from "@/core/design/components/t-button";
 import { TFilterChip } from "@/core/design/components/t-chips";
 import { showTSheet, TSheetHeader } from "@/core/design/components/t-sheet";
 import { ageRatingLabel, genreLabel, progressStatusLabel } from "@/core/utils/formatters";
+import { CatalogFilters } from "@/features/stories/domain/catalog-filters";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
-import { CatalogFilters } from "../../domain/catalog-filters";
 import styles from "./catalog-filters-sheet.module.css";
 
 export const FILTER_GENRES = [

@@ -1,11 +1,12 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { deepEquals, type Equatable, valueEquals } from "@/core/bloc/equality";
+import { HolderScope } from "@/core/bloc/holder-scope";
 import { ApiException } from "@/core/network/api-exception";
 import type { SocialRepository } from "@/features/social/domain/social-repository";
-import type { CatalogPage } from "../domain/catalog";
-import { CatalogFilters, type CatalogMode } from "../domain/catalog-filters";
-import type { StoriesRepository } from "../domain/stories-repository";
-import type { StorySocial, StorySummary } from "../domain/story-summary";
+import type { CatalogPage } from "@/features/stories/domain/catalog";
+import { CatalogFilters, type CatalogMode } from "@/features/stories/domain/catalog-filters";
+import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import type { StorySocial, StorySummary } from "@/features/stories/domain/story-summary";
 
 export type CatalogStatus = "loading" | "ready" | "error";
 
@@ -349,3 +350,6 @@ export class CatalogCubit extends DropsEmitsAfterClose<CatalogState> {
     this.emit(current.copyWith({ stories, reactionBusy: withoutId(current.reactionBusy, storyId) }));
   }
 }
+
+/** The home tab's catalog grid holder, for the views of the feed. */
+export const CatalogScope = new HolderScope<CatalogCubit>("CatalogCubit");

@@ -2,14 +2,14 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { HolderProvider } from "@/core/bloc/holder-scope";
 import { mountThemed } from "@/core/design/motion/themed-test-root";
+import { FakeHomeShelves } from "@/features/home/testing/fake-home-shelves";
 import { StorySummary } from "@/features/stories/domain/story-summary";
-import { FakeHomeShelves } from "@/features/stories/testing/fake-home-shelves";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import "@/l10n/testing/every-language";
-import { HomeShelvesScope } from "../catalog/home-feed-scope";
-import { HomeShelvesState } from "../home-shelves-cubit";
+
 import { FollowingShelf, TrendingShelf } from "./home-rails";
+import { HomeShelvesScope, HomeShelvesState } from "./home-shelves-cubit";
 
 const story = (id: string, chapterCount: number, genres: string[] = ["HORROR"]) =>
   new StorySummary({

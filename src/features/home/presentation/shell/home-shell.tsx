@@ -22,8 +22,8 @@ import { useOptionalService } from "@/core/di/use-service";
 import type { HomeTab } from "@/core/router/routes";
 import { type HomeTexts, homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
+import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
 import styles from "./home-shell.module.css";
-import { useHomeShellCover } from "./home-shell-cover";
 
 /** What the shell needs of the router: the tab shown, and a way to another (or back to a root). */
 export interface HomeTabShell {

@@ -16,8 +16,8 @@ import { MemoryPreferences } from "@/core/platform/preferences";
 import type { HomeTab } from "@/core/router/routes";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
+import { HomeShellCover } from "@/shared/widgets/home-shell-cover";
 import { HomeShell, type HomeTabShell, TAB_POP_MS } from "./home-shell";
-import { HomeShellCover } from "./home-shell-cover";
 
 type Go = [HomeTab, { reset?: boolean; replace?: boolean } | undefined];
 

@@ -1,11 +1,12 @@
 import type { Subscription } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { deepEquals, type Equatable } from "@/core/bloc/equality";
+import { HolderScope } from "@/core/bloc/holder-scope";
 import { ApiException } from "@/core/network/api-exception";
 import type { PlaySessions } from "@/core/utils/play-sessions";
-import type { HomeShelves } from "../domain/catalog";
-import type { StoriesRepository } from "../domain/stories-repository";
-import type { StorySummary } from "../domain/story-summary";
+import type { HomeShelves } from "@/features/stories/domain/catalog";
+import type { StoriesRepository } from "@/features/stories/domain/stories-repository";
+import type { StorySummary } from "@/features/stories/domain/story-summary";
 
 export type HomeShelvesStatus = "loading" | "ready" | "error";
 
@@ -73,3 +74,6 @@ export class HomeShelvesCubit extends DropsEmitsAfterClose<HomeShelvesState> {
     return super.close();
   }
 }
+
+/** The home tab's rails holder, read by the trending and following rails. */
+export const HomeShelvesScope = new HolderScope<HomeShelvesCubit>("HomeShelvesCubit");

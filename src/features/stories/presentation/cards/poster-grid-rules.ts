@@ -1,4 +1,5 @@
-import type { CatalogFilters, CatalogMode } from "../../domain/catalog-filters";
+// The timing and paging every grid of story posters follows: the home's catalog and the recently
+// played page both page through one grid this way.
 
 /** Each row of the grid enters left to right, 40 ms apart. */
 export function entranceDelayFor(index: number, columns: number): number {
@@ -22,24 +23,4 @@ export interface FeedExtent {
 export function wantsNextPage(extent: FeedExtent, pageFailed: boolean): boolean {
   if (pageFailed || !(extent.viewport > 0)) return false;
   return Math.max(0, extent.maxScroll - extent.offset) < LOAD_AHEAD_SCREENS * extent.viewport;
-}
-
-export interface EmptyTexts {
-  readonly catalogEmptyFavoritesTitle: string;
-  readonly catalogEmptyFavoritesMessage: string;
-  readonly catalogEmptyTitle: string;
-  readonly catalogEmptyMessage: string;
-  readonly catalogEmptyFilteredMessage: string;
-}
-
-/** The title and line of an empty grid, by mode and by whether filters narrow it. */
-export function emptyCatalogTexts(
-  texts: EmptyTexts,
-  mode: CatalogMode,
-  filters: CatalogFilters,
-): { title: string; message: string } {
-  const saved = mode === "favorites";
-  const title = saved ? texts.catalogEmptyFavoritesTitle : texts.catalogEmptyTitle;
-  if (!filters.isEmpty) return { title, message: texts.catalogEmptyFilteredMessage };
-  return { title, message: saved ? texts.catalogEmptyFavoritesMessage : texts.catalogEmptyMessage };
 }

@@ -15,10 +15,10 @@ import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { cssColor } from "@/core/design/theme/argb";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { ROUTE_DEFS } from "@/core/router/routes";
+import { SEARCH_ICON } from "@/features/stories/presentation/search/search-icons";
 import { useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
 import styles from "./home-search-pill.module.css";
-import { SEARCH_ICON } from "./search-icons";
 
 const PILL_SCALE = 0.97;
 const PILL_RADIUS = 12;

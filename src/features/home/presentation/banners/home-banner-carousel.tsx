@@ -43,10 +43,10 @@ import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { homeTexts } from "@/l10n/home/home-texts";
 import { useTexts } from "@/l10n/l10n-context";
 import { storeTexts } from "@/l10n/store/store-texts";
+import { useHomeShellCover } from "@/shared/widgets/home-shell-cover";
+import { useTickerEnabled } from "@/shared/widgets/ticker-mode";
 import styles from "./home-banner-carousel.module.css";
-import { useHomeShellCover } from "./home-shell-cover";
 import { LaneStrip, type LaneStripHandle } from "./lane-strip";
-import { useTickerEnabled } from "./ticker-mode";
 
 /** A page turn, by itself or after a drag. */
 export const TURN_MS = 420;

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { cssColor } from "@/core/design/theme/argb";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
-import { HomeBannerCarousel } from "@/shared/widgets/home-banner-carousel";
-import styles from "./catalog-page.module.css";
+import { HomeBannerCarousel } from "../banners/home-banner-carousel";
+import styles from "./banner-frame.module.css";
 
 const STARTER_INTERVAL_MS = 10_000;
 const BANNER_INTERVAL_MS = 6_000;
