@@ -29,7 +29,8 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { HomeShellCover } from "@/shared/widgets/home-shell-cover";
 import { TickerMode } from "@/shared/widgets/ticker-mode";
-import { HomeBannerCarousel, useHomeBannerPages, visibleBanners } from "./home-banner-carousel";
+import { useHomeBannerPages, visibleBanners } from "./banner-pages";
+import { HomeBannerCarousel } from "./home-banner-carousel";
 
 vi.mock("@/features/store/presentation/buy-package", () => ({
   buyPackageForMoney: vi.fn(async () => false),

@@ -4,7 +4,7 @@ import { WatchAdButton } from "@/features/ads/presentation/watch-ad-button";
 import { DailyRewardButton } from "@/features/daily-rewards/presentation/daily-reward-button";
 import { RedeemPromoButton } from "@/features/promo/presentation/redeem-promo-button";
 import { NotificationsButton } from "@/shared/widgets/notifications-button";
-import { useHomeBannerPages } from "../banners/home-banner-carousel";
+import { useHomeBannerPages } from "../banners/banner-pages";
 import { BannerFrame } from "./banner-frame";
 import styles from "./feed-top-bar.module.css";
 import { HomeTopBar } from "./home-top-bar";
