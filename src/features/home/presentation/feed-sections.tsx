@@ -26,7 +26,7 @@ import { SubscriptionCubit } from "@/features/subscription/presentation/subscrip
 import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { CatalogCubit, CatalogScope } from "./catalog/catalog-cubit";
 import { CatalogSection } from "./catalog/catalog-section";
-import { feedSection } from "./feed/feed-section";
+import { type FeedSection, feedSection } from "./feed/feed-section";
 import { FollowingShelf, TrendingShelf } from "./rails/home-rails";
 import { HomeShelvesCubit, HomeShelvesScope } from "./rails/home-shelves-cubit";
 import { HomeSearchPill } from "./search/home-search-pill";
@@ -44,7 +44,7 @@ const reloadWalletOf = (registry: Registry) => {
  * row's holder (an author's rows only for an author), gives it to the views, starts its first
  * load and reloads it from here, in this order; a new shelf is one row.
  */
-export const FEED_SECTIONS = [
+export const FEED_SECTIONS: readonly FeedSection[] = [
   feedSection({ name: "search", audience: "everyone", holder: null, view: HomeSearchPill }),
   feedSection({ name: "update", audience: "everyone", holder: null, view: AppUpdateCard }),
   feedSection({
