@@ -59,22 +59,33 @@ const ALLOWED_FEATURE_EDGES: ReadonlyArray<readonly [from: string, to: string, r
     "reader-safety",
     "a story the server refuses for the reader's age shows the age question in place of the story page",
   ],
-  ["stories", "notifications", "the home feed's top bar shows the notifications button"],
   ["stories", "social", "the story page's counters like and save the story, and its bar reports it"],
   ["stories", "discussions", "the story page ends with the readers' reviews of the story"],
   ["stories", "push", "following an author may offer to switch on push notifications"],
   ["stories", "game", "the play controls hand the game page the launch media of the chapter it resumes"],
-  ["stories", "ads", "the home feed makes the rewarded-ad holder its top bar's button reads"],
-  ["stories", "banners", "the home feed makes the banners holder its carousel pages through"],
-  ["stories", "daily-rewards", "the home feed wraps itself in the daily reward and shows its button"],
-  ["stories", "promo", "the home feed makes the promo-code holder its top bar's button reads"],
-  ["stories", "settings", "the home feed shows the update card while an update is offered"],
-  ["stories", "stickers", "a daily reward can grant stickers, so the feed's holder reloads their access"],
-  ["stories", "store", "the home feed makes the starter offer's holder for its carousel"],
-  ["stories", "subscription", "a daily reward can depend on premium, so the feed's holder refreshes it"],
-  ["stories", "wallet", "the feed's rewards and pull to refresh reload the wallet"],
-  ["stories", "drafts", "the home feed makes the drafts and testing holders and shows their rails"],
-  ["stories", "recently-played", "the home feed makes the recently played holder and shows its rail"],
+  [
+    "home",
+    "stories",
+    "the feed's rails and grid are the story poster cards and shelves, and a tap opens the story page",
+  ],
+  [
+    "home",
+    "auth",
+    "the top bar shows the signed-in reader, and only an author's feed makes the drafts holder",
+  ],
+  ["home", "social", "the catalog grid's cards like and save their stories"],
+  ["home", "ads", "the home feed makes the rewarded-ad holder its top bar's button reads"],
+  ["home", "banners", "the home feed makes the banners holder its carousel pages through"],
+  ["home", "daily-rewards", "the home feed wraps itself in the daily reward and shows its button"],
+  ["home", "promo", "the home feed makes the promo-code holder its top bar's button reads"],
+  ["home", "settings", "the home feed shows the update card while an update is offered"],
+  ["home", "stickers", "a daily reward can grant stickers, so the feed's holder reloads their access"],
+  ["home", "store", "the home feed makes the starter offer's holder for its carousel"],
+  ["home", "subscription", "a daily reward can depend on premium, so the feed's holder refreshes it"],
+  ["home", "wallet", "the top bar shows the balance, and the feed's rewards and pull to refresh reload it"],
+  ["home", "drafts", "the home feed makes the drafts and testing holders and shows their rails"],
+  ["home", "recently-played", "the home feed makes the recently played holder and shows its rail"],
+  ["home", "notifications", "the home feed's top bar shows the notifications button"],
   ["social", "stories", "likes and favourites answer with the story's counters"],
   ["drafts", "stories", "the drafts and testing rails are story shelves, their cards in the poster type"],
 ];
@@ -84,8 +95,6 @@ interface Place {
   feature?: string;
   /** The folder inside a feature: data, domain, presentation... */
   part?: string;
-  // until the home feature moves in
-  homeOnly?: boolean;
 }
 
 function placeOf(file: string): Place {
@@ -93,9 +102,7 @@ function placeOf(file: string): Place {
   if (top === "server") return { layer: "server" };
   if (top !== "src") return { layer: "other" };
   if (area === "features" && feature !== undefined) return { layer: "feature", feature, part };
-  // until the home feature moves in
-  if (area === "shared") return { layer: area, homeOnly: file.startsWith("src/shared/widgets/home-") };
-  if (area === "app" || area === "core" || area === "l10n") return { layer: area };
+  if (area === "app" || area === "core" || area === "l10n" || area === "shared") return { layer: area };
   return { layer: "other" };
 }
 
@@ -113,8 +120,7 @@ const LAYER_RULES: ReadonlyArray<readonly [name: string, forbids: (from: Place, 
   ],
   [
     "shared imports no feature",
-    // until the home feature moves in: the home-only widgets still sit in shared/widgets.
-    (f, t) => f.layer === "shared" && !f.homeOnly && t.layer === "feature",
+    (f, t) => f.layer === "shared" && t.layer === "feature",
   ],
 ];
 

@@ -38,7 +38,7 @@ vi.mock("@/features/stories/presentation/search/search-page", () => ({
 }));
 
 // And for the catalog: a stand-in that counts taps, so a test can tell the same page is kept.
-vi.mock("@/features/stories/presentation/catalog/catalog-page", async () => {
+vi.mock("@/features/home/presentation/catalog-page", async () => {
   const { useState } = await import("react");
   const { Placeholder } = await import("@/core/router/splash-placeholder");
   return {

@@ -33,8 +33,8 @@ import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-l
 import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import type { HomeTabShell } from "@/features/home/presentation/shell/home-shell";
 import { SplashPage } from "@/features/splash/presentation/splash-page";
-import type { HomeTabShell } from "@/shared/widgets/home-shell";
 import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
 import { TickerMode } from "@/shared/widgets/ticker-mode";
 import { useHomeScroll } from "./home-shell-layer";
@@ -82,7 +82,7 @@ const AchievementsPage = placeholder("AchievementsPage");
 const AppThemesPage = placeholder("AppThemesPage");
 const AvatarFramesPage = placeholder("AvatarFramesPage");
 const CatalogPage = routeScreen(
-  () => import("@/features/stories/presentation/catalog/catalog-page").then((m) => m.CatalogPage),
+  () => import("@/features/home/presentation/catalog-page").then((m) => m.CatalogPage),
   HOME_SCREENS,
 );
 const ChangeEmailPage = placeholder("ChangeEmailPage");
@@ -97,7 +97,7 @@ const GamePage = routeScreen(() =>
 );
 // The shell comes with the home's screens, never with the first page.
 const HomeShell = routeScreen(
-  () => import("@/shared/widgets/home-shell").then((m) => m.HomeShell),
+  () => import("@/features/home/presentation/shell/home-shell").then((m) => m.HomeShell),
   HOME_SCREENS,
 );
 const NotificationSettingsPage = placeholder("NotificationSettingsPage");
