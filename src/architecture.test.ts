@@ -118,10 +118,7 @@ const LAYER_RULES: ReadonlyArray<readonly [name: string, forbids: (from: Place, 
     "a feature's domain never imports its data",
     (f, t) => f.layer === "feature" && f.part === "domain" && t.layer === "feature" && t.part === "data",
   ],
-  [
-    "shared imports no feature",
-    (f, t) => f.layer === "shared" && t.layer === "feature",
-  ],
+  ["shared imports no feature", (f, t) => f.layer === "shared" && t.layer === "feature"],
 ];
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
