@@ -42,7 +42,7 @@ const reloadWalletOf = (registry: Registry) => {
 /**
  * The home feed, top to bottom, and the holders its top bar reads after it. The page makes each
  * row's holder (an author's rows only for an author), gives it to the views, starts its first
- * load and reloads it from here, in this order; a new shelf is one row.
+ * load and reloads it from here, in this order (the catalog's requests first); a new shelf is one row.
  */
 export const FEED_SECTIONS: readonly FeedSection[] = [
   feedSection({ name: "search", audience: "everyone", holder: null, view: HomeSearchPill }),
@@ -114,6 +114,7 @@ export const FEED_SECTIONS: readonly FeedSection[] = [
       onLanguage: (catalog, code, storyId) =>
         storyId === null ? catalog.load(code) : catalog.refreshStory(storyId, code),
       onReturn: (catalog, code, story) => catalog.refreshStory(story.storyId, code),
+      loadsFirst: true,
     },
     view: CatalogSection,
   }),

@@ -30,6 +30,11 @@ export interface FeedHolderRow<H extends FeedHolder> {
   readonly onLanguage: ((holder: H, languageCode: string, storyId: string | null) => unknown) | null;
   /** When the home shows again after `story`'s page, opened from the feed, was left. */
   readonly onReturn: ((holder: H, languageCode: string, story: StorySummary) => unknown) | null;
+  /**
+   * Its requests go out before the other rows' (first load, pull, language reload): the browser
+   * runs only a few requests to one host at once, and this row's answer fills most of the screen.
+   */
+  readonly loadsFirst?: boolean;
 }
 
 export interface FeedSectionProps {
@@ -46,6 +51,12 @@ export interface FeedSection<H extends FeedHolder = FeedHolder> {
   readonly holder: FeedHolderRow<H> | null;
   /** Drawn in the feed at the row's place; null for a holder only the top bar reads. */
   readonly view: ComponentType<FeedSectionProps> | null;
+}
+
+/** The rows in the order their loads are sent: those that load first, then the rest as listed. */
+export function inLoadOrder(sections: readonly FeedSection[]): FeedSection[] {
+  const first = (section: FeedSection) => section.holder?.loadsFirst === true;
+  return [...sections.filter(first), ...sections.filter((section) => !first(section))];
 }
 
 /**

@@ -21,7 +21,7 @@ class Holder {
 }
 
 const made: Holder[] = [];
-const row = (name: string, audience: FeedAudience, load = true) =>
+const row = (name: string, audience: FeedAudience, load = true, loadsFirst = false) =>
   feedSection({
     name,
     audience,
@@ -36,6 +36,7 @@ const row = (name: string, audience: FeedAudience, load = true) =>
       pull: null,
       onLanguage: null,
       onReturn: null,
+      loadsFirst,
     },
     view: null,
   });
@@ -85,5 +86,22 @@ describe("FeedHolders", () => {
     const forPlayer = new FeedHolders(sections, [everyone, null]);
     expect(names(forPlayer)).toEqual(["first", "waits for a tap"]);
     expect(forPlayer.holderOf(sections[1]!)).toBeNull();
+  });
+});
+
+describe("load order", () => {
+  it("sends the loads of a row that loads first before those listed above it, in the session and the reloads", () => {
+    const log: string[] = [];
+    const logged = (name: string, loadsFirst: boolean) => {
+      const section = row(name, "everyone", true, loadsFirst);
+      const holder = section.holder!;
+      return feedSection({ ...section, holder: { ...holder, load: () => Promise.resolve(log.push(name)) } });
+    };
+    const ordered = [logged("rail", false), logged("grid", true), logged("offer", false)];
+    new FeedSession(ordered, "everyone", new Registry(), () => "en").start();
+    const reloads: unknown[] = [];
+    const session = new FeedSession(ordered, "everyone", new Registry(), () => "en");
+    new FeedHolders(ordered, [session]).each((each) => reloads.push(each.scope.name));
+    expect({ log, reloads }).toEqual({ log: ["grid", "rail", "offer"], reloads: ["grid", "rail", "offer"] });
   });
 });

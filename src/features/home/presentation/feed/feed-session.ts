@@ -1,6 +1,12 @@
 import { HolderScope } from "@/core/bloc/holder-scope";
 import type { Registry } from "@/core/di/registry";
-import type { FeedAudience, FeedHolder, FeedHolderRow, FeedSection } from "./feed-section";
+import {
+  type FeedAudience,
+  type FeedHolder,
+  type FeedHolderRow,
+  type FeedSection,
+  inLoadOrder,
+} from "./feed-section";
 
 interface Made {
   readonly row: FeedHolderRow<FeedHolder>;
@@ -21,7 +27,7 @@ export class FeedSession {
     registry: Registry,
     private readonly languageCode: () => string,
   ) {
-    for (const section of sections) {
+    for (const section of inLoadOrder(sections)) {
       if (section.audience !== audience || section.holder === null) continue;
       this.made.set(section, { row: section.holder, holder: section.holder.make(registry) });
     }
@@ -35,7 +41,7 @@ export class FeedSession {
     return this.made.get(section) ?? null;
   }
 
-  /** Each holder's own start, then the first loads, in the table's order. */
+  /** Each holder's own start, then the first loads, in load order. */
   start(): void {
     for (const { holder } of this.made.values()) holder.start?.();
     const code = this.languageCode();
@@ -50,17 +56,21 @@ export class FeedSession {
 
 /** The feed's holders made so far (an author's once made), for the views that reload them together. */
 export class FeedHolders {
+  private readonly sections: readonly FeedSection[];
+
   constructor(
-    private readonly sections: readonly FeedSection[],
+    sections: readonly FeedSection[],
     private readonly sessions: readonly (FeedSession | null)[],
-  ) {}
+  ) {
+    this.sections = inLoadOrder(sections);
+  }
 
   /** The holder made for `section`, or null (none, or not made for this reader). */
   holderOf(section: FeedSection): FeedHolder | null {
     return this.madeFor(section)?.holder ?? null;
   }
 
-  /** Calls `act` with each made holder and its row, in the table's order. */
+  /** Calls `act` with each made holder and its row, in load order. */
   each(act: (row: FeedHolderRow<FeedHolder>, holder: FeedHolder) => void): void {
     for (const section of this.sections) {
       const made = this.madeFor(section);
