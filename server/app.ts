@@ -71,8 +71,8 @@ export class StoryServerState implements ScenarioState {
   readonly runtime = new RuntimeState(this.media, this.accounts);
   readonly stories = new StoriesState(this.accounts);
   down = false;
-  /** Runs after each API call is answered; the local run saves its state then. */
-  onApiCall: (() => void) | null = null;
+  /** Runs after each API call that may change something is answered; the local run saves its state then. */
+  onApiChange: (() => void) | null = null;
 
   reset(): void {
     this.statusDocument.reset();
@@ -95,6 +95,9 @@ const TEST_PAGES_PREFIX = "/__test/pages";
 const NOT_FOUND = { error: "not_found" } as const;
 // Loopback only: the test controls must not be reachable from the network.
 const HOST = "127.0.0.1";
+
+/** Methods that only read. */
+const READS: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /** No call of the app sends near this much; media is generated, never uploaded. */
 const BODY_LIMIT = 1024 * 1024;
@@ -129,7 +132,13 @@ function apiApp(
 ): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
   app.use("*", limitBody, recordRequest(state, "api"), serverDown(state), injectFaults(state, "api"));
-  app.use("/api/*", async (_c, next) => next().finally(() => state.onApiCall?.()));
+  // A read changes at most a device's last-seen time, which the next change or the close writes, so
+  // browsing alone never makes the local run save.
+  app.use("/api/*", async (c, next) =>
+    next().finally(() => {
+      if (!READS.has(c.req.method)) state.onApiChange?.();
+    }),
+  );
   const buildMeta = (): BuildMeta | undefined => {
     const { url, mediaUrl } = options.origins();
     return mediaUrl || options.testMode

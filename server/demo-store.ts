@@ -9,6 +9,11 @@ import { storedObject } from "./stored-shape";
 export const STATE_FILE = "state.json";
 /** Quiet time after the last change before the file is written. */
 export const SAVE_DELAY_MS = 500;
+/**
+ * However steadily changes come, the file is written this long after the first change it lacks, so
+ * a server that is never quiet still saves, and a crash loses at most this much.
+ */
+export const SAVE_AT_MOST_MS = 2000;
 /** 2: wallets belong to accounts, not to playthroughs; universes and copy keys are kept. */
 const VERSION = 2;
 
@@ -28,7 +33,16 @@ export interface DemoStoreOptions {
   fresh?: boolean;
   /** Where the store says what it did; the console in the local run. */
   say?: (line: string) => void;
+  /** Runs `run` after `ms` and gives its cancel; the real timers unless a test moves its own clock. */
+  schedule?: Schedule;
 }
+
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const realSchedule: Schedule = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -36,7 +50,8 @@ function errorText(error: unknown): string {
 
 /**
  * The local run's accounts and playthroughs in one JSON file, so a restart keeps the reader signed
- * in. A change is written once the server has been quiet for SAVE_DELAY_MS, and on close; each
+ * in. A change is written once the server has been quiet for SAVE_DELAY_MS, or SAVE_AT_MOST_MS after
+ * the first change the file lacks when calls keep coming, and on close; each
  * write goes to "<file>.tmp" first and is renamed over the file, so a crash mid-write leaves the
  * previous state whole. A file that cannot be used is moved aside as "<file>.bad" and the server
  * starts fresh, since a demo server must come up whatever is on disk.
@@ -45,31 +60,35 @@ export class DemoStore {
   readonly state: StoryServerState;
   readonly file: string;
   private readonly say: (line: string) => void;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly schedule: Schedule;
+  /** The write once changes stop; put off by each change. */
+  private cancelQuiet: (() => void) | null = null;
+  /** The write SAVE_AT_MOST_MS after the first unsaved change; never put off. */
+  private cancelDeadline: (() => void) | null = null;
   private written: string | null = null;
   private failing = false;
 
   constructor(private readonly options: DemoStoreOptions) {
     this.file = join(options.dir, STATE_FILE);
     this.say = options.say ?? ((line) => console.log(line));
+    this.schedule = options.schedule ?? realSchedule;
     this.state = options.fresh ? new StoryServerState() : this.restore();
-    this.state.onApiCall = () => this.changed();
+    this.state.onApiChange = () => this.changed();
     if (options.fresh) this.flush();
   }
 
-  /** Schedules a write for when changes stop coming. */
+  /** Schedules a write for when changes stop coming, and at the latest SAVE_AT_MOST_MS after the first. */
   changed(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.flush();
-    }, SAVE_DELAY_MS);
+    this.cancelQuiet?.();
+    this.cancelQuiet = this.schedule(() => this.flush(), SAVE_DELAY_MS);
+    this.cancelDeadline ??= this.schedule(() => this.flush(), SAVE_AT_MOST_MS);
   }
 
   /** Writes now, when the state differs from the file; a failed write is told once and retried on the next change. */
   flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelQuiet?.();
+    this.cancelDeadline?.();
+    this.cancelQuiet = this.cancelDeadline = null;
     const text = JSON.stringify({
       version: VERSION,
       samples: SAMPLES,
@@ -94,7 +113,7 @@ export class DemoStore {
   /** The last write, and no more after it. */
   close(): void {
     this.flush();
-    this.state.onApiCall = null;
+    this.state.onApiChange = null;
   }
 
   private restore(): StoryServerState {

@@ -12,9 +12,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEEDED } from "./accounts/accounts-state";
 import { SESSION_COOKIE } from "./accounts/session-cookie";
-import type { StoryServer } from "./app";
-import { DemoStore, SAVE_DELAY_MS, STATE_FILE } from "./demo-store";
-import { type LocalRunOptions, startLocalRun } from "./local-run";
+import { createStoryServer, type StoryServer } from "./app";
+import { DemoStore, SAVE_AT_MOST_MS, SAVE_DELAY_MS, type Schedule, STATE_FILE } from "./demo-store";
+import { type LocalRunOptions, type SignalledProcess, startLocalRun, stopOnSignals } from "./local-run";
 import { ids } from "./runtime/fixture";
 import { SAMPLE_PLAYTHROUGHS } from "./runtime/samples/playthroughs";
 
@@ -243,6 +243,113 @@ describe("the data file", () => {
     );
     expect(readdirSync(dataDir)).toEqual([STATE_FILE]);
   });
+});
+
+/** Timers on a clock only the test moves. */
+function testClock() {
+  let now = 0;
+  let timers: Array<{ at: number; run: () => void }> = [];
+  const schedule: Schedule = (run, ms) => {
+    const timer = { at: now + ms, run };
+    timers.push(timer);
+    return () => {
+      timers = timers.filter((other) => other !== timer);
+    };
+  };
+  return {
+    schedule,
+    pending: () => timers.length,
+    /** Runs the timers due within `ms`, in time order, then stands at the end of it. */
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const due = timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((timer) => timer !== due);
+        now = due.at;
+        due.run();
+      }
+      now = end;
+    },
+  };
+}
+
+describe("saving under steady calls", () => {
+  const file = () => join(dataDir, STATE_FILE);
+  const savedUserIds = () =>
+    existsSync(file())
+      ? JSON.parse(readFileSync(file(), "utf8")).accounts.users.map((user: { id: string }) => user.id)
+      : [];
+
+  async function storeAndServer() {
+    const clock = testClock();
+    const store = new DemoStore({ dir: dataDir, say: (line) => said.push(line), schedule: clock.schedule });
+    const server = await createStoryServer({ testMode: false, port: 0, distDir, state: store.state });
+    open.push(server);
+    return { clock, server };
+  }
+
+  it("a call every 100 ms does not put the write off past SAVE_AT_MOST_MS after the first change", async () => {
+    const { clock, server } = await storeAndServer();
+    const first = await guestOn(server);
+    for (let at = 100; at < SAVE_AT_MOST_MS; at += 100) {
+      clock.advance(100);
+      await guestOn(server);
+    }
+    clock.advance(99);
+    expect(existsSync(file())).toBe(false);
+    clock.advance(1);
+    expect(savedUserIds()).toContain(first.id);
+
+    // The next change the file lacks starts the next deadline.
+    const later = await guestOn(server);
+    for (let at = 100; at < SAVE_AT_MOST_MS; at += 100) {
+      clock.advance(100);
+      await guestOn(server);
+    }
+    expect(savedUserIds()).not.toContain(later.id);
+    clock.advance(100);
+    expect(savedUserIds()).toContain(later.id);
+  });
+
+  it("reads alone schedule no write; the first change does", async () => {
+    const { clock, server } = await storeAndServer();
+    const guest = await guestOn(server);
+    clock.advance(SAVE_AT_MOST_MS);
+    const written = readFileSync(file(), "utf8");
+    for (const path of ["/auth/me", "/play/home", "/play/stories", "/wallet", "/auth/devices"])
+      expect((await call(server, "GET", path, undefined, guest.cookie)).status).toBe(200);
+    expect(clock.pending()).toBe(0);
+    clock.advance(10 * SAVE_AT_MOST_MS);
+    expect(readFileSync(file(), "utf8")).toBe(written);
+
+    await guestOn(server);
+    expect(clock.pending()).toBeGreaterThan(0);
+  });
+});
+
+describe("stop signals", () => {
+  it.each(["SIGINT", "SIGTERM", "SIGHUP"] as const)(
+    "%s closes the server, which writes the state, then ends the process",
+    async (signal) => {
+      const server = await start();
+      open.splice(open.indexOf(server), 1);
+      const guest = await guestOn(server);
+      const listeners = new Map<string, () => void>();
+      const exited = new Promise<number>((resolve) => {
+        const target: SignalledProcess = {
+          once: (name, listener) => listeners.set(name, listener),
+          exit: resolve,
+        };
+        stopOnSignals(server, target);
+      });
+      expect([...listeners.keys()]).toContain(signal);
+      listeners.get(signal)!();
+      expect(await exited).toBe(0);
+      const saved = JSON.parse(readFileSync(join(dataDir, STATE_FILE), "utf8"));
+      expect(saved.accounts.users.map((user: { id: string }) => user.id)).toContain(guest.id);
+    },
+  );
 });
 
 describe("e-mail codes", () => {

@@ -16,6 +16,30 @@ export interface LocalRunOptions {
   say?: (line: string) => void;
 }
 
+/** Ctrl+C, a plain kill, and the terminal closing: each stops the server, which saves the state. */
+export const STOP_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
+
+/** What `stopOnSignals` needs of the process. */
+export interface SignalledProcess {
+  once(signal: (typeof STOP_SIGNALS)[number], listener: () => void): unknown;
+  exit(code: number): void;
+}
+
+/** Closes the server on the first stop signal (closing writes the state) and then ends the process. */
+export function stopOnSignals(server: StoryServer, target: SignalledProcess = process): void {
+  let stopping = false;
+  for (const signal of STOP_SIGNALS) {
+    target.once(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      void server.close().then(
+        () => target.exit(0),
+        () => target.exit(1),
+      );
+    });
+  }
+}
+
 /** Nothing is mailed: whoever tries the e-mail code screens reads the codes on the console. */
 export function mailLine(mail: SentMail): string {
   return `[mail] ${mail.purpose} code for ${mail.email}: ${mail.code}`;

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { startLocalRun } from "./local-run";
+import { startLocalRun, stopOnSignals } from "./local-run";
 
 function portFrom(name: string, value: string | undefined, fallback: number | null): number | null {
   if (value === undefined || value === "") return fallback;
@@ -27,9 +27,4 @@ const server = await startLocalRun({
 console.log(
   `Tavo local story server: ${server.url}${server.mediaUrl ? ` (media host: ${server.mediaUrl})` : ""}`,
 );
-
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(server);
