@@ -96,7 +96,16 @@ export interface UniverseTarget {
   releaseId: string | null;
 }
 
-const copyKey = (ownerId: string, sourceId: string, key: string) => JSON.stringify([ownerId, sourceId, key]);
+const copyKey = (sourceId: string, key: string) => JSON.stringify([sourceId, key]);
+
+/**
+ * How many copy records a reader keeps. The client settles each copy it is unsure of soon after, under
+ * the key it sent, so only recent keys are ever asked again; past this the oldest is forgotten, and
+ * settling it again answers "withdrawn".
+ */
+export const COPY_RECORDS_KEPT = 256;
+/** The client's keys are 32 hexadecimal digits; a longer one is refused before anything keeps it. */
+export const COPY_KEY_MAX_LENGTH = 64;
 
 /** The sample stories, compiled once per process: a broken reference fails the server's start. */
 export function sampleStories(): CompiledStory[] {
@@ -113,7 +122,8 @@ export class RuntimeState {
   private authors = new Map<string, string>();
   /** Account id to its wallet; an account gets one on first use. */
   private wallets = new Map<string, Wallet>();
-  private copies = new Map<string, CopyRecord>();
+  /** Per reader, their copy records by source and key, the oldest first. */
+  private copies = new Map<string, Map<string, CopyRecord>>();
 
   constructor(
     private readonly media: MediaStore,
@@ -151,7 +161,7 @@ export class RuntimeState {
       draftRevisions: [...this.draftRevisions].map(([storyId, revision]) => ({ storyId, revision })),
       playthroughs: [...this.playthroughs.values()],
       wallets: [...this.wallets].map(([userId, wallet]) => ({ userId, ...wallet })),
-      copies: [...this.copies.values()],
+      copies: [...this.copies.values()].flatMap((records) => [...records.values()]),
     };
   }
 
@@ -188,9 +198,10 @@ export class RuntimeState {
     }
     this.playthroughs = new Map(playthroughs.map((pt) => [pt.id, pt]));
     this.wallets = new Map(wallets.map(({ userId, sparks, diamonds }) => [userId, { sparks, diamonds }]));
-    this.copies = new Map(
-      copies.map((record) => [copyKey(record.ownerId, record.sourceId, record.key), record]),
-    );
+    // Through the bounds, so a file saved before they held shrinks to them.
+    for (const record of copies) {
+      if (record.key.length <= COPY_KEY_MAX_LENGTH) this.keepCopyRecord(record);
+    }
   }
 
   storyById(storyId: string): CompiledStory | undefined {
@@ -328,11 +339,16 @@ export class RuntimeState {
   }
 
   copyRecord(ownerId: string, sourceId: string, key: string): CopyRecord | undefined {
-    return this.copies.get(copyKey(ownerId, sourceId, key));
+    return this.copies.get(ownerId)?.get(copyKey(sourceId, key));
   }
 
+  /** Keeps a record under its owner; past `COPY_RECORDS_KEPT` the owner's oldest is forgotten. */
   keepCopyRecord(record: CopyRecord): void {
-    this.copies.set(copyKey(record.ownerId, record.sourceId, record.key), record);
+    const records = this.copies.get(record.ownerId) ?? new Map<string, CopyRecord>();
+    this.copies.set(record.ownerId, records);
+    records.set(copyKey(record.sourceId, record.key), record);
+    // A map iterates in insertion order, so its first record is the oldest.
+    if (records.size > COPY_RECORDS_KEPT) records.delete(records.keys().next().value!);
   }
 
   /** Keeps a changed or new playthrough; an active one makes the owner's others of its story inactive. */

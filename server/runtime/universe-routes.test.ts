@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ids, type RuntimeFixture, runtimeFixture, story } from "./fixture";
+import { COPY_KEY_MAX_LENGTH, COPY_RECORDS_KEPT, type CopyRecord } from "./runtime-state";
 import { LIGHTHOUSE } from "./samples/lighthouse";
 import { SAMPLE_PLAYTHROUGHS, STARTING_WALLET, UNIVERSE_LIMIT } from "./samples/playthroughs";
 
@@ -263,9 +264,37 @@ describe("copies", () => {
       () => clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "same", fromChapterId: "x" }),
       404,
     ],
+    [
+      "under a key past the length bound",
+      () => settle(SAMPLE_PLAYTHROUGHS.midChapter, "k".repeat(COPY_KEY_MAX_LENGTH + 1)),
+      422,
+    ],
+    [
+      "asked for under a key past the length bound",
+      () => clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "same" }, "k".repeat(COPY_KEY_MAX_LENGTH + 1)),
+      422,
+    ],
   ])("refuses a copy or settle %s", async (_, send, status) => {
     expect((await send()).status).toBe(status);
     expect((await list()).json.items).toHaveLength(4);
+    expect(f.server.state.runtime.toJSON().copies).toEqual([]);
+  });
+
+  it("keeps a reader's newest copy keys up to the bound, the oldest forgotten first; another reader's stay", async () => {
+    const theirs = (await create({ mode: "release" }, { cookie: f.stranger })).json.playthrough.id;
+    await f.call("DELETE", `/api/v1/playthroughs/${theirs}/clone`, { key: "theirs", cookie: f.stranger });
+    const longest = "k".repeat(COPY_KEY_MAX_LENGTH);
+    expect((await settle(SAMPLE_PLAYTHROUGHS.midChapter, longest)).json).toEqual({ outcome: "withdrawn" });
+    for (let n = 1; n <= COPY_RECORDS_KEPT; n++) await settle(SAMPLE_PLAYTHROUGHS.midChapter, `k${n}`);
+
+    const copies = f.server.state.runtime.toJSON().copies;
+    const keysOf = (mine: boolean) =>
+      copies.filter((record) => (record.ownerId === f.readerId) === mine).map((record) => record.key);
+    expect(keysOf(true)).toEqual(Array.from({ length: COPY_RECORDS_KEPT }, (_, n) => `k${n + 1}`));
+    expect(keysOf(false)).toEqual(["theirs"]);
+    // The forgotten key is new again: a late copy under it is made.
+    const late = await clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "same" }, longest);
+    expect(late.status).toBe(201);
   });
 });
 
@@ -305,5 +334,23 @@ describe("the stored runtime", () => {
     );
     expect((await settle(SAMPLE_PLAYTHROUGHS.fresh, "gone")).json).toEqual({ outcome: "withdrawn" });
     expect((await f.call("GET", "/api/v1/wallet")).json).toEqual({ sparks: 7, diamonds: 2 });
+  });
+
+  it("brings back a file saved before the copy bounds within them", () => {
+    const runtime = f.server.state.runtime;
+    const record = (key: string): CopyRecord => ({
+      ownerId: f.readerId,
+      sourceId: SAMPLE_PLAYTHROUGHS.midChapter,
+      key,
+      fingerprint: null,
+      copyId: null,
+      landingKind: null,
+      landingChapterId: null,
+    });
+    const keys = Array.from({ length: COPY_RECORDS_KEPT + 10 }, (_, n) => `k${n}`);
+    const stored = runtime.toJSON();
+    stored.copies = [...keys.map(record), record("x".repeat(8192))];
+    runtime.fromJSON(JSON.parse(JSON.stringify(stored)));
+    expect(runtime.toJSON().copies.map((kept) => kept.key)).toEqual(keys.slice(10));
   });
 });

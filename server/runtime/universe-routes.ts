@@ -9,7 +9,12 @@ import { text } from "./move-route";
 import { resetTo } from "./moves";
 import { type PlaythroughData, universeJson } from "./playthrough";
 import { invalidForm, notFound, RuntimeError } from "./runtime-error";
-import type { CopyRecord, RuntimeState, UniverseTarget } from "./runtime-state";
+import {
+  COPY_KEY_MAX_LENGTH,
+  type CopyRecord,
+  type RuntimeState,
+  type UniverseTarget,
+} from "./runtime-state";
 import { UNIVERSE_LIMIT } from "./samples/playthroughs";
 
 type Body = Record<string, unknown>;
@@ -80,6 +85,14 @@ function limitRefusal(c: Context, state: RuntimeState, userId: string, storyId: 
   );
 }
 
+/** The copy's "Idempotency-Key", or null when none was sent. */
+function copyKeyOf(c: Context): string | null {
+  const key = c.req.header("idempotency-key") || null;
+  if (key !== null && key.length > COPY_KEY_MAX_LENGTH)
+    throw invalidForm(`The "Idempotency-Key" is longer than ${COPY_KEY_MAX_LENGTH} characters.`);
+  return key;
+}
+
 function copyAnswer(state: RuntimeState, userId: string, record: CopyRecord) {
   const { story, pt } = state.owned(record.copyId ?? "", userId);
   const landing =
@@ -93,6 +106,8 @@ function copyAnswer(state: RuntimeState, userId: string, record: CopyRecord) {
  * A story's universes: the list with its slots, creation, deletion, and copies. A copy asked under an
  * "Idempotency-Key" is made at most once: the same key gives the same copy back, and settling the key
  * (DELETE on the copy path) answers the copy made under it, or withdraws the key so that none is made.
+ * Keys are at most COPY_KEY_MAX_LENGTH long and a reader's newest COPY_RECORDS_KEPT are kept, so the
+ * records stay small however many settles come.
  */
 export function addUniverseRoutes(app: Hono<ServerEnv>, state: RuntimeState, accounts: AccountsState): void {
   app.get("/playthroughs", (c) => {
@@ -129,7 +144,7 @@ export function addUniverseRoutes(app: Hono<ServerEnv>, state: RuntimeState, acc
     const { user } = requireSession(c, accounts);
     const { story, pt: source } = state.playthrough(c.req.param("playthroughId"), user.id);
     const body = await jsonBody(c);
-    const key = c.req.header("idempotency-key") || null;
+    const key = copyKeyOf(c);
     const request = {
       mode: body.mode,
       name: universeName(body),
@@ -189,7 +204,7 @@ export function addUniverseRoutes(app: Hono<ServerEnv>, state: RuntimeState, acc
 
   app.delete(`${PT}/clone`, (c) => {
     const { user } = requireSession(c, accounts);
-    const key = c.req.header("idempotency-key") || null;
+    const key = copyKeyOf(c);
     if (!key) throw invalidForm('Settling a copy needs its "Idempotency-Key".');
     // A source deleted since can still have its copy settled.
     const { pt: source } = state.owned(c.req.param("playthroughId"), user.id);
