@@ -30,6 +30,7 @@ const INPUTS: ReadonlyArray<[name: string, unit: string]> = [
   ["escaped quotes in secrets", 'pwd="a\\" '],
   ["blank-joined secret words", "pin=a b "],
   ['"code" and blanks', "code: \t "],
+  ['"code is" and blanks', "code is \t "],
   ["blank-joined key groups", "abcd "],
   ["realistic mixed line", MIXED],
 ];

@@ -50,6 +50,9 @@ describe("CrashScrubber", () => {
       ['{"token": "t 1", "pin":"1234"}', '{"token": <secret>, "pin":<secret>}'],
       ["API_KEY=k1;client_secret=s2", "API_KEY=<secret>;client_secret=<secret>"],
       ['otp="unterminated value', "otp=<secret>"],
+      ["pass=hunter2", "pass=<secret>"],
+      ['login ann, "pass": "hunter 2"}', 'login ann, "pass": <secret>}'],
+      ["compass=north passes=3", "compass=north passes=3"],
       ["passwords=kept tokenish=kept password= ,", "passwords=kept tokenish=kept password= ,"],
       // An unquoted value runs to the end of its field: the line, or "&", ",", ";", "}" or "]".
       ["password=correct horse battery", "password=<secret>"],
@@ -69,6 +72,9 @@ describe("CrashScrubber", () => {
       ["Code: 123 456", "Code: <secret>"],
       ['story "Room 123456" opened', 'story "Room 123456" opened'],
       ["barcode=123456 code=1234567 code: invalid_code", "barcode=123456 code=1234567 code: invalid_code"],
+      ["the code is 123456", "the code is <secret>"],
+      ["Your code is: 123 456.", "Your code is: <secret>."],
+      ["the code is wrong, code isn't 123456", "the code is wrong, code isn't 123456"],
       ["key ABCD-EFGH-JKMN-PQRS", "key <key>"],
       ["key 2345ABCDEFGHJKMN", "key <key>"],
       ["not a key ABCD-EFGH-IJKL-MNOP", "not a key ABCD-EFGH-IJKL-MNOP"],
@@ -175,6 +181,8 @@ describe("CrashScrubber", () => {
       UUID,
       "\\",
       "code",
+      " is",
+      "pass",
       "123",
       "abcd",
       "ABCD",
@@ -218,7 +226,7 @@ function plainFreeText(text: string): string {
     .replace(/\b(tavo_session\w*|session(?:id)?|sid)=[^;\s,&]+/gi, "$1=<secret>")
     .replace(
       new RegExp(
-        `\\b(password|passwd|pwd|token|access_token|refresh_token|id_token|device_?token|push_?token|secret|client_secret|api_?key|account_?key|otp|pin)\\b(["']?\\s*[:=]\\s*)${value}`,
+        `\\b(password|passwd|pass|pwd|token|access_token|refresh_token|id_token|device_?token|push_?token|secret|client_secret|api_?key|account_?key|otp|pin)\\b(["']?\\s*[:=]\\s*)${value}`,
         "gi",
       ),
       secret,
@@ -231,7 +239,7 @@ function plainFreeText(text: string): string {
       secret,
     )
     .replace(
-      /\b(code)\b(["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
+      /\b(code)\b((?:\s+is\b)?["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
       (_, name: string, separator: string) => `${name}${separator}<secret>`,
     )
     .replace(/\b[A-HJKMNP-Z2-9]{4}(?:[ -][A-HJKMNP-Z2-9]{4}){3,}\b|\b[A-HJKMNP-Z2-9]{16}\b/g, "<key>")

@@ -11,7 +11,7 @@ import { ApiPathTemplate } from "./api-path-template";
 const PRE_CUT = 16_000;
 
 const SECRET_NAMES =
-  "password|passwd|pwd|token|access_token|refresh_token|id_token|device_?token|push_?token|secret|client_secret|api_?key|account_?key|otp|pin";
+  "password|passwd|pass|pwd|token|access_token|refresh_token|id_token|device_?token|push_?token|secret|client_secret|api_?key|account_?key|otp|pin";
 
 /**
  * Compound names that end in a secret word: "newPassword", "accessToken", "session_token",
@@ -77,10 +77,11 @@ function compile(): Patterns {
     cookie: /\b(tavo_session\w*|session(?:id)?|sid)=[^;\s,&]+/gi,
     namedSecret: new RegExp(`\\b(${SECRET_NAMES})\\b${SECRET_VALUE}`, "gi"),
     compoundSecret: new RegExp(`\\b(${COMPOUND_SECRET_NAMES})\\b${SECRET_VALUE}`, "g"),
-    // The six-digit code from the e-mail after "code" and "=", ":" or a blank (`code=123456`,
-    // `"code":" 123456"`, `Code: 123 456`: the code field sends what was typed). No two parts of
-    // the separator take the same blanks, so a miss reads a blank run once.
-    emailCode: /\b(code)\b(["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
+    // The six-digit code from the e-mail after "code", an "is" or not, and "=", ":" or a blank
+    // (`code=123456`, `"code":" 123456"`, `Code: 123 456`: the code field sends what was typed;
+    // `the code is 123456`). The "is" stands between the blank runs, so no two parts take the same
+    // blanks and a miss reads a blank run at most twice.
+    emailCode: /\b(code)\b((?:\s+is\b)?["']?(?:\s*[:=](?:\s*["']\s*|\s*)|\s+))\d{3} ?\d{3}(?![0-9])/gi,
     // The account key in capitals: 16 in a row, or four or more groups of four joined by "-" or
     // " " (a group more goes with them: which four are the key cannot be told).
     accountKey: /\b[A-HJKMNP-Z2-9]{4}(?:[ -][A-HJKMNP-Z2-9]{4}){3,}\b|\b[A-HJKMNP-Z2-9]{16}\b/g,
