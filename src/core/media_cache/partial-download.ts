@@ -156,6 +156,13 @@ export class PartialDownload {
         hash: true,
         sidecar: { path: metaPath(directory, key), bytes: new TextEncoder().encode(JSON.stringify(meta)) },
       });
+      // A meta that cannot be written is left out without a word, and a folder that takes no
+      // meta takes no body bytes either. Asking for it has it written now (a body whole on
+      // arrival would skip it), so such a body goes to memory instead of failing at its first
+      // write.
+      if ((await files.info(metaPath(directory, key))) === null) {
+        throw new MediaFileError("the meta of the partial was not written", metaPath(directory, key));
+      }
       return new PartialDownload(
         files,
         directory,

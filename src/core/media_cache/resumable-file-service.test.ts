@@ -142,6 +142,20 @@ describe("fresh downloads", () => {
     expect(net.requests[0]?.headers).toMatchObject({ "x-extra": "1", "accept-encoding": "identity" });
   });
 
+  it.each([
+    ["a SHA-256 tag, which would start a partial", undefined],
+    ["a weak tag, which would spill to a stage file", 'W/"v1"'],
+  ])("serves from memory, while the parts folder takes no writes, a body under %s", async (_name, etag) => {
+    const { net, service, files } = setup();
+    files.failWrites(PARTS);
+    const bytes = bytesOf(600_000);
+    net.on(CDN, (r) => fileAnswer(r, bytes, { etag, chunk: 65_536 }));
+    const response = await service.get(URL_A);
+    expect(response.status).toBe(200);
+    expect(same(await bodyOf(response), bytes)).toBe(true);
+    expect(await partsOf(files)).toEqual([]);
+  });
+
   it.each([404, 410])("answers %i without a body and removes a stale partial", async (code) => {
     const { net, service, files, failures } = setup();
     await storePartial(files, URL_A, bytesOf(10), null);

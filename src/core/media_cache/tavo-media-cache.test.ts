@@ -196,7 +196,9 @@ describe("file calls of one download into an empty cache", () => {
       size: 1_000_000,
       etag: undefined,
       calls: [
-        ...["directory", "read", "info", "openWriter", "writer.write…", "writer.receive"],
+        // The second "info" asks after the meta, so a folder that takes no writes is found out
+        // before the body is handed to it.
+        ...["directory", "read", "info", "openWriter", "info", "writer.write…", "writer.receive"],
         // The meta is deleted while the whole file closes, before the move.
         ...["delete", "writer.close", "writer.digest", "writer.size", "move"],
       ],

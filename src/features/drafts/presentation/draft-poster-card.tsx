@@ -7,6 +7,7 @@ import { LineIcon } from "@/core/design/icons/app-icon";
 import { withOpacity } from "@/core/design/theme/argb";
 import { useAppColors } from "@/core/design/theme/use-app-theme";
 import { formatShortDate } from "@/core/utils/formatters";
+import { boundedStoryText } from "@/core/utils/story-text-bound";
 import {
   POSTER_CAPTION_STYLE,
   POSTER_TITLE_STYLE,
@@ -70,7 +71,7 @@ export function DraftPosterCard({ story, onTap, width = DRAFT_CARD_WIDTH }: Draf
             className={styles.title}
             style={posterTextCss(POSTER_TITLE_STYLE, scaler.scale(POSTER_TITLE_STYLE.size))}
           >
-            {story.title}
+            {boundedStoryText(story.title)}
           </span>
           <span
             className={styles.edited}

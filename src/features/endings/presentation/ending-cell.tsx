@@ -1,6 +1,7 @@
 import { TPressable } from "@/core/design/components/t-pressable";
 import { fitTextCss, useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { AppIcon } from "@/core/design/icons/app-icon";
+import { boundedStoryText, STORY_DESCRIPTION_BOUND } from "@/core/utils/story-text-bound";
 import type { EndingCollectionItem } from "@/features/endings/domain/ending-collection";
 import { endingsTexts } from "@/l10n/endings/endings-texts";
 import { useTexts } from "@/l10n/l10n-context";
@@ -29,8 +30,8 @@ export function EndingCell({ item }: { item: EndingCollectionItem }) {
       </div>
     );
   }
-  const title = item.title ?? "";
-  const description = item.description ?? "";
+  const title = boundedStoryText(item.title ?? "");
+  const description = boundedStoryText(item.description ?? "", STORY_DESCRIPTION_BOUND);
   const line = EndingGridDelegate.titleLineFor(scaler);
   const content = (
     <div className={styles.cell} aria-hidden="true">

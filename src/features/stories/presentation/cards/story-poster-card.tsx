@@ -10,6 +10,7 @@ import { wholeWordsScaler } from "@/core/design/text/whole-words";
 import { AppCurves } from "@/core/design/theme/app-look";
 import { useAppLook } from "@/core/design/theme/use-app-theme";
 import { genreLabel } from "@/core/utils/formatters";
+import { boundedStoryText } from "@/core/utils/story-text-bound";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { storiesTexts } from "@/l10n/stories/stories-texts";
 import { BoundedAnimatedImage } from "@/shared/widgets/bounded-animated-image";
@@ -141,7 +142,7 @@ export function StoryPosterCard({
               </div>
             )}
           </CoverSheen>
-          <PosterTitle title={story.title} />
+          <PosterTitle title={boundedStoryText(story.title)} />
           {caption !== "" && (
             <span
               className={styles.caption}

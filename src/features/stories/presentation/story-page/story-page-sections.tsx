@@ -22,6 +22,7 @@ import { useAppColors, useAppLook } from "@/core/design/theme/use-app-theme";
 import { openExternal } from "@/core/platform/open-external";
 import { Routes } from "@/core/router/routes";
 import { ageRatingLabel, genreLabel, progressStatusLabel } from "@/core/utils/formatters";
+import { boundedStoryText } from "@/core/utils/story-text-bound";
 import { useGuardFullAccount } from "@/features/auth/presentation/registration-required";
 import type { ChapterInfo, StoryCredit, UpcomingChapter } from "@/features/stories/domain/story-detail";
 import type { StoryAuthor, StorySummary } from "@/features/stories/domain/story-summary";
@@ -436,7 +437,7 @@ export function ChapterRow({ number, title }: { number: number; title: string })
         {number}
       </span>
       <span className={styles.chapterTitle} style={text(CHAPTER_TITLE)}>
-        {title === "" ? texts.chapterNumbered(number) : title}
+        {title === "" ? texts.chapterNumbered(number) : boundedStoryText(title)}
       </span>
     </div>
   );

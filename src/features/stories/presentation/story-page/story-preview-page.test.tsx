@@ -123,6 +123,17 @@ describe("what the story page shows by state", () => {
     expect(q("[data-play-bar] [data-play-controls]")).not.toBeNull();
   });
 
+  it("lays out a few hundred characters of a huge title, slogan and description, each with an ellipsis", () => {
+    const huge = "Keeper ".repeat(30_000);
+    const story = summary({ title: huge, slogan: huge, description: huge });
+    open({ initial: story });
+    // Each of the three is cut; whatever else the page shows is short.
+    expect(page!.text().length).toBeLessThan(12_000);
+    expect(q("h1")?.textContent).toMatch(/^Keeper Keeper .{0,300}…$/);
+    expect(q('[data-section="description"]')?.textContent).toMatch(/^Keeper .{9000,9999}…$/);
+    expect(story.title).toBe(huge);
+  });
+
   it("shows a loader page for a link without a summary, then the story", async () => {
     const view = open();
     expect(q('[data-story-page-state="loading"]')).not.toBeNull();

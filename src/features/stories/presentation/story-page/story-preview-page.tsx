@@ -27,6 +27,7 @@ import { withExtra } from "@/core/router/route-extras";
 import { type DiscussionHighlight, Routes, useLeaveScreen } from "@/core/router/routes";
 import { useScreenCovered } from "@/core/router/screen-covered";
 import { ReadingLanguageChanges } from "@/core/utils/language-helpers";
+import { boundedStoryText, STORY_DESCRIPTION_BOUND } from "@/core/utils/story-text-bound";
 import { useRegistrationRequired } from "@/features/auth/presentation/registration-required";
 import { StoryDiscussionContext } from "@/features/discussions/domain/discussion-context";
 import { DiscussionPanel } from "@/features/discussions/presentation/discussion-panel";
@@ -226,11 +227,12 @@ function StoryContent({
     enter(
       "title",
       <h1 className={styles.title}>
-        <TWholeWordsText text={story.title} style={TITLE_STYLE} />
+        <TWholeWordsText text={boundedStoryText(story.title)} style={TITLE_STYLE} />
       </h1>,
     ),
   );
-  if (story.slogan !== "") parts.push(enter("slogan", <p className={styles.slogan}>{story.slogan}</p>, 4));
+  if (story.slogan !== "")
+    parts.push(enter("slogan", <p className={styles.slogan}>{boundedStoryText(story.slogan)}</p>, 4));
   parts.push(enter("meta", <MetaRow story={story} />, 8));
   if (story.author) parts.push(enter("author", <AuthorCard author={story.author} />, 16));
   if (detail && detail.credits.length > 0)
@@ -238,7 +240,13 @@ function StoryContent({
   parts.push(enter("counters", <SocialCounters />, 16));
   if (story.description !== "") {
     parts.push(enter("about", <h2 className={styles.heading}>{t.storyAbout}</h2>, 24));
-    parts.push(enter("description", <ExpandableText text={story.description} />, 8));
+    parts.push(
+      enter(
+        "description",
+        <ExpandableText text={boundedStoryText(story.description, STORY_DESCRIPTION_BOUND)} />,
+        8,
+      ),
+    );
   }
   const rest: ReactNode[] = [];
   if (story.tags.length > 0) {

@@ -5,6 +5,7 @@ import { useSystemTextScaler } from "@/core/design/components/t-text-fitting";
 import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { APP_TEXT_RAMP } from "@/core/design/theme/app-text";
 import { type Argb, cssColor, withOpacity } from "@/core/design/theme/argb";
+import { boundedStoryText, STORY_DESCRIPTION_BOUND } from "@/core/utils/story-text-bound";
 import type { EndingCollection } from "@/features/endings/domain/ending-collection";
 import type { GameWindowTheme } from "@/features/game/domain/window-style";
 import { StageLayout } from "@/features/game/presentation/widgets/stage/stage-layout";
@@ -77,7 +78,7 @@ export function EndingScreen({
         <span>{texts.endingUnlocked.toLocaleUpperCase(language)}</span>
       </p>
       <h1 className={styles.title} style={rampText(APP_TEXT_RAMP.largeTitle, scaler, ink)}>
-        {title}
+        {boundedStoryText(title)}
       </h1>
       {description !== "" && (
         <p
@@ -85,7 +86,7 @@ export function EndingScreen({
           style={{ ...rampText(APP_TEXT_RAMP.body, scaler, ink, 0.8), lineHeight: 1.4 }}
           data-ending-description=""
         >
-          {description}
+          {boundedStoryText(description, STORY_DESCRIPTION_BOUND)}
         </p>
       )}
     </div>
