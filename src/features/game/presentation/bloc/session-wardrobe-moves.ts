@@ -122,16 +122,7 @@ export class SessionWardrobeMoves {
         return;
       }
     } catch (reread) {
-      if (ticket.leftToNewerRun(reread)) return;
-      if (reread instanceof RuntimeMoveDropped) {
-        this.session.patch({ busy: false });
-        return;
-      }
-      if (!(reread instanceof ApiException)) throw reread;
-      if (isCursorVerdict(reread.error)) {
-        await this.parts.recovery.recover(reread);
-        return;
-      }
+      if (await this.rereadFailed(reread, ticket)) return;
     }
     if (this.onFrame(frame)) this.session.patch({ busy: false, errorCode: error.error });
   }
@@ -150,19 +141,26 @@ export class SessionWardrobeMoves {
       await this.rereadOffer(frame, ticket);
       ticket.check();
     } catch (reread) {
-      if (ticket.leftToNewerRun(reread)) return;
-      // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
-      if (reread instanceof RuntimeMoveDropped) {
-        this.session.patch({ busy: false });
-        return;
-      }
-      if (!(reread instanceof ApiException)) throw reread;
-      if (isCursorVerdict(reread.error)) {
-        await this.parts.recovery.recover(reread);
-        return;
-      }
+      if (await this.rereadFailed(reread, ticket)) return;
     }
     if (this.onFrame(frame)) this.session.patch({ busy: false, errorCode: "wardrobe_offer_changed" });
+  }
+
+  /**
+   * A failed re-read of the offer: true when that ends the step (a newer run owns it, the move was
+   * dropped, the cursor is elsewhere); false for another refusal, after which the step's code shows.
+   */
+  private async rereadFailed(reread: unknown, ticket: RunTicket): Promise<boolean> {
+    if (ticket.leftToNewerRun(reread)) return true;
+    // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
+    if (reread instanceof RuntimeMoveDropped) {
+      this.session.patch({ busy: false });
+      return true;
+    }
+    if (!(reread instanceof ApiException)) throw reread;
+    if (!isCursorVerdict(reread.error)) return false;
+    await this.parts.recovery.recover(reread);
+    return true;
   }
 
   /**
