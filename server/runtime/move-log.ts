@@ -38,6 +38,8 @@ export class MoveLog {
   private refusals = new Map<string, Array<ScriptedRefusal & { at: number }>>();
   /** Per playthrough: a refusal of the next move of a kind, keyed by the kind. */
   private kindRefusals = new Map<string, Map<string, ScriptedRefusal>>();
+  /** Per playthrough: kinds whose next move applies and then loses its reply. */
+  private lostReplies = new Map<string, Set<string>>();
 
   /** Counts one more request carrying `key`; the entry tells whether it was seen before. */
   see(playthroughId: string, key: string): KeyEntry {
@@ -103,10 +105,24 @@ export class MoveLog {
     return byKind;
   }
 
+  /** The next move of `kind` is applied, and its reply lost: the client gets a 500 instead. */
+  loseNextReplyOf(playthroughId: string, kind: string): void {
+    const kinds = this.lostReplies.get(playthroughId) ?? new Set<string>();
+    kinds.add(kind);
+    this.lostReplies.set(playthroughId, kinds);
+  }
+
+  /** Whether this applied move of `kind` loses its reply; counts as used. */
+  takeLostReply(playthroughId: string, kind: string | null): boolean {
+    if (kind === null) return false;
+    return this.lostReplies.get(playthroughId)?.delete(kind) ?? false;
+  }
+
   clear(): void {
     this.keys.clear();
     this.moveCounts.clear();
     this.refusals.clear();
     this.kindRefusals.clear();
+    this.lostReplies.clear();
   }
 }

@@ -77,11 +77,13 @@ export async function runMove(
       const reply = state.change(playthroughId, (pt, wallet) =>
         move({ story, pt, wallet, now: state.now(), readers: () => state.allPlaythroughs() }, body),
       );
-      answer = {
-        status: 200,
-        body: JSON.stringify(reply),
-        headers: { "Content-Type": "application/json; charset=utf-8" },
-      };
+      answer = state.moves.takeLostReply(playthroughId, kind)
+        ? refusalAnswer({ code: "server", status: 500, message: "The reply was lost (test controls)." })
+        : {
+            status: 200,
+            body: JSON.stringify(reply),
+            headers: { "Content-Type": "application/json; charset=utf-8" },
+          };
     } catch (error) {
       if (!(error instanceof RuntimeError)) throw error;
       answer = refusalAnswer(error);

@@ -300,9 +300,10 @@ export function pickArtifact(ctx: MoveContext, frameId: string, artifactId: stri
   if (!frame.artifactIds.includes(artifactId)) {
     throw new RuntimeError("invalid_artifact", 422, "The frame does not offer that artifact.");
   }
-  if (ctx.pt.artifacts.some((a) => a.frameId === frame.id)) {
-    throw new RuntimeError("already_picked", 409, "An artifact was already picked here.");
-  }
+  const held = ctx.pt.artifacts.find((a) => a.frameId === frame.id);
+  // The same pick again, under a new key after its reply was lost, gets the answer it got.
+  if (held?.artifactId === artifactId) return { ok: true };
+  if (held) throw new RuntimeError("already_picked", 409, "An artifact was already picked here.");
   ctx.pt.artifacts.push({ artifactId, frameId: frame.id, chapterId: frame.scene.chapter.id });
   answer(ctx.pt, frame, "artifact");
   return { ok: true };
@@ -335,8 +336,15 @@ export function wardrobePurchase(ctx: MoveContext, frameId: string, optionId: st
   const { frame, axis } = wardrobeFrame(ctx, frameId);
   const option = protagonistOption(ctx.story, optionId, axis);
   if (!option.price) throw new RuntimeError("not_purchasable", 422, "The option is free.");
-  if (ctx.pt.boughtOptionIds.includes(optionId))
-    throw new RuntimeError("already_owned", 409, "Already bought.");
+  if (ctx.pt.boughtOptionIds.includes(optionId)) {
+    // The same purchase again on this frame, under a new key after its reply was lost: answered
+    // as the first was, and charged once.
+    const boughtHere =
+      wornOption(ctx.story, ctx.pt, axis) === optionId &&
+      ctx.pt.answeredFrameIds.includes(`look:${frame.id}`);
+    if (!boughtHere) throw new RuntimeError("already_owned", 409, "Already bought.");
+    return { ...playthroughJson(ctx.story, ctx.pt), ...purchaseJson(ctx.wallet, option.price) };
+  }
   pay(ctx.wallet, option.price);
   ctx.pt.boughtOptionIds.push(optionId);
   wear(ctx.pt, axis, optionId);

@@ -61,7 +61,8 @@ describe("playing", () => {
     const again = await pt.move("POST", `${wardrobePath}/wardrobe-purchase`, {
       optionId: ids.option("gala"),
     });
-    expect(again.json.error).toBe("already_owned");
+    // The same purchase again under a new key, as after a lost reply: answered alike, charged once.
+    expect([again.status, again.json.balance]).toEqual([200, { sparks: 1, diamonds: 5 }]);
 
     const pick = await pt.enter("dressing", "pick");
     expect(pick.json.artifactPick.options.map((a: { name: string }) => a.name)).toEqual([

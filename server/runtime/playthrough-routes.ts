@@ -132,11 +132,21 @@ export function addPlaythroughRoutes(
     }),
   );
   app.post(`${PT}/frames/:frameId/player-name`, (c) =>
-    runMove(c, state, accounts, (ctx, body) => setPlayerName(ctx, param(c, "frameId"), text(body, "name"))),
+    runMove(
+      c,
+      state,
+      accounts,
+      (ctx, body) => setPlayerName(ctx, param(c, "frameId"), text(body, "name")),
+      "name",
+    ),
   );
   app.post(`${PT}/frames/:frameId/pick`, (c) =>
-    runMove(c, state, accounts, (ctx, body) =>
-      pickArtifact(ctx, param(c, "frameId"), text(body, "artifactId")),
+    runMove(
+      c,
+      state,
+      accounts,
+      (ctx, body) => pickArtifact(ctx, param(c, "frameId"), text(body, "artifactId")),
+      "pick",
     ),
   );
   app.post(`${PT}/frames/:frameId/wardrobe-pick`, (c) =>

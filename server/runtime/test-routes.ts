@@ -10,6 +10,9 @@ const STALE_OFFER_CODES: ReadonlySet<string> = new Set([
   "invalid_customization",
 ]);
 
+/** The moves whose reply the test controls can lose: the answers to frames that ask. */
+const LOSABLE_KINDS: ReadonlySet<string> = new Set(["name", "pick", "wardrobe"]);
+
 const badRequest = (message: string) => ({ error: "bad_request", message });
 
 /** The runtime part of the test controls, under /__test/runtime. */
@@ -68,6 +71,16 @@ export function runtimeTestControls(state: RuntimeState): Hono<ServerEnv> {
       message: "The offer changed (test controls).",
       retryAfterSeconds: null,
     });
+    return c.json({ ok: true });
+  });
+
+  // The next move of a kind is applied, then its reply is lost: the client sees a 500.
+  controls.post("/lose-reply", async (c) => {
+    const { playthroughId, kind } = await readBody(c);
+    if (typeof playthroughId !== "string") return c.json(badRequest('"playthroughId" must be a text'), 400);
+    if (typeof kind !== "string" || !LOSABLE_KINDS.has(kind))
+      return c.json(badRequest(`"kind" must be one of ${[...LOSABLE_KINDS].join(", ")}`), 400);
+    state.moves.loseNextReplyOf(playthroughId, kind);
     return c.json({ ok: true });
   });
 

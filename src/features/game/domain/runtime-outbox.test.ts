@@ -91,6 +91,28 @@ describe("RuntimeOutbox retries", () => {
     expect(statuses.some((s) => s.reconnecting)).toBe(false);
   });
 
+  it("reports reconnecting 1.2 s after a held move's first try, inside its 30 s wait", async () => {
+    const { clock, outbox, statuses, owner } = setUp(() => true, { random: () => 0 });
+    const move = scripted(clock, http(503), http(503), "ok");
+    const result = track(outbox.enqueue("p1", move.send, owner));
+
+    await clock.advance(1_199);
+    expect(outbox.statusOf("p1")).toEqual(new OutboxStatus(1, false));
+    await clock.advance(1);
+    expect(outbox.statusOf("p1")).toEqual(new OutboxStatus(1, true));
+    await clock.advance(60_000);
+
+    expect(result.value).toBe("ok");
+    expect(move.gaps()).toEqual([30_000, 30_000]);
+    expect(statuses.map((s) => [s.pending, s.reconnecting])).toEqual([
+      [1, false],
+      [1, true],
+      [0, false],
+      [0, false],
+    ]);
+    expect(clock.pendingDelays).toEqual([]);
+  });
+
   it.each([
     [0, 30_000],
     [0.999_999, 59_999],

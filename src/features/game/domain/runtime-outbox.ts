@@ -1,6 +1,6 @@
 import { Broadcast, type Listener, type Subscription } from "@/core/bloc/broadcast";
 import { ApiException } from "@/core/network/api-exception";
-import { type Clock, systemClock } from "@/core/platform/clock";
+import { type Clock, systemClock, type Timer } from "@/core/platform/clock";
 
 /** The back-off shared by the outbox's moves and the game session's own reads. */
 export interface TransportRetrySchedule {
@@ -24,6 +24,66 @@ export function transportRetryDelay(
   schedule: TransportRetrySchedule = TransportRetry,
 ): number {
   return schedule.delays[attempt] ?? schedule.laterDelay;
+}
+
+/**
+ * Rings once when a failing call has been failing for the schedule's `outageAfter`: at that very
+ * moment, even inside a long wait between two tries (a maintenance hold waits 30 s or more, and an
+ * outage noticed only at the next failure would show half a minute late, or never on a start that
+ * keeps failing).
+ */
+export class OutageAlarm {
+  private timer: Timer | null = null;
+  private rang = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly ring: () => void,
+    private since: number = clock.now(),
+    private readonly schedule: TransportRetrySchedule = TransportRetry,
+  ) {}
+
+  get rung(): boolean {
+    return this.rang;
+  }
+
+  /**
+   * A failure that will be tried again after `waitMs`: rings now when the call has failed long
+   * enough, or arms for the moment it will have when that falls inside the wait (else the next
+   * failure asks again).
+   */
+  failed(waitMs: number): void {
+    if (this.rang || this.timer !== null) return;
+    const due = this.since + this.schedule.outageAfter - this.clock.now();
+    if (due <= 0) {
+      this.fire();
+    } else if (due < waitMs) {
+      this.timer = this.clock.setTimer(due, () => {
+        this.timer = null;
+        this.fire();
+      });
+    }
+  }
+
+  /** The call succeeded, gave up or moves again: nothing rings from now on. True when it had rung. */
+  stop(): boolean {
+    this.timer?.cancel();
+    this.timer = null;
+    const rang = this.rang;
+    this.rang = false;
+    return rang;
+  }
+
+  /** The call moves again: the time to an outage counts from now. True when it had rung. */
+  restart(): boolean {
+    this.since = this.clock.now();
+    return this.stop();
+  }
+
+  private fire(): void {
+    this.rang = true;
+    this.ring();
+  }
 }
 
 const RATE_LIMIT_DEFAULT_MS = 3_000;
@@ -289,43 +349,46 @@ export class RuntimeOutbox {
 
   /** Sends one move until it is accepted or refused. */
   private async deliver(queue: PlaythroughQueue, move: Move): Promise<void> {
-    const startedAt = this.clock.now();
-    for (let attempt = 0; ; attempt++) {
-      if (this.clock.now() - move.createdAt > MOVE_LIFETIME_MS) {
-        this.refuse(queue, move, new ApiException("move_expired"));
+    const alarm = new OutageAlarm(this.clock, () => {
+      if (queue.reconnecting || queue.moves[0] !== move) return;
+      queue.reconnecting = true;
+      queue.publish();
+    });
+    try {
+      for (let attempt = 0; ; attempt++) {
+        if (this.clock.now() - move.createdAt > MOVE_LIFETIME_MS) {
+          this.refuse(queue, move, new ApiException("move_expired"));
+          return;
+        }
+        let value: unknown;
+        try {
+          value = await move.send(move.key);
+        } catch (error) {
+          if (!(error instanceof ApiException)) {
+            this.refuse(queue, move, unknownFailure(error));
+            return;
+          }
+          const status = error.status;
+          const maintenance =
+            (status === 502 || status === 503 || status === 504) && this.holdAsMaintenance();
+          const rateLimited = status === 429;
+          if (!error.isTransport && !maintenance && !rateLimited) {
+            this.refuse(queue, move, error);
+            return;
+          }
+          const delay = this.retryDelay(error, maintenance, attempt);
+          if (!rateLimited) alarm.failed(delay);
+          await this.waitBeforeRetry(delay);
+          continue;
+        }
+        queue.moves.shift();
+        move.result.complete(value);
+        queue.reconnecting = false;
+        queue.publish();
         return;
       }
-      let value: unknown;
-      try {
-        value = await move.send(move.key);
-      } catch (error) {
-        if (!(error instanceof ApiException)) {
-          this.refuse(queue, move, unknownFailure(error));
-          return;
-        }
-        const status = error.status;
-        const maintenance = (status === 502 || status === 503 || status === 504) && this.holdAsMaintenance();
-        const rateLimited = status === 429;
-        if (!error.isTransport && !maintenance && !rateLimited) {
-          this.refuse(queue, move, error);
-          return;
-        }
-        if (
-          !rateLimited &&
-          !queue.reconnecting &&
-          this.clock.now() - startedAt >= TransportRetry.outageAfter
-        ) {
-          queue.reconnecting = true;
-          queue.publish();
-        }
-        await this.waitBeforeRetry(this.retryDelay(error, maintenance, attempt));
-        continue;
-      }
-      queue.moves.shift();
-      move.result.complete(value);
-      queue.reconnecting = false;
-      queue.publish();
-      return;
+    } finally {
+      alarm.stop();
     }
   }
 

@@ -1,3 +1,4 @@
+import type { ApiException } from "@/core/network/api-exception";
 import type { ChapterContent, FrameContent, SceneContent } from "@/features/game/domain/chapter-content";
 import { StatValue } from "@/features/game/domain/runtime-replies";
 import type { StoryContent } from "@/features/game/domain/story-content";
@@ -30,6 +31,19 @@ export function isStaleOfferVerdict(code: string): boolean {
 /** The server's cursor is elsewhere: rebuild the run from it. */
 export function isCursorVerdict(code: string): boolean {
   return CURSOR_CODES.has(code);
+}
+
+/**
+ * A failed move whose reply may have been lost after the server applied it: a server failure or a
+ * reply that could not be read. A refusal with its own code (a 4xx) applied nothing.
+ */
+export function mayHaveApplied(error: ApiException): boolean {
+  return error.isTransport || (error.status ?? 0) >= 500 || error.error === "unknown";
+}
+
+/** The server refuses an artifact pick because the frame already has one: the step is done. */
+export function isAlreadyPicked(code: string): boolean {
+  return code === "already_picked";
 }
 
 export const PLAYER_NAME_MAX_UNITS = 52;

@@ -133,6 +133,12 @@ export class SessionMemory {
   outboxReconnecting = false;
   /** The run whose resync is placing the reader on the server's cursor, if one is. */
   resyncLandingRun: number | null = null;
+  /**
+   * Where the reader stood when the last resync's refusal came and where that resync landed, and
+   * how many resyncs in a row had both the same; only a move of the reader's own that the server
+   * takes forgets it (a landing's own frame entry does not).
+   */
+  refusedStep: { readonly key: string; count: number } | null = null;
 
   constructor(optimizedImages: boolean) {
     this.optimizedImages = optimizedImages;

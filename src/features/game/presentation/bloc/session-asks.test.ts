@@ -203,3 +203,67 @@ describe("the artifact pick", () => {
     ]);
   });
 });
+
+describe("an answer whose reply was lost, or that the server says it has", () => {
+  const pickFrame = frame({ id: "f1", artifactOptions: ["a1", "a2"] });
+  const picked = new FramePick(key.options, "a1");
+  const server500 = () => new ApiException("server", { status: 500 });
+
+  const picks: [label: string, failure: ApiException, held: boolean, after: string][] = [
+    [
+      "a 500 after the server took the pick moves on",
+      server500(),
+      true,
+      "scene s1#2.0 busy=false error=null",
+    ],
+    [
+      '"already_picked" on a frame that has its pick moves on',
+      new ApiException("already_picked", { status: 409 }),
+      true,
+      "scene s1#2.0 busy=false error=null",
+    ],
+    [
+      "a 500 before the server took it shows the code",
+      server500(),
+      false,
+      "artifactPick s1#1.0 busy=false error=server",
+    ],
+  ];
+  it.each(picks)("%s, after entering the frame again to see", async (_label, failure, held, after) => {
+    const game = await onAskingFrame(askingGame(pickFrame, entry({ pick: key })));
+    game.repo.failNext("artifactPick", failure);
+    // What entering the frame again shows: the server's pick, if it took one.
+    game.repo.enterReplies.set("f1", entry({ pick: held ? picked : key }));
+    const published = game.states.length;
+    await game.send(new GameArtifactPicked("a1"));
+    expect(game.repo.callsOf("enterFrame").filter((args) => args[1] === "f1")).toHaveLength(2);
+    expect(game.states.slice(published).map(show)).toContain(after);
+    expect(game.repo.callsOf("artifactPick")).toHaveLength(1);
+    if (held) return;
+    // The next press is a new pick, which the server takes.
+    await game.send(new GameArtifactPicked("a2"));
+    expect(show(game.bloc.state)).toBe("scene s1#2.0 busy=false error=null");
+  });
+
+  it("a name: a 500 after the server took it goes on with the name the playthrough now carries", async () => {
+    const game = await onAskingFrame(askingGame(frame({ id: "f1", playerNameInput: true }), entry()));
+    game.repo.failNext("setPlayerName", server500());
+    game.repo.playthrough = new PlaythroughState({ ...game.repo.playthrough, playerName: "Ann" });
+    await game.send(new GamePlayerNameSubmitted(" Ann "));
+    expect([show(game.bloc.state), game.bloc.state.playerName]).toEqual([
+      "scene s1#1.0 busy=false error=null",
+      "Ann",
+    ]);
+    expect(game.repo.callsOf("setPlayerName")).toHaveLength(1);
+  });
+
+  it("a name: a 500 before the server took it shows the code, and the next press sends it", async () => {
+    const game = await onAskingFrame(askingGame(frame({ id: "f1", playerNameInput: true }), entry()));
+    game.repo.failNext("setPlayerName", server500());
+    const published = game.states.length;
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    expect(game.states.slice(published).map(show)).toContain("nameInput s1#1.0 busy=false error=server");
+    await game.send(new GamePlayerNameSubmitted("Ann"));
+    expect([game.bloc.state.phase, game.bloc.state.playerName]).toEqual(["scene", "Ann"]);
+  });
+});

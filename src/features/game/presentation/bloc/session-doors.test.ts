@@ -129,6 +129,31 @@ describe("SessionDoors.net: reads retried without a limit", () => {
     expect(clock.pendingDelays).toEqual([]);
   });
 
+  it.each([
+    {
+      failure: "503s in a maintenance hold",
+      error: () => status("server", 503),
+      hold: true,
+      success: 180_000,
+    },
+    { failure: "network failures", error: network, hold: false, success: 18_800 },
+  ])(
+    "shows the outage 1.2 s after the read began, also inside a wait, through six $failure",
+    async ({ error, hold, success }) => {
+      const { clock, doors, connection, since } = doorsOver({ probe: () => hold });
+      const read = flaky(since, Array.from({ length: 6 }, error));
+      const result = doors.net(read.call);
+      await clock.advance(1_199);
+      expect(connection()).toEqual([]);
+      await clock.advance(1);
+      expect(connection()).toEqual(["true@1200"]);
+      await clock.advance(success);
+      expect(await result).toBe("ok");
+      expect(connection()).toEqual(["true@1200", `false@${success}`]);
+      expect(clock.pendingDelays).toEqual([]);
+    },
+  );
+
   it("never announces an outage for 429s, however long they last", async () => {
     const { clock, doors, connection, since } = doorsOver();
     const read = flaky(since, [status("rate_limited", 429, 10), status("rate_limited", 429, 10)]);
@@ -303,6 +328,25 @@ describe("SessionDoors.send and drain", () => {
     await expect(refused).rejects.toMatchObject({ error: "invalid_frame" });
     await expect(dropped).rejects.toBeInstanceOf(RuntimeMoveDropped);
     expect(deps.outbox.statusOf(deps.playthroughId).pending).toBe(0);
+  });
+});
+
+describe("GameBloc starting while the server answers 503", () => {
+  it("shows reconnecting on the loading view 1.2 s after the playthrough read began, inside the 30 s hold", async () => {
+    const deps = makeGameDeps();
+    const { clock, repository } = deps.fakes;
+    deps.fakes.maintenance = true;
+    repository.failNext("getPlaythrough", status("server", 503), 6);
+    const bloc = new GameBloc(deps);
+    bloc.add(new GameStarted());
+    await clock.advance(1_199);
+    expect([bloc.state.phase, bloc.state.reconnecting]).toEqual(["loading", false]);
+    await clock.advance(1);
+    expect([bloc.state.phase, bloc.state.reconnecting]).toEqual(["loading", true]);
+    expect(repository.callsOf("getPlaythrough")).toHaveLength(1);
+    await clock.advance(180_000);
+    expect([bloc.state.phase, bloc.state.reconnecting]).toEqual(["scene", false]);
+    await bloc.close();
   });
 });
 

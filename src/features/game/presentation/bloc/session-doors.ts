@@ -1,9 +1,9 @@
 import { ApiException } from "@/core/network/api-exception";
 import {
   type MoveSend,
+  OutageAlarm,
   OutboxOwner,
   rateLimitDelay,
-  TransportRetry,
   transportRetryDelay,
 } from "@/features/game/domain/runtime-outbox";
 import { GameConnectionChanged } from "./game-events";
@@ -51,7 +51,8 @@ export class SessionDoors {
    * A move the server accepted in the current run shows the run is on track again, so the resyncs
    * in a row start counting from zero; an answer of an earlier run says nothing about this one.
    * Nor does the cursor move a resync makes to land: counting it would let a server that takes
-   * the cursor but refuses every frame keep the run resyncing for ever.
+   * the cursor but refuses every frame keep the run resyncing for ever. The refused step the
+   * resyncs keep landing on is forgotten likewise, only once the reader's own move gets through.
    */
   async send<T>(send: MoveSend<T>): Promise<T> {
     this.open();
@@ -61,7 +62,10 @@ export class SessionDoors {
     const landing = memory.resyncLandingRun === run;
     const result = await outbox.enqueue(playthroughId, send, this.owner);
     this.open();
-    if (memory.run === run && !landing) memory.resyncs = 0;
+    if (memory.run === run && !landing) {
+      memory.resyncs = 0;
+      memory.refusedStep = null;
+    }
     return result;
   }
 
@@ -77,13 +81,12 @@ export class SessionDoors {
    */
   async net<T>(call: () => Promise<T>, patient = false): Promise<T> {
     const { clock, maintenanceProbe, random } = this.session.deps;
-    const started = clock.now();
     this.open();
     let attempt = 0;
-    let announced = false;
+    // The outage shows 1.2 s after the read began, also when that falls inside a long hold.
+    const alarm = new OutageAlarm(clock, () => this.outageAnnounced());
     const endOutage = () => {
-      if (announced) this.outageEnded();
-      announced = false;
+      if (alarm.stop()) this.outageEnded();
     };
     for (;;) {
       try {
@@ -112,16 +115,13 @@ export class SessionDoors {
           endOutage();
           throw error;
         }
-        if (status !== 429 && !announced && clock.now() - started >= TransportRetry.outageAfter) {
-          this.outageAnnounced();
-          announced = true;
-        }
         const delay =
           status === 429
             ? rateLimitDelay(error.retryAfterSeconds)
             : hold
               ? MAINTENANCE_HOLD_MS + Math.floor(random() * MAINTENANCE_SPREAD_MS)
               : transportRetryDelay(attempt);
+        if (status !== 429) alarm.failed(delay);
         await this.waitRetry(delay);
         if (this.session.isClosed) {
           endOutage();

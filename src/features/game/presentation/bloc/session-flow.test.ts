@@ -441,6 +441,17 @@ describe("leaving a scene by its exit", () => {
       },
     ],
     [
+      "next to a scene no chapter holds: a content error, and the server is not asked to go there",
+      (repo) => oneChapter(repo, scene({ id: "s1", frames: frames(1), nextSceneId: "gone" })),
+      {
+        phase: "error",
+        scene: "s1",
+        ending: null,
+        progress: null,
+        lastCursorMove: { sceneId: "s1", frameIndex: 0 },
+      },
+    ],
+    [
       "auto: the server's target scene is entered",
       (repo) => {
         oneChapter(

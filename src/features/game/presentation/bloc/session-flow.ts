@@ -329,6 +329,12 @@ export class SessionFlow {
       }
       case "next": {
         const next = scene.nextSceneId!;
+        // A scene no chapter holds is the story's fault: asking the server to go there would be
+        // refused, and every resync would bring the reader back to the same refusal.
+        if (this.session.memory.draftStale) await this.parts.loading.rereadDraft();
+        const found = await this.findChapterForScene(next);
+        ticket.check();
+        if (found === null) return this.fail("no_content");
         await this.parts.doors.send((key) =>
           repository.moveCursor(playthroughId, key, { sceneId: next, frameIndex: 0 }),
         );

@@ -3,7 +3,7 @@ import { ApiException } from "@/core/network/api-exception";
 import type { ChapterContent } from "@/features/game/domain/chapter-content";
 import type { ContentSource } from "@/features/game/domain/content-source";
 import type { ChapterAssets } from "@/features/game/domain/game-repository";
-import { TransportRetry, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
+import { OutageAlarm, transportRetryDelay } from "@/features/game/domain/runtime-outbox";
 import type { StoryContent } from "@/features/game/domain/story-content";
 import { positionAfter } from "./frame-rules";
 import { RunSuperseded, type RunTicket, ScreenClosed, type SessionCore } from "./game-session";
@@ -131,14 +131,10 @@ export class SessionLoading {
     let done = 0;
     let pending: readonly string[] = urls;
     let attempt = 0;
-    let since = clock.now();
-    let outage = false;
+    // Rings 1.2 s after the warm last moved, also when that falls inside a wait between passes.
+    const outage = new OutageAlarm(clock, () => this.parts.doors.outageAnnounced());
     const moving = () => {
-      since = clock.now();
-      if (outage) {
-        this.parts.doors.outageEnded();
-        outage = false;
-      }
+      if (outage.restart()) this.parts.doors.outageEnded();
     };
     const preloading = (count: number) =>
       this.session.patch({
@@ -169,17 +165,15 @@ export class SessionLoading {
         preloading(newDone);
         if (pending.length === 0) return;
         if (newDone > done || passMoved) attempt = 0;
-        if (!outage && clock.now() - since >= TransportRetry.outageAfter) {
-          this.parts.doors.outageAnnounced();
-          outage = true;
-        }
-        await this.parts.doors.waitRetry(transportRetryDelay(attempt));
+        const delay = transportRetryDelay(attempt);
+        outage.failed(delay);
+        await this.parts.doors.waitRetry(delay);
         this.stillIn(ticket);
         attempt += 1;
         done = newDone;
       }
     } finally {
-      if (outage) this.parts.doors.outageEnded();
+      if (outage.stop()) this.parts.doors.outageEnded();
     }
   }
 

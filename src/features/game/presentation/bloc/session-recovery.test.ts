@@ -125,6 +125,28 @@ describe("refused moves", () => {
     expect([g.bloc.state.phase, g.bloc.state.errorCode]).toEqual(["error", "invalid_frame"]);
   });
 
+  it("ends the run when resyncs keep landing on the same refused step, though their entries were confirmed", async () => {
+    const g = await started();
+    // Each landing's own frame entry is confirmed, so the count in a row starts again every time.
+    await g.refuse("cursor_conflict");
+    await g.refuse("cursor_conflict");
+    expect([g.bloc.state.phase, g.repository.callsOf("getPlaythrough").length]).toEqual(["scene", 3]);
+    await g.refuse("cursor_conflict");
+    expect(outcome(g.bloc.state)).toEqual(["error", "cursor_conflict", false]);
+    expect(g.repository.callsOf("getPlaythrough")).toHaveLength(4);
+  });
+
+  it("resyncs again once the reader's own move got through", async () => {
+    const g = await started();
+    await g.refuse("cursor_conflict");
+    await g.refuse("cursor_conflict");
+    g.bloc.add(new GameAdvanced());
+    await g.settle();
+    await g.refuse("cursor_conflict");
+    expect([g.bloc.state.phase, g.bloc.state.busy]).toEqual(["scene", false]);
+    expect(g.repository.callsOf("getPlaythrough")).toHaveLength(4);
+  });
+
   it("counts again from zero after a choice the server accepted", async () => {
     const deps = makeGameDeps();
     const { repository } = deps.fakes;

@@ -1,6 +1,7 @@
 import { ApiException } from "@/core/network/api-exception";
 import { DraftContent } from "@/features/game/domain/content-source";
 import { RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
+import type { PlaythroughState } from "@/features/game/domain/runtime-replies";
 import { frameAsks } from "./frame-rules";
 import type {
   GameConnectionChanged,
@@ -16,7 +17,10 @@ import type { SessionLoading } from "./session-loading";
 
 /** Refusals the run cannot recover from by reading the server's cursor again. */
 const FATAL_CODES: ReadonlySet<string> = new Set(["not_found", "forbidden", "no_content"]);
-/** Resyncs in a row without a confirmed move before the run gives up. */
+/**
+ * Resyncs in a row without a confirmed move before the run gives up; also the resyncs in a row
+ * that land on the same refused step, confirmed moves or not.
+ */
 const RESYNC_LIMIT = 2;
 
 /**
@@ -90,6 +94,7 @@ export class SessionRecovery {
     const { memory, deps } = this.session;
     memory.run += 1;
     const ticket = this.session.ticket();
+    const refusedAt = this.readerStep();
     this.session.patch({ busy: true, errorCode: code });
     try {
       const playthrough = await this.parts.doors.net(
@@ -99,6 +104,12 @@ export class SessionRecovery {
       ticket.check();
       this.parts.language.relearnReadingLocale(playthrough);
       if (playthrough.completedAt !== null) return await this.parts.flow.showCompleted(playthrough);
+      if (this.landsOnRefusedStepAgain(refusedAt, playthrough)) {
+        // The server takes the frames before the step and refuses the step itself every time: each
+        // landing would bring the reader back to the same refusal, with no way on.
+        this.session.patch({ busy: false, phase: "error", errorCode: code });
+        return;
+      }
       if (memory.source instanceof DraftContent) memory.draftStale = true;
       const landingRun = memory.run;
       memory.resyncLandingRun = landingRun;
@@ -114,6 +125,21 @@ export class SessionRecovery {
         this.session.patch({ busy: false, phase: "error", errorCode: error.error });
       else throw error;
     }
+  }
+
+  private readerStep(): string {
+    const state = this.session.state;
+    return `${state.scene?.id ?? ""}#${state.headIndex}:${state.phase}`;
+  }
+
+  /** Counts this resync's refused step and landing; true once they repeat past the limit. */
+  private landsOnRefusedStepAgain(refusedAt: string, landing: PlaythroughState): boolean {
+    const memory = this.session.memory;
+    const key = `${refusedAt}>${landing.sceneId ?? ""}#${landing.frameIndex}`;
+    const last = memory.refusedStep;
+    if (last?.key === key) last.count += 1;
+    else memory.refusedStep = { key, count: 1 };
+    return (memory.refusedStep?.count ?? 0) > RESYNC_LIMIT;
   }
 
   /** The app is in the foreground again: retries wake; a draft run looks for a changed draft. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/network/api-exception";
+import { CustomizationPick } from "@/features/game/domain/look-resolver";
 import {
   type MoveSend,
   type OutboxOwner,
@@ -8,6 +9,7 @@ import {
 } from "@/features/game/domain/runtime-outbox";
 import {
   EnterFrameResult,
+  PlaythroughState,
   WardrobeAxisView,
   WardrobeOffer,
   WardrobeState,
@@ -175,6 +177,58 @@ describe("buying a locked option", () => {
     expect([game.bloc.state.phase, game.bloc.state.busy]).toEqual(["wardrobe", false]);
     // Not a stale offer: nothing is read again.
     expect(game.repo.callsOf("enterFrame").filter((args) => args[1] === "f1")).toHaveLength(1);
+  });
+});
+
+describe("a pick or purchase whose reply was lost", () => {
+  const lost = () => new ApiException("server", { status: 500 });
+  const cases: [label: string, taken: boolean, after: string][] = [
+    [
+      "after the server charged for it closes the wardrobe in the look",
+      true,
+      "scene s1#1.0 busy=false error=null",
+    ],
+    [
+      "before the server took it shows the offer as it stands, with the code",
+      false,
+      "wardrobe s1#1.0 busy=false error=server",
+    ],
+  ];
+  it.each(cases)("%s, having read the offer and the playthrough again", async (_label, taken, after) => {
+    const game = await inWardrobe(
+      wardrobeGame(wardrobeOffer("HAIR", ["red", "gold"], { current: "red", locked: { gold: 40 } })),
+    );
+    await game.send(new GameWardrobeBrowsed(1)); // gold
+    game.repo.failNext("purchaseFrameWardrobe", lost());
+    if (taken) {
+      // The server wears and owns the look now; its offer no longer sells it.
+      offerNext(game, wardrobeOffer("HAIR", ["red", "gold"], { current: "gold" }));
+      game.repo.playthrough = new PlaythroughState({
+        ...game.repo.playthrough,
+        customizations: [new CustomizationPick("hair", "gold")],
+      });
+    }
+    const published = game.states.length;
+    await game.send(new GameWardrobePurchaseRequested());
+    expect(game.states.slice(published).map(show)).toContain(after);
+    expect(game.repo.callsOf("enterFrame").filter((args) => args[1] === "f1")).toHaveLength(2);
+    expect(game.repo.callsOf("purchaseFrameWardrobe")).toHaveLength(1);
+    if (taken) {
+      expect(game.bloc.memory.looks.customizations.map((pick) => pick.optionId)).toEqual(["gold"]);
+      return;
+    }
+    expect([cursorOf(game), game.bloc.state.wardrobeLockedPrice?.amount]).toEqual(["gold", 40]);
+  });
+
+  it("a pick of the option already worn is not taken as done: the next press sends it again", async () => {
+    const game = await inWardrobe(wardrobeGame(wardrobeOffer("HAIR", ["red", "blue"], { current: "red" })));
+    game.repo.failNext("wardrobePick", lost());
+    const published = game.states.length;
+    await game.send(new GameWardrobeConfirmed());
+    expect(game.states.slice(published).map(show)).toContain("wardrobe s1#1.0 busy=false error=server");
+    await game.send(new GameWardrobeConfirmed());
+    expect(game.repo.callsOf("wardrobePick")).toHaveLength(2);
+    expect(game.bloc.state.phase).toBe("scene");
   });
 });
 

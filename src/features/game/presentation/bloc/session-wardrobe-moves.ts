@@ -3,7 +3,7 @@ import type { FrameContent } from "@/features/game/domain/chapter-content";
 import { type MoveSend, RuntimeMoveDropped } from "@/features/game/domain/runtime-outbox";
 import { type PlaythroughState, WardrobeState } from "@/features/game/domain/runtime-replies";
 import type { CharacterOption } from "@/features/game/domain/story-content";
-import { isCursorVerdict, isStaleOfferVerdict } from "./frame-rules";
+import { isCursorVerdict, isStaleOfferVerdict, mayHaveApplied } from "./frame-rules";
 import { type RunTicket, type SessionCore, WarmLimit } from "./game-session";
 import type { SessionDoors } from "./session-doors";
 import type { SessionFreeWardrobe } from "./session-free-wardrobe";
@@ -28,7 +28,7 @@ function openedOn(wardrobe: WardrobeState, optionId: string): WardrobeState {
  * The moves that take a wardrobe option: a frame wardrobe's pick and purchase, and the opening
  * of the menu wardrobe on the newest screen. When the server refuses a pick because the offer
  * changed under the reader, the frame is entered once more to read the offer, and the cursor
- * stays on the option the reader was looking at.
+ * stays on the option the reader was looking at; so it is when the reply was lost.
  */
 export class SessionWardrobeMoves {
   constructor(
@@ -75,6 +75,7 @@ export class SessionWardrobeMoves {
     move: MoveSend<PlaythroughState>,
   ): Promise<void> {
     const ticket = this.session.ticket();
+    const worn = this.session.state.wardrobe?.currentOptionId ?? null;
     this.session.patch({ busy: true });
     try {
       const reply = await this.parts.doors.send(move);
@@ -84,8 +85,46 @@ export class SessionWardrobeMoves {
       this.parts.wardrobe.tookFromWardrobe(reply, option);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
+      if (error instanceof ApiException && !isStaleOfferVerdict(error.error) && mayHaveApplied(error)) {
+        await this.replyLost(frame, option, worn, error, ticket);
+        return;
+      }
       await this.refused(frame, error, ticket);
     }
+  }
+
+  /**
+   * The reply was lost, and the server may have taken the look (and charged for it) first: the
+   * offer and the playthrough are read again before the reader can press, so a look that is theirs
+   * now is not sold to them again. When the offer wears the option now, and did not before, the
+   * step is done; otherwise the offer as it stands shows with the code.
+   */
+  private async replyLost(
+    frame: FrameContent,
+    option: CharacterOption,
+    worn: string | null,
+    error: ApiException,
+    ticket: RunTicket,
+  ): Promise<void> {
+    const { repository, playthroughId } = this.session.deps;
+    try {
+      const offer = await this.rereadOffer(frame, ticket);
+      ticket.check();
+      const done =
+        offer !== null &&
+        offer.currentOptionId === option.id &&
+        worn !== option.id &&
+        !this.parts.wardrobe.offerLocked(offer).has(option.id);
+      if (done) {
+        const playthrough = await this.parts.doors.net(() => repository.getPlaythrough(playthroughId));
+        ticket.check();
+        if (this.inFrameWardrobe(frame)) this.parts.wardrobe.tookFromWardrobe(playthrough, option);
+        return;
+      }
+    } catch (reread) {
+      if (await this.rereadFailed(reread, ticket)) return;
+    }
+    if (this.onFrame(frame)) this.session.patch({ busy: false, errorCode: error.error });
   }
 
   private async refused(frame: FrameContent, error: unknown, ticket: RunTicket): Promise<void> {
@@ -102,29 +141,39 @@ export class SessionWardrobeMoves {
       await this.rereadOffer(frame, ticket);
       ticket.check();
     } catch (reread) {
-      if (ticket.leftToNewerRun(reread)) return;
-      // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
-      if (reread instanceof RuntimeMoveDropped) {
-        this.session.patch({ busy: false });
-        return;
-      }
-      if (!(reread instanceof ApiException)) throw reread;
-      if (isCursorVerdict(reread.error)) {
-        await this.parts.recovery.recover(reread);
-        return;
-      }
+      if (await this.rereadFailed(reread, ticket)) return;
     }
     if (this.onFrame(frame)) this.session.patch({ busy: false, errorCode: "wardrobe_offer_changed" });
   }
 
-  /** Enters the frame once more for its offer; its effects and stats were applied the first time. */
-  private async rereadOffer(frame: FrameContent, ticket: RunTicket): Promise<void> {
+  /**
+   * A failed re-read of the offer: true when that ends the step (a newer run owns it, the move was
+   * dropped, the cursor is elsewhere); false for another refusal, after which the step's code shows.
+   */
+  private async rereadFailed(reread: unknown, ticket: RunTicket): Promise<boolean> {
+    if (ticket.leftToNewerRun(reread)) return true;
+    // The refusal of the move ahead drives the recovery; the wardrobe must not stay busy.
+    if (reread instanceof RuntimeMoveDropped) {
+      this.session.patch({ busy: false });
+      return true;
+    }
+    if (!(reread instanceof ApiException)) throw reread;
+    if (!isCursorVerdict(reread.error)) return false;
+    await this.parts.recovery.recover(reread);
+    return true;
+  }
+
+  /**
+   * Enters the frame once more for its offer, which then shows; its effects and stats were applied
+   * the first time. Answers the offer, or none when it is gone or the reader is elsewhere.
+   */
+  private async rereadOffer(frame: FrameContent, ticket: RunTicket): Promise<WardrobeState | null> {
     const { repository, playthroughId } = this.session.deps;
     const locale = this.session.state.locale;
     const reply = await this.parts.doors.send((key) =>
       repository.enterFrame(playthroughId, frame.id, locale, key),
     );
-    if (!this.inFrameWardrobe(frame)) return;
+    if (!this.inFrameWardrobe(frame)) return null;
     const offer = reply.wardrobe;
     const options = this.parts.wardrobe.optionsFor(offer);
     if (offer === null || options.length === 0) {
@@ -133,7 +182,7 @@ export class SessionWardrobeMoves {
       ticket.check();
       if (this.onFrame(frame))
         this.session.patch({ phase: "scene", plate, ...WARDROBE_CLEARED, busy: false });
-      return;
+      return null;
     }
     const state = this.session.state;
     const prices = {
@@ -144,7 +193,7 @@ export class SessionWardrobeMoves {
     const shownIds = state.wardrobeOptions.map((option) => option.id);
     if (options.length === shownIds.length && options.every((option, i) => option.id === shownIds[i])) {
       this.session.patch(prices);
-      return;
+      return offer;
     }
     const cursorId = state.wardrobeOption?.id ?? null;
     const at = options.findIndex((option) => option.id === cursorId);
@@ -160,6 +209,7 @@ export class SessionWardrobeMoves {
       at >= 0 && cursorId !== null ? openedOn(offer, cursorId) : offer,
       options,
     );
+    return offer;
   }
 
   /** The menu wardrobe opens on the newest screen: a reader looking back is brought there first. */
