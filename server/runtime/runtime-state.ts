@@ -2,7 +2,8 @@ import { createHash, randomUUID } from "node:crypto";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { MediaStore } from "../media";
 import { type Kind, StoredShapeError, storedList, storedObject, storedRecord } from "../stored-shape";
-import { CompiledStory } from "./compiled-story";
+import { CATALOG_TALES } from "../stories/catalog";
+import type { CompiledStory } from "./compiled-story";
 import { MoveLog } from "./move-log";
 import { type AccessKind, defaultStats, type PlaythroughData, type Wallet } from "./playthrough";
 import { notFound } from "./runtime-error";
@@ -10,12 +11,10 @@ import { storyMedia } from "./sample-media";
 import {
   PLAYTHROUGH_SEEDS,
   type PlaythroughSeed,
-  SAMPLE_STORIES,
   STARTING_WALLET,
   WALLET_SEEDS,
 } from "./samples/playthroughs";
-
-let compiled: CompiledStory[] | undefined;
+import { writtenSamples } from "./samples/written-samples";
 
 const ACCESS_KINDS: ReadonlySet<string> = new Set(["PUBLIC", "REVIEW", "DRAFT"]);
 const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
@@ -98,9 +97,11 @@ export interface UniverseTarget {
 
 const copyKey = (ownerId: string, sourceId: string, key: string) => JSON.stringify([ownerId, sourceId, key]);
 
-/** The sample stories, compiled once per process: a broken reference fails the server's start. */
+let compiled: CompiledStory[] | undefined;
+
+/** Every story the runtime plays: the written samples, then the catalog's short tales. */
 export function sampleStories(): CompiledStory[] {
-  compiled ??= SAMPLE_STORIES.map((def) => new CompiledStory(def));
+  compiled ??= [...writtenSamples(), ...CATALOG_TALES];
   return compiled;
 }
 
