@@ -99,7 +99,8 @@ for (const c of CASES) {
       await expect(lines).toHaveCount(1);
       await expect(lines).toContainText(story.description[c.lang]!);
       await expect(journal.getByTestId("journal-note")).toHaveCount(0, { timeout: ROAD_TIMEOUT });
-      await press(journal.getByRole("button", { name: c.closeJournal, exact: true }), c.touch);
+      await expect(journal.getByTestId("journal-close")).toHaveAccessibleName(c.closeJournal);
+      await press(journal.getByTestId("journal-close"), c.touch);
       await expect(page.locator('[data-overlay="game-journal"]')).toHaveCount(0);
       await tapUntilShown(page, choice(page, c.choice), c.touch);
       await press(choice(page, c.choice), c.touch);
