@@ -66,7 +66,8 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         expect(calls.map((call) => new URLSearchParams(call.query).has("cursor"))).toEqual([false, true]);
         expect(calls.every((call) => new URLSearchParams(call.query).get("locale") === lang)).toBe(true);
         await expect(chips(page).filter({ hasText: texts.completed })).toHaveCount(1);
-        await expect(chips(page).filter({ hasText: texts.untouched })).toHaveCount(1);
+        // The lighthouse's and the northern lights' universes, which Play opens at their starts.
+        await expect(chips(page).filter({ hasText: texts.untouched })).toHaveCount(2);
         await expect(chips(page).first()).toHaveText(lang === "en" ? /^Ch\. 1 · \d+%$/ : /^Глава 1 · \d+%$/);
         const bars = await cards(page)
           .locator("[data-progress] > *")

@@ -172,6 +172,8 @@ export class CompiledStory {
   }
 
   imageId(key: string): string {
+    const borrowed = this.def.borrowedImages;
+    if (borrowed && Object.hasOwn(borrowed, key)) return borrowed[key]!;
     if (!(key in this.def.images)) throw new Error(`${this.def.key}: no image "${key}"`);
     return this.id("image", key);
   }

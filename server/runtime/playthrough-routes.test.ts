@@ -419,6 +419,29 @@ describe("views", () => {
       completedAt: null,
     });
     expect(statValue(await pt.enter("dawn", "dawn-light"), ids.stat("courage"))).toBe(1);
-    expect((await pt.get("/journal")).json.journal).toMatchObject({ chapterId, complete: false });
+    // The fresh record of the chapter starts at its first scene: it covers the chapter.
+    expect((await pt.get("/journal")).json.journal).toMatchObject({ chapterId, complete: true });
+  });
+});
+
+describe("the journal", () => {
+  const { fresh: FRESH, midChapter: MID } = SAMPLE_PLAYTHROUGHS;
+  const nothing = async () => {};
+  it.each<[string, string, () => Promise<unknown>, "none" | "first", boolean]>([
+    ["a universe not started has no chapter and is not complete", FRESH, nothing, "none", false],
+    ["on the chapter's first line it covers the chapter", FRESH, () => startFresh(0), "first", true],
+    ["mid-chapter, landed in from the first scene, it covers the chapter", MID, nothing, "first", true],
+    [
+      "a record that lost its first landing does not cover it",
+      MID,
+      async () => f.server.state.runtime.change(MID, (pt) => void pt.landings.shift()),
+      "first",
+      false,
+    ],
+  ])("%s", async (_case, id, arrange, chapter, complete) => {
+    await arrange();
+    const journal = (await f.playthrough(id).get("/journal")).json.journal;
+    const chapterId = chapter === "first" ? f.story.chapters[0]!.id : null;
+    expect(journal).toMatchObject({ chapterId, complete });
   });
 });

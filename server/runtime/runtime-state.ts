@@ -2,7 +2,8 @@ import { createHash, randomUUID } from "node:crypto";
 import type { AccountsState } from "../accounts/accounts-state";
 import type { MediaStore } from "../media";
 import { type Kind, StoredShapeError, storedList, storedObject, storedRecord } from "../stored-shape";
-import { CompiledStory } from "./compiled-story";
+import { CATALOG_TALES } from "../stories/catalog";
+import type { CompiledStory } from "./compiled-story";
 import { MoveLog } from "./move-log";
 import { type AccessKind, defaultStats, type PlaythroughData, type Wallet } from "./playthrough";
 import { notFound } from "./runtime-error";
@@ -10,12 +11,10 @@ import { storyMedia } from "./sample-media";
 import {
   PLAYTHROUGH_SEEDS,
   type PlaythroughSeed,
-  SAMPLE_STORIES,
   STARTING_WALLET,
   WALLET_SEEDS,
 } from "./samples/playthroughs";
-
-let compiled: CompiledStory[] | undefined;
+import { writtenSamples } from "./samples/written-samples";
 
 const ACCESS_KINDS: ReadonlySet<string> = new Set(["PUBLIC", "REVIEW", "DRAFT"]);
 const PLAYTHROUGH_SHAPE: { [K in keyof PlaythroughData]-?: Kind } = {
@@ -107,9 +106,11 @@ export const COPY_RECORDS_KEPT = 256;
 /** The client's keys are 32 hexadecimal digits; a longer one is refused before anything keeps it. */
 export const COPY_KEY_MAX_LENGTH = 64;
 
-/** The sample stories, compiled once per process: a broken reference fails the server's start. */
+let compiled: CompiledStory[] | undefined;
+
+/** Every story the runtime plays: the written samples, then the catalog's short tales. */
 export function sampleStories(): CompiledStory[] {
-  compiled ??= SAMPLE_STORIES.map((def) => new CompiledStory(def));
+  compiled ??= [...writtenSamples(), ...CATALOG_TALES];
   return compiled;
 }
 

@@ -211,6 +211,8 @@ export interface StoryDef {
   /** Sent as it is. */
   windowStyle?: Readonly<Record<string, unknown>>;
   images: Readonly<Record<string, ImageSpec>>;
+  /** Image keys that name art another story already serves, by its id, so it is not drawn twice. */
+  borrowedImages?: Readonly<Record<string, string>>;
   audio: Readonly<Record<string, ToneSpec>>;
   videos: readonly string[];
   characters: readonly CharacterDef[];

@@ -90,15 +90,18 @@ export function wardrobe(story: CompiledStory, pt: PlaythroughData): Json {
   };
 }
 
+/**
+ * The scenes landed in during the current chapter. The landings start over with each chapter, so the
+ * record covers the chapter from its start, wherever the cursor now is, when it begins at the
+ * chapter's entry scene.
+ */
 export function journal(story: CompiledStory, pt: PlaythroughData): Json {
-  const scene = cursorScene(story, pt);
-  const last = scene?.frames[scene.frames.length - 1];
-  const atChapterEnd =
-    scene?.exit === "ending" && (!last || (pt.frameIndex === last.index && pt.cursorEntered));
+  const chapter = pt.journalChapterId === null ? undefined : story.chapterById(pt.journalChapterId);
+  const entry = chapter?.entryScene;
   return {
     journal: {
       chapterId: pt.journalChapterId,
-      complete: pt.completedAt !== null || atChapterEnd,
+      complete: entry !== undefined && entry !== null && pt.landings[0]?.sceneId === entry.id,
       entries: pt.landings.map(({ sceneId, choiceId }) => ({ sceneId, choiceId })),
     },
   };

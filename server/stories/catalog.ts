@@ -1,15 +1,16 @@
-import type { CompiledStory } from "../runtime/compiled-story";
+import { CompiledStory } from "../runtime/compiled-story";
 import { sampleId } from "../runtime/ids";
-import { sampleStories } from "../runtime/runtime-state";
 import { LIGHTHOUSE } from "../runtime/samples/lighthouse";
 import { NORTHERN_LIGHTS } from "../runtime/samples/northern-lights";
 import { SNOW_STATION } from "../runtime/samples/snow-station";
+import { taleKey, taleStory } from "../runtime/samples/tale";
+import { writtenSamples } from "../runtime/samples/written-samples";
 import type { Texts } from "../runtime/story-model";
 
 /**
- * The story catalog of the local server: the three playable sample stories with their real ids,
- * chapters and art, eleven more that have a page and a card but no content of their own, and a
- * series of 32 short ones without content.
+ * The story catalog of the local server: the three written sample stories with their real ids,
+ * chapters and art, eleven more and a series of 32 short ones that play a short tale made from
+ * their catalog texts (`taleStory`), so every card leads to play.
  * Those share the samples' cover art, so every card shows a real image. Every text is written in
  * English and Russian; `languages` are the languages a story can be read in.
  */
@@ -63,9 +64,9 @@ export interface CatalogStory {
 
 const t = (en: string, ru: string): Texts => ({ en, ru });
 
-const lighthouse = sampleStories().find((s) => s.storyId === LIGHTHOUSE.storyId)!;
-const snow = sampleStories().find((s) => s.storyId === SNOW_STATION.storyId)!;
-const northern = sampleStories().find((s) => s.storyId === NORTHERN_LIGHTS.storyId)!;
+const lighthouse = writtenSamples().find((s) => s.storyId === LIGHTHOUSE.storyId)!;
+const snow = writtenSamples().find((s) => s.storyId === SNOW_STATION.storyId)!;
+const northern = writtenSamples().find((s) => s.storyId === NORTHERN_LIGHTS.storyId)!;
 
 /** The art the other stories borrow: the samples' covers, all of one size. */
 export const ART = {
@@ -82,7 +83,7 @@ function imagesOf(story: CompiledStory, cover: Texts): Texts {
   return Object.fromEntries(Object.entries(cover).map(([locale, key]) => [locale, story.imageId(key)]));
 }
 
-/** The chapters of a playable sample, as its content document numbers them. */
+/** The chapters of a playable story, as its content document numbers them. */
 function sampleChapters(story: CompiledStory): CatalogChapter[] {
   return story.chapters.map((chapter) => ({
     id: chapter.id,
@@ -93,38 +94,33 @@ function sampleChapters(story: CompiledStory): CatalogChapter[] {
   }));
 }
 
-/** Chapter rows of a story without content: ids made from its slug, art borrowed. */
-function rows(slug: string, titles: readonly Texts[], cover: string): CatalogChapter[] {
-  return titles.map((title, index) => ({
-    id: sampleId(`catalog/${slug}`, "chapter", String(index + 1)),
-    position: index + 1,
-    title,
-    cover: same(cover),
-    openingAudioFileId: null,
-  }));
-}
-
 type Extra = Omit<CatalogStory, "storyId" | "releaseId" | "chapters" | "version"> & {
   chapterTitles?: readonly Texts[];
   version?: number;
 };
 
-/** A story that has a page but no content: its ids come from its slug. */
+/** The compiled tales of the catalog's stories, in catalog order, for the runtime to play. */
+const tales: CompiledStory[] = [];
+export const CATALOG_TALES: readonly CompiledStory[] = tales;
+
+/** A story that plays the short tale: its ids come from its slug, its chapters from the tale. */
 function extra(story: Extra): CatalogStory {
   const { chapterTitles = [], ...rest } = story;
+  const tale = new CompiledStory(taleStory({ ...story, chapterTitles }));
+  tales.push(tale);
   return {
     version: 1,
     ...rest,
-    storyId: sampleId(`catalog/${story.slug}`, "story", "story"),
-    releaseId: sampleId(`catalog/${story.slug}`, "release", "1"),
-    chapters: rows(story.slug, chapterTitles, Object.values(story.cover)[0]!),
+    storyId: tale.storyId,
+    releaseId: tale.def.releaseId,
+    chapters: sampleChapters(tale),
   };
 }
 
 const NONE = { upcomingChapters: [], credits: [], guideUrl: null, openingAudioFileId: null } as const;
 
 /**
- * A series of short stories without content, older than every other and never trending, so the
+ * A series of short stories that play the short tale, older than every other and never trending, so the
  * top of the home feed stays as it was: they fill a search past the 30 answers it returns
  * ("tale" / "история") and give the popular tags a few more labels.
  */
@@ -489,12 +485,12 @@ export const CATALOG: readonly CatalogStory[] = [
     ...NONE,
     upcomingChapters: [
       {
-        id: sampleId("catalog/red-thread", "chapter", "4"),
+        id: sampleId(taleKey("red-thread"), "chapter", "4"),
         position: 4,
         plannedReleaseAt: "2031-05-10",
       },
       {
-        id: sampleId("catalog/red-thread", "chapter", "3"),
+        id: sampleId(taleKey("red-thread"), "chapter", "3"),
         position: 3,
         plannedReleaseAt: "2031-04-01 12:00",
       },

@@ -66,7 +66,7 @@ describe("the seeded reader's history", () => {
       title: "The Lighthouse Keeper",
       chapterCount: 2,
     });
-    expect(first.playthroughId).toBe(SAMPLE_PLAYTHROUGHS.midChapter);
+    expect(first.playthroughId).toBe(SAMPLE_PLAYTHROUGHS.fresh);
   });
 });
 
@@ -94,7 +94,7 @@ describe("real plays", () => {
     const accounts = f.server.state.accounts;
     const cookie = accounts.openSession(accounts.userByLogin("reader")!.id, null).cookie;
     const first = (await get("?locale=en&limit=1", { cookie })).json.items[0];
-    expect(first.playthroughId).toBe(SAMPLE_PLAYTHROUGHS.midChapter);
+    expect(first.playthroughId).toBe(SAMPLE_PLAYTHROUGHS.fresh);
   });
 });
 

@@ -33,14 +33,12 @@ type HistorySeed = { slug: string; at: string } & (
 
 /**
  * The seeded reader's history, newest first: twelve catalog stories, so the rail has more than
- * it shows. The playable ones point at the reader's seeded universes and take their progress.
+ * it shows. The written samples point at the reader's seeded universes and take their progress;
+ * the lighthouse's is the active one, which its story page's Play opens, so its card says where
+ * Play starts.
  */
 const READER_HISTORY: readonly HistorySeed[] = [
-  {
-    slug: "lighthouse-keeper",
-    at: "2026-02-28T20:40:00.000Z",
-    playthroughId: SAMPLE_PLAYTHROUGHS.midChapter,
-  },
+  { slug: "lighthouse-keeper", at: "2026-02-28T20:40:00.000Z", playthroughId: SAMPLE_PLAYTHROUGHS.fresh },
   { slug: "night-shift", at: "2026-02-28T18:05:00.000Z", chapter: 1, percent: 45 },
   { slug: "snow-station", at: "2026-02-27T21:15:00.000Z", playthroughId: SAMPLE_PLAYTHROUGHS.snowEnding },
   { slug: "red-thread", at: "2026-02-27T09:30:00.000Z", chapter: 0, percent: 80 },

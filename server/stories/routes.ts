@@ -3,7 +3,6 @@ import { AccountError, accountErrorResponse, invalidForm } from "../accounts/acc
 import type { AccountsState } from "../accounts/accounts-state";
 import { requireSession } from "../accounts/session-cookie";
 import { readBody, text } from "../accounts/validation";
-import { sampleStories } from "../runtime/runtime-state";
 import type { ServerEnv } from "../server-env";
 import type { CatalogStory } from "./catalog";
 import { isAgeThreshold, type StoriesState } from "./stories-state";
@@ -70,7 +69,6 @@ function checkAge(state: StoriesState, userId: string, story: CatalogStory): voi
  */
 export function storiesRoutes(state: StoriesState, accounts: AccountsState): Hono<ServerEnv> {
   const app = new Hono<ServerEnv>();
-  const playable = new Set(sampleStories().map((story) => story.storyId));
   const viewer = (c: Context): Viewer => ({
     user: requireSession(c, accounts).user,
     locale: c.req.query("locale") || null,
@@ -168,15 +166,6 @@ export function storiesRoutes(state: StoriesState, accounts: AccountsState): Hon
     const story = readingLocaleStory(c);
     state.setReadingLocale(user.id, story.storyId, null);
     return c.json({ readingLocale: null });
-  });
-
-  // The runtime answers the endings of the stories it can play; a catalog story without content
-  // of its own has none to find, which is an empty collection rather than a missing story.
-  app.get("/play/stories/:storyId/endings", async (c, next) => {
-    requireSession(c, accounts);
-    const story = state.story(c.req.param("storyId") ?? "");
-    if (story === undefined || playable.has(story.storyId)) return next();
-    return c.json({ total: 0, unlocked: 0, items: [] });
   });
 
   // A "no" stands: a later "yes" for the same threshold is refused, so the gate shows the lock.

@@ -202,12 +202,12 @@ describe("a story page", () => {
     expect([reply.status, reply.json.error]).toEqual([404, "story_not_found"]);
   });
 
-  it("answers the endings of a story without content of its own as none, and the runtime's otherwise", async () => {
-    const bare = CATALOG.find((s) => !sampleStories().some((c) => c.storyId === s.storyId))!;
-    const none = await get(`/play/stories/${bare.storyId}/endings?locale=en`);
-    expect([none.status, none.json]).toEqual([200, { total: 0, unlocked: 0, items: [] }]);
-    const played = await get(`/play/stories/${LIGHTHOUSE.storyId}/endings?locale=en`);
-    expect(played.json.total).toBeGreaterThan(0);
+  it("answers the endings of every story, a written sample's and a short tale's, from the runtime", async () => {
+    for (const storyId of [LIGHTHOUSE.storyId, bySlug("clockwork-city").storyId]) {
+      const played = await get(`/play/stories/${storyId}/endings?locale=en`);
+      expect(played.status).toBe(200);
+      expect(played.json.total).toBeGreaterThan(0);
+    }
   });
 
   it("has a guide link on one story only", async () => {

@@ -318,7 +318,7 @@ export const LIGHTHOUSE: StoryDef = {
                 en: ["Don't mind Tom. Welcome to the island!"],
                 ru: ["Не обращайте внимания на Тома. Добро пожаловать на остров!"],
               },
-              notice: { en: "Courage +1 [[stat:courage]]", ru: "Смелость +1 [[stat:courage]]" },
+              // The game announces the change itself; a frame notice saying it too showed it twice.
               effects: [{ stat: "courage", value: 1 }],
             },
             {
