@@ -30,7 +30,7 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y);
     const press = (target: Locator) => (touch ? target.tap() : target.click());
 
-    test("a tap between choices, or beside the pill, reaches the stage; a tap on a choice chooses it", async ({
+    test("a tap between choices, below the last one or beside the pill reaches the stage, however near a plate; a tap on a choice chooses it", async ({
       page,
     }) => {
       await openGallery(page, { section: "panels" });
@@ -38,18 +38,30 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       await screen.scrollIntoViewIfNeeded();
       await settled(page);
       const first = await box(plate(screen, "Open the lighthouse door"));
-      const second = await box(plate(screen, "Pay the keeper"));
+      const priced = await box(plate(screen, "Pay the keeper"));
+      const last = await box(plate(screen, "Climb the tower"));
       const pill = await box(screen.locator("[data-discussion-pill]"));
 
-      await tapAt(page, first.x + first.width / 2, (first.y + first.height + second.y) / 2);
-      await expect(stageTaps(screen)).toHaveAttribute("data-stage-taps", "1");
-      await tapAt(page, first.x + 20, pill.y + pill.height / 2);
-      await expect(stageTaps(screen)).toHaveAttribute("data-stage-taps", "2");
+      // A finger has an area: the browser would snap a tap in a gap to the nearest plate.
+      const reachStage: [where: string, x: number, y: number][] = [
+        ["the middle of the gap", first.x + first.width / 2, (first.y + first.height + priced.y) / 2],
+        ["the gap, 2 px above a priced choice", first.x + first.width / 2, priced.y - 2],
+        ["the gap, 2 px below a choice", first.x + first.width / 2, first.y + first.height + 2],
+        ["3 px below the last choice", first.x + 20, last.y + last.height + 3],
+        ["beside the pill", first.x + 20, pill.y + pill.height / 2],
+      ];
+      for (const [i, [where, x, y]] of reachStage.entries()) {
+        await tapAt(page, x, y);
+        await expect(stageTaps(screen), where).toHaveAttribute("data-stage-taps", String(i + 1));
+      }
+      await expect(panelLog(page)).toHaveText("Panels: -");
 
+      // Just inside a plate's edge is the plate's.
+      await tapAt(page, priced.x + priced.width / 2, priced.y + 2);
       await press(plate(screen, "Open the lighthouse door"));
       await press(screen.locator("[data-discussion-pill]"));
-      await expect(panelLog(page)).toHaveText("Panels: choose:door, discussion");
-      await expect(stageTaps(screen)).toHaveAttribute("data-stage-taps", "2");
+      await expect(panelLog(page)).toHaveText("Panels: choose:keeper, choose:door, discussion");
+      await expect(stageTaps(screen)).toHaveAttribute("data-stage-taps", String(reachStage.length));
     });
 
     test("a disabled priced choice shows its price without the lock and explains instead of choosing", async ({

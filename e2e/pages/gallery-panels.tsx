@@ -121,20 +121,24 @@ const DEMOS: readonly Demo[] = [
   },
 ];
 
-/** A stand-in for the game screen: the stage, then whatever lies over it. */
+/**
+ * A stand-in for the game screen, built as it is: one tap layer holding the stage and whatever
+ * lies over it, counting the taps nothing above took. The stage is only painted.
+ */
 function Screen({ name, children }: { name: string; children?: ReactNode }) {
   const [taps, setTaps] = useState(0);
   return (
     <figure className={own.frame} data-panels-frame={name}>
       <div className={own.screen}>
         <StageViewport>
-          <div className={own.game} style={{ width: 320, height: SCREEN_HEIGHT }}>
-            <button
-              type="button"
-              className={own.stage}
-              onClick={() => setTaps((n) => n + 1)}
-              data-stage-taps={taps}
-            >
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a stand-in for the stage's tap layer */}
+          <div
+            className={own.game}
+            style={{ width: 320, height: SCREEN_HEIGHT }}
+            onClick={() => setTaps((n) => n + 1)}
+            data-stage-taps={taps}
+          >
+            <button type="button" className={own.stage} tabIndex={-1} aria-hidden>
               <span className={own.stageCount}>Stage taps: {taps}</span>
             </button>
             {children}

@@ -8,9 +8,11 @@ import {
   useLocation,
   useMatches,
   useNavigate,
+  useNavigation,
   useOutlet,
   useParams,
 } from "react-router";
+import type { Clock } from "@/core/platform/clock";
 import type { RouteTableDeps } from "@/core/router/app-router";
 import { extraFrom } from "@/core/router/route-extras";
 import {
@@ -44,6 +46,12 @@ import { loadStageCode } from "./stage-code";
 
 export const PLAY_FADE_IN_MS = 1500;
 export const PLAY_FADE_OUT_MS = 300;
+/**
+ * How long the root swallows taps after the page changed: as long as the play screen's fade-out,
+ * and longer than the gap between the two taps of a double tap, whose second tap would otherwise
+ * land on the arriving page (a double tap on Back opening what sits there on the home).
+ */
+export const PAGE_CHANGE_HOLD_MS = PLAY_FADE_OUT_MS;
 
 type ScreenName = Exclude<RouteName, HomeTab>;
 
@@ -281,6 +289,33 @@ function useHomeLocation(location: Location, atHome: boolean): Location | null {
   return next;
 }
 
+/** The page a path shows, for telling a change of page: the home's tabs are one page. */
+function pageOf(pathname: string): string {
+  const name = matchRoute(pathname)?.name;
+  return name !== undefined && isHomeTab(name) ? "home" : pathname;
+}
+
+/**
+ * Whether input is held, for `PAGE_CHANGE_HOLD_MS` after each change of page: taps meant for the
+ * page being left (or made before the arriving one could be seen) reach neither.
+ */
+function useInputHold(page: string, clock: Clock): boolean {
+  const [hold, setHold] = useState({ page, held: false });
+  let now = hold;
+  if (hold.page !== page) {
+    now = { page, held: true };
+    setHold(now);
+  }
+  useEffect(() => {
+    if (!now.held) return;
+    const timer = clock.setTimer(PAGE_CHANGE_HOLD_MS, () =>
+      setHold((held) => (held === now ? { ...held, held: false } : held)),
+    );
+    return () => timer.cancel();
+  }, [now, clock]);
+  return now.held;
+}
+
 interface Layer {
   readonly key: string;
   /**
@@ -339,6 +374,10 @@ function RootLayout({
   const fades = matches.some((m) => m.id === "play");
   const atHome = matches.some((m) => m.id === "homeShell");
   const home = useHomeLocation(location, atHome);
+  const settling = useInputHold(pageOf(location.pathname), clock);
+  // Also while a navigation is under way: the page shown is being left.
+  const navigating = useNavigation().state !== "idle";
+  const inputHeld = settling || navigating;
   const key = fades ? `play:${location.pathname}${location.search}` : "screen";
   const [layers, setLayers] = useState<Layers>(() => ({
     current: { key, id: 0, element: outlet, location, fades },
@@ -421,6 +460,8 @@ function RootLayout({
               </div>
             ),
           )}
+          {/* Over every page, and invisible: it takes the taps while input is held. */}
+          {inputHeld && <div className={styles.inputHold} aria-hidden data-input-hold="" />}
         </div>
       </HistoryMoveContext.Provider>
     </CanGoBackContext.Provider>

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type PointerEvent, type ReactNode, useRef } from "react";
 import { useReducedMotion } from "@/core/design/motion/reduced-motion";
 import { cssColor, withOpacity } from "@/core/design/theme/argb";
 import { plainSpans, resolveTextTokens, type StatIcons } from "@/core/utils/text-tokens";
@@ -41,14 +41,35 @@ export interface ChoicesAreaProps extends ChoicesPanelProps {
   onDiscussion: (() => void) | null;
 }
 
+/** Whether a point of the window lies on the element's box. */
+function pointOn(element: Element, x: number, y: number): boolean {
+  const box = element.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
 /**
- * Runs `onTap` for a tap on a control. The control takes the tap whether or not it acts on it
- * (while busy it does nothing), so a tap on it never reaches the stage behind.
+ * The handlers of a control: a tap on it runs `onTap`, and the control takes it whether or not it
+ * acts on it (while busy it does nothing), so it never reaches the stage behind. A finger that
+ * lands beside tappable things is moved by the browser onto the nearest one (touch adjustment):
+ * its press and its click arrive at that control, so a tap in the gap between two choices would
+ * take one of them, a priced one too. Only the press's own position is where the finger was: a
+ * click whose press was not on the control goes on to the stage. A click from the keyboard or a
+ * screen reader comes from no pointer, and counts.
  */
-function tapWith(onTap: (() => void) | null) {
-  return (event: MouseEvent) => {
-    event.stopPropagation();
-    onTap?.();
+function useTap(onTap: (() => void) | null) {
+  const pressedBy = useRef<number | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      const on = pointOn(event.currentTarget, event.clientX, event.clientY);
+      pressedBy.current = on ? event.pointerId : null;
+    },
+    onClick: (event: MouseEvent) => {
+      const pointer = (event.nativeEvent as Partial<globalThis.PointerEvent>).pointerId;
+      const fromPointer = event.detail !== 0 && typeof pointer === "number" && pointer >= 0;
+      if (fromPointer && pointer !== pressedBy.current) return;
+      event.stopPropagation();
+      onTap?.();
+    },
   };
 }
 
@@ -91,13 +112,14 @@ function ChoiceButton({
   onTap,
 }: ChoiceButtonProps) {
   const surface = windowTheme.choice;
+  const tap = useTap(onTap);
   const spans = resolveTextTokens(plainSpans(label), statIcons, { playerName });
   return (
     <button
       type="button"
       className={pressable.press}
       style={disabled ? { opacity: 0.5 } : undefined}
-      onClick={tapWith(onTap)}
+      {...tap}
       aria-description={disabled ? disabledHint : undefined}
       data-choice=""
       data-disabled={disabled ? "true" : undefined}
@@ -188,11 +210,12 @@ export interface ChoiceDiscussionPillProps {
 /** Opens the discussion of the choice point. */
 export function ChoiceDiscussionPill({ count, label, windowTheme, onTap }: ChoiceDiscussionPillProps) {
   const surface = windowTheme.panel;
+  const tap = useTap(onTap);
   return (
     <button
       type="button"
       className={`${pressable.press} ${styles.pillPress}`}
-      onClick={tapWith(onTap)}
+      {...tap}
       aria-label={label}
       data-discussion-pill=""
     >
