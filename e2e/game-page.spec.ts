@@ -109,9 +109,8 @@ test.describe("on a touch phone", () => {
           await tapStage(page, true);
           await expect(typedLine(page)).toHaveAttribute("data-shown", String(total));
         }
-        // One more tap turns the page; should the stage run its survey again and type the first
-        // line afresh, further taps finish it and turn again.
-        await tapUntilLine(page, SECOND_LINE, true);
+        await tapStage(page, true);
+        await expectLine(page, SECOND_LINE);
         await expect(async () => {
           if ((await typedLine(page).textContent()) === TOM_LINE) return;
           await tapStage(page, true);
@@ -141,6 +140,36 @@ test.describe("on a touch phone", () => {
         await fresh.dispose();
       });
     });
+  });
+
+  test("the first line waits for the camera's survey of the shore: it reaches the page once, and a tap meanwhile finishes nothing", async ({
+    page,
+    hooks,
+  }) => {
+    await startAsGuest(page);
+    const id = await newLighthouseRun(hooks);
+    // Every dialogue box the page gains, from the navigation on.
+    await page.evaluate(() => {
+      const seen = window as unknown as { __linesAdded: number };
+      seen.__linesAdded = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element)
+              seen.__linesAdded +=
+                (node.matches("[data-dialogue-box]") ? 1 : 0) +
+                node.querySelectorAll("[data-dialogue-box]").length;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await playAndMeasureHold(page, hooks, id);
+    // The survey runs for seconds after the loading view: this tap is refused.
+    await tapStage(page, true);
+    await expectLine(page, FIRST_LINE);
+    const [, total] = await typed(page);
+    await expect(typedLine(page)).toHaveAttribute("data-shown", String(total), { timeout: ROAD_TIMEOUT });
+    expect(await page.evaluate(() => (window as unknown as { __linesAdded: number }).__linesAdded)).toBe(1);
+    await tapStage(page, true);
+    await expectLine(page, SECOND_LINE);
   });
 
   test("back and Escape open the HUD with a notice, a second press leaves, the top band and the stage open and close it, and autoplay turns pages until its chip stops it", async ({

@@ -237,6 +237,7 @@ function PlayingLayers({ port, state, fields, settings }: ScreenProps & { settin
             busy={busy}
             animate={settings.typewriter && !state.reread}
             speech={port.cues.speech}
+            frameId={state.plate?.frameId ?? null}
             hintLine={port.cues.hintLine}
             typewriter={port.cues.typewriter}
             onTimeout={port.timeRanOut}
