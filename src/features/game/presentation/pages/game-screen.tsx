@@ -293,6 +293,8 @@ function PlayingLayers({ port, state, fields, settings }: ScreenProps & { settin
               onBrowse={port.stepWardrobe}
               onConfirm={port.confirmWardrobe}
               onAxis={picker.browsesAxes ? port.stepWardrobeAxis : null}
+              // Opening the wardrobe again over its failed previews tries them once more.
+              onRetry={port.openFreeWardrobe}
             />
           </SurveyGate>
         </StandingBand>
