@@ -4,6 +4,7 @@ import { expect, openDialog, showsRoute, test } from "./fixtures";
 import {
   autoplayChip,
   choice,
+  countElements,
   dialogue,
   expectLine,
   expectPhase,
@@ -149,25 +150,14 @@ test.describe("on a touch phone", () => {
     await startAsGuest(page);
     const id = await newLighthouseRun(hooks);
     // Every dialogue box the page gains, from the navigation on.
-    await page.evaluate(() => {
-      const seen = window as unknown as { __linesAdded: number };
-      seen.__linesAdded = 0;
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of record.addedNodes)
-            if (node instanceof Element)
-              seen.__linesAdded +=
-                (node.matches("[data-dialogue-box]") ? 1 : 0) +
-                node.querySelectorAll("[data-dialogue-box]").length;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    const linesAdded = await countElements(page, "[data-dialogue-box]", "added");
     await playAndMeasureHold(page, hooks, id);
     // The survey runs for seconds after the loading view: this tap is refused.
     await tapStage(page, true);
     await expectLine(page, FIRST_LINE);
     const [, total] = await typed(page);
     await expect(typedLine(page)).toHaveAttribute("data-shown", String(total), { timeout: ROAD_TIMEOUT });
-    expect(await page.evaluate(() => (window as unknown as { __linesAdded: number }).__linesAdded)).toBe(1);
+    expect(await linesAdded()).toBe(1);
     await tapStage(page, true);
     await expectLine(page, SECOND_LINE);
   });

@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { startAsGuest } from "./entry-helpers";
 import { expect, type TestHooks, test } from "./fixtures";
 import {
+  countElements,
   expectLine,
   newLighthouseRun,
   playAndMeasureHold,
@@ -40,22 +41,6 @@ async function holdCompositions(page: Page): Promise<{ release: () => Promise<vo
   };
 }
 
-/** Counts the bars the page loses from now on. */
-async function countBarsTakenDown(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const seen = window as unknown as { __barsGone: number };
-    seen.__barsGone = 0;
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.removedNodes)
-          if (node instanceof Element)
-            seen.__barsGone +=
-              (node.matches("[data-picker-bar]") ? 1 : 0) + node.querySelectorAll("[data-picker-bar]").length;
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __barsGone: number }).__barsGone);
-}
-
 /** Plays to the first line, typed whole after the survey of the shore. */
 async function playFirstLine(page: Page, hooks: TestHooks): Promise<void> {
   await startAsGuest(page);
@@ -81,7 +66,7 @@ test.describe("on a touch phone", () => {
   }) => {
     await playFirstLine(page, hooks);
     const compositions = await holdCompositions(page);
-    const barsGone = await countBarsTakenDown(page);
+    const barsGone = await countElements(page, "[data-picker-bar]", "removed");
     await openWardrobe(page);
     await expect(bar(page)).toHaveAttribute("data-ready", "false", { timeout: ROAD_TIMEOUT });
     await expect(optionName(page)).toHaveText("Preparing looks…");
