@@ -226,3 +226,31 @@ export async function movesSent(
     .filter((r) => r.method === "POST" && r.path.includes(own))
     .map((r) => r.path.slice(r.path.indexOf(own) + own.length).split("/")[0]!);
 }
+
+/**
+ * From now on, counts the elements matching `selector` that the page gains ("added") or loses
+ * ("removed"), as a mutation observer sees them; answers a reader of the count.
+ */
+export async function countElements(
+  page: Page,
+  selector: string,
+  change: "added" | "removed",
+): Promise<() => Promise<number>> {
+  const key = await page.evaluate(
+    ([wanted, which]) => {
+      const counts = window as unknown as Record<string, number>;
+      const name = `__counted${Object.keys(counts).filter((k) => k.startsWith("__counted")).length}`;
+      counts[name] = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of which === "added" ? record.addedNodes : record.removedNodes)
+            if (node instanceof Element)
+              counts[name] =
+                (counts[name] ?? 0) + (node.matches(wanted) ? 1 : 0) + node.querySelectorAll(wanted).length;
+      }).observe(document.body, { subtree: true, childList: true });
+      return name;
+    },
+    [selector, change] as const,
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, number>)[name] ?? 0, key);
+}

@@ -4,6 +4,7 @@ import { expect, openDialog, showsRoute, test } from "./fixtures";
 import {
   autoplayChip,
   choice,
+  countElements,
   dialogue,
   expectLine,
   expectPhase,
@@ -109,9 +110,8 @@ test.describe("on a touch phone", () => {
           await tapStage(page, true);
           await expect(typedLine(page)).toHaveAttribute("data-shown", String(total));
         }
-        // One more tap turns the page; should the stage run its survey again and type the first
-        // line afresh, further taps finish it and turn again.
-        await tapUntilLine(page, SECOND_LINE, true);
+        await tapStage(page, true);
+        await expectLine(page, SECOND_LINE);
         await expect(async () => {
           if ((await typedLine(page).textContent()) === TOM_LINE) return;
           await tapStage(page, true);
@@ -141,6 +141,25 @@ test.describe("on a touch phone", () => {
         await fresh.dispose();
       });
     });
+  });
+
+  test("the first line waits for the camera's survey of the shore: it reaches the page once, and a tap meanwhile finishes nothing", async ({
+    page,
+    hooks,
+  }) => {
+    await startAsGuest(page);
+    const id = await newLighthouseRun(hooks);
+    // Every dialogue box the page gains, from the navigation on.
+    const linesAdded = await countElements(page, "[data-dialogue-box]", "added");
+    await playAndMeasureHold(page, hooks, id);
+    // The survey runs for seconds after the loading view: this tap is refused.
+    await tapStage(page, true);
+    await expectLine(page, FIRST_LINE);
+    const [, total] = await typed(page);
+    await expect(typedLine(page)).toHaveAttribute("data-shown", String(total), { timeout: ROAD_TIMEOUT });
+    expect(await linesAdded()).toBe(1);
+    await tapStage(page, true);
+    await expectLine(page, SECOND_LINE);
   });
 
   test("back and Escape open the HUD with a notice, a second press leaves, the top band and the stage open and close it, and autoplay turns pages until its chip stops it", async ({

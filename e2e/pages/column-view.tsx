@@ -126,6 +126,7 @@ function ColumnDialogueBand({ world, play, actions }: ColumnViewProps) {
       busy={play.busy}
       animate
       speech={world.speech}
+      frameId={null}
       hintLine={world.hintLine}
       typewriter={world.typewriter}
       onTimeout={actions.timedOut}

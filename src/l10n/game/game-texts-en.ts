@@ -93,6 +93,7 @@ export const gameTextsEn: GameTexts = {
   wardrobeConfirm: "Confirm",
   wardrobeBuyFor: "Buy for",
   wardrobePreparing: "Preparing looks…",
+  wardrobePreviewsFailed: "Could not prepare the looks.",
   wardrobePreviousOption: "Previous option",
   wardrobeNextOption: "Next option",
   artifactPickTitle: "Choose an item",

@@ -96,6 +96,7 @@ export const gameTextsRu: GameTexts = {
   wardrobeConfirm: "Подтвердить",
   wardrobeBuyFor: "Купить за",
   wardrobePreparing: "Готовим образы…",
+  wardrobePreviewsFailed: "Не удалось подготовить образы.",
   wardrobePreviousOption: "Предыдущий вариант",
   wardrobeNextOption: "Следующий вариант",
   artifactPickTitle: "Выбор предмета",

@@ -107,6 +107,8 @@ export interface GameTexts {
   readonly wardrobeBuyFor: string;
   /** Shown in place of the look's name until the stage has every look ready. */
   readonly wardrobePreparing: string;
+  /** The free wardrobe's looks could not be prepared; its button then tries again. */
+  readonly wardrobePreviewsFailed: string;
   readonly wardrobePreviousOption: string;
   readonly wardrobeNextOption: string;
   readonly artifactPickTitle: string;

@@ -105,6 +105,7 @@ describe("GameState.equals", () => {
       wardrobeLockedIds: new Set(["o"]),
       wardrobeReady: true,
       wardrobeFromHud: true,
+      wardrobeFailed: true,
       wardrobeReturnPhase: "scene",
       framePick: new FramePick([], null),
       playerName: "Ann",

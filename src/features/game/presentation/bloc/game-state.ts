@@ -123,6 +123,8 @@ export interface GameStateFields {
   wardrobeReady: boolean;
   /** The free wardrobe, opened from the HUD. */
   wardrobeFromHud: boolean;
+  /** The free wardrobe's previews could not be made: its bar offers to try again. */
+  wardrobeFailed: boolean;
   wardrobeReturnPhase: GamePhase | null;
   framePick: FramePick | null;
   playerName: string | null;
@@ -205,6 +207,7 @@ export class GameState implements Equatable, GameStateFields {
   declare readonly wardrobeLockedIds: ReadonlySet<string>;
   declare readonly wardrobeReady: boolean;
   declare readonly wardrobeFromHud: boolean;
+  declare readonly wardrobeFailed: boolean;
   declare readonly wardrobeReturnPhase: GamePhase | null;
   declare readonly framePick: FramePick | null;
   declare readonly playerName: string | null;
@@ -250,6 +253,7 @@ export class GameState implements Equatable, GameStateFields {
     this.wardrobeLockedIds = f.wardrobeLockedIds;
     this.wardrobeReady = f.wardrobeReady;
     this.wardrobeFromHud = f.wardrobeFromHud;
+    this.wardrobeFailed = f.wardrobeFailed;
     this.wardrobeReturnPhase = f.wardrobeReturnPhase;
     this.framePick = f.framePick;
     this.playerName = f.playerName;
@@ -296,6 +300,7 @@ export class GameState implements Equatable, GameStateFields {
       wardrobeLockedIds: NO_IDS,
       wardrobeReady: false,
       wardrobeFromHud: false,
+      wardrobeFailed: false,
       wardrobeReturnPhase: null,
       framePick: null,
       playerName: null,
@@ -344,6 +349,7 @@ export class GameState implements Equatable, GameStateFields {
       wardrobeLockedIds: c.wardrobeLockedIds ?? this.wardrobeLockedIds,
       wardrobeReady: c.wardrobeReady ?? this.wardrobeReady,
       wardrobeFromHud: clearWardrobe ? false : (c.wardrobeFromHud ?? this.wardrobeFromHud),
+      wardrobeFailed: clearWardrobe ? false : (c.wardrobeFailed ?? this.wardrobeFailed),
       wardrobeReturnPhase: clearWardrobe ? null : (c.wardrobeReturnPhase ?? this.wardrobeReturnPhase),
       framePick: c.clearFramePick ? null : (c.framePick ?? this.framePick),
       playerName: c.clearPlayerName ? null : (c.playerName ?? this.playerName),
@@ -387,6 +393,7 @@ export class GameState implements Equatable, GameStateFields {
       o.wardrobeIndex === this.wardrobeIndex &&
       o.wardrobeReady === this.wardrobeReady &&
       o.wardrobeFromHud === this.wardrobeFromHud &&
+      o.wardrobeFailed === this.wardrobeFailed &&
       o.wardrobeReturnPhase === this.wardrobeReturnPhase &&
       o.chapterPosition === this.chapterPosition &&
       o.locale === this.locale &&

@@ -240,6 +240,33 @@ describe("previews of an axis", () => {
   });
 });
 
+describe("previews that cannot be made", () => {
+  const failed = (game: TestGame) => {
+    const s = game.bloc.state;
+    return [s.phase, axisOf(game), s.wardrobeReady, s.wardrobeFailed, s.busy];
+  };
+
+  it.each([
+    ["the first axis's, as the wardrobe opens", 0],
+    ["another axis's, stepped to", 1],
+  ])("leave the wardrobe open and saying so (%s), and the next opening draws them", async (_, steps) => {
+    const game = freeGame();
+    await game.start();
+    if (steps > 0) await game.send(new GameFreeWardrobeOpened());
+    // The server composes no protagonist for the previews (they ask for no character).
+    game.repo.compositions.set("", null);
+    await game.send(steps > 0 ? new GameFreeWardrobeAxisBrowsed(steps) : new GameFreeWardrobeOpened());
+    const axis = steps > 0 ? "HAIR" : "RACE";
+    expect(failed(game)).toEqual(["wardrobe", axis, false, true, false]);
+    game.repo.compositions.delete("");
+    await game.send(new GameFreeWardrobeOpened());
+    expect(failed(game)).toEqual(["wardrobe", axis, true, false, false]);
+    expect(game.bloc.state.plate).toBe(
+      game.bloc.state.wardrobePreviews.get(game.bloc.state.wardrobeOption!.id),
+    );
+  });
+});
+
 describe("a change of image quality while the menu wardrobe is open", () => {
   it("draws the shown axis again in the new size, even though its previews were kept", async () => {
     const game = await opened(freeGame());

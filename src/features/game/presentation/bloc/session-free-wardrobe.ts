@@ -110,6 +110,8 @@ export class SessionFreeWardrobe {
       await this.showAxis(axes[0]!, returnPhase);
     } catch (error) {
       if (ticket.leftToNewerRun(error)) return;
+      // Once the wardrobe shows, its bar offers to try again rather than close.
+      if (this.previewsFailed(error)) return;
       if (error instanceof RuntimeMoveDropped) {
         this.forget();
         this.session.patch({ busy: false });
@@ -118,6 +120,31 @@ export class SessionFreeWardrobe {
         this.session.patch({ busy: false, errorCode: error.error });
       } else throw error;
     }
+  }
+
+  /** The bar's "Try again" after the shown axis's previews could not be made: that axis once more. */
+  async retry(): Promise<void> {
+    const state = this.session.state;
+    if (state.phase !== "wardrobe" || !state.wardrobeFromHud || !state.wardrobeFailed || state.busy) return;
+    const ticket = this.session.ticket();
+    try {
+      await this.showAxis(axisOfWord(state.wardrobe?.axis), state.wardrobeReturnPhase ?? "scene");
+    } catch (error) {
+      if (ticket.leftToNewerRun(error) || this.previewsFailed(error)) return;
+      throw error;
+    }
+  }
+
+  /**
+   * A failure of the previews of the wardrobe on screen: it stays open, not ready, and says so;
+   * answers false for anything else. The picks are kept, so trying again shows the same axis.
+   */
+  private previewsFailed(error: unknown): boolean {
+    const state = this.session.state;
+    if (state.phase !== "wardrobe" || !state.wardrobeFromHud) return false;
+    if (!(error instanceof ApiException)) return false;
+    this.session.patch({ busy: false, wardrobeFailed: true, errorCode: error.error });
+    return true;
   }
 
   private async load(protagonist: CharacterContent): Promise<void> {
@@ -182,11 +209,12 @@ export class SessionFreeWardrobe {
     return state.scene?.frames[state.frameIndex]?.id === frame.id;
   }
 
+  /** The option's preview; none when the server could not compose the protagonist in it. */
   private async prepareLook(
     frame: FrameContent,
     axis: OptionAxis,
     option: CharacterOption,
-  ): Promise<FreeLook> {
+  ): Promise<FreeLook | null> {
     const on = (which: OptionAxis) => (axis === which ? option.id : this.wornWith(which));
     const { repository, playthroughId } = this.session.deps;
     const race = on("race");
@@ -200,6 +228,7 @@ export class SessionFreeWardrobe {
         expressionId: null,
       }),
     );
+    if (composition === null) return null;
     const plate = this.parts.stage.plateFor(
       frame,
       { composition, defaultLeft: true },
@@ -215,13 +244,17 @@ export class SessionFreeWardrobe {
     frame: FrameContent,
     axis: OptionAxis,
     options: readonly CharacterOption[],
-  ): Promise<readonly FreeLook[] | null> {
+  ): Promise<readonly FreeLook[] | "unavailable" | null> {
     // Only the axis's latest preparation counts: an earlier one (in the old image size, say) that
     // ends later must neither show nor replace what is kept.
     const mine = (this.preparing.get(axis) ?? 0) + 1;
     this.preparing.set(axis, mine);
     const context = this.contextFor(axis);
-    const looks = await Promise.all(options.map((option) => this.prepareLook(frame, axis, option)));
+    const prepared = await Promise.all(options.map((option) => this.prepareLook(frame, axis, option)));
+    if (this.preparing.get(axis) !== mine) return null;
+    // A preview without the protagonist would show the reader an empty stage to choose from.
+    const looks = prepared.filter((look) => look !== null);
+    if (looks.length < prepared.length) return "unavailable";
     await this.parts.stage.warm(
       looks.flatMap((look) => look.plate.providers),
       WarmLimit.previews,
@@ -260,6 +293,7 @@ export class SessionFreeWardrobe {
       wardrobeLockedIds: new Set(),
       wardrobeReady: valid,
       wardrobeFromHud: true,
+      wardrobeFailed: false,
       wardrobeReturnPhase: returnPhase,
       ...(shown !== undefined ? { plate: shown } : {}),
       busy: false,
@@ -273,7 +307,7 @@ export class SessionFreeWardrobe {
     // previews drawn with the old picks would show a look the confirmation does not send.
     if (
       looks === null ||
-      looks.length === 0 ||
+      (looks !== "unavailable" && looks.length === 0) ||
       now.phase !== "wardrobe" ||
       !now.wardrobeFromHud ||
       now.wardrobe?.axis !== wordOf(axis) ||
@@ -281,6 +315,10 @@ export class SessionFreeWardrobe {
       this.contextFor(axis) !== context
     )
       return;
+    if (looks === "unavailable") {
+      this.session.patch({ wardrobeFailed: true });
+      return;
+    }
     const at = this.indexFor(axis, options);
     this.session.patch({
       wardrobeIndex: at,
@@ -317,8 +355,7 @@ export class SessionFreeWardrobe {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.session.state.wardrobeFromHud)
-        this.session.patch({ wardrobeReady: false, errorCode: error.error });
+      if (this.session.state.wardrobeFromHud) this.previewsFailed(error);
     }
   }
 

@@ -215,6 +215,8 @@ export class SessionWardrobeMoves {
   /** The menu wardrobe opens on the newest screen: a reader looking back is brought there first. */
   async onFreeOpened(): Promise<void> {
     let state = this.session.state;
+    // Opened again over its own failed previews: the wardrobe tries them once more.
+    if (state.phase === "wardrobe" && state.wardrobeFailed) return this.parts.freeWardrobe.retry();
     if (state.busy || (state.phase !== "scene" && state.phase !== "choices")) return;
     const onHead = () =>
       this.session.state.frameIndex === this.session.state.headIndex &&

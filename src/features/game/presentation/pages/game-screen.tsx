@@ -237,6 +237,7 @@ function PlayingLayers({ port, state, fields, settings }: ScreenProps & { settin
             busy={busy}
             animate={settings.typewriter && !state.reread}
             speech={port.cues.speech}
+            frameId={state.plate?.frameId ?? null}
             hintLine={port.cues.hintLine}
             typewriter={port.cues.typewriter}
             onTimeout={port.timeRanOut}
@@ -292,6 +293,8 @@ function PlayingLayers({ port, state, fields, settings }: ScreenProps & { settin
               onBrowse={port.stepWardrobe}
               onConfirm={port.confirmWardrobe}
               onAxis={picker.browsesAxes ? port.stepWardrobeAxis : null}
+              // Opening the wardrobe again over its failed previews tries them once more.
+              onRetry={port.openFreeWardrobe}
             />
           </SurveyGate>
         </StandingBand>

@@ -10,10 +10,16 @@ export const ENTRY_SETTLE_MS = CHARACTER_ENTRY_MS * 0.5;
  * Whether the frame's words may show. The stage director closes it while a transition, pan,
  * survey or entrance runs, and it opens by itself when the hold runs out; the dialogue, badge,
  * choices and status row show through gates on it.
+ *
+ * The director decides a frame's hold in a layout effect, after the words of that frame have
+ * rendered. So the cue also knows which frame the stage has taken (`directing`): words of a frame
+ * the stage has not taken yet wait (`isOpenFor`), and never paint before their hold.
  */
 export class SpeechCue extends CueNotifier {
   private opened = true;
   private holdTimer: Timer | null = null;
+  /** The frame the stage directs now; none while no stage stands. */
+  private directed: string | null = null;
 
   constructor(
     private readonly clock: Clock = systemClock,
@@ -24,6 +30,21 @@ export class SpeechCue extends CueNotifier {
 
   get isOpen(): boolean {
     return this.opened;
+  }
+
+  /**
+   * Whether the words of the stage's frame `frameId` may show: the cue is open and the stage has
+   * taken that frame. Words with no stage under them (`frameId` null) wait only for the cue.
+   */
+  isOpenFor(frameId: string | null): boolean {
+    return this.opened && (frameId === null || frameId === this.directed);
+  }
+
+  /** The stage has taken the frame `frameId` and timed its words; null once the stage has gone. */
+  directing(frameId: string | null): void {
+    if (this.isDisposed || frameId === this.directed) return;
+    this.directed = frameId;
+    this.changed();
   }
 
   /** Shows the words now, dropping any hold. */

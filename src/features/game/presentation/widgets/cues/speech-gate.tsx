@@ -9,21 +9,31 @@ export interface SpeechGateProps {
   cue: SpeechCue;
   /** The dialogue rises into place; otherwise (the speaker badge) it cross-fades. */
   rises: boolean;
+  /**
+   * The stage's frame these words belong to: they wait until the stage has taken it, so a frame's
+   * words never show before its hold. None when no stage stands under them.
+   */
+  frameId?: string | null;
   children?: ReactNode;
   /** Animation frames; tests drive their own. */
   frames?: FrameScheduler;
 }
 
-const isOpen = (cue: SpeechCue) => cue.isOpen;
-
 /**
- * Shows `children` while the speech is open. Only opening and closing animate: a new line while
- * the cue stays open updates in place. The leaving content stays mounted, as it was last shown,
- * until its fade ends. Opacity and shift are written from animation frames onto the wrapper, so
+ * Shows `children` while the speech is open for their frame. Only opening and closing animate: a
+ * new line while the cue stays open updates in place. The leaving content stays mounted, as it
+ * was last shown, until its fade ends: a new frame's words render while the stage has not taken
+ * it yet, so the last frame's line fades out and the new one waits. Opacity and shift are written from animation frames onto the wrapper, so
  * the children are not rendered again per frame.
  */
-export function SpeechGate({ cue, rises, children, frames = browserFrames }: SpeechGateProps) {
-  const open = useCue(cue, isOpen);
+export function SpeechGate({
+  cue,
+  rises,
+  frameId = null,
+  children,
+  frames = browserFrames,
+}: SpeechGateProps) {
+  const open = useCue(cue, (speech) => speech.isOpenFor(frameId));
   const still = useReducedMotion();
   const [leaving, setLeaving] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);

@@ -32,6 +32,8 @@ const BAR: PickerBarInputs = {
   hasAxis: false,
 };
 
+const FAILURE = { message: "Could not prepare the looks.", retryLabel: "Try again" };
+
 describe("pickerBarParts", () => {
   it.each<[string, Partial<PickerBarInputs>, Partial<ReturnType<typeof pickerBarParts>>]>([
     [
@@ -39,6 +41,7 @@ describe("pickerBarParts", () => {
       {},
       {
         name: "Silver braid",
+        preparing: false,
         namePrice: "1,200",
         buttonLabel: "Confirm",
         buttonPrice: null,
@@ -62,6 +65,7 @@ describe("pickerBarParts", () => {
       { ready: false, hasAxis: true },
       {
         name: "Preparing looks…",
+        preparing: true,
         counter: null,
         namePrice: null,
         optionArrows: false,
@@ -84,6 +88,21 @@ describe("pickerBarParts", () => {
       { count: 1, position: 1 },
       { counter: null, optionArrows: false, button: "confirm" },
     ],
+    [
+      "looks that could not be prepared: the failure, and only the button, which tries again",
+      { ready: false, hasAxis: true, failure: FAILURE },
+      {
+        name: "Could not prepare the looks.",
+        counter: null,
+        namePrice: null,
+        optionArrows: false,
+        axisArrows: false,
+        buttonLabel: "Try again",
+        buttonPrice: null,
+        button: "retry",
+      },
+    ],
+    ["a try again under way takes no tap", { ready: false, busy: true, failure: FAILURE }, { button: null }],
     ["two options step", { count: 2 }, { optionArrows: true, counter: "2 / 2" }],
     ["no axis callback: no axis arrows at all", {}, { axisArrows: null }],
     [
@@ -165,10 +184,26 @@ describe("wardrobePickerFields", () => {
       nextLabel: "Next option",
       ready: true,
       busy: false,
+      failure: null,
       browsesAxes: false,
       balanceCurrency: null,
     });
   });
+
+  it.each([
+    ["en", gameTextsEn, "Could not prepare the looks.", "Try again"],
+    ["ru", gameTextsRu, "Не удалось подготовить образы.", "Повторить"],
+  ])(
+    "previews that could not be made say so and offer to try again (%s)",
+    (_, texts, message, retryLabel) => {
+      const fields = wardrobePickerFields(
+        state({ wardrobeReady: false, wardrobeFromHud: true, wardrobeFailed: true }),
+        "en",
+        texts,
+      );
+      expect(fields.failure).toEqual({ message, retryLabel });
+    },
+  );
 
   it("a priced look that is not locked: its price in the app's pattern, its currency's balance", () => {
     const fields = wardrobePickerFields(state({ wardrobeIndex: 1 }), "en", gameTextsEn);

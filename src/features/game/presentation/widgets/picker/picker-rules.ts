@@ -16,6 +16,13 @@ export interface PickerBarInputs {
   readonly ready: boolean;
   readonly busy: boolean;
   readonly hasAxis: boolean;
+  /** The looks could not be prepared: what the bar says, and its button's label. None otherwise. */
+  readonly failure?: PickerFailure | null;
+}
+
+export interface PickerFailure {
+  readonly message: string;
+  readonly retryLabel: string;
 }
 
 /** What the bar shows and which controls answer; "buy" and "confirm" name what the button does. */
@@ -27,17 +34,33 @@ export interface PickerBarParts {
   readonly counter: string | null;
   /** The price under the name. */
   readonly namePrice: string | null;
+  /** The looks are being prepared: a spinning ring under the name says so. */
+  readonly preparing: boolean;
   readonly buttonLabel: string;
   /** The price on the button. */
   readonly buttonPrice: string | null;
-  readonly button: "buy" | "confirm" | null;
+  readonly button: "buy" | "confirm" | "retry" | null;
 }
 
 /**
  * The bar's rules in one place: nothing answers until the looks are ready or while a move is in
  * flight; a locked look's price moves from under the name onto the button, which then buys.
+ * Looks that could not be prepared leave only the button, which tries again.
  */
 export function pickerBarParts(p: PickerBarInputs): PickerBarParts {
+  const failure = p.failure ?? null;
+  if (failure !== null)
+    return {
+      optionArrows: false,
+      axisArrows: p.hasAxis ? false : null,
+      name: failure.message,
+      counter: null,
+      namePrice: null,
+      preparing: false,
+      buttonLabel: failure.retryLabel,
+      buttonPrice: null,
+      button: p.busy ? null : "retry",
+    };
   const live = p.ready && !p.busy;
   const showsName = p.ready || p.preparingLabel === null;
   const buys = p.locked;
@@ -47,6 +70,7 @@ export function pickerBarParts(p: PickerBarInputs): PickerBarParts {
     name: showsName ? p.optionName : (p.preparingLabel ?? ""),
     counter: p.ready && p.count > 1 ? `${p.position} / ${p.count}` : null,
     namePrice: p.ready && !p.locked ? p.priceText : null,
+    preparing: !showsName,
     buttonLabel: p.locked && p.buyLabel !== null ? p.buyLabel : p.confirmLabel,
     buttonPrice: p.locked ? p.priceText : null,
     button: !live ? null : buys ? (p.hasBuy ? "buy" : null) : "confirm",
@@ -114,6 +138,8 @@ export interface WardrobePickerFields {
   readonly nextLabel: string;
   readonly ready: boolean;
   readonly busy: boolean;
+  /** The free wardrobe's previews could not be made. */
+  readonly failure: PickerFailure | null;
   /** The wardrobe was opened from the HUD, so the bar also steps between axes. */
   readonly browsesAxes: boolean;
   readonly balanceCurrency: TavoCurrency | null;
@@ -145,6 +171,9 @@ export function wardrobePickerFields(
     nextLabel: texts.wardrobeNextOption,
     ready: state.wardrobeReady,
     busy: state.busy,
+    failure: state.wardrobeFailed
+      ? { message: texts.wardrobePreviewsFailed, retryLabel: texts.statsSheetRetry }
+      : null,
     browsesAxes: state.wardrobeFromHud,
     balanceCurrency: price === null ? null : currency,
   };

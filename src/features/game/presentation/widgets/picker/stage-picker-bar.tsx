@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { useCubit } from "@/core/bloc/use-cubit";
+import { TProgressRing } from "@/core/design/components/t-progress-ring";
 import { TWholeWordsText } from "@/core/design/components/t-text-fitting";
 import { cssColor, withOpacity } from "@/core/design/theme/argb";
 import { useOptionalService } from "@/core/di/use-service";
@@ -15,7 +16,7 @@ import { WalletCubit } from "@/features/wallet/presentation/wallet-cubit";
 import { KeyedSwitcher } from "./keyed-switcher";
 import styles from "./picker.module.css";
 import { ChevronLeftIcon, ChevronRightIcon } from "./picker-icons";
-import { pickerBarParts } from "./picker-rules";
+import { type PickerFailure, pickerBarParts } from "./picker-rules";
 
 export interface StagePickerBarProps {
   title: string;
@@ -42,6 +43,9 @@ export interface StagePickerBarProps {
   onAxis: ((delta: -1 | 1) => void) | null;
   /** The currency whose balance shows above the bar. */
   balanceCurrency: TavoCurrency | null;
+  /** The looks could not be prepared; the button then calls `onRetry`. */
+  failure?: PickerFailure | null;
+  onRetry?: (() => void) | null;
 }
 
 /**
@@ -52,7 +56,14 @@ export function StagePickerBar(p: StagePickerBarProps) {
   const parts = pickerBarParts({ ...p, hasBuy: p.onBuy !== null, hasAxis: p.onAxis !== null });
   const theme = p.windowTheme;
   const stepper = (on: boolean, act: ((delta: -1 | 1) => void) | null) => (on ? act : null);
-  const onButton = parts.button === "buy" ? p.onBuy : parts.button === "confirm" ? p.onConfirm : null;
+  const onButton =
+    parts.button === "buy"
+      ? p.onBuy
+      : parts.button === "confirm"
+        ? p.onConfirm
+        : parts.button === "retry"
+          ? (p.onRetry ?? null)
+          : null;
   const labels = [p.previousLabel, p.nextLabel] as const;
   return (
     <div
@@ -60,6 +71,7 @@ export function StagePickerBar(p: StagePickerBarProps) {
       data-picker-bar=""
       data-ready={p.ready ? "true" : "false"}
       data-busy={p.busy ? "true" : "false"}
+      data-failed={p.failure ? "true" : "false"}
     >
       <BalanceAbove currency={p.balanceCurrency} windowTheme={theme} />
       <div className={styles.titleRow}>
@@ -96,6 +108,7 @@ export function StagePickerBar(p: StagePickerBarProps) {
               name={parts.name}
               counter={parts.counter}
               price={parts.namePrice}
+              preparing={parts.preparing}
               currency={p.priceCurrency}
               windowTheme={theme}
             />
@@ -216,13 +229,14 @@ interface OptionNameProps {
   name: string;
   counter: string | null;
   price: string | null;
+  preparing: boolean;
   currency: TavoCurrency;
   windowTheme: GameWindowTheme;
 }
 
 const SMALL = { size: 11, weight: 700, letterSpacing: 0.07, lineHeight: 11 * 1.1818 } as const;
 
-function OptionName({ name, counter, price, currency, windowTheme }: OptionNameProps) {
+function OptionName({ name, counter, price, preparing, currency, windowTheme }: OptionNameProps) {
   const text = windowTheme.panel.text;
   return (
     <div className={styles.optionName} style={{ color: cssColor(text) }}>
@@ -240,7 +254,11 @@ function OptionName({ name, counter, price, currency, windowTheme }: OptionNameP
           />
         </span>
       </KeyedSwitcher>
-      {price !== null ? (
+      {preparing ? (
+        <span className={styles.under} data-option-preparing="">
+          <TProgressRing side={12} stroke={2} announce />
+        </span>
+      ) : price !== null ? (
         <span className={styles.under} data-option-price="">
           <CurrencyAmount
             currency={currency}

@@ -68,6 +68,8 @@ export interface DialogueBandProps {
   /** Type the line (the reader's setting, and it is not a reread). */
   animate: boolean;
   speech: SpeechCue;
+  /** The stage's frame under these words (the plate's); none without a stage. */
+  frameId: string | null;
   hintLine: HintLineCue;
   typewriter: TypewriterCue;
   onTimeout: () => void;
@@ -82,18 +84,20 @@ function BadgeOverlay({
   color,
   theme,
   speech,
+  frameId,
 }: {
   name: string;
   anchor: StageSpriteAnchor;
   color: number | null;
   theme: GameWindowTheme;
   speech: SpeechCue;
+  frameId: string | null;
 }) {
   const frames = useStageFrames();
   const style = theme.windowStyle;
   const inset = WindowNameInset.pixels(style.nameInset);
   return (
-    <SpeechGate cue={speech} rises={false} frames={frames}>
+    <SpeechGate cue={speech} rises={false} frameId={frameId} frames={frames}>
       <div
         className={styles.badgeRow}
         data-badge-anchor={anchor}
@@ -132,6 +136,7 @@ export function DialogueBand(p: DialogueBandProps) {
           color={p.speakerColor}
           theme={p.theme}
           speech={p.speech}
+          frameId={p.frameId}
         />
       ),
     });
@@ -161,7 +166,7 @@ export function DialogueBand(p: DialogueBandProps) {
     >
       <ColumnScroll resetKey={p.columnKey}>
         {hasText && (
-          <SpeechGate cue={p.speech} rises frames={frames}>
+          <SpeechGate cue={p.speech} rises frameId={p.frameId} frames={frames}>
             <DialogueBox
               key={p.screenKey}
               text={p.text}

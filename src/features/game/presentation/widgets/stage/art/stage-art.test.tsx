@@ -1,6 +1,7 @@
-import { act, StrictMode } from "react";
-import { describe, expect, it } from "vitest";
+import { act, StrictMode, useLayoutEffect } from "react";
+import { afterAll, describe, expect, it } from "vitest";
 import { FakeFrames } from "@/core/design/backdrop/fake-frames";
+import { FakeReducedMotion } from "@/core/design/motion/fake-reduced-motion";
 import { mount } from "@/core/design/test-mount";
 import { cssColor } from "@/core/design/theme/argb";
 import { Registry } from "@/core/di/registry";
@@ -12,13 +13,27 @@ import type { StageImageCache, StageImageSource } from "@/core/utils/stage-image
 import { StageImageCacheToken } from "@/core/utils/stage-tokens";
 import { FramePhase } from "@/features/game/presentation/widgets/cues/frame-phase";
 import { SpeechCue } from "@/features/game/presentation/widgets/cues/speech-cue";
+import { SpeechGate } from "@/features/game/presentation/widgets/cues/speech-gate";
 import { SurveyCue } from "@/features/game/presentation/widgets/cues/survey-cue";
 import type { StagePlate } from "@/features/game/presentation/widgets/stage/stage-plate";
 import { plate } from "@/features/game/presentation/widgets/stage/testing/stage-plates";
 import { StageArt } from "./stage-art";
 
-/** The art on fake time and frames; every image arrives at once. */
-function art(first: StagePlate, { strict = false, hasWords = false } = {}) {
+/** A line of words that notes each time it reaches the page. */
+function Line({ text, log }: { text: string; log: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount
+  useLayoutEffect(() => {
+    log();
+  }, []);
+  return <p>{text}</p>;
+}
+
+/**
+ * The art on fake time and frames; every image arrives at once. With `words`, each plate's line
+ * stands beside the art behind the speech gate, as on the game screen, and `lines` records when
+ * each line reached the page.
+ */
+function art(first: StagePlate, { strict = false, hasWords = false, words = false } = {}) {
   const clock = new FakeClock(0);
   const frames = new FakeFrames((run) => act(run));
   const phase = new FramePhase();
@@ -32,18 +47,30 @@ function art(first: StagePlate, { strict = false, hasWords = false } = {}) {
       return () => {};
     },
   } as unknown as StageImageCache);
-  const render = (shown: StagePlate, words: boolean) => {
+  const lines: string[] = [];
+  const render = (shown: StagePlate | null, onScreen: boolean) => {
     const view = (
       <RegistryProvider registry={registry}>
-        <StageArt
-          plate={shown}
-          wardrobe={false}
-          speech={speech}
-          survey={survey}
-          hasWords={words}
-          videoCache={null}
-          frames={frames}
-        />
+        {shown !== null ? (
+          <StageArt
+            plate={shown}
+            wardrobe={false}
+            speech={speech}
+            survey={survey}
+            hasWords={onScreen}
+            videoCache={null}
+            frames={frames}
+          />
+        ) : null}
+        {shown !== null && words ? (
+          <SpeechGate cue={speech} rises frameId={shown.frameId} frames={frames}>
+            <Line
+              key={shown.frameId}
+              text={`line ${shown.frameId}`}
+              log={() => lines.push(`${shown.frameId} at ${clock.now()}`)}
+            />
+          </SpeechGate>
+        ) : null}
       </RegistryProvider>
     );
     return strict ? <StrictMode>{view}</StrictMode> : view;
@@ -62,7 +89,10 @@ function art(first: StagePlate, { strict = false, hasWords = false } = {}) {
     view,
     layers,
     layer,
-    show: (next: StagePlate, words = false) => view.rerender(render(next, words)),
+    lines,
+    text: () => view.container.textContent,
+    /** The next plate; none takes the stage away, as the loading view does. */
+    show: (next: StagePlate | null, onScreen = false) => view.rerender(render(next, onScreen)),
   };
 }
 
@@ -114,5 +144,45 @@ describe("StageArt", () => {
     expect(stage.survey.running).toBe(false);
     // The hold is the speech cue's own, which outlives the stage.
     expect(stage.clock.pendingDelays).toEqual([4700]);
+  });
+});
+
+describe("StageArt and the frame's words beside it", () => {
+  const motion = new FakeReducedMotion(false);
+  afterAll(() => motion.uninstall());
+
+  it("keeps a first plate's line off the page until its survey and entrance are over", async () => {
+    const stage = art(plate({ id: "a", who: "ann", survey: true }), { words: true });
+    expect(stage.lines).toEqual([]);
+    await act(() => stage.clock.advance(4909));
+    expect(stage.lines).toEqual([]);
+    await act(() => stage.clock.advance(1));
+    expect(stage.lines).toEqual(["a at 4910"]);
+  });
+
+  it("holds the line again on the first plate of a stage made afresh, as after a loading view", async () => {
+    const ann = plate({ id: "a", who: "ann" });
+    const stage = art(ann, { words: true });
+    await act(() => stage.clock.advance(1000));
+    expect(stage.lines).toEqual(["a at 210"]);
+    stage.show(null);
+    stage.show(ann, true);
+    expect(stage.lines).toEqual(["a at 210"]);
+    await act(() => stage.clock.advance(210));
+    expect(stage.lines).toEqual(["a at 210", "a at 1210"]);
+  });
+
+  it("lets the last line fade out while a new frame's character enters, then brings the new line", async () => {
+    const stage = art(plate({ id: "a", who: "ann" }), { words: true });
+    await act(() => stage.clock.advance(1000));
+    // The line has risen into place.
+    stage.frames.frames(0, 260);
+    stage.show(plate({ id: "b", who: "bob" }), true);
+    expect(stage.text()).toBe("line a");
+    stage.frames.frames(300, 480);
+    expect(stage.text()).toBe("");
+    await act(() => stage.clock.advance(210));
+    expect(stage.lines).toEqual(["a at 210", "b at 1210"]);
+    expect(stage.text()).toBe("line b");
   });
 });

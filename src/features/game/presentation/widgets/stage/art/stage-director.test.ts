@@ -47,7 +47,13 @@ function directed(first: StagePlate, arrives: "at once" | "later" = "at once") {
   const speech = new SpeechCue(clock, phase);
   const survey = new SurveyCue(phase);
   const told: string[] = [];
-  speech.addListener(() => told.push(`${speech.isOpen ? "open" : "closed"} at ${clock.now()}`));
+  // What the words were told: each opening and closing (the cue also tells of the frame taken).
+  let open = speech.isOpen;
+  speech.addListener(() => {
+    if (speech.isOpen === open) return;
+    open = speech.isOpen;
+    told.push(`${open ? "open" : "closed"} at ${clock.now()}`);
+  });
   const director = new StageDirector({ plate: first, speech, survey, clock, frames, phase, images });
   const onStage = () => director.cast.value.characterId;
   /** Fake time on to `ms` from the start, with a camera frame at each of `framesAt` on the way. */
@@ -330,6 +336,39 @@ describe("StageDirector between plates", () => {
     stage.frames.frame(800 + back);
     expect(stage.director.camera.value).toBe(0);
     expect(stage.onStage()).toBe("ann");
+  });
+
+  it.each([
+    // what arrives after a surveyed frame, whether the room is surveyed, the words open at
+    [
+      "a new look of the same frame",
+      false,
+      210,
+      plate({ id: "a", who: "ann", face: "coat", at: "center", survey: true }),
+    ],
+    ["the next frame", true, 4910, plate({ id: "b", who: "ann", face: "coat", at: "center", survey: true })],
+  ])(
+    "surveys a room once per frame: after %s it surveys (%s) and opens the words at %i",
+    async (_, surveys, opensAt, next) => {
+      const stage = await settled(plate({ id: "a", who: "ann", survey: true }));
+      stage.director.update(next, 0);
+      expect(stage.survey.running).toBe(surveys);
+      await stage.until(10_000);
+      expect(stage.told).toEqual(["closed at 0", `open at ${opensAt}`]);
+      expect(stage.onStage()).toBe("ann");
+    },
+  );
+
+  it("ends a survey that a new look of the same frame cuts short, and brings the camera back to the focus", async () => {
+    const stage = directed(plate({ id: "a", who: "ann", survey: true, x: 50 }));
+    await stage.until(750, [300, 750]);
+    expect(stage.director.camera.value).toBeCloseTo(-0.5, 1);
+    stage.director.update(plate({ id: "a", who: "ann", face: "coat", at: "center", survey: true, x: 50 }), 0);
+    expect(stage.survey.running).toBe(false);
+    await stage.until(5000, [800, 2000]);
+    expect(stage.director.camera.value).toBe(0);
+    expect(stage.speech.isOpen).toBe(true);
+    expect(stage.survey.running).toBe(false);
   });
 
   it("keeps the old room under the 300 ms fade when the new plate has none, then lets it go", async () => {

@@ -152,6 +152,7 @@ export class StageDirector {
     this.castValue.value = StageCast.of(plate);
     this.track(plate);
     this.begin(plate);
+    this.speech.directing(plate.frameId);
   }
 
   get told(): StagePlate {
@@ -199,6 +200,7 @@ export class StageDirector {
     if (this.disposed) return;
     if (!sameArt(this.toldPlate, plate)) this.track(plate);
     this.stage(plate, delay);
+    this.speech.directing(plate.frameId);
   }
 
   dispose(): void {
@@ -215,6 +217,8 @@ export class StageDirector {
     const held = this.heldSpeech;
     this.heldSpeech = null;
     if (held) this.speech.holdUntilEntry(Math.max(0, held.ms - (this.clock.now() - held.at)));
+    // The next stage takes its first plate afresh, and holds its words before they show.
+    this.speech.directing(null);
   }
 
   private begin(plate: StagePlate): void {
@@ -243,7 +247,8 @@ export class StageDirector {
     const cast = StageCast.of(plate);
     const target = plate.focus.x;
     const newFrame = plate.frameId !== before.frameId;
-    const interrupted = this.surveying && newFrame;
+    // Any plate cuts a survey short: only a new frame surveys its room, and then afresh.
+    const interrupted = this.surveying;
     if (interrupted) this.stopCamera();
     // A step still pending (a pan waiting for a walk-off) is cancelled below: the camera may then
     // not stand where the told plate looked, though this plate looks there too.
@@ -264,7 +269,9 @@ export class StageDirector {
 
     const busy = this.step !== null;
     this.cancelStep();
-    const plan = planOf(plate);
+    // The room is surveyed once, when its frame arrives: a new look or a re-drawn plate of the
+    // same frame shows at once.
+    const plan = newFrame ? planOf(plate) : null;
     this.endSurvey(plan !== null);
     const sameRoomPan = moves && sameRoom;
     const onStage = this.castValue.value;
