@@ -44,12 +44,19 @@ export function useScreenStep(
   const latest = useRef({ shown, back, inHistory });
   latest.current = { shown, back, inHistory };
 
+  // The entry last seen: only a move off a step's entry is Back from that step. A step shown on
+  // an entry not yet marked (just come back to, its mark on the way) stays.
+  const lastEntry = useRef(inHistory);
+
   useEffect(() => {
+    const entry = stepFrom(location.state);
+    const was = lastEntry.current;
+    lastEntry.current = entry;
     if (settling) return;
     const { shown: now, back: toFirst } = latest.current;
-    const entry = stepFrom(location.state);
-    if (entry === null && now !== null) toFirst();
-    else if (entry !== null && entry !== now) {
+    if (entry === null && now !== null) {
+      if (was !== null) toFirst();
+    } else if (entry !== null && entry !== now) {
       void navigate(location.pathname + location.search, {
         replace: true,
         state: withStep(location.state, null),
