@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { button, field, lastCode, mainButton, startAsGuest } from "./entry-helpers";
-import { expect, showsRoute, type TestHooks, test } from "./fixtures";
+import { expect, showsRoute, type TestHooks, type TestServer, test } from "./fixtures";
 
 /** What the reader reads and taps on the entry steps, in each language. */
 const LANGUAGES = [
@@ -69,6 +69,43 @@ async function loginNeedingCodeIn(page: Page, t: Texts): Promise<void> {
   await expect(page.getByText(t.verifyTitle)).toBeVisible();
 }
 
+/** From the sign-in screen to the password reset's first step. */
+async function openReset(page: Page, t: Texts): Promise<void> {
+  await page.locator("button[aria-pressed]", { hasText: t.loginMode }).click();
+  await button(page, t.forgot).click();
+  await showsRoute(page, "/auth/forgot");
+}
+
+/** A first start's guest in the language, on the registration's first step. */
+async function openUpgrade(page: Page, hooks: TestHooks, t: Texts): Promise<void> {
+  await startAsGuest(page);
+  await hooks.setLocale(t.lang);
+  await page.goto("/settings/upgrade");
+  await showsRoute(page, "/settings/upgrade");
+}
+
+/** Asks for a code to `email` and waits for the code step. */
+async function askCode(page: Page, t: Texts, email: string): Promise<void> {
+  await expect(field(page, t.email)).toBeEnabled();
+  await field(page, t.email).fill(email);
+  await button(page, t.sendCode).click();
+  await expect(field(page, t.code)).toBeVisible();
+}
+
+/** Types the code mailed to `email` with a new password and presses `finish`. */
+async function finishWithCode(
+  page: Page,
+  server: TestServer,
+  t: Texts,
+  email: string,
+  password: string,
+  finish: string,
+) {
+  await field(page, t.code).fill(await lastCode(server, email));
+  await field(page, password).fill("battery staple");
+  await button(page, finish).click();
+}
+
 for (const t of LANGUAGES) {
   test.describe(`entry steps the server still holds, in ${t.lang}`, () => {
     test("the e-mail code survives a reload, and Back after it was confirmed shows no sign-in form", async ({
@@ -128,16 +165,10 @@ for (const t of LANGUAGES) {
       hooks,
     }) => {
       await signedOutIn(page, hooks, t);
-      await page.locator("button[aria-pressed]", { hasText: t.loginMode }).click();
-      await button(page, t.forgot).click();
-      await showsRoute(page, "/auth/forgot");
-
+      await openReset(page, t);
       await page.reload();
       await showsRoute(page, "/auth/forgot");
-      await expect(field(page, t.email)).toBeEnabled();
-      await field(page, t.email).fill("reader@example.com");
-      await button(page, t.sendCode).click();
-      await expect(field(page, t.code)).toBeVisible();
+      await askCode(page, t, "reader@example.com");
 
       await page.reload();
       await showsRoute(page, "/auth/forgot");
@@ -155,23 +186,16 @@ for (const t of LANGUAGES) {
 
     test("a reset finished after a reload on its code sets the password", async ({ page, hooks, server }) => {
       await signedOutIn(page, hooks, t);
-      await page.locator("button[aria-pressed]", { hasText: t.loginMode }).click();
-      await button(page, t.forgot).click();
-      await field(page, t.email).fill("reader@example.com");
-      await button(page, t.sendCode).click();
-      await expect(field(page, t.code)).toBeVisible();
-
+      await openReset(page, t);
+      await askCode(page, t, "reader@example.com");
       await page.reload();
-      await field(page, t.code).fill(await lastCode(server, "reader@example.com"));
-      await field(page, t.newPassword).fill("battery staple");
-      await button(page, t.setPassword).click();
+      await finishWithCode(page, server, t, "reader@example.com", t.newPassword, t.setPassword);
       await expect(page.getByText(t.passwordUpdated)).toBeVisible();
       await showsRoute(page, "/auth");
       await expect(page.getByText(t.welcome)).toBeVisible();
 
       // Opened again, the reset starts at its e-mail: the finished step is not kept.
-      await page.locator("button[aria-pressed]", { hasText: t.loginMode }).click();
-      await button(page, t.forgot).click();
+      await openReset(page, t);
       await expect(field(page, t.email)).toBeEnabled();
       await expect(field(page, t.code)).toHaveCount(0);
     });
@@ -180,14 +204,9 @@ for (const t of LANGUAGES) {
       page,
       hooks,
     }) => {
-      await startAsGuest(page);
-      await hooks.setLocale(t.lang);
-      await page.goto("/settings/upgrade");
-      await showsRoute(page, "/settings/upgrade");
+      await openUpgrade(page, hooks, t);
       await page.reload();
-      await expect(field(page, t.email)).toBeEnabled();
-      await field(page, t.email).fill("new.reader@example.com");
-      await button(page, t.sendCode).click();
+      await askCode(page, t, "new.reader@example.com");
       await expect(page.getByText(t.upgradeCodeSent("new.reader@example.com"))).toBeVisible();
 
       await page.reload();
@@ -204,17 +223,10 @@ for (const t of LANGUAGES) {
     });
 
     test("the guest's registration finished after a reload on its code", async ({ page, hooks, server }) => {
-      await startAsGuest(page);
-      await hooks.setLocale(t.lang);
-      await page.goto("/settings/upgrade");
-      await field(page, t.email).fill("new.reader@example.com");
-      await button(page, t.sendCode).click();
-      await expect(field(page, t.code)).toBeVisible();
-
+      await openUpgrade(page, hooks, t);
+      await askCode(page, t, "new.reader@example.com");
       await page.reload();
-      await field(page, t.code).fill(await lastCode(server, "new.reader@example.com"));
-      await field(page, t.password).fill("battery staple");
-      await button(page, t.finish).click();
+      await finishWithCode(page, server, t, "new.reader@example.com", t.password, t.finish);
       await expect(page.getByText(t.registered)).toBeVisible();
       await showsRoute(page, "/settings");
       expect(await hooks.run((h) => h.auth.state.user?.isGuest)).toBe(false);
