@@ -108,6 +108,9 @@ async function finishWithCode(
 
 for (const t of LANGUAGES) {
   test.describe(`entry steps the server still holds, in ${t.lang}`, () => {
+    // Each check reloads the app two or three times and walks a sign-in flow around them.
+    test.describe.configure({ timeout: 90_000 });
+
     test("the e-mail code survives a reload, and Back after it was confirmed shows no sign-in form", async ({
       page,
       hooks,
