@@ -119,18 +119,11 @@ const cases: Case[] = [
     "/needs-network",
   ],
   [
-    "a reload on the sign-in keeps its own return path",
+    "a reload on the sign-in waits on the splash with the sign-in's return path",
     `/auth?from=${q("/me")}`,
     "unknown",
     null,
-    `/splash?from=${q(`/auth?from=${q("/me")}`)}`,
-  ],
-  [
-    "the sign-in is back with it",
-    `/splash?from=${q(`/auth?from=${q("/me")}`)}`,
-    "signedOut",
-    null,
-    `/auth?from=${q("/me")}`,
+    `/splash?from=${q("/me")}`,
   ],
   [
     "a reload on the e-mail code that is still pending",

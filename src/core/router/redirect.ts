@@ -70,14 +70,10 @@ export function safeReturnPath(value: string | null | undefined): string | null 
 
 /**
  * The entry screens a reload can come back to: the splash shows while the status is unknown and
- * then returns to them, so a reload on the sign-in, its e-mail code or the password reset stays
- * there instead of starting over at the sign-in.
+ * then returns to them, so a reload on the e-mail code or the password reset stays there instead
+ * of starting over at the sign-in.
  */
-const RESUMABLE_ENTRIES: ReadonlySet<string> = new Set([
-  Routes.auth,
-  Routes.verifyEmail,
-  Routes.forgotPassword,
-]);
+const RESUMABLE_ENTRIES: ReadonlySet<string> = new Set([Routes.verifyEmail, Routes.forgotPassword]);
 
 /**
  * The splash's return path when it names a resumable entry screen (its own query kept, which the
