@@ -16,7 +16,7 @@ function inApp(page: Page, server: TestServer): boolean {
 }
 
 test.describe("Back on a second step returns to the first step of the same flow", () => {
-  test("from the e-mail code of a sign-in to the sign-in form, which a reload also lands on", async ({
+  test("from the e-mail code of a sign-in to the sign-in form, where a reload stays", async ({
     page,
     hooks,
     server,
@@ -30,10 +30,11 @@ test.describe("Back on a second step returns to the first step of the same flow"
     await expect(page.getByText("Welcome to Tavo")).toBeVisible();
     expect(await hooks.run((h) => h.auth.state.status)).toBe("signedOut");
 
-    // The form works again: the same login asks for a code once more, and a reload there starts over.
-    await loginNeedingCode(page);
+    // The form works again: the same login asks for a code once more. A reload on the form stays on it.
     await page.reload();
     await showsRoute(page, "/auth");
+    await expect(page.getByText("Welcome to Tavo")).toBeVisible();
+    await loginNeedingCode(page);
   });
 
   test("from the code and new password of a reset to its e-mail, and from there to sign-in", async ({
@@ -83,18 +84,6 @@ test.describe("Back on a second step returns to the first step of the same flow"
     await expect(field(page, "Email")).toBeEnabled();
     await expect(button(page, "Send the code")).toBeVisible();
     expect(inApp(page, server)).toBe(true);
-  });
-
-  test("a reload on the code of a guest's registration comes back to its e-mail", async ({ page }) => {
-    await startAsGuest(page);
-    await page.goto("/settings/upgrade");
-    await field(page, "Email").fill("new.reader@example.com");
-    await button(page, "Send the code").click();
-    await expect(page.getByText("We sent a code to new.reader@example.com.")).toBeVisible();
-    await page.reload();
-    await showsRoute(page, "/settings/upgrade");
-    await expect(field(page, "Email")).toBeEnabled();
-    await expect(field(page, "Code from the email")).toHaveCount(0);
   });
 });
 

@@ -68,6 +68,25 @@ export function safeReturnPath(value: string | null | undefined): string | null 
   return url.pathname + url.search + url.hash;
 }
 
+/**
+ * The entry screens a reload can come back to: the splash shows while the status is unknown and
+ * then returns to them, so a reload on the e-mail code or the password reset stays there instead
+ * of starting over at the sign-in.
+ */
+const RESUMABLE_ENTRIES: ReadonlySet<string> = new Set([Routes.verifyEmail, Routes.forgotPassword]);
+
+/**
+ * The splash's return path when it names a resumable entry screen (its own query kept, which the
+ * entry screen checks in turn), under the same checks as any return path; else null.
+ */
+function resumableEntry(value: string | null): string | null {
+  if (value == null) return null;
+  const url = resolvedOnApp(value);
+  const decoded = decodedOrNull(value);
+  if (url === null || decoded === null || resolvedOnApp(decoded) === null) return null;
+  return RESUMABLE_ENTRIES.has(withoutTrailingSlash(url.pathname)) ? url.pathname + url.search : null;
+}
+
 /** The entry screen, with the return path in "from" when there is one. */
 function entryRoute(path: string, returnPath: string | null): string {
   return returnPath === null ? path : `${path}?from=${encodeURIComponent(returnPath)}`;
@@ -100,6 +119,15 @@ function step(location: string, auth: SignInView, storeHidden: boolean): string 
   const onEntry = matched !== null && isEntryScreen(matched);
   const from = safeReturnPath(url.searchParams.get("from"));
   const returnPath = onEntry ? from : safeReturnPath(pathname + url.search);
+
+  if (auth.status === "unknown" && matched !== null && RESUMABLE_ENTRIES.has(matched)) {
+    return entryRoute(Routes.splash, matched + url.search);
+  }
+  // Once the status is known, the splash goes back to the entry screen it was reloaded on, and the
+  // rules of that screen decide from there.
+  const resumed = matched === Routes.splash && auth.status !== "unknown";
+  const entry = resumed ? resumableEntry(url.searchParams.get("from")) : null;
+  if (entry !== null) return entry;
 
   if (auth.status !== "authenticated") {
     if (matched !== null && ALLOWED[auth.status].includes(matched)) return null;

@@ -27,34 +27,50 @@ function withStep(state: unknown, step: string | null): object {
 
 /**
  * Keeps a screen's later step in the history. `shown` is the later step the screen shows (null
- * at its first); call the returned `enter(step)` once the screen has moved on to it. When the
- * history moves back off that entry, `back` returns the screen to its first step. An entry of a
- * step the screen does not hold (Forward after Back, or a step restored without its content) is
- * put back to the first step.
+ * at its first); call the returned `enter(step)` once the screen has moved on to it (`replace`
+ * marks the entry shown, for a step the screen came back to). When the history moves back off
+ * that entry, `back` returns the screen to its first step. An entry of a step the screen does not
+ * hold (Forward after Back, or a step restored without its content) is put back to the first step;
+ * while `settling` (the screen is still finding out which step it holds) the entry is left alone.
  */
-export function useScreenStep(shown: string | null, back: () => void): (step: string) => void {
+export function useScreenStep(
+  shown: string | null,
+  back: () => void,
+  settling = false,
+): (step: string, options?: { replace?: boolean }) => Promise<void> {
   const navigate = useNavigate();
   const location = useScreenLocation();
   const inHistory = stepFrom(location.state);
   const latest = useRef({ shown, back, inHistory });
   latest.current = { shown, back, inHistory };
 
+  // The entry last seen: only a move off a step's entry is Back from that step. A step shown on
+  // an entry not yet marked (just come back to, its mark on the way) stays.
+  const lastEntry = useRef(inHistory);
+
   useEffect(() => {
-    const { shown: now, back: toFirst } = latest.current;
     const entry = stepFrom(location.state);
-    if (entry === null && now !== null) toFirst();
-    else if (entry !== null && entry !== now) {
+    const was = lastEntry.current;
+    lastEntry.current = entry;
+    if (settling) return;
+    const { shown: now, back: toFirst } = latest.current;
+    if (entry === null && now !== null) {
+      if (was !== null) toFirst();
+    } else if (entry !== null && entry !== now) {
       void navigate(location.pathname + location.search, {
         replace: true,
         state: withStep(location.state, null),
       });
     }
-  }, [location, navigate]);
+  }, [location, navigate, settling]);
 
   return useCallback(
-    (step: string) => {
+    async (step: string, options?: { replace?: boolean }) => {
       if (latest.current.inHistory === step) return;
-      void navigate(location.pathname + location.search, { state: withStep(location.state, step) });
+      await navigate(location.pathname + location.search, {
+        replace: options?.replace === true,
+        state: withStep(location.state, step),
+      });
     },
     [location, navigate],
   );

@@ -6,12 +6,14 @@ import { InstallStateStore } from "@/core/auth/install-state-store";
 import { currentDeviceRevocations, SessionManager } from "@/core/auth/session-manager";
 import { CrashReporting } from "@/core/crash/crash-reporting";
 import type { Registry } from "@/core/di/registry";
-import { ClockToken, HadPrefsToken } from "@/core/di/tokens";
+import { ClockToken, HadPrefsToken, SecureKeyValueStoreToken } from "@/core/di/tokens";
 import { buildBareHttpClient } from "@/core/network/build-http-client";
 import { HttpClient } from "@/core/network/http-client";
 import { AuthApi } from "@/features/auth/data/auth-api";
 import { AuthRepositoryImpl } from "@/features/auth/data/auth-repository-impl";
+import { SecurePendingSteps } from "@/features/auth/data/secure-pending-steps";
 import { AuthRepository } from "@/features/auth/domain/auth-repository";
+import { PendingSteps } from "@/features/auth/domain/pending-steps";
 import { AuthCubit, type AuthCubitOptions } from "@/features/auth/presentation/auth-cubit";
 
 /** What sign-in takes from outside the feature: the session's telemetry and other features' steps. */
@@ -44,6 +46,10 @@ export function registerAuth(registry: Registry, wiring: AuthWiring): void {
       }),
   );
   registry.registerLazySingleton(
+    PendingSteps,
+    () => new SecurePendingSteps(registry.get(SecureKeyValueStoreToken)),
+  );
+  registry.registerLazySingleton(
     AuthCubit,
     () =>
       new AuthCubit({
@@ -55,6 +61,7 @@ export function registerAuth(registry: Registry, wiring: AuthWiring): void {
           () => credentials.cachedDeviceToken,
         ),
         hadPrefs: registry.get(HadPrefsToken),
+        pendingSteps: registry.get(PendingSteps),
         crash: (e) => CrashReporting.instance.recordError(e, "auth"),
       }),
   );

@@ -3,6 +3,8 @@ import { AccountCredential } from "@/core/auth/account-credential";
 import { Broadcast } from "@/core/bloc/broadcast";
 import { ApiException } from "@/core/network/api-exception";
 import { flushMicrotasks } from "@/core/platform/clock";
+import { MemorySecureStore } from "@/core/platform/secure-store";
+import { SecurePendingSteps } from "../data/secure-pending-steps";
 import {
   AuthOutcome,
   GuestSession,
@@ -11,6 +13,7 @@ import {
   UpgradeRequest,
 } from "../domain/auth-repository";
 import { AuthState, type AuthStateFields } from "../domain/auth-state";
+import type { PendingSteps } from "../domain/pending-steps";
 import { User } from "../domain/user";
 import { FakeAuth, type Handler, Scripted } from "../testing/scripted-auth";
 import { AuthCubit } from "./auth-cubit";
@@ -60,7 +63,12 @@ function deferred<T>(): Deferred<T> {
 
 /** A cubit over scripted repositories; the defaults describe a device with nothing stored. */
 function setUp(
-  options: { on?: Record<string, Handler>; hadPrefs?: boolean; hook?: () => Promise<void> } = {},
+  options: {
+    on?: Record<string, Handler>;
+    hadPrefs?: boolean;
+    hook?: () => Promise<void>;
+    steps?: PendingSteps;
+  } = {},
 ) {
   const log: string[] = [];
   const crashes: unknown[] = [];
@@ -87,6 +95,7 @@ function setUp(
     deviceRevoked: revoked,
     hadPrefs: options.hadPrefs ?? false,
     crash: (error) => crashes.push(error),
+    pendingSteps: options.steps,
   });
   const states: AuthState[] = [];
   cubit.subscribe((state) => states.push(state));
@@ -478,6 +487,93 @@ describe("e-mail verification", () => {
     expect(await cubit.resendCode("en")).toBeNull();
     expect(log).toEqual([]);
     expect(states).toEqual([]);
+  });
+});
+
+describe("an e-mail code across a reload", () => {
+  const pending = new PendingVerification("ticket-1", "r***@example.org");
+  const signedOutInstall = ok({ kind: "signedOut", lastLogin: "old", lastWasGuest: true });
+  const starts = {
+    signedOut: { readInstallState: signedOutInstall },
+    guest: {
+      readCredentials: present(guestCredential),
+      probeSession: ok({ kind: "confirmed", user: guest }),
+    },
+    reader: {
+      readCredentials: present(readerCredential),
+      probeSession: ok({ kind: "confirmed", user: reader }),
+    },
+  } satisfies Record<string, Record<string, Handler>>;
+
+  /** A start as `first`, a login that waits for its code, then the page is reloaded and starts as `then`. */
+  async function reloaded(
+    first: keyof typeof starts,
+    then: keyof typeof starts,
+    between?: (c: AuthCubit) => unknown,
+  ) {
+    const steps = new SecurePendingSteps(new MemorySecureStore());
+    const before = setUp({
+      on: { ...starts[first], login: ok(AuthOutcome.pendingVerification(pending)) },
+      steps,
+    });
+    await before.cubit.bootstrap("en");
+    await before.cubit.login("en", "reader", "x");
+    expect(before.cubit.state.status).toBe("pendingVerification");
+    await between?.(before.cubit);
+    await flushMicrotasks();
+    const after = setUp({ on: starts[then], steps });
+    await after.cubit.bootstrap("en");
+    return { after, steps };
+  }
+
+  it.each([
+    ["signed out, and still signed out", "signedOut", "signedOut", true],
+    ["as a guest, who is still signed in", "guest", "guest", true],
+    ["as a guest, while another account is signed in now", "guest", "reader", false],
+    ["signed out, while an account is signed in now", "signedOut", "reader", false],
+  ] as const)("a login begun %s comes back to its code: %s", async (_label, first, then, back) => {
+    const { after, steps } = await reloaded(first, then);
+    expect(after.cubit.state.status).toBe(back ? "pendingVerification" : "authenticated");
+    expect(after.cubit.state.pending).toEqual(back ? pending : null);
+    if (back && then === "guest") expect(after.cubit.state.user).toEqual(guest);
+    if (back && then === "signedOut") expect(after.cubit.state.lastLogin).toBe("old");
+    // A code that does not come back is forgotten.
+    expect(await steps.read("signInCode")).toEqual(
+      back
+        ? {
+            flow: "signInCode",
+            ticket: "ticket-1",
+            emailHint: "r***@example.org",
+            account: then === "guest" ? "g1" : null,
+          }
+        : null,
+    );
+  });
+
+  it.each([
+    ["given up with Back to sign in", (c: AuthCubit) => c.cancelVerification()],
+    ["ended by signing out", (c: AuthCubit) => c.logout()],
+  ])("a code %s does not come back", async (_label, between) => {
+    const { after } = await reloaded("signedOut", "signedOut", between);
+    expect(after.cubit.state.status).toBe("signedOut");
+    expect(after.cubit.state.pending).toBeNull();
+  });
+
+  it("a code confirmed does not come back", async () => {
+    const steps = new SecurePendingSteps(new MemorySecureStore());
+    const before = setUp({
+      on: {
+        ...starts.signedOut,
+        login: ok(AuthOutcome.pendingVerification(pending)),
+        verifyEmail: ok(reader),
+      },
+      steps,
+    });
+    await before.cubit.bootstrap("en");
+    await before.cubit.login("en", "verify", "x");
+    await before.cubit.verifyEmail("123456");
+    await flushMicrotasks();
+    expect(await steps.read("signInCode")).toBeNull();
   });
 });
 

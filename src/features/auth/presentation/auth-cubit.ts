@@ -4,8 +4,9 @@ import { AccountKey } from "@/core/auth/account-key";
 import type { Broadcast, Subscription } from "@/core/bloc/broadcast";
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import { ApiException } from "@/core/network/api-exception";
-import type { AuthRepository, UpgradeRequest } from "../domain/auth-repository";
+import { type AuthRepository, PendingVerification, type UpgradeRequest } from "../domain/auth-repository";
 import { AuthState, type AuthStatus } from "../domain/auth-state";
+import type { PendingStepOf, PendingSteps } from "../domain/pending-steps";
 import { User } from "../domain/user";
 import { refusalOf } from "./refusal-code";
 
@@ -24,6 +25,8 @@ export interface AuthCubitOptions {
    * `bootstrap` (after the needs-network state, so the reader still gets "Try again").
    */
   crash?: (error: unknown) => void;
+  /** Keeps a login's open e-mail code across a reload; without it the code lives only in memory. */
+  pendingSteps?: PendingSteps;
 }
 
 /** The result of asking for an upgrade code: the e-mail hint on success, else the error code. */
@@ -34,6 +37,9 @@ export interface UpgradeCodeResult {
 
 /** Statuses in which a revoked device ends the session; the others have none to end. */
 const REVOCABLE: ReadonlySet<AuthStatus> = new Set(["unknown", "authenticated", "pendingVerification"]);
+
+/** Statuses a login can start from, and so the ones a kept e-mail code returns to at a start. */
+const LOGIN_STARTS: ReadonlySet<AuthStatus> = new Set(["authenticated", "signedOut", "recovery"]);
 
 /**
  * The sign-in state of the whole app, and the only place that changes it: the start-up decision
@@ -53,6 +59,9 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   private readonly revokedSubscription: Subscription;
   /** The credential the last bootstrap read; names the account a revocation signs out. */
   private credential: AccountCredential | null = null;
+  private readonly pendingSteps: PendingSteps | null;
+  /** The e-mail code a reload left open, until the start settles on a status. */
+  private keptCode: PendingStepOf<"signInCode"> | null = null;
 
   constructor(options: AuthCubitOptions) {
     super(new AuthState());
@@ -61,6 +70,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     this.beforeSignOut = options.beforeSignOut;
     this.hadPrefs = options.hadPrefs;
     this.crash = options.crash;
+    this.pendingSteps = options.pendingSteps ?? null;
     this.revokedSubscription = options.deviceRevoked.listen(() => void this.deviceRevoked());
   }
 
@@ -76,6 +86,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     // Also wipes the user, error and last login of an earlier attempt.
     this.emit(new AuthState());
     try {
+      this.keptCode = (await this.pendingSteps?.read("signInCode")) ?? null;
       await this.decide(locale);
     } catch (error) {
       // An unexpected failure must not leave the splash up for good: "Try again" runs this again.
@@ -92,13 +103,13 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     try {
       read = await this.auth.readCredentials();
     } catch {
-      this.emit(new AuthState({ status: "recovery" }));
+      this.settle(new AuthState({ status: "recovery" }));
       return;
     }
     switch (read.kind) {
       case "broken":
         this.credential = null;
-        this.emit(new AuthState({ status: "recovery" }));
+        this.settle(new AuthState({ status: "recovery" }));
         return;
       case "present":
         this.credential = read.credential;
@@ -117,7 +128,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     if (this.state.status === "signedOut") return;
     switch (probe.kind) {
       case "confirmed":
-        this.emit(
+        this.settle(
           new AuthState({
             status: "authenticated",
             user: probe.user,
@@ -126,7 +137,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
         );
         return;
       case "revoked":
-        this.emit(
+        this.settle(
           new AuthState({
             status: "signedOut",
             lastLogin: credential.login,
@@ -135,7 +146,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
         );
         return;
       case "unreachable":
-        this.emit(
+        this.settle(
           new AuthState({
             status: "authenticated",
             user: reconstruct(credential),
@@ -151,10 +162,10 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     if (await this.auth.hasStoredSession()) {
       try {
         const user = await this.auth.adoptLegacySession();
-        this.emit(new AuthState({ status: "authenticated", user }));
+        this.settle(new AuthState({ status: "authenticated", user }));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        this.emit(
+        this.settle(
           error.status === 401
             ? new AuthState({ status: "signedOut" })
             : new AuthState({ status: "needsNetwork", errorCode: error.error }),
@@ -166,7 +177,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     const install = await this.auth.readInstallState();
     switch (install?.kind) {
       case "signedOut":
-        this.emit(
+        this.settle(
           new AuthState({
             status: "signedOut",
             lastLogin: install.lastLogin,
@@ -175,7 +186,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
         );
         return;
       case "seen":
-        this.emit(new AuthState({ status: "signedOut" }));
+        this.settle(new AuthState({ status: "signedOut" }));
         return;
       case "fresh":
         // An earlier first start did not finish.
@@ -184,7 +195,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
         if (this.hadPrefs) {
           // The app ran here before without leaving an install state: no guest is made for it.
           await this.auth.markInstallSeen();
-          this.emit(new AuthState({ status: "signedOut" }));
+          this.settle(new AuthState({ status: "signedOut" }));
           return;
         }
         await this.auth.markInstallFresh();
@@ -193,13 +204,42 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
 
     try {
       const guest = await this.auth.createGuest(locale);
-      this.emit(
+      this.settle(
         new AuthState({ status: "authenticated", user: guest.user, guestAccountKey: guest.accountKey }),
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.emit(new AuthState({ status: "needsNetwork", errorCode: error.error }));
+      this.settle(new AuthState({ status: "needsNetwork", errorCode: error.error }));
     }
+  }
+
+  /**
+   * Emits the status the start settled on. A login that was waiting for its e-mail code when the
+   * page went away comes back to the code, as long as the same account (or none) is signed in as
+   * when it began; the server decides whether the code still holds.
+   */
+  private settle(state: AuthState): void {
+    const kept = this.keptCode;
+    this.keptCode = null;
+    if (kept === null || !LOGIN_STARTS.has(state.status)) {
+      this.emit(state);
+      return;
+    }
+    if (kept.account !== (state.status === "authenticated" ? (state.user?.id ?? null) : null)) {
+      this.dropKeptCode();
+      this.emit(state);
+      return;
+    }
+    this.emit(
+      state.copyWith({
+        status: "pendingVerification",
+        pending: new PendingVerification(kept.ticket, kept.emailHint),
+      }),
+    );
+  }
+
+  private dropKeptCode(): void {
+    void this.pendingSteps?.clear("signInCode");
   }
 
   // ---- Sign-in flows of the entry screens ----
@@ -208,8 +248,16 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     await this.signInFlow(
       { clearPending: true },
       () => this.auth.login(locale, login.trim(), password),
-      (outcome) => {
+      async (outcome) => {
         if (outcome.pending) {
+          const account = this.state.status === "authenticated" ? (this.state.user?.id ?? null) : null;
+          // Kept before the code screen shows, so a reload there finds it.
+          await this.pendingSteps?.write({
+            flow: "signInCode",
+            ticket: outcome.pending.ticket,
+            emailHint: outcome.pending.emailHint,
+            account,
+          });
           // A signed-in user who started the login stays in the state until the code is confirmed.
           this.emit(
             this.state.copyWith({
@@ -263,6 +311,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   }
 
   cancelVerification(): void {
+    this.dropKeptCode();
     this.emit(
       this.state.copyWith({
         status: this.state.user ? "authenticated" : "signedOut",
@@ -284,7 +333,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
   private async signInFlow<T>(
     start: { clearPending?: boolean },
     call: () => Promise<T>,
-    onSuccess: (result: T) => void,
+    onSuccess: (result: T) => void | Promise<void>,
   ): Promise<void> {
     this.emit(this.state.copyWith({ ...start, submitting: true, clearError: true }));
     let result: T;
@@ -298,11 +347,13 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
       this.emit(this.state.copyWith({ submitting: false }));
       throw error;
     }
-    onSuccess(result);
+    await onSuccess(result);
   }
 
   /** A fresh signed-in state; an account key is held only for a guest. */
   private signedIn(user: User, accountKey: string | null): void {
+    // Whatever code a login was waiting for, this sign-in ends it.
+    this.dropKeptCode();
     this.emit(
       new AuthState({
         status: "authenticated",
@@ -318,6 +369,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     const user = this.state.user;
     await this.leave();
     await this.auth.logout();
+    this.dropKeptCode();
     this.emit(
       new AuthState({
         status: "signedOut",
@@ -347,6 +399,7 @@ export class AuthCubit extends DropsEmitsAfterClose<AuthState> {
     if (!REVOCABLE.has(state.status)) return;
     const lastLogin = state.user?.login ?? this.credential?.login ?? state.lastLogin;
     const lastWasGuest = state.user?.isGuest ?? this.credential?.isGuest ?? state.lastWasGuest;
+    this.dropKeptCode();
     this.emit(new AuthState({ status: "signedOut", lastLogin, lastWasGuest }));
     await this.auth.forgetRevokedCredential();
   }

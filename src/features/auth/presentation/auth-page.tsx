@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { AccountKey, AccountKeyInputFormatter } from "@/core/auth/account-key";
 import { useCubit } from "@/core/bloc/use-cubit";
 import { BoundedSnackBars } from "@/core/design/components/bounded-snack-bars";
@@ -15,7 +15,7 @@ import { useWindowWidth } from "@/core/design/layout/window-metrics";
 import { useService } from "@/core/di/use-service";
 import { apiErrorMessage } from "@/core/network/api-error-message";
 import { safeReturnPath } from "@/core/router/redirect";
-import { Routes } from "@/core/router/routes";
+import { CanGoBackContext, Routes } from "@/core/router/routes";
 import { authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { LegalLinksSection } from "@/shared/widgets/legal-links";
@@ -23,6 +23,7 @@ import type { AuthState } from "../domain/auth-state";
 import { PasswordField, useFieldInput } from "./account-fields";
 import { AuthCubit } from "./auth-cubit";
 import styles from "./auth-page.module.css";
+import { markedEntry, openedAs, signInFinished } from "./sign-in-entry";
 import { useCopyText } from "./use-copy-text";
 
 type Mode = "login" | "key";
@@ -46,6 +47,8 @@ export function AuthPage() {
   const auth = useService(AuthCubit);
   const state = useCubit(auth);
   const navigate = useNavigate();
+  const location = useLocation();
+  const canGoBack = useContext(CanGoBackContext);
   const [query] = useSearchParams();
   const copyText = useCopyText();
   const gutter = AppLayout.gutter(useWindowWidth(), COLUMN);
@@ -85,6 +88,21 @@ export function AuthPage() {
     const subscription = auth.subscribe(follow);
     return () => subscription.cancel();
   }, [auth, navigate]);
+
+  // The entry remembers who was signed in when it was first shown. Back (or Forward) onto it after
+  // that sign-in was finished, say with an e-mail code, moves on past it: to the screen before
+  // it, or, when the app has none, where the sign-in went.
+  const opened = openedAs(location.state);
+  const finished = signInFinished(opened, state);
+  useLayoutEffect(() => {
+    const here = location.pathname + location.search;
+    if (opened === null) {
+      void navigate(here, { replace: true, state: markedEntry(location.state, auth.state) });
+    } else if (signInFinished(opened, auth.state)) {
+      if (canGoBack()) void navigate(-1);
+      else void navigate(safeReturnPath(from.current) ?? Routes.stories, { replace: true });
+    }
+  }, [location, opened, auth, navigate, canGoBack]);
 
   const submit = () => {
     // The keyboard's action key can submit while the button shows busy.
@@ -126,6 +144,7 @@ export function AuthPage() {
   const signedIn = state.status === "authenticated";
   const signedOut = state.status === "signedOut";
 
+  if (finished) return <main data-route={Routes.auth} data-screen="AuthPage" />;
   return (
     <main data-route={Routes.auth} data-screen="AuthPage">
       <BoundedSnackBars>

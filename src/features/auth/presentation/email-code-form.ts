@@ -1,5 +1,6 @@
 import { DropsEmitsAfterClose } from "@/core/bloc/cubit";
 import type { Equatable } from "@/core/bloc/equality";
+import type { PendingFlow, PendingStep, PendingSteps } from "../domain/pending-steps";
 import { emailProblem } from "./account-input-rules";
 
 /** A check that failed before anything was sent. */
@@ -92,8 +93,39 @@ export type FormOutcome = "codeSent" | "done" | { readonly refusal: string } | n
  * is a fault: the busy flag drops and the fault goes on to the screen, which reports it.
  */
 export abstract class EmailCodeCubit extends DropsEmitsAfterClose<EmailCodeState> {
-  constructor() {
+  /**
+   * `steps` keeps the code step while it is open, so a reload comes back to it: only the e-mail
+   * is kept, never the code or a password.
+   */
+  constructor(private readonly steps: PendingSteps | null = null) {
     super(new EmailCodeState());
+  }
+
+  /** The flow this form's kept step belongs to. */
+  protected abstract readonly flow: PendingFlow;
+
+  /** What to keep of the code step once the code went to `email`; null keeps nothing. */
+  protected abstract stepToKeep(email: string): PendingStep | null;
+
+  /** The e-mail of a kept step this form may come back to, or null. */
+  protected abstract keptEmail(step: PendingStep): string | null;
+
+  /**
+   * Comes back to the code step a reload left open; true when it did. Only at the e-mail step with
+   * nothing typed, so it never overrides what the reader has begun.
+   */
+  async resume(): Promise<boolean> {
+    const kept = this.steps === null ? null : await this.steps.read(this.flow);
+    const email = kept === null ? null : this.keptEmail(kept);
+    if (email === null || this.isClosed) return false;
+    if (this.state.step !== "email" || this.state.email.text !== "" || this.state.busy) return false;
+    this.emit(this.state.copyWith({ step: "code", email: new FormField(email) }));
+    return true;
+  }
+
+  /** The reader leaves the form: its code step is no longer one to come back to. */
+  left(): void {
+    void this.steps?.clear(this.flow);
   }
 
   /** Takes the typed text; typing removes the field's problem. */
@@ -107,6 +139,7 @@ export abstract class EmailCodeCubit extends DropsEmitsAfterClose<EmailCodeState
    */
   backToEmail(): void {
     if (this.state.step !== "code") return;
+    this.left();
     this.emit(
       this.state.copyWith({
         step: "email",
@@ -152,9 +185,17 @@ export abstract class EmailCodeCubit extends DropsEmitsAfterClose<EmailCodeState
     }
   }
 
-  /** The code step is next. */
-  protected codeSent(): FormOutcome {
+  /** The code step is next; it is kept before it shows, so a reload there finds it. */
+  protected async codeSent(): Promise<FormOutcome> {
+    const step = this.stepToKeep(this.state.email.text.trim());
+    if (step !== null) await this.steps?.write(step);
     this.emit(this.state.copyWith({ step: "code" }));
     return "codeSent";
+  }
+
+  /** The flow is done: nothing is left to come back to. */
+  protected finished(): FormOutcome {
+    this.left();
+    return "done";
   }
 }

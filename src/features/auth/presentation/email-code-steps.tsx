@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { TButton } from "@/core/design/components/t-button";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
 import { apiErrorMessage } from "@/core/network/api-error-message";
@@ -52,12 +52,49 @@ export function useFormStep(): (
 }
 
 /**
- * The code step as a history entry of its own, so the browser's Back returns to the e-mail.
- * Gives what to call once the code went out.
+ * The code step as a history entry of its own, so the browser's Back returns to the e-mail, and
+ * the code step a reload left open, come back to once the screen is shown when the form `keeps`
+ * its steps. `resuming` holds while the kept step is read (the screen shows nothing yet);
+ * `onResumed` runs when the form came back to it. Gives what to call once the code went out.
  */
-export function useCodeStepEntry(holder: EmailCodeCubit, state: EmailCodeState): () => void {
-  const enter = useScreenStep(state.step === "code" ? "code" : null, () => holder.backToEmail());
-  return useCallback(() => enter("code"), [enter]);
+export function useCodeStep(
+  holder: EmailCodeCubit,
+  state: EmailCodeState,
+  { keeps, onResumed }: { keeps: boolean; onResumed?: () => void },
+): { resuming: boolean; enter: () => void } {
+  const [resuming, setResuming] = useState(keeps);
+  const enter = useScreenStep(state.step === "code" ? "code" : null, () => holder.backToEmail(), resuming);
+  const latest = useRef({ enter, onResumed });
+  latest.current = { enter, onResumed };
+
+  useEffect(() => {
+    if (!keeps) return;
+    let live = true;
+    void (async () => {
+      try {
+        if (await holder.resume()) {
+          latest.current.onResumed?.();
+          // The entry shown becomes the code's, so Back from it returns to the e-mail.
+          await latest.current.enter("code", { replace: true });
+        }
+      } finally {
+        if (live) setResuming(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [holder, keeps]);
+
+  // Leaving the screen leaves the flow (a reload does not unmount it): reopened, it starts afresh.
+  useEffect(
+    () => () => {
+      if (holder.state.step === "code") holder.left();
+    },
+    [holder],
+  );
+
+  return { resuming, enter: useCallback(() => void enter("code"), [enter]) };
 }
 
 export interface EmailCodeStepsProps {

@@ -1,3 +1,4 @@
+import type { PendingStep, PendingSteps } from "../domain/pending-steps";
 import { codeLooksValid, passwordLongEnough } from "./account-input-rules";
 import type { AuthCubit } from "./auth-cubit";
 import { EmailCodeCubit, type FormOutcome } from "./email-code-form";
@@ -7,8 +8,21 @@ import { EmailCodeCubit, type FormOutcome } from "./email-code-form";
  * returns to the e-mail; nobody is signed in by the reset.
  */
 export class ForgotPasswordCubit extends EmailCodeCubit {
-  constructor(private readonly auth: Pick<AuthCubit, "requestPasswordReset" | "confirmPasswordReset">) {
-    super();
+  protected readonly flow = "passwordReset";
+
+  constructor(
+    private readonly auth: Pick<AuthCubit, "requestPasswordReset" | "confirmPasswordReset">,
+    steps: PendingSteps | null = null,
+  ) {
+    super(steps);
+  }
+
+  protected stepToKeep(email: string): PendingStep {
+    return { flow: "passwordReset", email };
+  }
+
+  protected keptEmail(step: PendingStep): string | null {
+    return step.flow === "passwordReset" ? step.email : null;
   }
 
   protected async sendEmail(locale: string): Promise<FormOutcome> {
@@ -32,7 +46,7 @@ export class ForgotPasswordCubit extends EmailCodeCubit {
     const refusal = await this.whileBusy(() =>
       this.auth.confirmPasswordReset(code.text, email.text, password.text),
     );
-    if (refusal === null) return "done";
+    if (refusal === null) return this.finished();
     // Whatever the server said, the code is what the reader can change here.
     this.mark({ code: { refusal } });
     return null;

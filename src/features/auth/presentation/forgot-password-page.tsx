@@ -1,13 +1,14 @@
 import { useCubit } from "@/core/bloc/use-cubit";
 import { useScreenCubit } from "@/core/bloc/use-screen-cubit";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
-import { useService } from "@/core/di/use-service";
+import { useOptionalService, useService } from "@/core/di/use-service";
 import { Routes, useLeaveScreen } from "@/core/router/routes";
 import { authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
+import { PendingSteps } from "../domain/pending-steps";
 import { AccountScaffold } from "./account-form";
 import { AuthCubit } from "./auth-cubit";
-import { EmailCodeSteps, useCodeStepEntry, useFormStep } from "./email-code-steps";
+import { EmailCodeSteps, useCodeStep, useFormStep } from "./email-code-steps";
 import { ForgotPasswordCubit } from "./forgot-password-cubit";
 
 /** A forgotten password replaced with a code sent by e-mail; nobody is signed in by it. */
@@ -29,12 +30,13 @@ function ResetForm() {
   const { languageTag } = useL10n();
   const t = useTexts(authTexts);
   const auth = useService(AuthCubit);
-  const holder = useScreenCubit(() => new ForgotPasswordCubit(auth));
+  const steps = useOptionalService(PendingSteps);
+  const holder = useScreenCubit(() => new ForgotPasswordCubit(auth, steps));
   const state = useCubit(holder);
   const leave = useLeaveScreen();
   const showSnackBar = useShowSnackBar();
   const runStep = useFormStep();
-  const enterCodeStep = useCodeStepEntry(holder, state);
+  const { resuming, enter: enterCodeStep } = useCodeStep(holder, state, { keeps: steps !== null });
 
   const submit = () =>
     void runStep(
@@ -49,6 +51,7 @@ function ResetForm() {
       },
     );
 
+  if (resuming) return null;
   return (
     <EmailCodeSteps
       state={state}

@@ -1,3 +1,4 @@
+import type { PendingStep, PendingSteps } from "../domain/pending-steps";
 import { codeLooksValid, loginAcceptable, passwordLongEnough } from "./account-input-rules";
 import type { AuthCubit } from "./auth-cubit";
 import { EmailCodeCubit, type FieldProblem, type FormFieldName, type FormOutcome } from "./email-code-form";
@@ -23,8 +24,24 @@ export class UpgradeAccountCubit extends EmailCodeCubit {
   // A resend shows no busy state, but still goes one at a time.
   private resending = false;
 
-  constructor(private readonly auth: Pick<AuthCubit, "requestUpgrade" | "resendUpgrade" | "confirmUpgrade">) {
-    super();
+  protected readonly flow = "upgrade";
+
+  /** `guest` names the signed-in guest, whose registration alone this form comes back to. */
+  constructor(
+    private readonly auth: Pick<AuthCubit, "requestUpgrade" | "resendUpgrade" | "confirmUpgrade">,
+    steps: PendingSteps | null = null,
+    private readonly guest: () => string | null = () => null,
+  ) {
+    super(steps);
+  }
+
+  protected stepToKeep(email: string): PendingStep | null {
+    const account = this.guest();
+    return account === null ? null : { flow: "upgrade", email, account };
+  }
+
+  protected keptEmail(step: PendingStep): string | null {
+    return step.flow === "upgrade" && step.account === this.guest() ? step.email : null;
   }
 
   /** Asks for another code; "codeSent" when it went out. */
@@ -65,7 +82,7 @@ export class UpgradeAccountCubit extends EmailCodeCubit {
     const refusal = await this.whileBusy(() =>
       this.auth.confirmUpgrade(code.text, newLogin === "" ? null : newLogin, password.text),
     );
-    if (refusal === null) return "done";
+    if (refusal === null) return this.finished();
     const field = CONFIRM_REFUSALS.get(refusal);
     if (field === undefined) return { refusal };
     this.mark({ [field]: { refusal } });

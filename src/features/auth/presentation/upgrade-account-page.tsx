@@ -5,16 +5,17 @@ import { TButton } from "@/core/design/components/t-button";
 import { TTextField } from "@/core/design/components/t-text-field";
 import { AppIcon } from "@/core/design/icons/app-icon";
 import { useShowSnackBar } from "@/core/design/snack/snack-bar-host";
-import { useService } from "@/core/di/use-service";
+import { useOptionalService, useService } from "@/core/di/use-service";
 import { ROUTE_DEFS, Routes, useLeaveScreen } from "@/core/router/routes";
 import { authTexts } from "@/l10n/auth/auth-texts";
 import { useL10n, useTexts } from "@/l10n/l10n-context";
 import { LegalLinksSection } from "@/shared/widgets/legal-links";
 import type { AuthState } from "../domain/auth-state";
+import { PendingSteps } from "../domain/pending-steps";
 import type { FieldElement } from "./account-fields";
 import { AccountScaffold } from "./account-form";
 import { AuthCubit } from "./auth-cubit";
-import { EmailCodeSteps, problemText, useCodeStepEntry, useFormStep } from "./email-code-steps";
+import { EmailCodeSteps, problemText, useCodeStep, useFormStep } from "./email-code-steps";
 import { UpgradeAccountCubit } from "./upgrade-account-cubit";
 import styles from "./upgrade-account-page.module.css";
 import { useResendCooldown } from "./use-resend-cooldown";
@@ -40,7 +41,10 @@ function UpgradeForm() {
   const texts = useL10n();
   const t = useTexts(authTexts);
   const auth = useService(AuthCubit);
-  const holder = useScreenCubit(() => new UpgradeAccountCubit(auth));
+  const steps = useOptionalService(PendingSteps);
+  const holder = useScreenCubit(
+    () => new UpgradeAccountCubit(auth, steps, () => (auth.state.user?.isGuest ? auth.state.user.id : null)),
+  );
   const state = useCubit(holder);
   const login = useCubitSelector(auth, currentLogin);
   const leave = useLeaveScreen();
@@ -48,7 +52,11 @@ function UpgradeForm() {
   const cooldown = useResendCooldown({ startAtOnce: false });
   const runStep = useFormStep();
   const loginInput = useRef<FieldElement>(null);
-  const enterCodeStep = useCodeStepEntry(holder, state);
+  // A code asked for before the reload may have gone out a moment ago: the full wait is the safe one.
+  const { resuming, enter: enterCodeStep } = useCodeStep(holder, state, {
+    keeps: steps !== null,
+    onResumed: cooldown.start,
+  });
 
   const submit = () =>
     void runStep(
@@ -73,6 +81,7 @@ function UpgradeForm() {
       },
     );
 
+  if (resuming) return null;
   return (
     <EmailCodeSteps
       state={state}
