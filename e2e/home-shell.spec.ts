@@ -14,7 +14,7 @@ import { STORE_HIDDEN } from "./status-documents";
 
 const shell = (page: Page) => page.locator('[data-shell="home"]');
 const tabBar = (page: Page) => page.locator("nav[data-tab-bar]");
-const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="button"]`);
+const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="tab"]`);
 const catalog = catalogPage;
 const popularChip = (page: Page) => modeChip(page, "Popular");
 /** A story of the grid in its "Popular" order, several rows down. */
