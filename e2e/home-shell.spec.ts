@@ -14,7 +14,7 @@ import { STORE_HIDDEN } from "./status-documents";
 
 const shell = (page: Page) => page.locator('[data-shell="home"]');
 const tabBar = (page: Page) => page.locator("nav[data-tab-bar]");
-const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="button"]`);
+const tabItem = (page: Page, tab: string) => page.locator(`[data-tab-item="${tab}"] [role="tab"]`);
 const catalog = catalogPage;
 const popularChip = (page: Page) => modeChip(page, "Popular");
 /** A story of the grid in its "Popular" order, several rows down. */
@@ -129,7 +129,7 @@ for (const device of DEVICES) {
         const bar = tabBar(page);
         await expect(bar).toHaveAttribute("data-tab-bar", wide ? "wide" : "compact");
         await expect(bar.locator("[data-tab-item]")).toHaveText([...TAB_LABELS[lang]]);
-        await expect(page.getByRole("button", { name: TAB_LABELS[lang][0], pressed: true })).toBeVisible();
+        await expect(page.getByRole("tab", { name: TAB_LABELS[lang][0], selected: true })).toBeVisible();
 
         const { height } = device.use.viewport;
         const box = await boxOf(bar);
@@ -154,8 +154,8 @@ for (const device of DEVICES) {
 
         await press(tabItem(page, "settings"));
         await showsRoute(page, "/settings");
-        await expect(page.getByRole("button", { name: TAB_LABELS[lang][3], pressed: true })).toBeVisible();
-        await expect(page.getByRole("button", { name: TAB_LABELS[lang][0], pressed: false })).toBeVisible();
+        await expect(page.getByRole("tab", { name: TAB_LABELS[lang][3], selected: true })).toBeVisible();
+        await expect(page.getByRole("tab", { name: TAB_LABELS[lang][0], selected: false })).toBeVisible();
         // Two kept baselines (the phone in English and light, the desktop in Russian and dark).
         const name = `tab-bar-${wide ? "wide" : "compact"}-${lang}-${colorScheme}.png`;
         if ((lang === "en") !== wide) await expect(bar).toHaveScreenshot(name, { animations: "disabled" });

@@ -405,7 +405,7 @@ describe("the home tab bar", () => {
   // The move runs the root loader first, so it lands a few microtasks after the tap.
   const tapTab = (view: HTMLElement, tab: string) =>
     act(async () => {
-      view.querySelector<HTMLElement>(`[data-tab-item="${tab}"] [role="button"]`)!.click();
+      view.querySelector<HTMLElement>(`[data-tab-item="${tab}"] [role="tab"]`)!.click();
       await flushMicrotasks();
     });
   /** Scrolls the document as a reader would: the offset, then the event the shell notes it from. */

@@ -3,9 +3,9 @@ import { Placeholder } from "./splash-placeholder";
 
 /*
  * Stand-ins for the screens the router opens, one per screen and named as the screen, so each
- * can be swapped for the real one on its own. Each shows its name, where it is and what it was
- * given; the root element carries data-route with the path for tests. The splash's stand-in
- * lives beside `Placeholder`, in the first chunk; these load with their routes.
+ * can be swapped for the real one on its own. Each tells the reader it is coming soon and keeps,
+ * hidden, what it was given; the root element carries data-route with the path and data-screen
+ * with the name for tests. These load with their routes.
  */
 
 /** Screens take objects handed over by the opener; a placeholder only says whether one came. */

@@ -37,8 +37,10 @@ export interface TPressableProps {
   haptics?: boolean;
   /** The accessible name, where the content does not give one. */
   label?: string;
-  /** A toggle's state, exposed to accessibility. */
+  /** A toggle's state, exposed to accessibility (a tab's selection with `ariaRole` "tab"). */
   selected?: boolean;
+  /** What assistive technology is told it is: a button (the default) or one tab of a tab list. */
+  ariaRole?: "button" | "tab";
   className?: string;
 }
 
@@ -64,6 +66,7 @@ export function TPressable({
   haptics = true,
   label,
   selected,
+  ariaRole = "button",
   className,
 }: TPressableProps) {
   const { motion } = useAppLook();
@@ -151,17 +154,20 @@ export function TPressable({
   };
 
   const shown = enabled && pressed ? pressScaleOf(scale, pressRole, motion) : 1;
+  // A tab tells its selection as selected, a button as pressed.
+  const semantics =
+    ariaRole === "tab"
+      ? { role: "tab" as const, "aria-label": label, "aria-selected": selected ?? false }
+      : { role: "button" as const, "aria-label": label, "aria-pressed": selected };
   const handlers = enabled
     ? { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onKeyDown, onKeyUp }
     : {};
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a <button> may hold only phrasing content, and cards hold whole layouts (and buttons of their own).
+    // Not a <button>: a button may hold only phrasing content, and cards hold whole layouts.
     <div
-      role="button"
+      {...semantics}
       tabIndex={enabled ? 0 : undefined}
       aria-disabled={enabled ? undefined : true}
-      aria-label={label}
-      aria-pressed={selected}
       data-pressed={enabled && pressed ? "" : undefined}
       className={className ? `${styles.pressable} ${className}` : styles.pressable}
       style={{

@@ -99,7 +99,8 @@ export function HomeBannerCard({ banner, onTap }: HomeBannerCardProps) {
   const large = useAccessibilityTextSize();
   const hasImage = banner.imageId !== null && banner.imageId !== "";
   const ink = homeBannerInk(dark, hasImage, banner.textTone);
-  const descriptionAlpha = inkIsLight(dark, hasImage, banner.textTone) ? 92 : 86;
+  const lightInk = inkIsLight(dark, hasImage, banner.textTone);
+  const descriptionAlpha = lightInk ? 92 : 86;
   const tappable = onTap !== undefined && banner.isTappable;
   const label = banner.description ? `${banner.title}\n${banner.description}` : banner.title;
   const hint = banner.kind === "info" ? null : texts[HINTS[banner.kind]];
@@ -120,7 +121,13 @@ export function HomeBannerCard({ banner, onTap }: HomeBannerCardProps) {
           <LineIcon path={KIND_ICONS[banner.kind]} size={22} />
         </span>
       )}
-      <span className={styles.texts} aria-hidden="true">
+      <span
+        className={styles.texts}
+        // Art is drawn for itself, not for the text over it: a shade behind the texts keeps them
+        // readable over its brightest parts, dark under light ink and light under dark ink.
+        data-shade={hasImage ? (lightInk ? "dark" : "light") : undefined}
+        aria-hidden="true"
+      >
         <span className={styles.title}>{banner.title}</span>
         {banner.description ? (
           <span

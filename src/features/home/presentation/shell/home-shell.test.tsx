@@ -117,7 +117,7 @@ async function shell({
         .filter((i) => i.dataset.selected !== undefined)
         .map((i) => i.dataset.tabItem),
     item,
-    tap: (tab: HomeTab) => act(() => item(tab).querySelector<HTMLElement>('[role="button"]')!.click()),
+    tap: (tab: HomeTab) => act(() => item(tab).querySelector<HTMLElement>('[role="tab"]')!.click()),
     label: (tab: HomeTab) => item(tab).querySelector<HTMLElement>("[data-tab-label]")!,
   };
 }
@@ -190,12 +190,14 @@ describe("HomeShell tabs", () => {
     expect(view.calls).toEqual([]);
   });
 
-  it("marks the selected tab for assistive technology and draws its icon solid", async () => {
+  it("marks the bar as a tab list and the selected tab as selected, and draws its icon solid", async () => {
     const view = await shell({ current: "settings" });
-    const pressed = (tab: HomeTab) =>
-      view.item(tab).querySelector('[role="button"]')!.getAttribute("aria-pressed");
-    expect(pressed("settings")).toBe("true");
-    expect(pressed("stories")).toBe("false");
+    const tab = (name: HomeTab) => view.item(name).querySelector<HTMLElement>('[role="tab"]')!;
+    expect(view.container.querySelector("nav [role='tablist']")).not.toBeNull();
+    expect(tab("settings").getAttribute("aria-selected")).toBe("true");
+    expect(tab("stories").getAttribute("aria-selected")).toBe("false");
+    // A tab is not a toggle button as well.
+    expect(tab("settings").hasAttribute("aria-pressed")).toBe(false);
     expect(view.item("settings").querySelector("svg")!.hasAttribute("data-solid")).toBe(true);
     expect(view.item("stories").querySelector("svg")!.hasAttribute("data-solid")).toBe(false);
   });

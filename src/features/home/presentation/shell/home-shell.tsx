@@ -102,7 +102,7 @@ export function HomeShell({ shell, children }: { shell: HomeTabShell; children: 
       <div className={styles.shell} data-shell="home" data-tab-current={current} data-covered={covered}>
         <div className={styles.body}>{children}</div>
         <nav className={styles.bar} data-tab-bar={wide ? "wide" : "compact"}>
-          <ReadableColumn className={styles.row}>
+          <ReadableColumn className={styles.row} role="tablist">
             {tabs.map((t) => (
               <TabItem
                 key={t.tab}
@@ -151,7 +151,14 @@ function TabItem({ tab, icon, label, selected, wide, onTap }: TabItemProps) {
 
   return (
     <div className={styles.cell} data-tab-item={tab} data-selected={selected ? "" : undefined}>
-      <TPressable scale={0.94} haptics onTap={onTap} selected={selected} className={styles.item}>
+      <TPressable
+        scale={0.94}
+        haptics
+        onTap={onTap}
+        selected={selected}
+        ariaRole="tab"
+        className={styles.item}
+      >
         <span className={wide ? `${styles.content} ${styles.wide}` : styles.content}>
           <span ref={iconBox} className={styles.icon}>
             <TabIcon name={icon} solid={selected} size={24} />

@@ -1,4 +1,4 @@
-import { type ReactNode, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { CoverSheen } from "@/core/design/components/cover-sheen";
 import { TLoginWithBadge } from "@/core/design/components/t-badges";
 import { TGlassChip, TGlassIconButton } from "@/core/design/components/t-chips";
@@ -63,8 +63,6 @@ const progressFraction = (progress: number): number =>
   Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
 
 const doNothing = () => {};
-/** Keeps a press on a reaction button from also starting the card's own tap. */
-const keepFromCard = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The one card that shows a story wherever stories are listed. */
 export function StoryPosterCard({
@@ -117,30 +115,6 @@ export function StoryPosterCard({
                 {ranked ? <RankChip label={label} /> : <TGlassChip label={label} />}
               </div>
             )}
-            {reacts && (
-              // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its buttons' presses from the card.
-              // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the buttons themselves; the card ignores keys of its children.
-              <div className={styles.reactions} onPointerDown={keepFromCard} onClick={keepFromCard}>
-                {onFavorite && (
-                  <ReactionButton
-                    active={story.social.isFavorite}
-                    icon={bookmarkIcon}
-                    label={
-                      story.social.isFavorite ? texts.posterRemoveFromWillPlay : texts.posterSaveToWillPlay
-                    }
-                    onPressed={reactionsBusy ? doNothing : onFavorite}
-                  />
-                )}
-                {onLike && (
-                  <ReactionButton
-                    active={story.social.isLiked}
-                    icon={heartIcon}
-                    label={story.social.isLiked ? texts.posterRemoveLike : texts.posterLike}
-                    onPressed={reactionsBusy ? doNothing : onLike}
-                  />
-                )}
-              </div>
-            )}
           </CoverSheen>
           <PosterTitle title={boundedStoryText(story.title)} />
           {caption !== "" && (
@@ -166,6 +140,28 @@ export function StoryPosterCard({
           )}
         </div>
       </TPressable>
+      {reacts && (
+        // Beside the card's own button, over its cover, not inside it: a control inside another is
+        // one that assistive technology cannot reach on its own.
+        <div className={styles.reactions}>
+          {onFavorite && (
+            <ReactionButton
+              active={story.social.isFavorite}
+              icon={bookmarkIcon}
+              label={story.social.isFavorite ? texts.posterRemoveFromWillPlay : texts.posterSaveToWillPlay}
+              onPressed={reactionsBusy ? doNothing : onFavorite}
+            />
+          )}
+          {onLike && (
+            <ReactionButton
+              active={story.social.isLiked}
+              icon={heartIcon}
+              label={story.social.isLiked ? texts.posterRemoveLike : texts.posterLike}
+              onPressed={reactionsBusy ? doNothing : onLike}
+            />
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -93,14 +93,14 @@ describe("the author card", () => {
     screen.act(() => screen.follow.push(state));
     const card = screen.find("[data-author-card]")!;
     expect(card.querySelector("[data-chevron]") !== null).toBe(end === "chevron");
-    const round = card.querySelector('[role="button"]');
+    const round = card.querySelector('[data-follow] [role="button"]');
     expect(round?.getAttribute("aria-label") ?? "chevron").toBe(end);
   });
 
   it("opens the author's profile from anywhere on the card of the reader's own story", async () => {
     const screen = show(<AuthorCard author={author()} />);
     screen.act(() => screen.follow.push(ready(profileOf({ id: "a1", isSelf: true }))));
-    tap(screen.find("[data-author-card]")!, { finger: true });
+    tap(screen.find("[data-author-card] [data-person]")!, { finger: true });
     expect(screen.location()).toBe("/users/a1");
     expect(screen.follow.calls).toEqual([]);
   });

@@ -164,35 +164,38 @@ export function AuthorCard({ author }: { author: StoryAuthor }) {
   const { profile } = state;
   const followable = profile !== null && state.status !== "error" && !profile.isSelf;
   return (
-    <TCard radius={16} padding={`${pad}px 12px ${pad}px ${pad}px`} onTap={open}>
-      <div className={styles.personRow} data-author-card="">
-        <PersonAvatar person={author} name={name} size={44} />
-        <div className={styles.personText} data-person="">
-          <span className={styles.authorName} style={text(AUTHOR_NAME)}>
-            {name}
-          </span>
-          <span className={styles.secondary}>
-            <TLoginWithBadge
-              login={author.login}
-              verified={author.isVerified}
-              style={text(SMALL)}
-              badgeSize={14}
-            />
-          </span>
+    // The follow button lies over the card rather than in it: a control inside another is one
+    // that assistive technology cannot reach on its own.
+    <div className={styles.authorSlot} data-author-card="">
+      <TCard radius={16} padding={`${pad}px 12px ${pad}px ${pad}px`} onTap={open}>
+        <div className={styles.personRow}>
+          <PersonAvatar person={author} name={name} size={44} />
+          <div className={styles.personText} data-person="">
+            <span className={styles.authorName} style={text(AUTHOR_NAME)}>
+              {name}
+            </span>
+            <span className={styles.secondary}>
+              <TLoginWithBadge
+                login={author.login}
+                verified={author.isVerified}
+                style={text(SMALL)}
+                badgeSize={14}
+              />
+            </span>
+          </div>
+          {followable ? <span className={styles.followRoom} /> : <Chevron />}
         </div>
-        {followable ? (
-          <FollowRoundButton
-            following={profile.isFollowing}
-            busy={state.busy}
-            onFollow={() => void follow.toggle()}
-            onOpen={open}
-            labels={texts}
-          />
-        ) : (
-          <Chevron />
-        )}
-      </div>
-    </TCard>
+      </TCard>
+      {followable ? (
+        <FollowRoundButton
+          following={profile.isFollowing}
+          busy={state.busy}
+          onFollow={() => void follow.toggle()}
+          onOpen={open}
+          labels={texts}
+        />
+      ) : null}
+    </div>
   );
 }
 
@@ -212,10 +215,7 @@ function FollowRoundButton({ following, busy, onFollow, onOpen, labels }: Follow
     <LineIcon path={following ? FORWARD : PLUS} size={18} />
   );
   return (
-    // The card around it is pressable too; a click that assistive technology sends the button
-    // must not reach the card as well.
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops clicks; the button inside takes the keys.
-    <span className={styles.followSlot} onClick={(event) => event.stopPropagation()}>
+    <span className={styles.followSlot} data-follow="">
       <TPressable
         onTap={busy ? undefined : following ? onOpen : onFollow}
         scale={0.94}
