@@ -353,29 +353,6 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       );
       expect(await bannersAnswered(page, "ru")).toBe(false);
     });
-
-    test("a second start shows the kept banners while the banners code is still on its way", async ({
-      page,
-      hooks,
-    }) => {
-      await homeWithBanners(page, "ru", (code) => hooks.setLocale(code));
-      await expect.poll(() => keptBanners(page)).toMatchObject({ locale: "ru" });
-
-      // The next start: the banners client's code is held back (routing also keeps it out of
-      // the browser's cache), so only the first page's code can show the kept list.
-      let release: () => void = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**/banners-repository-impl-*.js", async (route) => {
-        await held;
-        await route.continue().catch(() => {});
-      });
-      await page.reload();
-      await showsRoute(page, "/stories");
-      await expect(carousel(page).locator("[data-page]")).toHaveText(
-        SAMPLE_BANNERS.map((banner) => cardText(banner, "ru")),
-      );
-      release();
-    });
   });
 }
 

@@ -5,14 +5,16 @@ import { HttpClient } from "@/core/network/http-client";
 import { DeferredBannersRepository } from "@/features/banners/data/deferred-banners-repository";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
 
-/** The banners, made now so that their client (which this starts loading) is in for the first fetch. */
+/**
+ * The banners, made now so that their code (which this starts loading) is in when the home page
+ * reads the kept banners: a synchronous read.
+ */
 export function registerBanners(registry: Registry): void {
   const http = registry.get(HttpClient);
   const prefs = registry.get(PreferencesToken);
   registry.registerSingleton(
     BannersRepository,
     new DeferredBannersRepository(
-      prefs,
       loadOnce(() =>
         import("@/features/banners/data/banners-repository-impl").then(
           (code) => new code.BannersRepositoryImpl(new code.BannersApi(http), prefs),

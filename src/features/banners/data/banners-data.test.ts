@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadOnce } from "@/core/di/deferred-service";
 import { ApiException } from "@/core/network/api-exception";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
@@ -7,7 +6,7 @@ import { MemoryPreferences } from "@/core/platform/preferences";
 import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { BannersApi } from "./banners-api";
 import { BannersRepositoryImpl, HOME_BANNERS_KEY } from "./banners-repository-impl";
-import { DeferredBannersRepository } from "./deferred-banners-repository";
+import { DeferredBannersRepository, type LoadedOnce } from "./deferred-banners-repository";
 
 /** The banners client and repository against the local story server in-process. */
 let server: StoryServer;
@@ -112,22 +111,40 @@ describe("a failed fetch", () => {
   });
 });
 
+/** The registry's shared load, as far as the deferred repository relies on it: a failure is forgotten. */
+function loadOnce<T>(load: () => Promise<T>): LoadedOnce<T> {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const once = () =>
+    (pending ??= load().then(
+      (value) => (loaded = value),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return Object.assign(once, { current: () => loaded });
+}
+
 describe("the deferred repository", () => {
-  it("answers the kept banners at once while its code has not arrived", () => {
+  it("keeps no banners until its code is in, then reads the kept ones at once", async () => {
     const kept = JSON.stringify({ locale: "en", items: [{ kind: "INFO", id: "a", title: "A" }] });
+    const { repository } = repositoryOf(new MemoryPreferences({ [HOME_BANNERS_KEY]: kept }));
+    let arrive: (r: BannersRepositoryImpl) => void = () => {};
     const deferred = new DeferredBannersRepository(
-      new MemoryPreferences({ [HOME_BANNERS_KEY]: kept }),
-      () => new Promise<BannersRepositoryImpl>(() => {}),
+      loadOnce(() => new Promise<BannersRepositoryImpl>((resolve) => (arrive = resolve))),
     );
+    expect(deferred.cached("en")).toBeNull();
+    arrive(repository);
+    await Promise.resolve();
+    await Promise.resolve();
     expect(idsOf(deferred.cached("en"))).toEqual(["a"]);
-    expect(deferred.cached("ru")).toBeNull();
   });
 
   it("fails a fetch as a network failure when its code does not load, and loads again on the next", async () => {
     const { repository } = answering(() => json(200, { items: [{ kind: "INFO", id: "a", title: "A" }] }));
     let loads = 0;
     const deferred = new DeferredBannersRepository(
-      new MemoryPreferences(),
       loadOnce(() =>
         ++loads === 1 ? Promise.reject(new TypeError("offline")) : Promise.resolve(repository),
       ),

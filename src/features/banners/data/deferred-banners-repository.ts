@@ -1,21 +1,19 @@
 import { ApiException } from "@/core/network/api-exception";
-import type { Preferences } from "@/core/platform/preferences";
 import type { AppBanner } from "@/features/banners/domain/app-banner";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
-import { keptBanners } from "./kept-banners";
+
+/** A load shared by every caller that also answers, without waiting, what it has loaded. */
+export type LoadedOnce<T> = (() => Promise<T>) & { current(): T | null };
 
 /**
- * The banners repository whose client loads apart from the first page. The load starts when this
- * is made, at start-up, so that a fetch seldom waits for it. The kept banners are read here, with
- * the first page's small reader, because `cached` answers at once and the home page may ask
- * before the client is in. A code load that fails fails that fetch as a network failure, and the
- * next fetch loads again.
+ * The banners repository whose code (the model's readers and the client) loads apart from the
+ * first page. The load starts when this is made, at start-up, so that it is in by the time the
+ * home page asks for the kept banners: `cached` must answer at once, and before the code is in
+ * it answers none, which only costs the quick start of that one run. A code load that fails
+ * fails that fetch as a network failure, and the next fetch loads again.
  */
 export class DeferredBannersRepository extends BannersRepository {
-  constructor(
-    private readonly preferences: Preferences,
-    private readonly code: () => Promise<BannersRepository>,
-  ) {
+  constructor(private readonly code: LoadedOnce<BannersRepository>) {
     super();
     code().catch(() => {});
   }
@@ -28,6 +26,6 @@ export class DeferredBannersRepository extends BannersRepository {
   }
 
   cached(locale: string): readonly AppBanner[] | null {
-    return keptBanners(this.preferences, locale);
+    return this.code.current()?.cached(locale) ?? null;
   }
 }
