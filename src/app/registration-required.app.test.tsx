@@ -26,7 +26,9 @@ import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { sharedViewsTextsEn } from "@/l10n/shared-views/shared-views-texts-en";
 
-beforeAll(() => preloadScreens());
+// Loading every screen's code takes seconds under the test transform, more on a busy machine.
+const SCREEN_CODE_TIMEOUT_MS = 30_000;
+beforeAll(() => preloadScreens(), SCREEN_CODE_TIMEOUT_MS);
 beforeEach(() => skyDecodes.setDecoder(async () => null));
 afterEach(() => skyDecodes.setDecoder(null));
 
