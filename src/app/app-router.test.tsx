@@ -78,8 +78,10 @@ class FakeSignIn implements SignInSource {
 }
 
 let cleanup: (() => void) | undefined;
-// Screens load with their routes; the app fetches them while the splash shows, these tests up front.
-beforeAll(() => preloadScreens());
+// Screens load with their routes; the app fetches them while the splash shows, these tests up
+// front, which takes seconds under the test transform, more on a busy machine.
+const SCREEN_CODE_TIMEOUT_MS = 30_000;
+beforeAll(() => preloadScreens(), SCREEN_CODE_TIMEOUT_MS);
 // The real entry screens stand on the sky of the default look; nothing here needs it fetched.
 beforeEach(() => skyDecodes.setDecoder(async () => null));
 afterEach(() => {
