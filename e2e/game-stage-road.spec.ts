@@ -63,13 +63,21 @@ async function turnTo(page: Page, next: RoadFrame): Promise<void> {
   await expect(tapLayer(page)).toContainText(next.line, { timeout: 10_000 });
 }
 
+/**
+ * The page clock fires animation frames every 16 ms counted from its install. Installed at a wall
+ * time on that grid and paused only on it, a held moment falls on the same frame in every run:
+ * paused anywhere, a picture taken a fixed time later can be one frame short.
+ */
+const FRAME_MS = 16;
+const onFrameGrid = (ms: number) => Math.ceil(ms / FRAME_MS) * FRAME_MS;
+
 /** Stops the page's time now; the stage moves only when the test runs the clock on. */
 async function holdTime(page: Page): Promise<void> {
   // On a busy machine the page's clock can pass the mark before the pause reaches it: aim further.
   for (let ahead = 50; ; ahead *= 4) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + ahead);
+      await page.clock.pauseAt(onFrameGrid(now + ahead));
       return;
     } catch (error) {
       if (ahead >= 3200 || !String(error).includes("fast-forward to the past")) throw error;
@@ -138,7 +146,7 @@ test("a guest plays Northern Lights through every stage effect to its ending by 
 }) => {
   test.setTimeout(240_000);
   expect(ROAD.length).toBeGreaterThan(20);
-  await page.clock.install();
+  await page.clock.install({ time: onFrameGrid(Date.now()) });
   await startAsGuest(page);
   const universe = await hooks.run((h, storyId) => h.universes.create(storyId), NORTHERN_LIGHTS.storyId);
   const first = ROAD[0];
