@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, showsRoute, test } from "./fixtures";
+import { newLighthouseRun } from "./game-page-steps";
 
 /**
- * What a reader is told when the device cannot keep the app's data: it says what happened, in the
- * reader's language.
+ * What a reader is told when the device cannot keep the app's data, or when the device forgot
+ * the account a universe belongs to: each says what happened, in the reader's language.
  */
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -18,6 +19,9 @@ const LANGUAGES = [
     refused: "refused the storage",
     tryAgain: "Try again",
     reload: "Reload",
+    notYours: "You don't have access to this.",
+    gone: "This story is no longer available.",
+    back: "Back to story",
   },
   {
     locale: "ru-RU",
@@ -28,6 +32,9 @@ const LANGUAGES = [
     refused: "не дал приложению доступ",
     tryAgain: "Повторить",
     reload: "Перезагрузить",
+    notYours: "Нет доступа.",
+    gone: "Эта история больше недоступна.",
+    back: "Назад к истории",
   },
 ] as const;
 
@@ -94,6 +101,38 @@ for (const lang of LANGUAGES) {
       });
       await page.getByRole("button", { name: lang.tryAgain }).tap();
       await showsRoute(page, "/stories");
+    });
+
+    test("after site data is cleared, an old universe's address says it is not the reader's; an unknown one that the story is gone", async ({
+      page,
+      hooks,
+      server,
+    }) => {
+      await page.goto("/");
+      await showsRoute(page, "/stories");
+      const old = await newLighthouseRun(hooks);
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: new URL(server.url).origin,
+        storageTypes: "all",
+      });
+      await cdp.detach();
+      await page.context().clearCookies();
+
+      for (const [id, sentence] of [
+        [old, lang.notYours],
+        ["c0a80101-0000-4000-8000-0000000000ff", lang.gone],
+      ] as const) {
+        await page.goto(`/play/${id}`);
+        const error = page.locator("[data-game-error]");
+        await expect(error).toContainText(sentence, { timeout: 15_000 });
+        await error.getByRole("button", { name: lang.back }).tap();
+        await expect(error).toHaveCount(0);
+        await expect(page).not.toHaveURL(/\/play\//);
+      }
+      // The device started afresh as a new guest.
+      expect(await server.requests("/api/v1/auth/guest")).toHaveLength(2);
     });
   });
 }
