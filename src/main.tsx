@@ -5,6 +5,7 @@ import { yieldToBrowser } from "@/app/yield-to-browser";
 import { buildSettings } from "@/core/config/build-settings";
 import { platformLocale } from "@/core/platform/locale";
 import { openBrowserPlatform } from "@/core/platform/platform";
+import { isStorageFull } from "@/core/platform/storage-full";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
@@ -46,10 +47,14 @@ void main({
     // A transition renders in slices that yield to the browser; the boot splash stays up meanwhile.
     startTransition(() => reactRoot.render(<TavoApp root={appRoot} registry={registry} />));
   },
-  showStartFailure: () =>
+  showStartFailure: (error) =>
     void root.then((reactRoot) =>
       reactRoot.render(
-        <StartFailureView language={platformLocale()} onReload={() => window.location.reload()} />,
+        <StartFailureView
+          language={platformLocale()}
+          reason={isStorageFull(error) ? "storageFull" : "start"}
+          onReload={() => window.location.reload()}
+        />,
       ),
     ),
 });

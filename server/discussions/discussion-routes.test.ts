@@ -114,7 +114,7 @@ describe("the choice scene of a reader's own playthrough", () => {
   });
 
   it.each([
-    ["another reader's playthrough", own(MID, FORK_SCENE_ID), "stranger", 404],
+    ["another reader's playthrough", own(MID, FORK_SCENE_ID), "stranger", 403],
     ["a scene without choices", own(MID, ids.scene("arrival")), "reader", 404],
     [
       "a playthrough that does not exist",
@@ -123,7 +123,7 @@ describe("the choice scene of a reader's own playthrough", () => {
       404,
     ],
     ["no session", own(MID, FORK_SCENE_ID), "none", 401],
-  ])("answers %s as missing or unauthorised", async (_, base, who, status) => {
+  ])("answers %s as not theirs, missing or unauthorised", async (_, base, who, status) => {
     const cookie = who === "stranger" ? f.stranger : who === "none" ? null : undefined;
     for (const path of ["/count", "/posts", `/posts/${FORK_TALK.posts[1]!.id}/replies`]) {
       expect((await get(base + path, cookie)).status).toBe(status);

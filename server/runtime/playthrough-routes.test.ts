@@ -160,7 +160,8 @@ describe("the key log", () => {
         cookie: stranger ? f.stranger : null,
         key: `k-${i}`,
       });
-      expect(reply.status).toBe(stranger ? 404 : 401);
+      // Another reader's playthrough is refused as not theirs, a made-up one as missing.
+      expect(reply.status).toBe(stranger ? (id.startsWith("made-up") ? 404 : 403) : 401);
     };
     for (let batch = 0; batch < 1000; batch += 50) {
       await Promise.all(Array.from({ length: 50 }, (_, i) => move(batch + i)));
@@ -225,11 +226,12 @@ describe("refusals", () => {
   });
 
   it.each([
-    ["without a session", null, 401],
-    ["for another user's playthrough", "stranger", 404],
-  ])("refuse reads and moves %s", async (_, who, status) => {
-    const cookie = who === "stranger" ? f.stranger : null;
-    const base = `/api/v1/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}`;
+    ["without a session", SAMPLE_PLAYTHROUGHS.fresh, null, 401],
+    ["for another user's playthrough", SAMPLE_PLAYTHROUGHS.fresh, "stranger", 403],
+    ["for a playthrough nobody has", "c0a80101-0000-4000-8000-0000000000ff", "reader", 404],
+  ])("refuse reads and moves %s", async (_, id, who, status) => {
+    const cookie = who === "stranger" ? f.stranger : who === "reader" ? undefined : null;
+    const base = `/api/v1/playthroughs/${id}`;
     expect((await f.call("GET", base, { cookie })).status).toBe(status);
     expect((await f.call("PATCH", base, { cookie, key: "k", body: { completed: true } })).status).toBe(
       status,

@@ -12,6 +12,7 @@ export class RuntimeError extends Error {
 }
 
 export const notFound = (message = "Not found.") => new RuntimeError("not_found", 404, message);
+export const forbidden = (message: string) => new RuntimeError("forbidden", 403, message);
 export const cursorConflict = (message: string) => new RuntimeError("cursor_conflict", 409, message);
 export const invalidFrame = (message: string) => new RuntimeError("invalid_frame", 409, message);
 export const invalidScene = (message: string) => new RuntimeError("invalid_scene", 409, message);

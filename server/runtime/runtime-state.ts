@@ -6,7 +6,7 @@ import { CATALOG_TALES } from "../stories/catalog";
 import type { CompiledStory } from "./compiled-story";
 import { MoveLog } from "./move-log";
 import { type AccessKind, defaultStats, type PlaythroughData, type Wallet } from "./playthrough";
-import { notFound } from "./runtime-error";
+import { forbidden, notFound } from "./runtime-error";
 import { storyMedia } from "./sample-media";
 import {
   PLAYTHROUGH_SEEDS,
@@ -242,18 +242,24 @@ export class RuntimeState {
     return true;
   }
 
-  /** The user's own playthrough; another user's, or one deleted, answers as missing. */
+  /** The user's own playthrough; one deleted answers as missing, another user's as forbidden. */
   playthrough(id: string, userId: string): { story: CompiledStory; pt: PlaythroughData } {
     const found = this.owned(id, userId);
     if (found.pt.archivedAt !== null) throw notFound("No such playthrough.");
     return found;
   }
 
-  /** The user's own playthrough, deleted ones included (their copies can still be settled). */
+  /**
+   * The user's own playthrough, deleted ones included (their copies can still be settled). One
+   * that another account owns is refused as forbidden, not as missing: a reader whose device
+   * forgot its account (site data cleared) then learns that the universe belongs to an account
+   * it is not signed in to, not that the story is gone. The refusal says nothing else of it.
+   */
   owned(id: string, userId: string): { story: CompiledStory; pt: PlaythroughData } {
     const pt = this.playthroughs.get(id);
     const story = pt && this.storyById(pt.storyId);
-    if (!pt || !story || pt.ownerId !== userId) throw notFound("No such playthrough.");
+    if (!pt || !story) throw notFound("No such playthrough.");
+    if (pt.ownerId !== userId) throw forbidden("This playthrough belongs to another account.");
     return { story, pt };
   }
 

@@ -136,7 +136,7 @@ describe("renaming, activating and deleting", () => {
 
   it("deletes a universe: gone from the list and from every read, another reader's stays", async () => {
     const path = `/api/v1/playthroughs/${SAMPLE_PLAYTHROUGHS.completed}`;
-    expect((await f.call("DELETE", path, { cookie: f.stranger })).status).toBe(404);
+    expect((await f.call("DELETE", path, { cookie: f.stranger })).status).toBe(403);
     expect((await f.call("DELETE", path)).status).toBe(204);
     expect((await list()).json.items).toHaveLength(3);
     expect((await f.call("GET", path)).status).toBe(404);
@@ -144,9 +144,9 @@ describe("renaming, activating and deleting", () => {
     expect((await f.call("DELETE", path)).status).toBe(404);
   });
 
-  it("refuses another reader's universe without telling anything of it", async () => {
+  it("refuses another reader's universe as not theirs, without telling anything else of it", async () => {
     const reply = await patch(SAMPLE_PLAYTHROUGHS.midChapter, { name: "mine" }, { cookie: f.stranger });
-    expect([reply.status, reply.json.error]).toEqual([404, "not_found"]);
+    expect([reply.status, reply.json.error]).toEqual([403, "forbidden"]);
     expect(JSON.stringify(reply.json)).not.toContain("Alex");
   });
 
@@ -247,7 +247,7 @@ describe("copies", () => {
           key: "k",
           cookie: f.stranger,
         }),
-      404,
+      403,
     ],
     [
       "a copy of another reader's universe",
@@ -256,7 +256,7 @@ describe("copies", () => {
           body: { mode: "same" },
           cookie: f.stranger,
         }),
-      404,
+      403,
     ],
     ["in an unknown mode", () => clone(SAMPLE_PLAYTHROUGHS.midChapter, { mode: "other" }), 422],
     [

@@ -2,8 +2,9 @@ import { type StartFailureTexts, startFailureTexts } from "@/l10n/start-failure/
 import styles from "./start-failure-view.module.css";
 
 /**
- * Shown when start-up fails before the app root exists ("start"), or when a screen failed to
- * render ("crash"), so the reader never faces a blank page; texts follow the device language.
+ * Shown when start-up fails before the app root exists ("start", or "storageFull" when the
+ * device had no room for what the start writes), or when a screen failed to render ("crash"),
+ * so the reader never faces a blank page; texts follow the device language.
  */
 export function StartFailureView({
   language,
@@ -14,12 +15,13 @@ export function StartFailureView({
   onReload: () => void;
   reason?: keyof StartFailureTexts;
 }) {
-  const texts = startFailureTexts[language.toLowerCase().startsWith("ru") ? "ru" : "en"][reason];
+  const catalogue = startFailureTexts[language.toLowerCase().startsWith("ru") ? "ru" : "en"];
+  const texts = { reload: catalogue.start.reload, ...catalogue[reason] };
   return (
     <main
       className={styles.page}
       role="alert"
-      data-route={reason === "start" ? "start-failure" : "render-failure"}
+      data-route={reason === "crash" ? "render-failure" : "start-failure"}
     >
       <h1 className={styles.title}>{texts.title}</h1>
       <p className={styles.body}>{texts.body}</p>

@@ -64,6 +64,7 @@ export const authTextsEn: AuthTexts = {
   needsNetwork: {
     title: "Tavo needs the internet once",
     text: "The first launch creates your account on the server. Connect to the internet and try again.",
+    storageFullTitle: "Not enough space on this device",
   },
   accountKey: {
     title: "Account key",

@@ -63,6 +63,7 @@ export const authTextsRu: AuthTexts = {
   needsNetwork: {
     title: "Tavo нужен интернет — один раз",
     text: "При первом запуске приложение создаёт ваш аккаунт на сервере. Подключитесь к интернету и попробуйте снова.",
+    storageFullTitle: "На устройстве не хватает места",
   },
   accountKey: {
     title: "Ключ аккаунта",

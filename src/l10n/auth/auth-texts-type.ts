@@ -64,6 +64,8 @@ export interface RecoveryTexts {
 export interface NeedsNetworkTexts {
   readonly title: string;
   readonly text: string;
+  /** The title when the account reached the server but this device could not store it. */
+  readonly storageFullTitle: string;
 }
 
 export interface AccountKeyTexts {

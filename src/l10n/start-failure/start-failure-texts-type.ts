@@ -9,6 +9,8 @@ export interface FailureScreenTexts {
 export interface StartFailureTexts {
   /** Start-up failed before the app root existed (the browser refused the storage it needs). */
   readonly start: FailureScreenTexts;
+  /** Start-up failed because the device (or the browser's share of it for this site) is full; it reloads as `start` does. */
+  readonly storageFull: Omit<FailureScreenTexts, "reload">;
   /** A screen failed to render, or its code failed to load. */
   readonly crash: FailureScreenTexts;
 }

@@ -79,6 +79,37 @@ describe("the recovery and needs-network screens", () => {
   );
 
   it.each([
+    {
+      language: "en",
+      texts: [
+        "Not enough space on this device",
+        "Could not save the account on this device. Free up some space and try again.",
+      ],
+      internet: "Tavo needs the internet once",
+      tryAgain: "Try again",
+    },
+    {
+      language: "ru",
+      texts: [
+        "На устройстве не хватает места",
+        "Не удалось сохранить аккаунт на этом устройстве. Освободите место и попробуйте снова.",
+      ],
+      internet: "Tavo нужен интернет — один раз",
+      tryAgain: "Повторить",
+    },
+  ] as const)(
+    "needs-network in $language says that the device had no room for the new account, not that the internet is missing",
+    ({ language, texts, internet, tryAgain }) => {
+      const screen = open("needsNetwork", { language, state: { errorCode: "credential_write_failed" } });
+      expect(screen.find("h1")?.textContent).toBe(texts[0]);
+      for (const text of texts) expect(screen.text()).toContain(text);
+      expect(screen.text()).not.toContain(internet);
+      expect(screen.find('[data-icon="folderOff"]')).not.toBeNull();
+      expect(screen.disabled(tryAgain)).toBe(false);
+    },
+  );
+
+  it.each([
     ["recovery", "timeout", "The server took too long to respond."],
     ["needsNetwork", "timeout", "The server took too long to respond."],
     ["needsNetwork", "no_such_code", "Something went wrong. Please try again."],
