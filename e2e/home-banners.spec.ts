@@ -353,8 +353,75 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
       );
       expect(await bannersAnswered(page, "ru")).toBe(false);
     });
+
+    test("a second start shows the kept banners on the home's first frame while the banners code is held back", async ({
+      page,
+      hooks,
+    }) => {
+      await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+      await homeWithBanners(page, "ru", (code) => hooks.setLocale(code));
+      await expect.poll(() => keptBanners(page)).toMatchObject({ locale: "ru" });
+
+      // The next start: the banners client's code is held back, and the kept list's reader until
+      // the home's tab bar shows (routing also keeps them out of the browser's cache).
+      const client = await holdBack(page, "**/banners-repository-impl-*.js");
+      const reader = await holdBack(page, "**/kept-banners-*.js");
+      await page.addInitScript(watchCarouselFromFirstHomeFrame);
+      await page.reload();
+      await expect(page.getByRole("tablist")).toBeVisible();
+      await twoFrames(page);
+      reader.release();
+      await showsRoute(page, "/stories");
+      const kept = SAMPLE_BANNERS.map((banner) => cardText(banner, "ru"));
+      await expect(carousel(page).locator("[data-page]")).toHaveText(kept);
+      expect(await carouselFrames(page)).toEqual([kept]);
+
+      // The server's answer, once the client is in, is the same list: nothing moves.
+      client.release();
+      await expect.poll(() => bannersAnswered(page, "ru")).toBe(true);
+      await twoFrames(page);
+      expect(await carouselFrames(page)).toEqual([kept]);
+
+      // A kept banner is a banner like any other: its tap opens the story's page.
+      await press(tapTarget(page, STORY.id), touch);
+      await showsRoute(page, `/stories/${STORY.story!.slug}`);
+    });
   });
 }
+
+/** Holds the page's requests for `url` until `release`; routed requests skip the browser's cache. */
+async function holdBack(page: Page, url: string): Promise<{ release(): void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return { release };
+}
+
+/**
+ * Put into the page before its scripts: from the first animation frame that draws the home
+ * feed on, each change of the carousel's pages (their texts), so a list that arrives a frame
+ * late, or changes, shows as a second entry.
+ */
+function watchCarouselFromFirstHomeFrame() {
+  const seen: string[][] = [];
+  (window as unknown as { carouselFrames: string[][] }).carouselFrames = seen;
+  const frame = () => {
+    if (document.querySelector('[data-screen="CatalogPage"]') !== null) {
+      const pages = [...document.querySelectorAll("[data-banner-carousel] [data-page]")].map(
+        (page) => page.textContent ?? "",
+      );
+      if (seen.at(-1)?.join("\n") !== pages.join("\n")) seen.push(pages);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const carouselFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { carouselFrames: string[][] }).carouselFrames);
 
 test.describe("on a touch phone, with motion", () => {
   test.use({ viewport: PHONE_AND_DESKTOP[0].viewport, hasTouch: true, isMobile: true });

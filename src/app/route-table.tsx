@@ -35,6 +35,7 @@ import { ScreenLocationContext, useScreenLocation } from "@/core/router/screen-l
 import { HistoryMoveContext } from "@/core/router/screen-steps";
 import { NeedsNetworkPage } from "@/features/auth/presentation/needs-network-page";
 import { RecoveryPage } from "@/features/auth/presentation/recovery-page";
+import { loadKeptBannersCode } from "@/features/banners/data/kept-banners-code";
 import type { HomeTabShell } from "@/features/home/presentation/shell/home-shell";
 import { SplashPage } from "@/features/splash/presentation/splash-page";
 import { HomeShellCoverScope } from "@/shared/widgets/home-shell-cover";
@@ -89,8 +90,14 @@ const placeholder = <K extends keyof Placeholders>(name: K) =>
 const AchievementsPage = placeholder("AchievementsPage");
 const AppThemesPage = placeholder("AppThemesPage");
 const AvatarFramesPage = placeholder("AvatarFramesPage");
+// The kept banners' reader comes with the feed, so its first paint shows them however late the
+// banners client arrives; a reader that fails to load only leaves them out of that start.
 const CatalogPage = routeScreen(
-  () => import("@/features/home/presentation/catalog-page").then((m) => m.CatalogPage),
+  () =>
+    Promise.all([
+      import("@/features/home/presentation/catalog-page"),
+      loadKeptBannersCode().catch(() => null),
+    ]).then(([m]) => m.CatalogPage),
   HOME_SCREENS,
 );
 const ChangeEmailPage = placeholder("ChangeEmailPage");

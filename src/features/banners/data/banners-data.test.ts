@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadOnce } from "@/core/di/deferred-service";
 import { ApiException } from "@/core/network/api-exception";
 import { HttpClient } from "@/core/network/http-client";
 import { json, recordingFetch } from "@/core/network/test-fetch";
 import { MemoryPreferences } from "@/core/platform/preferences";
 import { createStoryServer, type StoryServer } from "../../../../server/app";
 import { BannersApi } from "./banners-api";
-import { BannersRepositoryImpl, HOME_BANNERS_KEY } from "./banners-repository-impl";
-import { DeferredBannersRepository, type LoadedOnce } from "./deferred-banners-repository";
+import { BannersRepositoryImpl } from "./banners-repository-impl";
+import { DeferredBannersRepository } from "./deferred-banners-repository";
+import { HOME_BANNERS_KEY } from "./kept-banners";
+import { type KeptBannersCode, loadKeptBannersCode } from "./kept-banners-code";
 
 /** The banners client and repository against the local story server in-process. */
 let server: StoryServer;
@@ -111,43 +114,32 @@ describe("a failed fetch", () => {
   });
 });
 
-/** The registry's shared load, as far as the deferred repository relies on it: a failure is forgotten. */
-function loadOnce<T>(load: () => Promise<T>): LoadedOnce<T> {
-  let loaded: T | null = null;
-  let pending: Promise<T> | null = null;
-  const once = () =>
-    (pending ??= load().then(
-      (value) => (loaded = value),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  return Object.assign(once, { current: () => loaded });
-}
-
 describe("the deferred repository", () => {
-  it("keeps no banners until its code is in, then reads the kept ones at once", async () => {
+  it("answers the kept banners once their reader is in, while the client has not arrived", async () => {
     const kept = JSON.stringify({ locale: "en", items: [{ kind: "INFO", id: "a", title: "A" }] });
-    const { repository } = repositoryOf(new MemoryPreferences({ [HOME_BANNERS_KEY]: kept }));
-    let arrive: (r: BannersRepositoryImpl) => void = () => {};
+    let arrive: (code: KeptBannersCode) => void = () => {};
+    const reader = loadOnce(() => new Promise<KeptBannersCode>((resolve) => (arrive = resolve)));
     const deferred = new DeferredBannersRepository(
-      loadOnce(() => new Promise<BannersRepositoryImpl>((resolve) => (arrive = resolve))),
+      new MemoryPreferences({ [HOME_BANNERS_KEY]: kept }),
+      () => new Promise<BannersRepositoryImpl>(() => {}),
+      reader,
     );
     expect(deferred.cached("en")).toBeNull();
-    arrive(repository);
-    await Promise.resolve();
-    await Promise.resolve();
+    arrive(await loadKeptBannersCode());
+    await reader();
     expect(idsOf(deferred.cached("en"))).toEqual(["a"]);
+    expect(deferred.cached("ru")).toBeNull();
   });
 
   it("fails a fetch as a network failure when its code does not load, and loads again on the next", async () => {
     const { repository } = answering(() => json(200, { items: [{ kind: "INFO", id: "a", title: "A" }] }));
     let loads = 0;
     const deferred = new DeferredBannersRepository(
+      new MemoryPreferences(),
       loadOnce(() =>
         ++loads === 1 ? Promise.reject(new TypeError("offline")) : Promise.resolve(repository),
       ),
+      loadKeptBannersCode,
     );
     const failure = await deferred.banners("en").catch((error: unknown) => error);
     expect((failure as ApiException).error).toBe("network");

@@ -1,16 +1,14 @@
 import { ApiException } from "@/core/network/api-exception";
 import { guardApi } from "@/core/network/guard-api";
-import { isJsonObject, ownMember, parseJsonObject } from "@/core/network/json-read";
+import { isJsonObject, ownMember } from "@/core/network/json-read";
 import type { Preferences } from "@/core/platform/preferences";
 import type { AppBanner } from "@/features/banners/domain/app-banner";
 import { BannersRepository } from "@/features/banners/domain/banners-repository";
 import { appBannersFrom } from "./app-banner-json";
 import type { BannersApi } from "./banners-api";
+import { HOME_BANNERS_KEY, keptBanners } from "./kept-banners";
 
 export { BannersApi } from "./banners-api";
-
-/** One value for the whole app: the last successful answer and the language it was for. */
-export const HOME_BANNERS_KEY = "home_banners.v1";
 
 /**
  * `BannersRepository` over the banners endpoint and the preferences. Each successful answer
@@ -39,9 +37,6 @@ export class BannersRepositoryImpl extends BannersRepository {
   }
 
   cached(locale: string): readonly AppBanner[] | null {
-    const kept = parseJsonObject(this.preferences.getString(HOME_BANNERS_KEY));
-    if (kept === null || ownMember(kept, "locale") !== locale) return null;
-    const items = ownMember(kept, "items");
-    return Array.isArray(items) ? appBannersFrom(items) : null;
+    return keptBanners(this.preferences, locale);
   }
 }
