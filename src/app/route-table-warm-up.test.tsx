@@ -28,12 +28,11 @@ afterEach(() => cleanup?.());
 const SCREEN_CODE_TIMEOUT_MS = 30_000;
 
 /**
- * Lets module loading run (it reads and transforms files), turn by turn of the event loop, for
- * up to 10 s of real time: a count of turns ran out on a busy machine. No fake timers involved.
+ * Lets module loading run (it reads and transforms files), turn by turn of the event loop, until
+ * `done`: however long that takes on a busy machine, the test's own time-out is the only bound.
  */
 async function settle(done: () => boolean): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (!done() && Date.now() < until) {
+  while (!done()) {
     await act(async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
     });
