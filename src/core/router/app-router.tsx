@@ -26,7 +26,7 @@ export interface RouteTableDeps {
    * move through the history it first runs the handlers of `onHistoryMove`.
    */
   redirect(location: string): string | null;
-  /** Whether `entries` (one when not given) in-app entries lie before the current one. */
+  /** Whether `entries` (one when not given) in-app entries of this session lie before the current one. */
   canGoBack(entries?: number): boolean;
   /**
    * The history steps back to the screen `entries` (one when not given) screen entries back,

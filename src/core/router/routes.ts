@@ -191,8 +191,8 @@ export const LeaveScreen = {
 };
 
 /**
- * Whether the current history entry has `entries` in-app entries before it (one when not given);
- * the app router provides it.
+ * Whether the current history entry has `entries` in-app entries of this session before it (one
+ * when not given); the app router provides it.
  */
 export const CanGoBackContext = createContext<(entries?: number) => boolean>(() => false);
 
@@ -204,8 +204,8 @@ export const BackStepsContext = createContext<(entries?: number) => number | nul
 
 /**
  * `leaveTo(path)` for a screen's back and done actions. A screen at a later step of its own
- * leaves past that step's entry too, back to the screen that opened it; after a reload, back to
- * the screen before it too, which the browser loads again.
+ * leaves past that step's entry too, back to the screen that opened it, also when that was
+ * before a reload.
  */
 export function useLeaveScreen(): (path: string) => void {
   const navigate = useNavigate();
