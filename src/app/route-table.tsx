@@ -16,6 +16,7 @@ import type { Clock } from "@/core/platform/clock";
 import type { RouteTableDeps } from "@/core/router/app-router";
 import { extraFrom } from "@/core/router/route-extras";
 import {
+  BackStepsContext,
   CanGoBackContext,
   HOME_TABS,
   type HomeTab,
@@ -372,9 +373,10 @@ function layersAfterMove(layers: Layers, next: Omit<Layer, "id">): Layers {
  */
 function RootLayout({
   canGoBack,
+  backSteps,
   onHistoryMove,
   clock,
-}: Pick<RouteTableDeps, "canGoBack" | "onHistoryMove" | "clock">) {
+}: Pick<RouteTableDeps, "canGoBack" | "backSteps" | "onHistoryMove" | "clock">) {
   const outlet = useOutlet();
   const location = useLocation();
   const matches = useMatches();
@@ -417,60 +419,62 @@ function RootLayout({
 
   return (
     <CanGoBackContext.Provider value={canGoBack}>
-      <HistoryMoveContext.Provider value={onHistoryMove}>
-        <div className={styles.stack}>
-          {home && (
-            // Hidden and inert while covered: kept for its state, out of reach of focus and readers.
-            <div key="home" className={styles.home} hidden={!atHome} inert={!atHome} data-layer="home">
-              <ScreenLocationContext.Provider value={null}>
-                <HomeShellRoute at={home} covered={!atHome} />
-              </ScreenLocationContext.Provider>
-            </div>
-          )}
-          {[...(under ? [under] : []), current, ...leaving].map((layer) =>
-            layer === under ? (
-              // The same tree as the current layer's, so the kept screen keeps its instance when shown again.
-              <div key={layer.id} className={styles.screen} hidden inert data-layer="under">
-                <ScreenLocationContext.Provider value={layer.location}>
-                  <ScreenCoveredContext.Provider value={true}>
-                    <TickerMode enabled={false}>{layer.element}</TickerMode>
-                  </ScreenCoveredContext.Provider>
-                </ScreenLocationContext.Provider>
-              </div>
-            ) : layer === current ? (
-              <div
-                key={layer.id}
-                className={layer.fades ? styles.fadeIn : styles.screen}
-                style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
-              >
-                {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
+      <BackStepsContext.Provider value={backSteps}>
+        <HistoryMoveContext.Provider value={onHistoryMove}>
+          <div className={styles.stack}>
+            {home && (
+              // Hidden and inert while covered: kept for its state, out of reach of focus and readers.
+              <div key="home" className={styles.home} hidden={!atHome} inert={!atHome} data-layer="home">
                 <ScreenLocationContext.Provider value={null}>
-                  <ScreenCoveredContext.Provider value={false}>
-                    <TickerMode enabled>{outlet}</TickerMode>
-                  </ScreenCoveredContext.Provider>
+                  <HomeShellRoute at={home} covered={!atHome} />
                 </ScreenLocationContext.Provider>
               </div>
-            ) : (
-              <div
-                key={layer.id}
-                className={styles.fadeOut}
-                style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
-                data-leaving=""
-                aria-hidden
-                inert
-              >
-                <ScreenLocationContext.Provider value={layer.location}>
-                  <ScreenCoveredContext.Provider value={false}>
-                    <TickerMode enabled>{layer.element}</TickerMode>
-                  </ScreenCoveredContext.Provider>
-                </ScreenLocationContext.Provider>
-              </div>
-            ),
-          )}
-          {/* Over every page, and invisible: it takes the taps while input is held. */}
-          {inputHeld && <div className={styles.inputHold} aria-hidden data-input-hold="" />}
-        </div>
-      </HistoryMoveContext.Provider>
+            )}
+            {[...(under ? [under] : []), current, ...leaving].map((layer) =>
+              layer === under ? (
+                // The same tree as the current layer's, so the kept screen keeps its instance when shown again.
+                <div key={layer.id} className={styles.screen} hidden inert data-layer="under">
+                  <ScreenLocationContext.Provider value={layer.location}>
+                    <ScreenCoveredContext.Provider value={true}>
+                      <TickerMode enabled={false}>{layer.element}</TickerMode>
+                    </ScreenCoveredContext.Provider>
+                  </ScreenLocationContext.Provider>
+                </div>
+              ) : layer === current ? (
+                <div
+                  key={layer.id}
+                  className={layer.fades ? styles.fadeIn : styles.screen}
+                  style={layer.fades ? { animationDuration: `${PLAY_FADE_IN_MS}ms` } : undefined}
+                >
+                  {/* The same tree as a leaving layer's, so the play screen keeps its instance as it leaves. */}
+                  <ScreenLocationContext.Provider value={null}>
+                    <ScreenCoveredContext.Provider value={false}>
+                      <TickerMode enabled>{outlet}</TickerMode>
+                    </ScreenCoveredContext.Provider>
+                  </ScreenLocationContext.Provider>
+                </div>
+              ) : (
+                <div
+                  key={layer.id}
+                  className={styles.fadeOut}
+                  style={{ animationDuration: `${PLAY_FADE_OUT_MS}ms` }}
+                  data-leaving=""
+                  aria-hidden
+                  inert
+                >
+                  <ScreenLocationContext.Provider value={layer.location}>
+                    <ScreenCoveredContext.Provider value={false}>
+                      <TickerMode enabled>{layer.element}</TickerMode>
+                    </ScreenCoveredContext.Provider>
+                  </ScreenLocationContext.Provider>
+                </div>
+              ),
+            )}
+            {/* Over every page, and invisible: it takes the taps while input is held. */}
+            {inputHeld && <div className={styles.inputHold} aria-hidden data-input-hold="" />}
+          </div>
+        </HistoryMoveContext.Provider>
+      </BackStepsContext.Provider>
     </CanGoBackContext.Provider>
   );
 }
@@ -502,7 +506,12 @@ export function appRoutes(deps: RouteTableDeps): RouteObject[] {
       shouldRevalidate: () => true,
       HydrateFallback: () => null,
       element: (
-        <RootLayout canGoBack={deps.canGoBack} onHistoryMove={deps.onHistoryMove} clock={deps.clock} />
+        <RootLayout
+          canGoBack={deps.canGoBack}
+          backSteps={deps.backSteps}
+          onHistoryMove={deps.onHistoryMove}
+          clock={deps.clock}
+        />
       ),
       children: [
         ...screens.map(screenRoute),

@@ -8,7 +8,7 @@ import {
 import type { Subscription } from "@/core/bloc/broadcast";
 import { CrashNavigatorObserver, CrashRouterCrumbs } from "@/core/crash/crash-route-crumbs";
 import { type Clock, systemClock } from "@/core/platform/clock";
-import { BackStack } from "./back-stack";
+import { BackStack, FRESH_LAUNCH, launchEntryOf } from "./back-stack";
 import { redirectFor, type SignInView } from "./redirect";
 import { Routes } from "./routes";
 import type { HistoryMoveRegistry } from "./screen-steps";
@@ -26,8 +26,13 @@ export interface RouteTableDeps {
    * move through the history it first runs the handlers of `onHistoryMove`.
    */
   redirect(location: string): string | null;
-  /** Whether `entries` (one when not given) in-app entries lie before the current one. */
+  /** Whether `entries` (one when not given) in-app entries of this session lie before the current one. */
   canGoBack(entries?: number): boolean;
+  /**
+   * The history steps back to the screen `entries` (one when not given) screen entries back,
+   * also past a reload; null when none is in the app.
+   */
+  backSteps(entries?: number): number | null;
   /** Whether the navigation under way adds a history entry (a push), rather than a reload or back. */
   pushing(): boolean;
   /** What the shown screen runs on Back or Forward, before the redirect; see `useOnHistoryMove`. */
@@ -77,6 +82,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
       return redirectHere(location);
     },
     canGoBack: (entries = 1) => backStack?.canGoBackBy(entries) ?? false,
+    backSteps: (entries = 1) => backStack?.stepsBack(entries) ?? null,
     pushing: () => pushing,
     onHistoryMove: (handler) => {
       historyMoves.add(handler);
@@ -84,6 +90,10 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
     },
     clock,
   });
+  // What the browser's current entry says of its place (a memory history has nothing before it).
+  const entryHere = () => (options.initialEntries ? FRESH_LAUNCH : launchEntryOf(window.history.state));
+  // Read before the first redirect takes the entry's place and drops what its state says.
+  const launch = entryHere();
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
@@ -95,7 +105,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const crumbs = CrashRouterCrumbs.attach(router, { launchLocation: launched.pathname + launched.search });
 
   let lastKey = router.state.location.key;
-  const stack = new BackStack(lastKey);
+  const stack = new BackStack(lastKey, launch);
   backStack = stack;
 
   const reevaluate = () => {
@@ -112,7 +122,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const stopFollowing = router.subscribe((state) => {
     if (state.location.key !== lastKey) {
       lastKey = state.location.key;
-      stack.moved(state.historyAction, lastKey);
+      stack.moved(state.historyAction, lastKey, entryHere());
     }
     if (state.navigation.state === "idle") {
       pushing = false;

@@ -191,30 +191,37 @@ export const LeaveScreen = {
 };
 
 /**
- * Whether the current history entry has `entries` in-app entries before it (one when not given);
- * the app router provides it.
+ * Whether the current history entry has `entries` in-app entries of this session before it (one
+ * when not given); the app router provides it.
  */
 export const CanGoBackContext = createContext<(entries?: number) => boolean>(() => false);
 
 /**
+ * The history steps back to the screen `entries` (one when not given) screen entries back, also
+ * to one from before a reload; null when none is in the app. The app router provides it.
+ */
+export const BackStepsContext = createContext<(entries?: number) => number | null>(() => null);
+
+/**
  * `leaveTo(path)` for a screen's back and done actions. A screen at a later step of its own
- * leaves past that step's entry too, back to the screen that opened it.
+ * leaves past that step's entry too, back to the screen that opened it, also when that was
+ * before a reload.
  */
 export function useLeaveScreen(): (path: string) => void {
   const navigate = useNavigate();
-  const canGoBack = useContext(CanGoBackContext);
+  const backSteps = useContext(BackStepsContext);
   const entries = stepFrom(useScreenLocation().state) === null ? 1 : 2;
   return useCallback(
     (path: string) =>
       LeaveScreen.leaveTo(
         {
-          canGoBack: () => canGoBack(entries),
-          back: () => void navigate(-entries),
+          canGoBack: () => backSteps(entries) !== null,
+          back: () => void navigate(-(backSteps(entries) ?? entries)),
           // Replace: the left screen is done, browser back should not bring it again.
           go: (target) => void navigate(target, { replace: true }),
         },
         path,
       ),
-    [navigate, canGoBack, entries],
+    [navigate, backSteps, entries],
   );
 }

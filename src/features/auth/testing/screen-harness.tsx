@@ -10,7 +10,7 @@ import { RegistryProvider } from "@/core/di/use-service";
 import { MemoryClipboard, SystemClipboard } from "@/core/platform/clipboard";
 import { flushMicrotasks } from "@/core/platform/clock";
 import { MemoryShareSheet, type ShareOutcome, ShareSheet } from "@/core/platform/share-sheet";
-import { CanGoBackContext } from "@/core/router/routes";
+import { BackStepsContext, CanGoBackContext } from "@/core/router/routes";
 import { appLocalizationsFor } from "@/l10n/app-localizations";
 import { L10nProvider } from "@/l10n/l10n-context";
 import { type ScriptedAuth, scriptedAuth } from "./scripted-auth";
@@ -76,11 +76,13 @@ export function mountScreen(screen: ReactNode, options: ScreenOptions) {
     <L10nProvider value={appLocalizationsFor(options.language ?? "en")}>
       <RegistryProvider registry={registry}>
         <CanGoBackContext.Provider value={() => options.canGoBack ?? false}>
-          <SnackBarHost>
-            <AfterSetUp gate={gate}>
-              <RouterProvider router={router} />
-            </AfterSetUp>
-          </SnackBarHost>
+          <BackStepsContext.Provider value={(entries = 1) => (options.canGoBack ? entries : null)}>
+            <SnackBarHost>
+              <AfterSetUp gate={gate}>
+                <RouterProvider router={router} />
+              </AfterSetUp>
+            </SnackBarHost>
+          </BackStepsContext.Provider>
         </CanGoBackContext.Provider>
       </RegistryProvider>
     </L10nProvider>,
