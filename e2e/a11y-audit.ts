@@ -97,9 +97,12 @@ export interface TextSample {
   readonly overPicture: boolean;
 }
 
-/** Every element on screen that holds its own visible text, with its colours. */
-export function textSamples(page: Page, scope?: Locator): Promise<TextSample[]> {
-  const run = (root: Element) => {
+/**
+ * Every element on screen that holds its own visible text, with its colours; text hidden from
+ * assistive technology too when `hidden` (it is drawn for the eye all the same).
+ */
+export function textSamples(page: Page, scope?: Locator, hidden = false): Promise<TextSample[]> {
+  const run = (root: Element, hidden: boolean) => {
     const samples: TextSample[] = [];
     const inView = (r: DOMRect) =>
       r.width > 0 &&
@@ -116,8 +119,8 @@ export function textSamples(page: Page, scope?: Locator): Promise<TextSample[]> 
         .trim();
       if (own === "" || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
         continue;
-      if (!inView(element.getBoundingClientRect()) || element.closest("[aria-hidden='true'], [hidden]"))
-        continue;
+      if (!inView(element.getBoundingClientRect()) || element.closest("[hidden]")) continue;
+      if (!hidden && element.closest("[aria-hidden='true']")) continue;
       const style = getComputedStyle(element);
       let opacity = 1;
       for (let e: Element | null = element; e !== null; e = e.parentElement)
@@ -151,7 +154,7 @@ export function textSamples(page: Page, scope?: Locator): Promise<TextSample[]> 
     }
     return samples;
   };
-  return scope ? scope.evaluate(run) : page.locator("body").evaluate(run);
+  return (scope ?? page.locator("body")).evaluate(run, hidden);
 }
 
 /** The contrast a sample's text has over its grounds (the page white when none is opaque). */
@@ -250,4 +253,32 @@ export function drawnContrast(drawn: string, ground: Rgba): number {
   const parsed = parseColour(colour);
   if (!parsed) throw new Error(`unreadable colour ${colour}`);
   return contrastRatio(over({ ...parsed, a: parsed.a * Number(opacity) }, ground), ground);
+}
+
+/**
+ * Named controls whose own visible text is not in their name, as "name" / "text": a reader who
+ * speaks what they see to pick a control must find it by that text. Text that holds no word (a
+ * single letter, digits and signs only) is left aside, as it names nothing.
+ */
+export function namesAgainstText(page: Page, scope?: Locator): Promise<string[]> {
+  const run = (root: Element) => {
+    const CONTROL = '[role="button"], [role="link"], [role="tab"], a[href], button';
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter((word) => word !== "");
+    return [...root.querySelectorAll(CONTROL)].flatMap((control) => {
+      const name = control.getAttribute("aria-label");
+      if (name === null || !control.checkVisibility()) return [];
+      // The text as it runs, as assistive technology joins it: two lines whose words touch read
+      // as one word.
+      const shown = words(control.textContent ?? "");
+      if (!shown.some((word) => /\p{L}{2}/u.test(word))) return [];
+      const named = words(name);
+      const within = named.some((_, at) => shown.every((word, i) => named[at + i] === word));
+      return within ? [] : [`"${name}" / "${shown.join(" ")}"`];
+    });
+  };
+  return scope ? scope.evaluate(run) : page.locator("body").evaluate(run);
 }

@@ -1,4 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
+import {
+  IDLE_WAIT_MS,
+  PULSE_PASS_MS,
+  PULSE_PASSES,
+} from "@/features/game/presentation/widgets/hud/idle-hint-state";
+import { drawnColour, drawnContrast, groundUnder } from "./a11y-audit";
 import { boxOf, expect, PHONE_AND_DESKTOP, readOnlyPagesTest } from "./fixtures";
 import { pageEntries } from "./page-calls";
 import type { columnHarness } from "./pages/column-harness";
@@ -295,6 +301,35 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
     });
   });
 }
+
+test.describe("the idle hint on any stage", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  for (const [stage, ground] of [
+    ["snow or a lit sky", "#ffffff"],
+    ["a night", "#000000"],
+  ] as const) {
+    test(`"Choose to continue" reads against ${stage} under it, at the rest of its pulse`, async ({
+      page,
+    }) => {
+      await openColumn(page);
+      await show(page, CHOICES);
+      await call(page, "advance", CHOICES_IN_MS + IDLE_WAIT_MS);
+      await expect(idleHint(page)).toHaveAttribute("data-idle-hint", "shown");
+      await call(page, "advance", PULSE_PASS_MS * PULSE_PASSES + 100);
+      const label = idleHint(page).getByText("Choose to continue", { exact: true });
+      await expect(label).toBeVisible();
+      // The stage's art gives way to one flat colour, the brightest or darkest a picture can be.
+      await page.addStyleTag({
+        content: `[data-stage-frame] * { visibility: hidden !important; } [data-stage-frame] { background: ${ground} !important; }`,
+      });
+      const { brightest, darkest } = await groundUnder(page, label);
+      const drawn = await drawnColour(label);
+      expect(drawnContrast(drawn, brightest)).toBeGreaterThanOrEqual(4.5);
+      expect(drawnContrast(drawn, darkest)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
 
 test.describe("as the reader sees it", () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -32,8 +32,9 @@ const STORE = bannerOf("banner-store");
 const COUNT = SAMPLE_BANNERS.length;
 
 /** What a card reads as: its title, then its description, as the server wrote them. */
+/** A card's title, then its description as a line of its own. */
 const cardText = (banner: (typeof SAMPLE_BANNERS)[number], lang: Lang) =>
-  banner.title[lang]! + (banner.description?.[lang] ?? "");
+  banner.title[lang]! + (banner.description?.[lang] ? ` ${banner.description[lang]}` : "");
 
 const carousel = (page: Page) => page.locator("[data-banner-carousel]");
 const bannerPage = (page: Page, id: string) => carousel(page).locator(`[data-page="banner:${id}"]`);

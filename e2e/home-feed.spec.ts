@@ -289,7 +289,10 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         "Settings",
       ]);
       await expect(page.locator('[data-tab-item="store"]')).toHaveCount(0);
-      await press(page.locator("[data-home-store-link]"), touch);
+      await press(
+        page.locator("[data-home-top-bar]").getByRole("button", { name: "Store", exact: true }),
+        touch,
+      );
       await twoFrames(page);
       await showsRoute(page, "/stories");
     });

@@ -5,6 +5,7 @@ import {
   drawnContrast,
   groundUnder,
   lowContrast,
+  namesAgainstText,
   nestedControls,
   roleColour,
   textSamples,
@@ -23,8 +24,20 @@ const STORIES = "/api/v1/play/stories";
 const STORY_PAGE = "/stories/lighthouse-keeper";
 
 const TEXTS = {
-  en: { tabs: ["Stories", "Profile", "Store", "Settings"], willPlay: "Will play", soon: "Coming soon" },
-  ru: { tabs: ["Истории", "Профиль", "Магазин", "Настройки"], willPlay: "Буду играть", soon: "Скоро" },
+  en: {
+    tabs: ["Stories", "Profile", "Store", "Settings"],
+    willPlay: "Will play",
+    soon: "Coming soon",
+    storyLanguage: /^Story language: /,
+    sheetTitle: "Story language",
+  },
+  ru: {
+    tabs: ["Истории", "Профиль", "Магазин", "Настройки"],
+    willPlay: "Буду играть",
+    soon: "Скоро",
+    storyLanguage: /^Язык истории: /,
+    sheetTitle: "Язык истории",
+  },
 } as const;
 
 /** The sample banner drawn over a picture, with light text. */
@@ -62,6 +75,34 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         await expect(screen).not.toContainText("ProfilePage");
         await expect(screen).not.toContainText("/me");
       });
+
+      test("Profile, Store and the story language are buttons by their names, over the name, balance and code they show", async ({
+        page,
+        hooks,
+      }) => {
+        await startAsGuest(page);
+        if (lang === "ru") await hooks.setLocale("ru");
+        const bar = page.locator("[data-home-top-bar]");
+        const profile = bar.getByRole("button", { name: texts.tabs[1], exact: true });
+        // The reader's name and login are text of their own, not a button's text its name hides.
+        await expect(profile).toHaveText("");
+        await expect(bar.locator("[data-home-shown-name]")).toBeVisible();
+        await press(profile, touch);
+        await showsRoute(page, "/me");
+        await page.goBack();
+        await showsRoute(page, "/stories");
+        const store = bar.getByRole("button", { name: texts.tabs[2], exact: true });
+        await expect(store).toHaveText("");
+        await press(store, touch);
+        await showsRoute(page, "/store");
+
+        await page.goto(STORY_PAGE);
+        await showsRoute(page, STORY_PAGE);
+        const language = page.getByRole("button", { name: texts.storyLanguage });
+        await expect(language).toHaveText("");
+        await press(language, touch);
+        await expect(page.getByRole("heading", { name: texts.sheetTitle, exact: true })).toBeVisible();
+      });
     });
   }
 }
@@ -71,8 +112,9 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
     test.describe(`${name}, ${colorScheme}`, () => {
       test.use({ viewport, hasTouch: touch, isMobile: touch, colorScheme, reducedMotion: "reduce" });
 
-      for (const [where, open] of [
-        ["the home feed", async (_page: Page) => {}],
+      // Each page, and the parts of it whose text reads against its ground with no pairing aside.
+      for (const [where, open, plain] of [
+        ["the home feed", async (_page: Page) => {}, (page: Page) => [page.locator("[data-search-pill]")]],
         [
           "a story page",
           async (page: Page) => {
@@ -80,20 +122,28 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
             await showsRoute(page, STORY_PAGE);
             await expect(page.locator("[data-social-counters]")).toBeVisible();
           },
+          (_page: Page) => [],
         ],
       ] as const) {
-        test(`${where}: no control inside another, and its text reads against its ground (the style's own pairings aside)`, async ({
+        test(`${where}: no control inside another, names that hold the text shown, and its text reads against its ground (the style's own pairings aside)`, async ({
           page,
         }) => {
           await startAsGuest(page);
           await gridAtRest(page);
           await open(page);
           expect(await nestedControls(page)).toEqual([]);
+          expect(await namesAgainstText(page)).toEqual([]);
           const set = [
             await roleColour(page, "--color-accent"),
             await roleColour(page, "--color-text-tertiary"),
           ];
           expect(lowContrast(await textSamples(page), set)).toEqual([]);
+          for (const part of plain(page)) {
+            await expect(part).toBeVisible();
+            const samples = await textSamples(page, part, true);
+            expect(samples).not.toEqual([]);
+            expect(lowContrast(samples)).toEqual([]);
+          }
         });
       }
     });

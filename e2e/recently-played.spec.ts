@@ -66,8 +66,9 @@ for (const { name, touch, viewport } of PHONE_AND_DESKTOP) {
         expect(calls.map((call) => new URLSearchParams(call.query).has("cursor"))).toEqual([false, true]);
         expect(calls.every((call) => new URLSearchParams(call.query).get("locale") === lang)).toBe(true);
         await expect(chips(page).filter({ hasText: texts.completed })).toHaveCount(1);
-        // The lighthouse's and the northern lights' universes, which Play opens at their starts.
-        await expect(chips(page).filter({ hasText: texts.untouched })).toHaveCount(2);
+        // Every story but the completed one is where Play opens it: at its first chapter's start
+        // (the lighthouse's and the northern lights' fresh universes, and stories without one).
+        await expect(chips(page).filter({ hasText: texts.untouched })).toHaveCount(HISTORY_COUNT - 1);
         await expect(chips(page).first()).toHaveText(lang === "en" ? /^Ch\. 1 · \d+%$/ : /^Глава 1 · \d+%$/);
         const bars = await cards(page)
           .locator("[data-progress] > *")

@@ -68,6 +68,17 @@ describe("the seeded reader's history", () => {
     });
     expect(first.playthroughId).toBe(SAMPLE_PLAYTHROUGHS.fresh);
   });
+
+  it("tells where Play takes the reader: a story without a universe of the reader stands at its start", async () => {
+    const items = (await allPages(10)).flat();
+    const withoutUniverse = items.filter((item) => item.playthroughId === null);
+    expect(withoutUniverse.length).toBeGreaterThan(0);
+    for (const item of withoutUniverse) {
+      const universes = await f.call("GET", `/api/v1/playthroughs?storyId=${item.storyId}`);
+      expect(universes.json.items, item.slug).toEqual([]);
+      expect(item, item.slug).toMatchObject({ chapterPosition: 0, chapterPercent: 0, completedAt: null });
+    }
+  });
 });
 
 describe("real plays", () => {

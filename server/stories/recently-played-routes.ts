@@ -25,35 +25,36 @@ interface Play {
   chapterPercent: number;
 }
 
-/** A seeded play: its own progress, or that of a seeded universe of a playable story. */
-type HistorySeed = { slug: string; at: string } & (
-  | { playthroughId: string }
-  | { chapter: number; percent: number; completed?: string }
-);
+/**
+ * A seeded play: a seeded universe of the reader, whose progress it takes, or a story the reader
+ * holds no universe of, whose Play starts it anew.
+ */
+type HistorySeed = { slug: string; at: string; playthroughId?: string };
 
 /**
  * The seeded reader's history, newest first: twelve catalog stories, so the rail has more than
  * it shows. The written samples point at the reader's seeded universes and take their progress;
- * the lighthouse's is the active one, which its story page's Play opens, so its card says where
- * Play starts.
+ * the lighthouse's is the active one, which its story page's Play opens. The others have no
+ * universe, so their Play makes one at the first chapter's start, and their cards say so: a card
+ * tells where Play takes the reader, never a progress no universe holds.
  */
 const READER_HISTORY: readonly HistorySeed[] = [
   { slug: "lighthouse-keeper", at: "2026-02-28T20:40:00.000Z", playthroughId: SAMPLE_PLAYTHROUGHS.fresh },
-  { slug: "night-shift", at: "2026-02-28T18:05:00.000Z", chapter: 1, percent: 45 },
+  { slug: "night-shift", at: "2026-02-28T18:05:00.000Z" },
   { slug: "snow-station", at: "2026-02-27T21:15:00.000Z", playthroughId: SAMPLE_PLAYTHROUGHS.snowEnding },
-  { slug: "red-thread", at: "2026-02-27T09:30:00.000Z", chapter: 0, percent: 80 },
+  { slug: "red-thread", at: "2026-02-27T09:30:00.000Z" },
   {
     slug: "northern-lights",
     at: "2026-02-26T19:50:00.000Z",
     playthroughId: SAMPLE_PLAYTHROUGHS.northernLights,
   },
-  { slug: "hollow-house", at: "2026-02-25T22:10:00.000Z", chapter: 0, percent: 30 },
-  { slug: "pocket-lantern", at: "2026-02-24T17:45:00.000Z", chapter: 0, percent: 65 },
-  { slug: "last-summer", at: "2026-02-22T12:00:00.000Z", chapter: 1, percent: 10 },
-  { slug: "clockwork-city", at: "2026-02-20T20:20:00.000Z", chapter: 0, percent: 95 },
-  { slug: "dragon-tea", at: "2026-02-18T08:15:00.000Z", chapter: 0, percent: 20 },
-  { slug: "paper-ghosts", at: "2026-02-15T23:30:00.000Z", chapter: 1, percent: 55 },
-  { slug: "garden-of-echoes", at: "2026-02-11T16:00:00.000Z", chapter: 0, percent: 15 },
+  { slug: "hollow-house", at: "2026-02-25T22:10:00.000Z" },
+  { slug: "pocket-lantern", at: "2026-02-24T17:45:00.000Z" },
+  { slug: "last-summer", at: "2026-02-22T12:00:00.000Z" },
+  { slug: "clockwork-city", at: "2026-02-20T20:20:00.000Z" },
+  { slug: "dragon-tea", at: "2026-02-18T08:15:00.000Z" },
+  { slug: "paper-ghosts", at: "2026-02-15T23:30:00.000Z" },
+  { slug: "garden-of-echoes", at: "2026-02-11T16:00:00.000Z" },
 ];
 
 /**
@@ -154,7 +155,7 @@ export function recentlyPlayedRoutes(
         const story = stories.catalog.find((s) => s.slug === seed.slug);
         if (!story || played.has(story.storyId)) continue;
         const at = Date.parse(seed.at);
-        if ("playthroughId" in seed) {
+        if (seed.playthroughId !== undefined) {
           const pt = [...runtime.allPlaythroughs()].find((p) => p.id === seed.playthroughId);
           const play = pt && universePlay(pt, at);
           if (play) plays.push(play);
@@ -164,9 +165,9 @@ export function recentlyPlayedRoutes(
           story,
           at,
           playthroughId: null,
-          completedAt: seed.completed ?? null,
-          chapterPosition: Math.min(seed.chapter, Math.max(0, story.chapters.length - 1)),
-          chapterPercent: seed.percent,
+          completedAt: null,
+          chapterPosition: 0,
+          chapterPercent: 0,
         });
       }
     }

@@ -41,6 +41,12 @@ export interface TPressableProps {
   selected?: boolean;
   /** What assistive technology is told it is: a button (the default) or one tab of a tab list. */
   ariaRole?: "button" | "tab";
+  /**
+   * `label` alone is the button, laid over the content: the content is not inside it, so a
+   * name fixed apart from what the content shows (a reader's name under "Profile") never
+   * disagrees with a visible text of the button's own, and the content reads as text of its own.
+   */
+  labelOver?: boolean;
   className?: string;
 }
 
@@ -67,6 +73,7 @@ export function TPressable({
   label,
   selected,
   ariaRole = "button",
+  labelOver = false,
   className,
 }: TPressableProps) {
   const { motion } = useAppLook();
@@ -76,6 +83,10 @@ export function TPressable({
   const enabled = onTap !== undefined;
   const [pressed, setPressed] = useState(false);
   const down = useRef<Down | null>(null);
+  const over = useRef<HTMLDivElement>(null);
+  // The element that takes the focus and the keys: the label laid over the content, or the view.
+  const focused = (event: KeyboardEvent<HTMLDivElement>) =>
+    event.target === (labelOver ? over.current : event.currentTarget);
 
   useEffect(() => {
     if (enabled) return;
@@ -140,7 +151,7 @@ export function TPressable({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
+    if (!focused(event)) return;
     if (event.key === "Enter") {
       event.preventDefault();
       tap();
@@ -150,7 +161,7 @@ export function TPressable({
   };
 
   const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && event.key === " ") tap();
+    if (focused(event) && event.key === " ") tap();
   };
 
   const shown = enabled && pressed ? pressScaleOf(scale, pressRole, motion) : 1;
@@ -162,20 +173,25 @@ export function TPressable({
   const handlers = enabled
     ? { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClick, onKeyDown, onKeyUp }
     : {};
+  const control = {
+    ...semantics,
+    tabIndex: enabled ? 0 : undefined,
+    "aria-disabled": enabled ? undefined : true,
+  };
+  const classes = [styles.pressable, labelOver ? styles.labelled : null, className].filter(Boolean).join(" ");
   return (
     // Not a <button>: a button may hold only phrasing content, and cards hold whole layouts.
     <div
-      {...semantics}
-      tabIndex={enabled ? 0 : undefined}
-      aria-disabled={enabled ? undefined : true}
+      {...(labelOver ? {} : control)}
       data-pressed={enabled && pressed ? "" : undefined}
-      className={className ? `${styles.pressable} ${className}` : styles.pressable}
+      className={classes}
       style={{
         transform: shown === 1 ? undefined : `scale(${shown})`,
         transition: still ? undefined : `transform ${motion.pressDuration}ms ${AppCurves[motion.pressCurve]}`,
       }}
       {...handlers}
     >
+      {labelOver ? <div ref={over} className={styles.label} {...control} /> : null}
       {children}
     </div>
   );

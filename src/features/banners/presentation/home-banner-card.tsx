@@ -129,6 +129,9 @@ export function HomeBannerCard({ banner, onTap }: HomeBannerCardProps) {
         aria-hidden="true"
       >
         <span className={styles.title}>{banner.title}</span>
+        {/* Between the two lines, so the texts read as the two lines the card's name gives, not as
+            one run with the title's last word joined to the description's first. */}
+        {banner.description ? " " : null}
         {banner.description ? (
           <span
             className={styles.description}

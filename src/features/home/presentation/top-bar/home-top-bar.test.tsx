@@ -140,7 +140,9 @@ describe("HomeTopBar", () => {
 
   it("opens the profile from the identity, named Profile", () => {
     const view = bar({ actions: [], collapse: 0 });
-    const identity = view.find("[data-home-identity]")!.closest<HTMLElement>("[role=button]")!;
+    const identity = view
+      .find("[data-home-identity]")!
+      .parentElement!.querySelector<HTMLElement>("[role=button]")!;
     expect(identity.getAttribute("aria-label")).toBe("Profile");
     expect(view.find("[data-home-shown-name]")?.textContent).toBe("Mira");
     view.press(identity);
@@ -158,7 +160,9 @@ describe("HomeTopBar", () => {
     ["ignores a wallet tap while the store is hidden here", true, "/stories"],
   ])("%s", (_, storeHidden, where) => {
     const view = bar({ actions, collapse: 0 }, { storeHidden });
-    const link = view.find("[data-home-store-link]")!.closest<HTMLElement>("[role=button]")!;
+    const link = view
+      .find("[data-home-store-link]")!
+      .parentElement!.querySelector<HTMLElement>("[role=button]")!;
     expect(link.getAttribute("aria-label")).toBe("Store");
     view.press(link);
     expect(view.where()).toBe(where);

@@ -188,7 +188,13 @@ function SignedIn({ auth }: { auth: AuthCubit }) {
   const headline = APP_TEXT_RAMP.headline;
   const footnote = APP_TEXT_RAMP.footnote;
   return (
-    <TPressable onTap={() => void navigate(Routes.me)} scale={CARD_PRESS_SCALE} label={texts.homeTabProfile}>
+    // "Profile" is the button, over the reader's name and login, which read as text of their own.
+    <TPressable
+      onTap={() => void navigate(Routes.me)}
+      scale={CARD_PRESS_SCALE}
+      label={texts.homeTabProfile}
+      labelOver
+    >
       <div className={styles.identity} data-home-identity="">
         <TAvatar
           imageUrl={user.avatarImageId ? AppConfig.avatarSmallUrl(user.avatarImageId) : ""}
@@ -330,7 +336,8 @@ function StoreTap({ children }: { children: ReactNode }) {
     void navigate(Routes.store);
   };
   return (
-    <TPressable onTap={tap} scale={CARD_PRESS_SCALE} label={texts.homeTabStore}>
+    // "Store" is the button, over the balance, which reads as text of its own.
+    <TPressable onTap={tap} scale={CARD_PRESS_SCALE} label={texts.homeTabStore} labelOver>
       <div className={styles.storeLink} data-home-store-link="">
         {children}
       </div>

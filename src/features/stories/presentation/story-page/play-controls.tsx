@@ -133,7 +133,15 @@ function StoryLanguageButton({
 }) {
   const accessible = useAccessibilityTextSize();
   return (
-    <TPressable scale={0.97} onTap={busy ? undefined : onTap} label={label} className={styles.languageButton}>
+    // The button is its name, laid over the short code it shows ("EN" under "Story language:
+    // English"), so no visible text of the button's own disagrees with its name.
+    <TPressable
+      scale={0.97}
+      onTap={busy ? undefined : onTap}
+      label={label}
+      labelOver
+      className={styles.languageButton}
+    >
       <span
         className={accessible ? `${styles.languageBox} ${styles.languageBoxTall}` : styles.languageBox}
         aria-hidden="true"

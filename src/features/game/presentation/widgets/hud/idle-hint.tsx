@@ -55,7 +55,12 @@ export function IdleHint({ label, token, frames = browserFrames }: IdleHintProps
       style={{ opacity: shown ? 1 : 0 }}
       data-idle-hint={shown ? "shown" : "waiting"}
     >
-      <div ref={pulsing} className={styles.idleHint} style={{ opacity: pulseOpacity(0), transition: "none" }}>
+      <div
+        ref={pulsing}
+        className={`${styles.idleHint} ${styles.idleShade}`}
+        style={{ opacity: pulseOpacity(0), transition: "none" }}
+        data-idle-shade=""
+      >
         <span className={styles.idleLabel} style={{ fontSize }}>
           {label}
         </span>
