@@ -148,7 +148,7 @@ export class RuntimeState {
     this.copies.clear();
     for (const story of this.stories) {
       for (const file of storyMedia(story))
-        this.media.register(file.kind, file.id, file.body, file.contentType);
+        this.media.registerLater(file.kind, file.id, file.body, file.contentType);
       this.draftRevisions.set(story.storyId, 1);
       this.authors.set(story.storyId, this.seededUserId(story.def.authorLogin));
     }
