@@ -1,6 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { sampleId } from "../server/runtime/ids";
-import { expect, openGallery, test } from "./fixtures";
+import { decodePng } from "../server/runtime/media/png";
+import { expect, openGallery, showsRoute, test } from "./fixtures";
+import { gridCards } from "./home-feed-steps";
+import { LIGHTHOUSE_SLUG, picturesSettled } from "./story-page-steps";
 
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`);
 const coverKind = (page: Page, label: string) =>
@@ -69,3 +72,52 @@ for (const brightness of ["light", "dark"] as const) {
     await page.screenshot({ path: info.outputPath(`covers-${brightness}.png`), fullPage: true });
   });
 }
+
+/**
+ * How far each side of a picture on screen is from the picture a tenth of the way in: per row the
+ * largest channel difference, then the median over rows `top` to `bottom` (fractions of the height),
+ * so a frame drawn into the picture, or a strip of the page beside it, counts on every row, while a
+ * shape of the picture that reaches one side counts only on its few.
+ */
+async function sideStrips(cover: Locator, [top, bottom]: readonly [number, number]): Promise<number[]> {
+  const shot = decodePng(await cover.screenshot({ animations: "disabled" }))!;
+  const inside = Math.round(shot.width * 0.1);
+  const pixel = (x: number, y: number) =>
+    shot.rgba.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3);
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  return [
+    [1, inside],
+    [shot.width - 2, shot.width - 1 - inside],
+  ].map(([side, inner]) => {
+    const rows: number[] = [];
+    for (let y = Math.floor(shot.height * top); y < Math.floor(shot.height * bottom); y++) {
+      const [a, b] = [pixel(side!, y), pixel(inner!, y)];
+      rows.push(Math.max(...[0, 1, 2].map((k) => Math.abs(a[k]! - b[k]!))));
+    }
+    return median(rows);
+  });
+}
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a story's cover reaches the sides of its frame on the home's cards and the story page", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await showsRoute(page, "/stories");
+    // A card of the catalog grid, whose cover stands still in its frame (a rail's drifts).
+    const card = gridCards(page).first().locator('[data-cover="image"]');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await picturesSettled(page);
+    // The rows between the card's rounded corners.
+    for (const side of await sideStrips(card, [0.15, 0.85])) expect(side).toBeLessThan(24);
+
+    await page.goto(`/stories/${LIGHTHOUSE_SLUG}`);
+    const header = page.locator('[data-cover-header] [data-cover="image"]');
+    await expect(header).toBeVisible({ timeout: 20_000 });
+    await picturesSettled(page);
+    // Below the bar's buttons and above the fade into the page.
+    for (const side of await sideStrips(header, [0.2, 0.6])) expect(side).toBeLessThan(24);
+  });
+});

@@ -111,58 +111,69 @@ async function knowsGuest(server: StoryServer, guest: { cookie: string; accountK
   };
 }
 
+// Each start draws the written samples' pictures first, a few seconds on a busy machine.
+const RESTARTS_TIMEOUT = 30_000;
+
 describe("npm start keeps its state across restarts", () => {
-  it("a guest's session cookie and account key, a playthrough and a pending e-mail code work after a restart", async () => {
-    const first = await start();
-    const guest = await guestOn(first);
-    const reader = await call(first, "POST", "/auth/login", {
-      login: SEEDED.reader.login,
-      password: SEEDED.reader.password,
-      device: DEVICE,
-    });
-    const pt = `/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}`;
-    const seeded = (await call(first, "GET", pt, undefined, reader.cookie!)).json;
-    const moved = await call(
-      first,
-      "PATCH",
-      pt,
-      { sceneId: ids.scene("arrival"), frameIndex: 0 },
-      reader.cookie!,
-    );
-    expect(moved.status).toBe(200);
-    const before = (await call(first, "GET", pt, undefined, reader.cookie!)).json;
-    expect(before).not.toEqual(seeded);
-    const pending = await call(first, "POST", "/auth/login", {
-      login: SEEDED.verify.login,
-      password: SEEDED.verify.password,
-      device: DEVICE,
-    });
-    const code = first.state.accounts.codes.lastSentTo(SEEDED.verify.email)!.code;
-    // Closed at once, before the delayed write: closing writes what is pending.
-    await stop(first);
+  it(
+    "a guest's session cookie and account key, a playthrough and a pending e-mail code work after a restart",
+    async () => {
+      const first = await start();
+      const guest = await guestOn(first);
+      const reader = await call(first, "POST", "/auth/login", {
+        login: SEEDED.reader.login,
+        password: SEEDED.reader.password,
+        device: DEVICE,
+      });
+      const pt = `/playthroughs/${SAMPLE_PLAYTHROUGHS.fresh}`;
+      const seeded = (await call(first, "GET", pt, undefined, reader.cookie!)).json;
+      const moved = await call(
+        first,
+        "PATCH",
+        pt,
+        { sceneId: ids.scene("arrival"), frameIndex: 0 },
+        reader.cookie!,
+      );
+      expect(moved.status).toBe(200);
+      const before = (await call(first, "GET", pt, undefined, reader.cookie!)).json;
+      expect(before).not.toEqual(seeded);
+      const pending = await call(first, "POST", "/auth/login", {
+        login: SEEDED.verify.login,
+        password: SEEDED.verify.password,
+        device: DEVICE,
+      });
+      const code = first.state.accounts.codes.lastSentTo(SEEDED.verify.email)!.code;
+      // Closed at once, before the delayed write: closing writes what is pending.
+      await stop(first);
 
-    const second = await start();
-    expect(await knowsGuest(second, guest)).toEqual({ cookie: true, key: true });
-    expect((await call(second, "GET", pt, undefined, reader.cookie!)).json).toEqual(before);
-    const verified = await call(second, "POST", "/auth/verify-email", {
-      ticket: pending.json.pending.ticket,
-      code,
-      device: DEVICE,
-    });
-    expect(verified.status).toBe(200);
-    expect(said).toContain(`[data] state restored from ${join(dataDir, STATE_FILE)}`);
-  });
+      const second = await start();
+      expect(await knowsGuest(second, guest)).toEqual({ cookie: true, key: true });
+      expect((await call(second, "GET", pt, undefined, reader.cookie!)).json).toEqual(before);
+      const verified = await call(second, "POST", "/auth/verify-email", {
+        ticket: pending.json.pending.ticket,
+        code,
+        device: DEVICE,
+      });
+      expect(verified.status).toBe(200);
+      expect(said).toContain(`[data] state restored from ${join(dataDir, STATE_FILE)}`);
+    },
+    RESTARTS_TIMEOUT,
+  );
 
-  it("--fresh starts over, and the next start does not bring the old state back", async () => {
-    const first = await start();
-    const guest = await guestOn(first);
-    await stop(first);
+  it(
+    "--fresh starts over, and the next start does not bring the old state back",
+    async () => {
+      const first = await start();
+      const guest = await guestOn(first);
+      await stop(first);
 
-    const fresh = await start({ fresh: true });
-    expect(await knowsGuest(fresh, guest)).toEqual({ cookie: false, key: false });
-    await stop(fresh);
-    expect(await knowsGuest(await start(), guest)).toEqual({ cookie: false, key: false });
-  });
+      const fresh = await start({ fresh: true });
+      expect(await knowsGuest(fresh, guest)).toEqual({ cookie: false, key: false });
+      await stop(fresh);
+      expect(await knowsGuest(await start(), guest)).toEqual({ cookie: false, key: false });
+    },
+    RESTARTS_TIMEOUT,
+  );
 
   it("test mode stays in memory and writes no file", async () => {
     const server = await start({ testMode: true });
@@ -221,6 +232,7 @@ describe("npm start keeps its state across restarts", () => {
       expect(await knowsGuest(await start(), guest)).toEqual({ cookie: false, key: false });
       expect(said.filter((line) => line.includes("starting fresh"))).toHaveLength(1);
     },
+    RESTARTS_TIMEOUT,
   );
 });
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { createStoryServer, type StoryServer } from "./app";
-import { SEEDED_MEDIA } from "./media";
+import { MediaStore, SEEDED_MEDIA } from "./media";
 import { decodePng } from "./runtime/media/png";
 
 const open: StoryServer[] = [];
@@ -116,6 +116,26 @@ describe("range and conditional answers", () => {
     expect(tags.size).toBe(3);
     const half = await bytesOf(await fetch(`${media + image}?preset=half`));
     expect(new DataView(half.buffer).getUint32(16)).toBe(8); // IHDR width: half of 16
+  });
+
+  it("makes a body registered for later on its first read only, then serves it as any other", () => {
+    const store = new MediaStore();
+    let made = 0;
+    const body = new Uint8Array([1, 2, 3]);
+    store.registerLater(
+      "images",
+      "later",
+      () => {
+        made++;
+        return body;
+      },
+      "image/png",
+    );
+    expect(made).toBe(0);
+    const file = store.get("images", "later");
+    expect([made, file?.contentType, file?.etag]).toEqual([1, "image/png", `"${sha(body)}"`]);
+    expect(store.get("images", "later")).toBe(file);
+    expect(made).toBe(1);
   });
 
   it("serves a half-size preset that is the original scaled down, not another picture", async () => {

@@ -41,7 +41,8 @@ export const SIZED_MEDIA: readonly number[] = [262_143, 262_144, 262_145, 524_28
 export const MAX_GENERATED_BYTES = 64 * 1024 * 1024;
 
 export class MediaStore {
-  private readonly files = new Map<string, MediaFile>();
+  /** A drawn sample picture waits here as its drawing until it is first asked for. */
+  private readonly files = new Map<string, MediaFile | (() => Uint8Array)>();
   private readonly variants = new Map<string, MediaFile>();
   private readonly etagModes = new Map<string, EtagMode>();
 
@@ -59,8 +60,22 @@ export class MediaStore {
     return file;
   }
 
+  /**
+   * Registers a body made on first use: drawing every sample picture at start would keep the server
+   * from answering for seconds, while a session asks for only a few of them.
+   */
+  registerLater(kind: MediaKind, id: string, body: () => Uint8Array, contentType: string): void {
+    const key = `${kind}/${id}`;
+    this.files.set(key, () => this.register(kind, id, body(), contentType).body);
+    this.variants.delete(`${key}?half`);
+    this.variants.delete(`${key}?avatar-200`);
+  }
+
   get(kind: MediaKind, id: string): MediaFile | undefined {
-    return this.files.get(`${kind}/${id}`);
+    const file = this.files.get(`${kind}/${id}`);
+    if (typeof file !== "function") return file;
+    file();
+    return this.get(kind, id);
   }
 
   /** An image at a preset: its own PNG bytes and tag, made once per registered body. */

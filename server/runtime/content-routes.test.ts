@@ -85,11 +85,16 @@ describe("content", () => {
         if (kind === "videos") readWebm(body);
       }
     }
-  });
+    // Reading every picture the chapter names draws it: a few seconds on a busy machine.
+  }, 30_000);
 
   it("draws images at their stated sizes and writes audio as long as the story says", async () => {
     const image = await fetch(`${f.server.url}/images/${ids.image("shore")}.bin`);
-    expect(readPng(new Uint8Array(await image.arrayBuffer()))).toEqual({ width: 540, height: 960 });
+    const stated = LIGHTHOUSE.images.shore!;
+    expect(readPng(new Uint8Array(await image.arrayBuffer()))).toEqual({
+      width: stated.width,
+      height: stated.height,
+    });
     const content = (await f.call("GET", `${RELEASE}/content`)).json.content;
     const theme = content.audio.find((a: { id: string }) => a.id === f.story.audioId("theme"));
     const wav = Buffer.from(

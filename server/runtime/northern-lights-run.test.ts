@@ -124,7 +124,8 @@ describe("the northern lights sample", () => {
     const assets = await ok(f.call("GET", `${RELEASE}/chapters/1/assets?locale=ru`));
     expect(assets.videoFileIds).toEqual([art.animationVideoId]);
     expect(f.server.state.media.get("videos", art.animationVideoId!)?.contentType).toBe("video/webm");
-  });
+    // Drawing and reading back the wide room at the size a phone shows it takes seconds on a busy machine.
+  }, 30_000);
 
   it("is a catalog card whose chapter row is the chapter it plays, in both its languages", async () => {
     for (const [locale, title] of [

@@ -146,9 +146,15 @@ export class RuntimeState {
     this.authors.clear();
     this.wallets.clear();
     this.copies.clear();
+    const written = new Set(writtenSamples());
     for (const story of this.stories) {
-      for (const file of storyMedia(story))
-        this.media.register(file.kind, file.id, file.body, file.contentType);
+      // The written samples' pictures are drawn before the server answers (once per process): one
+      // takes up to a third of a second, which inside a request would hold every other answer while
+      // a reader plays. A catalog tale's one cover is drawn when first asked for.
+      for (const file of storyMedia(story)) {
+        if (written.has(story)) this.media.register(file.kind, file.id, file.body(), file.contentType);
+        else this.media.registerLater(file.kind, file.id, file.body, file.contentType);
+      }
       this.draftRevisions.set(story.storyId, 1);
       this.authors.set(story.storyId, this.seededUserId(story.def.authorLogin));
     }

@@ -7,8 +7,17 @@ import { encodeWav } from "./media/wav";
 export interface GeneratedFile {
   kind: MediaKind;
   id: string;
-  body: Uint8Array;
+  /** Made on the first call, then the same bytes on every later one. */
+  body: () => Uint8Array;
   contentType: string;
+}
+
+function once(make: () => Uint8Array): () => Uint8Array {
+  let made: Uint8Array | null = null;
+  return () => {
+    made ??= make();
+    return made;
+  };
 }
 
 /**
@@ -21,7 +30,8 @@ export function backdropLoopWebm(): Uint8Array {
   return backdropLoop;
 }
 
-// Drawing and encoding take a moment; every reset registers the same bytes again.
+// Drawing and encoding take a moment: each file is made when first asked for, and every reset
+// registers the same bytes again.
 const made = new Map<string, GeneratedFile[]>();
 
 /**
@@ -35,19 +45,19 @@ export function storyMedia(story: CompiledStory): GeneratedFile[] {
     ...Object.entries(story.def.images).map(([key, spec]) => ({
       kind: "images" as const,
       id: story.imageId(key),
-      body: renderPng(spec),
+      body: once(() => renderPng(spec)),
       contentType: "image/png",
     })),
     ...Object.entries(story.def.audio).map(([key, spec]) => ({
       kind: "audio" as const,
       id: story.audioFileId(key),
-      body: encodeWav(spec),
+      body: once(() => encodeWav(spec)),
       contentType: "audio/wav",
     })),
     ...story.def.videos.map((key) => ({
       kind: "videos" as const,
       id: story.videoId(key),
-      body: backdropLoopWebm(),
+      body: backdropLoopWebm,
       contentType: "video/webm",
     })),
   ];

@@ -4,6 +4,8 @@ import { type Reply, type RuntimeFixture, runtimeFixture } from "../runtime/fixt
 import { resolveText } from "../runtime/texts";
 import { CATALOG, type CatalogStory } from "./catalog";
 
+const DRAWING_TIMEOUT = 30_000;
+
 let f: RuntimeFixture;
 let cookie: string;
 beforeAll(async () => {
@@ -110,6 +112,8 @@ describe("every catalog story", () => {
         expect(done.json.playthrough.completedAt).not.toBeNull();
       }
     },
+    // The first read of a chapter's pictures draws them, a few seconds for a written story's on a busy machine.
+    DRAWING_TIMEOUT,
   );
 
   const written = new Set(["lighthouse-keeper", "snow-station", "northern-lights"]);

@@ -11,7 +11,7 @@ import type { Texts } from "../runtime/story-model";
  * The story catalog of the local server: the three written sample stories with their real ids,
  * chapters and art, eleven more and a series of 32 short ones that play a short tale made from
  * their catalog texts (`taleStory`), so every card leads to play.
- * Those share the samples' cover art, so every card shows a real image. Every text is written in
+ * Each of those draws its own cover from its genre, tags and title. Every text is written in
  * English and Russian; `languages` are the languages a story can be read in.
  */
 
@@ -68,7 +68,7 @@ const lighthouse = writtenSamples().find((s) => s.storyId === LIGHTHOUSE.storyId
 const snow = writtenSamples().find((s) => s.storyId === SNOW_STATION.storyId)!;
 const northern = writtenSamples().find((s) => s.storyId === NORTHERN_LIGHTS.storyId)!;
 
-/** The art the other stories borrow: the samples' covers, all of one size. */
+/** The samples' covers and chapter pictures, which the drafts borrow. */
 export const ART = {
   dusk: lighthouse.imageId("cover-en"),
   violet: lighthouse.imageId("cover-ru"),
@@ -77,7 +77,6 @@ export const ART = {
   ice: snow.imageId("cover"),
   deep: snow.imageId("chapter"),
 } as const;
-const same = (id: string): Texts => ({ en: id, ru: id });
 
 function imagesOf(story: CompiledStory, cover: Texts): Texts {
   return Object.fromEntries(Object.entries(cover).map(([locale, key]) => [locale, story.imageId(key)]));
@@ -94,7 +93,7 @@ function sampleChapters(story: CompiledStory): CatalogChapter[] {
   }));
 }
 
-type Extra = Omit<CatalogStory, "storyId" | "releaseId" | "chapters" | "version"> & {
+type Extra = Omit<CatalogStory, "storyId" | "releaseId" | "chapters" | "version" | "cover"> & {
   chapterTitles?: readonly Texts[];
   version?: number;
 };
@@ -111,6 +110,7 @@ function extra(story: Extra): CatalogStory {
   return {
     version: 1,
     ...rest,
+    cover: imagesOf(tale, tale.def.cover),
     storyId: tale.storyId,
     releaseId: tale.def.releaseId,
     chapters: sampleChapters(tale),
@@ -137,7 +137,6 @@ const POCKET_TAGS = [
 const POCKET_GENRES = ["FANTASY", "COMEDY", "DRAMA", "ADVENTURE", "MYSTIC", "ROMANCE", "SCI_FI", "HORROR"];
 const POCKET_STATUSES = ["COMPLETED", "ONGOING", "PAUSED"] as const;
 const POCKET_AGES = ["AGE_0", "AGE_6", "AGE_12", "AGE_16"] as const;
-const POCKET_ART = [ART.dusk, ART.violet, ART.night, ART.sand, ART.ice, ART.deep];
 
 /** Slug, title, one-line description, and chapter titles, in English and Russian. */
 const POCKET_TALES: ReadonlyArray<[string, Texts, Texts, readonly Texts[]]> = [
@@ -354,7 +353,6 @@ const pocketTale = (
       en: [POCKET_TAGS[index % POCKET_TAGS.length]!.en!],
       ru: [POCKET_TAGS[index % POCKET_TAGS.length]!.ru!],
     },
-    cover: same(POCKET_ART[index % POCKET_ART.length]!),
     authorLogin: "reader",
     originalLocale: index % 2 === 0 ? "en" : "ru",
     languages: ["en", "ru"],
@@ -447,7 +445,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Ведущая ночного эфира принимает звонки от неспящих. Один из звонящих знает о ней слишком много.",
     ),
     tags: { en: ["city", "radio", "secrets"], ru: ["город", "радио", "тайны"] },
-    cover: same(ART.night),
     authorLogin: "verify",
     originalLocale: "en",
     languages: ["en", "ru"],
@@ -472,7 +469,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Они встретились однажды в детстве и обещали встретиться снова. Через двадцать лет нить натянулась.",
     ),
     tags: { en: ["love", "fate", "city"], ru: ["любовь", "судьба", "город"] },
-    cover: same(ART.violet),
     authorLogin: "reader",
     originalLocale: "ru",
     languages: ["ru", "en"],
@@ -512,7 +508,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Наследство, дом на краю болота и дверь, которая не желает оставаться закрытой.",
     ),
     tags: { en: ["ghosts", "house", "night"], ru: ["призраки", "дом", "ночь"] },
-    cover: same(ART.deep),
     authorLogin: "verify",
     originalLocale: "en",
     languages: ["en", "ru"],
@@ -536,7 +531,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Курьер на потрёпанном корабле и посылка, которую хотят вернуть три флота.",
     ),
     tags: { en: ["space", "ships", "chase"], ru: ["космос", "корабли", "погоня"] },
-    cover: same(ART.dusk),
     authorLogin: "reader",
     originalLocale: "en",
     languages: ["en"],
@@ -559,7 +553,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Ты держишь единственную чайную в долине. Сегодня входит дракон и заказывает фирменный.",
     ),
     tags: { en: ["dragons", "cosy", "short"], ru: ["драконы", "уют", "коротко"] },
-    cover: same(ART.sand),
     authorLogin: "verify",
     originalLocale: "ru",
     languages: ["ru", "en"],
@@ -583,7 +576,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Четверо друзей, приморский городок и лето перед университетом.",
     ),
     tags: { en: ["friends", "sea", "summer"], ru: ["друзья", "море", "лето"] },
-    cover: same(ART.sand),
     authorLogin: "reader",
     originalLocale: "en",
     languages: ["en", "ru"],
@@ -607,7 +599,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "В городе, которым правят одни огромные часы, юная механик находит шестерню, которой быть не должно.",
     ),
     tags: { en: ["steampunk", "city", "secrets"], ru: ["стимпанк", "город", "тайны"] },
-    cover: same(ART.ice),
     authorLogin: "verify",
     originalLocale: "en",
     languages: ["en", "ru"],
@@ -632,7 +623,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Кулинарный конкурс в маленьком городке превращается в вражду, которую никто не забудет.",
     ),
     tags: { en: ["family", "cooking", "short"], ru: ["семья", "кулинария", "коротко"] },
-    cover: same(ART.violet),
     authorLogin: "reader",
     originalLocale: "ru",
     languages: ["ru"],
@@ -685,7 +675,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Экипаж исследовательской подлодки ловит сигнал со дна впадины.",
     ),
     tags: { en: ["sea", "ships", "signal"], ru: ["море", "корабли", "сигнал"] },
-    cover: same(ART.deep),
     authorLogin: "reader",
     originalLocale: "en",
     languages: ["en"],
@@ -708,7 +697,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Архивистка находит письма на своё имя, датированные за сто лет до её рождения.",
     ),
     tags: { en: ["ghosts", "letters", "secrets"], ru: ["призраки", "письма", "тайны"] },
-    cover: same(ART.night),
     authorLogin: "verify",
     originalLocale: "en",
     languages: ["en", "ru"],
@@ -732,7 +720,6 @@ export const CATALOG: readonly CatalogStory[] = [
       "Садовница, нанятая в безмолвное поместье, узнаёт, что цветы говорят — и лгут.",
     ),
     tags: { en: ["magic", "love", "garden"], ru: ["магия", "любовь", "сад"] },
-    cover: same(ART.dusk),
     authorLogin: "reader",
     originalLocale: "ru",
     languages: ["ru", "en"],

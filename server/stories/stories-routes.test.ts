@@ -190,7 +190,8 @@ describe("a story page", () => {
       ...s.chapters.flatMap((c) => Object.values(c.cover)),
     ]);
     for (const id of new Set(images)) expect(f.server.state.media.get("images", id), id).toBeDefined();
-  });
+    // Reading every cover draws it: a few seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ["an unknown slug", "no-such-story"],

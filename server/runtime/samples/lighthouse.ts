@@ -1,4 +1,5 @@
-import { backdrop, figure, framed, icon, layer } from "../media/art";
+import { backdrop, figure, icon, layer } from "../media/art";
+import { type Palette, paintedCover } from "../media/covers";
 import type { StoryDef } from "../story-model";
 import { LIGHTHOUSE_WINDOW_STYLE } from "./window-styles";
 
@@ -10,11 +11,24 @@ import { LIGHTHOUSE_WINDOW_STYLE } from "./window-styles";
  * an ending.
  */
 
-const SPRITE = { w: 360, h: 720 } as const;
-const ROOM = { w: 540, h: 960 } as const;
+const SPRITE = { w: 1000, h: 2000 } as const;
+const ROOM = { w: 1080, h: 1920 } as const;
 /** Taller than any decode target (2000 at most), so the stage always scales it down. */
 const TALL_ROOM = { w: 1800, h: 3000 } as const;
 const COVER = { w: 480, h: 720 } as const;
+
+const DUSK: Palette = {
+  skyTop: "#1b2a49",
+  skyBottom: "#f4a261",
+  far: "#2a4d69",
+  near: "#13233a",
+  accent: "#ffe8a3",
+  light: "#fdf6e3",
+};
+const VIOLET: Palette = { ...DUSK, skyTop: "#2a1b49", skyBottom: "#e76f51", far: "#4a2d6b", near: "#1e1233" };
+const NIGHT: Palette = { ...DUSK, skyTop: "#0b1324", skyBottom: "#3a506b", far: "#1c2b45", near: "#0a1220" };
+const SAND: Palette = { ...DUSK, skyTop: "#f6bd60", skyBottom: "#f7ede2", far: "#84a59d", near: "#52796f" };
+const DAWN: Palette = { ...DUSK, skyTop: "#ffafcc", skyBottom: "#ffd6a5", far: "#2a9d8f", near: "#264653" };
 
 export const LIGHTHOUSE: StoryDef = {
   key: "lighthouse",
@@ -28,20 +42,14 @@ export const LIGHTHOUSE: StoryDef = {
   windowStyle: LIGHTHOUSE_WINDOW_STYLE,
 
   images: {
-    "cover-en": framed(COVER.w, COVER.h, {
-      top: "#1b2a49",
-      bottom: "#f4a261",
-      frame: "#fdf6e3",
-      discs: [{ x: 0.5, y: 0.35, r: 0.12, fill: "#ffe8a3" }],
+    "cover-en": paintedCover(COVER.w, COVER.h, { seed: "lighthouse/en", motif: "lighthouse", palette: DUSK }),
+    "cover-ru": paintedCover(COVER.w, COVER.h, {
+      seed: "lighthouse/ru",
+      motif: "lighthouse",
+      palette: VIOLET,
     }),
-    "cover-ru": framed(COVER.w, COVER.h, {
-      top: "#2a1b49",
-      bottom: "#e76f51",
-      frame: "#fdf6e3",
-      discs: [{ x: 0.5, y: 0.35, r: 0.12, fill: "#ffe8a3" }],
-    }),
-    "chapter-1": framed(COVER.w, COVER.h, { top: "#0b1324", bottom: "#3a506b", frame: "#f4a261" }),
-    "chapter-2": framed(COVER.w, COVER.h, { top: "#f6bd60", bottom: "#84a59d", frame: "#1b2a49" }),
+    "chapter-1": paintedCover(COVER.w, COVER.h, { seed: "lighthouse/1", motif: "waves", palette: NIGHT }),
+    "chapter-2": paintedCover(COVER.w, COVER.h, { seed: "lighthouse/2", motif: "moon-hills", palette: SAND }),
     shore: backdrop(ROOM.w, ROOM.h, {
       top: "#1b2a49",
       bottom: "#f4a261",
@@ -69,15 +77,10 @@ export const LIGHTHOUSE: StoryDef = {
       horizon: 0.8,
       discs: [{ x: 0.5, y: 0.3, r: 0.16, fill: "#fff3b0cc" }],
     }),
-    "ending-dawn": framed(ROOM.w, ROOM.h, {
-      top: "#ffafcc",
-      bottom: "#ffd6a5",
-      frame: "#264653",
-      discs: [{ x: 0.5, y: 0.6, r: 0.2, fill: "#fff1c1" }],
-    }),
+    "ending-dawn": paintedCover(ROOM.w, ROOM.h, { seed: "lighthouse/dawn", motif: "waves", palette: DAWN }),
     "icon-courage": icon(64, "circle", "#e76f51"),
-    "icon-lantern": icon(128, "lantern", "#e9c46a"),
-    "icon-compass": icon(128, "compass", "#2a9d8f"),
+    "icon-lantern": icon(384, "lantern", "#e9c46a"),
+    "icon-compass": icon(384, "compass", "#2a9d8f"),
     "body-human": layer(SPRITE.w, SPRITE.h, "body", "#e0ac69"),
     "body-sylph": layer(SPRITE.w, SPRITE.h, "body", "#a8dadc"),
     "hair-short": layer(SPRITE.w, SPRITE.h, "hair-short", "#4a2c2a"),

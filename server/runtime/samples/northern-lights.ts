@@ -1,6 +1,6 @@
-import { backdrop, type Disc, figure, framed, layer } from "../media/art";
+import { backdrop, type Disc, figure, layer } from "../media/art";
+import { type Palette, paintedCover } from "../media/covers";
 import type { FrameDef, SceneDef, StoryDef } from "../story-model";
-import { SNOW_STATION } from "./snow-station";
 
 /**
  * «Северное сияние» / "Northern Lights": written in Russian, offered in Russian and English. One
@@ -10,10 +10,18 @@ import { SNOW_STATION } from "./snow-station";
  * three character places, flips and shifts, each reply kind, the low dialogue and a video room.
  */
 
-const SPRITE = { w: 360, h: 720 } as const;
-const ROOM = { w: 540, h: 960 } as const;
+const SPRITE = { w: 1000, h: 2000 } as const;
+const POLAR_NIGHT: Palette = {
+  skyTop: "#03045e",
+  skyBottom: "#2ec4b6",
+  far: "#1d3557",
+  near: "#0b132b",
+  accent: "#ffd6a5",
+  light: "#e0fbfc",
+};
+const ROOM = { w: 1080, h: 1920 } as const;
 /** Wider than any phone, so the survey and the background positions have room to move. */
-const WIDE = { w: 1440, h: 640 } as const;
+const WIDE = { w: 2880, h: 1280 } as const;
 
 /** Soft discs along a gentle wave: overlapping, they read as a ribbon of light. */
 function ribbon(y: number, swing: number, r: number, fill: string): Disc[] {
@@ -389,13 +397,11 @@ export const NORTHERN_LIGHTS: StoryDef = {
   originalLocale: "ru",
   cover: { ru: "cover", en: "cover" },
   images: {
-    // The card keeps the icy art it had before the story could be played.
-    cover: SNOW_STATION.images.cover!,
-    chapter: framed(480, 720, {
-      top: "#03045e",
-      bottom: "#2ec4b6",
-      frame: "#ffffff",
-      discs: ribbon(0.35, 0.06, 0.06, "#52e3a340"),
+    cover: paintedCover(480, 720, { seed: "northern-lights/cover", motif: "aurora", palette: POLAR_NIGHT }),
+    chapter: paintedCover(480, 720, {
+      seed: "northern-lights/chapter",
+      motif: "aurora",
+      palette: POLAR_NIGHT,
     }),
     tundra: backdrop(WIDE.w, WIDE.h, {
       top: "#03071e",

@@ -1,4 +1,18 @@
-import { backdrop, figure, framed } from "../media/art";
+import { backdrop, figure } from "../media/art";
+import { type Palette, paintedCover } from "../media/covers";
+
+const ICE: Palette = {
+  skyTop: "#caf0f8",
+  skyBottom: "#0077b6",
+  far: "#5e8fb8",
+  near: "#1d3c5a",
+  accent: "#ffd166",
+  light: "#ffffff",
+};
+const DEEP: Palette = { ...ICE, skyTop: "#ade8f4", skyBottom: "#023e8a", far: "#3a6ea5", near: "#0b2545" };
+const EMBER: Palette = { ...ICE, skyTop: "#ffb703", skyBottom: "#fb8500", far: "#8e5a2b", near: "#023047" };
+const CLEAR: Palette = { ...ICE, skyTop: "#8ecae6", skyBottom: "#219ebc", far: "#3d7ea6", near: "#023047" };
+
 import type { StoryDef } from "../story-model";
 import { SNOW_STATION_WINDOW_STYLE } from "./window-styles";
 
@@ -20,24 +34,32 @@ export const SNOW_STATION: StoryDef = {
   cover: { ru: "cover", en: "cover" },
   windowStyle: SNOW_STATION_WINDOW_STYLE,
   images: {
-    cover: framed(480, 720, { top: "#caf0f8", bottom: "#0077b6", frame: "#ffffff" }),
-    chapter: framed(480, 720, { top: "#ade8f4", bottom: "#023e8a", frame: "#ffffff" }),
-    platform: backdrop(540, 960, {
+    cover: paintedCover(480, 720, { seed: "snow-station/cover", motif: "mountains", palette: ICE }),
+    chapter: paintedCover(480, 720, { seed: "snow-station/chapter", motif: "mountains", palette: DEEP }),
+    platform: backdrop(1080, 1920, {
       top: "#90e0ef",
       bottom: "#ffffff",
       ground: "#e9ecef",
       horizon: 0.75,
       discs: [{ x: 0.2, y: 0.2, r: 0.06, fill: "#ffffffcc" }],
     }),
-    "ending-stay": framed(540, 960, { top: "#ffb703", bottom: "#fb8500", frame: "#023047" }),
-    "ending-leave": framed(540, 960, { top: "#8ecae6", bottom: "#219ebc", frame: "#023047" }),
-    stationmaster: figure(360, 720, [
+    "ending-stay": paintedCover(1080, 1920, {
+      seed: "snow-station/stay",
+      motif: "moon-hills",
+      palette: EMBER,
+    }),
+    "ending-leave": paintedCover(1080, 1920, {
+      seed: "snow-station/leave",
+      motif: "mountains",
+      palette: CLEAR,
+    }),
+    stationmaster: figure(1000, 2000, [
       ["body", "#f1c27d"],
       ["outfit-uniform", "#003049"],
       ["hair-short", "#6c584c"],
       ["face-smile", "#1b1b1b"],
     ]),
-    watchman: figure(360, 720, [
+    watchman: figure(1000, 2000, [
       ["body", "#e0ac69"],
       ["outfit-coat", "#6d597a"],
       ["hair-short", "#adb5bd"],

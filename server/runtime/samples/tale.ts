@@ -1,4 +1,5 @@
 import { sampleId } from "../ids";
+import { storyCover } from "../media/covers";
 import type { ChapterDef, Screens, StoryDef, Texts } from "../story-model";
 
 /**
@@ -12,14 +13,18 @@ export interface TaleSpec {
   slug: string;
   title: Texts;
   description: Texts;
-  /** Locale to the id of the cover image the catalog shows (another story's art). */
-  cover: Texts;
+  /** The catalog's genres and tags, which choose the cover's palette and motif. */
+  genres: readonly string[];
+  tags: Readonly<Record<string, readonly string[]>>;
   /** One chapter per title; a story without any gets one chapter named after the story. */
   chapterTitles: readonly Texts[];
   /** A seeded account. */
   authorLogin: string;
   originalLocale: string;
 }
+
+/** The key of the one picture a tale has: its cover, also its chapters', stage's and endings'. */
+export const TALE_COVER = "cover";
 
 /** The namespace of a catalog story's ids. */
 export const taleKey = (slug: string): string => `catalog/${slug}`;
@@ -77,7 +82,7 @@ function chapter(spec: TaleSpec, title: Texts, position: number, last: boolean):
     key: String(position),
     position,
     title,
-    cover: { en: "chapter", ru: "chapter" },
+    cover: { en: TALE_COVER, ru: TALE_COVER },
     loadingPhrases: screens(t("Turning the page…", "Переворачиваем страницу…")),
     scenes: [
       {
@@ -95,7 +100,7 @@ function chapter(spec: TaleSpec, title: Texts, position: number, last: boolean):
         level: 1,
         position: index,
         // Earlier chapters end without an ending, so the next chapter follows.
-        ...(last ? { ending: { image: "chapter", ...way.ending } } : {}),
+        ...(last ? { ending: { image: TALE_COVER, ...way.ending } } : {}),
         frames: [narration("after", way.line)],
       })),
     ],
@@ -105,10 +110,6 @@ function chapter(spec: TaleSpec, title: Texts, position: number, last: boolean):
 export function taleStory(spec: TaleSpec): StoryDef {
   const key = taleKey(spec.slug);
   const titles = spec.chapterTitles.length > 0 ? spec.chapterTitles : [spec.title];
-  const covers = Object.entries(spec.cover);
-  const firstCover = covers[0]?.[1];
-  if (firstCover === undefined) throw new Error(`${spec.slug}: no cover`);
-  const original = spec.cover[spec.originalLocale] ?? firstCover;
   return {
     key,
     storyId: sampleId(key, "story", "story"),
@@ -116,18 +117,20 @@ export function taleStory(spec: TaleSpec): StoryDef {
     reviewReleaseId: sampleId(key, "release", "review"),
     authorLogin: spec.authorLogin,
     originalLocale: spec.originalLocale,
-    cover: Object.fromEntries(covers.map(([locale]) => [locale, `cover-${locale}`])),
-    images: {},
-    borrowedImages: {
-      ...Object.fromEntries(covers.map(([locale, id]) => [`cover-${locale}`, id])),
-      // The chapters and endings show the cover the catalog's chapter rows show.
-      chapter: firstCover,
-      backdrop: original,
+    cover: Object.fromEntries(Object.keys(spec.title).map((locale) => [locale, TALE_COVER])),
+    // The chapters, the stage and the endings show the story's own cover.
+    images: {
+      [TALE_COVER]: storyCover(480, 720, {
+        seed: spec.slug,
+        title: spec.title.en ?? "",
+        genres: spec.genres,
+        tags: spec.tags.en ?? [],
+      }),
     },
     audio: {},
     videos: [],
     characters: [],
-    locations: [{ key: "backdrop", image: "backdrop" }],
+    locations: [{ key: "backdrop", image: TALE_COVER }],
     stats: [],
     artifacts: [],
     looks: [],
