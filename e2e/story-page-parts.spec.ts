@@ -25,6 +25,8 @@ async function openStory(page: Page, hooks: TestHooks, slug: string, lang = "en"
   await expect(page.locator("[data-story-page]")).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(`/stories/${slug}`);
   await expect(page.locator("[data-chapter-row]").first()).toBeVisible();
+  // Just after a change of page input is held for a moment; a gesture begun then never reaches it.
+  await expect(page.locator("[data-input-hold]")).toHaveCount(0);
 }
 
 /**
