@@ -59,6 +59,8 @@ for (const { window, top, bottom } of CASES) {
 
     // The splash curtain of the reload takes taps until it has gone.
     await expect(page.locator('[data-splash-curtain][data-dismissed="false"]')).toHaveCount(0);
+    // So does the moment of input held after the change of page.
+    await expect(page.locator("[data-input-hold]")).toHaveCount(0);
     const box = (await back.boundingBox())!;
     const hit = await back.evaluate(
       (button, [x, y]) => {
